@@ -1,0 +1,32 @@
+import type { Request, Router } from 'express';
+import type { ServerState, Session } from './state';
+
+export interface ServerOptions {
+  /** Built application to serve at "/" (absent: API only). */
+  staticDir?: string;
+  /** Extra static folders under a path prefix (the end-to-end test pages). */
+  extraStatic?: Record<string, string>;
+  /** A name shown in logs, for example "demo". */
+  name?: string;
+}
+
+export interface RouteContext {
+  state: ServerState;
+  options: ServerOptions;
+  /** The session of the request (made by the session middleware). */
+  session(req: Request): Session;
+}
+
+/** A group of endpoints of the bank API. */
+export interface RouteModule {
+  name: string;
+  register(router: Router, ctx: RouteContext): void;
+  /** Seeds the module's shared data; runs at start and on every reset. */
+  seed?(state: ServerState): void;
+}
+
+export function sessionOf(req: Request): Session {
+  const session = (req as Request & { session?: Session }).session;
+  if (!session) throw new Error('no session on request');
+  return session;
+}

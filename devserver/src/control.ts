@@ -1,0 +1,45 @@
+import express, { type Router } from 'express';
+import type { Fault, ServerState } from './state';
+
+export const CONTROL_PREFIX = '/__control';
+
+/** Scenario control for tests; the application never calls it. */
+export function controlRouter(state: ServerState): Router {
+  const router = express.Router();
+  router.use(express.json());
+  router.post('/reset', (_req, res) => {
+    state.reset();
+    res.json({ ok: true });
+  });
+  router.post('/fault', (req, res) => {
+    const fault = req.body as Fault;
+    if (!fault || typeof fault.path !== 'string') {
+      res.status(400).json({ error: 'path required' });
+      return;
+    }
+    state.faults = state.faults.filter((f) => f.path !== fault.path);
+    state.faults.push(fault);
+    res.json({ ok: true });
+  });
+  router.delete('/fault', (req, res) => {
+    const path = typeof req.query.path === 'string' ? req.query.path : undefined;
+    state.faults = path ? state.faults.filter((f) => f.path !== path) : [];
+    res.json({ ok: true });
+  });
+  router.get('/requests', (req, res) => {
+    const path = typeof req.query.path === 'string' ? req.query.path : undefined;
+    res.json(path ? state.requests.filter((r) => r.path === path) : state.requests);
+  });
+  router.delete('/requests', (_req, res) => {
+    state.requests = [];
+    res.json({ ok: true });
+  });
+  router.get('/shared/:key', (req, res) => {
+    res.json(state.shared[req.params.key] ?? null);
+  });
+  router.put('/shared/:key', (req, res) => {
+    state.shared[req.params.key] = req.body;
+    res.json({ ok: true });
+  });
+  return router;
+}

@@ -1,0 +1,45 @@
+import { CONTROL_PREFIX } from './control';
+import type { Fault, LoggedRequest } from './state';
+
+/** Test-side handle on a running stand-in server's control API. */
+export class ControlClient {
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.baseUrl + CONTROL_PREFIX + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status}`);
+    return res.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this.call('POST', '/fault', fault);
+  }
+
+  clearFaults(path?: string): Promise<unknown> {
+    return this.call('DELETE', '/fault' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    return (await this.call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[];
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/requests');
+  }
+
+  getShared<T>(key: string): Promise<T> {
+    return this.call('GET', `/shared/${encodeURIComponent(key)}`) as Promise<T>;
+  }
+
+  setShared(key: string, value: unknown): Promise<unknown> {
+    return this.call('PUT', `/shared/${encodeURIComponent(key)}`, value);
+  }
+}

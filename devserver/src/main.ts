@@ -1,0 +1,17 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevServer } from './server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const server = await startDevServer({ port, host, staticDir: path.join(root, 'merchant_portal/dist') });
+console.log(`Stand-in bank server and application: ${server.url}/`);
+console.log('Open it in a browser; a phone-sized window shows the phone layouts.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,28 @@
+import type { RouteModule } from '../context';
+
+/** The server configuration the application loads at start. */
+export const seededConfig: Record<string, unknown> = {
+  'ibank.language.available_langs': ['ru'],
+  'ibank.merchant.portal.server.name': 'sbp-merchant',
+  'ibank.websocket.uri': 'stomp',
+  'ibank.debug.on.front.enabled': false,
+  'ibank.pin.max.attempts': 5,
+  'merchant.session.max.age.time': 10_800_000,
+};
+
+export const serverRoutes: RouteModule = {
+  name: 'server',
+  seed(state) {
+    state.shared.config = structuredClone(seededConfig);
+  },
+  register(router, ctx) {
+    router.all('/json/server/config', (_req, res) => {
+      res.json(ctx.state.shared.config);
+    });
+    router.post('/json/server/state', (req, res) => {
+      const session = ctx.session(req);
+      const auth = (session.data.auth ?? {}) as { state?: string; passwordChangeNeeded?: boolean };
+      res.json({ state: auth.state ?? 'not_authorized', passwordChangeNeeded: auth.passwordChangeNeeded ?? false });
+    });
+  },
+};

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+
+/** A scripted answer for a path, set through the control API. */
+export interface Fault {
+  /** Exact path (no query), or a prefix when it ends with "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  /** Raw text body (for example an HTML error page); wins over `body`. */
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** How many requests it applies to; absent means until cleared. */
+  times?: number;
+  delayMs?: number;
+  /** Never answer (until the server is reset or closed). */
+  stall?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+}
+
+export interface Session {
+  id: string;
+  xsrf: string;
+  /** Free-form data of the route modules, keyed by module. */
+  data: Record<string, unknown>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/** Everything the stand-in server remembers; `reset` brings it back to the seeded start. */
+export class ServerState {
+  readonly sessions = new Map<string, Session>();
+  faults: Fault[] = [];
+  requests: LoggedRequest[] = [];
+  /** Module data shared by all sessions (seeded data that scenarios may change). */
+  shared: Record<string, unknown> = {};
+  private readonly resetHooks: Array<(state: ServerState) => void> = [];
+
+  onReset(hook: (state: ServerState) => void): void {
+    this.resetHooks.push(hook);
+    hook(this);
+  }
+
+  reset(): void {
+    this.sessions.clear();
+    this.faults = [];
+    this.requests = [];
+    this.shared = {};
+    for (const hook of this.resetHooks) hook(this);
+  }
+
+  newSession(): Session {
+    const session: Session = { id: token(), xsrf: token(), data: {} };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  findFault(path: string): Fault | undefined {
+    return this.faults.find((f) =>
+      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
+    );
+  }
+
+  useFault(fault: Fault): void {
+    if (fault.times === undefined) return;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+  }
+}
+
+export function token(): string {
+  return randomBytes(16).toString('hex');
+}

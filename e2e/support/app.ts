@@ -1,0 +1,55 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { ControlClient } from 'devserver';
+import { launchChromium } from './chromium';
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const WIDE = { width: 1280, height: 800 } as const;
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export function control(): ControlClient {
+  return new ControlClient(baseUrl());
+}
+
+let browser: Browser | undefined;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A fresh browser context (own cookies and storage) at the given window size. */
+export async function openPage(
+  path: string,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<OpenedPage> {
+  const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl() });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(path);
+  return { context, page, errors };
+}
+
+/** A test page of the end-to-end suite, by fixture name. */
+export function fixturePath(name: string): string {
+  return `/__e2e/?fixture=${encodeURIComponent(name)}`;
+}

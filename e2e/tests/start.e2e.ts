@@ -1,0 +1,26 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, control, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+
+describe('application start', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ])('starts at %s size without errors', async (_name, viewport) => {
+    const { page, context, errors } = await openPage('/', viewport);
+    await page.waitForFunction(() => document.title === 'Велта QR');
+    await page.waitForSelector('.qa-on-listen', { state: 'attached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('serves the test pages', async () => {
+    const { page, context } = await openPage(fixturePath('hello'));
+    await expect(page.getByTestId('hello').textContent()).resolves.toBe('Тестовая страница');
+    await context.close();
+  });
+});

@@ -1,0 +1,2 @@
+export * from './main/kevnor_base_flavor_state';
+export * from './bootstrap/bootstrap';

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Injector } from '../../injector/injector';
+import { Provider, readyValue } from '../../injector/provider';
+import { NavigatorKey } from '../navigator_key';
+import type { QuickAppCtor, QuickAppState } from '../quick_app_state';
+import { useAppState } from '../quick_app_state';
+
+export interface AppInjectApi {
+  readonly navigatorKey: NavigatorKey;
+  readonly isLoaded: Promise<boolean>;
+}
+
+export function isAppInject(state: unknown): state is AppInjectApi {
+  return state instanceof Object && 'navigatorKey' in state && 'initRootProviders' in state;
+}
+
+/** Registers the root providers once, then runs the flavour's bootstrap; pages await `isLoaded`. */
+export function AppInject<TBase extends QuickAppCtor>(Base: TBase) {
+  abstract class AppInjectMixin extends Base implements AppInjectApi {
+    readonly navigatorKey = new NavigatorKey();
+    injectStarted = false;
+    loadedFuture: Promise<boolean> | null = null;
+
+    get isLoaded(): Promise<boolean> {
+      if (this.loadedFuture === null) throw new Error('AppInject.isLoaded is read before it is set');
+      return this.loadedFuture;
+    }
+
+    async initRootProviders(): Promise<boolean> {
+      const entries = [
+        new Provider({ provide: NavigatorKey, useFactory: readyValue(this.navigatorKey) }),
+        ...this.providers,
+      ];
+      try {
+        await Injector.createProvider(entries);
+        Injector.injAwait.next(true);
+        return true;
+      } catch (error) {
+        console.log('ERROR: ', error, '\n\n', error instanceof Error ? error.stack : '');
+        return false;
+      }
+    }
+
+    override didChangeDependencies(): void {
+      super.didChangeDependencies();
+      if (this.injectStarted) return;
+      this.injectStarted = true;
+      // The bootstrap runs even when registration failed; a failing bootstrap fails `isLoaded`.
+      this.loadedFuture = this.initRootProviders()
+        .then(() => this.bootstrap())
+        .then(() => true);
+    }
+
+    override build(): ReactNode {
+      return <InjectorMarker>{super.build()}</InjectorMarker>;
+    }
+  }
+  return AppInjectMixin;
+}
+
+/** Marks the top of the tree below which services are available; carries no data. */
+function InjectorMarker({ children }: { children: ReactNode }): ReactNode {
+  return children;
+}
+
+export function appInjectOf(state: QuickAppState | null): AppInjectApi | null {
+  return isAppInject(state) ? state : null;
+}
+
+export function useAppInject(): AppInjectApi | null {
+  return appInjectOf(useAppState());
+}
