@@ -1,3 +1,5 @@
+import { Injector } from '../injector/injector';
+
 /** Insertion-ordered map; every derived operation goes through get, set, remove, clear and keys. */
 export class CacheMap<K, V> implements Iterable<[K, V]> {
   private readonly storage = new Map<K, V>();
@@ -74,8 +76,13 @@ export class CacheMap<K, V> implements Iterable<[K, V]> {
   }
 }
 
-/** Data of the signed-in user. */
-export class UserCache extends CacheMap<string, unknown> {}
-
 /** Data of the current customer. */
 export class CustomerCache extends CacheMap<string, unknown> {}
+
+/** Data of the signed-in user; clearing it drops the current customer's data too. */
+export class UserCache extends CacheMap<string, unknown> {
+  override clear(): void {
+    Injector.get(CustomerCache)?.clear();
+    super.clear();
+  }
+}

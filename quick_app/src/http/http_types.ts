@@ -8,7 +8,8 @@ export class FormError {
   ) {}
 
   toString(): string {
-    const show = (v: unknown) => (v === undefined || v === null ? 'null' : Array.isArray(v) ? `[${v.join(', ')}]` : String(v));
+    const show = (v: unknown) =>
+      v === undefined || v === null ? 'null' : Array.isArray(v) ? `[${v.join(', ')}]` : String(v);
     return `FormError{code: ${this.code}, field: ${show(this.field)}, message: ${show(this.message)}, args: ${show(this.args)}}`;
   }
 }

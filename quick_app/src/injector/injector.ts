@@ -9,7 +9,8 @@ export type ProviderMapEntry =
   | { provide?: Key; useValue?: unknown; useFactory?: unknown; deps?: readonly Key[]; [key: string]: unknown }
   | Map<unknown, unknown>;
 
-export type ProviderEntry = Provider | ProviderMapEntry | ((...args: any[]) => unknown) | object;
+// Texts are accepted by the type so that a mistaken entry fails with the usage message at run time.
+export type ProviderEntry = Provider | ProviderMapEntry | ((...args: any[]) => unknown) | object | string;
 
 const RESERVED = new Set(['deps', 'provide', 'useValue', 'useFactory']);
 
@@ -60,9 +61,14 @@ function shapeOf(entry: unknown): Shape {
     const record = entry as Record<string, unknown>;
     const names = Object.keys(record);
     const first = names[0];
-    const key = 'provide' in record ? record.provide : first !== undefined && !RESERVED.has(first) ? first : undefined;
+    const key =
+      'provide' in record ? record.provide : first !== undefined && !RESERVED.has(first) ? first : undefined;
     const value =
-      'useValue' in record ? record.useValue : 'useFactory' in record ? record.useFactory : record[key as string];
+      'useValue' in record
+        ? record.useValue
+        : 'useFactory' in record
+          ? record.useFactory
+          : record[key as string];
     const deps = 'deps' in record ? ((record.deps as unknown[]) ?? []) : [];
     return { key, value, deps, multi: false };
   }
