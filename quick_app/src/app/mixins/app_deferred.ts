@@ -11,15 +11,17 @@ export function AppDeferred<TBase extends QuickAppCtor>(Base: TBase) {
     /** Completes when the deferred states are indexed (start-up does not wait for it). */
     deferredLoaded: Promise<void> = Promise.resolve();
 
+    // Starts the wait before the mixins below it start; start-up never waits for it.
     override initState(): void {
+      if (!DeferredIndex.allLoaded) {
+        const waiting = this.states.map((s) => s.loaded);
+        this.deferredLoaded = Promise.allSettled(waiting).then(() => {
+          for (const entry of this.states) DeferredIndex.indexMap.set(entry.type(), entry.createState);
+          DeferredIndex.allLoaded = true;
+          console.log('all load deferred widget state ', DeferredIndex.indexMap);
+        });
+      }
       super.initState();
-      if (DeferredIndex.allLoaded) return;
-      const waiting = this.states.map((s) => s.loaded);
-      this.deferredLoaded = Promise.allSettled(waiting).then(() => {
-        for (const entry of this.states) DeferredIndex.indexMap.set(entry.type(), entry.createState);
-        DeferredIndex.allLoaded = true;
-        console.log('all load deferred widget state ', DeferredIndex.indexMap);
-      });
     }
   }
   return AppDeferredMixin;

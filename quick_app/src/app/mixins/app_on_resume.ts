@@ -11,13 +11,14 @@ export function AppOnResume<TBase extends QuickAppCtor>(Base: TBase) {
     onResume(): void | Promise<void> {}
 
     override initState(): void {
+      if (!this.lifecycleSubscribed) {
+        this.lifecycleUnsubscribe = AppLifecycleEvents.source.listen((event) => {
+          if (event === 'foreground') void this.onResume();
+          else void this.onPause();
+        });
+        this.lifecycleSubscribed = true;
+      }
       super.initState();
-      if (this.lifecycleSubscribed) return;
-      this.lifecycleUnsubscribe = AppLifecycleEvents.source.listen((event) => {
-        if (event === 'foreground') void this.onResume();
-        else void this.onPause();
-      });
-      this.lifecycleSubscribed = true;
     }
 
     override dispose(): void {
