@@ -6,3 +6,6 @@ export * from './http';
 export * from './icons';
 export * from './app';
 export * from './preferences';
+export * from './forms';
+export * from './controls';
+export * from './async_page';

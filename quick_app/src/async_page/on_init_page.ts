@@ -1,0 +1,97 @@
+import {
+  ArgumentOutOfRangeError,
+  EmptyError,
+  NotFoundError,
+  ObjectUnsubscribedError,
+  SequenceError,
+  TimeoutError,
+  UnsubscriptionError,
+} from 'rxjs';
+import type { PageCtor, PageState } from './page_state';
+
+/** The page's first-load hook, run once at its first dependency change (not awaited). */
+export interface OnInitPageApi {
+  onInitPage(): unknown;
+  /** Runs the first-load hook; `OnBeforeInit` puts its guarded run here. */
+  runFirstLoad: () => unknown;
+  pageInitialized: boolean;
+}
+
+export function OnInitPage<TBase extends PageCtor>(Base: TBase) {
+  abstract class OnInitPageMixin extends Base implements OnInitPageApi {
+    pageInitialized = false;
+    runFirstLoad: () => unknown = () => this.onInitPage();
+
+    /** The first-load hook, usually asynchronous; nobody waits for it. */
+    onInitPage(): unknown {
+      return undefined;
+    }
+
+    override didChangeDependencies(): void {
+      super.didChangeDependencies();
+      if (this.pageInitialized) return;
+      this.pageInitialized = true;
+      void this.runFirstLoad();
+    }
+  }
+  return OnInitPageMixin;
+}
+
+const streamFaults = [
+  ArgumentOutOfRangeError,
+  EmptyError,
+  NotFoundError,
+  ObjectUnsubscribedError,
+  SequenceError,
+  TimeoutError,
+  UnsubscriptionError,
+] as const;
+
+/** Errors that mean a fault in the code (not a failed request): printed and swallowed on first load. */
+export function isProgrammingFault(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError ||
+    error instanceof URIError ||
+    streamFaults.some((type) => error instanceof type)
+  );
+}
+
+/** An awaited preparation step in front of the first-load hook. */
+export function OnBeforeInit<TBase extends PageCtor<PageState<any> & OnInitPageApi>>(Base: TBase) {
+  abstract class OnBeforeInitMixin extends Base {
+    /** The page's own first-load hook, kept at start. */
+    pageOnInit: () => unknown = () => undefined;
+
+    /** The preparation step, awaited before `onInitPage`. */
+    onBeforeInit(): unknown {
+      return undefined;
+    }
+
+    /** Awaits the preparation, then starts the first-load hook without waiting for it. */
+    async runOnInitPage(): Promise<void> {
+      await this.onBeforeInit();
+      void this.pageOnInit();
+    }
+
+    override initState(): void {
+      this.pageOnInit = () => this.onInitPage();
+      this.runFirstLoad = () => this.safeOnInit();
+      super.initState();
+    }
+
+    async safeOnInit(): Promise<void> {
+      try {
+        await this.runOnInitPage();
+      } catch (error) {
+        if (!isProgrammingFault(error)) throw error;
+        console.log(error);
+        console.log(error instanceof Error ? error.stack : '');
+      }
+    }
+  }
+  return OnBeforeInitMixin;
+}

@@ -1,0 +1,3 @@
+export * from './form_control';
+export * from './func_utils';
+export * from './date_utils';
