@@ -9,3 +9,4 @@ export * from './preferences';
 export * from './forms';
 export * from './controls';
 export * from './async_page';
+export * from './controls/input_formatters';

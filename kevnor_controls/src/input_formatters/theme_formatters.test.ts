@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  AccountFormatType,
+  BACKSPACE,
+  CardAndAccountNumberFormatter,
+  formatEdit,
+  markCaret,
+  replaceSelection,
+  TextEditingValue,
+  typeKeys,
+  valueWithCaret,
+  type UiInputFormatter,
+} from 'quick_app';
+import {
+  CardNumberFormatter,
+  CurrencyContractInputFormatter,
+  PassportInputFormatter,
+  PhoneMinusInputFormatter,
+  RegistrationNumberInputFormatter,
+} from './theme_formatters';
+
+const formatters: Record<string, UiInputFormatter> = {
+  cardNumber: new CardNumberFormatter(),
+  passport: new PassportInputFormatter(),
+  phoneMinus: new PhoneMinusInputFormatter(),
+  currency_contract: new CurrencyContractInputFormatter(),
+  registration_number: new RegistrationNumberInputFormatter(),
+  specific: new CardAndAccountNumberFormatter(AccountFormatType.SPECIFIC),
+};
+
+const typed = (key: string, keys: string, start = ''): string[] =>
+  typeKeys(formatters[key]!.inputFormatters ?? [], valueWithCaret(start), keys).map(markCaret);
+
+const pasted = (key: string, text: string, start = ''): string => {
+  const old = valueWithCaret(start);
+  return markCaret(formatEdit(formatters[key]!.inputFormatters ?? [], old, replaceSelection(old, text)));
+};
+
+const digits = (n: number): string => Array.from({ length: n }, (_, i) => String((i + 1) % 10)).join('');
+
+describe('theme formatters', () => {
+  it.each([
+    ['cardNumber', digits(16), '1234 5678 9012 3456|'],
+    ['cardNumber', digits(17), '1234 5678 9012 3456|'],
+    ['specific', digits(16), '1234 5678 9012 3456|'],
+    ['specific', digits(15), '12345 678 9 0123 45|'],
+    ['specific', digits(17), '12345 678 9 0123 4567|'],
+    ['phoneMinus', '9001234567', '+7 (900) 123-4567|'],
+    ['phoneMinus', '90012345678', '+7 (900) 123-4567|'],
+    ['phoneMinus', '8', '+7 (8|'],
+    ['registration_number', '1234567', '1234/567|'],
+    ['registration_number', '123456789', '1234/5678|'],
+    ['registration_number', '12a', '12|'],
+    ['passport', digits(10), '1234 567890|'],
+    ['passport', digits(11), '1234 567890|'],
+    ['currency_contract', '12ab3', '123|'],
+  ])('%s: typing %s shows %s', (key, keys, shown) => {
+    expect(typed(key, keys).at(-1)).toBe(shown);
+  });
+
+  it('keeps the caret by the digit typed inside a card number', () => {
+    expect(typed('cardNumber', '5', '1234|')).toEqual(['1234 5|']);
+    expect(typed('cardNumber', BACKSPACE, '1234 5|')).toEqual(['1234|']);
+    expect(typed('passport', '5', '1234|')).toEqual(['1234 5|']);
+  });
+
+  it.each([
+    ['currency_contract', digits(20), '12345678/9012/3456/7/8|'],
+    ['currency_contract', digits(23), '|'],
+    ['currency_contract', 'null', '|'],
+    ['cardNumber', digits(16), '1234 5678 9012 3456|'],
+    ['passport', 'null', '[caret -1]'],
+  ])('%s: pasting %s into an empty field gives %s', (key, text, shown) => {
+    expect(pasted(key, text)).toBe(shown);
+  });
+
+  it('stores the values in their own shapes', () => {
+    expect(formatters.cardNumber!.strToValue('1234 5678')).toBe('12345678');
+    expect(formatters.passport!.strToValue('1234 567890')).toBe('1234567890');
+    expect(formatters.phoneMinus!.strToValue('+7 (900) 123-4567')).toBe('+7 (900) 123-4567');
+    expect(formatters.currency_contract!.strToValue('12345678/9012')).toBe('12345678/9012');
+    expect(formatters.registration_number!.strToValue('1234/567')).toBe('1234/567');
+  });
+
+  it('never throw on any edit', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...Object.keys(formatters)),
+        fc.string({ maxLength: 30 }),
+        fc.array(fc.oneof(fc.string({ maxLength: 25 }), fc.constant(BACKSPACE)), { maxLength: 6 }),
+        fc.integer({ min: -1, max: 32 }),
+        (key, text, edits, caret) => {
+          let value = TextEditingValue.of(text, Math.min(caret, text.length));
+          for (const edit of edits) {
+            const [next] = typeKeys(
+              formatters[key]!.inputFormatters ?? [],
+              value,
+              edit === BACKSPACE ? edit : '',
+            );
+            value =
+              next ??
+              formatEdit(formatters[key]!.inputFormatters ?? [], value, replaceSelection(value, edit));
+            expect(value.selection.end).toBeLessThanOrEqual(Math.max(value.text.length, 0));
+            formatters[key]!.strToValue(value.text);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
