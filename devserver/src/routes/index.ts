@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { serverRoutes } from './server';
+import { productRoutes } from './products';
+import { rightsRoutes } from './rights';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
-export const routeModules: RouteModule[] = [serverRoutes];
+export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes];

@@ -22,7 +22,10 @@ export const serverRoutes: RouteModule = {
     router.post('/json/server/state', (req, res) => {
       const session = ctx.session(req);
       const auth = (session.data.auth ?? {}) as { state?: string; passwordChangeNeeded?: boolean };
-      res.json({ state: auth.state ?? 'not_authorized', passwordChangeNeeded: auth.passwordChangeNeeded ?? false });
+      res.json({
+        state: auth.state ?? 'not_authorized',
+        passwordChangeNeeded: auth.passwordChangeNeeded ?? false,
+      });
     });
   },
 };

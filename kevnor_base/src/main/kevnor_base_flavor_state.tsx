@@ -10,10 +10,26 @@ import {
   UserCache,
   AppModuleCollector,
   factory,
+  positionalFactory,
   type DeferredState,
   type ProviderEntry,
 } from 'quick_app';
-import { AppConfig, defaultServerUrl, StartConfig } from 'kevnor_core';
+import {
+  AppConfig,
+  AppService,
+  BANK_CLIENT,
+  defaultServerUrl,
+  FocusService,
+  HttpProduct,
+  HttpProductService,
+  HttpRights,
+  ImplRightsLoader,
+  ProductFilter,
+  ProductService,
+  RestorePasswordService,
+  RightsService,
+  StartConfig,
+} from 'kevnor_core';
 import { bootstrapApp } from '../bootstrap/bootstrap';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
@@ -38,11 +54,35 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       new Provider({ provide: UserCache, useFactory: factory(() => new UserCache()) }),
       new Provider({ provide: CustomerCache, useFactory: factory(() => new CustomerCache()) }),
       new Provider({ provide: Config, deps: [StartConfig], useFactory: mapFactory(() => new Config()) }),
+      new Provider({
+        provide: AppService,
+        deps: [UserCache, CustomerCache, Preferences],
+        useFactory: positionalFactory(
+          (user: UserCache, customer: CustomerCache, prefs: Preferences) =>
+            new AppService(user, customer, prefs),
+        ),
+      }),
+      new Provider({ provide: ProductService, useFactory: factory(() => new ProductService()) }),
+      new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
     ];
   }
 
   override get providers(): ProviderEntry[] {
-    return [...this.superProviders, ...AppModuleCollector.getAllProviders()];
+    return [
+      ...this.superProviders,
+      new Provider({
+        provide: RestorePasswordService,
+        useFactory: factory(() => {
+          Injector.get(BANK_CLIENT);
+          return new RestorePasswordService();
+        }),
+      }),
+      new Provider({ provide: RightsService, useFactory: factory(() => new RightsService()) }),
+      new Provider({ provide: ProductFilter, useFactory: factory(() => new ProductFilter()) }),
+      new Provider({ provide: FocusService, useFactory: factory(() => new FocusService()) }),
+      new Provider({ provide: HttpRights, useFactory: factory(() => new ImplRightsLoader()) }),
+      ...AppModuleCollector.getAllProviders(),
+    ];
   }
 
   override get states(): readonly DeferredState[] {

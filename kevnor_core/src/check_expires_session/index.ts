@@ -1,0 +1,3 @@
+export * from './check_expires_session_service';
+export * from './index';
+export * from './session_ports';

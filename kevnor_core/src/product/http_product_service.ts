@@ -1,0 +1,350 @@
+import { map, type Observable } from 'rxjs';
+import { post } from './bank_client';
+import {
+  flag,
+  integer,
+  isObject,
+  JsonReadError,
+  number,
+  parseIso,
+  parseLocalDate,
+  parsedReal,
+  text,
+  textForm,
+  textOrEmpty,
+  trueFlag,
+  type Json,
+} from './json_read';
+import {
+  ACCOUNT_TYPES,
+  Account,
+  Card,
+  Deposit,
+  findMember,
+  Loan,
+  normalizedStateText,
+  Product,
+  PRODUCT_STATES,
+  Requisites,
+  Tranche,
+  TRANCHE_STATES,
+} from './product';
+
+/** The product reader's interface: the customer's list and the request to refresh categories. */
+export abstract class HttpProduct {
+  abstract loadProduct(): Observable<Product[]>;
+  abstract updateProducts(categories: readonly string[]): Observable<boolean>;
+}
+
+/** Reads the current customer's products from the bank; holds no state. */
+export class HttpProductService extends HttpProduct {
+  loadProduct(): Observable<Product[]> {
+    return post<unknown>('/json/products/list', { hideInvisible: true }).pipe(map(readProducts));
+  }
+
+  updateProducts(categories: readonly string[]): Observable<boolean> {
+    return post<unknown>('/json/products/update', { categories: [...categories] }).pipe(
+      map((reply) => isObject(reply) && reply.success === true),
+    );
+  }
+}
+
+/** The whole list or an error: one bad element fails the load, no partial list. */
+export function readProducts(data: unknown): Product[] {
+  if (!Array.isArray(data)) throw new JsonReadError('products: the reply is not a list');
+  return data.map((element, i) => {
+    if (!isObject(element)) throw new JsonReadError(`products[${i}]: not an object`);
+    return readProduct(element);
+  });
+}
+
+export function readProduct(json: Json): Product {
+  let product: Product;
+  switch (json.category) {
+    case 'account':
+      product = readAccount(json);
+      break;
+    case 'card':
+      product = readCard(json);
+      break;
+    case 'deposit':
+      product = readDeposit(json);
+      break;
+    case 'loan':
+      product = readLoan(json);
+      break;
+    default:
+      throw new JsonReadError(`unknown product category ${JSON.stringify(json.category)}`);
+  }
+  product.category = text(json, 'category');
+  return product;
+}
+
+function objectOrNull(json: Json, key: string): Json | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  if (!isObject(v)) throw new JsonReadError(`"${key}": expected an object, got ${JSON.stringify(v)}`);
+  return v;
+}
+
+/** A number, or the entry under the currency of an object (absent/null counting as an empty one). */
+function amountOrByCurrency(json: Json, key: string, currency: string | null): number | null {
+  const v = json[key];
+  if (typeof v === 'number') return number(json, key);
+  const byCurrency = objectOrNull(json, key) ?? {};
+  if (currency === null) return null;
+  return number(byCurrency, currency);
+}
+
+function readCommon<P extends Product>(product: P, json: Json): P {
+  product.balance = 0;
+  product.availableBalance = 0;
+  product.id = textForm(json.id);
+  product.name = text(json, 'name');
+  product.currency = text(json, 'currency');
+  product.number = text(json, 'number');
+  product.allowInPayments = trueFlag(json, 'allowInPayments');
+  product.allowOutPayments = trueFlag(json, 'allowOutPayments');
+  const defaultKey =
+    json.defaultAccount !== null && json.defaultAccount !== undefined ? 'defaultAccount' : 'defaultCard';
+  product.defaultAccount = flag(json, defaultKey) ?? false;
+  const stateText =
+    json.state === null || json.state === undefined ? null : normalizedStateText(textForm(json.state));
+  product.state = (stateText === null ? null : findMember(PRODUCT_STATES, stateText, true)) ?? 'open';
+  product.customerId = integer(json, 'customerId');
+  product.attributes = objectOrNull(json, 'attributes') ?? objectOrNull(json, 'additionalParams');
+  const requisites = json.requisites;
+  if (requisites !== undefined && !Array.isArray(requisites)) {
+    const r = objectOrNull(json, 'requisites') ?? {};
+    product.bankName = textOrEmpty(r, 'bankName');
+    product.bankBic = textOrEmpty(r, 'bic');
+    product.bankInn = textOrEmpty(r, 'bankInn');
+    product.bankKpp = textOrEmpty(r, 'bankKpp');
+    product.inn = textOrEmpty(r, 'inn');
+    product.kpp = textOrEmpty(r, 'kpp');
+    product.ownerName = textOrEmpty(r, 'ownerName');
+    product.correspondentAccount = textOrEmpty(r, 'corrAccount');
+    product.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
+  }
+  product.balance = amountOrByCurrency(json, 'balance', product.currency) ?? 0;
+  let available: number | null = 'amount' in json ? number(json, 'amount') : null;
+  const availableValue = json.availableBalance;
+  if (typeof availableValue === 'number') {
+    available = number(json, 'availableBalance');
+  } else {
+    const byCurrency = objectOrNull(json, 'availableBalance') ?? {};
+    if (available === null && product.currency !== null) available = number(byCurrency, product.currency);
+  }
+  product.availableBalance = available ?? 0;
+  let endText = text(json, 'endDate');
+  if (endText !== null && endText.includes('.') && endText.length === 10) {
+    const [d, m, y] = endText.split('.');
+    endText = `${y}-${m}-${d}`;
+  }
+  product.endDate = endText ? requireIso('endDate', endText) : null;
+  return product;
+}
+
+function requireIso(key: string, value: string): Date {
+  const date = parseIso(value);
+  if (!date) throw new JsonReadError(`"${key}": not a date ${JSON.stringify(value)}`);
+  return date;
+}
+
+function requireDate(json: Json, key: string, pattern: 'dd.MM.yyyy' | 'yyyy-MM-dd'): Date | null {
+  const value = text(json, key);
+  if (value === null) return null;
+  const date = parseLocalDate(value, pattern);
+  if (!date) throw new JsonReadError(`"${key}": ${JSON.stringify(value)} does not fit ${pattern}`);
+  return date;
+}
+
+function parsedRealOf(json: Json, key: string): number | null {
+  const v = json[key];
+  return parsedReal(v === null || v === undefined ? '' : textForm(v));
+}
+
+function readAccount(json: Json): Account {
+  const account = readCommon(new Account(), json);
+  account.defaultName = text(json, 'defaultName');
+  account.tariffPlanName = text(json, 'tariffPlanName');
+  account.tariffPlanCode =
+    json.tariffPlanCode === null || json.tariffPlanCode === undefined ? '' : textForm(json.tariffPlanCode);
+  account.limitOverdraft = number(json, 'limitOverdraft');
+  account.hasRegistry = trueFlag(json, 'hasRegistry');
+  account.hasRegistry2 = trueFlag(json, 'hasRegistry2');
+  account.hasBlockage = trueFlag(json, 'hasBlockage');
+  account.blockagesAmount = parsedRealOf(json, 'blockagesAmount');
+  account.type = textOrEmpty(json, 'type');
+  account.accountType = ACCOUNT_TYPES.find((t) => t === account.type) ?? null;
+  // Unlike the other kinds, an account without usable requisites still gets empty bank texts.
+  const r = isObject(json.requisites) ? json.requisites : {};
+  account.bankName = textOrEmpty(r, 'bankName');
+  account.bankBic = textOrEmpty(r, 'bic');
+  account.bankInn = textOrEmpty(r, 'bankInn');
+  account.bankKpp = textOrEmpty(r, 'bankKpp');
+  account.iban = text(json, 'iban');
+  account.requisites = new Requisites();
+  account.availBalanceRub = number(json, 'availBalanceRub') ?? 0;
+  const start = text(json, 'startDate');
+  account.startDate = start ? requireDate(json, 'startDate', 'dd.MM.yyyy') : null;
+  account.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
+  account.interestRate = number(json, 'interestRate');
+  account.contractNumber = text(json, 'contractNumber');
+  account.kind = text(json, 'kind');
+  return account;
+}
+
+function readCard(json: Json): Card {
+  const card = readCommon(new Card(), json);
+  card.level = textOrEmpty(json, 'level');
+  card.brand = textOrEmpty(json, 'brand');
+  card.tariffPlanName = textOrEmpty(json, 'tariffPlanName');
+  card.cardholderName = textOrEmpty(json, 'cardholderName');
+  card.pan = text(json, 'pan');
+  const exp = text(json, 'expDate');
+  if (card.endDate === null && exp) card.endDate = requireIso('expDate', exp);
+  card.expDate = exp ?? '';
+  card.cardId = textOrEmpty(json, 'cardId');
+  card.locked = trueFlag(json, 'locked');
+  card.customName = textOrEmpty(json, 'customName');
+  card.cardType = textOrEmpty(json, 'cardType');
+  card.imgClass = text(json, 'imgClass');
+  card.type = textOrEmpty(json, 'type');
+  card.isEck = flag(json, 'isEck');
+  card.primaryAccount = text(json, 'primaryAccount');
+  if (json.lockedFromDbo !== null && json.lockedFromDbo !== undefined && card.attributes) {
+    card.attributes.lockedFromDbo = json.lockedFromDbo;
+  }
+  return card;
+}
+
+/** A parameter that may come as a real or as its text. */
+function realOrText(json: Json, key: string): number | null {
+  const v = json[key];
+  if (typeof v === 'number') return number(json, key);
+  const value = text(json, key);
+  return value === null ? null : parsedReal(value);
+}
+
+function readDeposit(json: Json): Deposit {
+  const deposit = readCommon(new Deposit(), json);
+  deposit.rate = number(json, 'rate');
+  deposit.minBalance = number(json, 'minBalance');
+  deposit.depositBalance = number(json, 'depositBalance');
+  deposit.percentAccrued = number(json, 'percentAccrued');
+  deposit.bankSystemId = text(json, 'bankSystemId');
+  deposit.autoProlongation = flag(json, 'autoProlongation');
+  deposit.prolongationCount = integer(json, 'prolongationCount');
+  deposit.percentPaidPeriod = text(json, 'percentPaidPeriod');
+  deposit.percentAccount = text(json, 'percentAccount');
+  deposit.closeAccount = text(json, 'closeAccount');
+  deposit.allowInPaymentsPeriod = text(json, 'allowInPaymentsPeriod');
+  deposit.allRemovedDepositDates = text(json, 'allRemovedDepositDates');
+  deposit.contractNumber = text(json, 'contractNumber');
+  deposit.openDate = text(json, 'openDate');
+  if (typeof json.contractAmount === 'number') {
+    deposit.contractAmount = number(json, 'contractAmount');
+  } else {
+    const amountText = text(json, 'contractAmount') ?? '0.0';
+    const parsed = parsedReal(amountText);
+    if (parsed === null)
+      throw new JsonReadError(`"contractAmount": not a number ${JSON.stringify(amountText)}`);
+    deposit.contractAmount = parsed;
+  }
+  deposit.amount = typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0;
+  deposit.duration = text(json, 'duration');
+  deposit.allowInPayments = flag(json, 'allowInPayments');
+  deposit.allowOutPayments = flag(json, 'allowOutPayments');
+  deposit.returnDate = text(json, 'returnDate');
+  deposit.attributes = objectOrNull(json, 'additionalParams');
+  deposit.offline = flag(json, 'offline');
+  deposit.mainAccount = text(json, 'mainAccount');
+  deposit.productCode = text(json, 'productCode');
+  deposit.capitalManageable = flag(json, 'capitalManageable');
+  deposit.percentManageable = flag(json, 'percentManageable');
+  deposit.offlineAllowOutPayments = flag(json, 'offlineAllowOutPayments');
+  deposit.productName = text(json, 'productName');
+  deposit.internalPercentAccount = flag(json, 'internalPercentAccount');
+  deposit.percentBankBic = text(json, 'percentBankBic');
+  deposit.percentBankName = text(json, 'percentBankName');
+  deposit.percentBankCorrespondentAccount = text(json, 'percentBankCorrespondentAccount');
+  deposit.internalCapitalAccount = flag(json, 'internalCapitalAccount');
+  deposit.capitalAccount = text(json, 'capitalAccount');
+  deposit.capitalBankBic = text(json, 'capitalBankBic');
+  deposit.capitalBankName = text(json, 'capitalBankName');
+  deposit.capitalBankCorrespondentAccount = text(json, 'capitalBankCorrespondentAccount');
+  const params = deposit.attributes;
+  if (params) {
+    const present = (key: string) => params[key] !== null && params[key] !== undefined;
+    const withdrawalKey = present('sum-withdrawal')
+      ? 'sum-withdrawal'
+      : present('sum_withdrawal')
+        ? 'sum_withdrawal'
+        : null;
+    if (withdrawalKey) deposit.sumWithdrawal = realOrText(params, withdrawalKey) ?? 0;
+    if (present('date-last-prol')) deposit.dateLastProl = text(params, 'date-last-prol');
+    if (present('amount-prolong')) deposit.amountProlong = parsedReal(text(params, 'amount-prolong') ?? '');
+    if (present('next-percent-pay-date')) deposit.nextPercentPayDate = text(params, 'next-percent-pay-date');
+    if (present('next-percent-summ'))
+      deposit.nextPercentSum = parsedReal(text(params, 'next-percent-summ') ?? '');
+  }
+  deposit.requisites = new Requisites();
+  return deposit;
+}
+
+function readLoan(json: Json): Loan {
+  const loan = readCommon(new Loan(), json);
+  loan.name = text(json, json.name !== null && json.name !== undefined ? 'name' : 'productName');
+  loan.partialPaymentAmount = number(json, 'partialPaymentAmount');
+  loan.partialPaymentAmountPercent = number(json, 'partialPaymentAmountPercent') ?? 0;
+  loan.outstandingInterestAmountPenalties = number(json, 'outstandingInterestAmountPenalties') ?? 0;
+  loan.interestOutstandingAmount = number(json, 'interestOutstandingAmount') ?? 0;
+  loan.outstandingInterestOutstandingAmountPenalties =
+    number(json, 'outstandingInterestOutstandingAmountPenalties') ?? 0;
+  loan.outstandingInterestOutstandingAmount = number(json, 'outstandingInterestOutstandingAmount') ?? 0;
+  loan.partialPaymentDate = text(json, 'partialPaymentDate');
+  loan.contractNumber = text(json, 'contractNumber');
+  loan.contractDate = text(json, 'contractDate');
+  loan.partialPaymentDateStart = text(json, 'partialPaymentDateStart');
+  loan.restAmount = number(json, 'restAmount');
+  loan.paymentAmount = number(json, 'paymentAmount');
+  loan.amount = number(json, 'amount');
+  loan.rate = number(json, 'rate');
+  loan.repaymentAccount = text(json, 'repaymentAccount');
+  const balance = parsedRealOf(json, 'repaymentAccountBalance');
+  if (balance === null) throw new JsonReadError('"repaymentAccountBalance": required real is missing');
+  loan.repaymentAccountBalance = balance;
+  loan.term = integer(json, 'term');
+  loan.overdraft = flag(json, 'overdraft');
+  loan.interestPaymentDay = integer(json, 'interestPaymentDay');
+  loan.currency = text(json, 'currency');
+  loan.bankSystemId = text(json, 'bankSystemId');
+  loan.openDate = text(json, 'openDate');
+  loan.unusedLimitAmount = number(json, 'unusedLimitAmount');
+  loan.calcInterestAmount = number(json, 'calcInterestAmount');
+  loan.paymentDate = requireDate(json, 'paymentDate', 'yyyy-MM-dd');
+  loan.lastWorkingDayOfMonth = requireDate(json, 'lastWorkingDayOfMonth', 'dd.MM.yyyy');
+  if ('repaymentType' in json) loan.repaymentType = text(json, 'repaymentType');
+  loan.requisites = new Requisites();
+  const tranches = json.tranches;
+  if (tranches !== null && tranches !== undefined) {
+    if (!Array.isArray(tranches)) throw new JsonReadError('"tranches": expected a list');
+    loan.tranches = tranches.map((t) => {
+      if (!isObject(t)) throw new JsonReadError('"tranches": element is not an object');
+      return readTranche(t);
+    });
+  }
+  return loan;
+}
+
+function readTranche(json: Json): Tranche {
+  const tranche = new Tranche();
+  tranche.currency = text(json, 'currency');
+  tranche.type = text(json, 'type');
+  if (json.state !== null && json.state !== undefined) {
+    const stateText = textForm(json.state).toLowerCase().replaceAll('closed', 'close');
+    tranche.state = TRANCHE_STATES.find((s) => s === stateText) ?? null;
+  }
+  return tranche;
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Injector, UserCache } from 'quick_app';
+import { ALL_ACCOUNT, Account, Deposit, EMPTY_PRODUCTS, NONE_PRODUCT, Product } from './product';
+
+describe('fixed products', () => {
+  it('are built once, with zero balances and no state or category', () => {
+    for (const p of [NONE_PRODUCT, ALL_ACCOUNT, EMPTY_PRODUCTS]) {
+      expect([p.balance, p.availableBalance, p.state, p.category, p.customerId]).toEqual([
+        0,
+        0,
+        null,
+        null,
+        -1,
+      ]);
+    }
+    expect(EMPTY_PRODUCTS.name).toBe('Нет доступных счетов');
+    expect(ALL_ACCOUNT).toBeInstanceOf(Account);
+    expect([
+      ALL_ACCOUNT.type,
+      ALL_ACCOUNT.tariffPlanCode,
+      ALL_ACCOUNT.availBalanceRub,
+      ALL_ACCOUNT.hidden,
+    ]).toEqual([null, null, null, false]);
+  });
+});
+
+describe('simple reader', () => {
+  afterEach(() => Injector.resetForTests());
+
+  it.each([
+    ['OPEN', 'open'],
+    ['NOT_OPEN', null],
+    ['closed', 'close'],
+    ['Blocked', 'blocked'],
+    ['LOST_PIN', 'lost_pin'],
+    ['nonsense', null],
+  ])('state %s reads as %s', (state, expected) => {
+    expect(new Product().fillFromJson({ state, customerId: 1 }).state).toBe(expected);
+  });
+
+  it('takes the current customer when the map names none', async () => {
+    const cache = new UserCache();
+    cache.set('currentCustomer', { id: 42 });
+    await Injector.createProvider([{ provide: UserCache, useValue: cache }]);
+    expect(new Product().fillFromJson({ id: 7 }).customerId).toBe(42);
+    expect(new Product().fillFromJson({ customerId: 'x1' }).customerId).toBeNull();
+    expect(new Product().fillFromJson({ id: 7 }).id).toBe('7');
+  });
+});
+
+describe('field maps', () => {
+  it('lists base keys first and lets a deposit answer the payment flags from its own pair', () => {
+    const deposit = new Deposit();
+    deposit.allowOutPayments = true;
+    expect(deposit.baseAllowOutPayments).toBeNull();
+    const keys = [...deposit.toMap().keys()];
+    expect(keys.slice(0, 3)).toEqual(['id', 'name', 'defaultName']);
+    expect(keys.filter((k) => k === 'allowOutPayments')).toHaveLength(1);
+    expect(keys.indexOf('allowOutPayments')).toBe(8);
+    expect(deposit.toMap().get('allowOutPayments')).toBe(true);
+    expect(deposit.toMap().get('allowInPayments')).toBeNull();
+  });
+
+  it('keeps never-set account fields as absent entries and leaves attributes out', () => {
+    const account = new Account();
+    account.attributes = { x: 1 };
+    const fields = account.toMap();
+    expect(fields.has('customName') && fields.get('customName') === null).toBe(true);
+    expect(fields.get('hidden')).toBe(false);
+    expect(fields.has('attributes')).toBe(false);
+    expect(fields.size).toBe(24 + 25);
+  });
+});

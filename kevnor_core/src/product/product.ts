@@ -1,0 +1,533 @@
+import { Injector, UserCache } from 'quick_app';
+
+/** The states a product can be in; member names double as the texts the server sends. */
+export const PRODUCT_STATES = [
+  'notOpen',
+  'open',
+  'close',
+  'pending',
+  'ready',
+  'converter',
+  'blocked',
+  'hidden',
+  'notActive',
+  'lost',
+  'stolen',
+  'deactivated',
+  'partiallyBlocked',
+  'suspended',
+  'damaged',
+  'lost_pin',
+  'restricted',
+  'vip',
+  'openDomestic',
+  'compromised',
+  'referral',
+  'declared',
+  'expired',
+  'unknown',
+  'blockedCust',
+  'blockedPin',
+  'NEW',
+  'assignedPersonalization',
+  'current',
+  'extendedNotPersonalized',
+  'reissuedNonPersonalized',
+  'canceled',
+  'deleted',
+  'extendedSendToPersonalize',
+  'republishedSentToPersonalization',
+  'personalized',
+  'customizationError',
+  'assignedToUnloading',
+  'registrationError',
+  'seizedbyatm',
+  'fraudsuspect',
+  'rejection',
+  'reserve',
+  'notAssigned',
+  'activationReady',
+] as const;
+export type ProductState = (typeof PRODUCT_STATES)[number];
+
+export const ACCOUNT_TYPES = ['current', 'loan', 'deposit', 'transit', 'card', 'nominal'] as const;
+export type AccountType = (typeof ACCOUNT_TYPES)[number];
+
+export const TRANCHE_STATES = ['open', 'close'] as const;
+export type TrancheState = (typeof TRANCHE_STATES)[number];
+
+/** An enumeration's member as a value: its enumeration's name and its own name. */
+export interface EnumValue {
+  readonly enumName: string;
+  readonly name: string;
+}
+
+const enumValues = new Map<string, EnumValue>();
+
+/** The shared value object of a member, so field maps can tell members from plain texts. */
+export function enumValue(enumName: string, name: string): EnumValue {
+  const full = `${enumName}.${name}`;
+  let value = enumValues.get(full);
+  if (!value) {
+    value = Object.freeze({ enumName, name, toString: () => full }) as EnumValue;
+    enumValues.set(full, value);
+  }
+  return value;
+}
+
+export function isEnumValue(value: unknown): value is EnumValue {
+  return typeof value === 'object' && value !== null && enumValues.get(String(value)) === value;
+}
+
+/**
+ * Normalises a server state text: lower case, no "_", "closed" → "close". Member names are compared
+ * without their "_" as well, so "lost_pin" finds its member rather than falling through.
+ */
+export function normalizedStateText(text: string): string {
+  return text.toLowerCase().replaceAll('_', '').replaceAll('closed', 'close');
+}
+
+/** The first member whose name, without "_", equals the text; case-sensitive unless `ignoreCase`. */
+export function findMember<T extends string>(
+  members: readonly T[],
+  text: string,
+  ignoreCase: boolean,
+): T | null {
+  for (const member of members) {
+    const name = member.replaceAll('_', '');
+    if (ignoreCase ? name.toLowerCase() === text : name === text) return member;
+  }
+  return null;
+}
+
+/** Bank requisites live in the product's own fields; this record only marks their presence. */
+export class Requisites {}
+
+/** Fields whose values are integers; every other number of a field map is a real. */
+export const INTEGER_FIELDS: ReadonlySet<string> = new Set([
+  'customerId',
+  'prolongationCount',
+  'term',
+  'interestPaymentDay',
+]);
+
+/** One product of the current customer. Products compare by identity only. */
+export class Product {
+  id: string | null = null;
+  name: string | null = null;
+  defaultName: string | null = null;
+  number: string | null = null;
+  currency: string | null = null;
+  balance = 0;
+  availableBalance = 0;
+  // Held behind accessors so a deposit can keep its own pair.
+  baseAllowInPayments: boolean | null = null;
+  baseAllowOutPayments: boolean | null = null;
+  defaultAccount: boolean | null = null;
+  state: ProductState | null = null;
+  customerId: number | null = null;
+  category: string | null = null;
+  bankName: string | null = null;
+  bankBic: string | null = null;
+  bankInn: string | null = null;
+  bankKpp: string | null = null;
+  bankCorrespondentAccount: string | null = null;
+  inn: string | null = null;
+  kpp: string | null = null;
+  ownerName: string | null = null;
+  correspondentAccount: string | null = null;
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  /** The server's extra attributes; not part of the field map. */
+  attributes: Record<string, unknown> | null = null;
+
+  get allowInPayments(): boolean | null {
+    return this.baseAllowInPayments;
+  }
+  set allowInPayments(value: boolean | null) {
+    this.baseAllowInPayments = value;
+  }
+  get allowOutPayments(): boolean | null {
+    return this.baseAllowOutPayments;
+  }
+  set allowOutPayments(value: boolean | null) {
+    this.baseAllowOutPayments = value;
+  }
+
+  /** The field map: every field in declaration order, enumerations as member values. */
+  toMap(): Map<string, unknown> {
+    return new Map<string, unknown>([
+      ['id', this.id],
+      ['name', this.name],
+      ['defaultName', this.defaultName],
+      ['number', this.number],
+      ['currency', this.currency],
+      ['balance', this.balance],
+      ['availableBalance', this.availableBalance],
+      ['allowInPayments', this.allowInPayments],
+      ['allowOutPayments', this.allowOutPayments],
+      ['defaultAccount', this.defaultAccount],
+      ['state', this.state === null ? null : enumValue('ProductState', this.state)],
+      ['customerId', this.customerId],
+      ['category', this.category],
+      ['bankName', this.bankName],
+      ['bankBic', this.bankBic],
+      ['bankInn', this.bankInn],
+      ['bankKpp', this.bankKpp],
+      ['bankCorrespondentAccount', this.bankCorrespondentAccount],
+      ['inn', this.inn],
+      ['kpp', this.kpp],
+      ['ownerName', this.ownerName],
+      ['correspondentAccount', this.correspondentAccount],
+      ['startDate', this.startDate],
+      ['endDate', this.endDate],
+    ]);
+  }
+
+  /** The simple reader used for the fixed selector products; returns this product. */
+  fillFromJson(json: Record<string, unknown>): this {
+    const text = (key: string): string | null =>
+      typeof json[key] === 'string' ? (json[key] as string) : null;
+    const flag = (key: string): boolean | null =>
+      typeof json[key] === 'boolean' ? (json[key] as boolean) : null;
+    const num = (key: string): number => (typeof json[key] === 'number' ? (json[key] as number) : 0);
+    this.id = json.id === undefined || json.id === null ? null : String(json.id);
+    this.name = text('name');
+    this.defaultName = text('defaultName');
+    this.number = text('number');
+    this.currency = text('currency');
+    this.balance = num('balance');
+    this.availableBalance = num('availableBalance');
+    this.allowInPayments = flag('allowInPayments');
+    this.allowOutPayments = flag('allowOutPayments');
+    this.defaultAccount = flag('defaultAccount');
+    this.state =
+      json.state === undefined || json.state === null
+        ? null
+        : findMember(PRODUCT_STATES, normalizedStateText(String(json.state)), false);
+    if (json.customerId === undefined || json.customerId === null) {
+      this.customerId = currentCustomerId();
+    } else {
+      const parsed = String(json.customerId);
+      this.customerId = /^[-+]?\d+$/.test(parsed) ? Number.parseInt(parsed, 10) : null;
+    }
+    this.startDate = typeof json.startDate === 'string' ? new Date(json.startDate) : null;
+    this.endDate = typeof json.endDate === 'string' ? new Date(json.endDate) : null;
+    const attributes = json.attributes;
+    this.attributes =
+      typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes)
+        ? (attributes as Record<string, unknown>)
+        : null;
+    return this;
+  }
+}
+
+function currentCustomerId(): number | null {
+  const customer = Injector.get(UserCache)?.get('currentCustomer') as { id?: unknown } | null | undefined;
+  const id = customer?.id;
+  return typeof id === 'number' ? id : typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : null;
+}
+
+/** Adds a subclass's entries; a key already present keeps its position and takes the new value. */
+function extend(map: Map<string, unknown>, entries: [string, unknown][]): Map<string, unknown> {
+  for (const [key, value] of entries) map.set(key, value);
+  return map;
+}
+
+export class Account extends Product {
+  hasBlockage = false;
+  hasRegistry = false;
+  hasRegistry2 = false;
+  customName: string | null = null;
+  tariffPlanName: string | null = null;
+  tariffPlanCode: string | null = null;
+  chargeAmount: number | null = null;
+  holdAmount: number | null = null;
+  limitOverdraft: number | null = null;
+  lockedAmount: number | null = null;
+  blockagesAmount: number | null = null;
+  hidden = false;
+  order: number | null = null;
+  minBalance: number | null = null;
+  chargeAmountRub: number | null = null;
+  creditAmountRub: number | null = null;
+  availBalanceRub: number | null = null;
+  type: string | null = null;
+  accountType: AccountType | null = null;
+  specType: string | null = null;
+  mostActive = false;
+  interestRate: number | null = null;
+  iban: string | null = null;
+  contractNumber: string | null = null;
+  kind: string | null = null;
+  requisites: Requisites | null = null;
+
+  override toMap(): Map<string, unknown> {
+    return extend(super.toMap(), [
+      ['hasBlockage', this.hasBlockage],
+      ['hasRegistry', this.hasRegistry],
+      ['hasRegistry2', this.hasRegistry2],
+      ['customName', this.customName],
+      ['tariffPlanName', this.tariffPlanName],
+      ['tariffPlanCode', this.tariffPlanCode],
+      ['chargeAmount', this.chargeAmount],
+      ['holdAmount', this.holdAmount],
+      ['limitOverdraft', this.limitOverdraft],
+      ['lockedAmount', this.lockedAmount],
+      ['blockagesAmount', this.blockagesAmount],
+      ['hidden', this.hidden],
+      ['order', this.order],
+      ['minBalance', this.minBalance],
+      ['chargeAmountRub', this.chargeAmountRub],
+      ['creditAmountRub', this.creditAmountRub],
+      ['availBalanceRub', this.availBalanceRub],
+      ['type', this.type],
+      ['accountType', this.accountType === null ? null : enumValue('AccountType', this.accountType)],
+      ['specType', this.specType],
+      ['mostActive', this.mostActive],
+      ['interestRate', this.interestRate],
+      ['iban', this.iban],
+      ['contractNumber', this.contractNumber],
+      ['kind', this.kind],
+    ]);
+  }
+}
+
+export class Card extends Product {
+  pan: string | null = null;
+  cardholderName = '';
+  primaryAccount: string | null = null;
+  expDate = '';
+  brand = '';
+  level = '';
+  cardType = '';
+  locked = false;
+  cardId: string | null = null;
+  customName: string | null = null;
+  imgClass: string | null = null;
+  type: string | null = null;
+  isEck: boolean | null = null;
+  tariffPlanName: string | null = null;
+
+  override toMap(): Map<string, unknown> {
+    return extend(super.toMap(), [
+      ['pan', this.pan],
+      ['cardholderName', this.cardholderName],
+      ['primaryAccount', this.primaryAccount],
+      ['expDate', this.expDate],
+      ['brand', this.brand],
+      ['level', this.level],
+      ['cardType', this.cardType],
+      ['locked', this.locked],
+      ['cardId', this.cardId],
+      ['customName', this.customName],
+      ['imgClass', this.imgClass],
+      ['type', this.type],
+      ['isEck', this.isEck],
+      ['tariffPlanName', this.tariffPlanName],
+    ]);
+  }
+}
+
+export class Deposit extends Product {
+  rate: number | null = null;
+  bankSystemId: string | null = null;
+  autoProlongation: boolean | null = null;
+  prolongationCount: number | null = null;
+  percentPaidPeriod: string | null = null;
+  percentAccount: string | null = null;
+  closeAccount: string | null = null;
+  contractNumber: string | null = null;
+  contractAmount: number | null = null;
+  openDate: string | null = null;
+  amount: number | null = null;
+  minBalance: number | null = null;
+  percentAccrued: number | null = null;
+  sumWithdrawal: number | null = null;
+  amountProlong: number | null = null;
+  returnDate: string | null = null;
+  allowInPaymentsPeriod: string | null = null;
+  allRemovedDepositDates: string | null = null;
+  nextPercentPayDate: string | null = null;
+  depositBalance: number | null = null;
+  nextPercentSum: number | null = null;
+  duration: string | null = null;
+  dateLastProl: string | null = null;
+  depositAllowInPayments: boolean | null = null;
+  depositAllowOutPayments: boolean | null = null;
+  requisites: Requisites | null = null;
+  openingBalance: number | null = null;
+  mainAccount: string | null = null;
+  productCode: string | null = null;
+  capitalManageable: boolean | null = null;
+  percentManageable: boolean | null = null;
+  offline: boolean | null = null;
+  offlineAllowOutPayments: boolean | null = null;
+  productName: string | null = null;
+  internalPercentAccount: boolean | null = null;
+  percentBankBic: string | null = null;
+  percentBankName: string | null = null;
+  percentBankCorrespondentAccount: string | null = null;
+  internalCapitalAccount: boolean | null = null;
+  capitalAccount: string | null = null;
+  capitalBankBic: string | null = null;
+  capitalBankName: string | null = null;
+  capitalBankCorrespondentAccount: string | null = null;
+
+  // A deposit answers the two payment flags from its own pair; the base pair stays unused.
+  override get allowInPayments(): boolean | null {
+    return this.depositAllowInPayments;
+  }
+  override set allowInPayments(value: boolean | null) {
+    this.depositAllowInPayments = value;
+  }
+  override get allowOutPayments(): boolean | null {
+    return this.depositAllowOutPayments;
+  }
+  override set allowOutPayments(value: boolean | null) {
+    this.depositAllowOutPayments = value;
+  }
+
+  override toMap(): Map<string, unknown> {
+    return extend(super.toMap(), [
+      ['rate', this.rate],
+      ['bankSystemId', this.bankSystemId],
+      ['autoProlongation', this.autoProlongation],
+      ['prolongationCount', this.prolongationCount],
+      ['percentPaidPeriod', this.percentPaidPeriod],
+      ['percentAccount', this.percentAccount],
+      ['closeAccount', this.closeAccount],
+      ['contractNumber', this.contractNumber],
+      ['contractAmount', this.contractAmount],
+      ['openDate', this.openDate],
+      ['amount', this.amount],
+      ['minBalance', this.minBalance],
+      ['percentAccrued', this.percentAccrued],
+      ['sumWithdrawal', this.sumWithdrawal],
+      ['amountProlong', this.amountProlong],
+      ['returnDate', this.returnDate],
+      ['allowInPaymentsPeriod', this.allowInPaymentsPeriod],
+      ['allRemovedDepositDates', this.allRemovedDepositDates],
+      ['nextPercentPayDate', this.nextPercentPayDate],
+      ['depositBalance', this.depositBalance],
+      ['nextPercentSum', this.nextPercentSum],
+      ['duration', this.duration],
+      ['dateLastProl', this.dateLastProl],
+      ['allowInPayments', this.allowInPayments],
+      ['allowOutPayments', this.allowOutPayments],
+      ['requisites', this.requisites],
+      ['openingBalance', this.openingBalance],
+      ['mainAccount', this.mainAccount],
+      ['productCode', this.productCode],
+      ['capitalManageable', this.capitalManageable],
+      ['percentManageable', this.percentManageable],
+      ['offline', this.offline],
+      ['offlineAllowOutPayments', this.offlineAllowOutPayments],
+      ['productName', this.productName],
+      ['internalPercentAccount', this.internalPercentAccount],
+      ['percentBankBic', this.percentBankBic],
+      ['percentBankName', this.percentBankName],
+      ['percentBankCorrespondentAccount', this.percentBankCorrespondentAccount],
+      ['internalCapitalAccount', this.internalCapitalAccount],
+      ['capitalAccount', this.capitalAccount],
+      ['capitalBankBic', this.capitalBankBic],
+      ['capitalBankName', this.capitalBankName],
+      ['capitalBankCorrespondentAccount', this.capitalBankCorrespondentAccount],
+    ]);
+  }
+}
+
+export class Tranche {
+  currency: string | null = null;
+  type: string | null = null;
+  state: TrancheState | null = null;
+}
+
+export class Loan extends Product {
+  partialPaymentAmount: number | null = null;
+  partialPaymentAmountPercent = 0;
+  partialPaymentDate: string | null = null;
+  contractNumber: string | null = null;
+  contractDate: string | null = null;
+  partialPaymentDateStart: string | null = null;
+  restAmount: number | null = null;
+  paymentAmount: number | null = null;
+  amount: number | null = null;
+  rate: number | null = null;
+  unusedLimitAmount: number | null = null;
+  calcInterestAmount: number | null = null;
+  repaymentAccount: string | null = null;
+  repaymentAccountBalance = 0;
+  term: number | null = null;
+  overdraft: boolean | null = null;
+  interestPaymentDay: number | null = null;
+  bankSystemId: string | null = null;
+  openDate: string | null = null;
+  paymentDate: Date | null = null;
+  requisites: Requisites | null = null;
+  tranches: Tranche[] | null = null;
+  lastWorkingDayOfMonth: Date | null = null;
+  outstandingInterestAmountPenalties = 0;
+  interestOutstandingAmount = 0;
+  outstandingInterestOutstandingAmountPenalties = 0;
+  outstandingInterestOutstandingAmount = 0;
+  repaymentType: string | null = null;
+
+  override toMap(): Map<string, unknown> {
+    return extend(super.toMap(), [
+      ['partialPaymentAmount', this.partialPaymentAmount],
+      ['partialPaymentAmountPercent', this.partialPaymentAmountPercent],
+      ['partialPaymentDate', this.partialPaymentDate],
+      ['contractNumber', this.contractNumber],
+      ['contractDate', this.contractDate],
+      ['partialPaymentDateStart', this.partialPaymentDateStart],
+      ['restAmount', this.restAmount],
+      ['paymentAmount', this.paymentAmount],
+      ['amount', this.amount],
+      ['rate', this.rate],
+      ['unusedLimitAmount', this.unusedLimitAmount],
+      ['calcInterestAmount', this.calcInterestAmount],
+      ['repaymentAccount', this.repaymentAccount],
+      ['repaymentAccountBalance', this.repaymentAccountBalance],
+      ['term', this.term],
+      ['overdraft', this.overdraft],
+      ['interestPaymentDay', this.interestPaymentDay],
+      ['bankSystemId', this.bankSystemId],
+      ['openDate', this.openDate],
+      ['paymentDate', this.paymentDate],
+      ['requisites', this.requisites],
+      ['tranches', this.tranches],
+      ['lastWorkingDayOfMonth', this.lastWorkingDayOfMonth],
+      ['outstandingInterestAmountPenalties', this.outstandingInterestAmountPenalties],
+      ['interestOutstandingAmount', this.interestOutstandingAmount],
+      ['outstandingInterestOutstandingAmountPenalties', this.outstandingInterestOutstandingAmountPenalties],
+      ['outstandingInterestOutstandingAmount', this.outstandingInterestOutstandingAmount],
+      ['repaymentType', this.repaymentType],
+    ]);
+  }
+}
+
+/** The fixed selector choices; selectors recognise them by identity. */
+export const NONE_PRODUCT: Product = new Product().fillFromJson({
+  id: '',
+  name: 'Не выбрано',
+  balance: 0.0,
+  customerId: -1,
+});
+export const ALL_ACCOUNT: Account = new Account().fillFromJson({
+  id: 'ALL',
+  name: 'Все счета',
+  balance: 0.0,
+  customerId: -1,
+});
+export const ALL_PRODUCT: Product = new Product().fillFromJson({
+  id: 'ALL',
+  name: 'Все продукты',
+  balance: 0.0,
+  customerId: -1,
+});
+export const EMPTY_PRODUCTS: Product = new Product().fillFromJson({
+  id: '',
+  name: 'Нет доступных счетов',
+  customerId: -1,
+});

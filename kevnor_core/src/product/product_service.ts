@@ -1,0 +1,160 @@
+import { Config, CustomerCache, EventService, Injector, UserCache, type PostConstruct } from 'quick_app';
+import {
+  defer,
+  finalize,
+  forkJoin,
+  map,
+  of,
+  share,
+  throttleTime,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { HttpProduct } from './http_product_service';
+import { Card, type Product } from './product';
+import { ProductFilter } from './product_filter';
+import { RightsService } from '../rights/rights_service';
+
+/** An extra source of products; none is registered in this application. */
+export abstract class ProductLoader {
+  abstract loadProducts(): Observable<Product[]>;
+}
+
+const PRODUCTS_KEY = 'products';
+const THROTTLE_MS = 1000;
+const GATE_MS = 4000;
+const RESEND_MS = 4010;
+
+/** The current customer's products: cached per customer, reloaded when the bus says they changed. */
+export class ProductService implements PostConstruct {
+  customerCache!: CustomerCache;
+  http!: HttpProduct;
+  loaders: ProductLoader[] = [];
+  rightsService!: RightsService;
+  productFilter!: ProductFilter;
+  events!: EventService;
+  adminMode = false;
+  /** Stamp of the last "updateProducts" that reached the gate, ms since the epoch. */
+  lastUpdateTime: number | null = null;
+  updateTimer: ReturnType<typeof setTimeout> | null = null;
+  pendingLoad: Observable<boolean | Product[]> | null = null;
+  /** Number of the latest load started; an older load's late reply is not stored. */
+  loadSeq = 0;
+  updateSubscription: Subscription | null = null;
+
+  postConstruct(): void {
+    this.customerCache = Injector.require(CustomerCache);
+    this.http = Injector.require(HttpProduct);
+    this.loaders = Injector.getAll(ProductLoader);
+    this.adminMode = Injector.get(Config)?.getBool('ibank.admin_mode.enabled') ?? false;
+    this.rightsService = Injector.require(RightsService);
+    this.productFilter = Injector.require(ProductFilter);
+    this.events = Injector.require(EventService);
+    this.updateSubscription?.unsubscribe();
+    this.updateSubscription = this.events
+      .getEvent('updateProducts')
+      .pipe(
+        throttleTime(THROTTLE_MS, undefined, { leading: true, trailing: false }),
+        map(() => Date.now()),
+      )
+      .subscribe((stamp) => {
+        if (this.passesGate(stamp)) this.reload();
+      });
+  }
+
+  private passesGate(stamp: number): boolean {
+    if (this.lastUpdateTime === null) {
+      this.lastUpdateTime = stamp;
+      return true;
+    }
+    const previous = this.lastUpdateTime;
+    this.lastUpdateTime = stamp;
+    if (Date.now() - previous > GATE_MS) return true;
+    this.clearTimeout(this.updateTimer);
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = null;
+      this.events.next('updateProducts', {});
+    }, RESEND_MS);
+    return false;
+  }
+
+  private reload(): void {
+    this.pendingLoad = null;
+    this.clearTimeout(this.updateTimer);
+    this.updateTimer = null;
+    this.initialize({ force: true }).subscribe({
+      next: () => this.events.next('afterProductsUpdated', {}),
+      // A background reload reports nothing when it fails.
+      error: () => undefined,
+    });
+  }
+
+  private get products(): Product[] | null {
+    if (this.adminMode) return [];
+    return (this.customerCache.get(PRODUCTS_KEY) as Product[] | null) ?? null;
+  }
+
+  private set products(list: Product[]) {
+    this.customerCache.set(PRODUCTS_KEY, list);
+  }
+
+  initialize(options: { force?: boolean } = {}): Observable<boolean | Product[]> {
+    if (this.pendingLoad) return this.pendingLoad;
+    if (this.products !== null && options.force !== true) return of(true);
+    const seq = ++this.loadSeq;
+    const owner = Injector.get(UserCache)?.get('currentCustomer') ?? null;
+    const load: Observable<boolean | Product[]> = defer(() =>
+      forkJoin([this.http.loadProduct(), ...this.loaders.map((l) => l.loadProducts())]),
+    ).pipe(
+      map((lists) => {
+        const list = lists.flat();
+        // A reply for a customer no longer current, or overtaken by a newer load, is not kept.
+        const current = Injector.get(UserCache)?.get('currentCustomer') ?? null;
+        if (seq === this.loadSeq && current === owner) this.products = list;
+        return list;
+      }),
+      finalize(() => {
+        if (this.pendingLoad === load) this.pendingLoad = null;
+      }),
+      share(),
+    );
+    this.pendingLoad = load;
+    return load;
+  }
+
+  getProducts(): Product[] {
+    return [...(this.products ?? [])];
+  }
+
+  getTypedProducts<T extends Product>(kind: abstract new (...args: any[]) => T): T[] {
+    return (this.products ?? []).filter((p): p is T => p instanceof kind);
+  }
+
+  getCards(): Card[] {
+    return this.getTypedProducts(Card);
+  }
+
+  updateProducts(categories: readonly string[]): Observable<boolean> {
+    return this.http.updateProducts(categories);
+  }
+
+  sort<T extends Product>(key: string, products: T[]): T[] {
+    const order = this.rightsService.getSortOrder(key, this.getDefaultProductOrder());
+    return this.productFilter.sort(products, order);
+  }
+
+  getDefaultProductOrder(): string[] {
+    return [
+      'currency: RUB, USD, EUR, CNY, A98, A99, A76, A33',
+      'category: card, deposit, account',
+      'savupAccount: 1',
+      'type: bonus, current',
+      'brand: VISA, MC, MIR',
+      'loan-type: IPOTEKA',
+    ];
+  }
+
+  clearTimeout(timer: ReturnType<typeof setTimeout> | null): void {
+    if (timer !== null) clearTimeout(timer);
+  }
+}

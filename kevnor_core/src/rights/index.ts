@@ -1,0 +1,3 @@
+export * from './index';
+export * from './right';
+export * from './rights_service';

@@ -1,0 +1,212 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { Config, CustomerCache, EventService, Injector } from 'quick_app';
+import { ControlClient, startDevServer, type DevServer } from 'devserver';
+import { FetchBankClient } from '../test_support/fetch_bank_client';
+import { BANK_CLIENT } from '../product/bank_client';
+import { HttpProduct, HttpProductService, readProduct } from '../product/http_product_service';
+import { ProductFilter } from '../product/product_filter';
+import { ProductService } from '../product/product_service';
+import { Right } from './right';
+import { HttpRights, ImplRightsLoader, RightsService } from './rights_service';
+
+/** Rule maps as plain nested objects, so their order and values read at a glance. */
+function plain(map: Map<string, unknown>): unknown {
+  return [...map].map(([k, v]) => [k, v instanceof Map ? plain(v) : v]);
+}
+
+describe('Right.listToMap', () => {
+  it.each<[string[], unknown]>([
+    [['enabled'], [['enabled', true]]],
+    [['!enabled'], [['enabled', false]]],
+    [
+      ['type: bonus, current'],
+      [
+        [
+          'type',
+          [
+            ['bonus', true],
+            ['current', true],
+          ],
+        ],
+      ],
+    ],
+    [['savupAccount: 1'], [['savupAccount', [['1', true]]]]],
+    [['type: !metal'], [['type', [['metal', false]]]]],
+    [['locked: false'], [['locked', false]]],
+    [['locked:true:ignored'], [['locked', true]]],
+    [
+      ['a', 'b', '!a'],
+      [
+        ['a', false],
+        ['b', true],
+      ],
+    ],
+  ])('%j', (texts, expected) => {
+    expect(plain(Right.listToMap(texts))).toEqual(expected);
+  });
+});
+
+describe('RightsService', () => {
+  let server: DevServer;
+  let control: ControlClient;
+  let client: FetchBankClient;
+  const config = new Config();
+  const customerCache = new CustomerCache();
+  const events = new EventService();
+  const rights = new RightsService();
+  const loader = new ImplRightsLoader();
+  const configured = {
+    settings: ['enabled'],
+    'account/statement': { include: ['card'], exclude: ['locked'] },
+    'login/qr': ['ios'],
+    'petition/payment': ['android'],
+  };
+  const lockedCard = readProduct({ category: 'card', locked: true });
+  const openCard = readProduct({ category: 'card' });
+  const account = readProduct({ category: 'account', type: 'current' });
+
+  async function configure(values: Record<string, unknown>): Promise<void> {
+    config.clear();
+    config.addAll(values);
+    events.next('finishConfigLoad');
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+    control = new ControlClient(server.url);
+    client = new FetchBankClient(server.url);
+    await client.open();
+    await Injector.createProvider([
+      { provide: BANK_CLIENT, useValue: client },
+      { provide: Config, useValue: config },
+      { provide: EventService, useValue: events },
+      { provide: CustomerCache, useValue: customerCache },
+      { provide: ProductFilter, useValue: new ProductFilter() },
+      { provide: HttpProduct, useValue: new HttpProductService() },
+      { provide: ProductService, useValue: new ProductService() },
+      { provide: RightsService, useValue: rights },
+      { provide: HttpRights, useValue: loader },
+    ]);
+  });
+  afterEach(async () => {
+    customerCache.clear();
+    await control.reset();
+    await client.open();
+  });
+  afterAll(async () => {
+    Injector.resetForTests();
+    await server.close();
+  });
+
+  it('answers from the configured rules when the service is off, without a request', async () => {
+    await configure({ 'ibank.rigths.data': configured });
+    expect(await firstValueFrom(rights.initialize())).toBe(true);
+    expect(await control.requests('/rights/all')).toEqual([]);
+    expect([
+      rights.available('settings'),
+      rights.available('login/qr'),
+      rights.available('petition/payment'),
+      rights.available('unknown'),
+      rights.available('unknown', { byDefault: false }),
+      rights.available('account/statement', { product: openCard }),
+      rights.available('account/statement', { product: lockedCard }),
+      rights.available('account/statement', { product: account }),
+    ]).toEqual([true, false, true, true, false, true, false, false]);
+  });
+
+  it('loads the customer rules over the configured ones and takes "*" as the default answer', async () => {
+    await configure({ 'ibank.rigths.data': configured, 'ibank.rights.service.enabled': true });
+    expect(await firstValueFrom(rights.initialize())).toBe(true);
+    const answers = Object.fromEntries(
+      ['search/enabled', 'login/qr', 'requisites', 'settings', 'petition/payment', 'unknown'].map((k) => [
+        k,
+        rights.available(k),
+      ]),
+    );
+    expect(answers).toEqual({
+      'search/enabled': true,
+      'login/qr': false,
+      requisites: false,
+      settings: true,
+      'petition/payment': true,
+      unknown: true,
+    });
+    expect(rights.available('account/statement', { product: lockedCard })).toBe(false);
+    expect(rights.available('account/statement', { product: account })).toBe(true);
+    expect(await firstValueFrom(rights.initialize())).toBe(true);
+    expect(await control.requests('/rights/all')).toHaveLength(1);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['"disable" comes first', ['disable', 'enabled'], false],
+    ['"!disable" denies too', ['!disable'], false],
+    ['"!enabled" denies', ['!enabled'], false],
+    ['the device type grants', ['android'], true],
+    ['"!android" denies', ['!android'], false],
+    ['another device denies', ['ios'], false],
+  ])('a "*" rule where %s sets the default answer', async (_name, include, expected) => {
+    await configure({ 'ibank.rights.service.enabled': true });
+    await control.setShared('rights', [{ key: '*', include, exclude: [], order: [] }]);
+    await firstValueFrom(rights.initialize({ force: true }));
+    expect(rights.available('no/such/key')).toBe(expected);
+    customerCache.clear();
+    expect(rights.available('no/such/key')).toBe(true);
+  });
+
+  it('sorts by the loaded order, by include when the order is empty, else by the defaults', async () => {
+    await configure({ 'ibank.rights.service.enabled': true });
+    await control.setShared('rights', [
+      { key: 'my_finance/cards', include: ['currency: USD, RUB'], exclude: [], order: [] },
+      { key: 'my_finance/accounts', include: [], exclude: [], order: ['type: bonus'] },
+    ]);
+    await firstValueFrom(rights.initialize());
+    expect(plain(rights.getSortOrder('my_finance/cards', ['x']))).toEqual([
+      [
+        'currency',
+        [
+          ['USD', true],
+          ['RUB', true],
+        ],
+      ],
+    ]);
+    expect(plain(rights.getSortOrder('my_finance/accounts', ['x']))).toEqual([['type', [['bonus', true]]]]);
+    const products = Injector.require(ProductService);
+    products.postConstruct();
+    const usd = readProduct({ category: 'card', currency: 'USD' });
+    const rub = readProduct({ category: 'card', currency: 'RUB' });
+    expect(products.sort('my_finance/cards', [rub, usd])).toEqual([usd, rub]);
+    expect(products.sort('no/order', [usd, rub])).toEqual([rub, usd]);
+  });
+
+  it('reloads on "updateRights" even when rules are cached, from a configured endpoint', async () => {
+    await configure({
+      'ibank.rights.service.enabled': true,
+      'ibank.server.rights.endpoint': '/json/rights/custom',
+    });
+    await control.fault({
+      path: '/json/rights/custom',
+      status: 200,
+      body: [{ key: 'settings', include: ['disable'], exclude: [], order: [] }],
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await firstValueFrom(rights.initialize());
+    events.next('updateRights');
+    await vi.waitFor(async () => expect(await control.requests('/json/rights/custom')).toHaveLength(2));
+    expect(log).toHaveBeenCalledWith('update rights');
+    log.mockRestore();
+    expect(rights.available('settings')).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { rights: [] }],
+    ['an entry without "order"', [{ key: 'a', include: [], exclude: [] }]],
+  ])('fails the load on a reply that is %s and keeps what the cache had', async (_name, body) => {
+    await configure({ 'ibank.rights.service.enabled': true, 'ibank.rigths.data': configured });
+    await control.fault({ path: '/rights/all', status: 200, body });
+    await expect(firstValueFrom(rights.initialize())).rejects.toThrow();
+    expect(customerCache.get('rights')).toBeNull();
+    expect(rights.available('settings')).toBe(true);
+  });
+});

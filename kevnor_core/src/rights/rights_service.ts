@@ -1,0 +1,162 @@
+import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
+import { defer, finalize, map, of, share, type Observable } from 'rxjs';
+import { post } from '../product/bank_client';
+import { isObject, JsonReadError } from '../product/json_read';
+import type { Product } from '../product/product';
+import { ProductFilter } from '../product/product_filter';
+import { Right, RightDto } from './right';
+
+/** The device type this client reports to the bank; a right naming it is open on this device. */
+export const RIGHTS_DEVICE_TYPE = 'android';
+
+/** The loader of the current customer's rules from the server. */
+export abstract class HttpRights {
+  abstract loadRights(): Observable<RightDto[]>;
+}
+
+/** Loads the rules from the rights endpoint, "/rights/all" unless the configuration names another. */
+export class ImplRightsLoader extends HttpRights implements PostConstruct {
+  config!: Config;
+  endpoint = '/rights/all';
+
+  postConstruct(): void {
+    this.config = Injector.require(Config);
+    Injector.require(EventService)
+      .getEvent('finishConfigLoad')
+      .subscribe(() => {
+        const configured = this.config.get('ibank.server.rights.endpoint');
+        if (typeof configured === 'string' && configured !== '') this.endpoint = configured;
+      });
+  }
+
+  loadRights(): Observable<RightDto[]> {
+    return post<unknown>(this.endpoint).pipe(
+      map((reply) => {
+        if (!Array.isArray(reply)) throw new JsonReadError('rights: the reply is not a list');
+        return reply.map((entry) => RightDto.fromJson(entry));
+      }),
+    );
+  }
+}
+
+const RIGHTS_KEY = 'rights';
+
+/** The rights that open actions, menu entries and panels for the current customer. */
+export class RightsService implements PostConstruct {
+  config!: Config;
+  events!: EventService;
+  productFilter!: ProductFilter;
+  customerCache!: CustomerCache;
+  pendingLoad: Observable<boolean> | null = null;
+  /** Built from "ibank.rigths.data" on every configuration load. */
+  configuredRights: Map<string, Right> = new Map();
+  /** The answer for unknown keys that the loaded "*" rule gave, and the map it came with. */
+  loadedDefault: { answer: boolean; from: Map<string, Right> } | null = null;
+
+  postConstruct(): void {
+    this.config = Injector.require(Config);
+    this.events = Injector.require(EventService);
+    this.productFilter = Injector.require(ProductFilter);
+    this.customerCache = Injector.require(CustomerCache);
+    this.events.getEvent('finishConfigLoad').subscribe(() => {
+      this.config = Injector.require(Config);
+      this.configuredRights = this.getRights(this.serverConfigs);
+    });
+    this.events.getEvent('updateRights').subscribe(() => {
+      console.log('update rights');
+      this.initialize({ force: true }).subscribe({ error: () => undefined });
+    });
+  }
+
+  get rights(): Map<string, Right> {
+    try {
+      const cached = this.customerCache.get(RIGHTS_KEY);
+      if (cached instanceof Map) return cached as Map<string, Right>;
+    } catch {
+      // An unreadable cache leaves the configured rules.
+    }
+    return this.configuredRights;
+  }
+
+  set rights(rights: Map<string, Right>) {
+    this.customerCache.set(RIGHTS_KEY, rights);
+  }
+
+  /** The answer for unknown keys; back to true once the customer's loaded rules are gone. */
+  get defaultAnswer(): boolean {
+    const loaded = this.loadedDefault;
+    return loaded !== null && this.customerCache?.get(RIGHTS_KEY) === loaded.from ? loaded.answer : true;
+  }
+
+  get serverConfigs(): Record<string, unknown> {
+    return this.config.getMap('ibank.rigths.data') ?? {};
+  }
+
+  getRights(configs: Record<string, unknown>): Map<string, Right> {
+    const rights = new Map<string, Right>();
+    const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v)) : []);
+    for (const [key, value] of Object.entries(configs)) {
+      if (Array.isArray(value)) {
+        rights.set(key, new Right(key, Right.listToMap(texts(value))));
+      } else if (isObject(value)) {
+        rights.set(
+          key,
+          new Right(
+            key,
+            Right.listToMap(texts(value.include)),
+            Right.listToMap(texts(value.exclude)),
+            Right.listToMap(texts(value.order)),
+          ),
+        );
+      }
+    }
+    return rights;
+  }
+
+  available(key: string, options: { byDefault?: boolean; product?: Product } = {}): boolean {
+    const right = this.rights.get(key);
+    if (!right) return options.byDefault ?? this.defaultAnswer;
+    return this.processRights(right, options.product);
+  }
+
+  /** A rule's verdict; "!" in front of "enabled" or the device type denies rather than grants. */
+  processRights(right: Right, product?: Product): boolean {
+    if (right.include.has('disable')) return false;
+    if (right.include.has('enabled')) return right.include.get('enabled') === true;
+    if (product) return this.productFilter.filter(product, right.include, right.exclude);
+    if (right.include.has(RIGHTS_DEVICE_TYPE)) return right.include.get(RIGHTS_DEVICE_TYPE) === true;
+    return false;
+  }
+
+  getSortOrder(key: string, defaults: readonly string[]) {
+    const order = this.rights.get(key)?.order;
+    return order && order.size > 0 ? order : Right.listToMap(defaults);
+  }
+
+  initialize(options: { force?: boolean } = {}): Observable<boolean> {
+    const force = options.force === true;
+    if (this.config.get('ibank.rights.service.enabled') !== true) return of(true);
+    const loader = Injector.require(HttpRights);
+    if (this.pendingLoad && !force) return this.pendingLoad;
+    if (this.customerCache.get(RIGHTS_KEY) !== null && !force) return of(true);
+    const load: Observable<boolean> = defer(() => loader.loadRights()).pipe(
+      map((dtos) => {
+        const loaded = new Map<string, Right>();
+        for (const dto of dtos) loaded.set(dto.key, Right.fromDto(dto));
+        const merged = new Map([...this.configuredRights, ...loaded]);
+        const previous = this.defaultAnswer;
+        this.rights = merged;
+        const star = merged.get('*');
+        // Without a "*" rule the customer's earlier default stands.
+        this.loadedDefault = { answer: star ? this.processRights(star) : previous, from: merged };
+        return true;
+      }),
+      finalize(() => {
+        if (this.pendingLoad === load) this.pendingLoad = null;
+      }),
+      share(),
+    );
+    this.pendingLoad = load;
+    return load;
+  }
+}

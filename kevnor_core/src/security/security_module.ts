@@ -1,0 +1,127 @@
+import {
+  AppModuleCollector,
+  CustomerCache,
+  factory,
+  Injector,
+  Preferences,
+  Provider,
+  UserCache,
+  type AppModuleMixin,
+  type PostConstruct,
+  type ProviderEntry,
+} from 'quick_app';
+import { BANK_CLIENT, bankClient, type BankClient } from '../product/bank_client';
+
+/** The security section's service; its pages are not part of this application yet. */
+export class SecurityService implements PostConstruct {
+  apiClient: BankClient | null = null;
+  /** Four dot-separated numbers from 0 to 255 without leading zeros. */
+  readonly ipv4 = /^((25[0-5]|(2[0-4]|1\d|[1-9]|)\d)\.?\b){4}$/;
+
+  postConstruct(): void {
+    this.apiClient = bankClient();
+  }
+}
+
+const crumb = (title: string, url?: string) => (url === undefined ? { title } : { title, url });
+
+/** The security section's texts. */
+export const securityLocalized: Record<string, unknown> = {
+  page: 'security',
+  httpEnabled: true,
+  title: 'Безопасность',
+  titles: {
+    app_control: 'Управление приложениями',
+    trusted_ips: 'Доверенные сети',
+    security_history: 'История действий',
+    block_dbo: 'Блокировка ДБО',
+  },
+  breadcrumbs: {
+    security: { '0': crumb('Главная', '/summary'), '1': crumb('Безопасность') },
+    trusted_ips: {
+      '0': crumb('Главная', '/summary'),
+      '1': crumb('Безопасность', '/security'),
+      '2': crumb('Доверенные сети'),
+    },
+    security_history: {
+      '0': crumb('Главная', '/summary'),
+      '1': crumb('Безопасность', '/security'),
+      '2': crumb('История действий'),
+    },
+    app_control: {
+      '0': crumb('Главная', '/summary'),
+      '1': crumb('Безопасность', '/security'),
+      '2': crumb('Управление приложениями'),
+    },
+  },
+  block_dbo: {
+    title: 'Блокировка ДБО',
+    content1: 'Действие блокировки является ',
+    content2: 'необратимым',
+    content3: '. Для разблокировки необходимо обратиться в Банк',
+    okBtn: 'Ок',
+    backBtn: 'Отмена',
+  },
+};
+
+export class SecurityModule implements AppModuleMixin {
+  readonly moduleThemes: readonly unknown[] = [];
+  readonly moduleProviders: readonly ProviderEntry[] = [
+    new Provider({ provide: SecurityService, useFactory: factory(() => new SecurityService()) }),
+  ];
+  readonly moduleLocalized = securityLocalized;
+}
+
+/** The platform's registration hook of the security plug-in. */
+export class SecurityInterfacePlugin {
+  static readonly pluginName = 'security';
+
+  static registerWith(): void {
+    AppModuleCollector.addModule(new SecurityModule());
+  }
+}
+
+/** Padding of a dialog's content: left, top, right, bottom. */
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** What the blocking page asks of the simple dialog layout around it. */
+export interface BlockDboDialogTheme {
+  readonly mobileContentPadding: EdgeInsets;
+  readonly webContentPadding: EdgeInsets;
+  readonly titleWidthFollowsContent: boolean;
+}
+
+/** The state of the page that blocks remote banking; it supplies its dialog's theme. */
+export class BlockDboState {
+  getTheme(): BlockDboDialogTheme {
+    return {
+      mobileContentPadding: { left: 24, top: 24, right: 24, bottom: 24 },
+      webContentPadding: { left: 48, top: 24, right: 48, bottom: 24 },
+      titleWidthFollowsContent: true,
+    };
+  }
+}
+
+/** Registry shell made with the user cache, the customer cache and the preferences; keeps the customer cache. */
+export class AppService {
+  readonly customerCache: CustomerCache;
+
+  constructor(_userCache: UserCache, customerCache: CustomerCache, _prefs: Preferences) {
+    this.customerCache = customerCache;
+  }
+}
+
+/** Registry shell; looks the bank client up and keeps nothing. */
+export class FocusService implements PostConstruct {
+  postConstruct(): void {
+    Injector.get(BANK_CLIENT);
+  }
+}
+
+/** Registry shell; its factory looks the bank client up first. */
+export class RestorePasswordService {}
