@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { serverRoutes } from './server';
 import { productRoutes } from './products';
 import { rightsRoutes } from './rights';
+import { formRoutes } from './forms';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
-export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes];
+export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes, formRoutes];

@@ -19,7 +19,9 @@ const QuickAppChain = AppEnvironments(
   AppRecentScreen(
     AppIcons(
       AppRouter(
-        AppLayouts(AppThemes(AppInject(AppLocale(AppDeferred(OnListen(ViewlableType(AppOnResume(QuickAppState)))))))),
+        AppLayouts(
+          AppThemes(AppInject(AppLocale(AppDeferred(OnListen(ViewlableType(AppOnResume(QuickAppState))))))),
+        ),
       ),
     ),
   ),
@@ -45,7 +47,11 @@ export function QuickAppHost({ create }: { create: () => QuickAppState }): React
   );
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   useLayoutEffect(() => guard.attach(), [guard]);
-  return <AppStateContext.Provider value={state}>{guard.isMounted ? state.build() : null}</AppStateContext.Provider>;
+  return (
+    <AppStateContext.Provider value={state}>
+      {guard.isMounted ? state.build() : null}
+    </AppStateContext.Provider>
+  );
 }
 
 /** The entry point: runs the application with one root state for its whole life. */

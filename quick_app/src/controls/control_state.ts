@@ -34,10 +34,7 @@ export abstract class ControlState<P = ControlProps> {
 }
 
 /** Creates the control's state once, keeps its properties current and re-renders on `rebuild`. */
-export function useControlState<P, S extends ControlState<P>>(
-  create: () => S,
-  props: P,
-): S {
+export function useControlState<P, S extends ControlState<P>>(create: () => S, props: P): S {
   const [state] = useState(create);
   // The latest properties, read by the state's methods between renders.
   state.props = props;

@@ -28,7 +28,8 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
     }
 
     override build(): ReactNode {
-      if (!this.textsReady) return <div className="qa-texts-pending" style={{ background: '#fff', minHeight: '100%' }} />;
+      if (!this.textsReady)
+        return <div className="qa-texts-pending" style={{ background: '#fff', minHeight: '100%' }} />;
       return super.build();
     }
   }

@@ -9,7 +9,11 @@ export function OnListen<TBase extends QuickAppCtor>(Base: TBase) {
     override build(): ReactNode {
       // Capture phase, so a view that stops the event still counts as activity.
       return (
-        <div className="qa-on-listen" style={{ minHeight: '100%' }} onPointerDownCapture={() => this.onDown()}>
+        <div
+          className="qa-on-listen"
+          style={{ minHeight: '100%' }}
+          onPointerDownCapture={() => this.onDown()}
+        >
           {super.build()}
         </div>
       );
