@@ -1,4 +1,47 @@
-import type { QuickAppState } from 'quick_app';
+import { Config, EventService, Injector, UserCache, type QuickAppState } from 'quick_app';
+import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { ProcessStartedService, ProductService, RightsService } from 'kevnor_core';
+import { AppLinks } from '@plugins/app_links';
 
 /** The base start-up, run once after the root providers are registered. */
-export async function bootstrapApp(_state: QuickAppState): Promise<void> {}
+export async function bootstrapApp(_state: QuickAppState): Promise<void> {
+  const events = Injector.get(EventService);
+  if (events) listenRedirectStartUrl(events);
+  await handOverStartLink();
+}
+
+/** The first value of a service's stream; an empty end counts as done. */
+async function firstOf(stream: Observable<unknown>): Promise<void> {
+  await firstValueFrom(stream, { defaultValue: undefined });
+}
+
+/** After every sign-in: bring the customer's services up, then open the link kept from before it. */
+export function listenRedirectStartUrl(events: EventService): Subscription {
+  return events.getEvent('redirectStartUrl').subscribe(() => {
+    void openKeptStartUrl().catch((error: unknown) =>
+      console.log(`redirectStartUrl failed: ${String(error)}`),
+    );
+  });
+}
+
+export async function openKeptStartUrl(): Promise<void> {
+  if (Injector.get(Config)?.get('ibank.initialize.services.always.on.start.url') === true) {
+    const products = Injector.get(ProductService);
+    if (products) await firstOf(products.initialize());
+  }
+  const rights = Injector.get(RightsService);
+  if (rights) await firstOf(rights.initialize());
+  const kept = Injector.get(UserCache)?.get('startUrl');
+  await Injector.get(ProcessStartedService)?.processStarted(typeof kept === 'string' ? kept : null);
+}
+
+/** Hands the link that started the application, and every later one, to the start-link handler. */
+export async function handOverStartLink(): Promise<void> {
+  const handler = Injector.get(ProcessStartedService);
+  if (!handler) return;
+  const initial = await AppLinks.instance.getInitialLink();
+  await handler.processStarted(initial);
+  AppLinks.instance.onLink((link) => {
+    void handler.processStarted(link);
+  });
+}

@@ -18,6 +18,7 @@ import {
   AppConfig,
   AppService,
   BANK_CLIENT,
+  CheckExpiresSessionService,
   defaultServerUrl,
   FocusService,
   HttpProduct,
@@ -110,6 +111,22 @@ export class KevnorBaseFlavorState extends QuickAppBase {
 
   override onResume(): void {
     Injector.get(EventService)?.next('showAfterResume');
+  }
+
+  /** Every press anywhere counts as activity for the session expiry. */
+  override onDown(): void {
+    const session = Injector.get(CheckExpiresSessionService);
+    // Before the first reply the last reply time cannot be read; activity still counts.
+    try {
+      session?.updateSessionExpire([]);
+    } catch {
+      /* ignored */
+    }
+    try {
+      session?.updateSessionServerState();
+    } catch {
+      /* ignored */
+    }
   }
 
   override bootstrap(): Promise<void> {

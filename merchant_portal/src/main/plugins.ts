@@ -1,0 +1,7 @@
+import type { PluginRegistrant } from 'quick_app';
+import { EbsSdkClientAndroid } from '@plugins/ebs_sdk_client';
+
+/** The application's own plug-ins, registered once before the application state is made. */
+export const appPlugins: PluginRegistrant[] = [
+  { name: 'ebs_sdk_client', register: () => EbsSdkClientAndroid.registerWith() },
+];
