@@ -4,3 +4,8 @@ export * from './rights';
 export * from './check_expires_session';
 export * from './process_started';
 export * from './security';
+export * from './http';
+export * from './api_client';
+export * from './device_utils';
+export * from './install_service';
+export * from './check_expires_session/local_cache';

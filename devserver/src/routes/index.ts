@@ -3,6 +3,7 @@ import { serverRoutes } from './server';
 import { productRoutes } from './products';
 import { rightsRoutes } from './rights';
 import { formRoutes } from './forms';
+import { transportRoutes } from './transport';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
-export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes, formRoutes];
+export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes, formRoutes, transportRoutes];

@@ -15,18 +15,26 @@ import {
   type ProviderEntry,
 } from 'quick_app';
 import {
+  ApiClient,
   AppConfig,
   AppService,
   BANK_CLIENT,
   CheckExpiresSessionService,
+  CookiesHttpClient,
   defaultServerUrl,
   FocusService,
+  HttpBankService,
   HttpProduct,
   HttpProductService,
   HttpRights,
   ImplRightsLoader,
+  InstallService,
+  LocalStorageCache,
   ProductFilter,
   ProductService,
+  RequestInterceptor,
+  RESPONSE_TIME_CACHE,
+  ResponseTimeInterceptor,
   RestorePasswordService,
   RightsService,
   StartConfig,
@@ -56,6 +64,16 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       new Provider({ provide: CustomerCache, useFactory: factory(() => new CustomerCache()) }),
       new Provider({ provide: Config, deps: [StartConfig], useFactory: mapFactory(() => new Config()) }),
       new Provider({
+        provide: HttpBankService,
+        deps: [StartConfig],
+        useFactory: positionalFactory((config: StartConfig) => {
+          const client = new HttpBankService();
+          // Read at every request: the demo mode switches the address at run time.
+          client.setBaseUrl(() => config.serverUrl);
+          return client;
+        }),
+      }),
+      new Provider({
         provide: AppService,
         deps: [UserCache, CustomerCache, Preferences],
         useFactory: positionalFactory(
@@ -65,6 +83,27 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       }),
       new Provider({ provide: ProductService, useFactory: factory(() => new ProductService()) }),
       new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
+      new Provider({
+        provide: CookiesHttpClient,
+        deps: [HttpBankService],
+        useFactory: positionalFactory(sameInstance),
+      }),
+      new Provider({
+        provide: ApiClient,
+        deps: [HttpBankService],
+        useFactory: positionalFactory(sameInstance),
+      }),
+      // The services that look the client up by their own token get the same instance.
+      new Provider({
+        provide: BANK_CLIENT,
+        deps: [HttpBankService],
+        useFactory: positionalFactory(sameInstance),
+      }),
+      new Provider({
+        provide: RequestInterceptor,
+        multi: true,
+        useFactory: factory(() => new InstallService('')),
+      }),
     ];
   }
 
@@ -81,6 +120,17 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       new Provider({ provide: RightsService, useFactory: factory(() => new RightsService()) }),
       new Provider({ provide: ProductFilter, useFactory: factory(() => new ProductFilter()) }),
       new Provider({ provide: FocusService, useFactory: factory(() => new FocusService()) }),
+      new Provider({ provide: LocalStorageCache, useFactory: factory(() => new LocalStorageCache()) }),
+      new Provider({
+        provide: RESPONSE_TIME_CACHE,
+        deps: [LocalStorageCache],
+        useFactory: positionalFactory(sameInstance),
+      }),
+      new Provider({
+        provide: RequestInterceptor,
+        multi: true,
+        useFactory: factory(() => new ResponseTimeInterceptor()),
+      }),
       new Provider({ provide: HttpRights, useFactory: factory(() => new ImplRightsLoader()) }),
       ...AppModuleCollector.getAllProviders(),
     ];
@@ -132,6 +182,10 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   override bootstrap(): Promise<void> {
     return bootstrapApp(this);
   }
+}
+
+function sameInstance<T>(value: T): T {
+  return value;
 }
 
 // Dark status-bar icons over a light, transparent bar.

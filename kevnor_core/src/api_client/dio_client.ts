@@ -1,0 +1,250 @@
+import {
+  Config,
+  FormError,
+  HttpHeader,
+  HttpMethod,
+  HttpResponse,
+  Injector,
+  Preferences,
+  ServerErrorList,
+  type PostConstruct,
+} from 'quick_app';
+import { Observable } from 'rxjs';
+import { BrowserCookieStore, MemoryCookieStore, type CookieStore } from '../http/cookie_store';
+import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
+import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
+import { LogInterceptor } from '../http/log_interceptor';
+import {
+  FetchTransport,
+  HandshakeError,
+  SocketError,
+  type HttpTransport,
+  type TransportReply,
+} from '../http/transport';
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** Fixed errors the client makes itself. */
+export const NO_INTERNET_ERROR = new FormError(
+  'no_internet_connection',
+  null,
+  'Отсутствует подключение к сети Интернет',
+);
+export const GATEWAY_TIMEOUT_ERROR = new FormError('gateway_timeout', null, 'Не удалось дождаться ответа');
+export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загрузки');
+
+/** A request path that would leave the server's base address. */
+export class RequestPathError extends TypeError {
+  override readonly name = 'RequestPathError';
+}
+
+/**
+ * The address of a request: the base address followed by the path. The path must start with a
+ * single "/" and the result must stay on the base address's origin, so that no path can carry the
+ * session cookies and the anti-forgery header to another host.
+ */
+export function buildAddress(base: string, path: string): string {
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
+    throw new RequestPathError(`Request path must start with a single "/": ${path}`);
+  }
+  const origin = new URL(base).origin;
+  const address = new URL(base.replace(/\/+$/, '') + path);
+  if (address.origin !== origin) throw new RequestPathError(`Request path leaves the server: ${path}`);
+  return address.toString();
+}
+
+/** Query text for the values of a GET, which never carries a body. */
+export function queryOf(body: unknown): string {
+  if (!isPlainMap(body)) return '';
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined || value === null) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      params.append(key, typeof item === 'object' ? JSON.stringify(item) : String(item));
+    }
+  }
+  return params.toString();
+}
+
+function withQuery(url: string, query: string): string {
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export function encodeBody(body: unknown): BodyInit | null {
+  if (body === undefined || body === null) return null;
+  if (
+    typeof body === 'string' ||
+    body instanceof Uint8Array ||
+    body instanceof ArrayBuffer ||
+    (typeof Blob !== 'undefined' && body instanceof Blob) ||
+    (typeof FormData !== 'undefined' && body instanceof FormData) ||
+    body instanceof URLSearchParams
+  ) {
+    return body as BodyInit;
+  }
+  return JSON.stringify(body);
+}
+
+function replyView(request: InterceptedRequest, reply: TransportReply): InterceptedReply {
+  return { request, status: reply.status, header: (name) => reply.header(name) };
+}
+
+/** How the transport and the cookie store are chosen: the browser's in a page, the client's own elsewhere. */
+export interface DioClientOptions {
+  transport?: HttpTransport;
+  cookies?: CookieStore;
+}
+
+function inBrowser(): boolean {
+  return typeof document !== 'undefined' && typeof window !== 'undefined';
+}
+
+/** The transport layer of the bank client: cookies, anti-forgery header, interceptors, decoding. */
+export abstract class DioClient implements PostConstruct {
+  readonly xsrfCookieName = 'XSRF-TOKEN';
+  readonly xsrfHeaderName = 'X-XSRF-TOKEN';
+  prefs: Preferences | null = null;
+  interceptors: RequestInterceptor[] = [];
+  logInterceptor: RequestInterceptor | null = null;
+  readonly cookies: CookieStore;
+  readonly transport: HttpTransport;
+
+  constructor(options: DioClientOptions = {}) {
+    const browser = inBrowser();
+    this.cookies = options.cookies ?? (browser ? new BrowserCookieStore() : new MemoryCookieStore());
+    this.transport = options.transport ?? new FetchTransport({ credentials: browser ? 'include' : 'omit' });
+  }
+
+  abstract get baseUrl(): string;
+
+  postConstruct(): void {
+    this.prefs = Injector.get(Preferences);
+    if (Injector.get(Config)?.get('http.debug') === true) this.logInterceptor = new LogInterceptor();
+    this.interceptors = [...Injector.getAll(RequestInterceptor)];
+  }
+
+  /** The interceptors of one request: the log first, then the registered ones in order. */
+  requestInterceptors(): RequestInterceptor[] {
+    return this.logInterceptor ? [this.logInterceptor, ...this.interceptors] : [...this.interceptors];
+  }
+
+  /** The given headers, then the session cookies and the anti-forgery header from its cookie. */
+  dioHeaders(headers: readonly HttpHeader[]): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const header of headers) out[header.name] = header.value;
+    const cookie = this.cookies.cookieHeader();
+    if (cookie !== null) out.cookie = cookie;
+    const xsrf = this.cookies.value(this.xsrfCookieName);
+    if (xsrf !== null) out[this.xsrfHeaderName] = xsrf;
+    return out;
+  }
+
+  /**
+   * Sends one request through a fresh interceptor chain and returns its reply. Statuses outside
+   * 200-299 still come back as replies; a failed TLS handshake becomes status 418; a socket failure
+   * and other failures without a reply are thrown.
+   */
+  async exchange(
+    method: HttpMethod,
+    path: string,
+    options: {
+      headers: readonly HttpHeader[];
+      body?: unknown;
+      contentType?: string | null;
+      signal?: AbortSignal;
+    },
+  ): Promise<{ reply: TransportReply | null; request: InterceptedRequest; status: number }> {
+    const chain = this.requestInterceptors();
+    let url = buildAddress(this.baseUrl, path);
+    const headers = this.dioHeaders(options.headers);
+    let body: BodyInit | null = null;
+    if (method === HttpMethod.GET) {
+      url = withQuery(url, queryOf(options.body));
+    } else {
+      body = encodeBody(options.body);
+      if (body !== null && !(typeof FormData !== 'undefined' && body instanceof FormData)) {
+        headers['content-type'] = mimeOf(options.contentType ?? JSON_UTF8);
+      }
+    }
+    const request: InterceptedRequest = { method: method.name, url, headers };
+    for (const interceptor of chain) await interceptor.onRequest(request);
+    let reply: TransportReply;
+    try {
+      reply = await this.transport.send({ method: method.name, url, headers, body, signal: options.signal });
+    } catch (error) {
+      for (const interceptor of chain) interceptor.onError({ request, error });
+      if (error instanceof HandshakeError) return { reply: null, request, status: 418 };
+      if (!(error instanceof SocketError) && (error as { cause?: unknown })?.cause !== undefined) {
+        console.log('dioErr.error  ', (error as { cause?: unknown }).cause);
+      }
+      throw error;
+    }
+    this.cookies.update(reply.setCookies());
+    const view = replyView(request, reply);
+    if (reply.status >= 200 && reply.status < 300) {
+      for (const interceptor of chain) await interceptor.onResponse(view);
+    } else {
+      for (const interceptor of chain)
+        interceptor.onError({ request, error: `status ${reply.status}`, reply: view });
+    }
+    return { reply, request, status: reply.status };
+  }
+
+  /** A request's reply with its decoded data; a 302 yields {"location": target}. */
+  async fetchResponse(
+    method: HttpMethod,
+    path: string,
+    headers: readonly HttpHeader[],
+    body: unknown,
+    contentType: string | null | undefined,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
+    const { reply, status } = await this.exchange(method, path, { headers, body, contentType, signal });
+    if (reply === null) return new HttpResponse(status, null);
+    if (status === 302) return new HttpResponse(302, { location: reply.header('location') });
+    return new HttpResponse(status, decodeBody(await reply.bytes(), reply.header('content-type')));
+  }
+
+  /**
+   * The server's error list from a failure body; the status's fixed error when the body is not a
+   * list of errors with a text code (an HTML page, a map, an empty list).
+   */
+  mapError(body: unknown, fallback: FormError = GENERIC_ERROR): ServerErrorList {
+    if (!Array.isArray(body) || body.length === 0) return ServerErrorList.fromErrors(fallback);
+    const errors: FormError[] = [];
+    for (const item of body) {
+      if (!isPlainMap(item) || typeof item.code !== 'string') return ServerErrorList.fromErrors(fallback);
+      errors.push(
+        new FormError(
+          item.code,
+          typeof item.field === 'string' ? item.field : null,
+          typeof item.message === 'string' ? item.message : null,
+          Array.isArray(item.args) ? item.args : null,
+        ),
+      );
+    }
+    return new ServerErrorList(errors);
+  }
+}
+
+/** A cold stream of one promised value that aborts its work when unsubscribed. */
+export function abortable<T>(work: (signal: AbortSignal) => Promise<Observable<T>>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const controller = new AbortController();
+    let inner: { unsubscribe(): void } | null = null;
+    let closed = false;
+    work(controller.signal).then(
+      (result) => {
+        if (closed) return;
+        inner = result.subscribe(subscriber);
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => {
+      closed = true;
+      inner?.unsubscribe();
+      controller.abort();
+    };
+  });
+}

@@ -1,0 +1,3 @@
+export * from './api_client';
+export * from './dio_client';
+export * from './interceptor_bank_client';

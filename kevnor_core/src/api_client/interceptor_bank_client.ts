@@ -1,0 +1,98 @@
+import { EventService, HttpHeader, HttpMethod, HttpResponse, Injector } from 'quick_app';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { DeviceUtils } from '../device_utils/device_utils';
+import type { ApiClient, CookiesHttpClient } from './api_client';
+import {
+  abortable,
+  DioClient,
+  GATEWAY_TIMEOUT_ERROR,
+  NO_INTERNET_ERROR,
+  type DioClientOptions,
+} from './dio_client';
+import { ServerErrorList } from 'quick_app';
+
+/** Paths that name their own prefix are sent as they are; the rest get "/json" in front. */
+export function methodPath(path: string): string {
+  return ['download', 'api', 'json', 'loyalty'].some((word) => path.includes(word)) ? path : '/json' + path;
+}
+
+/** The bank client: device headers, the server base address and the mapping of replies. */
+export class InterceptorBankClient extends DioClient implements ApiClient, CookiesHttpClient {
+  deviceTypeValue: string | null = null;
+  baseUrlSource: () => string = () => '';
+
+  constructor(options: DioClientOptions = {}) {
+    super(options);
+  }
+
+  get deviceType(): string {
+    if (this.deviceTypeValue === null) throw new Error('deviceType is read before postConstruct');
+    return this.deviceTypeValue;
+  }
+
+  override postConstruct(): void {
+    super.postConstruct();
+    this.deviceTypeValue = DeviceUtils.getDeviceType();
+  }
+
+  cookieHook(_headers: Record<string, string>): void {}
+
+  setBaseUrl(source: () => string): void {
+    this.baseUrlSource = source;
+  }
+
+  get baseUrl(): string {
+    return this.baseUrlSource();
+  }
+
+  getUrl(): string {
+    return this.baseUrl;
+  }
+
+  send<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+    contentType?: string | null,
+  ): Observable<T> {
+    return abortable<T>(async (signal) => {
+      const headers = [new HttpHeader('deviceType', this.deviceType), new HttpHeader('adaptive', 'true')];
+      const response = await this.fetchResponse(method, path, headers, body, contentType, signal);
+      return this.mapResponse<T>(response, path);
+    });
+  }
+
+  sendRequest<T = unknown>(path: string, body?: unknown): Observable<T> {
+    return this.send<T>(HttpMethod.POST, methodPath(path), body);
+  }
+
+  /** Turns a reply into the caller's stream; the bus hears of ended sessions and stopped servers first. */
+  mapResponse<T>(response: HttpResponse, path: string): Observable<T> {
+    const events = Injector.get(EventService);
+    const status = response.statusCode;
+    switch (status) {
+      case 418:
+        return throwError(() => ServerErrorList.fromErrors(NO_INTERNET_ERROR));
+      case 401:
+        events?.next('logout', { '401': true });
+        return EMPTY;
+      case 502:
+        events?.next('serverStopped', { url: path });
+        return throwError(() => this.mapError(response.data));
+      case 504:
+        return throwError(() =>
+          Array.isArray(response.data)
+            ? this.mapError(response.data, GATEWAY_TIMEOUT_ERROR)
+            : ServerErrorList.fromErrors(GATEWAY_TIMEOUT_ERROR),
+        );
+      case 200:
+      case 302:
+        return of(response.data as T);
+      default:
+        return throwError(() => this.mapError(response.data));
+    }
+  }
+}
+
+/** The one bank client instance, registered as `HttpBankService`, `ApiClient` and `CookiesHttpClient`. */
+export class HttpBankService extends InterceptorBankClient {}

@@ -1,0 +1,5 @@
+export * from './transport';
+export * from './cookie_store';
+export * from './interceptor';
+export * from './log_interceptor';
+export * from './decode';

@@ -1,0 +1,80 @@
+import {
+  RequestInterceptor,
+  type InterceptedFailure,
+  type InterceptedReply,
+  type InterceptedRequest,
+} from './interceptor';
+
+// Header and query names whose values never reach the log.
+const SECRET_NAME = /cookie|xsrf|csrf|token|pass|pwd|otp|code|pin|key|secret|hmac|hash|sign|session|auth/i;
+const MASK = '***';
+
+export function maskHeaders(headers: Record<string, string>): string[] {
+  return Object.entries(headers).map(([name, value]) => `${name}: ${SECRET_NAME.test(name) ? MASK : value}`);
+}
+
+/** The address with the values of secret-looking query parameters masked. */
+export function maskUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    for (const name of [...parsed.searchParams.keys()]) {
+      if (SECRET_NAME.test(name)) parsed.searchParams.set(name, MASK);
+    }
+    return decodeURI(parsed.toString());
+  } catch {
+    return url.replace(/\?.*$/, '?' + MASK);
+  }
+}
+
+function replyHeaders(reply: InterceptedReply): Record<string, string> {
+  const names = ['content-type', 'content-length', 'content-disposition', 'location', 'set-cookie', 'date'];
+  const out: Record<string, string> = {};
+  for (const name of names) {
+    const value = reply.header(name);
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
+
+/** The "http.debug" log: method, address and headers of requests and replies; never bodies or secrets. */
+export class LogInterceptor extends RequestInterceptor {
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+    super();
+  }
+
+  override onRequest(request: InterceptedRequest): void {
+    this.print(
+      [
+        '*** Request ***',
+        `uri: ${maskUrl(request.url)}`,
+        `method: ${request.method}`,
+        'headers:',
+        ...maskHeaders(request.headers),
+      ].join('\n'),
+    );
+  }
+
+  override onResponse(reply: InterceptedReply): void {
+    this.print(
+      [
+        '*** Response ***',
+        `uri: ${maskUrl(reply.request.url)}`,
+        `statusCode: ${reply.status}`,
+        'headers:',
+        ...maskHeaders(replyHeaders(reply)),
+      ].join('\n'),
+    );
+  }
+
+  override onError(failure: InterceptedFailure): void {
+    const lines = ['*** Error ***', `uri: ${maskUrl(failure.request.url)}`, `${String(failure.error)}`];
+    if (failure.reply) {
+      lines.push(
+        `statusCode: ${failure.reply.status}`,
+        'headers:',
+        ...maskHeaders(replyHeaders(failure.reply)),
+      );
+    }
+    this.print(lines.join('\n'));
+  }
+}
