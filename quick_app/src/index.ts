@@ -10,3 +10,4 @@ export * from './forms';
 export * from './controls';
 export * from './async_page';
 export * from './controls/input_formatters';
+export * from './router';

@@ -1,0 +1,143 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+
+const fragment = (page: Page): string => new URL(page.url()).hash;
+
+async function open(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`open-${name}`).last().click();
+}
+
+describe('routing in the browser', () => {
+  afterAll(closeBrowser);
+
+  it('starts on the redirect of "/", follows the top route in the address bar and pops on back', async () => {
+    const { page, context, errors } = await openPage(fixturePath('routing'));
+    await page.getByTestId('home').waitFor();
+    expect(fragment(page)).toBe('#/home');
+    await open(page, 'second');
+    await page.getByTestId('second').waitFor();
+    expect(fragment(page)).toBe('#/second');
+    expect(await page.getByTestId('home').isVisible()).toBe(false);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('second').waitFor({ state: 'detached' });
+    expect(fragment(page)).toBe('#/home');
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a page that refuses to be left, and lets it go when it agrees', async () => {
+    const { page, context } = await openPage(fixturePath('routing'));
+    await open(page, 'guarded');
+    await page.getByTestId('guarded').waitFor();
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => location.hash === '#/guarded');
+    expect(await page.getByTestId('guarded').isVisible()).toBe(true);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('guarded').waitFor({ state: 'detached' });
+    expect(fragment(page)).toBe('#/home');
+    await context.close();
+  });
+
+  it('fetches a deferred page once', async () => {
+    const { page, context } = await openPage(fixturePath('routing'));
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('deferred_page')) fetched.push(request.url());
+    });
+    for (let i = 0; i < 2; i++) {
+      await open(page, 'deferred');
+      await page.getByTestId('deferred').waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByTestId('deferred').waitFor({ state: 'detached' });
+    }
+    expect(fetched).toHaveLength(1);
+    await context.close();
+  });
+
+  it('shows a popup over the still visible page and closes it by the barrier', async () => {
+    const { page, context } = await openPage(fixturePath('routing'));
+    await open(page, 'dialog');
+    await page.getByTestId('dialog').waitFor();
+    expect(fragment(page)).toBe('#/dialog');
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+    // Half-transparent black once the fade is over.
+    await page.waitForTimeout(300);
+    const barrier = await page
+      .locator('.qa-modal-barrier')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(barrier).toMatch(/^rgba\(0, 0, 0, 0\.50?2?\)$/);
+    await page.mouse.click(10, 10);
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    expect(fragment(page)).toBe('#/home');
+    await context.close();
+  });
+
+  it.each([
+    ['phone', 'sheet', PHONE],
+    ['wide', 'centred', WIDE],
+  ])('opens a modal route on a %s window as a %s', async (_name, mode, viewport) => {
+    const { page, context } = await openPage(fixturePath('routing'), viewport);
+    await open(page, 'sheet');
+    const sheet = page.getByTestId('sheet');
+    await sheet.waitFor();
+    expect(await page.locator('.qa-modal-route').getAttribute('data-mode')).toBe(mode);
+    await page.waitForTimeout(300);
+    const box = (await sheet.boundingBox())!;
+    if (mode === 'sheet') {
+      expect(Math.round(box.y + box.height)).toBe(viewport.height);
+    } else {
+      expect(Math.round(box.x + box.width / 2)).toBe(viewport.width / 2);
+      expect(Math.round(box.y + box.height / 2)).toBe(viewport.height / 2);
+    }
+    await context.close();
+  });
+
+  it('closes the sheet when it is dragged down, and settles back after a short drag', async () => {
+    const { page, context } = await openPage(fixturePath('routing'));
+    await open(page, 'sheet');
+    const sheet = page.getByTestId('sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const drag = async (distance: number) => {
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 20 + distance, { steps: 20 });
+      await page.waitForTimeout(100);
+      await page.mouse.up();
+    };
+    await drag(40);
+    await page.waitForTimeout(400);
+    expect(Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
+    await drag(250);
+    await sheet.waitFor({ state: 'detached' });
+    expect(fragment(page)).toBe('#/home');
+    await context.close();
+  });
+
+  it('asks for a second back press before leaving from the first route', async () => {
+    const { page, context } = await openPage(fixturePath('hello'));
+    await page.goto(`${fixturePath('routing')}&guard=1`);
+    await page.getByTestId('home').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
+    expect(fragment(page)).toBe('#/home');
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('hello').waitFor();
+    await context.close();
+  });
+
+  it('leaves at once from the first route when the exit guard is off', async () => {
+    const { page, context } = await openPage(fixturePath('hello'));
+    await page.goto(fixturePath('routing'));
+    await page.getByTestId('home').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('hello').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,255 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Injector } from '../injector/injector';
+import { Config } from '../config/config';
+import { ChangeNotifier } from '../app/lifecycle';
+import { useAppState, type QuickAppState } from '../app/quick_app_state';
+import { RouteContext } from './route';
+import { NavigatorContext, type NavigatorApi } from './navigator_api';
+import { ProxyNavigatorState } from './proxy_navigator';
+import { AppNavigatorState } from './app_navigator';
+
+/**
+ * One link of the back-action chain. The innermost scope answers first; each enclosing one is
+ * asked only when every scope inside it agreed, and the outermost one's own answer comes last.
+ */
+export class WillPopScopeNode {
+  /** The nearest enclosing scope. */
+  parent: WillPopScopeNode | null = null;
+  /** The one inner scope registered with this one; a newer registration replaces an older one. */
+  child: WillPopScopeNode | null = null;
+
+  constructor(public onWillPopScope: () => Promise<boolean> = () => Promise.resolve(true)) {}
+
+  /** Registers with the enclosing scope (on mount and whenever the enclosing scope changes). */
+  attach(parent: WillPopScopeNode | null): void {
+    this.detach();
+    this.parent = parent;
+    if (parent !== null && parent !== this) parent.child = this;
+  }
+
+  /** Leaves the enclosing scope; a newer inner scope's registration stays. */
+  detach(): void {
+    if (this.parent !== null && this.parent.child === this) this.parent.child = null;
+    this.parent = null;
+  }
+
+  /** The chain's answer from this scope inwards. */
+  async onWillPop(): Promise<boolean> {
+    const inner = await this.onChildWillPopScope();
+    if (inner !== true) return inner;
+    return this.onWillPopScope();
+  }
+
+  onChildWillPopScope(): Promise<boolean> {
+    return this.child !== null ? this.child.onWillPop() : Promise.resolve(true);
+  }
+
+  /** Inner scopes leave the decision to the outermost one. */
+  onWillPopInternal(): Promise<boolean> {
+    return this.parent !== null ? Promise.resolve(true) : this.onWillPop();
+  }
+}
+
+const WillPopScopeContext = createContext<WillPopScopeNode | null>(null);
+
+/**
+ * Intercepts the back action for its subtree: the route never pops by itself; when the chain
+ * agrees, the outermost scope pops its nearest navigator with the result true.
+ */
+export function useOnWillPopScope(onWillPopScope?: () => Promise<boolean>): {
+  node: WillPopScopeNode;
+  wrap: (child: ReactNode) => ReactNode;
+} {
+  const [node] = useState(() => new WillPopScopeNode());
+  node.onWillPopScope = onWillPopScope ?? (() => Promise.resolve(true));
+  const parent = useContext(WillPopScopeContext);
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  useLayoutEffect(() => {
+    node.attach(parent);
+    return () => node.detach();
+  }, [node, parent]);
+  useLayoutEffect(() => {
+    if (route === null) return;
+    const entry = {
+      onPopInvoked: async (): Promise<boolean | null> => {
+        const answer = await node.onWillPopInternal();
+        if (node.parent !== null) return null;
+        if (answer) navigator?.pop(true);
+        return answer;
+      },
+    };
+    route.popEntries.add(entry);
+    return () => {
+      route.popEntries.delete(entry);
+    };
+  }, [node, route, navigator]);
+  return {
+    node,
+    wrap: (child) => <WillPopScopeContext.Provider value={node}>{child}</WillPopScopeContext.Provider>,
+  };
+}
+
+/** A view that takes part in the back-action chain with its own answer. */
+export function OnWillPopScope({
+  onWillPopScope,
+  children,
+}: {
+  onWillPopScope?: () => Promise<boolean>;
+  children: ReactNode;
+}): ReactNode {
+  return useOnWillPopScope(onWillPopScope).wrap(children);
+}
+
+export const EXIT_GUARD_ACTIVE = 'ibank.exit.app.guard.active';
+export const EXIT_TOAST_DURATION = 'ibank.exit.app.toast.duration';
+export const EXIT_APP_LABEL = 'exitAppLabel';
+
+/** Shows the exit hint; the texts layer's toast replaces this default. */
+export type ExitHint = (options: { key: string; message: string; durationSeconds: number }) => void;
+
+/** The exit guard of a routed page: on the first route it may ask for a second back press. */
+export class ExitAppWidgetState {
+  cantPop = false;
+  cantPopCallback: () => void = () => {};
+  count = 0;
+  timer: ReturnType<typeof setTimeout> | null = null;
+  navigator: NavigatorApi | null = null;
+  appState: QuickAppState | null = null;
+  /** The hint currently shown by the built-in toast, if any. */
+  hint: { message: string; until: number } | null = null;
+  readonly changes = new ChangeNotifier();
+  showHint: ExitHint = ({ message, durationSeconds }) => this.showBuiltInHint(message, durationSeconds);
+  private hintTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** From now on every back press on the first route calls `callback` instead. */
+  setCantPop(callback: () => void): void {
+    this.cantPop = true;
+    this.cantPopCallback = callback;
+  }
+
+  async onWillPopScope(): Promise<boolean> {
+    if (readGuardActive() !== true) return true;
+    if (this.navigator?.canPop()) return true;
+    if (this.cantPop) {
+      this.cantPopCallback();
+      return false;
+    }
+    if (this.count > 0) {
+      this.cancelTimer();
+      this.count = 0;
+      closeApplication(this.navigator);
+      return false;
+    }
+    this.count = 1;
+    this.timer = setTimeout(() => {
+      this.count = 0;
+      this.timer = null;
+    }, 1000);
+    this.showHint({ key: 'exitApp', message: this.hintText(), durationSeconds: readToastDuration() });
+    return false;
+  }
+
+  hintText(): string {
+    const localized = (this.appState as { localized?: Record<string, unknown> } | null)?.localized;
+    const text = localized?.[EXIT_APP_LABEL];
+    return typeof text === 'string' ? text : EXIT_APP_LABEL;
+  }
+
+  private showBuiltInHint(message: string, seconds: number): void {
+    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
+    this.hint = { message, until: Date.now() + seconds * 1000 };
+    this.changes.notifyListeners();
+    this.hintTimer = setTimeout(() => {
+      this.hint = null;
+      this.hintTimer = null;
+      this.changes.notifyListeners();
+    }, seconds * 1000);
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
+    this.hintTimer = null;
+  }
+}
+
+function readGuardActive(): boolean | null {
+  try {
+    return Injector.get(Config)?.getBool(EXIT_GUARD_ACTIVE) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The hint's lifetime in seconds: the setting's text form as a decimal number, else 1. */
+export function readToastDuration(): number {
+  try {
+    const raw = Injector.get(Config)?.get(EXIT_TOAST_DURATION);
+    if (raw === null || raw === undefined) return 1;
+    const text = String(raw).trim();
+    const value = text === '' ? NaN : Number(text);
+    return Number.isFinite(value) ? value : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/** Leaves the application through the navigator that mirrors the browser history. */
+function closeApplication(navigator: NavigatorApi | null): void {
+  let current: NavigatorApi | null = navigator;
+  while (current instanceof ProxyNavigatorState) current = current.navigatorState;
+  if (current instanceof AppNavigatorState) current.exitApplication();
+}
+
+const ExitAppContext = createContext<ExitAppWidgetState | null>(null);
+
+/** Wraps every routed page body: the outermost link of its back chain, and the exit guard. */
+export function ExitAppWidget({ children }: { children: ReactNode }): ReactNode {
+  const [state] = useState(() => new ExitAppWidgetState());
+  state.navigator = useContext(NavigatorContext);
+  state.appState = useAppState();
+  const scope = useOnWillPopScope(() => state.onWillPopScope());
+  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <ExitAppContext.Provider value={state}>
+      {scope.wrap(children)}
+      {state.hint !== null && (
+        <div className="qa-exit-hint" role="status" style={exitHintStyle}>
+          {state.hint.message}
+        </div>
+      )}
+    </ExitAppContext.Provider>
+  );
+}
+
+const exitHintStyle = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 48,
+  transform: 'translateX(-50%)',
+  padding: '8px 16px',
+  borderRadius: 16,
+  background: 'rgba(0, 0, 0, 0.8)',
+  color: '#ffffff',
+  zIndex: 1000,
+} as const;
+
+/** The exit guard of the page this view is in, or null. */
+export function useExitAppWidget(): ExitAppWidgetState | null {
+  return useContext(ExitAppContext);
+}

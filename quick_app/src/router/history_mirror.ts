@@ -1,0 +1,142 @@
+/** The part of the browser's session history the navigator mirrors its stack into. */
+export interface BrowserHistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** The address that shows a route name. */
+  urlFor(name: string): string;
+  onPopState(listener: (state: unknown) => void): () => void;
+  /** Asks the browser to close the window (only works for windows a script opened). */
+  close(): void;
+}
+
+/** The window's own history; route names go into the address's fragment. */
+export function browserHistoryPort(): BrowserHistoryPort {
+  return {
+    get state() {
+      return window.history.state;
+    },
+    pushState: (state, url) => window.history.pushState(state, '', url),
+    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    go: (delta) => window.history.go(delta),
+    urlFor: (name) => `${window.location.pathname}${window.location.search}#/${encodeURI(name)}`,
+    onPopState: (listener) => {
+      const handler = (event: PopStateEvent): void => listener(event.state);
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+    close: () => window.close(),
+  };
+}
+
+interface MirrorEntry {
+  qaNav: string;
+  index: number;
+}
+
+/** What the mirror needs of the navigator. */
+export interface MirroredNavigator {
+  /** Route names, oldest first. */
+  readonly routeNames: readonly string[];
+  /** Runs the back action of the top route; completes when it is handled. */
+  handleBrowserBack(): Promise<void>;
+}
+
+/**
+ * Keeps one browser history entry per route, above a sentinel entry that stands for "leaving the
+ * application", so a back press on the first route still reaches the exit guard.
+ */
+export class HistoryMirror {
+  private readonly session = Math.random().toString(36).slice(2);
+  private index = -1;
+  private started = false;
+  private traversing = false;
+  private handlingBack = false;
+  private exiting = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly port: BrowserHistoryPort,
+    private readonly navigator: MirroredNavigator,
+  ) {}
+
+  attach(): void {
+    this.stopListening ??= this.port.onPopState((state) => this.onPopState(state));
+  }
+
+  detach(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private entry(index: number): MirrorEntry {
+    return { qaNav: this.session, index };
+  }
+
+  private indexOf(state: unknown): number {
+    const entry = state as MirrorEntry | null;
+    return entry !== null && typeof entry === 'object' && entry.qaNav === this.session ? entry.index : -1;
+  }
+
+  /** Brings the browser history in line with the stack. */
+  sync(): void {
+    if (this.traversing || this.handlingBack || this.exiting) return;
+    const names = this.navigator.routeNames;
+    if (names.length === 0) return;
+    if (!this.started) {
+      this.started = true;
+      this.port.replaceState(this.entry(-1), this.port.urlFor(names[0]!));
+      this.index = -1;
+    }
+    const desired = names.length - 1;
+    if (this.index < desired) {
+      for (let k = this.index + 1; k <= desired; k++)
+        this.port.pushState(this.entry(k), this.port.urlFor(names[k]!));
+      this.index = desired;
+    } else if (this.index > desired) {
+      this.traversing = true;
+      this.port.go(desired - this.index);
+    } else {
+      this.port.replaceState(this.entry(desired), this.port.urlFor(names[desired]!));
+    }
+  }
+
+  /** Leaves the application: goes back past the sentinel. */
+  exitApp(): void {
+    this.exiting = true;
+    this.port.go(-(this.index + 2));
+    this.port.close();
+    // Still here (nothing to go back to): show the application's entries again.
+    setTimeout(() => {
+      this.exiting = false;
+      this.sync();
+    }, 500);
+  }
+
+  private onPopState(state: unknown): void {
+    const index = this.indexOf(state);
+    if (this.exiting) return;
+    if (this.traversing) {
+      this.traversing = false;
+      this.index = index;
+      this.sync();
+      return;
+    }
+    if (index >= this.index) {
+      // Forward (or a foreign entry): routes that were popped are gone; return to the stack's top.
+      this.index = index;
+      this.sync();
+      return;
+    }
+    this.index = index;
+    this.handlingBack = true;
+    void this.navigator
+      .handleBrowserBack()
+      .catch((error: unknown) => console.log('back action failed ', error))
+      .finally(() => {
+        this.handlingBack = false;
+        this.sync();
+      });
+  }
+}

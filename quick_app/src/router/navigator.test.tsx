@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QuickAppBase, QuickAppHost } from '../app/quick_app';
+import { Injector } from '../injector/injector';
+import { Provider, factory } from '../injector/provider';
+import { Config } from '../config/config';
+import { GroupPageRouter, LayoutInfo, PageRouter, type LayoutGuard } from './route_table';
+import { NavHistoryObserver } from './history_observer';
+import { useNavigator, withName, type NavigatorApi } from './navigator_api';
+import { OnWillPopScope } from './exit_app';
+import { useRoute } from './route';
+import { useRouteData, usePageBuilder } from './page_builder';
+import { ProxyNavigatorState } from './proxy_navigator';
+import { FakeHistory } from './test_support/fake_history';
+import { CheckGuardResult } from './route_table';
+import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const navs: Record<string, NavigatorApi> = {};
+
+function Probe({ name, children }: { name: string; children?: ReactNode }): ReactNode {
+  navs[name] = useNavigator();
+  const route = useRoute();
+  const data = useRouteData();
+  return (
+    <section
+      data-testid={name}
+      data-args={JSON.stringify(route?.settings.arguments)}
+      data-data={JSON.stringify(data)}
+    >
+      {name}
+      {children}
+    </section>
+  );
+}
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+class TestApp extends QuickAppBase {
+  override readonly historyObserver = new NavHistoryObserver();
+  constructor(
+    readonly table: PageRouter[],
+    readonly history: FakeHistory,
+    readonly settings: Record<string, unknown> = {},
+  ) {
+    super();
+  }
+  override get routes(): PageRouter[] {
+    return this.table;
+  }
+  override get historyPort(): FakeHistory {
+    return this.history;
+  }
+  override get providers() {
+    const settings = this.settings;
+    return [
+      new Provider({
+        provide: Config,
+        useFactory: factory(() => {
+          const config = new Config();
+          for (const [k, v] of Object.entries(settings)) config.set(k, v);
+          return config;
+        }),
+      }),
+    ];
+  }
+}
+
+const pageOf = (name: string, children?: ReactNode) => () => <Probe name={name}>{children}</Probe>;
+
+function table(extra: PageRouter[] = []): PageRouter[] {
+  return [
+    new PageRouter({ path: '/', redirect: 'login' }),
+    new PageRouter({ path: 'login', builder: pageOf('login') }),
+    new PageRouter({ path: 'summary', builder: pageOf('summary'), data: { withBnB: true } }),
+    new PageRouter({ path: 'dialog', builder: pageOf('dialog'), layout: new LayoutInfo({ popup: true }) }),
+    ...extra,
+  ];
+}
+
+async function start(routes: PageRouter[], settings?: Record<string, unknown>) {
+  const history = new FakeHistory();
+  const app = new TestApp(routes, history, settings);
+  render(<QuickAppHost create={() => app} />);
+  await act(() => app.isLoaded);
+  await screen.findByTestId('login');
+  return { app, history, names: () => app.historyObserver.history.map((s) => s.name) };
+}
+
+const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  Injector.resetForTests();
+  ProxyNavigatorState.loadedRouters.clear();
+  for (const key of Object.keys(navs)) delete navs[key];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the application navigator', () => {
+  it('starts on the redirect of "/" and mirrors the stack into the browser history', async () => {
+    const { names, history } = await start(table());
+    expect(names()).toEqual(['login']);
+    expect(history.url).toBe('/#/login');
+    await act(() => void navs.login!.pushNamed('summary'));
+    await screen.findByTestId('summary');
+    expect(history.url).toBe('/#/summary');
+    expect(screen.getByTestId('login').closest('.qa-route')!.hasAttribute('hidden')).toBe(true);
+    expect(JSON.parse(screen.getByTestId('summary').dataset.data!)).toEqual({ withBnB: true });
+    expect(JSON.parse(screen.getByTestId('login').dataset.data!)).toBeNull();
+    await act(() => navs.summary!.pop());
+    await waitFor(() => expect(history.url).toBe('/#/login'));
+    expect(names()).toEqual(['login']);
+    expect(screen.queryByTestId('summary')).toBeNull();
+  });
+
+  it('completes pushes in the order asked, loads each library once and again after a failure', async () => {
+    const slow = deferred();
+    const loads = { slow: 0, flaky: 0 };
+    let flakyFails = true;
+    const { names } = await start(
+      table([
+        new PageRouter({ path: 'slow', builder: pageOf('slow'), loader: () => (loads.slow++, slow.promise) }),
+        new PageRouter({ path: 'fast', builder: pageOf('fast') }),
+        new PageRouter({
+          path: 'flaky',
+          builder: pageOf('flaky'),
+          loader: () => (
+            loads.flaky++,
+            flakyFails ? Promise.reject(new Error('offline')) : Promise.resolve()
+          ),
+        }),
+      ]),
+    );
+    const login = navs.login!;
+    let first: Promise<unknown>;
+    await act(async () => {
+      first = login.pushNamed('slow');
+      void login.pushNamed('fast');
+    });
+    await tick();
+    expect(names()).toEqual(['login']);
+    await act(async () => slow.resolve());
+    await screen.findByTestId('fast');
+    expect(names()).toEqual(['login', 'slow', 'fast']);
+
+    await act(() => navs.fast!.popUntil(withName('login')));
+    await act(() => void login.pushNamed('slow'));
+    await screen.findByTestId('slow');
+    expect(loads.slow).toBe(1);
+    await act(() => navs.slow!.pop('done'));
+    await expect(first!).resolves.toBeUndefined();
+
+    // A failed load is recorded, the page offers a retry, and the next push loads again.
+    await act(() => void login.pushNamed('flaky'));
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
+    expect(loads.flaky).toBe(1);
+    flakyFails = false;
+    await act(() => fireEvent.click(retry));
+    await screen.findByTestId('flaky');
+    expect(loads.flaky).toBe(2);
+  });
+
+  it('refuses a push when a guard fails, and follows a guard redirect with "next"', async () => {
+    const router = (await start(table())).app.pageRouter;
+    const original = router.findPageBuilder.bind(router);
+    const guards: LayoutGuard[] = [];
+    router.findPageBuilder = (path) =>
+      Object.assign(original(path), { guards: path === 'summary' ? guards : [] });
+    guards.push({ check: () => Promise.reject(new Error('broken guard')) });
+    await act(async () => expect(await navs.login!.pushNamed('summary')).toBeUndefined());
+    expect(screen.queryByTestId('summary')).toBeNull();
+    guards[0] = { check: () => new CheckGuardResult(false, 'dialog') };
+    await act(() => void navs.login!.pushNamed('summary', { arguments: { a: 1 } }));
+    expect(JSON.parse((await screen.findByTestId('dialog')).dataset.args!)).toEqual({
+      a: 1,
+      guardChecked: true,
+      next: 'summary',
+      isModal: true,
+    });
+  });
+
+  it('fails a push of an unknown name and never pops the last route', async () => {
+    const { names } = await start(table());
+    await expect(navs.login!.pushNamed('nowhere')).rejects.toThrow('Not found page router for nowhere');
+    expect(navs.login!.canPop()).toBe(false);
+    act(() => navs.login!.pop());
+    expect(names()).toEqual(['login']);
+    expect(screen.getByTestId('login')).toBeTruthy();
+  });
+
+  it('shows a popup over the still visible page, with the arguments mark, closed by its barrier', async () => {
+    const { names } = await start(table());
+    let result: Promise<unknown>;
+    await act(async () => {
+      result = navs.login!.pushNamed('dialog');
+    });
+    const dialog = await screen.findByTestId('dialog');
+    expect(JSON.parse(dialog.dataset.args!)).toEqual({ isModal: true });
+    expect(screen.getByTestId('login').closest('.qa-route')!.hasAttribute('hidden')).toBe(false);
+    expect(navs.dialog!.canPop()).toBe(true);
+    await act(() => fireEvent.click(document.querySelector('.qa-modal-barrier')!));
+    await expect(result!).resolves.toBe(true);
+    expect(names()).toEqual(['login']);
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('the back chain', () => {
+  function Guarded({ answers, asked }: { answers: Record<string, boolean>; asked: string[] }): ReactNode {
+    const ask = (name: string) => () => (asked.push(name), Promise.resolve(answers[name] ?? true));
+    return (
+      <OnWillPopScope onWillPopScope={ask('layout')}>
+        <OnWillPopScope onWillPopScope={ask('page')}>
+          <Probe name="guarded" />
+        </OnWillPopScope>
+      </OnWillPopScope>
+    );
+  }
+
+  it.each([
+    ['everyone agrees: innermost first, then the route pops', {}, ['page', 'layout'], false],
+    ['the page refuses: nobody outside is asked', { page: false }, ['page'], true],
+    ['the layout refuses after the page agreed', { layout: false }, ['page', 'layout'], true],
+  ])('%s', async (_name, answers, expectedAsked, stays) => {
+    const asked: string[] = [];
+    const { history, names } = await start(
+      table([
+        new PageRouter({ path: 'guarded', builder: () => <Guarded answers={answers} asked={asked} /> }),
+      ]),
+    );
+    await act(() => void navs.login!.pushNamed('guarded'));
+    await screen.findByTestId('guarded');
+    await act(async () => history.back());
+    await tick();
+    await tick();
+    expect(asked).toEqual(expectedAsked);
+    expect(names()).toEqual(stays ? ['login', 'guarded'] : ['login']);
+    // The address bar follows the top route again after a refused back.
+    expect(history.url).toBe(stays ? '/#/guarded' : '/#/login');
+  });
+
+  it('leaves the application on back from the first route when the exit guard is off', async () => {
+    const { history } = await start(table());
+    await act(async () => history.back());
+    await tick();
+    expect(history.url).toBe('/before');
+  });
+
+  it('asks for a second press on the first route when the exit guard is on', async () => {
+    const { history } = await start(table(), { 'ibank.exit.app.guard.active': true });
+    await act(async () => history.back());
+    await tick();
+    await tick();
+    expect(screen.getByRole('status').textContent).toBe('exitAppLabel');
+    expect(history.url).toBe('/#/login');
+    await act(async () => history.back());
+    await tick();
+    await tick();
+    expect(history.url).toBe('/before');
+  });
+
+  it('gives a popup page its own layout channel', async () => {
+    const seen: string[] = [];
+    function Frame({ children }: { children: ReactNode }): ReactNode {
+      seen.push(useRouterLayoutInfo().title);
+      return children;
+    }
+    function Titled({ title }: { title: string }): ReactNode {
+      const layout = useRouterLayout();
+      const builder = usePageBuilder();
+      return (
+        <button type="button" onClick={() => layout.setTitle(title)}>
+          {builder.routeName}
+        </button>
+      );
+    }
+    await start(
+      table([
+        new PageRouter({
+          path: 'framed',
+          builder: () => <Titled title="Главная" />,
+          layout: (c) => <Frame>{c}</Frame>,
+        }),
+        new PageRouter({
+          path: 'pop',
+          builder: () => <Titled title="Окно" />,
+          layout: new LayoutInfo({ popup: true }),
+        }),
+      ]),
+    );
+    await act(() => void navs.login!.pushNamed('framed'));
+    await act(() => fireEvent.click(screen.getByText('framed')));
+    await waitFor(() => expect(seen.at(-1)).toBe('Главная'));
+    await act(() => void navs.login!.pushNamed('pop'));
+    await act(() => fireEvent.click(screen.getByText('pop')));
+    await tick();
+    expect(seen.at(-1)).toBe('Главная');
+  });
+});
+
+describe('a group with a modal entry', () => {
+  it('opens the modal route as a sheet on a phone', async () => {
+    await start(
+      table([
+        new GroupPageRouter({
+          path: 'qr',
+          children: [
+            new PageRouter({
+              path: 'modal_view/:id',
+              builder: pageOf('modal'),
+              layout: new LayoutInfo({ modal: true }),
+            }),
+          ],
+        }),
+      ]),
+    );
+    await act(() => void navs.login!.pushNamed('qr/modal_view/5'));
+    const modal = await screen.findByTestId('modal');
+    expect(JSON.parse(modal.dataset.args!)).toEqual({ id: '5' });
+    expect(modal.closest('.qa-modal-route')!.getAttribute('data-mode')).toBe('sheet');
+  });
+});
