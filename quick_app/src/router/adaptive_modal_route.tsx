@@ -48,14 +48,15 @@ export function useAdaptiveModalTheme(): AdaptiveModalTheme | null {
   return found ?? null;
 }
 
-export interface EdgeInsets {
+/** The part of the barrier a sheet covers. */
+export interface ClipInsets {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-const zeroInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+const zeroInsets: ClipInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** Reads the route's animation from the point where the finger let go, so the settle is smooth. */
 export class AdaptiveModalSuspendedCurve implements Curve {
@@ -98,7 +99,7 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   readonly isScrollControlled: boolean;
   readonly enableDrag = true;
   keyboardShown = false;
-  readonly clipDetailsNotifier = new ValueNotifier<EdgeInsets>(zeroInsets);
+  readonly clipDetailsNotifier = new ValueNotifier<ClipInsets>(zeroInsets);
   /** The sheet's controller; the modal layout drives it while the user drags scrolled content. */
   readonly animationController = new AnimationController(250, 200);
   readonly barrierColor = 0x8a000000;
@@ -134,7 +135,7 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   }
 
   /** Answers whether the covered part of the barrier changed. */
-  didChangeBarrierSemanticsClip(insets: EdgeInsets): boolean {
+  didChangeBarrierSemanticsClip(insets: ClipInsets): boolean {
     const current = this.clipDetailsNotifier.value;
     if (
       current.left === insets.left &&

@@ -15,6 +15,9 @@ import { ProxyNavigatorState } from './proxy_navigator';
 import { FakeHistory } from './test_support/fake_history';
 import { CheckGuardResult } from './route_table';
 import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
+import { RouterInfo } from '../async_page/router_info';
+import { PageState } from '../async_page/page_state';
+import { usePageState } from '../async_page/page_host';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -209,6 +212,41 @@ describe('the application navigator', () => {
     await expect(result!).resolves.toBe(true);
     expect(names()).toEqual(['login']);
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('page states on routes', () => {
+  class InfoPage extends RouterInfo(PageState) {}
+  function InfoView({ name }: { name: string }): ReactNode {
+    const state = usePageState(() => new InfoPage());
+    return <pre data-testid={name}>{JSON.stringify({ args: state.routeArguments, data: state.data })}</pre>;
+  }
+
+  it('read their arguments and data, and a popup adds the arguments of the page below', async () => {
+    await start(
+      table([
+        new PageRouter({
+          path: 'list/:id',
+          builder: () => <InfoView name="list" />,
+          data: { withBnB: true },
+        }),
+        new PageRouter({
+          path: 'info',
+          builder: () => <InfoView name="info" />,
+          layout: new LayoutInfo({ popup: true }),
+        }),
+      ]),
+    );
+    await act(() => void navs.login!.pushNamed('list/7', { arguments: { type: 'x' } }));
+    expect(JSON.parse((await screen.findByTestId('list')).textContent!)).toEqual({
+      args: { type: 'x', id: '7' },
+      data: { withBnB: true },
+    });
+    await act(() => void navs.login!.pushNamed('info', { arguments: { id: 'mine' } }));
+    expect(JSON.parse((await screen.findByTestId('info')).textContent!)).toEqual({
+      args: { id: 'mine', isModal: true, type: 'x' },
+      data: {},
+    });
   });
 });
 

@@ -1,4 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PageRouteInfoContext, type PageRouteInfo } from '../async_page/page_host';
+import { useAppRouter } from '../app/mixins/app_router';
+import { RouteContext } from './route';
+import { historyObserver } from './history_observer';
 import { isListLayout, type LayoutFunction, type LayoutGuard, type PageFunction } from './route_table';
 import type { RouteLocaleInfo } from './route_locale';
 import { ExitAppWidget } from './exit_app';
@@ -61,16 +65,27 @@ export class PageBuilder {
 
 function RoutedPage({ builder }: { builder: PageBuilder }): ReactNode {
   const outerLayout = useContext(RouterLayoutContext);
-  const data = builder.routeData;
+  const route = useContext(RouteContext);
+  const observer = useAppRouter()?.historyObserver ?? historyObserver;
+  const data = useMemo(() => builder.routeData, [builder]);
+  const hasData = Object.keys(data).length > 0;
+  // What page states read of their route: arguments, route data and the history below them.
+  const pageRouteInfo = useMemo<PageRouteInfo>(
+    () => ({ route: route?.settings ?? null, routeData: hasData ? data : null, history: observer.history }),
+    [route, data, hasData, observer],
+  );
   const body = builder.loader !== null ? <DeferredBody builder={builder} /> : builder.getBodyPage();
   let view: ReactNode = (
     <ProxyNavigator isRoot={false}>
       <ExitAppWidget>{body}</ExitAppWidget>
     </ProxyNavigator>
   );
-  if (Object.keys(data).length > 0)
-    view = <RouteDataContext.Provider value={data}>{view}</RouteDataContext.Provider>;
-  view = <RoutePageInfoContext.Provider value={builder}>{view}</RoutePageInfoContext.Provider>;
+  if (hasData) view = <RouteDataContext.Provider value={data}>{view}</RouteDataContext.Provider>;
+  view = (
+    <RoutePageInfoContext.Provider value={builder}>
+      <PageRouteInfoContext.Provider value={pageRouteInfo}>{view}</PageRouteInfoContext.Provider>
+    </RoutePageInfoContext.Provider>
+  );
   return outerLayout !== null && !builder.popup ? view : <RouterLayout>{view}</RouterLayout>;
 }
 
