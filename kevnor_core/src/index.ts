@@ -9,3 +9,5 @@ export * from './api_client';
 export * from './device_utils';
 export * from './install_service';
 export * from './check_expires_session/local_cache';
+export * from './string_utils';
+export * from './utils';

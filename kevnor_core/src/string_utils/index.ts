@@ -1,0 +1,2 @@
+export * from './text_lookup';
+export * from './string_utils';

@@ -1,0 +1,1 @@
+export * from './date_formatter';
