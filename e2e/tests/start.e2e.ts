@@ -14,6 +14,15 @@ describe('application start', () => {
     const { page, context, errors } = await openPage('/', viewport);
     await page.waitForFunction(() => document.title === 'Велта QR');
     await page.waitForSelector('.qa-on-listen', { state: 'attached' });
+    // The start-up waits for the server's configuration before anything else.
+    await expect
+      .poll(async () => (await control().requests('/json/server/config')).length)
+      .toBeGreaterThan(0);
+    const [configRequest] = await control().requests('/json/server/config');
+    expect(configRequest).toMatchObject({
+      method: 'GET',
+      headers: { devicetype: 'android', adaptive: 'true' },
+    });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,3 +11,4 @@ export * from './install_service';
 export * from './check_expires_session/local_cache';
 export * from './string_utils';
 export * from './utils';
+export * from './config_loader';

@@ -1,13 +1,24 @@
 import { Config, EventService, Injector, UserCache, type QuickAppState } from 'quick_app';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import { ProcessStartedService, ProductService, RightsService } from 'kevnor_core';
+import { ConfigLoader, ProcessStartedService, ProductService, RightsService } from 'kevnor_core';
 import { AppLinks } from '@plugins/app_links';
 
 /** The base start-up, run once after the root providers are registered. */
 export async function bootstrapApp(_state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
+  await loadConfiguration();
   if (events) listenRedirectStartUrl(events);
   await handOverStartLink();
+}
+
+/** Waits for the environment and the server's configuration, then turns the front-end debug on when asked. */
+export async function loadConfiguration(): Promise<void> {
+  const loader = Injector.get(ConfigLoader);
+  if (!loader) return;
+  await firstValueFrom(loader.init());
+  if (Injector.get(Config)?.get('ibank.debug.on.front.enabled') === true) {
+    Injector.get(EventService)?.next('enableDebug');
+  }
 }
 
 /** The first value of a service's stream; an empty end counts as done. */

@@ -20,6 +20,7 @@ import {
   AppService,
   BANK_CLIENT,
   CheckExpiresSessionService,
+  ConfigLoader,
   CookiesHttpClient,
   defaultServerUrl,
   FocusService,
@@ -27,6 +28,7 @@ import {
   HttpProduct,
   HttpProductService,
   HttpRights,
+  ImplConfigLoader,
   ImplRightsLoader,
   InstallService,
   LocalStorageCache,
@@ -82,6 +84,10 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         ),
       }),
       new Provider({ provide: ProductService, useFactory: factory(() => new ProductService()) }),
+      new Provider({
+        provide: ConfigLoader,
+        useFactory: factory(() => new ImplConfigLoader(this.environment, startConfig)),
+      }),
       new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
       new Provider({
         provide: CookiesHttpClient,

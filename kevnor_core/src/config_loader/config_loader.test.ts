@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlClient, startDevServer, type DevServer, type Fault } from 'devserver';
+import { Config, Injector } from 'quick_app';
+import { firstValueFrom, toArray } from 'rxjs';
+import { MemoryCookieStore } from '../http/cookie_store';
+import { recordEvents, registerBankClient, type BankClientRig } from '../test_support/bank_client';
+import { StartConfig } from '../start_config';
+import { ImplConfigLoader, mergeDeep, type ConfigMap } from './config_loader';
+
+// The same loader with a short wait, so that retries do not slow the suite down.
+class QuickLoader extends ImplConfigLoader {
+  override get duration(): number {
+    return 20;
+  }
+}
+
+const environment: ConfigMap = {
+  'ibank.application.type': 'merchant',
+  'ibank.merchant.mobile': true,
+  'ibank.nested': { a: 1, b: { c: 2 } },
+};
+
+let server: DevServer;
+let control: ControlClient;
+let rig: BankClientRig;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  control = new ControlClient(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control.reset();
+  rig = await registerBankClient(server.url, { cookies: new MemoryCookieStore() });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('configuration loader', () => {
+  it('waits 2.5 seconds between attempts', () => {
+    expect(new ImplConfigLoader(async () => ({}), new StartConfig('')).duration).toBe(2500);
+  });
+
+  it.each<[string, Omit<Fault, 'path' | 'times'>]>([
+    ['a dropped connection', { drop: true }],
+    ['a refused session (401)', { status: 401 }],
+    ['a bad gateway page', { status: 502, text: '<html>502</html>' }],
+    ['a page instead of the map', { status: 200, text: '<html>login</html>' }],
+  ])('retries through three failures of %s and announces the load once', async (_name, fault) => {
+    await control.setShared('config', {
+      'ibank.application.type': 'portal',
+      'ibank.nested': { b: { d: 3 } },
+    });
+    await control.fault({ path: '/json/server/config', times: 3, ...fault });
+    const events = recordEvents(rig.events, ['finishConfigLoad']);
+    const loader = new QuickLoader(async () => ({ ...environment }), rig.startConfig);
+    const values = await firstValueFrom(loader.init().pipe(toArray()));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(values).toHaveLength(1);
+    expect(events.seen).toEqual([['finishConfigLoad', {}]]);
+    expect(await control.requests('/json/server/config')).toHaveLength(4);
+    const config = Injector.require(Config);
+    expect(config.get('ibank.application.type')).toBe('portal');
+    expect(config.get('ibank.merchant.mobile')).toBe(true);
+    expect(config.get('ibank.nested')).toEqual({ a: 1, b: { c: 2, d: 3 } });
+  });
+
+  it('logs a socket failure with the host it could not reach', async () => {
+    await control.fault({ path: '/json/server/config', drop: true, times: 1 });
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => void lines.push(String(line)));
+    await firstValueFrom(new QuickLoader(async () => ({}), rig.startConfig).init());
+    expect(lines[0]).toMatch(
+      /^Сервер недоступен \(127\.0\.0\.1\), запрос повторится через {3}SocketException.*, 20ms$/s,
+    );
+  });
+
+  it('fails when the environment cannot be read', async () => {
+    const loader = new QuickLoader(() => Promise.reject(new Error('no environment')), rig.startConfig);
+    await expect(firstValueFrom(loader.init())).rejects.toThrow('no environment');
+  });
+});
+
+describe('deep merge', () => {
+  it('merges nested maps key by key and lets the later value win otherwise', () => {
+    expect(
+      mergeDeep({ a: { x: 1, y: [1] }, b: 1, c: { z: 1 } }, { a: { y: [2] }, b: { n: 1 }, c: 5 }),
+    ).toEqual({
+      a: { x: 1, y: [2] },
+      b: { n: 1 },
+      c: 5,
+    });
+  });
+});

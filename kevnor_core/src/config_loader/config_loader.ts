@@ -1,0 +1,88 @@
+import { Config, EventService, HttpMethod, Injector } from 'quick_app';
+import { defer, from, map, Observable, retry, switchMap, throwIfEmpty, timer } from 'rxjs';
+import { ApiClient } from '../api_client/api_client';
+import { isPlainMap } from '../http/decode';
+import { SocketError } from '../http/transport';
+import type { StartConfig } from '../start_config';
+
+export type ConfigMap = Record<string, unknown>;
+
+/** Nested maps merge key by key; for any other value the later map's value wins. */
+export function mergeDeep(base: ConfigMap, over: ConfigMap): ConfigMap {
+  const out: ConfigMap = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    const held = out[key];
+    out[key] = isPlainMap(held) && isPlainMap(value) ? mergeDeep(held, value) : value;
+  }
+  return out;
+}
+
+/** A configuration request answered with neither a value nor an error (the session was refused). */
+export class EmptyConfigError extends Error {
+  override readonly name = 'EmptyConfigError';
+  constructor() {
+    super('Configuration request ended without a value');
+  }
+}
+
+/** Loads the flavour's environment and the server's configuration into `Config`, retrying until it can. */
+export abstract class ConfigLoader {
+  constructor(
+    readonly environmentSource: () => Promise<ConfigMap>,
+    readonly startConfig: StartConfig,
+  ) {}
+
+  /** The wait before another attempt, in milliseconds. */
+  get duration(): number {
+    return 2500;
+  }
+
+  abstract load(): Observable<ConfigMap>;
+
+  /** One value each time a configuration has been loaded and written; failures are retried forever. */
+  init(): Observable<void> {
+    const attempt = defer(() => this.load()).pipe(
+      // A refused session ends the request empty; the application must still start, so it is retried.
+      throwIfEmpty(() => new EmptyConfigError()),
+      map((server) => {
+        if (!isPlainMap(server)) throw new TypeError(`Configuration is not a map: ${typeof server}`);
+        return server;
+      }),
+    );
+    return attempt.pipe(
+      retry({
+        delay: (error: unknown) => {
+          console.log(this.retryLine(error));
+          return timer(this.duration);
+        },
+      }),
+      switchMap((server) =>
+        from(this.environmentSource()).pipe(map((environment) => this.write(environment, server))),
+      ),
+    );
+  }
+
+  retryLine(error: unknown): string {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    if (error instanceof SocketError) {
+      return `Сервер недоступен (${error.host ?? error.address ?? ''}), запрос повторится через   ${String(error)} ${stack}, ${this.duration}ms`;
+    }
+    return `Не удалось получить ${String(error)} ${stack}, запрос повторится через  ${this.duration}ms`;
+  }
+
+  write(environment: ConfigMap, server: ConfigMap): void {
+    const config = Injector.require(Config);
+    for (const [key, value] of Object.entries(environment)) config.set(key, value);
+    const current: ConfigMap = Object.fromEntries(config.entries);
+    const merged = mergeDeep(current, server);
+    for (const [key, value] of Object.entries(merged)) config.set(key, value);
+    Injector.get(EventService)?.next('finishConfigLoad');
+  }
+}
+
+/** The registered loader: the server's configuration through the bank client. */
+export class ImplConfigLoader extends ConfigLoader {
+  load(): Observable<ConfigMap> {
+    return Injector.require(ApiClient).send<ConfigMap>(HttpMethod.GET, '/json/server/config');
+  }
+}
