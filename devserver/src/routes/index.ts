@@ -4,6 +4,21 @@ import { productRoutes } from './products';
 import { rightsRoutes } from './rights';
 import { formRoutes } from './forms';
 import { transportRoutes } from './transport';
+import { authRoutes } from './auth';
+import { mkeyRoutes, regByPhoneRoutes } from './mkey';
+import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
-export const routeModules: RouteModule[] = [serverRoutes, productRoutes, rightsRoutes, formRoutes, transportRoutes];
+export const routeModules: RouteModule[] = [
+  serverRoutes,
+  productRoutes,
+  rightsRoutes,
+  formRoutes,
+  transportRoutes,
+  authRoutes,
+  mkeyRoutes,
+  regByPhoneRoutes,
+  customerRoutes,
+  userRoutes,
+  personalSettingsRoutes,
+];

@@ -1,0 +1,145 @@
+import type { Request, Response } from 'express';
+import type { RouteContext } from '../context';
+import type { ServerState, Session } from '../state';
+
+/** A customer entry as "/json/customer/list" answers it (without "current", set per session). */
+export type SeedCustomer = Record<string, unknown> & { id: number; name: string };
+
+export interface SeedUser {
+  login: string;
+  password: string;
+  phone: string;
+  passwordChangeNeeded?: boolean;
+  info: Record<string, unknown>;
+  customers: SeedCustomer[];
+}
+
+export interface SentSms {
+  login: string;
+  phone: string;
+  code: string;
+  otpCode: number;
+}
+
+export interface StoredMkey {
+  login: string;
+  /** Base64 of the derived key. */
+  derivedKey: string;
+}
+
+/** The identity data of the stand-in bank; tests read and change it through the control API. */
+export interface IdentityData {
+  users: SeedUser[];
+  /** Registration identifiers (as sent by SMS link) and the login each registers. */
+  registrations: Record<string, string>;
+  /** Mobile keys by their upper-case derived hash. */
+  mkeys: Record<string, StoredMkey>;
+}
+
+/** Per-session sign-in state; "state" is what "/json/server/state" answers. */
+export interface AuthSession {
+  state: string;
+  passwordChangeNeeded?: boolean;
+  login?: string;
+  pending?: { kind: 'sms'; code: string; otpCode: number } | { kind: 'mkey'; challenge: string };
+  customerId?: number;
+}
+
+function customer(id: number, name: string, extra: Record<string, unknown> = {}): SeedCustomer {
+  return {
+    id,
+    bankSystemId: `bs-${id}`,
+    inn: `77${String(id).padStart(8, '0')}`,
+    kpp: '770101001',
+    name,
+    isDefault: false,
+    shortName: name,
+    fullName: name,
+    isCorporate: true,
+    type: 'corporate',
+    ...extra,
+  };
+}
+
+export const seededUsers: SeedUser[] = [
+  {
+    login: 'merchant',
+    password: 'merchant123',
+    phone: '+7 (900) ***-**-01',
+    info: {
+      id: 'u-1',
+      securityCommonName: 'Иванов Иван',
+      securityUserId: 'sec-1',
+      currentLogin: 'merchant',
+      emails: 'merchant@example.test',
+      phones: '+79000000001',
+      accountFormat: 'default',
+      defaultCustomerId: 101,
+      printPaymentSignatures: false,
+      untrusted: false,
+    },
+    customers: [
+      customer(101, 'ООО Ромашка', { isDefault: true }),
+      customer(102, 'ИП Петров Пётр', { type: 'individual', isCorporate: false }),
+    ],
+  },
+  {
+    login: 'newpass',
+    password: 'newpass123',
+    phone: '+7 (900) ***-**-02',
+    passwordChangeNeeded: true,
+    info: { id: 'u-2', currentLogin: 'newpass' },
+    customers: [customer(201, 'ООО Новая')],
+  },
+  {
+    login: 'demo',
+    password: 'demo',
+    phone: '+7 (900) ***-**-00',
+    info: { id: 'u-demo', currentLogin: 'demo', securityCommonName: 'Демо Пользователь' },
+    customers: [customer(900, 'ООО Демо-магазин', { isDefault: true })],
+  },
+];
+
+export function seedIdentity(state: ServerState): void {
+  state.shared.identity = structuredClone({
+    users: seededUsers,
+    registrations: { 'reg-guid-1': 'merchant' },
+    mkeys: {},
+  } satisfies IdentityData);
+  state.shared.sms = [] as SentSms[];
+}
+
+export function identity(ctx: RouteContext): IdentityData {
+  return ctx.state.shared.identity as IdentityData;
+}
+
+export function authOf(session: Session): AuthSession {
+  session.data.auth ??= { state: 'not_authorized' } satisfies AuthSession;
+  return session.data.auth as AuthSession;
+}
+
+export function userOf(ctx: RouteContext, login: string | undefined): SeedUser | undefined {
+  return identity(ctx).users.find((u) => u.login === login);
+}
+
+export function badRequest(res: Response, code: string, message: string, field: string | null = null): void {
+  res.status(400).json([{ code, field, message }]);
+}
+
+/** The signed-in user of the request, or a 401 answer (the bank's answer to an ended session). */
+export function loggedUser(ctx: RouteContext, req: Request, res: Response): SeedUser | null {
+  const auth = authOf(ctx.session(req));
+  const user = auth.state === 'logged' ? userOf(ctx, auth.login) : undefined;
+  if (!user) {
+    res.status(401).json([]);
+    return null;
+  }
+  return user;
+}
+
+export function bodyOf(req: Request): Record<string, unknown> {
+  const body = req.body as unknown;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}

@@ -1,0 +1,2 @@
+export * from './mkey_service';
+export * from './registration_service';

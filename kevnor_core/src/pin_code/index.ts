@@ -1,0 +1,1 @@
+export * from './pin_code_service';

@@ -1,0 +1,2 @@
+export * from './crypto_platform';
+export * from './web_crypto_platform';

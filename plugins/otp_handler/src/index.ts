@@ -1,0 +1,2 @@
+export * from './otp_handler';
+export * from './fake_sms_consent';
