@@ -37,7 +37,13 @@ export interface IdentityRegistry {
 /** Tests only: the identity services registered as the base flavour registers them, over Node. */
 export async function registerIdentity(
   serverUrl: string,
-  options: { config?: Record<string, unknown>; extra?: ProviderEntry[]; storage?: MemorySecureStorage } = {},
+  options: {
+    config?: Record<string, unknown>;
+    extra?: ProviderEntry[];
+    storage?: MemorySecureStorage;
+    prefs?: Preferences;
+    offline?: boolean;
+  } = {},
 ): Promise<IdentityRegistry> {
   const client = new NodeBankClient();
   const storage = options.storage ?? new MemorySecureStorage();
@@ -47,7 +53,7 @@ export async function registerIdentity(
     new Provider({ provide: StartConfig, useFactory: factory(() => new StartConfig(serverUrl)) }),
     new Provider({
       provide: Preferences,
-      useFactory: factory(() => new Preferences(new MemoryPreferenceStorage())),
+      useFactory: factory(() => options.prefs ?? new Preferences(new MemoryPreferenceStorage())),
     }),
     new Provider({ provide: KeyStore, useFactory: factory(() => KeyStore.getInstance(storage)) }),
     new Provider({ provide: EventService, useFactory: factory(() => new EventService()) }),
@@ -73,6 +79,6 @@ export async function registerIdentity(
     ...(options.extra ?? []),
   ]);
   // The first answer sets the session and anti-forgery cookies, as the configuration load does in the app.
-  await firstValueFrom(client.send(HttpMethod.GET, '/json/server/config'));
+  if (!options.offline) await firstValueFrom(client.send(HttpMethod.GET, '/json/server/config'));
   return { client, storage };
 }
