@@ -1,6 +1,13 @@
 import { Config, EventService, Injector, UserCache, type QuickAppState } from 'quick_app';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import { ConfigLoader, ProcessStartedService, ProductService, RightsService } from 'kevnor_core';
+import {
+  ConfigLoader,
+  CustomerService,
+  HttpAuth,
+  ProcessStartedService,
+  ProductService,
+  RightsService,
+} from 'kevnor_core';
 import { AppLinks } from '@plugins/app_links';
 
 /** The base start-up, run once after the root providers are registered. */
@@ -8,6 +15,7 @@ export async function bootstrapApp(_state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
   await loadConfiguration();
   if (events) listenRedirectStartUrl(events);
+  await initializeSignedInSession();
   await handOverStartLink();
 }
 
@@ -44,6 +52,22 @@ export async function openKeptStartUrl(): Promise<void> {
   if (rights) await firstOf(rights.initialize());
   const kept = Injector.get(UserCache)?.get('startUrl');
   await Injector.get(ProcessStartedService)?.processStarted(typeof kept === 'string' ? kept : null);
+}
+
+/** Asks the server once whether the session is signed in; if so, brings up the customer and products. */
+export async function initializeSignedInSession(): Promise<void> {
+  const auth = Injector.get(HttpAuth);
+  if (!auth) return;
+  try {
+    await firstOf(auth.serverState());
+    if (!auth.isLogged) return;
+    const customers = Injector.get(CustomerService);
+    if (customers) await firstOf(customers.initialize());
+    const products = Injector.get(ProductService);
+    if (products) await firstOf(products.initialize());
+  } catch (error) {
+    console.log(`start-up session check failed: ${String(error)}`);
+  }
 }
 
 /** Hands the link that started the application, and every later one, to the start-link handler. */

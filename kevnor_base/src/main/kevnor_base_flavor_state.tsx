@@ -40,6 +40,23 @@ import {
   RestorePasswordService,
   RightsService,
   StartConfig,
+  AuthInfoService,
+  BiometricService,
+  CustomerService,
+  HttpAuth,
+  HttpAuthService,
+  HttpCustomer,
+  ImplBiometricService,
+  ImplCustomerLoader,
+  ImplMkeyService,
+  KeyStore,
+  KvrRegistrationService,
+  MkeyService,
+  PersonalSettingsService,
+  PinCodeService,
+  RegistrationService,
+  SESSION_AUTH,
+  UserService,
 } from 'kevnor_core';
 import { bootstrapApp } from '../bootstrap/bootstrap';
 
@@ -61,6 +78,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
     return [
       new Provider({ provide: StartConfig, useFactory: factory(() => startConfig) }),
       new Provider({ provide: Preferences, useFactory: factory(() => Preferences.getInstance()) }),
+      new Provider({ provide: KeyStore, useFactory: factory(openKeyStore) }),
       new Provider({ provide: EventService, useFactory: factory(() => new EventService()) }),
       new Provider({ provide: UserCache, useFactory: factory(() => new UserCache()) }),
       new Provider({ provide: CustomerCache, useFactory: factory(() => new CustomerCache()) }),
@@ -84,11 +102,21 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         ),
       }),
       new Provider({ provide: ProductService, useFactory: factory(() => new ProductService()) }),
+      new Provider({ provide: CustomerService, useFactory: factory(() => new CustomerService()) }),
+      new Provider({ provide: MkeyService, useFactory: factory(() => new MkeyService()) }),
+      new Provider({ provide: AuthInfoService, useFactory: factory(() => new AuthInfoService()) }),
       new Provider({
         provide: ConfigLoader,
         useFactory: factory(() => new ImplConfigLoader(this.environment, startConfig)),
       }),
+      new Provider({ provide: HttpAuth, useFactory: factory(() => new HttpAuthService()) }),
+      new Provider({ provide: SESSION_AUTH, deps: [HttpAuth], useFactory: positionalFactory(sameInstance) }),
+      new Provider({
+        provide: RegistrationService,
+        useFactory: factory(() => new KvrRegistrationService()),
+      }),
       new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
+      new Provider({ provide: HttpCustomer, useFactory: factory(() => new ImplCustomerLoader()) }),
       new Provider({
         provide: CookiesHttpClient,
         deps: [HttpBankService],
@@ -116,6 +144,9 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   override get providers(): ProviderEntry[] {
     return [
       ...this.superProviders,
+      new Provider({ provide: PinCodeService, useFactory: factory(() => new PinCodeService('_pinCode')) }),
+      new Provider({ provide: BiometricService, useFactory: factory(() => new ImplBiometricService()) }),
+      new Provider({ provide: MkeyService, useFactory: factory(() => new ImplMkeyService()) }),
       new Provider({
         provide: RestorePasswordService,
         useFactory: factory(() => {
@@ -125,6 +156,11 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       }),
       new Provider({ provide: RightsService, useFactory: factory(() => new RightsService()) }),
       new Provider({ provide: ProductFilter, useFactory: factory(() => new ProductFilter()) }),
+      new Provider({ provide: UserService, useFactory: factory(() => new UserService()) }),
+      new Provider({
+        provide: PersonalSettingsService,
+        useFactory: factory(() => new PersonalSettingsService()),
+      }),
       new Provider({ provide: FocusService, useFactory: factory(() => new FocusService()) }),
       new Provider({ provide: LocalStorageCache, useFactory: factory(() => new LocalStorageCache()) }),
       new Provider({
@@ -187,6 +223,16 @@ export class KevnorBaseFlavorState extends QuickAppBase {
 
   override bootstrap(): Promise<void> {
     return bootstrapApp(this);
+  }
+}
+
+/** The key store, or an absent value when the device's storage cannot be opened at all. */
+async function openKeyStore(): Promise<KeyStore | null> {
+  try {
+    return await KeyStore.getInstance();
+  } catch {
+    console.log('WARN: KeyStore dont create');
+    return null;
   }
 }
 

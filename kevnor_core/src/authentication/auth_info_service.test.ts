@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { Injector, MemoryPreferenceStorage, Preferences } from 'quick_app';
+import { Injector, type Preferences } from 'quick_app';
 import { KeyStore } from '../key_store/key_store';
 import { registerIdentity } from '../test_support/identity_registry';
 import { AuthInfoService } from './auth_info_service';
@@ -9,9 +9,7 @@ afterEach(() => Injector.resetForTests());
 
 async function setUp(config: Record<string, unknown>): Promise<Preferences> {
   LocalAuthPlatform.instance = new FakeLocalAuth();
-  const prefs = new Preferences(new MemoryPreferenceStorage());
-  await registerIdentity('http://unused.test', { offline: true, config, prefs });
-  return prefs;
+  return (await registerIdentity('http://unused.test', { offline: true, config })).prefs;
 }
 
 describe('AuthInfoService.saveLastAuthInfo', () => {

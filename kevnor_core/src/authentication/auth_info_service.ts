@@ -3,7 +3,7 @@ import { map, type Observable } from 'rxjs';
 import { KeyStore } from '../key_store/key_store';
 import { JsonKindError } from '../customers/json_fields';
 import { AuthData } from './auth_data';
-import { ApiClient } from './bank_api';
+import { ApiClient } from '../api_client/api_client';
 
 /** The data of a pending confirmation, the confirmation providers, and the remembered login. */
 export class AuthInfoService implements PostConstruct {

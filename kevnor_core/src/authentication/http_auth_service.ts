@@ -13,7 +13,7 @@ import { SessionEpoch } from '../customers/customer_service';
 import { MkeyService } from '../mkey/mkey_service';
 import { AuthData } from './auth_data';
 import { AuthInfoService } from './auth_info_service';
-import { ApiClient } from './bank_api';
+import { ApiClient } from '../api_client/api_client';
 
 /** Server states that count as not signed in. */
 export const NOT_LOGGED_STATES: readonly string[] = [
@@ -157,6 +157,11 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
 
   get isLogged(): boolean {
     return !NOT_LOGGED_STATES.includes(this.lastState);
+  }
+
+  /** The last server state seen. */
+  get currentState(): string {
+    return this.lastState;
   }
 
   /** Records the state and announces it, also when it did not change. */

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer, type SentSms } from 'devserver';
 import { Config, EventService, HttpMethod, Injector } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { ApiClient } from '../authentication/bank_api';
+import { ApiClient } from '../api_client/api_client';
 import { HttpAuth } from '../authentication/http_auth_service';
 import { StartConfig } from '../start_config';
 import { registerIdentity } from '../test_support/identity_registry';

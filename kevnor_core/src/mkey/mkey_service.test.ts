@@ -24,7 +24,7 @@ afterEach(() => {
 async function setUp(config: Record<string, unknown> = {}, deviceType = 'android'): Promise<MkeyService> {
   LocalAuthPlatform.instance = new FakeLocalAuth();
   const { client } = await registerIdentity('http://unused.test', { offline: true, config });
-  client.deviceType = deviceType;
+  client.deviceTypeValue = deviceType;
   return Injector.require(MkeyService);
 }
 

@@ -1,6 +1,6 @@
 import { Config, HttpMethod, Injector, type PostConstruct } from 'quick_app';
 import { defer, from, map, switchMap, type Observable } from 'rxjs';
-import { ApiClient } from '../authentication/bank_api';
+import { ApiClient } from '../api_client/api_client';
 import { asJsonMap, required } from '../customers/json_fields';
 import { base64ToBytes, bytesToBase64, concatBytes, CryptoProvider, Ecdh, HKDF } from '../ecdh/ecdh';
 import { KeyStore } from '../key_store/key_store';

@@ -1,6 +1,6 @@
 import { HttpMethod, Injector, type PostConstruct } from 'quick_app';
 import { map, type Observable } from 'rxjs';
-import { ApiClient } from '../authentication/bank_api';
+import { ApiClient } from '../api_client/api_client';
 import { asJsonMap, optional, required } from '../customers/json_fields';
 
 /** The reply of a registration by phone. */

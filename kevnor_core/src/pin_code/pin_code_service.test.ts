@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { Injector, MemoryPreferenceStorage, Preferences } from 'quick_app';
+import { Injector, type Preferences } from 'quick_app';
 import { HttpAuth, HttpAuthService } from '../authentication/http_auth_service';
 import { DemoService } from '../demo/demo_service';
 import { BiometricService } from '../impl_biometric/biometric_service';
@@ -18,8 +18,7 @@ class MerchantPin extends PinCodeService {}
 let prefs: Preferences;
 
 async function setUp(config: Record<string, unknown> = {}): Promise<void> {
-  prefs = new Preferences(new MemoryPreferenceStorage());
-  await registerIdentity('http://unused.test', { offline: true, config, prefs });
+  prefs = (await registerIdentity('http://unused.test', { offline: true, config })).prefs;
 }
 
 const pin = () => Injector.require(PinCodeService);

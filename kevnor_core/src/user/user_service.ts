@@ -1,6 +1,6 @@
 import { HttpMethod, Injector, UserCache, type PostConstruct } from 'quick_app';
 import { finalize, map, of, share, type Observable } from 'rxjs';
-import { ApiClient } from '../authentication/bank_api';
+import { ApiClient } from '../api_client/api_client';
 import { SessionEpoch } from '../customers/customer_service';
 import { User } from './user';
 

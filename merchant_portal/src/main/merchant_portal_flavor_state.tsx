@@ -1,12 +1,22 @@
-import { AppLocaleId, type ProviderEntry } from 'quick_app';
+import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
+import { CustomerService, DemoService, PinCodeService } from 'kevnor_core';
 import { KevnorBaseFlavorState } from 'kevnor_base';
+import { MerchantCustomerService } from '../services/merchant_customer_service';
+import { PinCodeServiceImpl } from '../services/pin_code_service_impl';
 import { bootstrapMerchantApp } from './bootstrap';
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
-    return [];
+    return [
+      new Provider({ provide: DemoService, useFactory: factory(() => new DemoService()) }),
+      new Provider({ provide: CustomerService, useFactory: factory(() => new MerchantCustomerService()) }),
+      new Provider({
+        provide: PinCodeService,
+        useFactory: factory(() => new PinCodeServiceImpl('_pinCode')),
+      }),
+    ];
   }
 
   override get providers(): ProviderEntry[] {
