@@ -1,1 +1,1 @@
-export {};
+export * from './pin_panel/pin_panel';

@@ -58,6 +58,7 @@ import {
   SESSION_AUTH,
   UserService,
 } from 'kevnor_core';
+import { controlsDeferredStates } from 'kevnor_controls';
 import { bootstrapApp } from '../bootstrap/bootstrap';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
@@ -179,7 +180,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   }
 
   override get states(): readonly DeferredState[] {
-    return [...AppModuleCollector.getAllDeferredState()];
+    return [...controlsDeferredStates, ...AppModuleCollector.getAllDeferredState()];
   }
 
   override get title(): string {

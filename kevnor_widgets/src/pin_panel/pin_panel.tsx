@@ -1,0 +1,257 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Haptics } from '@plugins/haptics';
+import {
+  BorderRadius,
+  cssColor,
+  definedFields,
+  Icons,
+  useThemeRecord,
+  type FormControl,
+  type ViewKey,
+} from 'quick_app';
+
+type PanelFields = Omit<PinPanelTheme, 'merge'>;
+type IndicatorFields = Omit<PinIndicatorTheme, 'merge'>;
+
+/** The look of the PIN keypad. */
+export class PinPanelTheme {
+  static readonly themeType = 'PinPanelTheme';
+
+  readonly key?: string | null;
+  readonly textColor?: number | null;
+  readonly iconColor?: number | null;
+  readonly borderRadius?: BorderRadius | null;
+  readonly borderWidth?: number | null;
+  readonly buttonWidth?: number | null;
+  readonly buttonHeight?: number | null;
+  /** Carried and merged; the keypad does not read it. */
+  readonly height?: number | null;
+  readonly iconSize?: number | null;
+  readonly fontSize?: number | null;
+  readonly showIndicator?: boolean | null;
+  /** 0 or absent: the keypad takes the height of its content. */
+  readonly panelHeight?: number | null;
+
+  constructor(fields: Partial<PanelFields> = {}) {
+    Object.assign(this, definedFields(fields));
+  }
+
+  static getDefault(): PinPanelTheme {
+    return new PinPanelTheme({
+      borderRadius: BorderRadius.circular(1000),
+      buttonWidth: 75,
+      buttonHeight: 75,
+      height: 180,
+      fontSize: 22,
+      showIndicator: true,
+      panelHeight: 416,
+    });
+  }
+
+  merge(other: PinPanelTheme | null | undefined): PinPanelTheme {
+    return new PinPanelTheme({ ...definedFields<PanelFields>(other), ...definedFields<PanelFields>(this) });
+  }
+}
+
+/** The look of the dots above the keypad. */
+export class PinIndicatorTheme {
+  static readonly themeType = 'PinIndicatorTheme';
+
+  readonly key?: string | null;
+  readonly color?: number | null;
+  readonly activeColor?: number | null;
+  readonly size?: number | null;
+  readonly borderColor?: number | null;
+  readonly borderWidth?: number | null;
+
+  constructor(fields: Partial<IndicatorFields> = {}) {
+    Object.assign(this, definedFields(fields));
+  }
+
+  static getDefault(): PinIndicatorTheme {
+    return new PinIndicatorTheme({
+      color: 0xff9e9e9e,
+      activeColor: 0xff607d8b,
+      size: 16.5,
+      borderColor: 0,
+      borderWidth: 0,
+    });
+  }
+
+  merge(other: PinIndicatorTheme | null | undefined): PinIndicatorTheme {
+    return new PinIndicatorTheme({
+      ...definedFields<IndicatorFields>(other),
+      ...definedFields<IndicatorFields>(this),
+    });
+  }
+}
+
+let sharedDefault: PinPanelTheme | null = null;
+/** One shared default record, made at its first use. */
+function defaultTheme(): PinPanelTheme {
+  return (sharedDefault ??= PinPanelTheme.getDefault());
+}
+
+export const BACKSPACE_KEY = '<-';
+
+/** The one entry of every key: appends a digit or deletes the last one, with a light tap. */
+export function pressPinKey(control: FormControl<any>, length: number, key: string): void {
+  const current = control.value ?? '';
+  if (current.length >= length && key !== BACKSPACE_KEY) return;
+  Haptics.instance.lightImpact();
+  const next = key === BACKSPACE_KEY ? current.slice(0, -1) : current + key;
+  control.setValue(next);
+}
+
+export interface PinIndicatorProps {
+  control: FormControl<any>;
+  length: number;
+}
+
+/** A row of dots that fills as digits are entered. */
+export function PinIndicator({ control, length }: PinIndicatorProps): ReactNode {
+  const found = useThemeRecord(PinIndicatorTheme, null);
+  const theme = found ?? PinIndicatorTheme.getDefault();
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const subscription = control.valueChanges.subscribe(() => setVersion((v) => v + 1));
+    return () => subscription.unsubscribe();
+  }, [control]);
+  const entered = (control.value ?? '').length;
+  const size = theme.size ?? 16.5;
+  const dots: ReactNode[] = [];
+  for (let i = 0; i < length; i++) {
+    dots.push(
+      <span
+        key={i}
+        className="qa-pin-dot"
+        data-filled={i < entered || undefined}
+        style={{
+          boxSizing: 'border-box',
+          width: size,
+          height: size,
+          margin: 10,
+          borderRadius: 1000,
+          background: cssColor(i < entered ? theme.activeColor : theme.color),
+          border: `${theme.borderWidth ?? 0}px solid ${cssColor(theme.borderColor ?? 0)}`,
+        }}
+      />,
+    );
+  }
+  return (
+    <div className="qa-pin-indicator" style={{ display: 'flex', justifyContent: 'center' }}>
+      {dots}
+    </div>
+  );
+}
+
+export interface PinPanelProps {
+  viewKey?: ViewKey;
+  control: FormControl<any>;
+  length: number;
+  /** Placed in the bottom-left cell (the biometric button of the PIN sign-in). */
+  extraButton?: ReactNode;
+}
+
+/** The on-screen keypad for a four-digit PIN; writes straight into the page's form value. */
+export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProps): ReactNode {
+  const theme = useThemeRecord(PinPanelTheme, viewKey) ?? defaultTheme();
+  const [pressed, setPressed] = useState(false);
+  const width = theme.buttonWidth ?? 75;
+  const height = theme.buttonHeight ?? 75;
+  const radius = (theme.borderRadius ?? BorderRadius.zero).toCss();
+  const cell: CSSProperties = {
+    boxSizing: 'border-box',
+    width,
+    height,
+    borderRadius: radius,
+    background: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    padding: 0,
+    border: 'none',
+    font: 'inherit',
+  };
+  const press = (key: string) => pressPinKey(control, length, key);
+  const digit = (key: string) => (
+    <button
+      key={key}
+      type="button"
+      className="qa-pin-key"
+      data-key={key}
+      onClick={() => press(key)}
+      style={{
+        ...cell,
+        cursor: 'pointer',
+        border: (theme.borderWidth ?? 0) > 0 ? `${theme.borderWidth}px solid #000000` : 'none',
+        color: cssColor(theme.textColor ?? 0x42000000),
+        fontSize: theme.fontSize ?? undefined,
+      }}
+    >
+      {key}
+    </button>
+  );
+  const iconColor = pressed ? cssColor(0x99000000) : cssColor(theme.iconColor ?? theme.textColor);
+  const backspace = (
+    <button
+      key={BACKSPACE_KEY}
+      type="button"
+      className="qa-pin-key"
+      data-key={BACKSPACE_KEY}
+      aria-label="backspace"
+      onClick={() => press(BACKSPACE_KEY)}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{ ...cell, cursor: 'pointer', color: iconColor }}
+    >
+      <Icons.backspaceOutlined size={theme.iconSize ?? 40} color={iconColor} />
+    </button>
+  );
+  const empty = (
+    <div key="extra" style={cell}>
+      {extraButton}
+    </div>
+  );
+  const row = (cells: ReactNode[]) => (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>{cells}</div>
+  );
+  const panelHeight = theme.panelHeight ?? 0;
+  return (
+    <div
+      className="qa-pin-panel"
+      style={{
+        height: panelHeight > 0 ? panelHeight : undefined,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          height: '100%',
+          width: '100%',
+          background: 'transparent',
+          userSelect: 'none',
+        }}
+      >
+        {theme.showIndicator !== false && (
+          <div style={{ width: '100%' }}>
+            <PinIndicator control={control} length={length} />
+          </div>
+        )}
+        {row(['1', '2', '3'].map(digit))}
+        {row(['4', '5', '6'].map(digit))}
+        {row(['7', '8', '9'].map(digit))}
+        {row([empty, digit('0'), backspace])}
+      </div>
+    </div>
+  );
+}
