@@ -22,3 +22,4 @@ export * from './mkey';
 export * from './impl_biometric';
 export * from './demo';
 export * from './pin_code';
+export * from './img_service';

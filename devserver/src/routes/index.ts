@@ -7,6 +7,8 @@ import { transportRoutes } from './transport';
 import { authRoutes } from './auth';
 import { mkeyRoutes, regByPhoneRoutes } from './mkey';
 import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
+import { downloadRoutes } from './downloads';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -21,4 +23,6 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   userRoutes,
   personalSettingsRoutes,
+  downloadRoutes,
+  uploadRoutes,
 ];

@@ -17,23 +17,26 @@ describe('configuration at start', () => {
   it.each([
     [true, ['enableDebug']],
     [false, []],
-  ])('with the front-end debug flag %s sends %j after the configuration is written', async (flag, expected) => {
-    Injector.resetForTests();
-    await Injector.createProvider([
-      new Provider({ provide: EventService, useFactory: factory(() => new EventService()) }),
-      new Provider({ provide: Config, useFactory: factory(() => new Config()) }),
-      new Provider({
-        provide: ConfigLoader,
-        useFactory: readyValue(new FixedLoader({ 'ibank.debug.on.front.enabled': flag })),
-      }),
-    ]);
-    const seen: string[] = [];
-    Injector.require(EventService)
-      .getEvent('enableDebug')
-      .subscribe(() => seen.push('enableDebug'));
-    await loadConfiguration();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(Injector.require(Config).get('ibank.debug.on.front.enabled')).toBe(flag);
-    expect(seen).toEqual(expected);
-  });
+  ])(
+    'with the front-end debug flag %s sends %j after the configuration is written',
+    async (flag, expected) => {
+      Injector.resetForTests();
+      await Injector.createProvider([
+        new Provider({ provide: EventService, useFactory: factory(() => new EventService()) }),
+        new Provider({ provide: Config, useFactory: factory(() => new Config()) }),
+        new Provider({
+          provide: ConfigLoader,
+          useFactory: readyValue(new FixedLoader({ 'ibank.debug.on.front.enabled': flag })),
+        }),
+      ]);
+      const seen: string[] = [];
+      Injector.require(EventService)
+        .getEvent('enableDebug')
+        .subscribe(() => seen.push('enableDebug'));
+      await loadConfiguration();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(Injector.require(Config).get('ibank.debug.on.front.enabled')).toBe(flag);
+      expect(seen).toEqual(expected);
+    },
+  );
 });

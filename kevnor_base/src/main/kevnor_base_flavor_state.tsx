@@ -28,6 +28,7 @@ import {
   HttpProduct,
   HttpProductService,
   HttpRights,
+  ImageService,
   ImplConfigLoader,
   ImplRightsLoader,
   InstallService,
@@ -94,6 +95,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
           return client;
         }),
       }),
+      new Provider({ provide: ImageService, useFactory: factory(() => new ImageService()) }),
       new Provider({
         provide: AppService,
         deps: [UserCache, CustomerCache, Preferences],

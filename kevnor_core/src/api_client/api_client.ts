@@ -1,5 +1,7 @@
 import type { HttpMethod } from 'quick_app';
 import type { Observable } from 'rxjs';
+import type { DownloadDto } from './download';
+import type { FileSendData, FileUploadState } from './upload';
 
 /** The bank HTTP client every service takes from the injector. */
 export abstract class ApiClient {
@@ -16,6 +18,26 @@ export abstract class ApiClient {
 
   /** POST of `body` as JSON; the path gets "/json" in front unless it names its own prefix. */
   abstract sendRequest<T = unknown>(path: string, body?: unknown): Observable<T>;
+
+  /**
+   * Streams a file into the application's files with progress reports; with `needOpen` the finished
+   * file is offered to the user. A path starting with "/json" is requested under "/download".
+   */
+  abstract download(
+    contentType: string,
+    path: string,
+    body?: unknown,
+    fileName?: string | null,
+    httpMethod?: HttpMethod,
+    needOpen?: boolean,
+  ): Observable<DownloadDto>;
+
+  /** A multipart upload of `fileMap.file` as the field `fieldName`, with progress states. */
+  abstract sendFile(
+    fileMap: { file: FileSendData },
+    fieldName: string,
+    path: string,
+  ): Observable<FileUploadState>;
 
   /** The current server base address. */
   abstract getUrl(): string;

@@ -6,7 +6,7 @@ import { MemoryCookieStore } from '../http/cookie_store';
 import { SocketError } from '../http/transport';
 import { LocalStorageCache } from '../check_expires_session/local_cache';
 import { registerBankClient, recordEvents, type BankClientRig } from '../test_support/bank_client';
-import { buildAddress, RequestPathError } from './dio_client';
+import { buildAddress, RequestPathError } from '../http/request';
 import { methodPath } from './interceptor_bank_client';
 
 interface Outcome {

@@ -10,6 +10,9 @@ import {
   type PostConstruct,
 } from 'quick_app';
 import { Observable } from 'rxjs';
+import { DownloadDto, transferDownload } from './download';
+import { PostClient, type FileSendData, type FileUploadState } from './upload';
+import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
 import { BrowserCookieStore, MemoryCookieStore, type CookieStore } from '../http/cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
 import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
@@ -22,8 +25,6 @@ import {
   type TransportReply,
 } from '../http/transport';
 
-export const JSON_UTF8 = 'application/json; charset=utf-8';
-
 /** Fixed errors the client makes itself. */
 export const NO_INTERNET_ERROR = new FormError(
   'no_internet_connection',
@@ -32,59 +33,6 @@ export const NO_INTERNET_ERROR = new FormError(
 );
 export const GATEWAY_TIMEOUT_ERROR = new FormError('gateway_timeout', null, 'Не удалось дождаться ответа');
 export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загрузки');
-
-/** A request path that would leave the server's base address. */
-export class RequestPathError extends TypeError {
-  override readonly name = 'RequestPathError';
-}
-
-/**
- * The address of a request: the base address followed by the path. The path must start with a
- * single "/" and the result must stay on the base address's origin, so that no path can carry the
- * session cookies and the anti-forgery header to another host.
- */
-export function buildAddress(base: string, path: string): string {
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
-    throw new RequestPathError(`Request path must start with a single "/": ${path}`);
-  }
-  const origin = new URL(base).origin;
-  const address = new URL(base.replace(/\/+$/, '') + path);
-  if (address.origin !== origin) throw new RequestPathError(`Request path leaves the server: ${path}`);
-  return address.toString();
-}
-
-/** Query text for the values of a GET, which never carries a body. */
-export function queryOf(body: unknown): string {
-  if (!isPlainMap(body)) return '';
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(body)) {
-    if (value === undefined || value === null) continue;
-    for (const item of Array.isArray(value) ? value : [value]) {
-      params.append(key, typeof item === 'object' ? JSON.stringify(item) : String(item));
-    }
-  }
-  return params.toString();
-}
-
-function withQuery(url: string, query: string): string {
-  if (query === '') return url;
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
-
-export function encodeBody(body: unknown): BodyInit | null {
-  if (body === undefined || body === null) return null;
-  if (
-    typeof body === 'string' ||
-    body instanceof Uint8Array ||
-    body instanceof ArrayBuffer ||
-    (typeof Blob !== 'undefined' && body instanceof Blob) ||
-    (typeof FormData !== 'undefined' && body instanceof FormData) ||
-    body instanceof URLSearchParams
-  ) {
-    return body as BodyInit;
-  }
-  return JSON.stringify(body);
-}
 
 function replyView(request: InterceptedRequest, reply: TransportReply): InterceptedReply {
   return { request, status: reply.status, header: (name) => reply.header(name) };
@@ -204,6 +152,28 @@ export abstract class DioClient implements PostConstruct {
     if (reply === null) return new HttpResponse(status, null);
     if (status === 302) return new HttpResponse(302, { location: reply.header('location') });
     return new HttpResponse(status, decodeBody(await reply.bytes(), reply.header('content-type')));
+  }
+
+  /** Streams a file from the server into the application's files, with progress reports. */
+  download(
+    contentType: string,
+    path: string,
+    body: unknown = null,
+    fileName: string | null = null,
+    httpMethod: HttpMethod = HttpMethod.POST,
+    needOpen = true,
+  ): Observable<DownloadDto> {
+    return transferDownload(this, { contentType, path, body, fileName, httpMethod, needOpen });
+  }
+
+  /** Uploads `fileMap.file` as the multipart field `fieldName`; no interceptors run. */
+  sendFile(fileMap: { file: FileSendData }, fieldName: string, path: string): Observable<FileUploadState> {
+    return new Observable<FileUploadState>((subscriber) => {
+      const headers = Object.entries(this.dioHeaders([])).map(([name, value]) => new HttpHeader(name, value));
+      return new PostClient(this.transport)
+        .sendFile(fileMap.file, headers, buildAddress(this.baseUrl, path), fieldName)
+        .subscribe(subscriber);
+    });
   }
 
   /**

@@ -1,3 +1,5 @@
 export * from './api_client';
 export * from './dio_client';
 export * from './interceptor_bank_client';
+export * from './download';
+export * from './upload';

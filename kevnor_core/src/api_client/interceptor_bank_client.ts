@@ -1,5 +1,7 @@
 import { EventService, HttpHeader, HttpMethod, HttpResponse, Injector } from 'quick_app';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { Config } from 'quick_app';
+import { EMPTY, Observable, of, tap, throwError } from 'rxjs';
+import { DownloadFailure, downloadErrors, type DownloadDto } from './download';
 import { DeviceUtils } from '../device_utils/device_utils';
 import type { ApiClient, CookiesHttpClient } from './api_client';
 import {
@@ -64,6 +66,38 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
 
   sendRequest<T = unknown>(path: string, body?: unknown): Observable<T> {
     return this.send<T>(HttpMethod.POST, methodPath(path), body);
+  }
+
+  /** A download path starting with "/json" is sent as "/download" unless the configuration forbids it. */
+  downloadPath(path: string): string {
+    const keep = Injector.get(Config)?.get('ibank.do.not.replace.download.method') === true;
+    return path.startsWith('/json') && !keep ? '/download' + path.slice('/json'.length) : path;
+  }
+
+  override download(
+    contentType: string,
+    path: string,
+    body: unknown = null,
+    fileName: string | null = null,
+    httpMethod: HttpMethod = HttpMethod.POST,
+    needOpen = true,
+  ): Observable<DownloadDto> {
+    return super.download(contentType, this.downloadPath(path), body, fileName, httpMethod, needOpen).pipe(
+      tap({
+        error: (error: unknown) => {
+          console.log('1 Interceptor  ', error);
+          if (error instanceof DownloadFailure) {
+            console.log(
+              '----- DOWNLOAD ',
+              fileName,
+              ' process with errors: ',
+              downloadErrors(error.data),
+              ' -----',
+            );
+          }
+        },
+      }),
+    );
   }
 
   /** Turns a reply into the caller's stream; the bus hears of ended sessions and stopped servers first. */

@@ -3,3 +3,4 @@ export * from './cookie_store';
 export * from './interceptor';
 export * from './log_interceptor';
 export * from './decode';
+export * from './request';
