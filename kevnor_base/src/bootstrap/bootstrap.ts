@@ -45,6 +45,8 @@ export function listenRedirectStartUrl(events: EventService): Subscription {
 
 export async function openKeptStartUrl(): Promise<void> {
   if (Injector.get(Config)?.get('ibank.initialize.services.always.on.start.url') === true) {
+    const customers = Injector.get(CustomerService);
+    if (customers) await firstOf(customers.initialize());
     const products = Injector.get(ProductService);
     if (products) await firstOf(products.initialize());
   }

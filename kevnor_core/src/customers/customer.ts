@@ -42,6 +42,11 @@ export class Customer {
     readonly isBunkrupt = false,
   ) {}
 
+  /** Customers are the same when their ids are. */
+  equals(other: unknown): boolean {
+    return other instanceof Customer && other.id === this.id;
+  }
+
   /** Reads one entry of "/json/customer/list", checking every key it knows. */
   static fromJson(value: unknown): Customer {
     const json = asJsonMap(value, 'customer');
