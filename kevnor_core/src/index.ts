@@ -23,3 +23,4 @@ export * from './impl_biometric';
 export * from './demo';
 export * from './pin_code';
 export * from './img_service';
+export * from './progress';

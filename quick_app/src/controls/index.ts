@@ -5,3 +5,4 @@ export * from './geometry';
 export * from './ui_errors';
 export * from './custom_scroll';
 export * from './space_between';
+export { cssColor } from './theme_binding';
