@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ControlState } from './control_state';
 import { FocuseElement, type FocusNode } from './controls_helpers';
 import { definedFields } from './decoration';
 import { useAncestorState, useParentKey } from './element_ref';
@@ -57,12 +56,8 @@ export interface InputIconProps {
   size?: number | null;
 }
 
-class InputIconState extends ControlState<InputIconProps> {}
-
 /** A tappable icon inside a text input; takes the focus colour while that input has focus. */
 export function InputIcon(props: InputIconProps): ReactNode {
-  const [state] = useState(() => new InputIconState());
-  state.props = props;
   const host = useAncestorState(FocuseElement);
   const parentKey = useParentKey();
   const key = props.viewKey ?? parentKey;
@@ -103,7 +98,7 @@ export function InputIcon(props: InputIconProps): ReactNode {
         <button
           type="button"
           tabIndex={-1}
-          onClick={() => state.props.onTap?.()}
+          onClick={() => props.onTap?.()}
           // Keep the focus in the input when the icon is tapped.
           onPointerDown={(event) => event.preventDefault()}
           style={{

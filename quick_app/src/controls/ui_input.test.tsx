@@ -4,7 +4,7 @@ import { FormControl } from '../forms/form_control';
 import { ElementId, ElementsRegistry } from './controls_helpers';
 import { ElementsRefContext } from './element_ref';
 import { UiInput, UiInputState, type UiInputProps } from './ui_input';
-import { UiInputTheme } from './ui_input_theme';
+import { PlaceholderType, UiInputTheme } from './ui_input_theme';
 
 function field(container: HTMLElement): HTMLInputElement {
   return container.querySelector('input, textarea') as HTMLInputElement;
@@ -180,7 +180,7 @@ describe('UiInput', () => {
       control: new FormControl(''),
       type: 'default',
       placeholder: 'Логин',
-      theme: new UiInputTheme({ placeholderType: 'static' as never, hidePlaceholder: true }),
+      theme: new UiInputTheme({ placeholderType: PlaceholderType.static, hidePlaceholder: true }),
     });
     expect(hidden.el.placeholder).toBe('');
     hidden.unmount();
