@@ -172,7 +172,7 @@ export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProp
     overflow: 'hidden',
     padding: 0,
     border: 'none',
-    font: 'inherit',
+    fontFamily: 'inherit',
   };
   const press = (key: string) => pressPinKey(control, length, key);
   const digit = (key: string) => (

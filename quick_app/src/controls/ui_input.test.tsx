@@ -189,6 +189,42 @@ describe('UiInput', () => {
   });
 });
 
+describe('UiInput sizes', () => {
+  it.each([
+    [{ height: 46 }, '46px'],
+    [{ height: 46, boxHeight: 50 }, '50px'],
+  ])('a one-line field with %j has an outer box of %s and no vertical content padding', (fields, box) => {
+    const { container, el } = mount({ control: new FormControl(''), theme: new UiInputTheme(fields) });
+    expect((container.querySelector('.qa-ui-input') as HTMLElement).style.height).toBe(box);
+    const decoration = el.parentElement as HTMLElement;
+    expect([decoration.style.paddingTop, decoration.style.paddingBottom, decoration.style.maxHeight]).toEqual(
+      ['0px', '0px', '46px'],
+    );
+  });
+
+  it('switches an obscured field to its own font size once it has text', () => {
+    const { el } = mount({
+      control: new FormControl(''),
+      type: 'password',
+      theme: new UiInputTheme({ obscuredFontSize: 18, fontSize: 14 }),
+    });
+    expect(el.style.fontSize).toBe('14px');
+    act(() => el.focus());
+    typeText(el, 'x');
+    expect(el.style.fontSize).toBe('18px');
+  });
+
+  it('gives a textarea at least its minimum lines and no line limit', () => {
+    const { el } = mount({
+      control: new FormControl(''),
+      type: 'textarea',
+      theme: new UiInputTheme({ minLines: 2 }),
+    });
+    expect(el.tagName).toBe('TEXTAREA');
+    expect(el.getAttribute('rows')).toBe('2');
+  });
+});
+
 describe('UiInputTheme', () => {
   it('merges heights with −1 clearing them and recolours the border', async () => {
     const { InputBorder, BorderSide, BorderRadius } = await import('./decoration');

@@ -409,7 +409,6 @@ function UiInputView({
     lineHeight: 1.65,
     textAlign: theme.textAlign ?? 'start',
     caretColor: cssColor(theme.cursorColor),
-    font: 'inherit',
     fontFamily: 'inherit',
     border: 'none',
     outline: 'none',
@@ -475,10 +474,11 @@ function UiInputView({
     minWidth: 0,
     boxSizing: 'border-box',
     padding: contentPadding.toCss(),
-    paddingTop:
-      floating && placeholder !== null
-        ? `calc(${contentPadding.top}px + ${(theme.floatingFontSize ?? fontSize0 * 0.75) + 2}px)`
-        : undefined,
+    ...(floating && placeholder !== null
+      ? {
+          paddingTop: `calc(${contentPadding.top}px + ${(theme.floatingFontSize ?? fontSize0 * 0.75) + 2}px)`,
+        }
+      : {}),
     background: cssColor(hover && theme.hoverColor != null ? theme.hoverColor : fill),
     ...border.toCss(),
     ...(decorationConstraints?.toCss() ?? {}),
