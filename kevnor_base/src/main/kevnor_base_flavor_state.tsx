@@ -18,7 +18,6 @@ import {
   ApiClient,
   AppConfig,
   AppService,
-  BANK_CLIENT,
   CheckExpiresSessionService,
   ConfigLoader,
   CookiesHttpClient,
@@ -36,7 +35,6 @@ import {
   ProductFilter,
   ProductService,
   RequestInterceptor,
-  RESPONSE_TIME_CACHE,
   ResponseTimeInterceptor,
   RestorePasswordService,
   RightsService,
@@ -130,12 +128,6 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         deps: [HttpBankService],
         useFactory: positionalFactory(sameInstance),
       }),
-      // The services that look the client up by their own token get the same instance.
-      new Provider({
-        provide: BANK_CLIENT,
-        deps: [HttpBankService],
-        useFactory: positionalFactory(sameInstance),
-      }),
       new Provider({
         provide: RequestInterceptor,
         multi: true,
@@ -153,7 +145,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       new Provider({
         provide: RestorePasswordService,
         useFactory: factory(() => {
-          Injector.get(BANK_CLIENT);
+          Injector.get(ApiClient);
           return new RestorePasswordService();
         }),
       }),
@@ -166,11 +158,6 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       }),
       new Provider({ provide: FocusService, useFactory: factory(() => new FocusService()) }),
       new Provider({ provide: LocalStorageCache, useFactory: factory(() => new LocalStorageCache()) }),
-      new Provider({
-        provide: RESPONSE_TIME_CACHE,
-        deps: [LocalStorageCache],
-        useFactory: positionalFactory(sameInstance),
-      }),
       new Provider({
         provide: RequestInterceptor,
         multi: true,

@@ -3,10 +3,12 @@ import {
   Config,
   CustomerCache,
   EventService,
+  historyObserver,
   Injector,
   NavigatorKey,
-  readyValue,
+  RouteSettings,
   UserCache,
+  type AppRoute,
 } from 'quick_app';
 import { defer, EMPTY, of, throwError, type Observable } from 'rxjs';
 import {
@@ -14,14 +16,8 @@ import {
   CheckExpiresSessionServiceImpl,
   resetSessionTimersForTests,
 } from './check_expires_session_service';
-import {
-  LAST_SESSION_UPDATE_TIME,
-  RESPONSE_TIME_CACHE,
-  ROUTE_HISTORY,
-  SESSION_AUTH,
-  SESSION_CUSTOMERS,
-  type SessionAuth,
-} from './session_ports';
+import { LocalStorageCache } from './local_cache';
+import { SESSION_AUTH, SESSION_CUSTOMERS, type SessionAuth } from './session_ports';
 
 const START = new Date(2026, 11, 21, 12, 0, 0).getTime();
 
@@ -29,8 +25,21 @@ const START = new Date(2026, 11, 21, 12, 0, 0).getTime();
 class World {
   log: [number, string][] = [];
   customers: unknown[] = [{ id: 1 }];
-  routes: string[] = ['summary'];
-  lastReply: unknown = undefined;
+  /** The names of the application navigator's routes, oldest first. */
+  get routes(): string[] {
+    return historyObserver.history.map((s) => s.name ?? '');
+  }
+  set routes(names: string[]) {
+    for (const settings of historyObserver.history) historyObserver.didRemove({ settings } as AppRoute);
+    for (const name of names) {
+      historyObserver.didPush({ settings: new RouteSettings(name), kind: 'page' } as AppRoute, null);
+    }
+  }
+  /** The time of the last successful reply, as the reply-time interceptor keeps it. */
+  set lastReply(value: unknown) {
+    LocalStorageCache.resetForTests();
+    if (value !== undefined) new LocalStorageCache().put(value as Date);
+  }
   logged = true;
   logoutReply: () => Observable<string> = () => of('not_authorized');
   closeDialog: ((result?: unknown) => void) | null = null;
@@ -59,7 +68,7 @@ class World {
     parentNavigator: null,
     pushNamed: (name: string) => {
       this.note(`push ${name}`);
-      this.routes.push(name);
+      this.routes = [...this.routes, name];
       return new Promise((resolve) => (this.closeDialog = resolve));
     },
     pushNamedAndRemoveUntil: (name: string) => {
@@ -74,6 +83,8 @@ let world: World;
 
 async function setUp(kind: typeof CheckExpiresSessionService, config: Record<string, unknown> = {}) {
   world = new World();
+  world.routes = ['summary'];
+  world.lastReply = undefined;
   world.config.addAll(config);
   const key = new NavigatorKey();
   key.attach(world.navigator);
@@ -92,14 +103,7 @@ async function setUp(kind: typeof CheckExpiresSessionService, config: Record<str
         },
       },
     },
-    { provide: ROUTE_HISTORY, useFactory: readyValue(() => world.routes) },
-    {
-      provide: RESPONSE_TIME_CACHE,
-      useValue: {
-        contains: (k: string) => k === LAST_SESSION_UPDATE_TIME && world.lastReply !== undefined,
-        get: () => world.lastReply,
-      },
-    },
+    { provide: LocalStorageCache, useValue: new LocalStorageCache() },
     { provide: CheckExpiresSessionService, useValue: new kind() },
   ]);
   vi.useFakeTimers({ now: START });

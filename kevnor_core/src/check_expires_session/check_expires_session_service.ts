@@ -9,16 +9,8 @@ import {
 } from 'quick_app';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { parseIso } from '../product/json_read';
-import {
-  customersOf,
-  LAST_SESSION_UPDATE_TIME,
-  lastRouteName,
-  RESPONSE_TIME_CACHE,
-  sessionAuth,
-  sessionNavigator,
-  type ResponseTimeCache,
-  type SessionAuth,
-} from './session_ports';
+import { LAST_SESSION_UPDATE_TIME_KEY, LocalStorageCache } from './local_cache';
+import { customersOf, lastRouteName, sessionAuth, sessionNavigator, type SessionAuth } from './session_ports';
 
 const WARNING_SECONDS = 120;
 const MIN_WARNING_DELAY = 5;
@@ -53,7 +45,7 @@ function cancelCountdown(): void {
 export class CheckExpiresSessionService implements PostConstruct {
   httpAuth!: SessionAuth;
   cfg!: Config;
-  cache: ResponseTimeCache | null = null;
+  cache: LocalStorageCache | null = null;
   eventService!: EventService;
   userCache!: UserCache;
   customerCache!: CustomerCache;
@@ -89,7 +81,7 @@ export class CheckExpiresSessionService implements PostConstruct {
     cancelCountdown();
     this.httpAuth = sessionAuth();
     this.cfg = Injector.require(Config);
-    this.cache = Injector.get(RESPONSE_TIME_CACHE);
+    this.cache = Injector.get(LocalStorageCache);
     this.eventService = Injector.require(EventService);
     this.userCache = Injector.require(UserCache);
     this.customerCache = Injector.require(CustomerCache);
@@ -162,8 +154,8 @@ export class CheckExpiresSessionService implements PostConstruct {
 
   private readLastResponseTime(): Date | null {
     const cache = this.cache;
-    if (!cache || !cache.contains(LAST_SESSION_UPDATE_TIME)) return null;
-    const value = cache.get();
+    if (!cache || !cache.contains(LAST_SESSION_UPDATE_TIME_KEY)) return null;
+    const value: unknown = cache.get();
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
     if (typeof value === 'string') return parseIso(value);
     return null;

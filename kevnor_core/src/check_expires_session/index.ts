@@ -1,3 +1,2 @@
 export * from './check_expires_session_service';
-export * from './index';
 export * from './session_ports';

@@ -1,4 +1,11 @@
-import { InjectionToken, Injector, NavigatorKey, UserCache } from 'quick_app';
+import {
+  historyObserver,
+  InjectionToken,
+  Injector,
+  NavigatorKey,
+  UserCache,
+  type NavigatorApi,
+} from 'quick_app';
 import type { Observable } from 'rxjs';
 
 /** What the session services need of the authentication service. */
@@ -6,7 +13,7 @@ export interface SessionAuth {
   /** Answered at once from the last server state. */
   readonly isLogged: boolean;
   /** The last server state seen. */
-  readonly currentState?: string;
+  readonly lastState?: string;
   serverState(): Observable<string>;
   logout(): Observable<string>;
 }
@@ -21,27 +28,8 @@ export interface SessionCustomers {
 
 export const SESSION_CUSTOMERS = new InjectionToken<SessionCustomers>('CustomerService');
 
-/** The in-memory time of the last successful reply. */
-export interface ResponseTimeCache {
-  contains(key: string): boolean;
-  get(): unknown;
-}
-
-export const RESPONSE_TIME_CACHE = new InjectionToken<ResponseTimeCache>('LocalStorageCache');
-export const LAST_SESSION_UPDATE_TIME = 'lastSessionUpdateTime';
-
-/** The names of the routes on the application's navigator, oldest first. */
-export const ROUTE_HISTORY = new InjectionToken<() => readonly (string | null)[]>('historyObserver');
-
-/** What a navigator must offer for the session's redirects. */
-export interface SessionNavigator {
-  pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
-  pushNamedAndRemoveUntil(
-    name: string,
-    predicate: (route: unknown) => boolean,
-    options?: { arguments?: unknown },
-  ): Promise<unknown>;
-}
+/** What the session's redirects use of a navigator. */
+export type SessionNavigator = Pick<NavigatorApi, 'pushNamed' | 'pushNamedAndRemoveUntil'>;
 
 export function sessionAuth(): SessionAuth {
   return Injector.require(SESSION_AUTH);
@@ -61,9 +49,9 @@ export function sessionNavigator(root: boolean): SessionNavigator | null {
   return (root ? key.rootState : key.currentState) as unknown as SessionNavigator;
 }
 
-/** The name of the newest route, without a leading "/"; null when unknown. */
+/** The name of the newest route on the application's navigator, without a leading "/"; null when none. */
 export function lastRouteName(): string | null {
-  const names = Injector.get(ROUTE_HISTORY)?.() ?? [];
-  const last = names.length > 0 ? names[names.length - 1] : null;
-  return last === null || last === undefined ? null : last.replace(/^\//, '');
+  const history = historyObserver.history;
+  const last = history.length > 0 ? history[history.length - 1]!.name : null;
+  return last === null ? null : last.replace(/^\//, '');
 }

@@ -1,2 +1,1 @@
-export * from './index';
 export * from './process_started_service';

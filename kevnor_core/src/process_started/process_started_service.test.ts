@@ -6,7 +6,7 @@ import { ProcessStartedService } from './process_started_service';
 
 const auth = {
   isLogged: true,
-  currentState: 'logged',
+  lastState: 'logged',
   serverState: () => of('logged'),
   logout: () => of('not_authorized'),
 };
@@ -47,7 +47,7 @@ beforeEach(() => {
   cache.clear();
   config.clear();
   auth.isLogged = true;
-  auth.currentState = 'logged';
+  auth.lastState = 'logged';
 });
 
 const SUMMARY = '/summary (alone)';
@@ -113,7 +113,7 @@ describe('links while signed in', () => {
     ['need_read_news', 'https://bank.example/summary', [SUMMARY, 'news/need_read']],
     ['logged', '/notifications', [SUMMARY, '/notifications']],
   ])('lets the server state %s choose the page for %s', async (state, link, expected) => {
-    auth.currentState = state;
+    auth.lastState = state;
     await service.processStarted(link);
     expect(opened).toEqual(expected);
   });

@@ -139,7 +139,7 @@ export class ProcessStartedService implements PostConstruct {
       link = `petition/sbp_pay_add_wallet/token/${link.slice(link.lastIndexOf('/') + 1)}`;
     }
     if (link === null || link === '/notifications') {
-      const state = this.httpAuth.currentState;
+      const state = this.httpAuth.lastState;
       if (state === 'need_read_news') link = 'news/need_read';
       else if (state === 'need_read_message') link = 'correspondence/need_read';
       else if (state === 'show_survey') link = 'survey';

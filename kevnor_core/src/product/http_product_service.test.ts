@@ -1,28 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { Injector } from 'quick_app';
+import { HttpMethod, Injector } from 'quick_app';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { FetchBankClient } from '../test_support/fetch_bank_client';
-import { BANK_CLIENT } from './bank_client';
+import { MemoryCookieStore } from '../http/cookie_store';
+import { registerBankClient } from '../test_support/bank_client';
+import { ApiClient } from '../api_client/api_client';
 import { HttpProductService, readProduct, readProducts } from './http_product_service';
 import { Account, Card, Deposit, Loan, type Product } from './product';
 
 describe('HttpProductService against the stand-in bank', () => {
   let server: DevServer;
   let control: ControlClient;
-  let client: FetchBankClient;
   const service = new HttpProductService();
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
     control = new ControlClient(server.url);
-    client = new FetchBankClient(server.url);
-    await client.open();
-    await Injector.createProvider([{ provide: BANK_CLIENT, useValue: client }]);
   });
-  afterEach(async () => {
+  beforeEach(async () => {
     await control.reset();
-    await client.open();
+    await registerBankClient(server.url, { cookies: new MemoryCookieStore() });
+    // The first request opens the session and its anti-forgery cookie, as the configuration load does.
+    await firstValueFrom(Injector.require(ApiClient).send(HttpMethod.GET, '/json/server/config'));
   });
   afterAll(async () => {
     Injector.resetForTests();

@@ -2,4 +2,3 @@ export * from './product';
 export * from './http_product_service';
 export * from './product_filter';
 export * from './product_service';
-export { BANK_CLIENT, type BankClient } from './bank_client';

@@ -1,3 +1,2 @@
-export * from './index';
 export * from './right';
 export * from './rights_service';

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { Config, CustomerCache, EventService, Injector } from 'quick_app';
+import { Config, CustomerCache, EventService, HttpMethod, Injector } from 'quick_app';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { FetchBankClient } from '../test_support/fetch_bank_client';
-import { BANK_CLIENT } from '../product/bank_client';
+import { MemoryCookieStore } from '../http/cookie_store';
+import { registerBankClient } from '../test_support/bank_client';
+import { ApiClient } from '../api_client/api_client';
 import { HttpProduct, HttpProductService, readProduct } from '../product/http_product_service';
 import { ProductFilter } from '../product/product_filter';
 import { ProductService } from '../product/product_service';
@@ -50,12 +51,10 @@ describe('Right.listToMap', () => {
 describe('RightsService', () => {
   let server: DevServer;
   let control: ControlClient;
-  let client: FetchBankClient;
-  const config = new Config();
-  const customerCache = new CustomerCache();
-  const events = new EventService();
-  const rights = new RightsService();
-  const loader = new ImplRightsLoader();
+  let config: Config;
+  let customerCache: CustomerCache;
+  let events: EventService;
+  let rights: RightsService;
   const configured = {
     settings: ['enabled'],
     'account/statement': { include: ['card'], exclude: ['locked'] },
@@ -76,24 +75,25 @@ describe('RightsService', () => {
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
     control = new ControlClient(server.url);
-    client = new FetchBankClient(server.url);
-    await client.open();
-    await Injector.createProvider([
-      { provide: BANK_CLIENT, useValue: client },
-      { provide: Config, useValue: config },
-      { provide: EventService, useValue: events },
-      { provide: CustomerCache, useValue: customerCache },
-      { provide: ProductFilter, useValue: new ProductFilter() },
-      { provide: HttpProduct, useValue: new HttpProductService() },
-      { provide: ProductService, useValue: new ProductService() },
-      { provide: RightsService, useValue: rights },
-      { provide: HttpRights, useValue: loader },
-    ]);
   });
-  afterEach(async () => {
-    customerCache.clear();
+  beforeEach(async () => {
     await control.reset();
-    await client.open();
+    await registerBankClient(server.url, {
+      cookies: new MemoryCookieStore(),
+      extra: [
+        { provide: ProductFilter, useValue: new ProductFilter() },
+        { provide: HttpProduct, useValue: new HttpProductService() },
+        { provide: ProductService, useValue: new ProductService() },
+        { provide: RightsService, useValue: new RightsService() },
+        { provide: HttpRights, useValue: new ImplRightsLoader() },
+      ],
+    });
+    // The first request opens the session and its anti-forgery cookie, as the configuration load does.
+    await firstValueFrom(Injector.require(ApiClient).send(HttpMethod.GET, '/json/server/config'));
+    config = Injector.require(Config);
+    customerCache = Injector.require(CustomerCache);
+    events = Injector.require(EventService);
+    rights = Injector.require(RightsService);
   });
   afterAll(async () => {
     Injector.resetForTests();

@@ -4,10 +4,8 @@ import { post } from '../product/bank_client';
 import { isObject, JsonReadError } from '../product/json_read';
 import type { Product } from '../product/product';
 import { ProductFilter } from '../product/product_filter';
+import { DeviceUtils } from '../device_utils/device_utils';
 import { Right, RightDto } from './right';
-
-/** The device type this client reports to the bank; a right naming it is open on this device. */
-export const RIGHTS_DEVICE_TYPE = 'android';
 
 /** The loader of the current customer's rules from the server. */
 export abstract class HttpRights {
@@ -124,7 +122,8 @@ export class RightsService implements PostConstruct {
     if (right.include.has('disable')) return false;
     if (right.include.has('enabled')) return right.include.get('enabled') === true;
     if (product) return this.productFilter.filter(product, right.include, right.exclude);
-    if (right.include.has(RIGHTS_DEVICE_TYPE)) return right.include.get(RIGHTS_DEVICE_TYPE) === true;
+    const device = DeviceUtils.getDeviceType();
+    if (right.include.has(device)) return right.include.get(device) === true;
     return false;
   }
 

@@ -10,11 +10,12 @@ import {
   type PostConstruct,
   type ProviderEntry,
 } from 'quick_app';
-import { BANK_CLIENT, bankClient, type BankClient } from '../product/bank_client';
+import { ApiClient } from '../api_client/api_client';
+import { bankClient } from '../product/bank_client';
 
 /** The security section's service; its pages are not part of this application yet. */
 export class SecurityService implements PostConstruct {
-  apiClient: BankClient | null = null;
+  apiClient: ApiClient | null = null;
   /** Four dot-separated numbers from 0 to 255 without leading zeros. */
   readonly ipv4 = /^((25[0-5]|(2[0-4]|1\d|[1-9]|)\d)\.?\b){4}$/;
 
@@ -119,7 +120,7 @@ export class AppService {
 /** Registry shell; looks the bank client up and keeps nothing. */
 export class FocusService implements PostConstruct {
   postConstruct(): void {
-    Injector.get(BANK_CLIENT);
+    Injector.get(ApiClient);
   }
 }
 
