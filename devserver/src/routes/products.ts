@@ -1,4 +1,6 @@
-import type { RouteModule } from '../context';
+import type { Request } from 'express';
+import type { RouteContext, RouteModule } from '../context';
+import { authOf, loggedUser } from './identity_seed';
 
 const requisites = {
   bankName: 'АО «Велта Банк»',
@@ -27,7 +29,7 @@ export const seededProducts: Record<string, unknown>[] = [
     allowOutPayments: true,
     defaultAccount: true,
     state: 'OPEN',
-    customerId: 1,
+    customerId: 101,
     type: 'current',
     tariffPlanCode: 7,
     tariffPlanName: 'Бизнес',
@@ -45,7 +47,7 @@ export const seededProducts: Record<string, unknown>[] = [
     currency: 'RUB',
     balance: { RUB: 5000.0 },
     state: 'open',
-    customerId: 1,
+    customerId: 101,
     type: 'bonus',
     attributes: { savupAccount: '1' },
     requisites: [],
@@ -60,7 +62,7 @@ export const seededProducts: Record<string, unknown>[] = [
     balance: 125000.5,
     availableBalance: { RUB: 119000.0 },
     state: 'ACTIVE',
-    customerId: 1,
+    customerId: 101,
     brand: 'MIR',
     level: 'business',
     cardType: 'debit',
@@ -80,7 +82,7 @@ export const seededProducts: Record<string, unknown>[] = [
     currency: 'USD',
     balance: { RUB: 10.0, USD: 2.0 },
     state: 'LOST_PIN',
-    customerId: 1,
+    customerId: 101,
     brand: 'VISA',
     endDate: '31.12.2027',
     locked: true,
@@ -93,7 +95,7 @@ export const seededProducts: Record<string, unknown>[] = [
     currency: 'RUB',
     balance: 300000,
     state: 'open',
-    customerId: 1,
+    customerId: 101,
     rate: 12.5,
     contractAmount: '300000',
     amount: 300000.0,
@@ -118,7 +120,7 @@ export const seededProducts: Record<string, unknown>[] = [
     currency: 'RUB',
     amount: 1000000.0,
     state: 'closed',
-    customerId: 1,
+    customerId: 101,
     overdraft: true,
     repaymentAccount: '40702810100000000101',
     repaymentAccountBalance: '120000.00',
@@ -135,7 +137,27 @@ export const seededProducts: Record<string, unknown>[] = [
     ],
     contractType: 'line',
   },
+  {
+    id: 501,
+    category: 'account',
+    name: 'Счёт ИП',
+    number: '40802810100000000501',
+    currency: 'RUB',
+    balance: 700.25,
+    state: 'open',
+    customerId: 102,
+    type: 'current',
+  },
 ];
+
+/** The customer whose products a signed-in session sees. */
+function currentCustomerId(
+  ctx: RouteContext,
+  req: Request,
+  user: { customers: { id: number }[] },
+): number | undefined {
+  return authOf(ctx.session(req)).customerId ?? user.customers[0]?.id;
+}
 
 export const productRoutes: RouteModule = {
   name: 'products',
@@ -144,10 +166,15 @@ export const productRoutes: RouteModule = {
     state.shared.productUpdates = [];
   },
   register(router, ctx) {
-    router.post('/json/products/list', (_req, res) => {
-      res.json(ctx.state.shared.products ?? []);
+    router.post('/json/products/list', (req, res) => {
+      const user = loggedUser(ctx, req, res);
+      if (!user) return;
+      const customerId = currentCustomerId(ctx, req, user);
+      const all = (ctx.state.shared.products ?? []) as Record<string, unknown>[];
+      res.json(all.filter((p) => p.customerId === undefined || p.customerId === customerId));
     });
     router.post('/json/products/update', (req, res) => {
+      if (!loggedUser(ctx, req, res)) return;
       const categories = (req.body as { categories?: unknown } | undefined)?.categories;
       (ctx.state.shared.productUpdates as unknown[]).push(categories ?? null);
       res.json({ success: Array.isArray(categories) });

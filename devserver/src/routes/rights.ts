@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { loggedUser } from './identity_seed';
 
 /** The demo customer's rules as the rights endpoint sends them. */
 export const seededRights: Record<string, unknown>[] = [
@@ -21,7 +22,8 @@ export const rightsRoutes: RouteModule = {
     state.shared.rights = structuredClone(seededRights);
   },
   register(router, ctx) {
-    router.post('/rights/all', (_req, res) => {
+    router.post('/rights/all', (req, res) => {
+      if (!loggedUser(ctx, req, res)) return;
       res.json(ctx.state.shared.rights ?? []);
     });
   },

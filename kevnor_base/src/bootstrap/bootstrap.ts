@@ -15,8 +15,9 @@ export async function bootstrapApp(_state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
   await loadConfiguration();
   if (events) listenRedirectStartUrl(events);
+  const startLink = await AppLinks.instance.getInitialLink();
   await initializeSignedInSession();
-  await handOverStartLink();
+  await handOverStartLink(startLink);
 }
 
 /** Waits for the environment and the server's configuration, then turns the front-end debug on when asked. */
@@ -73,12 +74,15 @@ export async function initializeSignedInSession(): Promise<void> {
 }
 
 /** Hands the link that started the application, and every later one, to the start-link handler. */
-export async function handOverStartLink(): Promise<void> {
+export async function handOverStartLink(startLink: string | null): Promise<void> {
   const handler = Injector.get(ProcessStartedService);
-  if (!handler) return;
-  const initial = await AppLinks.instance.getInitialLink();
-  await handler.processStarted(initial);
-  AppLinks.instance.onLink((link) => {
-    void handler.processStarted(link);
-  });
+  if (handler) {
+    await handler.processStarted(startLink);
+    AppLinks.instance.onLink((link) => {
+      void handler
+        .processStarted(link)
+        .catch((error: unknown) => console.log(`app link failed: ${String(error)}`));
+    });
+  }
+  Injector.get(EventService)?.next('changeLocale');
 }

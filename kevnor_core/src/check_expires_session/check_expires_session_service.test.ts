@@ -1,155 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  Config,
-  CustomerCache,
-  EventService,
-  historyObserver,
-  Injector,
-  NavigatorKey,
-  RouteSettings,
-  UserCache,
-  type AppRoute,
-} from 'quick_app';
-import { defer, EMPTY, of, throwError, type Observable } from 'rxjs';
-import {
-  CheckExpiresSessionService,
-  CheckExpiresSessionServiceImpl,
-  resetSessionTimersForTests,
-} from './check_expires_session_service';
-import { LocalStorageCache } from './local_cache';
-import { SESSION_AUTH, SESSION_CUSTOMERS, type SessionAuth } from './session_ports';
+import { EMPTY, of, throwError, type Observable } from 'rxjs';
+import { CheckExpiresSessionService } from './check_expires_session_service';
+import { seconds, setUpSession, START, tearDownSession, world } from '../test_support/session_world';
 
-const START = new Date(2026, 11, 21, 12, 0, 0).getTime();
-
-/** Everything the session service touches, recording what it does and when (seconds from start). */
-class World {
-  log: [number, string][] = [];
-  customers: unknown[] = [{ id: 1 }];
-  /** The names of the application navigator's routes, oldest first. */
-  get routes(): string[] {
-    return historyObserver.history.map((s) => s.name ?? '');
-  }
-  set routes(names: string[]) {
-    for (const settings of historyObserver.history) historyObserver.didRemove({ settings } as AppRoute);
-    for (const name of names) {
-      historyObserver.didPush({ settings: new RouteSettings(name), kind: 'page' } as AppRoute, null);
-    }
-  }
-  /** The time of the last successful reply, as the reply-time interceptor keeps it. */
-  set lastReply(value: unknown) {
-    LocalStorageCache.resetForTests();
-    if (value !== undefined) new LocalStorageCache().put(value as Date);
-  }
-  logged = true;
-  logoutReply: () => Observable<string> = () => of('not_authorized');
-  closeDialog: ((result?: unknown) => void) | null = null;
-  readonly userCache = new UserCache();
-  readonly customerCache = new CustomerCache();
-  readonly events = new EventService();
-  readonly config = new Config();
-
-  at(): number {
-    return (Date.now() - START) / 1000;
-  }
-
-  note(what: string): void {
-    this.log.push([this.at(), what]);
-  }
-
-  readonly auth: SessionAuth = {
-    get isLogged() {
-      return world.logged;
-    },
-    serverState: () => defer(() => (this.note('server state'), of('logged'))),
-    logout: () => defer(() => (this.note('logout request'), this.logoutReply())),
-  };
-
-  readonly navigator = {
-    parentNavigator: null,
-    pushNamed: (name: string) => {
-      this.note(`push ${name}`);
-      this.routes = [...this.routes, name];
-      return new Promise((resolve) => (this.closeDialog = resolve));
-    },
-    pushNamedAndRemoveUntil: (name: string) => {
-      this.note(`reset to ${name}`);
-      this.routes = [name.replace(/^\//, '')];
-      return new Promise(() => undefined);
-    },
-  };
-}
-
-let world: World;
-
-async function setUp(kind: typeof CheckExpiresSessionService, config: Record<string, unknown> = {}) {
-  world = new World();
-  world.routes = ['summary'];
-  world.lastReply = undefined;
-  world.config.addAll(config);
-  const key = new NavigatorKey();
-  key.attach(world.navigator);
-  await Injector.createProvider([
-    { provide: NavigatorKey, useValue: key },
-    { provide: EventService, useValue: world.events },
-    { provide: UserCache, useValue: world.userCache },
-    { provide: CustomerCache, useValue: world.customerCache },
-    { provide: Config, useValue: world.config },
-    { provide: SESSION_AUTH, useValue: world.auth },
-    {
-      provide: SESSION_CUSTOMERS,
-      useValue: {
-        get customers() {
-          return world.customers;
-        },
-      },
-    },
-    { provide: LocalStorageCache, useValue: new LocalStorageCache() },
-    { provide: CheckExpiresSessionService, useValue: new kind() },
-  ]);
-  vi.useFakeTimers({ now: START });
-  return Injector.require(CheckExpiresSessionService);
-}
-
-const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
-
-afterEach(() => {
-  resetSessionTimersForTests();
-  vi.useRealTimers();
-  Injector.resetForTests();
-});
+afterEach(tearDownSession);
 
 describe('idle session', () => {
-  it('warns a merchant at 10,680 s, ends the session at 10,800 s and lands on the login page', async () => {
-    const service = await setUp(CheckExpiresSessionServiceImpl);
-    world.userCache.set('customers', world.customers);
-    service.prolongate();
-    await seconds(10_679);
-    expect(world.log).toEqual([]);
-    await seconds(1);
-    expect(service.dialogShown).toBe(true);
-    expect(service.secondsLeft).toBe(120);
-    await seconds(60);
-    expect(service.secondsLeft).toBe(60);
-    service.updateSessionExpire([]);
-    await seconds(60);
-    expect(world.log).toEqual([[10_680, 'push session-expires']]);
-    await seconds(1);
-    expect(world.log).toEqual([
-      [10_680, 'push session-expires'],
-      [10_801, 'logout request'],
-      [10_801, 'reset to /login'],
-    ]);
-    expect(world.userCache.isEmpty).toBe(true);
-    expect(service.secondsLeft).toBe(0);
-  });
-
   it.each<[string, Record<string, unknown>, number | null, number]>([
     ['the base limit of 30 minutes', {}, 1_680, 1_800],
     ['no warning below five seconds of lead', { 'web.session.max.age.time': 100_000 }, null, 100],
     ['a warning after 5 s', { 'web.session.max.age.time': 125_000 }, 5, 125],
     ['halves round up', { 'web.session.max.age.time': 1_800_500 }, 1_681, 1_801],
   ])('%s', async (_name, config, warningAt, endAt) => {
-    const service = await setUp(CheckExpiresSessionService, config);
+    const service = await setUpSession(CheckExpiresSessionService, config);
     service.prolongate();
     await seconds(endAt + 1);
     const expected: [number, string][] = [];
@@ -159,7 +22,7 @@ describe('idle session', () => {
   });
 
   it('lets closing the warning page, not touches on it, extend the session', async () => {
-    const service = await setUp(CheckExpiresSessionService, { 'web.session.max.age.time': 300_000 });
+    const service = await setUpSession(CheckExpiresSessionService, { 'web.session.max.age.time': 300_000 });
     service.prolongate();
     await seconds(180);
     service.updateSessionExpire([]);
@@ -175,7 +38,7 @@ describe('idle session', () => {
   });
 
   it('restarts the timers once, 2 s after a stream of pointer moves', async () => {
-    const service = await setUp(CheckExpiresSessionService);
+    const service = await setUpSession(CheckExpiresSessionService);
     service.prolongate();
     const prolongate = vi.spyOn(service, 'prolongate');
     for (let i = 0; i < 20; i++) {
@@ -188,7 +51,7 @@ describe('idle session', () => {
   });
 
   it('stops watching when the limit passes without customers', async () => {
-    const service = await setUp(CheckExpiresSessionService);
+    const service = await setUpSession(CheckExpiresSessionService);
     world.customers = [];
     service.prolongate();
     await seconds(1_801);
@@ -197,7 +60,7 @@ describe('idle session', () => {
   });
 
   it('follows the server state: logged in prolongs, not authorised stops the timers', async () => {
-    const service = await setUp(CheckExpiresSessionService);
+    const service = await setUpSession(CheckExpiresSessionService);
     world.events.next('changeServerState', { state: 'logged' });
     await seconds(0);
     expect(service.watching).toBe(true);
@@ -210,7 +73,7 @@ describe('idle session', () => {
 
 describe('server state query', () => {
   it('runs one minute before the server session would end and is not rescheduled for the same reply', async () => {
-    const service = await setUp(CheckExpiresSessionService);
+    const service = await setUpSession(CheckExpiresSessionService);
     world.lastReply = new Date(START);
     service.prolongate();
     await seconds(600);
@@ -229,7 +92,7 @@ describe('server state query', () => {
     ['unparsable text', 'yesterday'],
     ['another kind', 42],
   ])('schedules nothing with %s', async (_name, stored) => {
-    const service = await setUp(CheckExpiresSessionService);
+    const service = await setUpSession(CheckExpiresSessionService);
     world.lastReply = stored;
     service.prolongate();
     service.updateSessionServerState();
@@ -240,7 +103,7 @@ describe('server state query', () => {
 
 describe('logout handling', () => {
   it('gives one clean-up for a burst of 401 replies, none after it until the next sign-in', async () => {
-    await setUp(CheckExpiresSessionService);
+    await setUpSession(CheckExpiresSessionService);
     world.events.next('logout', { '401': true });
     await seconds(0.5);
     world.events.next('logout', { '401': true });
@@ -265,7 +128,7 @@ describe('logout handling', () => {
     ['fails', () => throwError(() => new Error('offline'))],
     ['ends empty', () => EMPTY],
   ])('cleans up after a user logout whose request %s', async (_name, reply) => {
-    await setUp(CheckExpiresSessionService);
+    await setUpSession(CheckExpiresSessionService);
     world.logoutReply = reply;
     world.userCache.set('x', 1);
     world.customerCache.set('products', []);
@@ -281,7 +144,7 @@ describe('logout handling', () => {
   it.each(['login', 'mobile_sign/change_push_token'])(
     'clears the caches but stays on "%s"',
     async (route) => {
-      await setUp(CheckExpiresSessionService);
+      await setUpSession(CheckExpiresSessionService);
       world.routes = ['summary', route];
       world.customerCache.set('products', []);
       world.events.next('logout', { '401': true });

@@ -8,9 +8,10 @@ import {
   type PostConstruct,
 } from 'quick_app';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
+import type { HttpAuth } from '../authentication/http_auth_service';
 import { parseIso } from '../product/json_read';
 import { LAST_SESSION_UPDATE_TIME_KEY, LocalStorageCache } from './local_cache';
-import { customersOf, lastRouteName, sessionAuth, sessionNavigator, type SessionAuth } from './session_ports';
+import { customersOf, lastRouteName, sessionAuth, sessionNavigator } from './session_ports';
 
 const WARNING_SECONDS = 120;
 const MIN_WARNING_DELAY = 5;
@@ -43,7 +44,7 @@ function cancelCountdown(): void {
 
 /** Ends idle sessions, warns two minutes before, keeps the server session alive, handles logouts. */
 export class CheckExpiresSessionService implements PostConstruct {
-  httpAuth!: SessionAuth;
+  httpAuth!: HttpAuth;
   cfg!: Config;
   cache: LocalStorageCache | null = null;
   eventService!: EventService;
@@ -238,17 +239,6 @@ export class CheckExpiresSessionService implements PostConstruct {
         .catch((error: unknown) => console.log('login redirect failed', error));
     }
     timers.loggedOut = true;
-  }
-}
-
-/** The merchant's session expiry: only its idle limit differs. */
-export class CheckExpiresSessionServiceImpl extends CheckExpiresSessionService {
-  override get maxAgeKey(): string {
-    return 'merchant.session.max.age.time';
-  }
-
-  override get maxAgeDefault(): number {
-    return 10_800_000;
   }
 }
 

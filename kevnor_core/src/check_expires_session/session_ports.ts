@@ -1,45 +1,23 @@
-import {
-  historyObserver,
-  InjectionToken,
-  Injector,
-  NavigatorKey,
-  UserCache,
-  type NavigatorApi,
-} from 'quick_app';
-import type { Observable } from 'rxjs';
-
-/** What the session services need of the authentication service. */
-export interface SessionAuth {
-  /** Answered at once from the last server state. */
-  readonly isLogged: boolean;
-  /** The last server state seen. */
-  readonly lastState?: string;
-  serverState(): Observable<string>;
-  logout(): Observable<string>;
-}
-
-/** Registry key of the authentication service as these services look it up. */
-export const SESSION_AUTH = new InjectionToken<SessionAuth>('HttpAuth');
-
-/** What they need of the customer service: the cached customers, empty before any load. */
-export interface SessionCustomers {
-  readonly customers: readonly unknown[];
-}
-
-export const SESSION_CUSTOMERS = new InjectionToken<SessionCustomers>('CustomerService');
+import { historyObserver, Injector, NavigatorKey, type NavigatorApi } from 'quick_app';
+import { HttpAuth } from '../authentication/http_auth_service';
+import { CustomerService } from '../customers/customer_service';
 
 /** What the session's redirects use of a navigator. */
 export type SessionNavigator = Pick<NavigatorApi, 'pushNamed' | 'pushNamedAndRemoveUntil'>;
 
-export function sessionAuth(): SessionAuth {
-  return Injector.require(SESSION_AUTH);
+export function sessionAuth(): HttpAuth {
+  return Injector.require(HttpAuth);
 }
 
+/** The last server state the authentication service has seen; null when it keeps none. */
+export function lastServerState(auth: HttpAuth): string | null {
+  const state = (auth as { lastState?: unknown }).lastState;
+  return typeof state === 'string' ? state : null;
+}
+
+/** The cached customers; a non-empty list means a session is active. */
 export function customersOf(): readonly unknown[] {
-  const service = Injector.get(SESSION_CUSTOMERS);
-  if (service) return service.customers;
-  const cached = Injector.get(UserCache)?.get('customers');
-  return Array.isArray(cached) ? cached : [];
+  return Injector.get(CustomerService)?.customers ?? [];
 }
 
 /** The keyed navigator, or the root one above it; null when none is mounted. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
 import { Config, Injector, NavigatorKey, UserCache } from 'quick_app';
-import { SESSION_AUTH } from '../check_expires_session/session_ports';
+import { HttpAuth } from '../authentication/http_auth_service';
 import { ProcessStartedService } from './process_started_service';
 
 const auth = {
@@ -33,7 +33,7 @@ beforeAll(async () => {
     { provide: NavigatorKey, useValue: key },
     { provide: UserCache, useValue: cache },
     { provide: Config, useValue: config },
-    { provide: SESSION_AUTH, useValue: auth },
+    { provide: HttpAuth, useValue: auth },
     { provide: ProcessStartedService, useValue: service },
   ]);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { Config, Injector, Preferences, UserCache, type PostConstruct } from 'quick_app';
-import { sessionAuth, sessionNavigator, type SessionAuth } from '../check_expires_session/session_ports';
+import type { HttpAuth } from '../authentication/http_auth_service';
+import { lastServerState, sessionAuth, sessionNavigator } from '../check_expires_session/session_ports';
 
 /** A page path, then "//md_", then the path of a modal to open over it. */
 export const modalRegexp = /^(.*)\/\/md_(.*)$/;
@@ -64,7 +65,7 @@ export function isLinkRoute(route: string): boolean {
 export class ProcessStartedService implements PostConstruct {
   cache!: UserCache;
   prefs: Preferences | null = null;
-  httpAuth!: SessionAuth;
+  httpAuth!: HttpAuth;
   config!: Config;
 
   postConstruct(): void {
@@ -139,7 +140,7 @@ export class ProcessStartedService implements PostConstruct {
       link = `petition/sbp_pay_add_wallet/token/${link.slice(link.lastIndexOf('/') + 1)}`;
     }
     if (link === null || link === '/notifications') {
-      const state = this.httpAuth.lastState;
+      const state = lastServerState(this.httpAuth);
       if (state === 'need_read_news') link = 'news/need_read';
       else if (state === 'need_read_message') link = 'correspondence/need_read';
       else if (state === 'show_survey') link = 'survey';

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { HttpMethod, Injector } from 'quick_app';
+import { Injector } from 'quick_app';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { MemoryCookieStore } from '../http/cookie_store';
-import { registerBankClient } from '../test_support/bank_client';
-import { ApiClient } from '../api_client/api_client';
+import { registerBanking, signIn } from '../test_support/banking_registry';
 import { HttpProductService, readProduct, readProducts } from './http_product_service';
 import { Account, Card, Deposit, Loan, type Product } from './product';
 
@@ -19,9 +17,8 @@ describe('HttpProductService against the stand-in bank', () => {
   });
   beforeEach(async () => {
     await control.reset();
-    await registerBankClient(server.url, { cookies: new MemoryCookieStore() });
-    // The first request opens the session and its anti-forgery cookie, as the configuration load does.
-    await firstValueFrom(Injector.require(ApiClient).send(HttpMethod.GET, '/json/server/config'));
+    await registerBanking(server.url);
+    await signIn(control);
   });
   afterAll(async () => {
     Injector.resetForTests();

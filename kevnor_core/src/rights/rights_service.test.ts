@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { Config, CustomerCache, EventService, HttpMethod, Injector } from 'quick_app';
+import { Config, CustomerCache, EventService, Injector } from 'quick_app';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { MemoryCookieStore } from '../http/cookie_store';
-import { registerBankClient } from '../test_support/bank_client';
-import { ApiClient } from '../api_client/api_client';
-import { HttpProduct, HttpProductService, readProduct } from '../product/http_product_service';
-import { ProductFilter } from '../product/product_filter';
+import { registerBanking, signIn } from '../test_support/banking_registry';
+import { readProduct } from '../product/http_product_service';
 import { ProductService } from '../product/product_service';
 import { Right } from './right';
-import { HttpRights, ImplRightsLoader, RightsService } from './rights_service';
+import { RightsService } from './rights_service';
 
 /** Rule maps as plain nested objects, so their order and values read at a glance. */
 function plain(map: Map<string, unknown>): unknown {
@@ -78,18 +75,8 @@ describe('RightsService', () => {
   });
   beforeEach(async () => {
     await control.reset();
-    await registerBankClient(server.url, {
-      cookies: new MemoryCookieStore(),
-      extra: [
-        { provide: ProductFilter, useValue: new ProductFilter() },
-        { provide: HttpProduct, useValue: new HttpProductService() },
-        { provide: ProductService, useValue: new ProductService() },
-        { provide: RightsService, useValue: new RightsService() },
-        { provide: HttpRights, useValue: new ImplRightsLoader() },
-      ],
-    });
-    // The first request opens the session and its anti-forgery cookie, as the configuration load does.
-    await firstValueFrom(Injector.require(ApiClient).send(HttpMethod.GET, '/json/server/config'));
+    await registerBanking(server.url);
+    await signIn(control);
     config = Injector.require(Config);
     customerCache = Injector.require(CustomerCache);
     events = Injector.require(EventService);

@@ -1,6 +1,7 @@
 import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
-import { CustomerService, DemoService, PinCodeService } from 'kevnor_core';
+import { CheckExpiresSessionService, CustomerService, DemoService, PinCodeService } from 'kevnor_core';
 import { KevnorBaseFlavorState } from 'kevnor_base';
+import { CheckExpiresSessionServiceImpl } from '../services/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../services/merchant_customer_service';
 import { PinCodeServiceImpl } from '../services/pin_code_service_impl';
 import { bootstrapMerchantApp } from './bootstrap';
@@ -11,6 +12,10 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   get merchantProviders(): ProviderEntry[] {
     return [
       new Provider({ provide: DemoService, useFactory: factory(() => new DemoService()) }),
+      new Provider({
+        provide: CheckExpiresSessionService,
+        useFactory: factory(() => new CheckExpiresSessionServiceImpl()),
+      }),
       new Provider({ provide: CustomerService, useFactory: factory(() => new MerchantCustomerService()) }),
       new Provider({
         provide: PinCodeService,
