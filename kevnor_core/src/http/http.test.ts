@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { Preferences } from 'quick_app';
+import { describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { HttpMethod, Preferences, ServerErrorList } from 'quick_app';
+import { registerBankClient } from '../test_support/bank_client';
+import {
+  classifyFetchFailure,
+  HandshakeError,
+  SocketError,
+  TransportError,
+  type HttpTransport,
+} from './transport';
 import { BrowserCookieStore, MemoryCookieStore } from './cookie_store';
 import { LogInterceptor } from './log_interceptor';
 import { InstallService } from '../install_service/install_service';
@@ -70,5 +79,57 @@ describe('install identifier', () => {
     second.postConstruct();
     expect(second.installId).toBe(first.installId);
     expect(prefs.getString('install_id')).toBe(first.installId);
+  });
+});
+
+describe('failures without a reply', () => {
+  const failed = (cause?: object) => Object.assign(new TypeError('fetch failed'), cause ? { cause } : {});
+  it.each([
+    ['a refused connection', failed({ code: 'ECONNREFUSED', address: '127.0.0.1' }), SocketError],
+    ['a closed socket', failed({ code: 'UND_ERR_SOCKET' }), SocketError],
+    ['a browser network failure', failed(), SocketError],
+    ['a bad certificate', failed({ code: 'CERT_HAS_EXPIRED' }), HandshakeError],
+    ['a TLS protocol failure', failed({ cause: { code: 'ERR_SSL_WRONG_VERSION_NUMBER' } }), HandshakeError],
+    ['another failure', failed({ code: 'UND_ERR_INVALID_ARG' }), TransportError],
+  ])('tells %s apart', (_name, error, kind) => {
+    expect(classifyFetchFailure(error, 'https://bank.example/json/x')).toBeInstanceOf(kind);
+  });
+
+  it('keeps the host of a socket failure and passes an abort on unchanged', () => {
+    const socket = classifyFetchFailure(
+      failed({ code: 'ENOTFOUND', hostname: 'bank.example' }),
+      'https://bank.example/x',
+    );
+    expect(socket).toMatchObject({ host: 'bank.example' });
+    const abort = new DOMException('aborted', 'AbortError');
+    expect(classifyFetchFailure(abort, 'https://bank.example/x')).toBe(abort);
+  });
+
+  it('answers a failed handshake with the fixed no-connection error', async () => {
+    const transport: HttpTransport = { send: () => Promise.reject(new HandshakeError('handshake')) };
+    const { client } = await registerBankClient('https://bank.example', {
+      transport,
+      cookies: new MemoryCookieStore(),
+    });
+    const error = await firstValueFrom(client.send(HttpMethod.GET, '/json/x')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerErrorList);
+    expect((error as ServerErrorList).code).toBe('no_internet_connection');
+  });
+
+  it('logs every request when "http.debug" is on', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const transport: HttpTransport = { send: () => Promise.reject(new SocketError('down', 'bank.example')) };
+    const cookies = new MemoryCookieStore();
+    cookies.update(['XSRF-TOKEN=t0k3n']);
+    const { client } = await registerBankClient('https://bank.example', {
+      transport,
+      cookies,
+      config: { 'http.debug': true },
+    });
+    await firstValueFrom(client.send(HttpMethod.GET, '/json/x')).catch(() => null);
+    spy.mockRestore();
+    expect(lines.join('\n')).toMatch(/\*\*\* Request \*\*\*[\s\S]*\*\*\* Error \*\*\*/);
+    expect(lines.join('\n')).not.toContain('t0k3n');
   });
 });
