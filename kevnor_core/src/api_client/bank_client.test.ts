@@ -49,50 +49,53 @@ beforeEach(async () => {
 });
 
 describe('reply mapping over HTTP', () => {
-  type Case = [
-    string,
-    Omit<Fault, 'path'>,
-    { value?: unknown; error?: unknown; events?: Array<[string, unknown]> },
+  type Expected = { value?: unknown; error?: unknown; events?: Array<[string, unknown]> };
+  type Case = [string, Omit<Fault, 'path'>, Expected];
+  const NO_INTERNET = errorsOf(['no_internet_connection', 'Отсутствует подключение к сети Интернет']);
+  const GATEWAY = errorsOf(['gateway_timeout', 'Не удалось дождаться ответа']);
+  const LOGOUT: Expected = { events: [['logout', { '401': true }]] };
+  const stopped = (error: unknown): Expected => ({
+    error,
+    events: [['serverStopped', { url: '/json/probe' }]],
+  });
+  const bodies: Array<[string, Omit<Fault, 'path' | 'status'>]> = [
+    ['list', { body: LIST }],
+    ['object', { body: { a: 1 } }],
+    ['empty', {}],
+    ['HTML', { text: HTML }],
+  ];
+  // Per status, what the caller gets for a list, an object, an empty and an HTML body.
+  const byStatus: Array<[number, [Expected, Expected, Expected, Expected]]> = [
+    [200, [{ value: LIST }, { value: { a: 1 } }, { value: '' }, { value: HTML }]],
+    [
+      302,
+      [
+        { value: { location: '/next' } },
+        { value: { location: '/next' } },
+        { value: { location: '/next' } },
+        { value: { location: '/next' } },
+      ],
+    ],
+    [400, [{ error: LIST_ERRORS }, { error: NGINX }, { error: NGINX }, { error: NGINX }]],
+    [401, [LOGOUT, LOGOUT, LOGOUT, LOGOUT]],
+    [418, [{ error: NO_INTERNET }, { error: NO_INTERNET }, { error: NO_INTERNET }, { error: NO_INTERNET }]],
+    [500, [{ error: LIST_ERRORS }, { error: NGINX }, { error: NGINX }, { error: NGINX }]],
+    [502, [stopped(LIST_ERRORS), stopped(NGINX), stopped(NGINX), stopped(NGINX)]],
+    [504, [{ error: LIST_ERRORS }, { error: GATEWAY }, { error: GATEWAY }, { error: GATEWAY }]],
+    [201, [{ error: LIST_ERRORS }, { error: NGINX }, { error: NGINX }, { error: NGINX }]],
   ];
   const cases: Case[] = [
-    ['200 list', { status: 200, body: [1, 2] }, { value: [1, 2] }],
-    ['200 map', { status: 200, body: { a: 1 } }, { value: { a: 1 } }],
+    ...byStatus.flatMap(([status, expected]) =>
+      bodies.map(([name, body], i): Case => [
+        `${status} with ${name} body`,
+        { status, ...body, ...(status === 302 ? { headers: { location: '/next' } } : {}) },
+        expected[i]!,
+      ]),
+    ),
     ['200 empty JSON', { status: 200, text: '', contentType: 'application/json' }, { value: '' }],
-    ['200 HTML', { status: 200, text: HTML }, { value: HTML }],
-    ['302', { status: 302, headers: { location: '/login?x=1' } }, { value: { location: '/login?x=1' } }],
-    ['401', { status: 401, body: [] }, { events: [['logout', { '401': true }]] }],
-    [
-      '418',
-      { status: 418, body: LIST },
-      { error: errorsOf(['no_internet_connection', 'Отсутствует подключение к сети Интернет']) },
-    ],
-    [
-      '502 HTML',
-      { status: 502, text: HTML },
-      { error: NGINX, events: [['serverStopped', { url: '/json/probe' }]] },
-    ],
-    [
-      '502 list',
-      { status: 502, body: LIST },
-      { error: LIST_ERRORS, events: [['serverStopped', { url: '/json/probe' }]] },
-    ],
-    ['504 list', { status: 504, body: LIST }, { error: LIST_ERRORS }],
-    [
-      '504 HTML',
-      { status: 504, text: HTML },
-      { error: errorsOf(['gateway_timeout', 'Не удалось дождаться ответа']) },
-    ],
-    [
-      '504 empty list',
-      { status: 504, body: [] },
-      { error: errorsOf(['gateway_timeout', 'Не удалось дождаться ответа']) },
-    ],
-    ['400 list', { status: 400, body: LIST }, { error: LIST_ERRORS }],
     ['400 empty list', { status: 400, body: [] }, { error: NGINX }],
+    ['504 empty list', { status: 504, body: [] }, { error: GATEWAY }],
     ['400 list without codes', { status: 400, body: [{ message: 'x' }, { code: 5 }] }, { error: NGINX }],
-    ['400 map', { status: 400, body: { code: 'x' } }, { error: NGINX }],
-    ['201 map', { status: 201, body: { a: 1 } }, { error: NGINX }],
-    ['500 empty', { status: 500 }, { error: NGINX }],
   ];
 
   it.each(cases)('%s', async (_name, fault, expected) => {
