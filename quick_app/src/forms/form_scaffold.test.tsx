@@ -2,6 +2,9 @@ import { isValidElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SpaceBetween } from '../controls/space_between';
+import { UiLabel } from '../controls/ui_label';
+import { UiSwitch } from '../controls/ui_switch';
+import { FormControl } from './form_control';
 import { EdgeInsets, Padding } from '../controls/geometry';
 import {
   BlockTitle,
@@ -81,6 +84,11 @@ describe('FormScaffold grouping', () => {
       'a switch and its label make one row',
       [<Toggle key="s" />, <Caption key="l" text="Запомнить" />, <Field key="b" name="B" />],
       ['row', 'B'],
+    ],
+    [
+      "the kit's switch and label pair too",
+      [<UiSwitch key="s" control={new FormControl(false)} />, <UiLabel key="l" text="Напоминать" />],
+      ['row'],
     ],
     [
       'a switch without a label stays alone',

@@ -9,6 +9,8 @@ import {
 import type { ViewKey } from '../controls/control_state';
 import { EdgeInsets, Padding, type Alignment } from '../controls/geometry';
 import { SpaceBetween } from '../controls/space_between';
+import { UiLabel } from '../controls/ui_label';
+import { UiSwitch } from '../controls/ui_switch';
 import { useThemeRecord } from '../controls/theme_binding';
 
 type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';
@@ -185,6 +187,9 @@ const formRoles = new WeakMap<object, FormRole>();
 export function markFormRole(type: Exclude<ElementType, string>, role: FormRole): void {
   formRoles.set(type, role);
 }
+
+markFormRole(UiSwitch, 'switch');
+markFormRole(UiLabel, 'label');
 
 function roleOf(child: ReactNode): FormRole | undefined {
   return isValidElement(child) && typeof child.type !== 'string' ? formRoles.get(child.type) : undefined;
