@@ -12,3 +12,16 @@ describe('phone-width test', () => {
     expect(isMobileWidth(width, ratio)).toBe(phone);
   });
 });
+
+describe('base flavour', () => {
+  it('gives its three configuration defaults and its title', async () => {
+    const { KevnorBaseFlavorState } = await import('./kevnor_base_flavor_state');
+    const flavour = new KevnorBaseFlavorState();
+    expect(flavour.title).toBe('KevnorBase');
+    expect(await flavour.environment()).toEqual({
+      'flutter.card_transfer.autocomplete_purpose': true,
+      'flutter.card_transfer.purpose_min_lines': 2,
+      'ibank.module.stories.hidden': true,
+    });
+  });
+});

@@ -193,6 +193,15 @@ export class KevnorBaseFlavorState extends QuickAppBase {
     return [...controlsDeferredStates, ...AppModuleCollector.getAllDeferredState()];
   }
 
+  /** The base flavour's configuration defaults; the server's values win. */
+  override get environment(): () => Promise<Record<string, unknown>> {
+    return async () => ({
+      'flutter.card_transfer.autocomplete_purpose': true,
+      'flutter.card_transfer.purpose_min_lines': 2,
+      'ibank.module.stories.hidden': true,
+    });
+  }
+
   override get title(): string {
     return 'KevnorBase';
   }
