@@ -6,3 +6,4 @@ export * from './un_subscriber';
 export * from './detect_changes';
 export * from './form_errors';
 export * from './router_info';
+export * from './create_page_state';

@@ -17,6 +17,8 @@ import { OnBeforeInit, OnInitPage } from './on_init_page';
 import { emptyPageContext, PageState, type PageContext, type PageScrollController } from './page_state';
 import { RouterInfo } from './router_info';
 import { UnSubscriber } from './un_subscriber';
+import { createPageState } from './create_page_state';
+import { DeferredIndex } from '../app/deferred';
 
 /** What the page host does when a page is shown. */
 function show<S extends PageState>(state: S, context: Partial<PageContext> = {}): S {
@@ -360,5 +362,24 @@ describe('RouterInfo', () => {
     const page = show(new Page(), { route: settings('b', args), history });
     expect(page.routeArguments).toEqual(args);
     expect(page.data).toEqual({});
+  });
+});
+
+describe('createPageState', () => {
+  class BasePage extends PageState {
+    readonly flavour: string = 'base';
+  }
+  class MerchantPage extends BasePage {
+    override readonly flavour = 'merchant';
+  }
+
+  it('makes the flavour’s subclass when one is registered under the base type, else the base', () => {
+    expect(createPageState(BasePage).flavour).toBe('base');
+    DeferredIndex.indexMap.set(BasePage, () => new MerchantPage());
+    try {
+      expect(createPageState(BasePage)).toBeInstanceOf(MerchantPage);
+    } finally {
+      DeferredIndex.indexMap.delete(BasePage);
+    }
   });
 });
