@@ -8,7 +8,7 @@ import {
 } from '../controls/controls_helpers';
 import type { PageCtor, PageState } from './page_state';
 
-const isCommonKey = (key: string) => key === '' || key === 'common';
+const isCommonKey = (key: string | null) => key === '' || key === 'common';
 
 /**
  * Server and validation errors shown on the controls they name: the control with the field's id is

@@ -160,10 +160,10 @@ describe('UiErrors', () => {
     expect(line().textContent).toBe('');
   });
 
-  it('treats a line without a key as the common line', () => {
+  it('treats a line without a key as the common line, and one keyed by a number as no field', () => {
     const registry = new ElementsRegistry();
-    render(inRegistry(registry, <UiErrors />));
-    expect(registry.findElementsRef(ViewError)[0]!.forKey).toBe('');
+    render(inRegistry(registry, [<UiErrors key="a" />, <UiErrors key="b" viewKey={5} />]));
+    expect(registry.findElementsRef(ViewError).map((line) => line.forKey)).toEqual(['', null]);
   });
 });
 

@@ -197,8 +197,11 @@ ElementPosition.is = elementPositionBrand.is;
 
 /** A place that shows error texts: the line under a field, or the page's common line. */
 export interface ViewError {
-  /** The field whose errors it shows; the empty text (or "common") for the common line. */
-  readonly forKey: string;
+  /**
+   * The field whose errors it shows; the empty text (or "common") for the common line; null for a
+   * key whose value is not text, which no error can reach.
+   */
+  readonly forKey: string | null;
   errors: readonly (string | null)[] | null;
   clear(): void;
 }
@@ -210,9 +213,10 @@ export function ViewError<TBase extends Ctor<ControlState>>(Base: TBase) {
     /** The texts shown; only the first is drawn. */
     errorTexts: readonly (string | null)[] | null = null;
 
-    get forKey(): string {
+    get forKey(): string | null {
       const key = this.viewKey;
-      return typeof key === 'string' ? key : '';
+      if (key === null || key === undefined) return '';
+      return typeof key === 'string' ? key : null;
     }
 
     get errors(): readonly (string | null)[] | null {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ControlState, useControlState, type ControlProps } from './control_state';
+import { ControlState, useControlState, type ControlProps, type ViewKey } from './control_state';
 import { ViewError } from './controls_helpers';
 import { useElementRef } from './element_ref';
 import type { Alignment } from './geometry';
@@ -41,7 +41,7 @@ export class UiErrorsTheme {
 
 export interface UiErrorsProps extends ControlProps {
   /** The form field whose errors the line shows; "" or "common" (or none) for the common line. */
-  viewKey?: string | null;
+  viewKey?: ViewKey;
   theme?: UiErrorsTheme | null;
 }
 
@@ -64,7 +64,7 @@ export function UiErrors(props: UiErrorsProps): ReactNode {
       alignItems: 'flex-start',
     };
     return (
-      <div className="qa-ui-errors" data-field={state.forKey} role="alert" style={placement}>
+      <div className="qa-ui-errors" data-field={state.forKey ?? undefined} role="alert" style={placement}>
         <span style={{ color: cssColor(theme?.color), fontSize: fontSize ?? undefined, textAlign: 'left' }}>
           {texts[0] ?? ''}
         </span>
@@ -73,5 +73,5 @@ export function UiErrors(props: UiErrorsProps): ReactNode {
   }
   const height =
     theme?.collapseWhenEmpty === true ? '0px' : fontSize !== null ? `${fontSize + 2}px` : 'calc(1em + 2px)';
-  return <div className="qa-ui-errors" data-field={state.forKey} style={{ height }} />;
+  return <div className="qa-ui-errors" data-field={state.forKey ?? undefined} style={{ height }} />;
 }
