@@ -77,10 +77,11 @@ describe('routing in the browser', () => {
   });
 
   it.each([
-    ['phone', 'sheet', PHONE],
-    ['wide', 'centred', WIDE],
-  ])('opens a modal route on a %s window as a %s', async (_name, mode, viewport) => {
-    const { page, context } = await openPage(fixturePath('routing'), viewport);
+    ['phone', 'sheet', 'any theme', PHONE, ''],
+    ['wide', 'centred', 'the adaptive theme', WIDE, ''],
+    ['wide', 'sheet', 'the sheet-only theme', WIDE, '&sheetOnly=1'],
+  ])('opens a modal route on a %s window as a %s with %s', async (_name, mode, _theme, viewport, query) => {
+    const { page, context } = await openPage(`${fixturePath('routing')}${query}`, viewport);
     await open(page, 'sheet');
     const sheet = page.getByTestId('sheet');
     await sheet.waitFor();
@@ -92,6 +93,13 @@ describe('routing in the browser', () => {
     } else {
       expect(Math.round(box.x + box.width / 2)).toBe(viewport.width / 2);
       expect(Math.round(box.y + box.height / 2)).toBe(viewport.height / 2);
+      // A centred page is not a sheet: dragging it does nothing.
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + 300, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      expect(await sheet.boundingBox()).toEqual(box);
     }
     await context.close();
   });

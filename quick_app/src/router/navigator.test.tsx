@@ -6,7 +6,7 @@ import { Injector } from '../injector/injector';
 import { Provider, factory } from '../injector/provider';
 import { Config } from '../config/config';
 import { GroupPageRouter, LayoutInfo, PageRouter, type LayoutGuard } from './route_table';
-import { NavHistoryObserver } from './history_observer';
+import { NavHistoryObserver, useRouteAware } from './history_observer';
 import { useNavigator, withName, type NavigatorApi } from './navigator_api';
 import { OnWillPopScope } from './exit_app';
 import { useRoute } from './route';
@@ -212,6 +212,29 @@ describe('the application navigator', () => {
     await expect(result!).resolves.toBe(true);
     expect(names()).toEqual(['login']);
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('route awareness', () => {
+  it('tells a page when a page comes on top of it and goes again', async () => {
+    const heard: string[] = [];
+    const current = { observer: new NavHistoryObserver() };
+    function Aware(): ReactNode {
+      useRouteAware(
+        { didPushNext: () => heard.push('pushNext'), didPopNext: () => heard.push('popNext') },
+        current.observer,
+      );
+      return <Probe name="aware" />;
+    }
+    const { app } = await start(table([new PageRouter({ path: 'aware', builder: () => <Aware /> })]));
+    current.observer = app.historyObserver;
+    await act(() => void navs.login!.pushNamed('aware'));
+    await screen.findByTestId('aware');
+    await act(() => void navs.aware!.pushNamed('summary'));
+    await act(() => void navs.aware!.pushNamed('dialog'));
+    await act(() => navs.dialog!.pop());
+    await act(() => navs.summary!.pop());
+    expect(heard).toEqual(['pushNext', 'popNext']);
   });
 });
 
