@@ -24,3 +24,4 @@ export * from './demo';
 export * from './pin_code';
 export * from './img_service';
 export * from './progress';
+export * from './constants_theme';

@@ -24,3 +24,6 @@ export * from './controls/ui_switch';
 export * from './controls/ui_checkbox';
 export * from './controls/ui_chips';
 export * from './controls/theme_binding';
+export * from './localization';
+export * from './themes';
+export * from './toast';

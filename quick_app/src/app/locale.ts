@@ -19,8 +19,8 @@ export class AppLocaleId {
   }
 }
 
-// Old language codes ("iw", "in", "ji") compare under their current forms.
-function canonicalLanguage(code: string): string {
+/** The current form of a language code: old codes ("iw", "in", "ji") compare as "he", "id", "yi". */
+export function canonicalLanguage(code: string): string {
   try {
     return new Intl.Locale(code).language;
   } catch {

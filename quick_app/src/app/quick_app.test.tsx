@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../injector/injector';
 import { factory, Provider } from '../injector/provider';
@@ -9,6 +9,7 @@ import { AppLifecycleEvents, type AppLifecycleEvent } from './lifecycle_events';
 import { NavigatorKey } from './navigator_key';
 import { QuickAppBase, QuickAppHost } from './quick_app';
 import type { ProviderEntry } from '../injector/injector';
+import { EmptyLocalizationProvider, LocalizationProvider } from '../localization/localization_provider';
 
 class Service {
   started = false;
@@ -70,6 +71,9 @@ class TestApp extends QuickAppBase {
 }
 
 async function start(app: TestApp) {
+  // A provider that answers at once, so the texts layer shows the application without waiting.
+  LocalizationProvider.resetForTests();
+  LocalizationProvider.registered = new EmptyLocalizationProvider();
   const view = render(
     <StrictMode>
       <QuickAppHost create={() => app} />
@@ -78,6 +82,7 @@ async function start(app: TestApp) {
   await act(async () => {
     await app.isLoaded;
   });
+  await waitFor(() => expect(app.textsReady).toBe(true));
   return view;
 }
 

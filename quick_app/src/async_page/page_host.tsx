@@ -11,7 +11,9 @@ import { LifecycleGuard } from '../app/lifecycle';
 import { ElementsRef } from '../controls/controls_helpers';
 import { ElementsRefContext } from '../controls/element_ref';
 import { useParentScrollController } from '../controls/custom_scroll';
-import { defaultErrorMessage, type PageContext, type PageRouteSettings, type PageState } from './page_state';
+import { getErrorMessage } from '../localization/l10n';
+import { useTextsScope } from '../localization/l10n_info';
+import { type PageContext, type PageRouteSettings, type PageState } from './page_state';
 
 /** What the route around a page tells it; provided by the route that holds the page. */
 export interface PageRouteInfo {
@@ -47,6 +49,7 @@ function usePageContext(): PageContext {
   const routeInfo = useContext(PageRouteInfoContext);
   const scrollController = useParentScrollController();
   const settings = useContext(FormErrorsSettingsContext);
+  const texts = useTextsScope();
   return useMemo(
     () => ({
       route: routeInfo?.route ?? null,
@@ -54,9 +57,10 @@ function usePageContext(): PageContext {
       history: routeInfo?.history ?? [],
       scrollController,
       formErrorsTopPadding: settings?.topPadding ?? null,
-      errorMessage: defaultErrorMessage,
+      errorMessage: (field, code, message, args) => getErrorMessage(texts, field, code, message, args),
+      texts,
     }),
-    [routeInfo, scrollController, settings],
+    [routeInfo, scrollController, settings, texts],
   );
 }
 

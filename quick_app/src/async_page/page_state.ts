@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../app/lifecycle';
+import { emptyTextsScope, type TextsScope } from '../localization/l10n_info';
 
 /** The scroll controller a layout hands down to the page (see `ParentScrollController`). */
 export interface PageScrollController {
@@ -38,6 +39,8 @@ export interface PageContext {
   /** The top safe-area padding of the layout that carries the form-errors settings. */
   readonly formErrorsTopPadding: number | null;
   readonly errorMessage: ErrorMessageLookup;
+  /** The texts the page reads: the root's texts layer and the nearest text page marker. */
+  readonly texts: TextsScope;
 }
 
 export const defaultErrorMessage: ErrorMessageLookup = (_field, code, message) => message ?? code;
@@ -49,6 +52,7 @@ export const emptyPageContext: PageContext = Object.freeze({
   scrollController: null,
   formErrorsTopPadding: null,
   errorMessage: defaultErrorMessage,
+  texts: emptyTextsScope,
 });
 
 /**

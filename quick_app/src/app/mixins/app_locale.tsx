@@ -1,36 +1,240 @@
 import type { ReactNode } from 'react';
-import type { QuickAppCtor } from '../quick_app_state';
-import { AppLocaleId } from '../locale';
+import type { Observable } from 'rxjs';
+import type { QuickAppCtor, QuickAppState } from '../quick_app_state';
+import { useAppState } from '../quick_app_state';
+import { AppLocaleId, canonicalLanguage } from '../locale';
+import { AppModuleCollector } from '../module_collector';
+import { AppLocalizations } from '../../localization/app_localizations';
+import { LocalizationProvider, localeLanguage, pageKey } from '../../localization/localization_provider';
+import { TranslationUtils } from '../../localization/translation_utils';
+import { isTextMap, type TextMap } from '../../localization/text_map';
 
-/** The texts layer of the root: the flavour's built-in texts and the supported locales. */
+/** What views and pages read of the texts layer of the root state. */
+export interface AppLocaleApi {
+  readonly textsReady: boolean;
+  readonly started: boolean;
+  readonly localized: TextMap;
+  readonly supportedLocales: readonly AppLocaleId[];
+  readonly defaultLocale: AppLocaleId | undefined;
+  readonly languageCode: string;
+  readonly langCode: string;
+  readonly changed: Observable<string> | null;
+  loadLocale(page: string | null | undefined, localized: () => TextMap): Promise<AppLocalizations>;
+  loadBaseLocale(language: string, options?: { mustOverride?: boolean }): Promise<boolean>;
+  pageIsLoaded(page: string | null | undefined, localized: () => TextMap): boolean;
+  getDelegate(options?: { page?: string | null }): AppLocalizations | null;
+}
+
+export function isAppLocale(state: unknown): state is AppLocaleApi {
+  return state instanceof Object && 'loadBaseLocale' in state && 'pageIsLoaded' in state;
+}
+
+/** The nearest state with the texts layer (the root state), or null. */
+export function appLocaleOf(state: QuickAppState | null): AppLocaleApi | null {
+  return isAppLocale(state) ? state : null;
+}
+
+export function useAppLocale(): AppLocaleApi | null {
+  return appLocaleOf(useAppState());
+}
+
+/** The "page" entry of a built-in text map, when it is a text. */
+export function pageOfMap(localized: () => TextMap): string | null {
+  const page = localized().page;
+  return typeof page === 'string' ? page : null;
+}
+
+function canonicalCountry(code: string | undefined): string | undefined {
+  if (!code) return undefined;
+  try {
+    return new Intl.Locale(`und-${code}`).region ?? code.toUpperCase();
+  } catch {
+    return code.toUpperCase();
+  }
+}
+
+/** The device's locale name, for example "ru_RU"; empty when the platform tells none. */
+export function deviceLocaleName(): string {
+  const nav = (globalThis as { navigator?: { language?: string } }).navigator;
+  return (nav?.language ?? '').replace('-', '_');
+}
+
+/**
+ * The texts layer of the root: chooses the start language, loads the base texts before showing
+ * the application and the texts of each page the first time it is shown.
+ */
 export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
-  abstract class AppLocaleMixin extends Base {
+  abstract class AppLocaleMixin extends Base implements AppLocaleApi {
+    /** False until the base texts of the start language are in the cache. */
     textsReady = false;
+    /** True once the start sequence has completed. */
+    started = false;
 
-    get localized(): Record<string, unknown> {
+    /** The flavour's built-in text map (for the default language). */
+    get localized(): TextMap {
       return {};
     }
 
     get supportedLocales(): readonly AppLocaleId[] {
-      return [new AppLocaleId('ru')];
+      return LocalizationProvider.active?.getSupportedLocales() ?? [new AppLocaleId('ru')];
+    }
+
+    get defaultLocale(): AppLocaleId | undefined {
+      return this.supportedLocales[0];
+    }
+
+    get languageCode(): string {
+      const active = LocalizationProvider.active;
+      if (active) return active.languageCode;
+      const locale = this.defaultLocale;
+      if (!locale) throw new RangeError('no supported locale');
+      return localeLanguage(locale);
+    }
+
+    get langCode(): string {
+      try {
+        return this.languageCode;
+      } catch {
+        return 'ru';
+      }
+    }
+
+    get changed(): Observable<string> | null {
+      return LocalizationProvider.active?.changed ?? null;
+    }
+
+    /** The supported locale equal to the device's (language and country), else the first one. */
+    localeResolutionCallback(
+      device: AppLocaleId | null,
+      supported: readonly AppLocaleId[],
+    ): AppLocaleId | undefined {
+      if (device) {
+        const found = supported.find(
+          (l) =>
+            canonicalLanguage(l.languageCode) === canonicalLanguage(device.languageCode) &&
+            canonicalCountry(l.countryCode) === canonicalCountry(device.countryCode),
+        );
+        if (found) return found;
+      }
+      return supported[0];
     }
 
     override initState(): void {
-      super.initState();
+      LocalizationProvider.localCache.clear();
       this.textsReady = false;
+      super.initState();
     }
 
     override didChangeDependencies(): void {
+      void this.startLocale();
       super.didChangeDependencies();
-      this.setState(() => {
-        this.textsReady = true;
-      });
+    }
+
+    /** The start sequence: provider, language, base texts; then the application shows. */
+    async startLocale(): Promise<void> {
+      if (this.started) return;
+      let language = this.langCode;
+      try {
+        const active = await LocalizationProvider.load;
+        LocalizationProvider.active = active;
+        language = this.getStartLocale();
+        await active.setLocale(new AppLocaleId(language));
+        await this.loadBaseLocale(language, { mustOverride: true });
+      } catch (error) {
+        // Whatever failed, the built-in texts still let the application show.
+        console.log(`Localization exception: ${String(error)}`);
+        this.keepBuiltInBase(language);
+      }
+      if (LocalizationProvider.localCache.get(pageKey(language, null))) {
+        this.setState(() => (this.textsReady = true));
+        if (typeof document !== 'undefined') document.documentElement.lang = language;
+      }
+      this.started = true;
+    }
+
+    /** Stored choice, else the device language, else the first supported locale. */
+    getStartLocale(): string {
+      let device: string | null = deviceLocaleName().slice(0, 2);
+      const codes = this.supportedLocales.map(localeLanguage);
+      if (!codes.includes(device)) device = null;
+      const stored = LocalizationProvider.active?.getPrefsLanguage() ?? null;
+      if (stored !== null && codes.includes(stored)) return stored;
+      if (device !== null) return device;
+      const first = this.defaultLocale;
+      if (!first) throw new RangeError('no supported locale');
+      return localeLanguage(first);
+    }
+
+    builtInBase(): TextMap {
+      return TranslationUtils.mergeDeep([...AppModuleCollector.getAllLocalized(), this.localized]);
+    }
+
+    keepBuiltInBase(language: string): void {
+      const key = pageKey(language, null);
+      if (LocalizationProvider.localCache.get(key)) return;
+      const builtIn = (): TextMap => {
+        try {
+          return this.builtInBase();
+        } catch {
+          return isTextMap(this.localized) ? this.localized : {};
+        }
+      };
+      const entry = new AppLocalizations(language, builtIn, this, null);
+      entry.texts = builtIn();
+      entry.lookupCache = new Map(Object.entries(entry.texts));
+      LocalizationProvider.localCache.set(key, entry);
+    }
+
+    async loadBaseLocale(
+      language: string,
+      { mustOverride = false }: { mustOverride?: boolean } = {},
+    ): Promise<boolean> {
+      const key = pageKey(language, null);
+      if (!mustOverride && LocalizationProvider.localCache.get(key)) return true;
+      const active = LocalizationProvider.active;
+      const first = active?.defaultLocale;
+      // Built-in texts exist only for the default language.
+      const builtIn =
+        first !== undefined && language === localeLanguage(first) ? () => this.builtInBase() : () => ({});
+      const entry = new AppLocalizations(language, builtIn, this, null);
+      const result = await entry.load();
+      LocalizationProvider.localCache.set(key, entry);
+      return result;
+    }
+
+    async loadLocale(page: string | null | undefined, localized: () => TextMap): Promise<AppLocalizations> {
+      const language = this.langCode;
+      const code = page ?? pageOfMap(localized);
+      if (code !== null) {
+        this.loadBaseLocale(language).catch((error: unknown) =>
+          console.log(`Localization exception: ${String(error)}`),
+        );
+      }
+      const key = pageKey(language, code);
+      const first = this.supportedLocales[0];
+      const builtIn = first !== undefined && localeLanguage(first) === language ? localized : () => ({});
+      const cached = LocalizationProvider.localCache.get(key);
+      if (cached) return cached;
+      const entry = new AppLocalizations(language, builtIn, this, code);
+      await entry.load();
+      LocalizationProvider.localCache.set(key, entry);
+      return entry;
+    }
+
+    pageIsLoaded(page: string | null | undefined, localized: () => TextMap): boolean {
+      return LocalizationProvider.localCache.has(pageKey(this.langCode, page ?? pageOfMap(localized)));
+    }
+
+    getDelegate({ page = null }: { page?: string | null } = {}): AppLocalizations | null {
+      return LocalizationProvider.localCache.get(pageKey(this.languageCode, page)) ?? null;
     }
 
     override build(): ReactNode {
-      if (!this.textsReady)
-        return <div className="qa-texts-pending" style={{ background: '#fff', minHeight: '100%' }} />;
-      return super.build();
+      return (
+        <div className="qa-app-locale" style={{ background: '#ffffff', minHeight: '100%' }}>
+          {this.textsReady ? super.build() : null}
+        </div>
+      );
     }
   }
   return AppLocaleMixin;

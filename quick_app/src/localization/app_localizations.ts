@@ -1,0 +1,64 @@
+import { LocalizationProvider, pageKey } from './localization_provider';
+import { TranslationUtils } from './translation_utils';
+import { isTextMap, type TextMap } from './text_map';
+
+/** The texts of one language and one page: built-in texts with the loaded ones merged over them. */
+export class AppLocalizations {
+  /** The map last loaded through the provider. */
+  loaded: TextMap = {};
+  /** The merged texts; null only after a merge failure. */
+  texts: TextMap | null = null;
+  /** Requested key → value found (null included); rebuilt by every load. */
+  lookupCache = new Map<string, unknown>();
+
+  constructor(
+    readonly language: string,
+    readonly localized: () => TextMap,
+    readonly appLocale: unknown,
+    readonly page: string | null = null,
+  ) {}
+
+  get key(): string {
+    return pageKey(this.language, this.page);
+  }
+
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    const builtIn = this.localized();
+    if (!isTextMap(builtIn)) throw new TypeError('built-in texts must be a map');
+    this.texts = builtIn;
+    const provider = await LocalizationProvider.load;
+    try {
+      const reply = await provider.loadLocale(this.language, this.page, refresh);
+      if (reply !== null && reply !== undefined && !isTextMap(reply))
+        throw new TypeError('the texts reply is not a map');
+      this.loaded = reply ?? {};
+    } catch (error) {
+      console.log(`error download locale ${String(error)}  ${error instanceof Error ? error.stack : ''}`);
+    }
+    try {
+      this.texts = TranslationUtils.mergeDeep([this.texts, this.loaded]);
+    } catch (error) {
+      console.log(`Localization exception: ${String(error)}`);
+    }
+    this.lookupCache = new Map(Object.entries(this.texts ?? {}));
+    provider.changedController.next(this.key);
+    return true;
+  }
+
+  /** The value of a dotted key (a text, a section, another value) or null. */
+  translate(key: string): unknown {
+    if (this.lookupCache.has(key)) return this.lookupCache.get(key);
+    if (this.texts === null) return null;
+    let parts: string[];
+    if (key.startsWith('errors.')) parts = ['errors', key.slice('errors.'.length)];
+    else parts = key.split('.');
+    let current: unknown = this.texts;
+    for (const part of parts) {
+      if (typeof current === 'string') break;
+      current = isTextMap(current) ? (current[part] ?? null) : null;
+    }
+    const value = current ?? null;
+    this.lookupCache.set(key, value);
+    return value;
+  }
+}

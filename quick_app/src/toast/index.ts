@@ -1,0 +1,2 @@
+export * from './toast_theme';
+export * from './toast';
