@@ -9,7 +9,13 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const load = fixtures[`./fixtures/${name}.tsx`];
   if (!load) {
-    root.render(<ul>{Object.keys(fixtures).map((f) => <li key={f}>{f}</li>)}</ul>);
+    root.render(
+      <ul>
+        {Object.keys(fixtures).map((f) => (
+          <li key={f}>{f}</li>
+        ))}
+      </ul>,
+    );
     return;
   }
   const Page = (await load()).default;

@@ -1,2 +1,3 @@
 export * from './main/kevnor_base_flavor_state';
 export * from './bootstrap/bootstrap';
+export * from './localization/localization_service';

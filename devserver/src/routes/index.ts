@@ -9,6 +9,7 @@ import { mkeyRoutes, regByPhoneRoutes } from './mkey';
 import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
+import { localizationRoutes } from './localization';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   personalSettingsRoutes,
   downloadRoutes,
   uploadRoutes,
+  localizationRoutes,
 ];

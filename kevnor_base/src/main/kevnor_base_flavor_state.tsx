@@ -13,6 +13,9 @@ import {
   positionalFactory,
   type DeferredState,
   type ProviderEntry,
+  LightTheme,
+  LocalizationProvider,
+  ThemeData,
 } from 'quick_app';
 import {
   ApiClient,
@@ -57,14 +60,30 @@ import {
   RightsService,
   StartConfig,
   UserService,
+  ConstantsTheme,
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import { bootstrapApp } from '../bootstrap/bootstrap';
+import { LocalizationService } from '../localization/localization_service';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
 export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolean {
   const logical = pixelRatio > 1 ? physicalWidth / pixelRatio : physicalWidth;
   return logical < 1200;
+}
+
+/** The base flavour's light theme: its records are built from the base constants. */
+export class KevnorBaseLightTheme extends LightTheme<ConstantsTheme> {
+  constructor(
+    builder: (constants: ConstantsTheme) => readonly unknown[],
+    readonly constants: () => ConstantsTheme,
+  ) {
+    super(builder);
+  }
+
+  getConstants(): ConstantsTheme {
+    return this.constants();
+  }
 }
 
 /** The base banking flavour: answers the framework's questions with the platform's services. */
@@ -147,6 +166,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         provide: ProcessStartedService,
         useFactory: factory(() => new ProcessStartedService()),
       }),
+      new Provider({ provide: LocalizationProvider, useFactory: factory(() => new LocalizationService()) }),
       new Provider({ provide: PinCodeService, useFactory: factory(() => new PinCodeService('_pinCode')) }),
       new Provider({ provide: BiometricService, useFactory: factory(() => new ImplBiometricService()) }),
       new Provider({ provide: MkeyService, useFactory: factory(() => new ImplMkeyService()) }),
@@ -204,6 +224,35 @@ export class KevnorBaseFlavorState extends QuickAppBase {
 
   override get title(): string {
     return 'KevnorBase';
+  }
+
+  /** The base palette: the base values over the default record. */
+  get constants(): ConstantsTheme {
+    return new ConstantsTheme().merge(ConstantsTheme.getDefault());
+  }
+
+  /** A new list on every call: the toolkit theme, then the light application theme. */
+  override get themes(): readonly unknown[] {
+    const constants = this.constants;
+    return [
+      new ThemeData({
+        fontFamily: 'Cera',
+        fontFamilyFallback: ['Roboto'],
+        brightness: 'light',
+        scaffoldBackgroundColor: 0x00000000,
+        indicatorColor: constants.primaryColor,
+        secondaryColor: constants.primaryColor,
+      }),
+      new KevnorBaseLightTheme(
+        (c) => [...this.componentThemes(c), ...AppModuleCollector.getAllThemes().flat()],
+        () => this.constants,
+      ),
+    ];
+  }
+
+  /** The base component, control and override theme records for the constants. */
+  componentThemes(_constants: ConstantsTheme): unknown[] {
+    return [];
   }
 
   override isMobile(): boolean {

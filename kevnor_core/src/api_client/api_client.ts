@@ -1,4 +1,4 @@
-import type { HttpMethod } from 'quick_app';
+import type { HttpHeader, HttpMethod } from 'quick_app';
 import type { Observable } from 'rxjs';
 import type { DownloadDto } from './download';
 import type { FileSendData, FileUploadState } from './upload';
@@ -7,13 +7,15 @@ import type { FileSendData, FileUploadState } from './upload';
 export abstract class ApiClient {
   /**
    * One request to the bank: at most one value, then the end; or an error; or (status 401) an end
-   * with neither. `path` starts with a single "/"; `body` is sent as JSON (GET: as query values).
+   * with neither. `path` starts with a single "/"; `body` is sent as JSON (GET: as query values);
+   * `headers` go after the client's own.
    */
   abstract send<T = unknown>(
     method: HttpMethod,
     path: string,
     body?: unknown,
     contentType?: string | null,
+    headers?: readonly HttpHeader[],
   ): Observable<T>;
 
   /** POST of `body` as JSON; the path gets "/json" in front unless it names its own prefix. */

@@ -56,9 +56,14 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
     path: string,
     body?: unknown,
     contentType?: string | null,
+    extraHeaders: readonly HttpHeader[] = [],
   ): Observable<T> {
     return abortable<T>(async (signal) => {
-      const headers = [new HttpHeader('deviceType', this.deviceType), new HttpHeader('adaptive', 'true')];
+      const headers = [
+        new HttpHeader('deviceType', this.deviceType),
+        new HttpHeader('adaptive', 'true'),
+        ...extraHeaders,
+      ];
       const response = await this.fetchResponse(method, path, headers, body, contentType, signal);
       return this.mapResponse<T>(response, path);
     });

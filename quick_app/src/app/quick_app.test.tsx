@@ -9,7 +9,7 @@ import { AppLifecycleEvents, type AppLifecycleEvent } from './lifecycle_events';
 import { NavigatorKey } from './navigator_key';
 import { QuickAppBase, QuickAppHost } from './quick_app';
 import type { ProviderEntry } from '../injector/injector';
-import { EmptyLocalizationProvider, LocalizationProvider } from '../localization/localization_provider';
+import { LocalizationProvider } from '../localization/localization_provider';
 
 class Service {
   started = false;
@@ -72,8 +72,7 @@ class TestApp extends QuickAppBase {
 
 async function start(app: TestApp) {
   // A provider that answers at once, so the texts layer shows the application without waiting.
-  LocalizationProvider.resetForTests();
-  LocalizationProvider.registered = new EmptyLocalizationProvider();
+  LocalizationProvider.registerForTests();
   const view = render(
     <StrictMode>
       <QuickAppHost create={() => app} />

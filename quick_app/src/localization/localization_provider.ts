@@ -87,6 +87,15 @@ export abstract class LocalizationProvider {
     return LocalizationProvider.loading;
   }
 
+  /** Test support: start over with `provider` registered, so the texts layer need not wait. */
+  static registerForTests(
+    provider: LocalizationProvider = new EmptyLocalizationProvider(),
+  ): LocalizationProvider {
+    LocalizationProvider.resetForTests();
+    LocalizationProvider.registered = provider;
+    return provider;
+  }
+
   /** Test support: forget the providers, the cache and the language. */
   static resetForTests(): void {
     LocalizationProvider.localCache.clear();

@@ -10,6 +10,10 @@ import {
 import { Injector } from '../injector/injector';
 import { Config } from '../config/config';
 import { ChangeNotifier } from '../app/lifecycle';
+import { useThemeLevel } from '../themes/cascade_theme';
+import { cssColor } from '../themes/css_color';
+import { Toast } from '../toast/toast';
+import { ToastTheme } from '../toast/toast_theme';
 import { useAppState, type QuickAppState } from '../app/quick_app_state';
 import { RouteContext } from './route';
 import { NavigatorContext, type NavigatorApi } from './navigator_api';
@@ -223,6 +227,11 @@ export function ExitAppWidget({ children }: { children: ReactNode }): ReactNode 
   state.navigator = useContext(NavigatorContext);
   state.appState = useAppState();
   const scope = useOnWillPopScope(() => state.onWillPopScope());
+  const themeLevel = useThemeLevel();
+  state.showHint = ({ key, message, durationSeconds }) =>
+    Toast.of(themeLevel, { key }).show(<span style={{ color: cssColor(0xffffffff) }}>{message}</span>, {
+      theme: new ToastTheme({ timeLive: durationSeconds }),
+    });
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { QuickAppBase, QuickAppHost } from '../app/quick_app';
+import { LocalizationProvider } from '../localization/localization_provider';
 import { Injector } from '../injector/injector';
 import { Provider, factory } from '../injector/provider';
 import { Config } from '../config/config';
@@ -91,6 +92,7 @@ function table(extra: PageRouter[] = []): PageRouter[] {
 async function start(routes: PageRouter[], settings?: Record<string, unknown>) {
   const history = new FakeHistory();
   const app = new TestApp(routes, history, settings);
+  LocalizationProvider.registerForTests();
   render(<QuickAppHost create={() => app} />);
   await act(() => app.isLoaded);
   await screen.findByTestId('login');

@@ -8,6 +8,8 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { LocalizationProvider, localeLanguage, pageKey } from '../../localization/localization_provider';
 import { TranslationUtils } from '../../localization/translation_utils';
 import { isTextMap, type TextMap } from '../../localization/text_map';
+import { wrapLocaleBuilder } from '../../localization/locale_override';
+import { RouteLocales } from '../../router/route_locale';
 
 /** What views and pages read of the texts layer of the root state. */
 export interface AppLocaleApi {
@@ -120,6 +122,8 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
     }
 
     override initState(): void {
+      // Route levels that carry texts load them before their pages show.
+      RouteLocales.install(wrapLocaleBuilder);
       LocalizationProvider.localCache.clear();
       this.textsReady = false;
       super.initState();

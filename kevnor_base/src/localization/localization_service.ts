@@ -1,0 +1,80 @@
+import {
+  AppLocaleId,
+  Config,
+  EventService,
+  HttpHeader,
+  HttpMethod,
+  Injector,
+  LocalizationProvider,
+  isTextMap,
+  type EventData,
+  type PostConstruct,
+  type TextMap,
+} from 'quick_app';
+import { ApiClient } from 'kevnor_core';
+import { firstValueFrom, type Subscription } from 'rxjs';
+
+/** The server's text source: the languages the bank offers and their texts, reloaded on demand. */
+export class LocalizationService extends LocalizationProvider implements PostConstruct {
+  private httpClient: ApiClient | null = null;
+  private configMap: Config | null = null;
+  private subscription: Subscription | null = null;
+
+  get http(): ApiClient {
+    if (this.httpClient === null) throw new Error('LocalizationService is used before postConstruct');
+    return this.httpClient;
+  }
+
+  get config(): Config {
+    if (this.configMap === null) throw new Error('LocalizationService is used before postConstruct');
+    return this.configMap;
+  }
+
+  postConstruct(): void {
+    LocalizationProvider.registered = this;
+    this.httpClient = Injector.require(ApiClient);
+    this.configMap = Injector.require(Config);
+    this.listenForUpdates();
+  }
+
+  /** A "localization" event reloads every cached text set of its language and page (absent: any). */
+  listenForUpdates(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = Injector.require(EventService)
+      .getEvent('localization')
+      .subscribe((data: EventData) => {
+        const language = data.language ?? null;
+        const page = data.page ?? null;
+        for (const entry of [...LocalizationProvider.localCache.values()]) {
+          if (entry === null) continue;
+          if (language !== null && language !== entry.language) continue;
+          if (page !== null && page !== entry.page) continue;
+          void entry.load({ refresh: true });
+        }
+      });
+  }
+
+  getSupportedLocales(): AppLocaleId[] {
+    const value = this.config.get('ibank.language.available_langs');
+    // An empty list would leave no default language; it counts as no list.
+    const codes =
+      value === null || value === undefined || (Array.isArray(value) && value.length === 0) ? ['ru'] : value;
+    if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string'))
+      throw new TypeError('ibank.language.available_langs must be a list of language codes');
+    return codes.map((code) => new AppLocaleId(code));
+  }
+
+  async loadLocale(language: string, page: string | null, refresh: boolean): Promise<TextMap | null> {
+    const headers = refresh ? [new HttpHeader('Cache-Control', 'must-revalidate, max-age=0')] : [];
+    const path =
+      '/json/server/localization?' +
+      `language=${language.toLowerCase()}` +
+      (page !== null && page !== undefined ? `&page=${page}` : '') +
+      '&systemType=front';
+    const reply = await firstValueFrom(
+      this.http.send<unknown>(HttpMethod.GET, path, undefined, null, headers),
+    );
+    if (!isTextMap(reply)) throw new TypeError('the texts reply is not a map');
+    return reply;
+  }
+}
