@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   DeferredIndex,
@@ -178,6 +178,36 @@ describe('UiPinInput', () => {
     const otp = mount(new FormControl<string | null | undefined>(null), { autofill: true, length: 6 });
     expect(otp.field.getAttribute('autocomplete')).toBe('one-time-code');
     expect(otp.field.inputMode).toBe('numeric');
+  });
+
+  it('switches the whole theme to the "error" record while in error', async () => {
+    const { CascadeTheme } = await import('quick_app');
+    const { UiPinInputTheme } = await import('./ui_pin_input/ui_pin_input');
+    const registry = new ElementsRegistry();
+    const themes = [
+      new UiPinInputTheme({ fieldWidth: 30 }),
+      new UiPinInputTheme({ key: 'error', fieldWidth: 40, baseColor: 0xffff0000 }),
+    ];
+    const { container } = render(
+      <CascadeTheme themes={themes}>
+        <ElementsRefContext.Provider value={registry}>
+          <UiPinInput
+            length={4}
+            control={new FormControl(null)}
+            autofill={false}
+            autoSize={false}
+            obscureText
+          />
+        </ElementsRefContext.Provider>
+      </CascadeTheme>,
+    );
+    const width = () => (container.querySelector('.qa-pin-cell') as HTMLElement).style.width;
+    await waitFor(() => expect(width()).toBe('30px'));
+    const state = registry.elements[0] as UiPinInputState;
+    act(() => state.setError());
+    expect(width()).toBe('40px');
+    act(() => state.clear());
+    expect(width()).toBe('30px');
   });
 
   it.each([
