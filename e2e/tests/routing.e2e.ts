@@ -27,6 +27,20 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
+  it('shows each page from its top and gives a page back its scroll offset', async () => {
+    const { page, context } = await openPage(fixturePath('routing'));
+    await page.getByTestId('home').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 300));
+    // A plain click would first scroll the button into view.
+    await page.getByTestId('open-second').dispatchEvent('click');
+    await page.getByTestId('second').waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('second').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.scrollY)).toBe(300);
+    await context.close();
+  });
+
   it('keeps a page that refuses to be left, and lets it go when it agrees', async () => {
     const { page, context } = await openPage(fixturePath('routing'));
     await open(page, 'guarded');

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
 import type { NavigatorKey } from '../app/navigator_key';
 import type { AppRoute, RouteHostNavigator } from './route';
@@ -209,6 +209,23 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
   }
 }
 
+/**
+ * Pages share the document's scroll: each visible page starts at the top and gets back the
+ * offset it had when another page covered it.
+ */
+function useDocumentScrollPerPage(visible: AppRoute<any> | null): void {
+  const offsets = useRef(new WeakMap<AppRoute<any>, number>());
+  const shownPage = useRef<AppRoute<any> | null>(null);
+  useLayoutEffect(() => {
+    const scroller = typeof document !== 'undefined' ? (document.scrollingElement ?? null) : null;
+    const previous = shownPage.current;
+    if (scroller === null || previous === visible) return;
+    if (previous !== null) offsets.current.set(previous, scroller.scrollTop);
+    scroller.scrollTop = visible !== null ? (offsets.current.get(visible) ?? 0) : 0;
+    shownPage.current = visible;
+  }, [visible]);
+}
+
 export interface AppNavigatorProps extends AppNavigatorOptions {
   navigatorKey?: NavigatorKey<any> | null;
   /** The first route's name. */
@@ -248,6 +265,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
       break;
     }
   }
+  useDocumentScrollPerPage(shown[coveredBelow] ?? null);
   return (
     <NavigatorContext.Provider value={state}>
       <div className="qa-navigator" style={{ position: 'relative', minHeight: '100%' }}>

@@ -22,6 +22,8 @@ export function browserHistoryPort(): BrowserHistoryPort {
     go: (delta) => window.history.go(delta),
     urlFor: (name) => `${window.location.pathname}${window.location.search}#/${encodeURI(name)}`,
     onPopState: (listener) => {
+      // The navigator gives each page its own scroll offset; the browser's restoring would fight it.
+      window.history.scrollRestoration = 'manual';
       const handler = (event: PopStateEvent): void => listener(event.state);
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
