@@ -63,6 +63,21 @@ describe('form controls in the browser', () => {
     expect(await shown(page, 'card-value')).toBe('"1234567890123456"');
   });
 
+  it('leaves a composing input method alone and masks the text it commits', async () => {
+    await page.click(field('card'));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('1234');
+    const cdp = await opened.context.newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '5a6', selectionStart: 3, selectionEnd: 3 });
+    expect(await page.inputValue(field('card'))).toBe('12345a6');
+    expect(await shown(page, 'card-value')).toBe('"1234"');
+    await cdp.send('Input.insertText', { text: '5a6' });
+    expect(await withCaret(page, field('card'))).toBe('1234 56|');
+    expect(await shown(page, 'card-value')).toBe('"123456"');
+    await cdp.detach();
+  });
+
   it('draws a password field for the password manager, without spell-check', async () => {
     const attrs = await page.$eval(field('password'), (el) => [
       (el as HTMLInputElement).type,
