@@ -1,7 +1,15 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeferredIndex, factory, Injector, NavigatorKey, Provider, type AppRoute } from 'quick_app';
+import {
+  CascadeTheme,
+  DeferredIndex,
+  factory,
+  Injector,
+  NavigatorKey,
+  Provider,
+  type AppRoute,
+} from 'quick_app';
 import {
   Progress,
   ProgressDialogRoute,
@@ -9,6 +17,8 @@ import {
   ProgressTheme,
   StandardProgress,
   StandardProgressType,
+  useProgressContext,
+  type ProgressContext,
 } from './progress';
 
 /** The root navigator as the overlay uses it: a stack of routes. */
@@ -108,6 +118,31 @@ describe('Progress', () => {
     root.stack.push(above);
     Progress.hideProgress();
     expect(root.stack).toEqual([page, above]);
+  });
+});
+
+describe('the progress context of a view', () => {
+  it('carries the theme the cascade gives, else the overlay takes the default', async () => {
+    let context!: ProgressContext;
+    function Probe() {
+      context = useProgressContext();
+      return null;
+    }
+    render(
+      <CascadeTheme themes={[new ProgressTheme({ height: 30 })]}>
+        <Probe />
+      </CascadeTheme>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    Progress.showProgress(context);
+    await frame();
+    expect(progressRoutes()[0]!.theme.height).toBe(30);
+    Progress.hideProgress(context);
+
+    render(<Probe />);
+    Progress.showProgress(context);
+    await frame();
+    expect(progressRoutes()[0]!.theme).toEqual(ProgressTheme.getDefault());
   });
 });
 

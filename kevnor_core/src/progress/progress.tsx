@@ -10,6 +10,7 @@ import {
   RouteSettings,
   cssColor,
   InjectionToken,
+  useCascadeTheme,
   usePageStateOf,
   type AppRoute,
   type NavigatorApi,
@@ -175,7 +176,7 @@ export interface ProgressContext {
 
 /** The progress context of the calling view. */
 export function useProgressContext(): ProgressContext {
-  return { page: usePageStateOf(), theme: null };
+  return { page: usePageStateOf(), theme: useCascadeTheme(ProgressTheme) };
 }
 
 const DIMMED = 0x8a000000;
