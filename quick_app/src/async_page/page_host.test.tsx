@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { Subject } from 'rxjs';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ElementsRef } from '../controls/controls_helpers';
@@ -30,7 +31,9 @@ class SamplePage extends FormErrors(
     log.push('before');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  readonly updates = new Subject<void>();
   override async onInitPage() {
+    this.subscriptions.push(this.updates.subscribe(() => this.detectChanges()));
     log.push(`first load ${String(this.routeArguments.id)}`);
     this.title = 'готово';
     this.detectChanges();
@@ -90,6 +93,7 @@ describe('a page under its host', () => {
 
     const page = created.find((p) => p.mounted)!;
     expect(page.elements).toHaveLength(1);
+    expect(page.updates.observed).toBe(true);
     act(() => page.rejectArr([new FormError('fail', null, 'Сервис недоступен')]));
     expect(view.container.querySelector('.qa-ui-errors')?.textContent).toBe('Сервис недоступен');
 
@@ -106,6 +110,7 @@ describe('a page under its host', () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(log.filter((l) => l === 'dispose')).toHaveLength(1);
+    expect(page.updates.observed).toBe(false);
     const version = page.changes.getVersion();
     page.detectChanges();
     expect(page.changes.getVersion()).toBe(version);
