@@ -1,3 +1,6 @@
+import { AppModuleCollector, ThemeData } from 'quick_app';
+import type { ConstantsTheme } from 'kevnor_core';
+import { KevnorBaseLightTheme } from 'kevnor_base';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 
 /** The merchant phone application: the root state of the running system. */
@@ -5,5 +8,29 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
   override get environment(): () => Promise<Record<string, unknown>> {
     // The defaults live in a part loaded on demand.
     return async () => ({ ...(await import('./merchant_mobile_environment')).merchantMobileEnvironment });
+  }
+
+  /** A new list on every call: the toolkit theme, the merchant light theme, the modules' themes. */
+  override get themes(): readonly unknown[] {
+    const constants = this.constants;
+    return [
+      new ThemeData({
+        fontFamily: 'Inter',
+        brightness: 'light',
+        scaffoldBackgroundColor: 0x00000000,
+        indicatorColor: constants.primaryColor,
+        secondaryColor: constants.primaryColor,
+      }),
+      new KevnorBaseLightTheme(
+        (c) => this.merchantThemes(c),
+        () => this.constants,
+      ),
+      ...AppModuleCollector.getAllThemes().flat(),
+    ];
+  }
+
+  /** The merchant's component, control and override theme records for the constants. */
+  merchantThemes(_constants: ConstantsTheme): unknown[] {
+    return [];
   }
 }
