@@ -1,12 +1,4 @@
-import {
-  ArgumentOutOfRangeError,
-  EmptyError,
-  NotFoundError,
-  ObjectUnsubscribedError,
-  SequenceError,
-  TimeoutError,
-  UnsubscriptionError,
-} from 'rxjs';
+import * as rx from 'rxjs';
 import type { PageCtor, PageState } from './page_state';
 
 /** The page's first-load hook, run once at its first dependency change (not awaited). */
@@ -37,27 +29,26 @@ export function OnInitPage<TBase extends PageCtor>(Base: TBase) {
   return OnInitPageMixin;
 }
 
-const streamFaults = [
-  ArgumentOutOfRangeError,
-  EmptyError,
-  NotFoundError,
-  ObjectUnsubscribedError,
-  SequenceError,
-  TimeoutError,
-  UnsubscriptionError,
-] as const;
+// The language's own fault types and those of the stream library.
+const faultTypes: readonly (abstract new (...args: any[]) => Error)[] = [
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+  rx.ArgumentOutOfRangeError,
+  rx.EmptyError,
+  rx.NotFoundError,
+  rx.ObjectUnsubscribedError,
+  rx.SequenceError,
+  rx.TimeoutError,
+  rx.UnsubscriptionError,
+];
 
 /** Errors that mean a fault in the code (not a failed request): printed and swallowed on first load. */
 export function isProgrammingFault(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof EvalError ||
-    error instanceof URIError ||
-    streamFaults.some((type) => error instanceof type)
-  );
+  return faultTypes.some((type) => error instanceof type);
 }
 
 /** An awaited preparation step in front of the first-load hook. */
