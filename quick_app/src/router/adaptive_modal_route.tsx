@@ -5,7 +5,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { useAppState } from '../app/quick_app_state';
+import { useCascadeTheme } from '../themes/cascade_theme';
 import { useViewlableType } from '../app/mixins/viewlable_type';
 import { RouteSettings } from './route_settings';
 import { AnimationController, ValueNotifier } from './animation';
@@ -28,7 +28,7 @@ export function adaptiveModalTypeText(type: AdaptiveModalType): string {
 
 /** The theme record of modal routes. */
 export class AdaptiveModalTheme {
-  static readonly typeName = 'AdaptiveModalTheme';
+  static readonly themeType = 'AdaptiveModalTheme';
 
   constructor(readonly type: AdaptiveModalType | null = null) {}
 
@@ -41,11 +41,9 @@ export class AdaptiveModalTheme {
   }
 }
 
-/** The modal theme in force: the flavour's theme list is the root theme level. */
+/** The modal theme in force through the theme cascade, or null when no level has one. */
 export function useAdaptiveModalTheme(): AdaptiveModalTheme | null {
-  const state = useAppState() as { themes?: readonly unknown[] } | null;
-  const found = state?.themes?.find((t): t is AdaptiveModalTheme => t instanceof AdaptiveModalTheme);
-  return found ?? null;
+  return useCascadeTheme(AdaptiveModalTheme);
 }
 
 /** The part of the barrier a sheet covers. */
@@ -203,8 +201,9 @@ interface DragTrack {
 
 function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): ReactNode {
   useSyncExternalStore(subscribeViewport, viewportKey, () => '0');
-  const theme = useAdaptiveModalTheme() ?? AdaptiveModalTheme.getDefault();
-  const hasTheme = useAdaptiveModalTheme() !== null;
+  const found = useAdaptiveModalTheme();
+  const theme = found ?? AdaptiveModalTheme.getDefault();
+  const hasTheme = found !== null;
   const viewType = useViewlableType();
   const mobile = viewType ? viewType.isMobile() : typeof window === 'undefined' || window.innerWidth < 1200;
   const sheet = mobile || theme.type === AdaptiveModalType.onlyBottomSheet;

@@ -1,15 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Injector } from '../injector/injector';
 import { Config } from '../config/config';
-import { ChangeNotifier } from '../app/lifecycle';
 import { useThemeLevel } from '../themes/cascade_theme';
 import { cssColor } from '../themes/css_color';
 import { Toast } from '../toast/toast';
@@ -117,7 +108,7 @@ export const EXIT_GUARD_ACTIVE = 'ibank.exit.app.guard.active';
 export const EXIT_TOAST_DURATION = 'ibank.exit.app.toast.duration';
 export const EXIT_APP_LABEL = 'exitAppLabel';
 
-/** Shows the exit hint; the texts layer's toast replaces this default. */
+/** Shows the exit hint (the page's toast). */
 export type ExitHint = (options: { key: string; message: string; durationSeconds: number }) => void;
 
 /** The exit guard of a routed page: on the first route it may ask for a second back press. */
@@ -128,11 +119,8 @@ export class ExitAppWidgetState {
   timer: ReturnType<typeof setTimeout> | null = null;
   navigator: NavigatorApi | null = null;
   appState: QuickAppState | null = null;
-  /** The hint currently shown by the built-in toast, if any. */
-  hint: { message: string; until: number } | null = null;
-  readonly changes = new ChangeNotifier();
-  showHint: ExitHint = ({ message, durationSeconds }) => this.showBuiltInHint(message, durationSeconds);
-  private hintTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set by the view to its toast. */
+  showHint: ExitHint = () => {};
 
   /** From now on every back press on the first route calls `callback` instead. */
   setCantPop(callback: () => void): void {
@@ -168,17 +156,6 @@ export class ExitAppWidgetState {
     return typeof text === 'string' ? text : EXIT_APP_LABEL;
   }
 
-  private showBuiltInHint(message: string, seconds: number): void {
-    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
-    this.hint = { message, until: Date.now() + seconds * 1000 };
-    this.changes.notifyListeners();
-    this.hintTimer = setTimeout(() => {
-      this.hint = null;
-      this.hintTimer = null;
-      this.changes.notifyListeners();
-    }, seconds * 1000);
-  }
-
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -186,8 +163,6 @@ export class ExitAppWidgetState {
 
   dispose(): void {
     this.cancelTimer();
-    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
-    this.hintTimer = null;
   }
 }
 
@@ -232,31 +207,9 @@ export function ExitAppWidget({ children }: { children: ReactNode }): ReactNode 
     Toast.of(themeLevel, { key }).show(<span style={{ color: cssColor(0xffffffff) }}>{message}</span>, {
       theme: new ToastTheme({ timeLive: durationSeconds }),
     });
-  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   useEffect(() => () => state.dispose(), [state]);
-  return (
-    <ExitAppContext.Provider value={state}>
-      {scope.wrap(children)}
-      {state.hint !== null && (
-        <div className="qa-exit-hint" role="status" style={exitHintStyle}>
-          {state.hint.message}
-        </div>
-      )}
-    </ExitAppContext.Provider>
-  );
+  return <ExitAppContext.Provider value={state}>{scope.wrap(children)}</ExitAppContext.Provider>;
 }
-
-const exitHintStyle = {
-  position: 'fixed',
-  left: '50%',
-  bottom: 48,
-  transform: 'translateX(-50%)',
-  padding: '8px 16px',
-  borderRadius: 16,
-  background: 'rgba(0, 0, 0, 0.8)',
-  color: '#ffffff',
-  zIndex: 1000,
-} as const;
 
 /** The exit guard of the page this view is in, or null. */
 export function useExitAppWidget(): ExitAppWidgetState | null {
