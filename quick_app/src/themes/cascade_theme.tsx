@@ -170,6 +170,10 @@ export function CascadeTheme({
   return <CascadeThemeContext.Provider value={holder}>{children}</CascadeThemeContext.Provider>;
 }
 
+/** The lookups under the names the texts give them. */
+CascadeTheme.ofKey = themeOfKey;
+CascadeTheme.getKey = themeNameOfKey;
+
 /** The record of `type` for the component's key, or null: the component then uses the default. */
 export function useCascadeTheme<T>(type: { readonly prototype: T }, key?: unknown): T | null {
   return themeOfKey(useThemeLevel(), type, key);

@@ -8,7 +8,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { LocalizationProvider, localeLanguage, pageKey } from '../../localization/localization_provider';
 import { TranslationUtils } from '../../localization/translation_utils';
 import { isTextMap, type TextMap } from '../../localization/text_map';
-import { wrapLocaleBuilder } from '../../localization/locale_override';
+import { LocaleOverride, wrapLocaleBuilder } from '../../localization/locale_override';
 import { RouteLocales } from '../../router/route_locale';
 
 /** What views and pages read of the texts layer of the root state. */
@@ -243,3 +243,8 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
   }
   return AppLocaleMixin;
 }
+
+/** The nearest state with the texts layer, as the texts name the lookup. */
+AppLocale.of = appLocaleOf;
+/** Loads a page's texts, then shows the page under its marker. */
+AppLocale.override = LocaleOverride;

@@ -71,3 +71,5 @@ export function AppThemes<TBase extends QuickAppCtor>(Base: TBase) {
   }
   return AppThemesMixin;
 }
+
+AppThemes.of = appThemesOf;
