@@ -35,6 +35,18 @@ describe('texts and toasts in the browser', () => {
     await context.close();
   });
 
+  it('keeps the application blank while its base texts are loading', async () => {
+    await control().fault({ path: '/json/server/localization', stall: true });
+    const { page, context } = await openPage('/');
+    await expect
+      .poll(async () => (await control().requests('/json/server/localization')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.locator('.qa-app-locale').waitFor({ state: 'attached' });
+    await expect(page.locator('.qa-app-locale').evaluate((el) => el.childElementCount)).resolves.toBe(0);
+    await expect(page.locator('.qa-on-listen').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   it('shows one toast at a time, faded in, placed by its gravity, and removes it', async () => {
     const { page, context } = await openPage(fixturePath('texts'));
     await page.getByRole('button', { name: 'Тост', exact: true }).click();
