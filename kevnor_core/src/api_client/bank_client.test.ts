@@ -229,6 +229,8 @@ describe('request headers, cookies and body', () => {
 
   it('records the time of successful replies only', async () => {
     const cache = Injector.require(LocalStorageCache);
+    // A 200 whose body cannot be decoded fails the request: not a successful reply.
+    await outcome(rig.client.send(HttpMethod.GET, '/json/echo/bad-utf8'));
     await control.fault({ path: '/json/probe', status: 500, body: [], times: 1 });
     await outcome(rig.client.send(HttpMethod.GET, '/json/probe'));
     await control.fault({ path: '/json/probe', status: 401, times: 1 });

@@ -101,8 +101,10 @@ export abstract class DioClient implements PostConstruct {
       body?: unknown;
       contentType?: string | null;
       signal?: AbortSignal;
+      /** Read and decode the body before the reply hooks: a body that cannot be decoded is a failure. */
+      decode?: boolean;
     },
-  ): Promise<{ reply: TransportReply | null; request: InterceptedRequest; status: number }> {
+  ): Promise<{ reply: TransportReply | null; request: InterceptedRequest; status: number; data?: unknown }> {
     const chain = this.requestInterceptors();
     let url = buildAddress(this.baseUrl, path);
     const headers = this.dioHeaders(options.headers);
@@ -130,13 +132,24 @@ export abstract class DioClient implements PostConstruct {
     }
     this.cookies.update(reply.setCookies());
     const view = replyView(request, reply);
-    if (reply.status >= 200 && reply.status < 300) {
+    const success = reply.status >= 200 && reply.status < 300;
+    let data: unknown;
+    if (options.decode && success) {
+      try {
+        data = decodeBody(await reply.bytes(), reply.header('content-type'));
+      } catch (error) {
+        // Not a successful reply after all: the reply hooks (and the reply time) are not run.
+        for (const interceptor of chain) interceptor.onError({ request, error, reply: view });
+        throw error;
+      }
+    }
+    if (success) {
       for (const interceptor of chain) await interceptor.onResponse(view);
     } else {
       for (const interceptor of chain)
         interceptor.onError({ request, error: `status ${reply.status}`, reply: view });
     }
-    return { reply, request, status: reply.status };
+    return { reply, request, status: reply.status, data };
   }
 
   /** A request's reply with its decoded data; a 302 yields {"location": target}. */
@@ -148,9 +161,16 @@ export abstract class DioClient implements PostConstruct {
     contentType: string | null | undefined,
     signal: AbortSignal,
   ): Promise<HttpResponse> {
-    const { reply, status } = await this.exchange(method, path, { headers, body, contentType, signal });
+    const { reply, status, data } = await this.exchange(method, path, {
+      headers,
+      body,
+      contentType,
+      signal,
+      decode: true,
+    });
     if (reply === null) return new HttpResponse(status, null);
     if (status === 302) return new HttpResponse(302, { location: reply.header('location') });
+    if (status >= 200 && status < 300) return new HttpResponse(status, data);
     return new HttpResponse(status, decodeBody(await reply.bytes(), reply.header('content-type')));
   }
 

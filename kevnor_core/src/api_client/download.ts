@@ -55,8 +55,9 @@ export function getFileNameByDisposition(disposition: string | null): string {
       .slice(extended + 'filename*='.length)
       .split(';', 1)[0]!
       .trim();
-    const quotes = value.indexOf("''");
-    return safeFileName(percentDecode(quotes >= 0 ? value.slice(quotes + 2) : value));
+    // charset'language'name: the language tag may be empty or not.
+    const prefix = /^[^']*'[^']*'/.exec(value);
+    return safeFileName(percentDecode(prefix ? value.slice(prefix[0].length) : value));
   }
   const plain = disposition.indexOf('filename=');
   if (plain < 0) return '';

@@ -44,6 +44,7 @@ describe('file names from Content-Disposition', () => {
   it.each([
     ['attachment; filename="check.pdf"', 'check.pdf'],
     ["attachment; filename*=UTF-8''%D1%87%D0%B5%D0%BA.pdf", 'чек.pdf'],
+    ["attachment; filename*=UTF-8'ru'%D1%87%D0%B5%D0%BA.pdf", 'чек.pdf'],
     ['attachment; filename="a.pdf"; filename*=UTF-8\'\'%D1%87%D0%B5%D0%BA.pdf', 'чек.pdf'],
     ['attachment; filename=plain.pdf; size=10', 'plain.pdf'],
     ['attachment; filename="%D1%87.pdf"', 'ч.pdf'],

@@ -51,14 +51,15 @@ describe('debug log', () => {
     log.onResponse({
       request: { method: 'POST', url: 'https://bank.example/a', headers: {} },
       status: 200,
-      header: (n) => (n === 'set-cookie' ? 'SESSION=s2' : null),
+      header: (n) => ({ 'set-cookie': 'SESSION=s2', location: '/login?step=2&token=t9' })[n] ?? null,
     });
     const text = lines.join('\n');
     expect(text).toContain('*** Request ***');
     expect(text).toContain('*** Response ***');
     expect(text).toContain('login=ivan');
     expect(text).toContain('deviceType: android');
-    for (const secret of ['secret', '1234', 'ff', 's1', 'x1', 's2'])
+    expect(text).toContain('step=2');
+    for (const secret of ['secret', '1234', 'ff', 's1', 'x1', 's2', 't9'])
       expect(text).not.toMatch(new RegExp(`\\b${secret}\\b`));
   });
 });

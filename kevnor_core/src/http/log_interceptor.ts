@@ -13,14 +13,18 @@ export function maskHeaders(headers: Record<string, string>): string[] {
   return Object.entries(headers).map(([name, value]) => `${name}: ${SECRET_NAME.test(name) ? MASK : value}`);
 }
 
-/** The address with the values of secret-looking query parameters masked. */
+// A redirect target may be a path of the same server.
+const RELATIVE_BASE = 'http://relative.invalid';
+
+/** The address (absolute, or a path) with the values of secret-looking query parameters masked. */
 export function maskUrl(url: string): string {
   try {
-    const parsed = new URL(url);
+    const relative = !/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(url);
+    const parsed = new URL(url, RELATIVE_BASE);
     for (const name of [...parsed.searchParams.keys()]) {
       if (SECRET_NAME.test(name)) parsed.searchParams.set(name, MASK);
     }
-    return decodeURI(parsed.toString());
+    return decodeURI(relative ? parsed.pathname + parsed.search + parsed.hash : parsed.toString());
   } catch {
     return url.replace(/\?.*$/, '?' + MASK);
   }
@@ -31,7 +35,8 @@ function replyHeaders(reply: InterceptedReply): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of names) {
     const value = reply.header(name);
-    if (value !== null) out[name] = value;
+    // A redirect target may carry codes or tokens in its query.
+    if (value !== null) out[name] = name === 'location' ? maskUrl(value) : value;
   }
   return out;
 }
