@@ -24,6 +24,8 @@ describe('the progress overlay', () => {
   it('opens one overlay for nested requests and closes it with one hide', async () => {
     const { page, context } = await openPage(fixturePath('progress'));
     await page.getByRole('button', { name: 'Дважды' }).click();
+    // Wait for the overlay to show before counting; it stays up long enough to be counted.
+    await page.locator('.qa-progress-route').first().waitFor();
     await expect(page.locator('.qa-progress-route').count()).resolves.toBe(1);
     await page.locator('.qa-progress-route').waitFor({ state: 'detached' });
     await expect(page.getByTestId('home').isVisible()).resolves.toBe(true);
