@@ -80,8 +80,13 @@ export const authRoutes: RouteModule = {
         return;
       }
       if (pending.kind === 'mkey') {
-        const key = Object.values(identity(ctx).mkeys).find((k) => k.login === auth.login);
-        if (!key || !verifyMkeySignature(Buffer.from(key.derivedKey, 'base64'), pending.challenge, code)) {
+        // The answer is checked with the key that asked for the challenge: a user may have several devices.
+        const key = identity(ctx).mkeys[pending.hash];
+        if (
+          !key ||
+          key.login !== auth.login ||
+          !verifyMkeySignature(Buffer.from(key.derivedKey, 'base64'), pending.challenge, code)
+        ) {
           delete auth.pending;
           auth.state = 'not_authorized';
           badRequest(res, 'mkey.invalid', 'Ключ устройства не подошёл');
@@ -95,7 +100,8 @@ export const authRoutes: RouteModule = {
 
     router.post('/json/auth/mkey/login', (req, res) => {
       const { mkey } = bodyOf(req);
-      const key = typeof mkey === 'string' ? identity(ctx).mkeys[mkey.toUpperCase()] : undefined;
+      const hash = typeof mkey === 'string' ? mkey.toUpperCase() : '';
+      const key = hash ? identity(ctx).mkeys[hash] : undefined;
       if (!key) {
         badRequest(res, 'mkey.not_found', 'Ключ устройства не найден. Войдите по логину и паролю');
         return;
@@ -104,7 +110,7 @@ export const authRoutes: RouteModule = {
       session.data.auth = {
         state: 'add_authorized',
         login: key.login,
-        pending: { kind: 'mkey', challenge: randomBytes(32).toString('base64') },
+        pending: { kind: 'mkey', hash, challenge: randomBytes(32).toString('base64') },
       } satisfies AuthSession;
       res.json({ state: 'add_authorized' });
     });

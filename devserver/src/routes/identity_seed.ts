@@ -41,7 +41,8 @@ export interface AuthSession {
   state: string;
   passwordChangeNeeded?: boolean;
   login?: string;
-  pending?: { kind: 'sms'; code: string; otpCode: number } | { kind: 'mkey'; challenge: string };
+  pending?:
+    { kind: 'sms'; code: string; otpCode: number } | { kind: 'mkey'; hash: string; challenge: string };
   customerId?: number;
 }
 

@@ -144,6 +144,22 @@ describe('mobile key', () => {
     expect(Buffer.from((answer!.body as { auth_code: string }).auth_code, 'base64')).toHaveLength(64);
   });
 
+  it('signs in from each of two devices of one user', async () => {
+    const devices: IdentityRegistry[] = [];
+    for (let i = 0; i < 2; i++) {
+      Injector.resetForTests();
+      devices.push(await registerIdentity(server.url));
+      await signIn();
+      await lastValueFrom(Injector.require(MkeyService).issue());
+    }
+    for (const device of devices) {
+      Injector.resetForTests();
+      await registerIdentity(server.url, { storage: device.storage });
+      const hash = Injector.require(MkeyService).getDerivedHash();
+      expect(await firstValueFrom(auth().loginByMkey(hash, 'merchant'))).toBe('logged');
+    }
+  });
+
   it('fails with a key the server does not know the secret of', async () => {
     await signIn();
     await lastValueFrom(Injector.require(MkeyService).issue());
