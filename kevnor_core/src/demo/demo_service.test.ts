@@ -73,6 +73,30 @@ describe('DemoService', () => {
     expect(Injector.require(StartConfig).serverUrl).toBe(bank.url);
   });
 
+  it('sends a real login after a failed demo login to the real server', async () => {
+    const service = await setUp({
+      'ibank.demo.url': demo.url,
+      'ibank.demo.login': 'demo',
+      'ibank.demo.password': 'demo',
+    });
+    const auth = Injector.require(HttpAuth);
+    const config = () =>
+      firstValueFrom(Injector.require(ApiClient).send(HttpMethod.GET, '/json/server/config'));
+    service.trySetDemoUrl('demo', 'demo');
+    await config();
+    await new ControlClient(demo.url).fault({ path: '/json/auth/login', status: 500, body: [], times: 1 });
+    await expect(firstValueFrom(auth.login('demo', 'demo', 'merchant', 'sms_otp'))).rejects.toBeDefined();
+    expect(service.isDemoMode()).toBe(true);
+
+    service.trySetDemoUrl('merchant', 'merchant123');
+    expect(service.isDemoMode()).toBe(false);
+    expect(Injector.require(StartConfig).serverUrl).toBe(bank.url);
+    await config();
+    expect(await firstValueFrom(auth.login('merchant', 'merchant123', 'merchant', 'sms_otp'))).toBe(
+      'add_authorized',
+    );
+  });
+
   it('lets the merchant values replace the configured ones, each only when given', async () => {
     const service = await setUp({
       'ibank.demo.url': demo.url,

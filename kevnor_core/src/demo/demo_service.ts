@@ -62,6 +62,8 @@ export class DemoService implements PostConstruct {
   }
 
   trySetDemoUrl(login?: string | null, password?: string | null): void {
+    // A demo session that ended without a logout (its login failed) must not receive the next real login.
+    if (this.demoActive && !this.isDemoUser(login, password)) this.resetDemoUrl();
     if (!this.demoUrl || !this.demoLogin || !this.demoPassword) return;
     if (!this.isDemoUser(login, password)) return;
     if (!isAcceptedDemoUrl(this.demoUrl)) {
