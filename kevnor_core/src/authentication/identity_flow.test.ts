@@ -267,6 +267,22 @@ describe('customers and the user', () => {
     expect(Injector.require(CustomerCache).isEmpty).toBe(true);
   });
 
+  it('loads afresh for a new session while a load of the ended one still hangs', async () => {
+    await signIn();
+    await control.fault({ path: '/json/customer/list', stall: true, times: 1 });
+    await control.fault({ path: '/json/user/info', stall: true, times: 1 });
+    const customers = Injector.require(CustomerService);
+    const users = Injector.require(UserService);
+    const stale = [customers.initialize().subscribe(), users.initialize().subscribe()];
+    await settle();
+    await firstValueFrom(auth().logout());
+    await signIn();
+    expect(await firstValueFrom(customers.initialize())).toBe(true);
+    expect(await firstValueFrom(users.initialize())).toBe(true);
+    expect(customers.currentCustomer.id).toBe(101);
+    stale.forEach((s) => s.unsubscribe());
+  });
+
   it('fails a list without a current customer and tries again next time', async () => {
     await signIn();
     await control.fault({ path: '/json/customer/list', status: 200, body: [], times: 1 });

@@ -58,6 +58,7 @@ export class CustomerService implements PostConstruct {
   eventService!: EventService;
   config!: Config;
   private inFlight: Observable<boolean> | null = null;
+  private inFlightEpoch = -1;
 
   postConstruct(): void {
     this.loader = Injector.require(HttpCustomer);
@@ -70,7 +71,8 @@ export class CustomerService implements PostConstruct {
 
   /** Yields true once the customers are known; `force` has no effect. */
   initialize(_options: { force?: boolean } = {}): Observable<boolean> {
-    if (this.inFlight) return this.inFlight;
+    // A load of an ended session is not shared with the next one: it fails, or never ends.
+    if (this.inFlight && this.inFlightEpoch === SessionEpoch.value) return this.inFlight;
     if (this.userCache.containsKey('customers')) return of(true);
     const started = SessionEpoch.value;
     const applicationType = this.config.getString('ibank.application.type');
@@ -89,6 +91,7 @@ export class CustomerService implements PostConstruct {
       share(),
     );
     this.inFlight = stream;
+    this.inFlightEpoch = started;
     return stream;
   }
 

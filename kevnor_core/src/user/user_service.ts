@@ -9,6 +9,7 @@ export class UserService implements PostConstruct {
   apiClient!: ApiClient;
   userCache!: UserCache;
   private inFlight: Observable<boolean> | null = null;
+  private inFlightEpoch = -1;
 
   postConstruct(): void {
     this.apiClient = Injector.require(ApiClient);
@@ -16,7 +17,8 @@ export class UserService implements PostConstruct {
   }
 
   initialize(_options: { force?: boolean } = {}): Observable<boolean> {
-    if (this.inFlight) return this.inFlight;
+    // A load of an ended session is not shared with the next one: it fails, or never ends.
+    if (this.inFlight && this.inFlightEpoch === SessionEpoch.value) return this.inFlight;
     if (this.isInitialize()) return of(true);
     const started = SessionEpoch.value;
     const stream: Observable<boolean> = this.apiClient.send<unknown>(HttpMethod.POST, '/json/user/info').pipe(
@@ -31,6 +33,7 @@ export class UserService implements PostConstruct {
       share(),
     );
     this.inFlight = stream;
+    this.inFlightEpoch = started;
     return stream;
   }
 
