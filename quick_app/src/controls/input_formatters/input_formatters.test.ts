@@ -7,6 +7,7 @@ import {
   DefaultInputFormatter,
   findFormatter,
   formatEdit,
+  LengthLimitingTextInputFormatter,
   markCaret,
   PhoneInputFormatter,
   replaceSelection,
@@ -271,6 +272,41 @@ describe('date and time', () => {
   it('stores the shown date and time', () => {
     expect(byKey('date').strToValue('01.02.2024')).toBe('01.02.2024');
     expect(byKey('time').strToValue('09:30')).toBe('09:30');
+  });
+});
+
+describe('edits inside the text', () => {
+  it.each([
+    ['phone', '5', '+7 (9|00) 123 45 6', '+7 (95|0) 012 34 56'],
+    ['phone', '5', '+7 (900) |123 45 6', '+7 (900) 5|12 34 56'],
+    ['phone', '5', '+7 (900) 12|3 45 6', '+7 (900) 125| 34 56'],
+    ['phone', BACKSPACE, '+7 (900) 1|23 45 67', '+7 (900)| 234 56 7'],
+    ['accountNumber', '5', '12|345 678', '125|34 567 8'],
+    ['accountNumber', BACKSPACE, '12345 |678', '12345| 678'],
+    ['cardAndAccountNumber', '5', '12|34 5678', '125|3 4567 8'],
+    ['cardAndAccountNumber', BACKSPACE, '1234 5|678', '1234| 678'],
+    ['date', BACKSPACE, '01.0|2.2024', '01.|22.024'],
+  ])('%s: %j at %j gives %j', (key, keys, start, shown) => {
+    expect(typed(key, keys, start).at(-1)).toBe(shown);
+  });
+});
+
+describe('length limit', () => {
+  const limit = (max: number, start: string, text: string): string => {
+    const old = valueWithCaret(start);
+    return markCaret(
+      new LengthLimitingTextInputFormatter(max).formatEditUpdate(old, replaceSelection(old, text)),
+    );
+  };
+
+  it.each([
+    ['an emoji that fits counts once', 4, 'abc|', '😀', 'abc😀|'],
+    ['a paste is cut between characters, not inside one', 4, 'abc|', '😀😀', 'abc😀|'],
+    ['a letter with its accent counts once', 2, 'a|', 'e\u0301x', 'ae\u0301|'],
+    ['a full field keeps its text', 3, 'abc|', 'd', 'abc|'],
+    ['a longer paste is cut to the limit', 3, '|', 'abcdef', 'abc|'],
+  ])('%s', (_name, max, start, text, shown) => {
+    expect(limit(max, start, text)).toBe(shown);
   });
 });
 

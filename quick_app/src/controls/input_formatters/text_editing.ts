@@ -147,23 +147,36 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** At most `maxLength` characters; a text still being composed is cut only once composition ends. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters a reader sees: an emoji or a letter with its accent counts once. */
+function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (part) => part.segment);
+}
+
+/**
+ * At most `maxLength` characters, counted as the reader sees them so an emoji is never cut in half;
+ * a text still being composed is cut only once composition ends.
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const max = this.maxLength;
+    // No text has more characters than UTF-16 units.
     if (max < 0 || newValue.text.length <= max) return newValue;
+    const chars = characters(newValue.text);
+    if (chars.length <= max) return newValue;
     if (newValue.composing.isValid && !newValue.composing.isCollapsed) return newValue;
     // Already full and typing on: keep what was there.
-    if (oldValue.text.length === max && oldValue.selection.isCollapsed) return oldValue;
-    const text = newValue.text.slice(0, max);
+    if (oldValue.selection.isCollapsed && characters(oldValue.text).length === max) return oldValue;
+    const text = chars.slice(0, max).join('');
     const { selection } = newValue;
     return new TextEditingValue({
       text,
       selection: new TextSelection(
-        Math.min(selection.baseOffset, max),
-        Math.min(selection.extentOffset, max),
+        Math.min(selection.baseOffset, text.length),
+        Math.min(selection.extentOffset, text.length),
       ),
     });
   }
