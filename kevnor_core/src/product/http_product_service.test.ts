@@ -191,6 +191,7 @@ describe('reader rules', () => {
       ['', null],
     ],
     ['card with array requisites', { category: 'card', requisites: [] }, (p) => p.bankName, null],
+    ['card with null requisites', { category: 'card', requisites: null }, (p) => p.bankName, null],
     [
       'card lockedFromDbo without attributes',
       { category: 'card', lockedFromDbo: true },

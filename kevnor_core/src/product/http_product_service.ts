@@ -114,7 +114,8 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.customerId = integer(json, 'customerId');
   product.attributes = objectOrNull(json, 'attributes') ?? objectOrNull(json, 'additionalParams');
   const requisites = json.requisites;
-  if (requisites !== undefined && !Array.isArray(requisites)) {
+  // A null "requisites" counts as absent, like every other null key.
+  if (requisites !== undefined && requisites !== null && !Array.isArray(requisites)) {
     const r = objectOrNull(json, 'requisites') ?? {};
     product.bankName = textOrEmpty(r, 'bankName');
     product.bankBic = textOrEmpty(r, 'bic');

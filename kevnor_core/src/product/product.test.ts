@@ -46,6 +46,10 @@ describe('simple reader', () => {
     expect(new Product().fillFromJson({ customerId: 'x1' }).customerId).toBeNull();
     expect(new Product().fillFromJson({ id: 7 }).id).toBe('7');
   });
+  it('reads dates as ISO 8601, a bare date at local midnight', () => {
+    const p = new Product().fillFromJson({ customerId: 1, startDate: '2027-03-05', endDate: 'soon' });
+    expect([p.startDate, p.endDate]).toEqual([new Date(2027, 2, 5), null]);
+  });
 });
 
 describe('field maps', () => {

@@ -1,4 +1,5 @@
 import { Injector, UserCache } from 'quick_app';
+import { parseIso } from './json_read';
 
 /** The states a product can be in; member names double as the texts the server sends. */
 export const PRODUCT_STATES = [
@@ -211,8 +212,9 @@ export class Product {
       const parsed = String(json.customerId);
       this.customerId = /^[-+]?\d+$/.test(parsed) ? Number.parseInt(parsed, 10) : null;
     }
-    this.startDate = typeof json.startDate === 'string' ? new Date(json.startDate) : null;
-    this.endDate = typeof json.endDate === 'string' ? new Date(json.endDate) : null;
+    // A bare date is local midnight, not UTC as `new Date(text)` would read it.
+    this.startDate = typeof json.startDate === 'string' ? parseIso(json.startDate) : null;
+    this.endDate = typeof json.endDate === 'string' ? parseIso(json.endDate) : null;
     const attributes = json.attributes;
     this.attributes =
       typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes)

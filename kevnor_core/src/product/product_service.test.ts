@@ -144,6 +144,22 @@ describe('ProductService loads', () => {
     expect(service.getProducts()).toEqual([]);
   });
 
+  it("gives a new customer a load of its own rather than the former customer's load in flight", async () => {
+    const { reader, service, userCache } = await setUp();
+    userCache.set('currentCustomer', { id: 1 });
+    reader.manual = true;
+    const former = firstValueFrom(service.initialize());
+    userCache.set('currentCustomer', { id: 2 });
+    const mine = firstValueFrom(service.initialize());
+    expect(reader.replies).toHaveLength(2);
+    const newList = [new Card()];
+    reader.replies[1]!.next(newList);
+    expect(await mine).toEqual(newList);
+    reader.replies[0]!.next(reader.list);
+    await former;
+    expect(service.getProducts()).toEqual(newList);
+  });
+
   it('does not let an overtaken load overwrite the newer list', async () => {
     const { reader, service } = await setUp();
     reader.manual = true;

@@ -15,6 +15,10 @@ import { Card, type Product } from './product';
 import { ProductFilter } from './product_filter';
 import { RightsService } from '../rights/rights_service';
 
+function currentCustomer(): unknown {
+  return Injector.get(UserCache)?.get('currentCustomer') ?? null;
+}
+
 /** An extra source of products; none is registered in this application. */
 export abstract class ProductLoader {
   abstract loadProducts(): Observable<Product[]>;
@@ -38,6 +42,8 @@ export class ProductService implements PostConstruct {
   lastUpdateTime: number | null = null;
   updateTimer: ReturnType<typeof setTimeout> | null = null;
   pendingLoad: Observable<boolean | Product[]> | null = null;
+  /** The current customer when `pendingLoad` started; another customer's load is not shared. */
+  pendingOwner: unknown = null;
   /** Number of the latest load started; an older load's late reply is not stored. */
   loadSeq = 0;
   updateSubscription: Subscription | null = null;
@@ -99,18 +105,17 @@ export class ProductService implements PostConstruct {
   }
 
   initialize(options: { force?: boolean } = {}): Observable<boolean | Product[]> {
-    if (this.pendingLoad) return this.pendingLoad;
+    const owner = currentCustomer();
+    if (this.pendingLoad && this.pendingOwner === owner) return this.pendingLoad;
     if (this.products !== null && options.force !== true) return of(true);
     const seq = ++this.loadSeq;
-    const owner = Injector.get(UserCache)?.get('currentCustomer') ?? null;
     const load: Observable<boolean | Product[]> = defer(() =>
       forkJoin([this.http.loadProduct(), ...this.loaders.map((l) => l.loadProducts())]),
     ).pipe(
       map((lists) => {
         const list = lists.flat();
         // A reply for a customer no longer current, or overtaken by a newer load, is not kept.
-        const current = Injector.get(UserCache)?.get('currentCustomer') ?? null;
-        if (seq === this.loadSeq && current === owner) this.products = list;
+        if (seq === this.loadSeq && currentCustomer() === owner) this.products = list;
         return list;
       }),
       finalize(() => {
@@ -119,6 +124,7 @@ export class ProductService implements PostConstruct {
       share(),
     );
     this.pendingLoad = load;
+    this.pendingOwner = owner;
     return load;
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { Config, CustomerCache, EventService, Injector } from 'quick_app';
+import { Config, CustomerCache, EventService, Injector, UserCache } from 'quick_app';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { registerBanking, signIn } from '../test_support/banking_registry';
 import { readProduct } from '../product/http_product_service';
@@ -140,6 +140,24 @@ describe('RightsService', () => {
     expect(rights.available('no/such/key')).toBe(expected);
     customerCache.clear();
     expect(rights.available('no/such/key')).toBe(true);
+  });
+
+  it('keeps no rules that arrive after the customer changed, and loads afresh for the new one', async () => {
+    await configure({ 'ibank.rights.service.enabled': true });
+    const userCache = Injector.require(UserCache);
+    userCache.set('currentCustomer', { id: 101 });
+    await control.fault({ path: '/rights/all', delayMs: 300, times: 1 });
+    const former = firstValueFrom(rights.initialize());
+    await new Promise((r) => setTimeout(r, 50));
+    customerCache.clear();
+    userCache.set('currentCustomer', { id: 102 });
+    const mine = firstValueFrom(rights.initialize());
+    expect(await mine).toBe(true);
+    expect(customerCache.get('rights')).toBeInstanceOf(Map);
+    customerCache.clear();
+    await former;
+    expect(customerCache.get('rights')).toBeNull();
+    expect(await control.requests('/rights/all')).toHaveLength(2);
   });
 
   it('sorts by the loaded order, by include when the order is empty, else by the defaults', async () => {

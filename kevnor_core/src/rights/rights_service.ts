@@ -1,4 +1,4 @@
-import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
+import { Config, CustomerCache, EventService, Injector, UserCache, type PostConstruct } from 'quick_app';
 import { defer, finalize, map, of, share, type Observable } from 'rxjs';
 import { post } from '../product/bank_client';
 import { isObject, JsonReadError } from '../product/json_read';
@@ -39,6 +39,10 @@ export class ImplRightsLoader extends HttpRights implements PostConstruct {
 
 const RIGHTS_KEY = 'rights';
 
+function currentCustomer(): unknown {
+  return Injector.get(UserCache)?.get('currentCustomer') ?? null;
+}
+
 /** The rights that open actions, menu entries and panels for the current customer. */
 export class RightsService implements PostConstruct {
   config!: Config;
@@ -46,6 +50,8 @@ export class RightsService implements PostConstruct {
   productFilter!: ProductFilter;
   customerCache!: CustomerCache;
   pendingLoad: Observable<boolean> | null = null;
+  /** The current customer when `pendingLoad` started; another customer's load is not shared. */
+  pendingOwner: unknown = null;
   /** Built from "ibank.rigths.data" on every configuration load. */
   configuredRights: Map<string, Right> = new Map();
   /** The answer for unknown keys that the loaded "*" rule gave, and the map it came with. */
@@ -136,10 +142,13 @@ export class RightsService implements PostConstruct {
     const force = options.force === true;
     if (this.config.get('ibank.rights.service.enabled') !== true) return of(true);
     const loader = Injector.require(HttpRights);
-    if (this.pendingLoad && !force) return this.pendingLoad;
+    const owner = currentCustomer();
+    if (this.pendingLoad && !force && this.pendingOwner === owner) return this.pendingLoad;
     if (this.customerCache.get(RIGHTS_KEY) !== null && !force) return of(true);
     const load: Observable<boolean> = defer(() => loader.loadRights()).pipe(
       map((dtos) => {
+        // Rules that arrive after the customer changed belong to nobody current.
+        if (currentCustomer() !== owner) return true;
         const loaded = new Map<string, Right>();
         for (const dto of dtos) loaded.set(dto.key, Right.fromDto(dto));
         const merged = new Map([...this.configuredRights, ...loaded]);
@@ -156,6 +165,7 @@ export class RightsService implements PostConstruct {
       share(),
     );
     this.pendingLoad = load;
+    this.pendingOwner = owner;
     return load;
   }
 }
