@@ -160,6 +160,17 @@ describe('ProductService loads', () => {
     expect(service.getProducts()).toEqual(newList);
   });
 
+  it('keeps a list loaded before any customer was known for the first customer', async () => {
+    const { reader, service, userCache } = await setUp();
+    reader.manual = true;
+    const early = firstValueFrom(service.initialize());
+    userCache.set('currentCustomer', { id: 1 });
+    expect(service.initialize()).toBe(service.pendingLoad);
+    reader.replies[0]!.next(reader.list);
+    await early;
+    expect(service.getProducts()).toHaveLength(2);
+  });
+
   it('does not let an overtaken load overwrite the newer list', async () => {
     const { reader, service } = await setUp();
     reader.manual = true;

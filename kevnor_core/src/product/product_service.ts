@@ -1,4 +1,5 @@
-import { Config, CustomerCache, EventService, Injector, UserCache, type PostConstruct } from 'quick_app';
+import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
+import { customerStamp, stampIsCurrent } from './customer_stamp';
 import {
   defer,
   finalize,
@@ -14,10 +15,6 @@ import { HttpProduct } from './http_product_service';
 import { Card, type Product } from './product';
 import { ProductFilter } from './product_filter';
 import { RightsService } from '../rights/rights_service';
-
-function currentCustomer(): unknown {
-  return Injector.get(UserCache)?.get('currentCustomer') ?? null;
-}
 
 /** An extra source of products; none is registered in this application. */
 export abstract class ProductLoader {
@@ -105,8 +102,8 @@ export class ProductService implements PostConstruct {
   }
 
   initialize(options: { force?: boolean } = {}): Observable<boolean | Product[]> {
-    const owner = currentCustomer();
-    if (this.pendingLoad && this.pendingOwner === owner) return this.pendingLoad;
+    const owner = customerStamp();
+    if (this.pendingLoad && stampIsCurrent(this.pendingOwner)) return this.pendingLoad;
     if (this.products !== null && options.force !== true) return of(true);
     const seq = ++this.loadSeq;
     const load: Observable<boolean | Product[]> = defer(() =>
@@ -115,7 +112,7 @@ export class ProductService implements PostConstruct {
       map((lists) => {
         const list = lists.flat();
         // A reply for a customer no longer current, or overtaken by a newer load, is not kept.
-        if (seq === this.loadSeq && currentCustomer() === owner) this.products = list;
+        if (seq === this.loadSeq && stampIsCurrent(owner)) this.products = list;
         return list;
       }),
       finalize(() => {

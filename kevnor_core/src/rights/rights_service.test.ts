@@ -160,6 +160,15 @@ describe('RightsService', () => {
     expect(await control.requests('/rights/all')).toHaveLength(2);
   });
 
+  it('keeps rules loaded right after sign-in, before the first customer was known', async () => {
+    await configure({ 'ibank.rights.service.enabled': true });
+    await control.fault({ path: '/rights/all', delayMs: 200, times: 1 });
+    const early = firstValueFrom(rights.initialize());
+    Injector.require(UserCache).set('currentCustomer', { id: 101 });
+    await early;
+    expect(rights.available('login/qr')).toBe(false);
+  });
+
   it('sorts by the loaded order, by include when the order is empty, else by the defaults', async () => {
     await configure({ 'ibank.rights.service.enabled': true });
     await control.setShared('rights', [

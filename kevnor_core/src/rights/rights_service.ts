@@ -1,4 +1,5 @@
-import { Config, CustomerCache, EventService, Injector, UserCache, type PostConstruct } from 'quick_app';
+import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
+import { customerStamp, stampIsCurrent } from '../product/customer_stamp';
 import { defer, finalize, map, of, share, type Observable } from 'rxjs';
 import { post } from '../product/bank_client';
 import { isObject, JsonReadError } from '../product/json_read';
@@ -38,10 +39,6 @@ export class ImplRightsLoader extends HttpRights implements PostConstruct {
 }
 
 const RIGHTS_KEY = 'rights';
-
-function currentCustomer(): unknown {
-  return Injector.get(UserCache)?.get('currentCustomer') ?? null;
-}
 
 /** The rights that open actions, menu entries and panels for the current customer. */
 export class RightsService implements PostConstruct {
@@ -142,13 +139,13 @@ export class RightsService implements PostConstruct {
     const force = options.force === true;
     if (this.config.get('ibank.rights.service.enabled') !== true) return of(true);
     const loader = Injector.require(HttpRights);
-    const owner = currentCustomer();
-    if (this.pendingLoad && !force && this.pendingOwner === owner) return this.pendingLoad;
+    const owner = customerStamp();
+    if (this.pendingLoad && !force && stampIsCurrent(this.pendingOwner)) return this.pendingLoad;
     if (this.customerCache.get(RIGHTS_KEY) !== null && !force) return of(true);
     const load: Observable<boolean> = defer(() => loader.loadRights()).pipe(
       map((dtos) => {
         // Rules that arrive after the customer changed belong to nobody current.
-        if (currentCustomer() !== owner) return true;
+        if (!stampIsCurrent(owner)) return true;
         const loaded = new Map<string, Right>();
         for (const dto of dtos) loaded.set(dto.key, Right.fromDto(dto));
         const merged = new Map([...this.configuredRights, ...loaded]);
