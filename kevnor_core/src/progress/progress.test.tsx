@@ -61,6 +61,7 @@ beforeEach(async () => {
   Progress.shown = false;
   Progress.opened = false;
   Progress.route = null;
+  Progress.request = null;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -83,6 +84,16 @@ describe('Progress', () => {
     Progress.showProgress();
     Progress.hideProgress();
     await frame();
+    expect(root.stack).toEqual([]);
+  });
+
+  it('opens one dialog, for the newest request, when a hide and a new show fall in one frame', async () => {
+    Progress.showProgress();
+    Progress.hideProgress();
+    Progress.showProgress(null, true);
+    await frame();
+    expect(progressRoutes().map((r) => r.barrierColor)).toEqual([0]);
+    Progress.hideProgress();
     expect(root.stack).toEqual([]);
   });
 

@@ -201,13 +201,18 @@ export class Progress {
   /** Its dialog has been opened. */
   static opened = false;
   static route: ProgressDialogRoute | null = null;
+  /** The request the next frame opens; a hide and a new show in one frame leave only the newest. */
+  static request: object | null = null;
 
   static showProgress(context?: ProgressContext | null, modalOpened = false): void {
     if (!counts(context) || Progress.shown) return;
     const theme = context?.theme ?? ProgressTheme.getDefault();
     Progress.shown = true;
+    const request = {};
+    Progress.request = request;
     afterFrame(() => {
-      if (!Progress.shown) return;
+      if (!Progress.shown || Progress.request !== request) return;
+      Progress.request = null;
       Progress.opened = true;
       const route = new ProgressDialogRoute(theme, modalOpened ? CLEAR : DIMMED);
       Progress.route = route;
@@ -218,6 +223,7 @@ export class Progress {
   static hideProgress(context?: ProgressContext | null): void {
     if (!counts(context) || !Progress.shown) return;
     Progress.shown = false;
+    Progress.request = null;
     if (Progress.opened) Progress.closeDialog();
     Progress.opened = false;
   }
