@@ -128,6 +128,12 @@ describe('reader rules', () => {
       5.5,
     ],
     [
+      'a numeric available balance replaces a text amount unread',
+      { category: 'card', amount: 'n/a', availableBalance: 7.5 },
+      (p) => p.availableBalance,
+      7.5,
+    ],
+    [
       'available object only without amount',
       {
         category: 'loan',
@@ -210,6 +216,7 @@ describe('reader rules', () => {
     ['a loan without repaymentAccountBalance', [{ category: 'loan' }]],
     ['a name that is not text', [{ category: 'card', name: 5 }]],
     ['a balance that is text', [{ category: 'card', balance: '10' }]],
+    ['an available amount that is text', [{ category: 'card', amount: '10' }]],
     ['a start date off the pattern', [{ category: 'account', startDate: '2021-03-15' }]],
     ['an end date that does not parse', [{ category: 'card', endDate: '31/12/27' }]],
     ['a contract amount text that does not parse', [{ category: 'deposit', contractAmount: 'много' }]],

@@ -128,15 +128,17 @@ function readCommon<P extends Product>(product: P, json: Json): P {
     product.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
   }
   product.balance = amountOrByCurrency(json, 'balance', product.currency) ?? 0;
-  let available: number | null = 'amount' in json ? number(json, 'amount') : null;
-  const availableValue = json.availableBalance;
-  if (typeof availableValue === 'number') {
-    available = number(json, 'availableBalance');
+  // The candidate is checked only once it is final: a numeric "availableBalance" replaces "amount" unread.
+  let available: unknown = 'amount' in json ? json.amount : null;
+  if (typeof json.availableBalance === 'number') {
+    available = json.availableBalance;
   } else {
     const byCurrency = objectOrNull(json, 'availableBalance') ?? {};
-    if (available === null && product.currency !== null) available = number(byCurrency, product.currency);
+    if ((available === null || available === undefined) && product.currency !== null) {
+      available = byCurrency[product.currency];
+    }
   }
-  product.availableBalance = available ?? 0;
+  product.availableBalance = number({ availableBalance: available }, 'availableBalance') ?? 0;
   let endText = text(json, 'endDate');
   if (endText !== null && endText.includes('.') && endText.length === 10) {
     const [d, m, y] = endText.split('.');
