@@ -118,6 +118,18 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
+  it('keeps the modal page and what was typed when the window turns wide', async () => {
+    const { page, context } = await openPage(fixturePath('routing'), PHONE);
+    await open(page, 'sheet');
+    await page.getByTestId('sheet-input').fill('набрано');
+    await page.setViewportSize(WIDE);
+    await page.waitForFunction(
+      () => document.querySelector('.qa-modal-route')?.getAttribute('data-mode') === 'centred',
+    );
+    expect(await page.getByTestId('sheet-input').inputValue()).toBe('набрано');
+    await context.close();
+  });
+
   it('closes the sheet when it is dragged down, and settles back after a short drag', async () => {
     const { page, context } = await openPage(fixturePath('routing'));
     await open(page, 'sheet');
