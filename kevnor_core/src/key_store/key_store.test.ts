@@ -98,6 +98,15 @@ describe('KeyStore over IndexedDB', () => {
     expect(new TextDecoder().decode(sealed.data)).not.toContain('c2VjcmV0');
   });
 
+  it('shares one key between two tabs that open a new database at once', async () => {
+    const name = 'ks-' + Math.random();
+    const tabs = [new IndexedDbSecureStorage(name), new IndexedDbSecureStorage(name)];
+    await Promise.all(tabs.map((tab, i) => tab.write(P + 'tab' + i, `{"type":"boll","value":${i}}`)));
+    tabs.forEach((tab) => tab.close());
+    const store = await KeyStore.getInstance(new IndexedDbSecureStorage(name));
+    expect([store.get('tab0'), store.get('tab1')]).toEqual([0, 1]);
+  });
+
   it('starts empty when its key was lost, and works again afterwards', async () => {
     const name = 'ks-' + Math.random();
     const first = new IndexedDbSecureStorage(name);

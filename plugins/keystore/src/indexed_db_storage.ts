@@ -61,12 +61,19 @@ export class IndexedDbSecureStorage implements SecureStorage {
       const db = await this.db();
       const stored = await promised(db.transaction(META).objectStore(META).get(KEY_NAME));
       if (stored) return stored as CryptoKey;
-      const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
+      // Another tab may have stored its key meanwhile: the first one stored is everyone's key.
       const tx = db.transaction(META, 'readwrite');
-      tx.objectStore(META).put(key, KEY_NAME);
+      const meta = tx.objectStore(META);
+      let key = fresh;
+      const check = meta.get(KEY_NAME);
+      check.onsuccess = () => {
+        if (check.result) key = check.result as CryptoKey;
+        else meta.put(fresh, KEY_NAME);
+      };
       await done(tx);
       return key;
     })();
