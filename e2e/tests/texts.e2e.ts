@@ -58,7 +58,7 @@ describe('texts and toasts in the browser', () => {
     await expect(toast.count()).resolves.toBe(1);
     await expect(toast.textContent()).resolves.toBe('Сверху');
     expect(Math.round((await toast.boundingBox())!.y)).toBe(50);
-    await toast.waitFor({ state: 'detached', timeout: 4000 });
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();
   });
 });

@@ -55,7 +55,8 @@ export class AppLocalizations {
     let current: unknown = this.texts;
     for (const part of parts) {
       if (typeof current === 'string') break;
-      current = isTextMap(current) ? (current[part] ?? null) : null;
+      // Own entries only: a key such as "constructor" is not found on the prototype.
+      current = isTextMap(current) && Object.hasOwn(current, part) ? (current[part] ?? null) : null;
     }
     const value = current ?? null;
     this.lookupCache.set(key, value);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from './app_localizations';
 import { TranslationUtils, toNonBreaking } from './translation_utils';
 
 describe('deep merge of text maps', () => {
@@ -26,6 +27,25 @@ describe('deep merge of text maps', () => {
       b: 2,
       c: 3,
     });
+  });
+
+  it('treats keys that name built-in object members as plain texts', () => {
+    const server = JSON.parse('{"__proto__": {"a": "сервер"}, "b": "y"}') as Record<string, unknown>;
+    const merged = TranslationUtils.mergeDeep([{ constructor: 'К', toString: { a: 'x' } }, server, {}]);
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+    expect(Object.entries(merged)).toEqual([
+      ['__proto__', { a: 'сервер' }],
+      ['b', 'y'],
+      ['constructor', 'К'],
+      ['toString', { a: 'x' }],
+    ]);
+    const entry = new AppLocalizations('ru', () => ({}), null);
+    entry.texts = { title: 'Заголовок' };
+    expect(['constructor', 'title.toString', 'hasOwnProperty'].map((k) => entry.translate(k))).toEqual([
+      null,
+      'Заголовок',
+      null,
+    ]);
   });
 
   it('refuses a list whose first entry is not a map', () => {

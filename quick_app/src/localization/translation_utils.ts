@@ -20,8 +20,14 @@ function mergeTwo(base: unknown, override: unknown): unknown {
   if (Object.keys(override).length === 0) return base;
   const result: TextMap = { ...override };
   for (const [key, baseValue] of Object.entries(base)) {
-    if (isSection(baseValue)) result[key] = mergeTwo(baseValue, override[key]);
-    else result[key] = key in override ? override[key] : baseValue;
+    const own = Object.hasOwn(override, key);
+    const value = isSection(baseValue)
+      ? mergeTwo(baseValue, own ? override[key] : undefined)
+      : own
+        ? override[key]
+        : baseValue;
+    // Defined, not assigned: a "__proto__" text key stays a plain entry.
+    Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return result;
 }
