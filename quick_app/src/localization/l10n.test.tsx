@@ -142,6 +142,24 @@ describe('page texts in the view tree', () => {
     expect(await screen.findByTestId('only')).toHaveProperty('textContent', 'Карта');
   });
 
+  it('a page shown in place of a loaded one waits for its own texts', async () => {
+    let release: (texts: TextMap) => void = () => undefined;
+    const sbpTexts = new Promise<TextMap>((resolve) => (release = resolve));
+    const Page = ({ page }: { page: string }) =>
+      withRoot(
+        <LocaleOverride localized={() => ({})} page={page}>
+          <Texts k="only" />
+        </LocaleOverride>,
+      );
+    const view = render(<Page page="card" />);
+    expect(await screen.findByTestId('only')).toHaveProperty('textContent', 'only');
+    provider.loadLocale = (language, page) => (page === 'sbp' ? sbpTexts : Promise.resolve({}));
+    view.rerender(<Page page="sbp" />);
+    expect(screen.queryByTestId('only')).toBeNull();
+    await act(async () => release({ only: 'СБП' }));
+    expect(await screen.findByTestId('only')).toHaveProperty('textContent', 'СБП');
+  });
+
   it('rebuilds the views when texts are reloaded', async () => {
     render(
       withRoot(

@@ -35,13 +35,14 @@ export function LocaleOverride({
   const app = useAppLocale();
   if (app === null) throw new TypeError('LocaleOverride needs the texts layer of the application');
   const loaded = app.pageIsLoaded(page, localized);
-  const [arrived, setArrived] = useState(loaded);
   const code = page ?? pageOfMap(localized);
+  // The page whose load finished: another page shown in the same place waits for its own texts.
+  const [arrived, setArrived] = useState<{ page: string | null } | null>(null);
   useEffect(() => {
     if (loaded) return;
     let live = true;
     app.loadLocale(page, localized).then(
-      () => live && setArrived(true),
+      () => live && setArrived({ page: code }),
       () => undefined,
     );
     return () => {
@@ -50,7 +51,7 @@ export function LocaleOverride({
     // A new page code starts a new load; the map function is read with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [app, page]);
-  if (!loaded && !arrived) return <EmptyCentred />;
+  if (!loaded && arrived?.page !== code) return <EmptyCentred />;
   return <L10nInfo page={code ?? ''}>{children}</L10nInfo>;
 }
 
