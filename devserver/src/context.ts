@@ -8,6 +8,8 @@ export interface ServerOptions {
   extraStatic?: Record<string, string>;
   /** A name shown in logs, for example "demo". */
   name?: string;
+  /** Told of every one-time code the stand-in sends, so a person running it can sign in. */
+  onSms?(sms: { login: string; phone: string; code: string }): void;
 }
 
 export interface RouteContext {

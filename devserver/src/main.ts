@@ -6,9 +6,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const server = await startDevServer({ port, host, staticDir: path.join(root, 'merchant_portal/dist') });
+const server = await startDevServer({
+  port,
+  host,
+  staticDir: path.join(root, 'merchant_portal/dist'),
+  // This console stands in for the user's phone.
+  onSms: ({ login, code }) => console.log(`SMS code for "${login}": ${code}`),
+});
 console.log(`Stand-in bank server and application: ${server.url}/`);
 console.log('Open it in a browser; a phone-sized window shows the phone layouts.');
+console.log(
+  'Demo sign-in: login "merchant", password "merchant123"; the SMS code is printed here when sent.',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule } from '../context';
 import {
   authOf,
   badRequest,
@@ -14,11 +14,12 @@ import { verifyMkeySignature } from './identity_crypto';
 
 let otpSerial = 0;
 
-/** Sends a new one-time code; the stand-in keeps it where only the control API can read it. */
-function sendSms(sms: SentSms[], login: string, phone: string): { code: string; otpCode: number } {
+/** Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any. */
+function sendSms(ctx: RouteContext, login: string, phone: string): { code: string; otpCode: number } {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const otpCode = ++otpSerial;
-  sms.push({ login, phone, code, otpCode });
+  (ctx.state.shared.sms as SentSms[]).push({ login, phone, code, otpCode });
+  ctx.options.onSms?.({ login, phone, code });
   return { code, otpCode };
 }
 
@@ -27,8 +28,6 @@ export const authRoutes: RouteModule = {
   name: 'auth',
   seed: seedIdentity,
   register(router, ctx) {
-    const sms = () => ctx.state.shared.sms as SentSms[];
-
     router.post('/json/auth/login', (req, res) => {
       const { login, password } = bodyOf(req);
       const user = typeof login === 'string' ? userOf(ctx, login) : undefined;
@@ -42,7 +41,7 @@ export const authRoutes: RouteModule = {
         res.json({ state: 'password_change_needed' });
         return;
       }
-      const sent = sendSms(sms(), user.login, user.phone);
+      const sent = sendSms(ctx, user.login, user.phone);
       session.data.auth = {
         state: 'add_authorized',
         login: user.login,
@@ -63,7 +62,7 @@ export const authRoutes: RouteModule = {
         return;
       }
       if (bodyOf(req).refresh === true)
-        auth.pending = { kind: 'sms', ...sendSms(sms(), user.login, user.phone) };
+        auth.pending = { kind: 'sms', ...sendSms(ctx, user.login, user.phone) };
       res.json({ phones: [user.phone], providerType: 'sms_otp', otpCode: auth.pending.otpCode });
     });
 
