@@ -58,9 +58,13 @@ describe('Injector.createProvider', () => {
     expect(typeof Injector.get<() => string>('fn')).toBe('function');
   });
 
-  it('registers the awaited value of an asynchronous factory under its run-time type', async () => {
-    await Injector.createProvider([new Provider({ useFactory: factory(async () => new ServiceA2()) })]);
+  it.each([
+    ['a provider without a key', new Provider({ useFactory: factory(async () => new ServiceA2()) })],
+    ['a bare factory entry', factory(async () => new ServiceA2())],
+  ])('registers the awaited value of %s under its run-time type', async (_name, entry) => {
+    await Injector.createProvider([entry]);
     expect(Injector.get(ServiceA2)).toBeInstanceOf(ServiceA2);
+    expect(Injector.get('fn')).toBeNull();
   });
 
   it('lets a later entry replace an earlier one, which is then never post-constructed', async () => {

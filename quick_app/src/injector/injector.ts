@@ -57,6 +57,8 @@ function shapeOf(entry: unknown): Shape {
     return { key: entry.provide, value: entry.useFactory, deps: entry.deps, multi: entry.multi };
   }
   if (typeof entry === 'string') throw formatError(entry);
+  // A declared factory is a plain object too, but stands for the "async func" entry, not a map.
+  if (isFactory(entry)) return { key: undefined, value: entry, deps: [], multi: false };
   if (typeof entry === 'object' && entry !== null && Object.getPrototypeOf(entry) === Object.prototype) {
     const record = entry as Record<string, unknown>;
     const names = Object.keys(record);
