@@ -2,7 +2,35 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
 
-const fragment = (page: Page): string => new URL(page.url()).hash;
+const fragment = (page: Page): Promise<string> => page.evaluate(() => location.hash);
+
+// The address bar and the scroll follow the stack a moment after the render: wait, do not sample.
+const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
+const boxOf = async (page: Page, testId: string) => {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+};
+// Waits until an element has stopped moving (an open or settle animation is over).
+async function still(page: Page, testId: string) {
+  let last = await boxOf(page, testId);
+  await expect
+    .poll(
+      async () => {
+        const now = await boxOf(page, testId);
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { timeout: 5_000, interval: 100 },
+    )
+    .toBe(true);
+  return last;
+}
 
 async function open(page: Page, name: string): Promise<void> {
   await page.getByTestId(`open-${name}`).last().click();
@@ -14,15 +42,15 @@ describe('routing in the browser', () => {
   it('starts on the redirect of "/", follows the top route in the address bar and pops on back', async () => {
     const { page, context, errors } = await openPage(fixturePath('routing'));
     await page.getByTestId('home').waitFor();
-    expect(fragment(page)).toBe('#/home');
+    await settled(() => fragment(page)).toBe('#/home');
     await open(page, 'second');
     await page.getByTestId('second').waitFor();
-    expect(fragment(page)).toBe('#/second');
-    expect(await page.getByTestId('home').isVisible()).toBe(false);
+    await settled(() => fragment(page)).toBe('#/second');
+    await page.getByTestId('home').waitFor({ state: 'hidden' });
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('second').waitFor({ state: 'detached' });
-    expect(fragment(page)).toBe('#/home');
-    expect(await page.getByTestId('home').isVisible()).toBe(true);
+    await settled(() => fragment(page)).toBe('#/home');
+    await page.getByTestId('home').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -34,10 +62,10 @@ describe('routing in the browser', () => {
     // A plain click would first scroll the button into view.
     await page.getByTestId('open-second').dispatchEvent('click');
     await page.getByTestId('second').waitFor();
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await settled(() => page.evaluate(() => window.scrollY)).toBe(0);
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('second').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.scrollY)).toBe(300);
+    await settled(() => page.evaluate(() => window.scrollY)).toBe(300);
     await context.close();
   });
 
@@ -52,7 +80,7 @@ describe('routing in the browser', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('guarded').waitFor({ state: 'detached' });
-    expect(fragment(page)).toBe('#/home');
+    await settled(() => fragment(page)).toBe('#/home');
     await context.close();
   });
 
@@ -76,17 +104,15 @@ describe('routing in the browser', () => {
     const { page, context } = await openPage(fixturePath('routing'));
     await open(page, 'dialog');
     await page.getByTestId('dialog').waitFor();
-    expect(fragment(page)).toBe('#/dialog');
+    await settled(() => fragment(page)).toBe('#/dialog');
     expect(await page.getByTestId('home').isVisible()).toBe(true);
     // Half-transparent black once the fade is over.
-    await page.waitForTimeout(300);
-    const barrier = await page
-      .locator('.qa-modal-barrier')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(barrier).toMatch(/^rgba\(0, 0, 0, 0\.50?2?\)$/);
+    const barrier = () =>
+      page.locator('.qa-modal-barrier').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await settled(barrier).toMatch(/^rgba\(0, 0, 0, 0\.50?2?\)$/);
     await page.mouse.click(10, 10);
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
-    expect(fragment(page)).toBe('#/home');
+    await settled(() => fragment(page)).toBe('#/home');
     await context.close();
   });
 
@@ -100,20 +126,19 @@ describe('routing in the browser', () => {
     const sheet = page.getByTestId('sheet');
     await sheet.waitFor();
     expect(await page.locator('.qa-modal-route').getAttribute('data-mode')).toBe(mode);
-    await page.waitForTimeout(300);
-    const box = (await sheet.boundingBox())!;
+    const box = await still(page, 'sheet');
     if (mode === 'sheet') {
-      expect(Math.round(box.y + box.height)).toBe(viewport.height);
+      expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThanOrEqual(1);
     } else {
-      expect(Math.round(box.x + box.width / 2)).toBe(viewport.width / 2);
-      expect(Math.round(box.y + box.height / 2)).toBe(viewport.height / 2);
+      // Within a pixel: the box is measured in whole pixels.
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
       // A centred page is not a sheet: dragging it does nothing.
       await page.mouse.move(box.x + 20, box.y + 20);
       await page.mouse.down();
       await page.mouse.move(box.x + 20, box.y + 300, { steps: 10 });
       await page.mouse.up();
-      await page.waitForTimeout(300);
-      expect(await sheet.boundingBox()).toEqual(box);
+      expect(await still(page, 'sheet')).toEqual(box);
     }
     await context.close();
   });
@@ -135,8 +160,7 @@ describe('routing in the browser', () => {
     await open(page, 'sheet');
     const sheet = page.getByTestId('sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(300);
-    const box = (await sheet.boundingBox())!;
+    const box = await still(page, 'sheet');
     const x = box.x + box.width / 2;
     const drag = async (distance: number) => {
       await page.mouse.move(x, box.y + 20);
@@ -146,21 +170,24 @@ describe('routing in the browser', () => {
       await page.mouse.up();
     };
     await drag(40);
-    await page.waitForTimeout(400);
-    expect(Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
+    await settled(async () => (await boxOf(page, 'sheet')).y).toBe(box.y);
     await drag(250);
     await sheet.waitFor({ state: 'detached' });
-    expect(fragment(page)).toBe('#/home');
+    await settled(() => fragment(page)).toBe('#/home');
     await context.close();
   });
 
   it('asks for a second back press before leaving from the first route', async () => {
     const { page, context } = await openPage(fixturePath('hello'));
+    await page.clock.install();
     await page.goto(`${fixturePath('routing')}&guard=1`);
     await page.getByTestId('home').waitFor();
+    // Time stands still from here: the second press falls inside the one-second window however
+    // slow the machine is.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
-    expect(fragment(page)).toBe('#/home');
+    await settled(() => fragment(page)).toBe('#/home');
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('hello').waitFor();
     await context.close();

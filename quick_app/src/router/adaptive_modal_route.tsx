@@ -13,6 +13,7 @@ import { Curves, lerp, linear, type Curve } from './curves';
 import { ModalBarrier } from './barrier';
 import { playAlertSound } from './system_sound';
 import { OverlayRoute, dismissThroughRoot, safeAreaStyle } from './popup_route';
+import { releaseVelocity, type DragSample } from './velocity';
 
 /** How a modal route shows on a wide window. */
 export enum AdaptiveModalType {
@@ -195,7 +196,7 @@ interface DragTrack {
   pointerId: number;
   startY: number;
   lastY: number;
-  samples: { y: number; t: number }[];
+  samples: DragSample[];
   dragging: boolean;
 }
 
@@ -275,7 +276,7 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
     const delta = event.clientY - drag.lastY;
     drag.lastY = event.clientY;
     drag.samples.push({ y: event.clientY, t: event.timeStamp });
-    if (drag.samples.length > 6) drag.samples.shift();
+    if (drag.samples.length > 20) drag.samples.shift();
     controller.value = controller.value - delta / Math.max(1, box.offsetHeight);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>): void => {
@@ -283,10 +284,7 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
     if (!drag || drag.pointerId !== event.pointerId) return;
     dragRef.current = null;
     if (!drag.dragging) return;
-    const first = drag.samples[0]!;
-    const last = drag.samples[drag.samples.length - 1]!;
-    const seconds = (last.t - first.t) / 1000;
-    const velocity = seconds > 0 ? (last.y - first.y) / seconds : 0;
+    const velocity = releaseVelocity(drag.samples, event.timeStamp);
     let isClosing = false;
     if (velocity > MIN_FLING_VELOCITY) {
       isClosing = true;
