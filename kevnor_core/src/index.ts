@@ -25,3 +25,4 @@ export * from './pin_code';
 export * from './img_service';
 export * from './progress';
 export * from './constants_theme';
+export * from './service/shared_load';

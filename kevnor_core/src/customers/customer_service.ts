@@ -2,16 +2,15 @@ import { Config, CustomerCache, EventService, Injector, UserCache, type PostCons
 import {
   catchError,
   combineLatest,
-  finalize,
   map,
   of,
-  share,
   switchMap,
   take,
   throwError,
   type Observable,
   type Subscription,
 } from 'rxjs';
+import { SharedLoad } from '../service/shared_load';
 import { Customer } from './customer';
 import { HttpCustomer } from './customer_loader';
 
@@ -57,8 +56,8 @@ export class CustomerService implements PostConstruct {
   customerCache!: CustomerCache;
   eventService!: EventService;
   config!: Config;
-  private inFlight: Observable<boolean> | null = null;
-  private inFlightEpoch = -1;
+  // A load of an ended session is not shared with the next one: it fails, or never ends.
+  private readonly loads = new SharedLoad<boolean>((epoch) => epoch === SessionEpoch.value);
 
   postConstruct(): void {
     this.loader = Injector.require(HttpCustomer);
@@ -71,8 +70,8 @@ export class CustomerService implements PostConstruct {
 
   /** Yields true once the customers are known; `force` has no effect. */
   initialize(_options: { force?: boolean } = {}): Observable<boolean> {
-    // A load of an ended session is not shared with the next one: it fails, or never ends.
-    if (this.inFlight && this.inFlightEpoch === SessionEpoch.value) return this.inFlight;
+    const inFlight = this.loads.current;
+    if (inFlight) return inFlight;
     if (this.userCache.containsKey('customers')) return of(true);
     const started = SessionEpoch.value;
     const applicationType = this.config.getString('ibank.application.type');
@@ -85,14 +84,8 @@ export class CustomerService implements PostConstruct {
         this.userCache.set('customers', list);
         return true;
       }),
-      finalize(() => {
-        if (this.inFlight === stream) this.inFlight = null;
-      }),
-      share(),
     );
-    this.inFlight = stream;
-    this.inFlightEpoch = started;
-    return stream;
+    return this.loads.start(started, stream);
   }
 
   get customers(): Customer[] {

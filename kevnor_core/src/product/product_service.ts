@@ -1,16 +1,7 @@
+import { SharedLoad } from '../service/shared_load';
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
 import { customerStamp, stampIsCurrent } from './customer_stamp';
-import {
-  defer,
-  finalize,
-  forkJoin,
-  map,
-  of,
-  share,
-  throttleTime,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
+import { defer, forkJoin, map, of, throttleTime, type Observable, type Subscription } from 'rxjs';
 import { HttpProduct } from './http_product_service';
 import { Card, type Product } from './product';
 import { ProductFilter } from './product_filter';
@@ -38,9 +29,8 @@ export class ProductService implements PostConstruct {
   /** Stamp of the last "updateProducts" that reached the gate, ms since the epoch. */
   lastUpdateTime: number | null = null;
   updateTimer: ReturnType<typeof setTimeout> | null = null;
-  pendingLoad: Observable<boolean | Product[]> | null = null;
-  /** The current customer when `pendingLoad` started; another customer's load is not shared. */
-  pendingOwner: unknown = null;
+  /** The load in flight; another customer's load is not shared. */
+  readonly loads = new SharedLoad<boolean | Product[]>(stampIsCurrent);
   /** Number of the latest load started; an older load's late reply is not stored. */
   loadSeq = 0;
   updateSubscription: Subscription | null = null;
@@ -81,8 +71,16 @@ export class ProductService implements PostConstruct {
     return false;
   }
 
+  get pendingLoad(): Observable<boolean | Product[]> | null {
+    return this.loads.current;
+  }
+
+  set pendingLoad(load: null) {
+    this.loads.clear();
+  }
+
   private reload(): void {
-    this.pendingLoad = null;
+    this.loads.clear();
     this.clearTimeout(this.updateTimer);
     this.updateTimer = null;
     this.initialize({ force: true }).subscribe({
@@ -103,10 +101,11 @@ export class ProductService implements PostConstruct {
 
   initialize(options: { force?: boolean } = {}): Observable<boolean | Product[]> {
     const owner = customerStamp();
-    if (this.pendingLoad && stampIsCurrent(this.pendingOwner)) return this.pendingLoad;
+    const inFlight = this.loads.current;
+    if (inFlight) return inFlight;
     if (this.products !== null && options.force !== true) return of(true);
     const seq = ++this.loadSeq;
-    const load: Observable<boolean | Product[]> = defer(() =>
+    const load = defer(() =>
       forkJoin([this.http.loadProduct(), ...this.loaders.map((l) => l.loadProducts())]),
     ).pipe(
       map((lists) => {
@@ -115,14 +114,8 @@ export class ProductService implements PostConstruct {
         if (seq === this.loadSeq && stampIsCurrent(owner)) this.products = list;
         return list;
       }),
-      finalize(() => {
-        if (this.pendingLoad === load) this.pendingLoad = null;
-      }),
-      share(),
     );
-    this.pendingLoad = load;
-    this.pendingOwner = owner;
-    return load;
+    return this.loads.start(owner, load);
   }
 
   getProducts(): Product[] {

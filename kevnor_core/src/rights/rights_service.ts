@@ -1,6 +1,7 @@
+import { SharedLoad } from '../service/shared_load';
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
 import { customerStamp, stampIsCurrent } from '../product/customer_stamp';
-import { defer, finalize, map, of, share, type Observable } from 'rxjs';
+import { defer, map, of, type Observable } from 'rxjs';
 import { post } from '../product/bank_client';
 import { isObject, JsonReadError } from '../product/json_read';
 import type { Product } from '../product/product';
@@ -46,9 +47,8 @@ export class RightsService implements PostConstruct {
   events!: EventService;
   productFilter!: ProductFilter;
   customerCache!: CustomerCache;
-  pendingLoad: Observable<boolean> | null = null;
-  /** The current customer when `pendingLoad` started; another customer's load is not shared. */
-  pendingOwner: unknown = null;
+  /** The load in flight; another customer's load is not shared. */
+  readonly loads = new SharedLoad<boolean>(stampIsCurrent);
   /** Built from "ibank.rigths.data" on every configuration load. */
   configuredRights: Map<string, Right> = new Map();
   /** The answer for unknown keys that the loaded "*" rule gave, and the map it came with. */
@@ -140,9 +140,10 @@ export class RightsService implements PostConstruct {
     if (this.config.get('ibank.rights.service.enabled') !== true) return of(true);
     const loader = Injector.require(HttpRights);
     const owner = customerStamp();
-    if (this.pendingLoad && !force && stampIsCurrent(this.pendingOwner)) return this.pendingLoad;
+    const inFlight = this.loads.current;
+    if (inFlight && !force) return inFlight;
     if (this.customerCache.get(RIGHTS_KEY) !== null && !force) return of(true);
-    const load: Observable<boolean> = defer(() => loader.loadRights()).pipe(
+    const load = defer(() => loader.loadRights()).pipe(
       map((dtos) => {
         // Rules that arrive after the customer changed belong to nobody current.
         if (!stampIsCurrent(owner)) return true;
@@ -156,13 +157,7 @@ export class RightsService implements PostConstruct {
         this.loadedDefault = { answer: star ? this.processRights(star) : previous, from: merged };
         return true;
       }),
-      finalize(() => {
-        if (this.pendingLoad === load) this.pendingLoad = null;
-      }),
-      share(),
     );
-    this.pendingLoad = load;
-    this.pendingOwner = owner;
-    return load;
+    return this.loads.start(owner, load);
   }
 }

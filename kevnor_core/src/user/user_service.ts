@@ -1,15 +1,16 @@
 import { HttpMethod, Injector, UserCache, type PostConstruct } from 'quick_app';
-import { finalize, map, of, share, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { SessionEpoch } from '../customers/customer_service';
+import { SharedLoad } from '../service/shared_load';
 import { User } from './user';
 
 /** The signed-in user, loaded once per session. */
 export class UserService implements PostConstruct {
   apiClient!: ApiClient;
   userCache!: UserCache;
-  private inFlight: Observable<boolean> | null = null;
-  private inFlightEpoch = -1;
+  // A load of an ended session is not shared with the next one: it fails, or never ends.
+  private readonly loads = new SharedLoad<boolean>((epoch) => epoch === SessionEpoch.value);
 
   postConstruct(): void {
     this.apiClient = Injector.require(ApiClient);
@@ -17,24 +18,20 @@ export class UserService implements PostConstruct {
   }
 
   initialize(_options: { force?: boolean } = {}): Observable<boolean> {
-    // A load of an ended session is not shared with the next one: it fails, or never ends.
-    if (this.inFlight && this.inFlightEpoch === SessionEpoch.value) return this.inFlight;
+    const inFlight = this.loads.current;
+    if (inFlight) return inFlight;
     if (this.isInitialize()) return of(true);
     const started = SessionEpoch.value;
-    const stream: Observable<boolean> = this.apiClient.send<unknown>(HttpMethod.POST, '/json/user/info').pipe(
-      map((reply) => {
-        SessionEpoch.check(started);
-        this.userCache.set('currentUser', User.fromJson(reply));
-        return true;
-      }),
-      finalize(() => {
-        if (this.inFlight === stream) this.inFlight = null;
-      }),
-      share(),
+    return this.loads.start(
+      started,
+      this.apiClient.send<unknown>(HttpMethod.POST, '/json/user/info').pipe(
+        map((reply) => {
+          SessionEpoch.check(started);
+          this.userCache.set('currentUser', User.fromJson(reply));
+          return true;
+        }),
+      ),
     );
-    this.inFlight = stream;
-    this.inFlightEpoch = started;
-    return stream;
   }
 
   isInitialize(): boolean {
