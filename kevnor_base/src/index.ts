@@ -13,3 +13,5 @@ export * from './themes/light_theme';
 export * from './layouts/app_layouts';
 export * from './layouts/login_layout';
 export * from './texts/localization_data';
+export * from './texts/base_texts';
+export * from './texts/section_order';
