@@ -11,6 +11,7 @@ import {
   AppModuleCollector,
   factory,
   positionalFactory,
+  readyValue,
   type DeferredState,
   type ProviderEntry,
   LightTheme,
@@ -63,6 +64,7 @@ import {
   ConstantsTheme,
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
+import { valueFormatters } from 'kevnor_widgets';
 import { bootstrapApp } from '../bootstrap/bootstrap';
 import { LocalizationService } from '../localization/localization_service';
 
@@ -205,7 +207,17 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         deps: [RightsService],
         useFactory: positionalFactory(sameInstance),
       }),
+      ...this.controlProviders,
       ...AppModuleCollector.getAllProviders(),
+    ];
+  }
+
+  /** The state factories of the controls and the value formatters the components ask for. */
+  get controlProviders(): ProviderEntry[] {
+    return [
+      ...Object.entries(valueFormatters).map(
+        ([key, formatter]) => new Provider({ provide: key, useFactory: readyValue(formatter) }),
+      ),
     ];
   }
 
