@@ -26,3 +26,5 @@ export * from './img_service';
 export * from './progress';
 export * from './constants_theme';
 export * from './service/shared_load';
+export * from './petitions';
+export * from './payment';
