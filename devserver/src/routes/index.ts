@@ -11,6 +11,7 @@ import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { merchantRoutes } from './merchant';
+import { paymentAckRoutes, petitionRoutes } from './petitions';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -29,4 +30,6 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   localizationRoutes,
   merchantRoutes,
+  petitionRoutes,
+  paymentAckRoutes,
 ];
