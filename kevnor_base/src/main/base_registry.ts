@@ -9,6 +9,7 @@ import {
   UserCache,
   factory,
   positionalFactory,
+  readyValue,
   type ProviderEntry,
 } from 'quick_app';
 import {
@@ -96,6 +97,7 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
+import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
 
 /** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
 export interface RegistryEntry {
@@ -111,6 +113,12 @@ export interface RegistryFlavour {
 
 function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry {
   return { key, provider: new Provider({ provide: provide as never, useFactory: factory(make) }) };
+}
+
+/** A display formatter filed under its text key. */
+function formatterEntry(name: string): RegistryEntry {
+  const formatter = valueFormatters[name];
+  return { key: `"${name}"`, provider: new Provider({ provide: name, useFactory: readyValue(formatter) }) };
 }
 
 /** An entry keyed by the type of the value its factory makes. */
@@ -306,9 +314,9 @@ export function providerTable(): RegistryEntry[] {
       key: '"dateTime"',
       provider: new Provider({ provide: 'dateTime', useFactory: factory(() => dateTimeFormatter) }),
     },
-    /* 95 "maskedAccount" (formatter): the display formatters' place */
-    /* 96 "phoneNumber" (formatter): the display formatters' place */
-    /* 97 "maskedPan" (formatter): the display formatters' place */
+    /* 95 */ formatterEntry(MASKED_ACCOUNT),
+    /* 96 */ formatterEntry(PHONE_NUMBER),
+    /* 97 */ formatterEntry(MASKED_PAN),
     /* 98 "dateFormatter" (formatter): the history date texts' place */
     /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
