@@ -109,10 +109,15 @@ describe('pause, resume and presses', () => {
       expect(handed).toEqual([]);
       await vi.advanceTimersByTimeAsync(100);
       expect(handed).toEqual(['{"type":"signDocs"}']);
+      // A push without a type is handed over as the default type.
+      stored = '{"id":7}';
+      flavour.onResume();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(handed.at(-1)).toBe('{"id":7,"type":"default"}');
       stored = null;
       flavour.onResume();
       await vi.advanceTimersByTimeAsync(100);
-      expect(handed).toHaveLength(1);
+      expect(handed).toHaveLength(2);
       // A press before the session services exist does nothing and raises nothing.
       expect(() => flavour.onDown()).not.toThrow();
     } finally {
