@@ -10,6 +10,8 @@ import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
+import { customerLogoRoutes } from './customer_logo';
+import { newsVersionRoutes } from './news_version';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -27,4 +29,6 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
+  customerLogoRoutes,
+  newsVersionRoutes,
 ];
