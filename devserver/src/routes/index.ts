@@ -11,7 +11,7 @@ import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { customerLogoRoutes } from './customer_logo';
-import { newsVersionRoutes } from './news_version';
+import { newsRoutes } from './news';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -30,5 +30,5 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   localizationRoutes,
   customerLogoRoutes,
-  newsVersionRoutes,
+  newsRoutes,
 ];
