@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, of, toArray, delay, type Observable } from 'rxjs';
-import { ControlClient, startDevServer, type DevServer, type IdentityData, type SentSms } from 'devserver';
+import {
+  ControlClient,
+  startDevServer,
+  type DevServer,
+  type Fault,
+  type IdentityData,
+  type SentSms,
+} from 'devserver';
 import {
   CustomerCache,
   EventService,
@@ -114,6 +121,23 @@ describe('password sign-in with an SMS code', () => {
     expect(await firstValueFrom(auth().serverState())).toBe('password_change_needed');
     await settle();
     expect(changes).toEqual([{ state: 'not_authorized' }, { state: 'password_change_needed' }]);
+  });
+
+  it.each<[string, Omit<Fault, 'path' | 'times'>]>([
+    ['an empty map', { status: 200, body: {} }],
+    ['a null state', { status: 200, body: { state: null } }],
+    ['a number for the state', { status: 200, body: { state: 5 } }],
+    ['a redirect to the sign-in page', { status: 302, headers: { location: '/login' } }],
+    ['a page instead of JSON', { status: 200, text: '<html>login</html>' }],
+    ['bytes of a picture', { status: 200, text: '{"state":"logged"}', contentType: 'image/png' }],
+  ])('fails on %s and keeps the state it had', async (_name, fault) => {
+    expect(await firstValueFrom(auth().serverState())).toBe('not_authorized');
+    const changes = events('changeServerState');
+    await control.fault({ path: '/json/server/state', times: 1, ...fault });
+    await expect(firstValueFrom(auth().serverState())).rejects.toBeInstanceOf(Error);
+    await settle();
+    expect(changes).toEqual([]);
+    expect(auth().isLogged).toBe(false);
   });
 });
 
