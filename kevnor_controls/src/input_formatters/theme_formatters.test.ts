@@ -119,7 +119,11 @@ describe('phone numbers in the three phone types', () => {
   const types = ['phone', 'phonePlus', 'phoneMinus'] as const;
   const stored = (key: string, marked: string): unknown =>
     formatters[key]!.strToValue(valueWithCaret(marked).text);
-  const ninePhone = { phone: '79123456789', phonePlus: '+7 (912) 345 67 89', phoneMinus: '+7 (912) 345-6789' };
+  const ninePhone = {
+    phone: '79123456789',
+    phonePlus: '+7 (912) 345 67 89',
+    phoneMinus: '+7 (912) 345-6789',
+  };
 
   it.each([
     '+7 912 345 67 89',

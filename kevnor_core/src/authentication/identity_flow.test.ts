@@ -307,6 +307,18 @@ describe('customers and the user', () => {
     stale.forEach((s) => s.unsubscribe());
   });
 
+  it('answers a load asked for by a subscriber of the value that ends the load in flight', async () => {
+    await signIn();
+    const users = Injector.require(UserService);
+    const nested = await new Promise<unknown[]>((resolve) => {
+      users.initialize().subscribe(() => {
+        users.initialize().pipe(toArray()).subscribe(resolve);
+      });
+    });
+    expect(nested).toEqual([true]);
+    expect(await control.requests('/json/user/info')).toHaveLength(1);
+  });
+
   it('fails a list without a current customer and tries again next time', async () => {
     await signIn();
     await control.fault({ path: '/json/customer/list', status: 200, body: [], times: 1 });
