@@ -72,6 +72,16 @@ describe('toasts', () => {
     expect((shown()?.querySelector('.qa-toast-text') as HTMLElement).style.fontSize).toBe('12px');
   });
 
+  it('keeps the width it measured, padding included, whatever box model the page uses', () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ x: 20, y: 300, width: 232, height: 40 }));
+    act(() => Toast.of(null).show('Сохранено'));
+    advance(20);
+    expect(shown()?.style).toMatchObject({ width: '232px', boxSizing: 'border-box', left: '20px' });
+    measure.mockRestore();
+  });
+
   it('shows server text as text, never as markup', () => {
     act(() => Toast.of(null).show('<b>жирный</b>'));
     expect(shown()?.querySelector('b')).toBeNull();
