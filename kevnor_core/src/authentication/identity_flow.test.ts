@@ -79,7 +79,7 @@ describe('password sign-in with an SMS code', () => {
     await settle();
     expect(changes).toEqual([{ state: 'logged' }]);
     expect(auth().isLogged).toBe(true);
-    const [login] = await control.requests('/json/auth/login');
+    const [login] = server.state.requestsTo('/json/auth/login');
     expect(login!.body).toEqual({
       login: 'merchant',
       password: 'merchant123',
@@ -164,7 +164,7 @@ describe('mobile key', () => {
     const mkey = Injector.require(MkeyService);
     expect(await firstValueFrom(auth().loginByMkey(mkey.getDerivedHash(), 'merchant'))).toBe('logged');
     expect(auth().isLogged).toBe(true);
-    const answer = (await control.requests('/json/auth/auth')).at(-1);
+    const answer = server.state.requestsTo('/json/auth/auth').at(-1);
     expect(Buffer.from((answer!.body as { auth_code: string }).auth_code, 'base64')).toHaveLength(64);
   });
 
