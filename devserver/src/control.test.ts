@@ -31,21 +31,28 @@ describe('control API', () => {
   });
 
   it('gives out the request log with passwords, codes and cookies masked', async () => {
-    await fetch(`${server.url}/json/auth/login?sid=S1&page=2`, {
+    await fetch(`${server.url}/json/auth/login?sid=S1&page=2&q=a+b`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', cookie: 'SESSION=C1', 'X-XSRF-TOKEN': 'X1' },
       body: JSON.stringify({
         login: 'merchant',
         password: 'P1',
-        nested: [{ auth_code: 'A1', smsValue: 'M1' }],
+        itemCode: 'payment',
+        nested: [{ auth_code: 'A1', smsValue: 'M1', code: 'K1' }],
       }),
     });
     const [logged] = await control.requests('/json/auth/login');
     expect(logged).toMatchObject({
-      query: { sid: '***', page: '2' },
+      url: '/json/auth/login?sid=***&page=2&q=a+b',
+      query: { sid: '***', page: '2', q: 'a b' },
       headers: { cookie: '***', 'x-xsrf-token': '***', 'content-type': 'application/json' },
-      body: { login: 'merchant', password: '***', nested: [{ auth_code: '***', smsValue: '***' }] },
+      body: {
+        login: 'merchant',
+        password: '***',
+        itemCode: 'payment',
+        nested: [{ auth_code: '***', smsValue: '***', code: '***' }],
+      },
     });
-    expect(JSON.stringify(logged)).not.toMatch(/S1|C1|X1|P1|A1|M1/);
+    expect(JSON.stringify(logged)).not.toMatch(/S1|C1|X1|P1|A1|M1|K1/);
   });
 });
