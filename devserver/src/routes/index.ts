@@ -12,6 +12,8 @@ import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
+import { customerLogoRoutes } from './customer_logo';
+import { newsRoutes } from './news';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -32,4 +34,6 @@ export const routeModules: RouteModule[] = [
   merchantRoutes,
   petitionRoutes,
   paymentAckRoutes,
+  customerLogoRoutes,
+  newsRoutes,
 ];
