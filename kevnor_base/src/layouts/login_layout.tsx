@@ -27,6 +27,7 @@ import {
   useViewlableType,
 } from 'quick_app';
 import { ConstantsTheme, DeviceUtils } from 'kevnor_core';
+import { SubstrateArea } from 'kevnor_widgets';
 import { VersionService } from '../services/version_service';
 import { LOGIN_HEADER_LINKS, loginWebMetrics, selectedLoginTab, type NavigationLink } from './login_metrics';
 import { loginLayoutParts } from './login_layout_parts';
@@ -94,11 +95,11 @@ export function LoginLayout({
   return (
     <LoginLayoutContext.Provider value={state}>
       {state.isMobile ? (
-        <div className="kb-substrate-area" style={{ background: cssColor(constants?.backgroundColor) }}>
+        <SubstrateArea color={constants?.backgroundColor}>
           <LoginLayoutMobile maxHeight={height} withSubstrate={withSubstrate}>
             {slot}
           </LoginLayoutMobile>
-        </div>
+        </SubstrateArea>
       ) : (
         <LoginLayoutWeb isCustom={isCustom}>{slot}</LoginLayoutWeb>
       )}

@@ -1,15 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor, Injector, useCascadeTheme, useL10n, type FormControl } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { assetUrl } from 'kevnor_widgets';
 import { VersionService } from '../services/version_service';
-import logoUrl from '../assets/logo.svg';
-
-/** Asset paths the themes name, as the bundle serves them. */
-const ASSETS: Readonly<Record<string, string>> = { 'assets/images/logo.svg': logoUrl };
-
-export function assetUrl(path: string): string {
-  return ASSETS[path] ?? path;
-}
 
 export interface LoginTabsProps {
   links: readonly { value: number; text: string }[];
@@ -20,7 +13,7 @@ function BaseLogo(): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme, 'ui_logo');
   const path = constants?.logoAsset;
   if (!path) return null;
-  return <img src={assetUrl(path)} alt="" height={32} style={{ display: 'block' }} />;
+  return <img src={assetUrl(path)} alt="" height={40} style={{ display: 'block' }} />;
 }
 
 /** The header tabs: label size 18, a left inset of 16. */
