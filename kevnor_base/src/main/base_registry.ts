@@ -38,6 +38,10 @@ import {
   HttpProduct,
   HttpProductService,
   HttpRights,
+  ImplPetitionService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
   ImageService,
   ImplBiometricService,
   ImplConfigLoader,
@@ -220,9 +224,10 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       () => new IncorrectPaymentsService(),
     ),
     /* 26 WarningService: the messaging services' place */
-    /* 27 PetitionService = ImplPetitionService: the documents' place */
-    /* 28 SigningService, same as PetitionService: the documents' place */
-    /* 29 "SpringPetition" = SpringPetitionService: the documents' place */
+    /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
+    // A later replacement of the petition service leaves the signing service bound to this one.
+    /* 28 */ sameAs('SigningService', SigningService, PetitionService),
+    /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
     /* 31 SbpService: the push and SBP services' place */
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
