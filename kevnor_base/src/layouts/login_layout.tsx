@@ -84,13 +84,14 @@ export function LoginLayout({
   isCustom = false,
   withSubstrate = false,
 }: LoginLayoutProps): ReactNode {
-  const [state] = useState(() => new LoginLayoutState());
   const root = useViewlableType();
   const { height } = useViewSize();
   const constants = useConstants();
   const [pageNode] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
   if (pageNode) pageNode.className = 'kb-login-page';
-  state.isMobile = root?.isMobile() ?? false;
+  const isMobile = root?.isMobile() ?? false;
+  // A new value when the frame changes, so the views inside that read it are rebuilt.
+  const state = useMemo(() => Object.assign(new LoginLayoutState(), { isMobile }), [isMobile]);
   const slot = <PageSlot node={pageNode} />;
   return (
     <LoginLayoutContext.Provider value={state}>

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { cssColor, Injector, useCascadeTheme, useL10n, type FormControl } from 'quick_app';
+import { useState, type ReactNode } from 'react';
+import { cssColor, useCascadeTheme, type FormControl } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { assetUrl } from 'kevnor_widgets';
-import { VersionService } from '../services/version_service';
+import { Version } from '../widgets/version/version';
 
 export interface LoginTabsProps {
   links: readonly { value: number; text: string }[];
@@ -58,23 +58,6 @@ function BaseTabs({ links, control }: LoginTabsProps): ReactNode {
   );
 }
 
-function BaseVersion(): ReactNode {
-  const { l10n } = useL10n();
-  const constants = useCascadeTheme(ConstantsTheme, 'version');
-  const service = Injector.get(VersionService);
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    const subscription = service?.getVersionFront().subscribe(setVersion);
-    return () => subscription?.unsubscribe();
-  }, [service]);
-  if (service === null || !service.needShowVersion) return null;
-  return (
-    <span
-      style={{ fontSize: 13, color: cssColor(constants?.secondaryTextColor) }}
-    >{`${l10n('version.title')} ${version}`}</span>
-  );
-}
-
 function BaseSubstrate({ children }: { children?: ReactNode }): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme, 'mobile_substrate');
   return (
@@ -95,7 +78,7 @@ export const loginLayoutParts = {
   logo: BaseLogo as () => ReactNode,
   tabs: BaseTabs as (props: LoginTabsProps) => ReactNode,
   story: Nothing as (props: { height: number }) => ReactNode,
-  version: BaseVersion as () => ReactNode,
+  version: Version as () => ReactNode,
   chatButton: Nothing as () => ReactNode,
   drawer: Nothing as () => ReactNode,
   substrate: BaseSubstrate as (props: { children?: ReactNode }) => ReactNode,
