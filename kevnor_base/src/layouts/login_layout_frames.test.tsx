@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { of } from 'rxjs';
 import { AppStateContext, CascadeTheme, Injector, Provider, readyValue, type QuickAppState } from 'quick_app';
 import { VersionService } from '../services/version_service';
-import { ConstantsTheme } from 'kevnor_core';
 import { LoginLayout, useLoginLayout } from './login_layout';
 import { baseConstants } from '../themes/light_theme';
 
