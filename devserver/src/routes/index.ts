@@ -10,6 +10,7 @@ import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
+import { messagingRoutes } from './messaging';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
+  messagingRoutes,
 ];
