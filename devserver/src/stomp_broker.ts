@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { Duplex } from 'node:stream';
 import sockjs, { type Connection } from 'sockjs';
 
 /** Where the application opens its event session ("ibank.websocket.uri" is "stomp" by default). */
@@ -79,6 +80,8 @@ function closeWith(conn: Connection, code: number, reason: string): void {
  */
 export class StompBroker {
   private readonly peers = new Set<Peer>();
+  /** The sockets under the event sessions, so a drop can cut them as a lost network would. */
+  private readonly sockets = new Set<Duplex>();
   private nextPeer = 1;
   private nextMessage = 1;
   frames: ClientFrame[] = [];
@@ -93,6 +96,12 @@ export class StompBroker {
     });
     endpoint.on('connection', (conn: Connection) => this.accept(conn));
     endpoint.installHandlers(server);
+    // After SockJS's own handler, which replaces the listeners that were there before it.
+    server.on('upgrade', (req: http.IncomingMessage, socket: Duplex) => {
+      if (!req.url?.startsWith(prefix + '/')) return;
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
   }
 
   private accept(conn: Connection): void {
@@ -226,9 +235,11 @@ export class StompBroker {
     );
   }
 
-  /** Ends every session as a lost connection would; answers how many were open. */
+  /** Cuts every session's socket without a goodbye, as a lost connection would; answers how many. */
   drop(): number {
     const count = this.peers.size;
+    for (const socket of this.sockets) socket.destroy();
+    // Sessions on other transports have no socket of their own to cut.
     for (const peer of this.peers) closeWith(peer.conn, 3000, 'dropped');
     return count;
   }

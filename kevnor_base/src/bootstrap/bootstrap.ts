@@ -1,7 +1,9 @@
 import { Config, EventService, Injector, UserCache, type QuickAppState } from 'quick_app';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import {
+  activateWebSocketFromConfig,
   ConfigLoader,
+  followCustomerTopics,
   CustomerService,
   HttpAuth,
   ProcessStartedService,
@@ -14,7 +16,11 @@ import { AppLinks } from '@plugins/app_links';
 export async function bootstrapApp(_state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
   await loadConfiguration();
-  if (events) listenRedirectStartUrl(events);
+  activateWebSocketFromConfig();
+  if (events) {
+    followCustomerTopics(events);
+    listenRedirectStartUrl(events);
+  }
   const startLink = await AppLinks.instance.getInitialLink();
   await initializeSignedInSession();
   await handOverStartLink(startLink);

@@ -61,6 +61,16 @@ import {
   StartConfig,
   UserService,
   ConstantsTheme,
+  CorrespondenceService,
+  CurrencyExchangeService,
+  CurrencyService,
+  FastPaymentService,
+  ImplKvrCorrespondenceService,
+  NewsService,
+  NotificationsService,
+  WarningService,
+  WebSocketService,
+  WSConfig,
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import { bootstrapApp } from '../bootstrap/bootstrap';
@@ -118,6 +128,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         provide: CheckExpiresSessionService,
         useFactory: factory(() => new CheckExpiresSessionService()),
       }),
+      new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) }),
       new Provider({
         provide: AppService,
         deps: [UserCache, CustomerCache, Preferences],
@@ -141,6 +152,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       }),
       new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
       new Provider({ provide: HttpCustomer, useFactory: factory(() => new ImplCustomerLoader()) }),
+      new Provider({ provide: WarningService, useFactory: factory(() => new WarningService()) }),
       new Provider({
         provide: CookiesHttpClient,
         deps: [HttpBankService],
@@ -150,6 +162,10 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         provide: ApiClient,
         deps: [HttpBankService],
         useFactory: positionalFactory(sameInstance),
+      }),
+      new Provider({
+        provide: CurrencyExchangeService,
+        useFactory: factory(() => new CurrencyExchangeService()),
       }),
       new Provider({
         provide: RequestInterceptor,
@@ -162,12 +178,19 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   override get providers(): ProviderEntry[] {
     return [
       ...this.superProviders,
+      new Provider({ provide: WSConfig, useFactory: factory(() => new WSConfig('stomp', '9443', false)) }),
       new Provider({
         provide: ProcessStartedService,
         useFactory: factory(() => new ProcessStartedService()),
       }),
+      new Provider({ provide: FastPaymentService, useFactory: factory(() => new FastPaymentService()) }),
       new Provider({ provide: LocalizationProvider, useFactory: factory(() => new LocalizationService()) }),
+      new Provider({
+        provide: CorrespondenceService,
+        useFactory: factory(() => new ImplKvrCorrespondenceService()),
+      }),
       new Provider({ provide: PinCodeService, useFactory: factory(() => new PinCodeService('_pinCode')) }),
+      new Provider({ provide: NotificationsService, useFactory: factory(() => new NotificationsService()) }),
       new Provider({ provide: BiometricService, useFactory: factory(() => new ImplBiometricService()) }),
       new Provider({ provide: MkeyService, useFactory: factory(() => new ImplMkeyService()) }),
       new Provider({
@@ -177,9 +200,16 @@ export class KevnorBaseFlavorState extends QuickAppBase {
           return new RestorePasswordService();
         }),
       }),
+      new Provider({
+        provide: CurrencyService,
+        useFactory: factory(
+          () => new CurrencyService('currencies', 'currenciesCB', 'currenciesFavorite', false),
+        ),
+      }),
       new Provider({ provide: RightsService, useFactory: factory(() => new RightsService()) }),
       new Provider({ provide: ProductFilter, useFactory: factory(() => new ProductFilter()) }),
       new Provider({ provide: UserService, useFactory: factory(() => new UserService()) }),
+      new Provider({ provide: NewsService, useFactory: factory(() => new NewsService()) }),
       new Provider({
         provide: PersonalSettingsService,
         useFactory: factory(() => new PersonalSettingsService()),
