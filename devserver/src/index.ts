@@ -6,3 +6,4 @@ export * from './control_client';
 export * from './routes/identity_crypto';
 export * from './routes/identity_seed';
 export { STOMP_PREFIX, type ClientFrame } from './stomp_broker';
+export * from './routes/petitions';

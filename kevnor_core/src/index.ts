@@ -32,3 +32,6 @@ export * from './service/update_gate';
 export * from './notifications';
 export * from './currency';
 export * from './fast_payment';
+export * from './service_shells/service_shells';
+export * from './petitions';
+export * from './payment';

@@ -11,6 +11,8 @@ import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { messagingRoutes } from './messaging';
+import { merchantRoutes } from './merchant';
+import { paymentAckRoutes, petitionRoutes } from './petitions';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -29,4 +31,7 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   localizationRoutes,
   messagingRoutes,
+  merchantRoutes,
+  petitionRoutes,
+  paymentAckRoutes,
 ];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
 import { ControlClient, freePort, startDevServer, type DevServer } from 'devserver';
 import { registerBankClient } from '../test_support/bank_client';
-import { followCustomerTopics, socketUrl, WebSocketService, WSConfig } from './web_socket_service';
+import { socketUrl, WebSocketService, WSConfig } from './web_socket_service';
 
 const CONNECTED = 'WS Subscribe on topic = /topic/common';
 
@@ -48,6 +48,13 @@ async function startSession(
   for (const topic of queued) ws.subscribe(topic);
   await ws.activate(new WSConfig('stomp', null, true));
   return { ws, events: Injector.require(EventService) };
+}
+
+/** What the shell does on a change of customer. */
+function moveTo(ws: WebSocketService, customerId: number): void {
+  ws.unsubscribe();
+  ws.subscribe(`/topic/${customerId}`);
+  ws.subscribe('/topic/common');
 }
 
 async function subscribedOnce(): Promise<string[]> {
@@ -129,16 +136,15 @@ describe('WebSocketService over the stand-in broker', () => {
   });
 
   it('moves the customer topic and keeps only the broad one on logout', async () => {
-    const { events } = await startSession();
-    followCustomerTopics(events);
+    const { ws } = await startSession();
     await vi.waitFor(() => expect(log).toContain(CONNECTED));
-    events.next('updateCustomer', { currentCustomerId: 101 });
+    moveTo(ws, 101);
     await vi.waitFor(async () => expect(await subscribedOnce()).toContain('/topic/101'));
-    events.next('updateCustomer', { currentCustomerId: 102 });
+    moveTo(ws, 102);
     await vi.waitFor(async () =>
       expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
     );
-    events.next('logout');
+    ws.unsubscribe();
     await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
   });
 
@@ -162,13 +168,12 @@ describe('WebSocketService over the stand-in broker', () => {
   });
 
   it('forgets a former customer topic that was waiting for the session to come back', async () => {
-    const { ws, events } = await startSession(server.url, ['/topic/101']);
-    followCustomerTopics(events);
+    const { ws } = await startSession(server.url, ['/topic/101']);
     await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
     await control.dropSockets();
     await vi.waitFor(() => expect(ws.connected).toBe(false));
-    events.next('updateCustomer', { currentCustomerId: 102 });
-    await vi.waitFor(() => expect(ws.waiting).toContain('/topic/102'));
+    moveTo(ws, 102);
+    expect(ws.waiting).toEqual(['/ws/topic/topic/common', '/topic/102', '/topic/common']);
     await vi.waitFor(
       async () =>
         expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
@@ -186,7 +191,7 @@ describe('WebSocketService over the stand-in broker', () => {
 });
 
 describe('socketUrl', () => {
-  it.each<[string, string | null, string | null, string]>([
+  it.each<[string, string, string | null, string]>([
     ['http://bank.test', 'stomp', null, 'http://bank.test/stomp'],
     ['http://bank.test:8080', 'stomp', '9443', 'http://bank.test:9443/stomp'],
     ['https://bank.test/ibank/', '/events', '9443', 'https://bank.test:9443/ibank/events'],

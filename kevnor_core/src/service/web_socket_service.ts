@@ -1,11 +1,11 @@
-import { Config, EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
+import { EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
 import { ApiClient } from '../api_client/api_client';
 import { sockJsStompTransport, type StompTransport, type StompTransportFactory } from './stomp_transport';
 
 /** The event session's settings: path and port of the broker, and whether to start at once. */
 export class WSConfig {
   constructor(
-    readonly path: string | null = 'stomp',
+    readonly path: string = 'stomp',
     readonly port: string | null = '9443',
     readonly active = false,
   ) {}
@@ -50,7 +50,7 @@ export function socketUrl(base: string, config: WSConfig): string {
   const origin = typeof location === 'undefined' ? undefined : location.href;
   const url = new URL(base || '/', origin);
   if (config.port) url.port = config.port;
-  const path = (config.path ?? '').replace(/^\/+/, '');
+  const path = config.path.replace(/^\/+/, '');
   url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}`;
   url.search = '';
   url.hash = '';
@@ -234,45 +234,4 @@ export class WebSocketService implements PostConstruct {
     }
     this.events.next(event, data);
   }
-}
-
-/**
- * Starts the session from the loaded configuration unless the registered settings started it
- * already: "ibank.websocket.uri" (else the registered path) and "ibank.websocket.port" (no port
- * without it).
- */
-export function activateWebSocketFromConfig(): void {
-  const service = Injector.get(WebSocketService);
-  const registered = Injector.get(WSConfig);
-  if (!service || registered?.active) return;
-  const config = Injector.get(Config);
-  const read = (key: string): string | null => {
-    const value = config?.get(key);
-    if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-    return typeof value === 'string' ? value : null;
-  };
-  const settings = new WSConfig(
-    read('ibank.websocket.uri') ?? registered?.path ?? null,
-    read('ibank.websocket.port'),
-    true,
-  );
-  void service.activate(settings).catch((error: unknown) => service.onError(error));
-}
-
-/** Keeps the customer's topic current: it follows "updateCustomer", and "logout" drops it. */
-export function followCustomerTopics(events: EventService): { unsubscribe(): void } {
-  const subs = [
-    events.getEvent('updateCustomer').subscribe((data) => {
-      const service = Injector.get(WebSocketService);
-      if (!service) return;
-      service.unsubscribe();
-      const id = data.currentCustomerId;
-      if (id !== undefined && id !== null) {
-        service.subscribe(`/topic/${String(id)}`);
-        service.subscribe('/topic/common');
-      }
-    }),
-    events.getEvent('logout').subscribe(() => Injector.get(WebSocketService)?.unsubscribe()),
-  ];
-  return { unsubscribe: () => subs.forEach((s) => s.unsubscribe()) };
 }

@@ -1,0 +1,47 @@
+// What the start-up needs of the messaging services (WebSocket session, push). Each getter answers
+// null while its service is not registered, and the start-up then skips that step. The push
+// services are built apart from the shell: their getters answer null until they land.
+import { Injector } from 'quick_app';
+import { WebSocketService, WSConfig } from 'kevnor_core';
+
+/** The web-socket settings: the socket's path on the server, its port, and whether it is active. */
+export interface SocketSettings {
+  readonly path: string;
+  readonly port: string | null;
+  readonly active: boolean;
+}
+
+/** The server-event session as the start-up drives it. */
+export interface EventSocket {
+  activate(config: SocketSettings): unknown;
+  subscribe(topic: string): void;
+  /** Drops every subscription whose topic begins with "/topic". */
+  unsubscribe(): void;
+}
+
+/** Push messages as the start-up and the resume drive them. */
+export interface PushStarter {
+  isAvailablePush(): boolean;
+  configure(serverUrl: string): unknown;
+  /** Hands over a stored push message; true when it was handled. */
+  onMessage(message: string): unknown;
+  /** Set when a tap on a notification opened the application; the start-up that sees it clears it. */
+  openedFromPush: boolean;
+}
+
+/** The device-side store of push texts and of the last background push. */
+export interface PushTextStore {
+  configure(title: string, body: string, texts: Readonly<Record<string, string>>): unknown;
+  getLastPushDataWithReload(): Promise<string | null>;
+}
+
+/** Each getter: the registered service, or null while none is. */
+export const messagingSeams = {
+  /** The registered web-socket settings. */
+  socketSettings: (): SocketSettings | null => Injector.get(WSConfig),
+  /** Makes the settings the start-up activates the session with. */
+  makeSocketSettings: (path: string, port: string | null): SocketSettings => new WSConfig(path, port, true),
+  webSocket: (): EventSocket | null => Injector.get(WebSocketService),
+  push: (): PushStarter | null => null,
+  pushTexts: (): PushTextStore | null => null,
+};
