@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
 import { ControlClient, freePort, startDevServer, type DevServer } from 'devserver';
 import { registerBankClient } from '../test_support/bank_client';
+import { sockJsStompTransport, type StompHandlers, type StompTransport } from './stomp_transport';
 import { socketUrl, WebSocketService, WSConfig } from './web_socket_service';
 
 const CONNECTED = 'WS Subscribe on topic = /topic/common';
@@ -198,5 +199,62 @@ describe('socketUrl', () => {
     ['https://bank.test/ibank?x=1', 'stomp', null, 'https://bank.test/ibank/stomp'],
   ])('%s with path %s and port %s', (base, path, port, expected) => {
     expect(socketUrl(base, new WSConfig(path, port, true))).toBe(expected);
+  });
+});
+
+describe('WebSocketService restore', () => {
+  /** A STOMP client whose attempts the test settles by hand. */
+  class ScriptedTransport implements StompTransport {
+    connected = false;
+    starts = 0;
+    constructor(private readonly handlers: StompHandlers) {}
+    start(): void {
+      this.starts += 1;
+    }
+    subscribe(): () => void {
+      return () => undefined;
+    }
+    stop(): void {}
+    succeed(): void {
+      this.connected = true;
+      this.handlers.onConnect();
+    }
+    fail(): void {
+      this.connected = false;
+      this.handlers.onDone();
+    }
+  }
+
+  afterEach(() => {
+    WebSocketService.transportFactory = sockJsStompTransport;
+    vi.useRealTimers();
+  });
+
+  it('tries once a second, one attempt at a time, until the session is back', async () => {
+    let transport!: ScriptedTransport;
+    WebSocketService.transportFactory = async (_url, handlers) =>
+      (transport = new ScriptedTransport(handlers));
+    await registerBankClient('http://bank.test', {
+      extra: [new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) })],
+    });
+    const ws = Injector.require(WebSocketService);
+    await ws.activate(new WSConfig('stomp', null, true));
+    vi.useFakeTimers();
+    transport.succeed();
+    transport.fail();
+    expect(transport.starts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transport.starts).toBe(2);
+    // The attempt hangs: later ticks wait for it.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(transport.starts).toBe(2);
+    transport.fail();
+    expect(log).toContain('WS Не удалось подключиться к сокету');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transport.starts).toBe(3);
+    transport.succeed();
+    expect(ws.restoreTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(transport.starts).toBe(3);
   });
 });
