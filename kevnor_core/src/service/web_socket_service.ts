@@ -92,7 +92,14 @@ export class WebSocketService implements PostConstruct {
       return;
     }
     console.log(`WS connect  ${url}`);
-    this.sth?.stop();
+    if (this.sth) {
+      // A new address: the topics of the old session move over to the new one.
+      this.sth.stop();
+      this.waiting = [...this.subscriptions.keys(), ...this.waiting];
+      this.subscriptions.clear();
+      this.connected = false;
+      this.stopRestore();
+    }
     const transport = await WebSocketService.transportFactory(url, {
       onConnect: () => this.onConnect(),
       onError: (error) => this.onError(error),
