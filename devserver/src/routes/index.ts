@@ -13,6 +13,8 @@ import { localizationRoutes } from './localization';
 import { messagingRoutes } from './messaging';
 import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
+import { customerLogoRoutes } from './customer_logo';
+import { newsRoutes } from './news';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   merchantRoutes,
   petitionRoutes,
   paymentAckRoutes,
+  customerLogoRoutes,
+  newsRoutes,
 ];

@@ -108,6 +108,8 @@ import {
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
 import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
+import { SettingsService } from '../pages/settings/settings_service/settings_service';
+import { toDateWithYear, type Translate } from '../pages/history/formater';
 
 /** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
 export interface RegistryEntry {
@@ -282,7 +284,7 @@ export function providerTable(): RegistryEntry[] {
     /* 58 */ single('FraudService', FraudService, () => new FraudService()),
     /* 59 */ single('CategoryService', CategoryService, () => new CategoryService()),
     /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
-    /* 61 SettingsService: the base sign-in screens' place */
+    /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
     /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
     /* 64 PaymentService: the payments' place */
@@ -338,7 +340,13 @@ export function providerTable(): RegistryEntry[] {
     /* 95 */ formatterEntry(MASKED_ACCOUNT),
     /* 96 */ formatterEntry(PHONE_NUMBER),
     /* 97 */ formatterEntry(MASKED_PAN),
-    /* 98 "dateFormatter" (formatter): the history date texts' place */
+    /* 98 */ {
+      key: '"dateFormatter"',
+      provider: new Provider({
+        provide: 'dateFormatter',
+        useFactory: factory(() => (date: Date, translate: Translate) => toDateWithYear(translate, date)),
+      }),
+    },
     /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
     /* 105 */ {
