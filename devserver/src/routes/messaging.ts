@@ -19,19 +19,6 @@ const seedCounters: SeedCounters = {
   push: { cards: 4 },
 };
 
-const seedNews = {
-  id: 12,
-  date: '2026-12-20T09:30:00',
-  publishDate: '2026-12-20T09:30:00',
-  title: 'Новые тарифы СБП',
-  description: 'С 1 января меняются тарифы на приём платежей',
-  message: 'Подробности в разделе «Тарифы».',
-  link: '/news/12',
-  important: true,
-  unread: true,
-  nag: false,
-};
-
 const seedRates = [
   {
     key: 'USD',
@@ -98,12 +85,11 @@ function customerOf(ctx: RouteContext, req: Request, user: { customers: { id: nu
   return String(authOf(ctx.session(req)).customerId ?? user.customers[0]?.id ?? '');
 }
 
-/** Header counters, the last unread news, exchange rates and the payment catalogue. */
+/** Header counters, exchange rates and the payment catalogue. */
 export const messagingRoutes: RouteModule = {
   name: 'messaging',
   seed(state) {
     state.shared.counters = structuredClone(seedCounters);
-    state.shared.news = structuredClone(seedNews);
     state.shared.rates = structuredClone(seedRates);
     state.shared.cbrRates = structuredClone(seedCbrRates);
     state.shared.items = structuredClone(seedItems);
@@ -131,10 +117,6 @@ export const messagingRoutes: RouteModule = {
       if (!loggedUser(ctx, req, res)) return;
       const type = typeof req.query.type === 'string' ? req.query.type : '';
       res.json({ count: capped(counters().push[type] ?? 0, req.query.max) });
-    });
-    router.get('/json/news/last_unread', (req, res) => {
-      if (!loggedUser(ctx, req, res)) return;
-      res.json(shared('news'));
     });
     router.get('/json/rates/currency_rates_list', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;

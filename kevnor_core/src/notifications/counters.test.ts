@@ -176,7 +176,7 @@ describe('NewsService', () => {
     ['no "date"', { id: 1 }, 'date'],
   ])('%s', async (_name, reply, failure) => {
     await start();
-    await bank.control.setShared('news', reply);
+    await bank.control.setShared('lastUnreadNews', reply);
     const news = firstValueFrom(Injector.require(NewsService).getLastUnreadNews());
     if (failure) await expect(news).rejects.toThrow(failure);
     else
