@@ -12,6 +12,10 @@ import {
   factory,
   positionalFactory,
   readyValue,
+  lazyStateFactory,
+  UiDatePickerKey,
+  UiDateRangeKey,
+  UiSelectKey,
   type DeferredState,
   type ProviderEntry,
   LightTheme,
@@ -215,6 +219,30 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   /** The state factories of the controls and the value formatters the components ask for. */
   get controlProviders(): ProviderEntry[] {
     return [
+      // The control states load with the first control that needs them, not at start.
+      new Provider({
+        provide: UiSelectKey,
+        useFactory: readyValue(
+          lazyStateFactory(() =>
+            import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
+          ),
+        ),
+      }),
+      new Provider({
+        provide: UiDatePickerKey,
+        useFactory: readyValue(
+          lazyStateFactory(() => import('kevnor_widgets').then((m) => () => new m.UiPickerCalendarState())),
+        ),
+      }),
+      // Every date field of the application is a calendar field.
+      new Provider({
+        provide: UiDateRangeKey,
+        useFactory: readyValue(
+          lazyStateFactory(() =>
+            import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
+          ),
+        ),
+      }),
       ...Object.entries(valueFormatters).map(
         ([key, formatter]) => new Provider({ provide: key, useFactory: readyValue(formatter) }),
       ),
