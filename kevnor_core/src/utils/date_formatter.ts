@@ -1,6 +1,7 @@
 import { lookupText, type TextLookup } from '../string_utils/text_lookup';
 
-const MONTHS = [
+/** The text-key names of the months, January first. */
+export const MONTHS = [
   'january',
   'february',
   'march',
@@ -13,9 +14,9 @@ const MONTHS = [
   'october',
   'november',
   'december',
-];
+] as const;
 // Monday first, as the weekday numbers 1 to 7 go.
-const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+export const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 const two = (value: number) => String(value).padStart(2, '0');
 const month = (l10n: TextLookup, date: Date) => lookupText(l10n, `months.${MONTHS[date.getMonth()]}`) ?? '';

@@ -1,4 +1,5 @@
 import { calculateDateInMoth, UiDateSelectionMode } from 'quick_app';
+import { MONTHS, WEEK_DAYS } from 'kevnor_core';
 
 /** The calendar's three views, in this order. */
 export enum CalendarViewType {
@@ -23,20 +24,7 @@ export const CALENDAR_MAX_DATE = (): Date => new Date(2100, 11, 31);
 export const VIEW_MIN_DATE = (): Date => new Date(2010, 0, 1);
 export const VIEW_MAX_DATE = (): Date => new Date(2030, 0, 1);
 
-export const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
+export const MONTH_KEYS = MONTHS;
 export const MONTH_TEXTS = [
   'Январь',
   'Февраль',
