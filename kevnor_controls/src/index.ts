@@ -4,3 +4,4 @@ export { QmbUiCheckboxState, QmbUiCheckboxTheme } from './ui_checkbox/qmb_ui_che
 export * from './ui_pin_input/ui_pin_input';
 export * from './controls_states';
 export * from './ui_date_range/ui_date_range';
+export * from './ui_autocomplete/ui_autocomplete';
