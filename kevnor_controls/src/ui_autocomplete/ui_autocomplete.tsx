@@ -10,8 +10,8 @@ import {
   type Subscription,
 } from 'rxjs';
 import {
+  BorderRadius,
   ControlState,
-  cssColor,
   definedFields,
   EdgeInsets,
   ElementCascadeTheme,
@@ -35,6 +35,7 @@ import {
   type ScrollController,
   type UiInputProps,
 } from 'quick_app';
+import { CardInkWell } from '../ink_well/ink_well';
 
 /** The look of the result rows. */
 export class UiAutocompleteTheme {
@@ -266,18 +267,14 @@ export function UiAutocomplete<T>(props: UiAutocompleteProps<T>): ReactNode {
           controller={state.popupCtr}
           theme={popupTheme}
           itemBuilder={(i) => (
-            <div
+            <CardInkWell
               className="qa-autocomplete-row"
-              onClick={() => state.selectedItem(i)}
-              style={{
-                borderRadius: theme.radius ?? 0,
-                padding: (theme.padding ?? EdgeInsets.zero).toCss(),
-                cursor: 'pointer',
-                background: cssColor(0x00000000),
-              }}
+              onTap={() => state.selectedItem(i)}
+              borderRadius={BorderRadius.circular(theme.radius ?? 0)}
+              padding={theme.padding ?? EdgeInsets.zero}
             >
               {props.itemBuilder(state.items[i]!)}
-            </div>
+            </CardInkWell>
           )}
         >
           {props.input}

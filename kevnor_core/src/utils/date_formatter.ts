@@ -1,7 +1,7 @@
 import { lookupText, type TextLookup } from '../string_utils/text_lookup';
 
-/** The text-key names of the months, January first. */
-export const MONTHS = [
+/** Month names by month index, as the text keys "months.<name>" name them. */
+export const MONTHS: readonly string[] = [
   'january',
   'february',
   'march',
@@ -16,7 +16,7 @@ export const MONTHS = [
   'december',
 ] as const;
 // Monday first, as the weekday numbers 1 to 7 go.
-export const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+export const WEEK_DAYS: readonly string[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
 const two = (value: number) => String(value).padStart(2, '0');
 const month = (l10n: TextLookup, date: Date) => lookupText(l10n, `months.${MONTHS[date.getMonth()]}`) ?? '';

@@ -17,3 +17,4 @@ export * from './popup_route';
 export * from './adaptive_modal_route';
 export * from './system_sound';
 export * from './modal_bottom_sheet';
+export * from './barrier';

@@ -39,15 +39,7 @@ export const MONTH_TEXTS = [
   'Ноябрь',
   'Декабрь',
 ] as const;
-export const WEEKDAY_KEYS = [
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
-] as const;
+export const WEEKDAY_KEYS = WEEK_DAYS;
 export const WEEKDAY_TEXTS = ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'] as const;
 
 export const midnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -19,6 +19,7 @@ import {
   type IconData,
   type NavigatorApi,
 } from 'quick_app';
+import { LayoutBottomSheet } from '../layout_bottom_sheet';
 
 /** One entry of the bar. */
 export interface BottomNavigationItemData {
@@ -290,74 +291,77 @@ export function BottomNavigationBar({ items }: { items: readonly BottomNavigatio
       builder: (close) => {
         sheet.close = close;
         return (
-          <div
-            className="qa-bottom-nav-sheet"
-            data-key="additional_info"
-            style={{
-              background: cssColor(theme.blockBgColor),
-              padding: '16px 24px 0 24px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              maxHeight: '80vh',
-              overflowY: 'auto',
-            }}
-          >
-            <div
-              style={{
-                color: cssColor(theme.textColor),
-                fontSize: theme.headerSize ?? theme.textSize ?? undefined,
-                fontWeight: theme.headerWeight ?? 700,
-              }}
-            >
-              {l10n(heading ?? 'footer.nav.additional')}
-            </div>
-            <div style={{ height: 15 }} />
-            {subItems.map((sub, index) => {
-              const Icon = sub.icon;
-              return (
-                <div key={index} style={{ width: '100%' }}>
-                  <div style={{ height: 5 }} />
-                  <button
-                    type="button"
-                    className="qa-bottom-nav-sheet-row"
-                    onClick={() => void handleOnPressed(sub, true)}
-                    style={{
-                      width: '100%',
-                      padding: '10px 0',
-                      border: 'none',
-                      background: 'transparent',
-                      display: 'flex',
-                      alignItems: 'center',
-                      cursor: 'pointer',
-                      fontFamily: 'inherit',
-                      textAlign: 'left',
-                    }}
-                  >
-                    {Icon && (
-                      <>
-                        <Icon
-                          size={sub.iconSize ?? 22}
-                          color={cssColor(itemTheme?.iconColor ?? theme.iconColor ?? theme.textColor)}
-                        />
-                        <span style={{ width: theme.widgetPadding ?? 0, flex: 'none' }} />
-                      </>
-                    )}
-                    <span
-                      style={{
-                        color: cssColor(theme.textColor),
-                        fontSize: theme.textSize ?? undefined,
-                        fontWeight: theme.textWeight ?? 500,
-                      }}
-                    >
-                      {title(sub.title)}
-                    </span>
-                  </button>
+          <LayoutBottomSheet viewKey="additional_info" maxHeightPercent={80}>
+            {[
+              <div
+                key="entries"
+                className="qa-bottom-nav-sheet"
+                data-key="additional_info"
+                style={{
+                  background: cssColor(theme.blockBgColor),
+                  padding: '16px 24px 0 24px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                }}
+              >
+                <div
+                  style={{
+                    color: cssColor(theme.textColor),
+                    fontSize: theme.headerSize ?? theme.textSize ?? undefined,
+                    fontWeight: theme.headerWeight ?? 700,
+                  }}
+                >
+                  {l10n(heading ?? 'footer.nav.additional')}
                 </div>
-              );
-            })}
-            <div style={{ height: 30 }} />
-          </div>
+                <div style={{ height: 15 }} />
+                {subItems.map((sub, index) => {
+                  const Icon = sub.icon;
+                  return (
+                    <div key={index} style={{ width: '100%' }}>
+                      <div style={{ height: 5 }} />
+                      <button
+                        type="button"
+                        className="qa-bottom-nav-sheet-row"
+                        onClick={() => void handleOnPressed(sub, true)}
+                        style={{
+                          width: '100%',
+                          padding: '10px 0',
+                          border: 'none',
+                          background: 'transparent',
+                          display: 'flex',
+                          alignItems: 'center',
+                          cursor: 'pointer',
+                          fontFamily: 'inherit',
+                          textAlign: 'left',
+                        }}
+                      >
+                        {Icon && (
+                          <>
+                            <Icon
+                              size={sub.iconSize ?? 22}
+                              color={cssColor(itemTheme?.iconColor ?? theme.iconColor ?? theme.textColor)}
+                            />
+                            <span style={{ width: theme.widgetPadding ?? 0, flex: 'none' }} />
+                          </>
+                        )}
+                        <span
+                          style={{
+                            color: cssColor(theme.textColor),
+                            fontSize: theme.textSize ?? undefined,
+                            fontWeight: theme.textWeight ?? 500,
+                          }}
+                        >
+                          {title(sub.title)}
+                        </span>
+                      </button>
+                    </div>
+                  );
+                })}
+                <div style={{ height: 30 }} />
+              </div>,
+            ]}
+          </LayoutBottomSheet>
         );
       },
     }).finally(() => {
