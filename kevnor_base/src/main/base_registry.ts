@@ -10,6 +10,11 @@ import {
   factory,
   positionalFactory,
   readyValue,
+  lazyStateFactory,
+  UiDatePickerKey,
+  UiDateRangeKey,
+  UiSelectKey,
+  type InjectionToken,
   type ProviderEntry,
 } from 'quick_app';
 import {
@@ -131,6 +136,15 @@ function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry 
 function formatterEntry(name: string): RegistryEntry {
   const formatter = valueFormatters[name];
   return { key: `"${name}"`, provider: new Provider({ provide: name, useFactory: readyValue(formatter) }) };
+}
+
+/** A control's state factory whose code loads with the first control that needs it, not at start. */
+function lazyState<S>(
+  key: string,
+  provide: InjectionToken<unknown>,
+  load: () => Promise<() => S>,
+): RegistryEntry {
+  return { key, provider: new Provider({ provide, useFactory: readyValue(lazyStateFactory(load)) }) };
 }
 
 /** An entry keyed by the type of the value its factory makes. */
@@ -268,7 +282,9 @@ export function providerTable(): RegistryEntry[] {
     /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
     /* 44 UiProductSelect (state factory): the product selector's place */
-    /* 45 UiSelect (state factory): the select's place */
+    /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
+      import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
+    ),
     /* 46 AttachItemState (state factory): the attachments' place */
     /* 47 */ single('MapService', MapService, () => new MapService()),
     /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
@@ -308,8 +324,13 @@ export function providerTable(): RegistryEntry[] {
       () => new ConfirmAfterResumeService(),
     ),
     /* 76 PushService: the push services' place */
-    /* 77 UiDateRange (state factory): the calendar's place */
-    /* 78 UiDatePicker (state factory): the calendar's place */
+    // Every date field of the application is a calendar field.
+    /* 77 */ lazyState('UiDateRange', UiDateRangeKey, () =>
+      import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
+    ),
+    /* 78 */ lazyState('UiDatePicker', UiDatePickerKey, () =>
+      import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
+    ),
     /* 79 DictionaryService: the base frames' place */
     /* 80 ConfirmDocState (state factory): the signing dialog's place */
     /* 81 */ single(

@@ -14,7 +14,7 @@ export const MONTHS: readonly string[] = [
   'october',
   'november',
   'december',
-];
+] as const;
 // Monday first, as the weekday numbers 1 to 7 go.
 export const WEEK_DAYS: readonly string[] = [
   'monday',
