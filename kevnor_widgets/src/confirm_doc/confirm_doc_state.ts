@@ -1,5 +1,6 @@
 import {
   DetectChanges,
+  FormError,
   Injector,
   InjectionToken,
   OnInitPage,
@@ -275,7 +276,10 @@ export class SignProviderState extends DetectChanges(OnInitPage(PageState<SignPr
 }
 
 /** A failure as a list of errors: an error list unchanged, anything else as its one entry. */
-export function errorsOf(failure: unknown): unknown[] {
-  if (isServerErrorList(failure) || Array.isArray(failure)) return [...(failure as unknown[])];
-  return [failure];
+export function errorsOf(failure: unknown): FormError[] {
+  const list: unknown[] =
+    isServerErrorList(failure) || Array.isArray(failure) ? [...(failure as unknown[])] : [failure];
+  return list.map((e) =>
+    e instanceof FormError ? e : new FormError('error', null, e instanceof Error ? e.message : String(e)),
+  );
 }

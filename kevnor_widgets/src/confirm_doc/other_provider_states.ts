@@ -2,7 +2,6 @@ import {
   Config,
   ElementsRef,
   EventService,
-  FormError,
   FormErrors,
   Injector,
   isServerErrorList,
@@ -28,10 +27,6 @@ function isSafeLink(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function asFormErrors(failure: unknown): FormError[] {
-  return errorsOf(failure).map((e) => (e instanceof FormError ? e : new FormError('error', null, String(e))));
 }
 
 /** Signs through the separate mobile-signature application, following the signing state every 2 s. */
@@ -110,7 +105,7 @@ export class MobileSignProviderState extends UnSubscriber(FormErrors(ElementsRef
       error: (failure: unknown) => {
         this.pingSubscription?.unsubscribe();
         this.finished = true;
-        this.rejectArr(asFormErrors(failure));
+        this.rejectArr(errorsOf(failure));
         this.detectChanges();
       },
     });

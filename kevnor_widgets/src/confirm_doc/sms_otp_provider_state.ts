@@ -143,10 +143,8 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
         },
         error: (failure: unknown) => {
           this.loading = false;
-          const first = errorsOf(failure)[0];
-          const code = first instanceof FormError ? first.code : 'error';
-          const message = first instanceof FormError ? first.message : null;
-          this.addError(code, message || this.l10n('confirmSms.codeLabel'));
+          const first = errorsOf(failure)[0]!;
+          this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
           this.detectChanges();
           this.onError?.(failure);
         },

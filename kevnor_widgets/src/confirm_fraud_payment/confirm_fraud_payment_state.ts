@@ -32,9 +32,6 @@ export interface ConfirmFraudPaymentHost {
   readonly navigator: NavigatorApi | null;
 }
 
-const asFormErrors = (failure: unknown): FormError[] =>
-  errorsOf(failure).map((e) => (e instanceof FormError ? e : new FormError('error', null, String(e))));
-
 /** Confirms a payment the bank holds as possibly fraudulent with a one-time code. */
 export class ConfirmFraudPaymentState extends UnSubscriber(
   L10n(
@@ -93,7 +90,7 @@ export class ConfirmFraudPaymentState extends UnSubscriber(
         error: (failure: unknown) => {
           this.busy = false;
           this.detectChanges();
-          this.rejectArr(asFormErrors(failure));
+          this.rejectArr(errorsOf(failure));
           focus();
         },
       }),
@@ -131,7 +128,7 @@ export class ConfirmFraudPaymentState extends UnSubscriber(
           this.busy = false;
           this.detectChanges();
         },
-        error: (failure: unknown) => failed(asFormErrors(failure)),
+        error: (failure: unknown) => failed(errorsOf(failure)),
       }),
     );
   }
