@@ -3,3 +3,7 @@ export * from './confirm_doc/confirm_doc_state';
 export * from './confirm_doc/sms_otp_provider_state';
 export * from './confirm_doc/other_provider_states';
 export * from './confirm_fraud_payment/confirm_fraud_payment_state';
+export * from './confirm_doc/signing_parts';
+export * from './confirm_doc/confirm_doc';
+export * from './confirm_fraud_payment/confirm_fraud_payment';
+export * from './confirm_doc/signing_providers';

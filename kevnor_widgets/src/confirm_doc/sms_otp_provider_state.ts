@@ -11,7 +11,7 @@ import {
   ServerErrorList,
   UnSubscriber,
 } from 'quick_app';
-import { isNeedRetry, type SigningState } from 'kevnor_core';
+import { isNeedRetry, RightsService, type SigningState } from 'kevnor_core';
 import { OtpHandler } from '@plugins/otp_handler';
 import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errorsOf, SignProviderState } from './confirm_doc_state';
@@ -228,5 +228,20 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   override dispose(): void {
     this.checkSubscription?.unsubscribe();
     super.dispose();
+  }
+}
+
+/** The SMS-code provider as the dialog shows it: the confirm button only for those with the right. */
+export class SmsOtpProviderPinPad extends SmsOtpProviderState {
+  rightsService: RightsService | null = null;
+
+  override onInitPage(): unknown {
+    super.onInitPage();
+    this.rightsService = Injector.get(RightsService);
+    return undefined;
+  }
+
+  get canConfirm(): boolean {
+    return this.rightsService?.available('smsOtp/confirmButton', { byDefault: true }) ?? true;
   }
 }
