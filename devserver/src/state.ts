@@ -29,6 +29,8 @@ export interface Session {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The path with its query as sent. */
+  url: string;
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
@@ -55,6 +57,14 @@ export class ServerState {
     this.requests = [];
     this.shared = {};
     for (const hook of this.resetHooks) hook(this);
+  }
+
+  /**
+   * The requests received for a path (every one without), unmasked: for tests in the same process
+   * that check what a client sent. The control API gives them out masked.
+   */
+  requestsTo(path?: string): LoggedRequest[] {
+    return path === undefined ? [...this.requests] : this.requests.filter((r) => r.path === path);
   }
 
   newSession(): Session {

@@ -34,7 +34,7 @@ import {
   NoneProviderState,
   PreSignErrorProviderState,
 } from './other_provider_states';
-import { ButtonBar, CodeEntry, column, DialogCard, Gap, SignProviderTheme, Spinner } from './signing_parts';
+import { ButtonBar, CodeEntry, column, DialogCard, Gap, ProgressCircle, SignProviderTheme } from './signing_parts';
 
 const ConfirmDocMarkerContext = createContext<ConfirmDocMarker | null>(null);
 
@@ -92,7 +92,7 @@ export function ConfirmDoc(props: ConfirmDocProps): ReactNode {
         <div className="qa-confirm-doc" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: '100%', maxWidth: width }}>
             {state.loading ? (
-              <Spinner color={theme.progressColor} />
+              <ProgressCircle color={theme.progressColor} />
             ) : (
               <SignProvider
                 key={state.providerType}
@@ -252,7 +252,7 @@ function MobileSignView({
         </>
       ) : (
         <>
-          <Spinner color={theme.progressColor} />
+          <ProgressCircle color={theme.progressColor} />
           <Gap size={25} />
           <p style={text}>
             {state.l10n(
@@ -284,7 +284,7 @@ function NoneView({ state, theme }: { state: NoneProviderState; theme: SignProvi
     viewKey: 'light',
     onPressed: () => state.cancel(),
   };
-  if (state.loading) return <Spinner color={theme.progressColor} />;
+  if (state.loading) return <ProgressCircle color={theme.progressColor} />;
   if (state.withoutConfirm && state.errorText) {
     return (
       <div className="qa-none-provider" style={column}>

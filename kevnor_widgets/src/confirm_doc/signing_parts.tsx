@@ -75,7 +75,7 @@ export function Gap({ size }: { size: number }): ReactNode {
 }
 
 /** A centred circular progress indicator. */
-export function Spinner({ color, size = 36 }: { color: number | null; size?: number }): ReactNode {
+export function ProgressCircle({ color, size = 36 }: { color: number | null; size?: number }): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', width: '100%', padding: '16px 0' }}>
       <div style={{ width: size, height: size }}>
