@@ -4,3 +4,8 @@ export { QmbUiCheckboxState, QmbUiCheckboxTheme } from './ui_checkbox/qmb_ui_che
 export * from './ui_pin_input/ui_pin_input';
 export * from './controls_states';
 export * from './ink_well/ink_well';
+export * from './linked_scroll_controller_group/linked_scroll_controller_group';
+export * from './collapse_widget/collapse_widget';
+export * from './popup_menu_item/popup_menu_item';
+export * from './ui_dropdown/ui_dropdown';
+export * from './progress/qmb_progress';
