@@ -28,7 +28,10 @@ export class ControlClient {
   }
 
   async requests(path?: string): Promise<LoggedRequest[]> {
-    return (await this.call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[];
+    return (await this.call(
+      'GET',
+      '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''),
+    )) as LoggedRequest[];
   }
 
   clearRequests(): Promise<unknown> {

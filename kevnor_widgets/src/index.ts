@@ -1,4 +1,5 @@
 export * from './pin_panel/pin_panel';
+export * from './formatters/display_formatters';
 export * from './helper/media';
 export * from './helper/assets';
 export * from './helper/box_shadow';
