@@ -91,6 +91,9 @@ export interface UiButtonsProps {
   viewKey?: string | null;
 }
 
+// A slot's button takes the slot's whole width, as a button given a width does.
+const FILL = { display: 'flex', flexDirection: 'column' } as const;
+
 // Shares are floored to a hundredth of a pixel so that a full row never wraps by a rounding.
 function floorPx(width: number | undefined): number | undefined {
   return width === undefined ? undefined : Math.floor(width * 100) / 100;
@@ -126,7 +129,7 @@ export function UiButtons({ buttons, theme: own, viewKey }: UiButtonsProps): Rea
     body = (
       <div className="kw-buttons-stack" style={{ display: 'flex', flexDirection: 'column', gap: spacing }}>
         {buttons.map((button, i) => (
-          <div key={i} style={{ width: '100%' }}>
+          <div key={i} style={FILL}>
             {unwrap(button)}
           </div>
         ))}
@@ -145,7 +148,7 @@ export function UiButtons({ buttons, theme: own, viewKey }: UiButtonsProps): Rea
       buttons.forEach((button, i) => {
         if (i > 0) items.push(getDivider(spacing, `gap${i}`));
         items.push(
-          <div key={i} style={{ width: widthOf(i), flex: 'none' }}>
+          <div key={i} style={{ ...(theme.stretch ? FILL : {}), width: widthOf(i), flex: 'none' }}>
             {unwrap(button)}
           </div>,
         );
@@ -162,7 +165,15 @@ export function UiButtons({ buttons, theme: own, viewKey }: UiButtonsProps): Rea
       body = (
         <div className="kw-buttons-wrap" style={{ display: 'flex', flexWrap: 'wrap', gap: spacing }}>
           {buttons.map((button, i) => (
-            <div key={i} style={{ width: floorPx(widthOf(i)), flex: 'none', maxWidth: '100%' }}>
+            <div
+              key={i}
+              style={{
+                ...(widthOf(i) !== undefined ? FILL : {}),
+                width: floorPx(widthOf(i)),
+                flex: 'none',
+                maxWidth: '100%',
+              }}
+            >
               {unwrap(button)}
             </div>
           ))}

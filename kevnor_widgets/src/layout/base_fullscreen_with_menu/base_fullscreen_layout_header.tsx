@@ -31,10 +31,6 @@ export function CustomHeader({ controller, header, height, width }: CustomHeader
     <div
       className="kw-fullscreen-header"
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
         display: 'flex',
         justifyContent: 'center',
         transform: `translateY(${-offset}px)`,
