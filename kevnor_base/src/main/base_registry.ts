@@ -68,6 +68,11 @@ import {
   RightsService,
   StartConfig,
   UserService,
+  ImplPetitionService,
+  PaymentService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';
@@ -97,7 +102,14 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
-import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
+import {
+  confirmDocStateEntry,
+  MASKED_ACCOUNT,
+  MASKED_PAN,
+  PHONE_NUMBER,
+  signProviderEntries,
+  valueFormatters,
+} from 'kevnor_widgets';
 import { SettingsService } from '../pages/settings/settings_service/settings_service';
 import { toDateWithYear, type Translate } from '../pages/history/formater';
 
@@ -220,9 +232,10 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       () => new IncorrectPaymentsService(),
     ),
     /* 26 WarningService: the messaging services' place */
-    /* 27 PetitionService = ImplPetitionService: the documents' place */
-    /* 28 SigningService, same as PetitionService: the documents' place */
-    /* 29 "SpringPetition" = SpringPetitionService: the documents' place */
+    /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
+    // Stays with this instance when a flavour replaces the petition service.
+    /* 28 */ sameAs('SigningService', SigningService, PetitionService),
+    /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
     /* 31 SbpService: the push and SBP services' place */
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
@@ -270,7 +283,7 @@ export function providerTable(): RegistryEntry[] {
     /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
     /* 63 NotificationsService: the messaging services' place */
-    /* 64 PaymentService: the payments' place */
+    /* 64 */ single('PaymentService', PaymentService, () => new PaymentService()),
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
     /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
@@ -294,7 +307,7 @@ export function providerTable(): RegistryEntry[] {
     /* 77 UiDateRange (state factory): the calendar's place */
     /* 78 UiDatePicker (state factory): the calendar's place */
     /* 79 DictionaryService: the base frames' place */
-    /* 80 ConfirmDocState (state factory): the signing dialog's place */
+    /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 CurrencyService ("currencies", "currenciesCB", "currenciesFavorite"): the messaging services' place */
     /* 82 */ single('RightsService', RightsService, () => new RightsService()),
     /* 83 */ single('AccountsService', AccountsService, () => new AccountsService()),
@@ -326,7 +339,8 @@ export function providerTable(): RegistryEntry[] {
         useFactory: factory(() => (date: Date, translate: Translate) => toDateWithYear(translate, date)),
       }),
     },
-    /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
+    /* 99-103: "sms_otp", "develop", "none", "error", "mobile_sign" */
+    ...signProviderEntries().map((provider) => ({ key: 'SignProviderBuilder', provider })),
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
     /* 105 */ {
       key: 'Interceptor',
