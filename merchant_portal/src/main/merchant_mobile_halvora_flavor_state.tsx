@@ -2,12 +2,13 @@ import { AppModuleCollector, ThemeData } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import { KevnorBaseLightTheme } from 'kevnor_base';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantMobileEnvironment } from './merchant_mobile_environment';
 
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
   override get environment(): () => Promise<Record<string, unknown>> {
-    // The defaults live in a part loaded on demand.
-    return async () => ({ ...(await import('./merchant_mobile_environment')).merchantMobileEnvironment });
+    // A few hundred bytes: shipped in the entry, so reading them costs no round trip.
+    return () => Promise.resolve({ ...merchantMobileEnvironment });
   }
 
   /** A new list on every call: the toolkit theme, the merchant light theme, the modules' themes. */
