@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { baseUrl, closeBrowser, openPage } from '../support/app';
+import { baseUrl, closeBrowser, control, openPage } from '../support/app';
 
-describe('serving the built application', () => {
+describe('serving and starting the built application', () => {
+  beforeEach(() => control().reset());
   afterAll(closeBrowser);
 
   it('compresses text files, caches hashed files for good, revalidates the page and serves no source maps', async () => {
@@ -30,5 +31,21 @@ describe('serving the built application', () => {
     const map = await fetch(mapAddress);
     expect(map.status).toBe(404);
     expect(new URL(mapAddress).origin).toBe(new URL(baseUrl()).origin);
+  });
+
+  it('starts without a stack trace or a dump of values on the console', async () => {
+    const { page, context } = await openPage('about:blank');
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(String(error.stack)));
+    await page.goto('/');
+    await page.waitForSelector('.qa-on-listen', { state: 'attached' });
+    await expect.poll(async () => (await control().requests('/json/server/state')).length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).not.toMatch(/\n\s+at |Map\(\d+\)|\[object Object\]|Object\s*\{/);
+    }
   });
 });
