@@ -26,3 +26,4 @@ export * from './img_service';
 export * from './progress';
 export * from './constants_theme';
 export * from './service/shared_load';
+export * from './service_shells/service_shells';

@@ -14,10 +14,15 @@ export const serverRoutes: RouteModule = {
   name: 'server',
   seed(state) {
     state.shared.config = structuredClone(seededConfig);
+    state.shared.version = { version: '1.4.2' };
   },
   register(router, ctx) {
     router.all('/json/server/config', (_req, res) => {
       res.json(ctx.state.shared.config);
+    });
+    // The version of the bank's server, as the version panel shows it.
+    router.get('/json/version/get_version', (_req, res) => {
+      res.json(ctx.state.shared.version);
     });
     router.post('/json/server/state', (req, res) => {
       const session = ctx.session(req);

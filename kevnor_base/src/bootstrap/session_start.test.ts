@@ -39,6 +39,6 @@ describe('start-up session check', () => {
   it('goes on when the customer load fails', async () => {
     await control.fault({ path: '/json/server/state', status: 200, body: { state: 'logged' } });
     await control.fault({ path: '/json/customer/list', status: 500, body: [{ code: 'x' }] });
-    await expect(initializeSignedInSession()).resolves.toBeUndefined();
+    await expect(initializeSignedInSession()).resolves.toBe('failed');
   });
 });

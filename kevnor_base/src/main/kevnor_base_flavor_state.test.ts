@@ -35,7 +35,9 @@ describe('base flavour themes and texts', () => {
     const flavour = new KevnorBaseFlavorState();
     const [data, light] = flavour.themes;
     expect(data).toBeInstanceOf(ThemeData);
-    expect((data as InstanceType<typeof ThemeData>).cssFontFamily).toBe('Cera, Roboto');
+    expect((data as InstanceType<typeof ThemeData>).cssFontFamily).toBe(
+      'Cera, Roboto, system-ui, sans-serif',
+    );
     expect(light).toBeInstanceOf(KevnorBaseLightTheme);
     expect(flavour.themes).not.toBe(flavour.themes);
     const level = new CascadeThemeLevel(flavour.themes);
@@ -55,5 +57,68 @@ describe('base flavour themes and texts', () => {
     expect(entry).toBeDefined();
     const made = (entry!.useFactory as { fn: () => unknown }).fn();
     expect(made).toBeInstanceOf(LocalizationService);
+  });
+});
+
+describe('base icons', () => {
+  it('maps names to the icon font, later aliases replacing earlier names', async () => {
+    const { baseIcons, BASE_ICON_COUNTS } = await import('./base_icons');
+    const icons = baseIcons();
+    expect(BASE_ICON_COUNTS).toEqual({ constant: 117, added: 54 });
+    expect(icons.statement).toBe('\ue91f');
+    expect([icons.fail, icons.delete, icons.canCancel]).toEqual([icons.close, icons.close, icons.close]);
+    expect([icons.canSign, icons.accept, icons.stars]).toEqual(['\ue95c', '\ue970', '\ue96d']);
+    expect(baseIcons()).not.toBe(icons);
+  });
+});
+
+describe('pause, resume and presses', () => {
+  it('announces the pause and the resume, then hands the stored push over 100 ms later', async () => {
+    const { vi } = await import('vitest');
+    const { KevnorBaseFlavorState } = await import('./kevnor_base_flavor_state');
+    const { EventService, Injector, Provider, factory } = await import('quick_app');
+    const { messagingSeams } = await import('../bootstrap/messaging_seams');
+    vi.useFakeTimers();
+    const events = new EventService();
+    await Injector.createProvider([
+      new Provider({ provide: EventService, useFactory: factory(() => events) }),
+    ]);
+    const seen: string[] = [];
+    for (const code of ['applicationPaused', 'showAfterResume'])
+      events.getEvent(code).subscribe(() => seen.push(code));
+    const handed: string[] = [];
+    const push = {
+      isAvailablePush: () => true,
+      configure: () => undefined,
+      onMessage: (m: string) => handed.push(m),
+      openedFromPush: false,
+    };
+    let stored: string | null = '{"type":"signDocs"}';
+    const seams = { ...messagingSeams };
+    messagingSeams.push = () => push;
+    messagingSeams.pushTexts = () => ({
+      configure: () => undefined,
+      getLastPushDataWithReload: async () => stored,
+    });
+    try {
+      const flavour = new KevnorBaseFlavorState();
+      flavour.onPause();
+      flavour.onResume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['applicationPaused', 'showAfterResume']);
+      expect(handed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(handed).toEqual(['{"type":"signDocs"}']);
+      stored = null;
+      flavour.onResume();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(handed).toHaveLength(1);
+      // A press before the session services exist does nothing and raises nothing.
+      expect(() => flavour.onDown()).not.toThrow();
+    } finally {
+      Object.assign(messagingSeams, seams);
+      Injector.resetForTests();
+      vi.useRealTimers();
+    }
   });
 });

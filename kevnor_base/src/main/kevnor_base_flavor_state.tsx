@@ -1,70 +1,32 @@
 import {
-  Config,
-  CustomerCache,
+  AppModuleCollector,
   EventService,
   Injector,
-  mapFactory,
-  Preferences,
-  Provider,
   QuickAppBase,
-  UserCache,
-  AppModuleCollector,
-  factory,
-  positionalFactory,
-  type DeferredState,
-  type ProviderEntry,
-  LightTheme,
-  LocalizationProvider,
   ThemeData,
+  type DeferredState,
+  type IconGlyph,
+  type ProviderEntry,
+  type TextMap,
+  type ViewLayout,
 } from 'quick_app';
 import {
-  ApiClient,
   AppConfig,
-  AppService,
-  AuthInfoService,
-  BiometricService,
   CheckExpiresSessionService,
-  ConfigLoader,
-  CookiesHttpClient,
-  CustomerDataInitializer,
-  CustomerService,
-  defaultServerUrl,
-  FocusService,
-  HttpAuth,
-  HttpAuthService,
-  HttpBankService,
-  HttpCustomer,
-  HttpProduct,
-  HttpProductService,
-  HttpRights,
-  ImageService,
-  ImplBiometricService,
-  ImplConfigLoader,
-  ImplCustomerLoader,
-  ImplMkeyService,
-  ImplRightsLoader,
-  InstallService,
-  KeyStore,
-  KvrRegistrationService,
-  LocalStorageCache,
-  MkeyService,
-  PersonalSettingsService,
-  PinCodeService,
-  ProcessStartedService,
-  ProductFilter,
-  ProductService,
-  RegistrationService,
-  RequestInterceptor,
-  ResponseTimeInterceptor,
-  RestorePasswordService,
-  RightsService,
-  StartConfig,
-  UserService,
   ConstantsTheme,
+  defaultServerUrl,
+  StartConfig,
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import { bootstrapApp } from '../bootstrap/bootstrap';
-import { LocalizationService } from '../localization/localization_service';
+import { messagingSeams } from '../bootstrap/messaging_seams';
+import { appLayouts } from '../layouts/app_layouts';
+import { localizationData } from '../texts/localization_data';
+import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { baseIcons } from './base_icons';
+import { providerTable, superProviderTable } from './base_registry';
+
+export { KevnorBaseLightTheme } from '../themes/light_theme';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
 export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolean {
@@ -72,19 +34,8 @@ export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolea
   return logical < 1200;
 }
 
-/** The base flavour's light theme: its records are built from the base constants. */
-export class KevnorBaseLightTheme extends LightTheme<ConstantsTheme> {
-  constructor(
-    builder: (constants: ConstantsTheme) => readonly unknown[],
-    readonly constants: () => ConstantsTheme,
-  ) {
-    super(builder);
-  }
-
-  getConstants(): ConstantsTheme {
-    return this.constants();
-  }
-}
+/** How long after a resume the push stored by the background handler is handed over. */
+export const STORED_PUSH_DELAY_MS = 100;
 
 /** The base banking flavour: answers the framework's questions with the platform's services. */
 export class KevnorBaseFlavorState extends QuickAppBase {
@@ -93,124 +44,33 @@ export class KevnorBaseFlavorState extends QuickAppBase {
     return new AppConfig(defaultServerUrl());
   }
 
+  /** The first 37 entries of the registry. */
   get superProviders(): ProviderEntry[] {
-    const startConfig = this.startConfig;
-    return [
-      new Provider({ provide: StartConfig, useFactory: factory(() => startConfig) }),
-      new Provider({ provide: Preferences, useFactory: factory(() => Preferences.getInstance()) }),
-      new Provider({ provide: KeyStore, useFactory: factory(openKeyStore) }),
-      new Provider({ provide: EventService, useFactory: factory(() => new EventService()) }),
-      new Provider({ provide: UserCache, useFactory: factory(() => new UserCache()) }),
-      new Provider({ provide: CustomerCache, useFactory: factory(() => new CustomerCache()) }),
-      new Provider({ provide: Config, deps: [StartConfig], useFactory: mapFactory(() => new Config()) }),
-      new Provider({
-        provide: HttpBankService,
-        deps: [StartConfig],
-        useFactory: positionalFactory((config: StartConfig) => {
-          const client = new HttpBankService();
-          // Read at every request: the demo mode switches the address at run time.
-          client.setBaseUrl(() => config.serverUrl);
-          return client;
-        }),
-      }),
-      new Provider({ provide: ImageService, useFactory: factory(() => new ImageService()) }),
-      new Provider({
-        provide: CheckExpiresSessionService,
-        useFactory: factory(() => new CheckExpiresSessionService()),
-      }),
-      new Provider({
-        provide: AppService,
-        deps: [UserCache, CustomerCache, Preferences],
-        useFactory: positionalFactory(
-          (user: UserCache, customer: CustomerCache, prefs: Preferences) =>
-            new AppService(user, customer, prefs),
-        ),
-      }),
-      new Provider({ provide: ProductService, useFactory: factory(() => new ProductService()) }),
-      new Provider({ provide: CustomerService, useFactory: factory(() => new CustomerService()) }),
-      new Provider({ provide: MkeyService, useFactory: factory(() => new MkeyService()) }),
-      new Provider({ provide: AuthInfoService, useFactory: factory(() => new AuthInfoService()) }),
-      new Provider({
-        provide: ConfigLoader,
-        useFactory: factory(() => new ImplConfigLoader(this.environment, startConfig)),
-      }),
-      new Provider({ provide: HttpAuth, useFactory: factory(() => new HttpAuthService()) }),
-      new Provider({
-        provide: RegistrationService,
-        useFactory: factory(() => new KvrRegistrationService()),
-      }),
-      new Provider({ provide: HttpProduct, useFactory: factory(() => new HttpProductService()) }),
-      new Provider({ provide: HttpCustomer, useFactory: factory(() => new ImplCustomerLoader()) }),
-      new Provider({
-        provide: CookiesHttpClient,
-        deps: [HttpBankService],
-        useFactory: positionalFactory(sameInstance),
-      }),
-      new Provider({
-        provide: ApiClient,
-        deps: [HttpBankService],
-        useFactory: positionalFactory(sameInstance),
-      }),
-      new Provider({
-        provide: RequestInterceptor,
-        multi: true,
-        useFactory: factory(() => new InstallService('')),
-      }),
-    ];
+    return superProviderTable(this).map((e) => e.provider);
   }
 
   override get providers(): ProviderEntry[] {
     return [
       ...this.superProviders,
-      new Provider({
-        provide: ProcessStartedService,
-        useFactory: factory(() => new ProcessStartedService()),
-      }),
-      new Provider({ provide: LocalizationProvider, useFactory: factory(() => new LocalizationService()) }),
-      new Provider({ provide: PinCodeService, useFactory: factory(() => new PinCodeService('_pinCode')) }),
-      new Provider({ provide: BiometricService, useFactory: factory(() => new ImplBiometricService()) }),
-      new Provider({ provide: MkeyService, useFactory: factory(() => new ImplMkeyService()) }),
-      new Provider({
-        provide: RestorePasswordService,
-        useFactory: factory(() => {
-          Injector.get(ApiClient);
-          return new RestorePasswordService();
-        }),
-      }),
-      new Provider({ provide: RightsService, useFactory: factory(() => new RightsService()) }),
-      new Provider({ provide: ProductFilter, useFactory: factory(() => new ProductFilter()) }),
-      new Provider({ provide: UserService, useFactory: factory(() => new UserService()) }),
-      new Provider({
-        provide: PersonalSettingsService,
-        useFactory: factory(() => new PersonalSettingsService()),
-      }),
-      new Provider({ provide: FocusService, useFactory: factory(() => new FocusService()) }),
-      new Provider({ provide: LocalStorageCache, useFactory: factory(() => new LocalStorageCache()) }),
-      new Provider({
-        provide: RequestInterceptor,
-        multi: true,
-        useFactory: factory(() => new ResponseTimeInterceptor()),
-      }),
-      new Provider({ provide: HttpRights, useFactory: factory(() => new ImplRightsLoader()) }),
-      // The same instances again, re-initialised after a change of customer, products first.
-      new Provider({
-        provide: CustomerDataInitializer,
-        multi: true,
-        deps: [ProductService],
-        useFactory: positionalFactory(sameInstance),
-      }),
-      new Provider({
-        provide: CustomerDataInitializer,
-        multi: true,
-        deps: [RightsService],
-        useFactory: positionalFactory(sameInstance),
-      }),
+      ...providerTable().map((e) => e.provider),
       ...AppModuleCollector.getAllProviders(),
     ];
   }
 
   override get states(): readonly DeferredState[] {
     return [...controlsDeferredStates, ...AppModuleCollector.getAllDeferredState()];
+  }
+
+  override get icons(): Readonly<Record<string, IconGlyph>> {
+    return baseIcons();
+  }
+
+  override get layouts(): Readonly<Record<string, ViewLayout>> {
+    return appLayouts();
+  }
+
+  override get localized(): TextMap {
+    return localizationData();
   }
 
   /** The base flavour's configuration defaults; the server's values win. */
@@ -226,7 +86,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
     return 'KevnorBase';
   }
 
-  /** The base palette: the base values over the default record. */
+  /** No cascading themes stand above the root: the default record. */
   get constants(): ConstantsTheme {
     return new ConstantsTheme().merge(ConstantsTheme.getDefault());
   }
@@ -243,16 +103,8 @@ export class KevnorBaseFlavorState extends QuickAppBase {
         indicatorColor: constants.primaryColor,
         secondaryColor: constants.primaryColor,
       }),
-      new KevnorBaseLightTheme(
-        (c) => [...this.componentThemes(c), ...AppModuleCollector.getAllThemes().flat()],
-        () => this.constants,
-      ),
+      new KevnorBaseLightTheme(),
     ];
-  }
-
-  /** The base component, control and override theme records for the constants. */
-  componentThemes(_constants: ConstantsTheme): unknown[] {
-    return [];
   }
 
   override isMobile(): boolean {
@@ -272,6 +124,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
 
   override onResume(): void {
     Injector.get(EventService)?.next('showAfterResume');
+    setTimeout(() => void handOverStoredPush(), STORED_PUSH_DELAY_MS);
   }
 
   /** Every press anywhere counts as activity for the session expiry. */
@@ -295,18 +148,17 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   }
 }
 
-/** The key store, or an absent value when the device's storage cannot be opened at all. */
-async function openKeyStore(): Promise<KeyStore | null> {
+/** The push the background handler kept goes to the push service. */
+export async function handOverStoredPush(): Promise<void> {
   try {
-    return await KeyStore.getInstance();
-  } catch {
-    console.log('WARN: KeyStore dont create');
-    return null;
+    const store = messagingSeams.pushTexts();
+    const push = messagingSeams.push();
+    if (store === null || push === null) return;
+    const stored = await store.getLastPushDataWithReload();
+    if (stored !== null) await push.onMessage(stored);
+  } catch (error) {
+    console.log(`stored push not handed over: ${String(error)}`);
   }
-}
-
-function sameInstance<T>(value: T): T {
-  return value;
 }
 
 // Dark status-bar icons over a light, transparent bar.

@@ -80,7 +80,9 @@ export class ThemeData {
   /** The CSS font-family list. */
   get cssFontFamily(): string | undefined {
     const families = [this.fontFamily, ...this.fontFamilyFallback].filter((f): f is string => !!f);
-    return families.length > 0 ? families.map((f) => (/\s/.test(f) ? `"${f}"` : f)).join(', ') : undefined;
+    if (families.length === 0) return undefined;
+    // Every stack ends in the system faces, so nothing ever falls back to a serif face.
+    return [...families.map((f) => (/\s/.test(f) ? `"${f}"` : f)), 'system-ui', 'sans-serif'].join(', ');
   }
 }
 

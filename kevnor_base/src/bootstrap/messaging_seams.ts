@@ -1,0 +1,46 @@
+// What the start-up needs of the messaging services (WebSocket session, push). Their services are
+// built apart from the shell; each getter below answers null until its service is registered, and
+// the start-up then skips that step. A messaging service that lands replaces its getter here with
+// the lookup of its own type (for example `() => Injector.get(WebSocketService)`).
+
+/** The web-socket settings: the socket's path on the server, its port, and whether it is active. */
+export interface SocketSettings {
+  readonly path: string;
+  readonly port: string | null;
+  readonly active: boolean;
+}
+
+/** The server-event session as the start-up drives it. */
+export interface EventSocket {
+  activate(config: SocketSettings): unknown;
+  subscribe(topic: string): void;
+  /** Drops every subscription whose topic begins with "/topic". */
+  unsubscribe(): void;
+}
+
+/** Push messages as the start-up and the resume drive them. */
+export interface PushStarter {
+  isAvailablePush(): boolean;
+  configure(serverUrl: string): unknown;
+  /** Hands over a stored push message; true when it was handled. */
+  onMessage(message: string): unknown;
+  /** Set when a tap on a notification opened the application; the start-up that sees it clears it. */
+  openedFromPush: boolean;
+}
+
+/** The device-side store of push texts and of the last background push. */
+export interface PushTextStore {
+  configure(title: string, body: string, texts: Readonly<Record<string, string>>): unknown;
+  getLastPushDataWithReload(): Promise<string | null>;
+}
+
+/** Each getter: the registered service, or null while none is. */
+export const messagingSeams = {
+  /** The registered web-socket settings. */
+  socketSettings: (): SocketSettings | null => null,
+  /** Makes the settings the start-up activates the session with. */
+  makeSocketSettings: (path: string, port: string | null): SocketSettings => ({ path, port, active: true }),
+  webSocket: (): EventSocket | null => null,
+  push: (): PushStarter | null => null,
+  pushTexts: (): PushTextStore | null => null,
+};

@@ -1,0 +1,341 @@
+import {
+  Config,
+  CustomerCache,
+  EventService,
+  LocalizationProvider,
+  mapFactory,
+  Preferences,
+  Provider,
+  UserCache,
+  factory,
+  positionalFactory,
+  type ProviderEntry,
+} from 'quick_app';
+import {
+  AccountDetailsService,
+  AccountStatementService,
+  AccountsService,
+  ApiClient,
+  AppService,
+  AuthInfoService,
+  BiometricService,
+  CardStatementService,
+  CheckExpiresSessionService,
+  ConfigLoader,
+  ContactsService,
+  CookiesHttpClient,
+  CounterpartyService,
+  CustomerDataInitializer,
+  CustomerService,
+  DepositService,
+  ExternalAppService,
+  FocusService,
+  HttpAuth,
+  HttpAuthService,
+  HttpBankService,
+  HttpCustomer,
+  HttpProduct,
+  HttpProductService,
+  HttpRights,
+  ImageService,
+  ImplBiometricService,
+  ImplConfigLoader,
+  ImplCustomerLoader,
+  ImplKvrOperationService,
+  ImplMkeyService,
+  ImplRightsLoader,
+  IncorrectPaymentsService,
+  InstallService,
+  ItemsService,
+  KeyStore,
+  KvrRegistrationService,
+  LocalStorageCache,
+  MapService,
+  MkeyService,
+  MultiQrService,
+  OperationService,
+  PersonalSettingsService,
+  PinCodeService,
+  ProcessStartedService,
+  ProductFilter,
+  ProductService,
+  RegistrationService,
+  RegistryService,
+  RequestInterceptor,
+  ResponseTimeInterceptor,
+  RestorePasswordService,
+  RightsService,
+  StartConfig,
+  UserService,
+} from 'kevnor_core';
+import { LocalizationService } from '../localization/localization_service';
+import { BadGatewayService } from '../services/bad_gateway_service';
+import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
+import { VersionService } from '../services/version_service';
+import {
+  AnalyticsService,
+  BankInfoServiceImpl,
+  CardDetailsService,
+  CategoryService,
+  CounterServiceInfoService,
+  CurrencyTransferService,
+  CurrencyTransferServiceImpl,
+  DepositDetailsService,
+  FraudService,
+  GisGmpPersonalInfoService,
+  GisGmpService,
+  LoanDetailsService,
+  makeGisGmpPersonalInfoService,
+  OpenAccountService,
+  OpenProductsService,
+  OpenVirtualCardService,
+  PeriodicPaymentService,
+  ProductLimitsService,
+  ProductRouteInfoService,
+  ProductShowcaseService,
+  StoryService,
+} from '../services/registration_only_services';
+import { dateTimeFormatter } from './base_formatters';
+
+/** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
+export interface RegistryEntry {
+  readonly key: string;
+  readonly provider: ProviderEntry;
+}
+
+/** What the registry needs of the flavour that registers it. */
+export interface RegistryFlavour {
+  readonly startConfig: StartConfig;
+  readonly environment: () => Promise<Record<string, unknown>>;
+}
+
+function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry {
+  return { key, provider: new Provider({ provide: provide as never, useFactory: factory(make) }) };
+}
+
+/** An entry keyed by the type of the value its factory makes. */
+function byValueType<T>(key: string, make: () => T): RegistryEntry {
+  return { key, provider: new Provider({ useFactory: factory(make) }) };
+}
+
+/** The key bound to the very instance registered under `dep`. */
+function sameAs(key: string, provide: unknown, dep: unknown, multi = false): RegistryEntry {
+  return {
+    key,
+    provider: new Provider({
+      provide: provide as never,
+      deps: [dep as never],
+      multi,
+      useFactory: positionalFactory(<V>(value: V) => value),
+    }),
+  };
+}
+
+/**
+ * The first list: every entry in its fixed place. A service built elsewhere takes the place its
+ * comment names; the registry-order test lists every key in order.
+ */
+export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
+  const startConfig = flavour.startConfig;
+  return [
+    /* 1 */ single('StartConfig', StartConfig, () => startConfig),
+    /* 2 */ single('Preferences', Preferences, () => Preferences.getInstance()),
+    /* 3 */ single('KeyStore', KeyStore, openKeyStore),
+    /* 4 */ single('EventService', EventService, () => new EventService()),
+    /* 5 */ single('UserCache', UserCache, () => new UserCache()),
+    /* 6 */ single('CustomerCache', CustomerCache, () => new CustomerCache()),
+    /* 7 */ {
+      key: 'Config',
+      provider: new Provider({
+        provide: Config,
+        deps: [StartConfig],
+        useFactory: mapFactory(() => new Config()),
+      }),
+    },
+    /* 8 */ {
+      key: 'HttpBankService',
+      provider: new Provider({
+        provide: HttpBankService,
+        deps: [StartConfig],
+        useFactory: positionalFactory((config: StartConfig) => {
+          const client = new HttpBankService();
+          // Read at every request: the demo mode switches the address at run time.
+          client.setBaseUrl(() => config.serverUrl);
+          return client;
+        }),
+      }),
+    },
+    /* 9 */ single('ImageService', ImageService, () => new ImageService()),
+    /* 10 */ single(
+      'CheckExpiresSessionService',
+      CheckExpiresSessionService,
+      () => new CheckExpiresSessionService(),
+    ),
+    /* 11 WebSocketService: the messaging services' place, deps [StartConfig] */
+    /* 12 */ {
+      key: 'AppService',
+      provider: new Provider({
+        provide: AppService,
+        deps: [UserCache, CustomerCache, Preferences],
+        useFactory: positionalFactory(
+          (user: UserCache, customer: CustomerCache, prefs: Preferences) =>
+            new AppService(user, customer, prefs),
+        ),
+      }),
+    },
+    /* 13 */ single('MultiQrService', MultiQrService, () => new MultiQrService()),
+    /* 14 */ single('ProductService', ProductService, () => new ProductService()),
+    /* 15 */ single('CustomerService', CustomerService, () => new CustomerService()),
+    /* 16 */ single('MkeyService', MkeyService, () => new MkeyService()),
+    /* 17 DocumentStateService: the documents' place */
+    /* 18 */ single('AuthInfoService', AuthInfoService, () => new AuthInfoService()),
+    /* 19 */ {
+      key: 'ConfigLoader',
+      provider: new Provider({
+        provide: ConfigLoader,
+        deps: [StartConfig],
+        useFactory: positionalFactory(
+          (config: StartConfig) => new ImplConfigLoader(flavour.environment, config),
+        ),
+      }),
+    },
+    /* 20 */ single('HttpAuth', HttpAuth, () => new HttpAuthService()),
+    /* 21 */ single('RegistrationService', RegistrationService, () => new KvrRegistrationService()),
+    /* 22 */ single('HttpProduct', HttpProduct, () => new HttpProductService()),
+    /* 23 */ single('HttpCustomer', HttpCustomer, () => new ImplCustomerLoader()),
+    /* 24 */ single('OperationService', OperationService, () => new ImplKvrOperationService()),
+    /* 25 */ single(
+      'IncorrectPaymentsService',
+      IncorrectPaymentsService,
+      () => new IncorrectPaymentsService(),
+    ),
+    /* 26 WarningService: the messaging services' place */
+    /* 27 PetitionService = ImplPetitionService: the documents' place */
+    /* 28 SigningService, same as PetitionService: the documents' place */
+    /* 29 "SpringPetition" = SpringPetitionService: the documents' place */
+    /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
+    /* 31 SbpService: the push and SBP services' place */
+    /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
+    /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
+    /* 34 "SpringPetitionActions": the document actions' place */
+    /* 35 CurrencyExchangeService: the messaging services' place */
+    /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
+    /* 37 */ {
+      key: 'Interceptor',
+      provider: new Provider({
+        provide: RequestInterceptor,
+        multi: true,
+        useFactory: factory(() => new InstallService('')),
+      }),
+    },
+  ];
+}
+
+/** The second list, after the first. */
+export function providerTable(): RegistryEntry[] {
+  return [
+    /* 38 WSConfig (path "stomp", port "9443", inactive): the messaging services' place */
+    /* 39 */ single('ProcessStartedService', ProcessStartedService, () => new ProcessStartedService()),
+    /* 40 FastPaymentService: the messaging services' place */
+    /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
+    /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
+    /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
+    /* 44 UiProductSelect (state factory): the product selector's place */
+    /* 45 UiSelect (state factory): the select's place */
+    /* 46 AttachItemState (state factory): the attachments' place */
+    /* 47 */ single('MapService', MapService, () => new MapService()),
+    /* 48 CorrespondenceService = ImplKvrCorrespondenceService: the messaging services' place */
+    /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
+    /* 50 */ single('OpenAccountService', OpenAccountService, () => new OpenAccountService()),
+    /* 51 */ single('OpenVirtualCardService', OpenVirtualCardService, () => new OpenVirtualCardService()),
+    /* 52 */ single('CardDetailsService', CardDetailsService, () => new CardDetailsService()),
+    /* 53 */ single('DepositDetailsService', DepositDetailsService, () => new DepositDetailsService()),
+    /* 54 */ single('LoanDetailsService', LoanDetailsService, () => new LoanDetailsService()),
+    /* 55 */ single('AccountStatementService', AccountStatementService, () => new AccountStatementService()),
+    /* 56 */ single('RegistryService', RegistryService, () => new RegistryService()),
+    /* 57 */ single('CardStatementService', CardStatementService, () => new CardStatementService()),
+    /* 58 */ single('FraudService', FraudService, () => new FraudService()),
+    /* 59 */ single('CategoryService', CategoryService, () => new CategoryService()),
+    /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
+    /* 61 SettingsService: the base sign-in screens' place */
+    /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
+    /* 63 NotificationsService: the messaging services' place */
+    /* 64 PaymentService: the payments' place */
+    /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
+    /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
+    /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
+    /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
+    /* 69 ProductRenameService: the home panels' place */
+    /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
+    /* 71 PetitionActionService = ImplDocumentActions: the document actions' place */
+    /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
+    /* 73 */ single(
+      'CurrencyTransferService',
+      CurrencyTransferService,
+      () => new CurrencyTransferServiceImpl(),
+    ),
+    /* 74 */ single('RestorePasswordService', RestorePasswordService, () => new RestorePasswordService()),
+    /* 75 */ single(
+      'ConfirmAfterResumeService',
+      ConfirmAfterResumeService,
+      () => new ConfirmAfterResumeService(),
+    ),
+    /* 76 PushService: the push services' place */
+    /* 77 UiDateRange (state factory): the calendar's place */
+    /* 78 UiDatePicker (state factory): the calendar's place */
+    /* 79 DictionaryService: the base frames' place */
+    /* 80 ConfirmDocState (state factory): the signing dialog's place */
+    /* 81 CurrencyService ("currencies", "currenciesCB", "currenciesFavorite"): the messaging services' place */
+    /* 82 */ single('RightsService', RightsService, () => new RightsService()),
+    /* 83 */ single('AccountsService', AccountsService, () => new AccountsService()),
+    /* 84 */ single('AnalyticsService', AnalyticsService, () => new AnalyticsService()),
+    /* 85 */ single('GisGmpPersonalInfoService', GisGmpPersonalInfoService, makeGisGmpPersonalInfoService),
+    /* 86 */ single('VersionService', VersionService, () => new VersionService()),
+    /* 87 */ single('ProductFilter', ProductFilter, () => new ProductFilter()),
+    /* 88 */ single('DepositService', DepositService, () => new DepositService()),
+    /* 89 */ single('UserService', UserService, () => new UserService()),
+    /* 90 NewsService: the messaging services' place */
+    /* 91 */ single(
+      'CounterServiceInfoService',
+      CounterServiceInfoService,
+      () => new CounterServiceInfoService(),
+    ),
+    /* 92 */ single('PersonalSettingsService', PersonalSettingsService, () => new PersonalSettingsService()),
+    /* 93 */ single('FocusService', FocusService, () => new FocusService()),
+    /* 94 */ {
+      key: '"dateTime"',
+      provider: new Provider({ provide: 'dateTime', useFactory: factory(() => dateTimeFormatter) }),
+    },
+    /* 95 "maskedAccount" (formatter): the display formatters' place */
+    /* 96 "phoneNumber" (formatter): the display formatters' place */
+    /* 97 "maskedPan" (formatter): the display formatters' place */
+    /* 98 "dateFormatter" (formatter): the history date texts' place */
+    /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
+    /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
+    /* 105 */ {
+      key: 'Interceptor',
+      provider: new Provider({
+        provide: RequestInterceptor,
+        multi: true,
+        useFactory: factory(() => new ResponseTimeInterceptor()),
+      }),
+    },
+    /* 106 */ single('HttpRights', HttpRights, () => new ImplRightsLoader()),
+    /* 107 */ sameAs('CustomerDataInitializer', CustomerDataInitializer, ProductService, true),
+    /* 108 */ sameAs('CustomerDataInitializer', CustomerDataInitializer, RightsService, true),
+    /* 109 */ single('CounterpartyService', CounterpartyService, () => new CounterpartyService()),
+    /* 110 */ single('StoryService', StoryService, () => new StoryService()),
+    /* 111 */ single('ProductRouteInfoService', ProductRouteInfoService, () => new ProductRouteInfoService()),
+    /* 112 */ single('ExternalAppService', ExternalAppService, () => new ExternalAppService()),
+  ];
+}
+
+/** The key store, or an absent value when the device's storage cannot be opened at all. */
+async function openKeyStore(): Promise<KeyStore | null> {
+  try {
+    return await KeyStore.getInstance();
+  } catch {
+    console.log('WARN: KeyStore dont create');
+    return null;
+  }
+}
