@@ -10,7 +10,7 @@ export const PDF_CONTENT_TYPE = 'application/pdf; charset=UTF-8';
 
 /** "/" and the merchant server's name from the configuration, read at every request. */
 export function merchantPrefix(config: Config): string {
-  return '/' + (config.getString(MERCHANT_SERVER_NAME_KEY) ?? DEFAULT_MERCHANT_SERVER_NAME);
+  return '/' + (config.getString(MERCHANT_SERVER_NAME_KEY) || DEFAULT_MERCHANT_SERVER_NAME);
 }
 
 /** A whole number as the records give ids and as the screens count rows; anything else is refused. */

@@ -1,4 +1,11 @@
-import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
+import {
+  AppLocaleId,
+  factory,
+  Provider,
+  TranslationUtils,
+  type ProviderEntry,
+  type TextMap,
+} from 'quick_app';
 import { CheckExpiresSessionService, CustomerService, DemoService, PinCodeService } from 'kevnor_core';
 import { KevnorBaseFlavorState } from 'kevnor_base';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
@@ -8,6 +15,7 @@ import { bootstrapMerchantApp } from './bootstrap';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
+import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
@@ -32,6 +40,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
 
   override get providers(): ProviderEntry[] {
     return [...super.providers, ...this.merchantProviders];
+  }
+
+  /** The base texts with the portal's merged over them. */
+  override get localized(): TextMap {
+    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantPortal()]);
   }
 
   override get supportedLocales(): readonly AppLocaleId[] {
