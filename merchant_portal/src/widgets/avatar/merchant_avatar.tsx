@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Injector, useL10n } from 'quick_app';
 import { CustomerService, ImageService, StringUtils, UserService, type TextLookup } from 'kevnor_core';
+import { defer, take, type Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../../layouts/constants';
 
 /** Where the customer's logo is served. */
@@ -16,12 +17,30 @@ export class MerchantAvatarWidgetState {
 
   constructor(readonly l10n: TextLookup) {}
 
-  /** The user service first: the base set-up already asks for the name. */
-  onInitPage(): void {
+  /**
+   * The user service first: the base set-up already asks for the name. Without a current customer
+   * the customers are loaded and the customer is read again a second after they arrive.
+   */
+  onInitPage(changed: () => void): Subscription | null {
     this.userService = Injector.get(UserService);
     this.customerService = Injector.get(CustomerService);
+    if (this.readCustomer() || this.customerService === null) return null;
+    const customers = this.customerService;
+    return defer(() => customers.initialize())
+      .pipe(take(1))
+      .subscribe({
+        next: () =>
+          setTimeout(() => {
+            if (this.readCustomer()) changed();
+          }, 1000),
+        error: () => {},
+      });
+  }
+
+  private readCustomer(): boolean {
     const customer = this.currentCustomer();
     this.photoUrl = customer === null ? null : logoUrl(customer.id);
+    return customer !== null;
   }
 
   private currentCustomer() {
@@ -72,8 +91,9 @@ export function MerchantAvatar(): ReactNode {
   const [state] = useState(() => new MerchantAvatarWidgetState((key, options) => l10n(key, options)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    state.onInitPage();
+    const loading = state.onInitPage(rebuild);
     rebuild();
+    return () => loading?.unsubscribe();
   }, [state]);
   const constants = useConstants();
   const logo = useLogo(state.photoUrl);

@@ -1,0 +1,85 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+
+const open = (page: Page, name: string) => page.getByTestId(`open-${name}`).click();
+const result = (page: Page) => page.evaluate(() => document.body.dataset.result ?? 'none');
+
+describe('merchant shell in the browser', () => {
+  afterAll(closeBrowser);
+
+  it('shows the customer bar, a titled page with its back button, and a spinner after the logout tap', async () => {
+    const { page, context, errors } = await openPage(fixturePath('merchant_shell'), PHONE);
+    await page.getByTestId('home').waitFor();
+    await expect(page.locator('.merchant-avatar-initials').textContent()).resolves.toBe('ИИ');
+    await open(page, 'titled');
+    await page.getByTestId('titled').waitFor();
+    await expect(page.locator('.title-bar').last().textContent()).resolves.toContain('Новый QR-код');
+    await page.locator('.merchant-header-back').last().click();
+    await page.getByTestId('titled').waitFor({ state: 'detached' });
+    await page.locator('.merchant-logout').click();
+    await page.locator('.merchant-logout-spinner').waitFor();
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a route without a page as the not-found page in its frame', async () => {
+    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    await page.getByTestId('home').waitFor();
+    await open(page, '/employees');
+    const notFound = page.locator('[data-page="not-found"]');
+    await notFound.waitFor();
+    await expect(notFound.getAttribute('data-route')).resolves.toBe('employees');
+    await expect(page.locator('[data-layout="main"]').count()).resolves.toBe(2);
+    await context.close();
+  });
+
+  it.each([
+    ['phone', PHONE, 'sheet', 'null'],
+    ['wide', WIDE, 'box', '{"close":true}'],
+  ])('opens the modal layout as a %s form whose cross closes it', async (_name, viewport, form, closed) => {
+    const { page, context } = await openPage(fixturePath('merchant_shell'), viewport);
+    await page.getByTestId('home').waitFor();
+    await open(page, 'modal');
+    const modal = page.locator('[data-layout="modal"]');
+    await modal.waitFor();
+    await expect(modal.getAttribute('class')).resolves.toContain(form);
+    const box = (await modal.boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(viewport.height * 0.9 + 1);
+    if (form === 'box') expect(box.width).toBeLessThanOrEqual(770);
+    await page.locator('.merchant-modal-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect.poll(() => result(page)).toBe(closed);
+    await context.close();
+  });
+
+  it('fills the breadcrumb trail from the page arguments in the wide header', async () => {
+    const { page, context } = await openPage(`${fixturePath('merchant_shell')}&portal=1`, WIDE);
+    await page.getByTestId('home').waitFor();
+    await open(page, 'crumbs');
+    const trails = page.locator('.merchant-breadcrumbs');
+    await trails.first().waitFor();
+    const crumbs = (index: number) =>
+      trails
+        .nth(index)
+        .locator('.merchant-breadcrumb')
+        .evaluateAll((nodes) => nodes.map((n) => [n.textContent, n.getAttribute('data-url')]));
+    await expect(crumbs(0)).resolves.toEqual([
+      ['Главная', '/summary'],
+      ['Кофейня', '/tsp/17'],
+      ['Мои QR-коды', '/qr/list/17'],
+      ['Создать QR-код', null],
+    ]);
+    await expect(crumbs(1)).resolves.toEqual([
+      ['ТСП', null],
+      ['Мои QR-коды', null],
+      ['Создать QR-код', null],
+    ]);
+    await expect(page.locator('.merchant-header-tabs [role=tab]').allTextContents()).resolves.toEqual([
+      'Мои QR-коды',
+      'Сотрудники',
+      'Мои операции',
+    ]);
+    await context.close();
+  });
+});
