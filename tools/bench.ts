@@ -13,11 +13,23 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 // What the first page loads before any deferred import: the entry and its preloaded chunks.
-const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => path.join(dist, m[1]!));
+const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) =>
+  path.join(dist, m[1]!),
+);
 const all = fs
   .readdirSync(path.join(dist, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => path.join(dist, 'assets', f));
+
+// Every chunk: the entry and what it preloads first, then the deferred ones, largest first.
+console.log('JavaScript chunks (gzip):');
+for (const file of [...all].sort(
+  (a, b) => Number(initial.includes(b)) - Number(initial.includes(a)) || gzip(b) - gzip(a),
+)) {
+  console.log(
+    `  ${initial.includes(file) ? 'entry   ' : 'deferred'} ${kb(gzip(file)).padStart(9)}  ${path.basename(file)}`,
+  );
+}
 
 const initialSize = initial.reduce((sum, f) => sum + gzip(f), 0);
 const allSize = all.reduce((sum, f) => sum + gzip(f), 0);

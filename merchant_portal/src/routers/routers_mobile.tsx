@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
 import { LoginMobilePage } from '../pages/login_mobile';
-import { deferredPage } from './deferred_page';
+import { deferredPage, type DeferredPage } from './deferred_page';
 import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
 
 const page = {
@@ -60,20 +61,23 @@ const page = {
 
 const dialog = () => new LayoutInfo({ layout: dialogLayout(), popup: true });
 
+/** Every path below a module: its own, one segment, or a segment followed by any path below. */
+function anyPathBelow(builder: () => ReactNode): PageRouter[] {
+  const children: PageRouter[] = [
+    new PageRouter({ path: '', builder }),
+    new PageRouter({ path: ':page', builder }),
+  ];
+  children.push(new GroupPageRouter({ path: ':segment', children }));
+  return children;
+}
+
 /** A feature module's group: its own path and every path below it, with the module's code deferred. */
-function moduleGroup(
-  path: string,
-  deferred: (typeof page)[keyof typeof page],
-  layout?: LayoutInfo,
-): GroupPageRouter {
+function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo): GroupPageRouter {
   return new GroupPageRouter({
     path,
     layout,
     loader: deferred.loader,
-    children: [
-      new PageRouter({ path: '', builder: deferred.builder }),
-      new PageRouter({ path: ':page', builder: deferred.builder }),
-    ],
+    children: anyPathBelow(deferred.builder),
   });
 }
 
