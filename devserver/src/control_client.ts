@@ -1,4 +1,4 @@
-import { CONTROL_PREFIX } from './control';
+import { CONTROL_HEADER, CONTROL_PREFIX } from './control';
 import type { Fault, LoggedRequest } from './state';
 
 /** Test-side handle on a running stand-in server's control API. */
@@ -8,7 +8,10 @@ export class ControlClient {
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(this.baseUrl + CONTROL_PREFIX + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status}`);
@@ -27,6 +30,7 @@ export class ControlClient {
     return this.call('DELETE', '/fault' + (path ? `?path=${encodeURIComponent(path)}` : ''));
   }
 
+  /** The requests received, with passwords, codes and cookies masked. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return (await this.call(
       'GET',

@@ -59,6 +59,14 @@ export class ServerState {
     for (const hook of this.resetHooks) hook(this);
   }
 
+  /**
+   * The requests received for a path (every one without), unmasked: for tests in the same process
+   * that check what a client sent. The control API gives them out masked.
+   */
+  requestsTo(path?: string): LoggedRequest[] {
+    return path === undefined ? [...this.requests] : this.requests.filter((r) => r.path === path);
+  }
+
   newSession(): Session {
     const session: Session = { id: token(), xsrf: token(), data: {} };
     this.sessions.set(session.id, session);

@@ -11,6 +11,9 @@ import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { merchantRoutes } from './merchant';
+import { paymentAckRoutes, petitionRoutes } from './petitions';
+import { customerLogoRoutes } from './customer_logo';
+import { newsRoutes } from './news';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -29,4 +32,8 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   localizationRoutes,
   merchantRoutes,
+  petitionRoutes,
+  paymentAckRoutes,
+  customerLogoRoutes,
+  newsRoutes,
 ];

@@ -1,6 +1,7 @@
 import express from 'express';
 import type { RouteModule } from '../context';
 import { token } from '../state';
+import { currentCustomerId, imageTypeOf, logosOf } from './customer_logo';
 
 /** The organisation's logo, sent as a multipart form. */
 export const uploadRoutes: RouteModule = {
@@ -27,6 +28,17 @@ export const uploadRoutes: RouteModule = {
         const uuid = token();
         const session = ctx.session(req);
         session.data.logo = { uuid, name: logo.name, size: logo.size, type: logo.type };
+        // A signed-in upload becomes the current organisation's logo.
+        const customerId = currentCustomerId(ctx, session);
+        if (customerId !== null) {
+          const bytes = Buffer.from(await logo.arrayBuffer());
+          const type = imageTypeOf(bytes);
+          if (type === null) {
+            res.status(400).json([{ code: 'logo.format', message: 'Логотип должен быть изображением' }]);
+            return;
+          }
+          logosOf(ctx.state)[String(customerId)] = { type, base64: bytes.toString('base64') };
+        }
         res.json({ uuid });
       },
     );

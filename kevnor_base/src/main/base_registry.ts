@@ -9,6 +9,7 @@ import {
   UserCache,
   factory,
   positionalFactory,
+  readyValue,
   type ProviderEntry,
 } from 'quick_app';
 import {
@@ -96,6 +97,9 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
+import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
+import { SettingsService } from '../pages/settings/settings_service/settings_service';
+import { toDateWithYear, type Translate } from '../pages/history/formater';
 
 /** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
 export interface RegistryEntry {
@@ -111,6 +115,12 @@ export interface RegistryFlavour {
 
 function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry {
   return { key, provider: new Provider({ provide: provide as never, useFactory: factory(make) }) };
+}
+
+/** A display formatter filed under its text key. */
+function formatterEntry(name: string): RegistryEntry {
+  const formatter = valueFormatters[name];
+  return { key: `"${name}"`, provider: new Provider({ provide: name, useFactory: readyValue(formatter) }) };
 }
 
 /** An entry keyed by the type of the value its factory makes. */
@@ -257,7 +267,7 @@ export function providerTable(): RegistryEntry[] {
     /* 58 */ single('FraudService', FraudService, () => new FraudService()),
     /* 59 */ single('CategoryService', CategoryService, () => new CategoryService()),
     /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
-    /* 61 SettingsService: the base sign-in screens' place */
+    /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
     /* 63 NotificationsService: the messaging services' place */
     /* 64 PaymentService: the payments' place */
@@ -306,10 +316,16 @@ export function providerTable(): RegistryEntry[] {
       key: '"dateTime"',
       provider: new Provider({ provide: 'dateTime', useFactory: factory(() => dateTimeFormatter) }),
     },
-    /* 95 "maskedAccount" (formatter): the display formatters' place */
-    /* 96 "phoneNumber" (formatter): the display formatters' place */
-    /* 97 "maskedPan" (formatter): the display formatters' place */
-    /* 98 "dateFormatter" (formatter): the history date texts' place */
+    /* 95 */ formatterEntry(MASKED_ACCOUNT),
+    /* 96 */ formatterEntry(PHONE_NUMBER),
+    /* 97 */ formatterEntry(MASKED_PAN),
+    /* 98 */ {
+      key: '"dateFormatter"',
+      provider: new Provider({
+        provide: 'dateFormatter',
+        useFactory: factory(() => (date: Date, translate: Translate) => toDateWithYear(translate, date)),
+      }),
+    },
     /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
     /* 105 */ {

@@ -1,6 +1,7 @@
 import { lookupText, type TextLookup } from '../string_utils/text_lookup';
 
-const MONTHS = [
+/** Month names by month index, as the text keys "months.<name>" name them. */
+export const MONTHS: readonly string[] = [
   'january',
   'february',
   'march',
@@ -15,7 +16,7 @@ const MONTHS = [
   'december',
 ];
 // Monday first, as the weekday numbers 1 to 7 go.
-const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+export const WEEK_DAYS: readonly string[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
 const two = (value: number) => String(value).padStart(2, '0');
 const month = (l10n: TextLookup, date: Date) => lookupText(l10n, `months.${MONTHS[date.getMonth()]}`) ?? '';

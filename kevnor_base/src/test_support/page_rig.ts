@@ -1,0 +1,90 @@
+import { emptyPageContext, RouteSettings, toastSlot, type NavigatorApi, type PageState } from 'quick_app';
+import { isValidElement, type ReactNode } from 'react';
+
+/** What a page asked of its navigator, in order. */
+export type NavCall =
+  | { op: 'pop'; result: unknown }
+  | { op: 'push'; name: string; args: unknown }
+  | { op: 'reset'; name: string; args: unknown }
+  | { op: 'route' };
+
+/** A navigator that records what pages ask of it; pushed routes resolve when `resolve` is called. */
+export class RecordingNavigator {
+  readonly calls: NavCall[] = [];
+  readonly parentNavigator = null;
+  private pending: ((value: unknown) => void)[] = [];
+
+  /** Completes the oldest open push (a dialog, a page) with its result. */
+  resolve(result?: unknown): void {
+    this.pending.shift()?.(result);
+  }
+
+  private wait(): Promise<any> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  readonly api = {
+    parentNavigator: null,
+    push: () => (this.calls.push({ op: 'route' }), this.wait()),
+    pushNamed: (name: string, options?: { arguments?: unknown }) => (
+      this.calls.push({ op: 'push', name, args: options?.arguments }),
+      this.wait()
+    ),
+    pushNamedAndRemoveUntil: (name: string, _p: unknown, options?: { arguments?: unknown }) => (
+      this.calls.push({ op: 'reset', name, args: options?.arguments }),
+      this.wait()
+    ),
+    pop: (result?: unknown) => void this.calls.push({ op: 'pop', result }),
+    canPop: () => true,
+  } as unknown as NavigatorApi;
+
+  /** The calls as short texts: "pop:cancel", "push:login/sms_otp", "route" (a dialog). */
+  get log(): string[] {
+    return this.calls.map((c) =>
+      c.op === 'pop' ? `pop:${String(c.result)}` : c.op === 'route' ? 'route' : `${c.op}:${c.name}`,
+    );
+  }
+}
+
+/** Starts a page state as its host would: route arguments and data, navigator, lifecycle. */
+export function startPage<S extends PageState<any> & { navigator: NavigatorApi | null }>(
+  state: S,
+  options: {
+    args?: Record<string, unknown>;
+    data?: Record<string, unknown>;
+    navigator?: RecordingNavigator;
+  } = {},
+): { state: S; navigator: RecordingNavigator } {
+  const navigator = options.navigator ?? new RecordingNavigator();
+  state.navigator = navigator.api;
+  const route = new RouteSettings('page', options.args ?? {});
+  state.context = {
+    ...emptyPageContext,
+    route: { name: route.name, argumentMap: options.args ?? {} },
+    routeData: options.data ?? {},
+  };
+  state.mounted = true;
+  state.initState();
+  state.didChangeDependencies();
+  return { state, navigator };
+}
+
+/** The text of the toast on screen, or null. */
+export function shownToast(): string | null {
+  const content: ReactNode = toastSlot.entry?.content ?? null;
+  if (content === null) return null;
+  if (typeof content === 'string') return content;
+  if (isValidElement(content)) {
+    const children = (content.props as { children?: unknown }).children;
+    return typeof children === 'string' ? children : null;
+  }
+  return null;
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Removes a toast left by an earlier test. */
+export function toastSlotClear(): void {
+  toastSlot.dismiss();
+}
