@@ -19,7 +19,8 @@ describe('merchant shell in the browser', () => {
     await page.getByTestId('titled').waitFor({ state: 'detached' });
     await page.locator('.merchant-logout').click();
     await page.locator('.merchant-logout-spinner').waitFor();
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    // Not signed in: the logo request is refused.
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 

@@ -18,3 +18,6 @@ export * from './texts/localization_data';
 export * from './texts/base_texts';
 export * from './texts/section_order';
 export * from './pages/bad_gateway_page';
+export * from './widgets/avatar/avatar_widget_state';
+export * from './widgets/avatar/avatar_theme';
+export * from './pages/settings/settings_service/settings_service';

@@ -10,8 +10,16 @@ import {
   UserCache,
   type Key,
 } from 'quick_app';
-import { ConstantsTheme, StartConfig } from 'kevnor_core';
-import { baseIcons, localizationData } from 'kevnor_base';
+import {
+  CheckExpiresSessionService,
+  ConstantsTheme,
+  MerchantPetitionService,
+  PetitionService,
+  StartConfig,
+} from 'kevnor_core';
+import { AvatarWidgetState, baseIcons, localizationData } from 'kevnor_base';
+import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
+import { MerchantAvatarWidgetState } from '../widgets/avatar/merchant_avatar';
 import { MerchantMobileHalvoraFlavorState } from './merchant_mobile_halvora_flavor_state';
 import { HistoryService } from '../core/history/history_service';
 import { MerchantService } from '../core/merchant/merchant_service';
@@ -33,6 +41,10 @@ describe('merchant flavour', () => {
     for (const key of [StartConfig, EventService, UserCache, CustomerCache, Config] as Key[]) {
       expect(Injector.get(key)).not.toBeNull();
     }
+    expect(Injector.get(PetitionService)).toBeInstanceOf(MerchantPetitionService);
+    expect(Injector.get(CheckExpiresSessionService)).toBeInstanceOf(CheckExpiresSessionServiceImpl);
+    const avatar = Injector.get(AvatarWidgetState) as unknown as () => AvatarWidgetState;
+    expect(avatar()).toBeInstanceOf(MerchantAvatarWidgetState);
     expect(Injector.get(QRService)).toBeInstanceOf(QRService);
     expect(Injector.get(HistoryService)).toBeInstanceOf(HistoryService);
     expect(Injector.get(MerchantService)).toBeInstanceOf(MerchantService);

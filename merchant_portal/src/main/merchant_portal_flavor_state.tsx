@@ -1,13 +1,22 @@
 import {
   AppLocaleId,
   factory,
+  readyValue,
   Provider,
   TranslationUtils,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import { CheckExpiresSessionService, CustomerService, DemoService, PinCodeService } from 'kevnor_core';
-import { KevnorBaseFlavorState } from 'kevnor_base';
+import {
+  CheckExpiresSessionService,
+  CustomerService,
+  DemoService,
+  MerchantPetitionService,
+  PetitionService,
+  PinCodeService,
+} from 'kevnor_core';
+import { AvatarWidgetState, KevnorBaseFlavorState } from 'kevnor_base';
+import { merchantAvatarStateFactory } from '../widgets/avatar/merchant_avatar';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
 import { PinCodeServiceImpl } from '../core/login/pin_code_service_impl';
@@ -22,9 +31,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
       new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),
       new Provider({ provide: QRService, useFactory: factory(() => new QRService()) }),
       new Provider({ provide: HistoryService, useFactory: factory(() => new HistoryService()) }),
+      new Provider({ provide: AvatarWidgetState, useFactory: readyValue(merchantAvatarStateFactory) }),
       new Provider({ provide: DemoService, useFactory: factory(() => new DemoService()) }),
       new Provider({
         provide: CheckExpiresSessionService,

@@ -1,25 +1,7 @@
 import type { ReactNode } from 'react';
-import { appLayouts } from 'kevnor_base';
-import { colorOf, useConstants } from '../constants';
+import { DialogLayout as SharedDialogLayout } from 'kevnor_widgets';
 
-/** The shared dialog frame of the base layout table; a plain rounded card until the base has one. */
+/** The shared rounded dialog frame, showing the page's title. */
 export function DialogLayout({ children }: { children: ReactNode }): ReactNode {
-  const shared = (appLayouts() as Record<string, ((child: ReactNode) => ReactNode) | undefined>).dialogLayout;
-  const constants = useConstants();
-  if (shared !== undefined) return shared(children);
-  return (
-    <div
-      data-layout="dialog"
-      style={{
-        background: colorOf(constants.surfaceColor, 0xffffffff),
-        borderRadius: 10,
-        padding: 24,
-        width: 'min(450px, calc(100vw - 32px))',
-        maxHeight: 'calc(100vh - 32px)',
-        overflowY: 'auto',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <SharedDialogLayout child={children} />;
 }
