@@ -21,3 +21,5 @@ export * from './pages/bad_gateway_page';
 export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_theme';
 export * from './pages/settings/settings_service/settings_service';
+export * from './widgets/customer_select/customer_select_state';
+export * from './widgets/customer_select/customer_select_theme';

@@ -17,7 +17,7 @@ import {
   PetitionService,
   StartConfig,
 } from 'kevnor_core';
-import { AvatarWidgetState, baseIcons, localizationData } from 'kevnor_base';
+import { AvatarWidgetState, baseIcons, CustomerSelectState, localizationData } from 'kevnor_base';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantAvatarWidgetState } from '../widgets/avatar/merchant_avatar';
 import { MerchantMobileHalvoraFlavorState } from './merchant_mobile_halvora_flavor_state';
@@ -60,6 +60,16 @@ describe('merchant flavour', () => {
       'ibank.menu.active.links': { '/history': ['/petition/payment'] },
       'ibank.application.type': 'merchant',
     });
+  });
+
+  it('adds the deferred customer selector after the base states', async () => {
+    const states = flavour().states;
+    const selector = states.at(-1)!;
+    expect(() => selector.type()).toThrow('not loaded');
+    await selector.loaded;
+    expect(selector.type()).toBe(CustomerSelectState);
+    expect(selector.createState()).toBeInstanceOf(CustomerSelectState);
+    expect(states.length).toBeGreaterThan(1);
   });
 
   it('adds the merchant glyphs and aliases over the base icons', () => {

@@ -4,6 +4,7 @@ import {
   readyValue,
   Provider,
   TranslationUtils,
+  type DeferredState,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
@@ -25,6 +26,23 @@ import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+
+type CustomerSelectPart = typeof import('./customer_select_part');
+
+/** The customer selector's state, once its part is loaded. */
+export function customerSelectDeferredState(): DeferredState {
+  let part: CustomerSelectPart | null = null;
+  const loaded = import('./customer_select_part').then((module) => (part = module));
+  const loadedPart = (): CustomerSelectPart => {
+    if (part === null) throw new Error('The customer selector is not loaded yet');
+    return part;
+  };
+  return {
+    type: () => loadedPart().CustomerSelectState,
+    createState: () => new (loadedPart().CustomerSelectState)(),
+    loaded,
+  };
+}
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
@@ -56,6 +74,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The base texts with the portal's merged over them. */
   override get localized(): TextMap {
     return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantPortal()]);
+  }
+
+  /** The base deferred states, then the customer selector's, whose part loads on demand. */
+  override get states(): readonly DeferredState[] {
+    return [...super.states, customerSelectDeferredState()];
   }
 
   override get supportedLocales(): readonly AppLocaleId[] {
