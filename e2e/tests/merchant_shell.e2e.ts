@@ -54,6 +54,24 @@ describe('merchant shell in the browser', () => {
     await context.close();
   });
 
+  it('keeps what was typed when the login frame changes with the window width', async () => {
+    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    await page.getByTestId('home').waitFor();
+    await open(page, 'login-frame');
+    const frame = page.locator('[data-layout="login"]');
+    await expect(frame.getAttribute('class')).resolves.toContain('mobile');
+    await page.getByTestId('login-input').fill('merchant');
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await expect.poll(() => frame.getAttribute('class')).toContain('web');
+    await expect(page.getByTestId('login-input').inputValue()).resolves.toBe('merchant');
+    const card = (await page.getByTestId('login-frame').boundingBox())!;
+    expect(Math.round(card.width)).toBe(451 - 2 * 48);
+    await page.setViewportSize({ width: 1199, height: 800 });
+    await expect.poll(() => frame.getAttribute('class')).toContain('mobile');
+    await expect(page.getByTestId('login-input').inputValue()).resolves.toBe('merchant');
+    await context.close();
+  });
+
   it('fills the breadcrumb trail from the page arguments in the wide header', async () => {
     const { page, context } = await openPage(`${fixturePath('merchant_shell')}&portal=1`, WIDE);
     await page.getByTestId('home').waitFor();

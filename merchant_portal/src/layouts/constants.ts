@@ -7,7 +7,7 @@ export function useConstants(viewKey?: ViewKey): ConstantsTheme {
 }
 
 /** Whether the window is phone-wide (below 1200 logical pixels), re-asked on every resize. */
-export { useIsMobile } from './use_is_mobile';
+export { useIsMobile } from 'kevnor_widgets';
 
 /** The CSS colour of a palette field, or of `fallback` when the field is unset. */
 export function colorOf(argb: number | null, fallback: number): string {

@@ -65,8 +65,9 @@ describe('merchant flavour', () => {
   it('adds the deferred customer selector after the base states', async () => {
     const states = flavour().states;
     const selector = states.at(-1)!;
-    expect(() => selector.type()).toThrow('not loaded');
     await selector.loaded;
+    // Asked again, the states share the part loaded once.
+    expect(flavour().states.at(-1)!.type()).toBe(CustomerSelectState);
     expect(selector.type()).toBe(CustomerSelectState);
     expect(selector.createState()).toBeInstanceOf(CustomerSelectState);
     expect(states.length).toBeGreaterThan(1);

@@ -29,18 +29,20 @@ import { localizationDataMerchantPortal } from '../localization/localization_mer
 
 type CustomerSelectPart = typeof import('./customer_select_part');
 
-/** The customer selector's state, once its part is loaded. */
+let customerSelectPart: CustomerSelectPart | null = null;
+let customerSelectLoading: Promise<CustomerSelectPart> | null = null;
+
+/** The customer selector's state, once its part is loaded; the part is asked for once. */
 export function customerSelectDeferredState(): DeferredState {
-  let part: CustomerSelectPart | null = null;
-  const loaded = import('./customer_select_part').then((module) => (part = module));
+  customerSelectLoading ??= import('./customer_select_part').then((module) => (customerSelectPart = module));
   const loadedPart = (): CustomerSelectPart => {
-    if (part === null) throw new Error('The customer selector is not loaded yet');
-    return part;
+    if (customerSelectPart === null) throw new Error('The customer selector is not loaded yet');
+    return customerSelectPart;
   };
   return {
     type: () => loadedPart().CustomerSelectState,
     createState: () => new (loadedPart().CustomerSelectState)(),
-    loaded,
+    loaded: customerSelectLoading,
   };
 }
 

@@ -82,12 +82,14 @@ function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo):
 }
 
 function makeRouters(): PageRouter[] {
+  // One shared instance of the login page.
+  const loginPage = <LoginMobilePage />;
   return [
     new PageRouter({ path: '/', redirect: 'login' }),
     new GroupPageRouter({
       path: 'login',
       children: [
-        new PageRouter({ path: '', builder: () => <LoginMobilePage />, layout: loginLayout() }),
+        new PageRouter({ path: '', builder: () => loginPage, layout: loginLayout() }),
         new PageRouter({ path: 'pin_code', data: { first_login: true }, ...page.createPin }),
         new PageRouter({ path: 'confirm', layout: dialog(), ...page.loginConfirm }),
         new PageRouter({ path: 'sms_otp', layout: dialog(), ...page.smsOtp }),
