@@ -24,6 +24,27 @@ describe('merchant shell in the browser', () => {
     await context.close();
   });
 
+  it('makes the customer selectors anew on a logo change, except under a covering page', async () => {
+    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    await page.getByTestId('home').waitFor();
+    const keyOf = () => page.locator('.merchant-header-selector').first().getAttribute('data-avatar-key');
+    const updateLogo = () =>
+      page.evaluate(() =>
+        (window as unknown as { shellEvents: { next(code: string): void } }).shellEvents.next('updateLogo'),
+      );
+    const first = await keyOf();
+    await updateLogo();
+    await expect.poll(keyOf).not.toBe(first);
+    const second = await keyOf();
+    await open(page, 'titled');
+    await page.getByTestId('titled').waitFor();
+    await updateLogo();
+    await page.locator('.merchant-header-back').last().click();
+    await page.getByTestId('titled').waitFor({ state: 'detached' });
+    await expect(keyOf()).resolves.toBe(second);
+    await context.close();
+  });
+
   it('shows a route without a page as the not-found page in its frame', async () => {
     const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
     await page.getByTestId('home').waitFor();

@@ -117,7 +117,11 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
     );
   }
 
-  const selector = <CustomerSelectSlot key={avatarKey} onOpen={setOverlayOpen} />;
+  const selector = (
+    <div className="merchant-header-selector" data-avatar-key={avatarKey}>
+      <CustomerSelectSlot key={avatarKey} onOpen={setOverlayOpen} />
+    </div>
+  );
   const logout = <LogoutButton accent={colorOf(constants.primaryColor, 0xff00b295)} />;
   return (
     <div
