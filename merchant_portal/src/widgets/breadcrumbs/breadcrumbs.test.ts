@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationUtils, type L10nOptions } from 'quick_app';
+import { breadcrumbSteps } from 'kevnor_widgets';
 import { localizationDataMerchantMobile } from '../../localization/localization_mobile';
 import { localizationDataMerchantPortal } from '../../localization/localization_merchant_portal';
-import { breadcrumbTrail, type TrailLookup } from './breadcrumbs';
 
-/** Page texts first, then the application's, as the page's own lookup reads them. */
-function lookupOver(...maps: Record<string, unknown>[]): TrailLookup {
-  return (key: string, _options?: L10nOptions) => {
-    for (const map of maps) {
-      const found = key
-        .split('.')
-        .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], map);
-      if (found !== undefined) return found;
-    }
-    return null;
+/** A page whose texts are its own map over the application's, as a page's lookup reads them. */
+function pageOver(...maps: Record<string, unknown>[]) {
+  return {
+    l10n: (key: string, _options?: L10nOptions) => {
+      for (const map of maps) {
+        const found = key
+          .split('.')
+          .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], map);
+        if (found !== undefined) return found;
+      }
+      return null;
+    },
   };
 }
 
@@ -22,8 +24,8 @@ const texts = TranslationUtils.mergeDeep([
   localizationDataMerchantMobile(),
 ]);
 
-describe('breadcrumb trails', () => {
-  it.each<[string, Record<string, unknown> | null, Array<[string, string | undefined]>]>([
+describe('merchant breadcrumb trails', () => {
+  it.each<[string, Record<string, unknown> | null, Array<[string | undefined, string | undefined]>]>([
     [
       'sbp_create_qr',
       null,
@@ -63,13 +65,13 @@ describe('breadcrumb trails', () => {
     ],
     ['unknown_page', null, []],
   ])('gives %s with %j', (pageCode, args, expected) => {
-    const trail = breadcrumbTrail(lookupOver(texts), pageCode, args);
+    const trail = breadcrumbSteps(pageOver(texts), pageCode, args);
     expect(trail.map((entry) => [entry.title, entry.url])).toEqual(expected);
   });
 
   it("takes a page's own trail before the table", () => {
     const own = { breadcrumbs: { '0': { title: 'Настройки', url: '/settings' } } };
-    expect(breadcrumbTrail(lookupOver(own, texts), 'sbp_create_qr', null)).toEqual([
+    expect(breadcrumbSteps(pageOver(own, texts), 'sbp_create_qr', null)).toEqual([
       { title: 'Настройки', url: '/settings' },
     ]);
   });
