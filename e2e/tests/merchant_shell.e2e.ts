@@ -115,7 +115,7 @@ describe('merchant shell in the browser', () => {
       ['Мои QR-коды', null],
       ['Создать QR-код', null],
     ]);
-    await expect(page.locator('.merchant-header-tabs [role=tab]').allTextContents()).resolves.toEqual([
+    await expect(page.locator('.merchant-header [role=tab]').allTextContents()).resolves.toEqual([
       'Мои QR-коды',
       'Сотрудники',
       'Мои операции',

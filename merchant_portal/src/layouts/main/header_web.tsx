@@ -14,6 +14,7 @@ import {
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
+import { UiTabs } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
   activeTabIndex,
@@ -145,7 +146,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
           {isUntrusted ? (
             <div style={{ flex: 1 }} />
           ) : (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
               <div
                 className="merchant-header-logo"
                 style={{
@@ -164,15 +165,18 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                 Велта QR
               </div>
               <div style={{ width: 32 }} />
-              <HeaderTabs
-                links={links}
-                control={tabControl}
-                l10n={l10n}
-                constants={{ textColor, grey, accent: colorOf(constants.primaryColor, 0xff00b295) }}
-              />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <UiTabs
+                  viewKey="list_type_layout_header"
+                  control={tabControl}
+                  tabs={links.map((link, index) => ({ value: index, text: l10n(link.title) }))}
+                />
+              </div>
             </div>
           )}
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <div
+            style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
+          >
             {selector}
             {config?.getBool('ibank.merchant.web.settings.button.enabled') === true ? (
               <>
@@ -192,44 +196,6 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
           </div>
         </div>
       )}
-    </div>
-  );
-}
-
-function HeaderTabs({
-  links,
-  control,
-  l10n,
-  constants,
-}: {
-  links: readonly NavigationLink[];
-  control: FormControl<number>;
-  l10n: (key: string) => string;
-  constants: { textColor: string; grey: string; accent: string };
-}): ReactNode {
-  const active = useControlValue(control);
-  return (
-    <div role="tablist" className="merchant-header-tabs" style={{ display: 'flex', gap: 32 }}>
-      {links.map((link, index) => (
-        <button
-          key={link.route}
-          type="button"
-          role="tab"
-          aria-selected={active === index}
-          style={{
-            ...iconButton,
-            fontSize: 16,
-            fontWeight: 500,
-            fontFamily: 'inherit',
-            color: active === index ? constants.textColor : constants.grey,
-            borderBottom: `2px solid ${active === index ? constants.accent : 'transparent'}`,
-            padding: '6px 0',
-          }}
-          onClick={() => control.setValue(index)}
-        >
-          {l10n(link.title)}
-        </button>
-      ))}
     </div>
   );
 }
