@@ -51,6 +51,7 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      // Documents go to the merchant server; signing keeps the base back end.
       new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
       new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),
       new Provider({ provide: QRService, useFactory: factory(() => new QRService()) }),
