@@ -14,7 +14,7 @@ import {
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
-import { UiTabs } from 'kevnor_widgets';
+import { UiLogo, UiTabs } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
   activeTabIndex,
@@ -149,20 +149,24 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
             <div style={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
               <div
                 className="merchant-header-logo"
+                role="link"
+                aria-label="На главную"
                 style={{
                   width: 128,
                   height: 30,
                   cursor: 'pointer',
-                  color: colorOf(constants.primaryColor, 0xff00b295),
-                  fontSize: 20,
-                  fontWeight: 700,
-                  lineHeight: '30px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  overflow: 'hidden',
                 }}
                 onClick={() => {
                   if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
                 }}
               >
-                Велта QR
+                {/* The logo picture is 40 px high: drawn at the box's 30. */}
+                <div style={{ transform: 'scale(0.75)', transformOrigin: 'left center' }}>
+                  <UiLogo />
+                </div>
               </div>
               <div style={{ width: 32 }} />
               <div style={{ flex: 1, minWidth: 0 }}>
