@@ -140,6 +140,8 @@ export function LayoutBottomSheet({
         position: 'relative',
         maxHeight,
         width: '100%',
+        // Centred on a wide window the sheet keeps a readable width.
+        minWidth: 'min(100vw, 480px)',
         background: cssColor(theme.blockBgColor),
         borderRadius: radius.toCss(),
         overflow: 'hidden',
