@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { Injector, LocalizationProvider, Preferences, Provider, type Key } from 'quick_app';
+import { InjectionToken, Injector, LocalizationProvider, Preferences, Provider, type Key } from 'quick_app';
 import {
   ApiClient,
   ContactsService,
@@ -150,6 +150,7 @@ const KEY_NAMES = new Map<unknown, string>([[RequestInterceptor, 'Interceptor']]
 function keyName(provide: unknown): string {
   if (KEY_NAMES.has(provide)) return KEY_NAMES.get(provide)!;
   if (typeof provide === 'string') return `"${provide}"`;
+  if (provide instanceof InjectionToken) return provide.description;
   return (provide as { name: string }).name;
 }
 
