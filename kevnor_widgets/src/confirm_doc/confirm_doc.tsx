@@ -34,7 +34,15 @@ import {
   NoneProviderState,
   PreSignErrorProviderState,
 } from './other_provider_states';
-import { ButtonBar, CodeEntry, column, DialogCard, Gap, ProgressCircle, SignProviderTheme } from './signing_parts';
+import {
+  ButtonBar,
+  CodeEntry,
+  column,
+  DialogCard,
+  Gap,
+  ProgressCircle,
+  SignProviderTheme,
+} from './signing_parts';
 
 const ConfirmDocMarkerContext = createContext<ConfirmDocMarker | null>(null);
 

@@ -4,7 +4,7 @@ import { useMediaSize } from '../helper/media';
 import { useLayoutTitle } from '../helper/layout_title';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 import { WidgetIcons } from '../helper/icons';
-import { closeOwnRoute, sheetRouteController, useSheetDrag } from './sheet_drag';
+import { closeOwnRoute, sheetModalRoute, useSheetDrag } from './sheet_drag';
 
 /** The look of a bottom sheet. */
 export class LayoutBottomSheetTheme {
@@ -94,7 +94,7 @@ export function LayoutBottomSheet({
   const drag = useSheetDrag({
     scroller,
     box,
-    controller: sheetRouteController(route),
+    route: sheetModalRoute(route),
     onClose: close,
     onCanScroll: setCanScroll,
   });
