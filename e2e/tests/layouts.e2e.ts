@@ -112,6 +112,45 @@ describe('layouts in the browser', () => {
     await context.close();
   });
 
+  it('a finger scrolls a long modal page up, and pulls the sheet down only from the top', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      baseURL: baseUrl(),
+    });
+    const page = await context.newPage();
+    await page.goto(fixturePath('layouts'));
+    await page.getByTestId('open-modal').getByRole('button').tap();
+    const modal = page.locator('.kw-adaptive-modal');
+    await modal.waitFor();
+    const content = page.locator('.kw-adaptive-modal-content');
+    await settled(async () =>
+      Math.round((await box(page, '.kw-adaptive-modal')).y + (await box(page, '.kw-adaptive-modal')).height),
+    ).toBe(PHONE.height);
+    const { x, y, width } = await box(page, '.kw-adaptive-modal');
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const at = { x: x + width / 2, y: from };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x, y: from + ((to - from) * i) / 8 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(y + 400, y + 150);
+    await settled(() => content.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect((await box(page, '.kw-adaptive-modal')).y).toBe(y);
+    await content.evaluate((e) => e.scrollTo(0, 0));
+    await swipe(y + 150, y + 650);
+    await modal.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('the sheet title follows the page and its close button closes it', async () => {
     const { page, context } = await openPage(fixturePath('layouts'), PHONE);
     await press(page, 'open-sheet');
