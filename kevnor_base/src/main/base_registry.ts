@@ -47,6 +47,10 @@ import {
   HttpProduct,
   HttpProductService,
   HttpRights,
+  ImplPetitionService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
   ImageService,
   ImplBiometricService,
   ImplConfigLoader,
@@ -83,6 +87,7 @@ import {
   WarningService,
   WebSocketService,
   WSConfig,
+  PaymentService,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';
@@ -112,7 +117,14 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
-import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
+import {
+  confirmDocStateEntry,
+  MASKED_ACCOUNT,
+  MASKED_PAN,
+  PHONE_NUMBER,
+  signProviderEntries,
+  valueFormatters,
+} from 'kevnor_widgets';
 import { SettingsService } from '../pages/settings/settings_service/settings_service';
 import { toDateWithYear, type Translate } from '../pages/history/formater';
 
@@ -251,9 +263,10 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       () => new IncorrectPaymentsService(),
     ),
     /* 26 */ single('WarningService', WarningService, () => new WarningService()),
-    /* 27 PetitionService = ImplPetitionService: the documents' place */
-    /* 28 SigningService, same as PetitionService: the documents' place */
-    /* 29 "SpringPetition" = SpringPetitionService: the documents' place */
+    /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
+    // A later replacement of the petition service leaves the signing service bound to this one.
+    /* 28 */ sameAs('SigningService', SigningService, PetitionService),
+    /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
     /* 31 SbpService: the push and SBP services' place */
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
@@ -303,7 +316,7 @@ export function providerTable(): RegistryEntry[] {
     /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
     /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
-    /* 64 PaymentService: the payments' place */
+    /* 64 */ single('PaymentService', PaymentService, () => new PaymentService()),
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
     /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
@@ -332,7 +345,7 @@ export function providerTable(): RegistryEntry[] {
       import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
     ),
     /* 79 DictionaryService: the base frames' place */
-    /* 80 ConfirmDocState (state factory): the signing dialog's place */
+    /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 */ single(
       'CurrencyService',
       CurrencyService,
@@ -368,7 +381,8 @@ export function providerTable(): RegistryEntry[] {
         useFactory: factory(() => (date: Date, translate: Translate) => toDateWithYear(translate, date)),
       }),
     },
-    /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
+    /* 99-103: "sms_otp", "develop", "none", "error", "mobile_sign" */
+    ...signProviderEntries().map((provider) => ({ key: 'SignProviderBuilder', provider })),
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
     /* 105 */ {
       key: 'Interceptor',
