@@ -8,6 +8,7 @@ import { controlRouter, CONTROL_PREFIX } from './control';
 import type { RouteContext, ServerOptions } from './context';
 import { sessionOf } from './context';
 import { routeModules } from './routes/index';
+import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
 
 export const SESSION_COOKIE = 'SESSION';
@@ -17,8 +18,9 @@ export const XSRF_HEADER = 'x-xsrf-token';
 const API_PREFIXES = ['/json', '/api', '/download', '/push', '/rights', '/sbp-merchant', '/ws', '/stomp'];
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-function isApiPath(p: string): boolean {
-  return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(prefix + '/'));
+function isApiPath(p: string, state: ServerState): boolean {
+  const merchant = '/' + merchantServerName(state);
+  return [...API_PREFIXES, merchant].some((prefix) => p === prefix || p.startsWith(prefix + '/'));
 }
 
 export interface DevServer {
@@ -54,18 +56,21 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   });
 
   app.use(express.json({ limit: '5mb', type: ['application/json', 'application/*+json'] }));
+  // Downloads send their JSON body (null without one) under the content type of the file they ask for.
+  app.use(express.json({ type: 'application/pdf', strict: false }));
   app.use(express.text({ type: 'text/*' }));
   app.use(express.urlencoded({ extended: false }));
 
   // Request log for the control API, scripted faults, then anti-forgery.
   app.use((req, res, next) => {
-    if (!isApiPath(req.path)) {
+    if (!isApiPath(req.path, state)) {
       next();
       return;
     }
     state.requests.push({
       method: req.method,
       path: req.path,
+      url: req.originalUrl,
       query: { ...req.query },
       headers: { ...req.headers },
       body: req.body,
@@ -102,7 +107,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   });
 
   app.use((req, res, next) => {
-    if (SAFE_METHODS.has(req.method) || !isApiPath(req.path)) {
+    if (SAFE_METHODS.has(req.method) || !isApiPath(req.path, state)) {
       next();
       return;
     }
@@ -127,7 +132,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     app.use(express.static(dir, { index: false }));
     // Routes of the single-page application all answer the page itself.
     app.use((req: Request, res: Response, next: NextFunction) => {
-      if (req.method !== 'GET' || isApiPath(req.path) || path.extname(req.path)) {
+      if (req.method !== 'GET' || isApiPath(req.path, state) || path.extname(req.path)) {
         next();
         return;
       }

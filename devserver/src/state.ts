@@ -29,6 +29,8 @@ export interface Session {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The path with its query as sent. */
+  url: string;
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;

@@ -27,3 +27,5 @@ export * from './progress';
 export * from './constants_theme';
 export * from './service/shared_load';
 export * from './service_shells/service_shells';
+export * from './petitions';
+export * from './payment';

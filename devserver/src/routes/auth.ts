@@ -15,7 +15,7 @@ import { verifyMkeySignature } from './identity_crypto';
 let otpSerial = 0;
 
 /** Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any. */
-function sendSms(ctx: RouteContext, login: string, phone: string): { code: string; otpCode: number } {
+export function sendSms(ctx: RouteContext, login: string, phone: string): { code: string; otpCode: number } {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const otpCode = ++otpSerial;
   (ctx.state.shared.sms as SentSms[]).push({ login, phone, code, otpCode });

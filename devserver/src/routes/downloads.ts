@@ -30,7 +30,7 @@ function valuesOf(req: Request): Record<string, unknown> {
  * Sends the file in four parts a little apart, so that a client sees progress; without
  * `length=0` the reply announces its length.
  */
-function sendInParts(res: Response, bytes: Buffer, withLength: boolean): void {
+export function sendInParts(res: Response, bytes: Buffer, withLength: boolean): void {
   if (withLength) res.setHeader('Content-Length', String(bytes.length));
   const size = Math.ceil(bytes.length / 4);
   let at = 0;

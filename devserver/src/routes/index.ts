@@ -12,6 +12,8 @@ import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
+import { merchantRoutes } from './merchant';
+import { paymentAckRoutes, petitionRoutes } from './petitions';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -31,4 +33,7 @@ export const routeModules: RouteModule[] = [
   localizationRoutes,
   customerLogoRoutes,
   newsRoutes,
+  merchantRoutes,
+  petitionRoutes,
+  paymentAckRoutes,
 ];

@@ -9,6 +9,7 @@ import {
   UserCache,
   factory,
   positionalFactory,
+  readyValue,
   type ProviderEntry,
 } from 'quick_app';
 import {
@@ -98,6 +99,7 @@ import {
 import { dateTimeFormatter } from './base_formatters';
 import { SettingsService } from '../pages/settings/settings_service/settings_service';
 import { toDateWithYear, type Translate } from '../pages/history/formater';
+import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
 
 /** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
 export interface RegistryEntry {
@@ -113,6 +115,12 @@ export interface RegistryFlavour {
 
 function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry {
   return { key, provider: new Provider({ provide: provide as never, useFactory: factory(make) }) };
+}
+
+/** A display formatter filed under its text key. */
+function formatterEntry(name: string): RegistryEntry {
+  const formatter = valueFormatters[name];
+  return { key: `"${name}"`, provider: new Provider({ provide: name, useFactory: readyValue(formatter) }) };
 }
 
 /** An entry keyed by the type of the value its factory makes. */
@@ -308,9 +316,9 @@ export function providerTable(): RegistryEntry[] {
       key: '"dateTime"',
       provider: new Provider({ provide: 'dateTime', useFactory: factory(() => dateTimeFormatter) }),
     },
-    /* 95 "maskedAccount" (formatter): the display formatters' place */
-    /* 96 "phoneNumber" (formatter): the display formatters' place */
-    /* 97 "maskedPan" (formatter): the display formatters' place */
+    /* 95 */ formatterEntry(MASKED_ACCOUNT),
+    /* 96 */ formatterEntry(PHONE_NUMBER),
+    /* 97 */ formatterEntry(MASKED_PAN),
     /* 98 */ {
       key: '"dateFormatter"',
       provider: new Provider({

@@ -188,7 +188,8 @@ function afterFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-function rootNavigator(): NavigatorApi & { removeRoute?(route: AppRoute<any>): void } {
+/** The application's outermost navigator. */
+export function rootNavigator(): NavigatorApi & { removeRoute?(route: AppRoute<any>): void } {
   return Injector.require(NavigatorKey).rootState as NavigatorApi;
 }
 

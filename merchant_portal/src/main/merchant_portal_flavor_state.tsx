@@ -1,16 +1,22 @@
 import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
 import { CheckExpiresSessionService, CustomerService, DemoService, PinCodeService } from 'kevnor_core';
 import { KevnorBaseFlavorState } from 'kevnor_base';
-import { CheckExpiresSessionServiceImpl } from '../services/check_expires_session_service_impl';
-import { MerchantCustomerService } from '../services/merchant_customer_service';
-import { PinCodeServiceImpl } from '../services/pin_code_service_impl';
+import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
+import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
+import { PinCodeServiceImpl } from '../core/login/pin_code_service_impl';
 import { bootstrapMerchantApp } from './bootstrap';
+import { MerchantService } from '../core/merchant/merchant_service';
+import { QRService } from '../core/qr/qr_service';
+import { HistoryService } from '../core/history/history_service';
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),
+      new Provider({ provide: QRService, useFactory: factory(() => new QRService()) }),
+      new Provider({ provide: HistoryService, useFactory: factory(() => new HistoryService()) }),
       new Provider({ provide: DemoService, useFactory: factory(() => new DemoService()) }),
       new Provider({
         provide: CheckExpiresSessionService,

@@ -105,6 +105,18 @@ describe('the back chain registration', () => {
     expect(outer.child).toBeNull();
     expect(await outer.onWillPop()).toBe(true);
   });
+
+  it('gives the chain back to the scope a passing one replaced', async () => {
+    const outer = new WillPopScopeNode(() => Promise.resolve(true));
+    const page = new WillPopScopeNode(() => Promise.resolve(false));
+    const popup = new WillPopScopeNode(() => Promise.resolve(true));
+    page.attach(outer);
+    popup.attach(outer);
+    expect(await outer.onWillPop()).toBe(true);
+    popup.detach();
+    expect(outer.child).toBe(page);
+    expect(await outer.onWillPop()).toBe(false);
+  });
 });
 
 describe('the suspended curve', () => {

@@ -20,6 +20,8 @@ export class WillPopScopeNode {
   parent: WillPopScopeNode | null = null;
   /** The one inner scope registered with this one; a newer registration replaces an older one. */
   child: WillPopScopeNode | null = null;
+  /** The inner scope this one replaced; it answers again once this one leaves. */
+  private replaced: WillPopScopeNode | null = null;
 
   constructor(public onWillPopScope: () => Promise<boolean> = () => Promise.resolve(true)) {}
 
@@ -27,12 +29,23 @@ export class WillPopScopeNode {
   attach(parent: WillPopScopeNode | null): void {
     this.detach();
     this.parent = parent;
-    if (parent !== null && parent !== this) parent.child = this;
+    if (parent !== null && parent !== this) {
+      this.replaced = parent.child;
+      parent.child = this;
+    }
   }
 
-  /** Leaves the enclosing scope; a newer inner scope's registration stays. */
+  /**
+   * Leaves the enclosing scope; a newer inner scope's registration stays. A scope that only came
+   * for a while (an open popup) gives the chain back to the one it replaced.
+   */
   detach(): void {
-    if (this.parent !== null && this.parent.child === this) this.parent.child = null;
+    const parent = this.parent;
+    if (parent !== null && parent.child === this) {
+      const replaced = this.replaced;
+      parent.child = replaced !== null && replaced.parent === parent ? replaced : null;
+    }
+    this.replaced = null;
     this.parent = null;
   }
 

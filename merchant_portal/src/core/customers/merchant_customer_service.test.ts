@@ -12,10 +12,10 @@ import {
   MkeyService,
   PinCodeService,
 } from 'kevnor_core';
-import { registerIdentity } from '../../../kevnor_core/src/test_support/identity_registry';
-import { MerchantMobileHalvoraFlavorState } from '../main/merchant_mobile_halvora_flavor_state';
+import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
+import { MerchantMobileHalvoraFlavorState } from '../../main/merchant_mobile_halvora_flavor_state';
 import { MerchantCustomerService } from './merchant_customer_service';
-import { PinCodeServiceImpl } from './pin_code_service_impl';
+import { PinCodeServiceImpl } from '../login/pin_code_service_impl';
 
 let server: DevServer;
 beforeAll(async () => {

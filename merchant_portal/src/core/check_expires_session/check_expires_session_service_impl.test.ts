@@ -4,7 +4,7 @@ import {
   setUpSession,
   tearDownSession,
   world,
-} from '../../../kevnor_core/src/test_support/session_world';
+} from '../../../../kevnor_core/src/test_support/session_world';
 import { CheckExpiresSessionServiceImpl } from './check_expires_session_service_impl';
 
 afterEach(tearDownSession);

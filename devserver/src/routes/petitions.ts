@@ -1,0 +1,506 @@
+import type { Request, Response, Router } from 'express';
+import type { RouteContext, RouteModule } from '../context';
+import type { ServerState } from '../state';
+import { sendSms } from './auth';
+import { badRequest, bodyOf, loggedUser, type SeedUser } from './identity_seed';
+
+/** One field of a document type as the description lists it. */
+interface FieldSeed {
+  name: string;
+  label: string;
+  type: string;
+  required?: boolean;
+  readOnly?: boolean;
+  order: number;
+  value?: unknown;
+}
+
+interface PetitionType {
+  typeName: string;
+  fields: FieldSeed[];
+  /** A server-side check of the saved fields: the error list, empty when they pass. */
+  check(fields: Record<string, unknown>): Array<{ code: string; field: string; message: string }>;
+}
+
+export interface StoredPetition {
+  id: string;
+  itemCode: string;
+  linkedId: string | null;
+  fields: Record<string, unknown>;
+  attachments: unknown[];
+  state: 'draft' | 'signed';
+  signatures: Array<{ signTime: string; signerName: string; type: string }>;
+}
+
+/**
+ * How the stand-in answers signing; set through the control API under "signing".
+ * provider: the confirmation it asks for. outcome: what a correct code leads to ("accepted" signs at
+ * once; "async", "refused" and "needs_repeat" go through the signing-state polling). polls: how many
+ * state requests answer "not yet" before the final one.
+ */
+export interface SigningScenario {
+  provider: 'sms_otp' | 'mobile_sign' | 'none';
+  outcome: 'accepted' | 'async' | 'refused' | 'needs_repeat';
+  polls: number;
+}
+
+export interface SigningContext {
+  contextId: string;
+  login: string;
+  docs: Array<{ id: string; operationType: string }>;
+  provider: SigningScenario['provider'];
+  code: string;
+  otpNumber: number;
+  /** State requests answered so far. */
+  polled: number;
+  finished: 'signed' | 'refused' | 'cancelled' | null;
+  /** The sign request went through and the server signs in the background. */
+  signing: boolean;
+}
+
+const amountOf = (value: unknown): number => Number(String(value ?? '').replace(',', '.'));
+
+const petitionTypes: Record<string, PetitionType> = {
+  merchant_employee_b2c_sbp: {
+    typeName: 'Возврат платежа СБП',
+    fields: [
+      { name: 'operationId', label: 'Операция', type: 'string', readOnly: true, order: 1 },
+      {
+        name: 'refOperationAmount',
+        label: 'Сумма операции',
+        type: 'money',
+        readOnly: true,
+        order: 2,
+        value: 1500,
+      },
+      {
+        name: 'payeeTypeValue',
+        label: 'Получатель',
+        type: 'string',
+        readOnly: true,
+        order: 3,
+        value: 'Телефон',
+      },
+      {
+        name: 'payeeName',
+        label: 'Имя получателя',
+        type: 'string',
+        readOnly: true,
+        order: 4,
+        value: 'Анна Сергеевна К.',
+      },
+      {
+        name: 'payeeBankName',
+        label: 'Банк получателя',
+        type: 'string',
+        readOnly: true,
+        order: 5,
+        value: 'Велта Банк',
+      },
+      { name: 'amount', label: 'Сумма возврата', type: 'money', required: true, order: 6 },
+    ],
+    check(fields) {
+      const amount = amountOf(fields.amount);
+      const limit = fields.refOperationAmount === undefined ? NaN : amountOf(fields.refOperationAmount);
+      if (!(amount > 0))
+        return [{ code: 'amount.required', field: 'amount', message: 'Укажите сумму возврата' }];
+      if (Number.isFinite(limit) && amount > limit)
+        return [{ code: 'amount.limit', field: 'amount', message: 'Сумма возврата больше суммы операции' }];
+      return [];
+    },
+  },
+};
+
+export const defaultSigningScenario: SigningScenario = { provider: 'sms_otp', outcome: 'accepted', polls: 0 };
+
+function seedPetitions(state: ServerState): void {
+  state.shared.petitions = {} as Record<string, StoredPetition>;
+  state.shared.petitionSerial = 1000;
+  state.shared.signing = { ...defaultSigningScenario };
+  state.shared.signingContexts = {} as Record<string, SigningContext>;
+}
+
+const petitions = (ctx: RouteContext) => ctx.state.shared.petitions as Record<string, StoredPetition>;
+const contexts = (ctx: RouteContext) => ctx.state.shared.signingContexts as Record<string, SigningContext>;
+const scenario = (ctx: RouteContext) => ({
+  ...defaultSigningScenario,
+  ...(ctx.state.shared.signing as Partial<SigningScenario>),
+});
+
+const textOf = (value: unknown): string | null =>
+  value === null || value === undefined || value === 'null' || value === '' ? null : String(value);
+
+const STATE_INFO = { draft: 'Черновик', signed: 'Подписан', new: 'Новый' } as const;
+
+function describe(
+  type: PetitionType,
+  itemCode: string,
+  stored: StoredPetition | null,
+  linkedId: string | null,
+) {
+  const linkedOperation = linkedId?.startsWith('inpayment_') ? linkedId.slice('inpayment_'.length) : null;
+  const fields = type.fields.map((field) => ({
+    ...field,
+    value:
+      stored?.fields[field.name] ??
+      (field.name === 'operationId' ? linkedOperation : undefined) ??
+      field.value ??
+      null,
+  }));
+  const state = stored?.state ?? 'new';
+  return {
+    itemCode,
+    typeName: type.typeName,
+    typeInfo: { code: itemCode, name: type.typeName },
+    state,
+    stateInfo: STATE_INFO[state],
+    availableActions: {
+      canEdit: state !== 'signed',
+      canSign: state === 'draft',
+      canDelete: state === 'draft',
+      hasPrint: state === 'signed',
+    },
+    fields,
+    attachments: stored?.attachments ?? [],
+    signatures: stored?.signatures ?? [],
+  };
+}
+
+function info(ctx: RouteContext, req: Request, res: Response): void {
+  if (!loggedUser(ctx, req, res)) return;
+  const body = bodyOf(req);
+  const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
+  const type = petitionTypes[itemCode];
+  if (!type) {
+    badRequest(res, 'PETITION_UNAVAILABLE', 'Документ этого типа недоступен');
+    return;
+  }
+  const id = textOf(body.petitionId);
+  const stored = id === null ? null : (petitions(ctx)[id] ?? null);
+  if (id !== null && (stored === null || stored.itemCode !== itemCode)) {
+    badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+    return;
+  }
+  res.json(describe(type, itemCode, stored, textOf(body.linkedId)));
+}
+
+function save(ctx: RouteContext, req: Request, res: Response): void {
+  if (!loggedUser(ctx, req, res)) return;
+  const body = bodyOf(req);
+  const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
+  const type = petitionTypes[itemCode];
+  const fields = body.fields;
+  if (!type || typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    badRequest(res, 'PETITION_UNAVAILABLE', 'Документ этого типа недоступен');
+    return;
+  }
+  const values = fields as Record<string, unknown>;
+  const errors = type.check(values);
+  if (errors.length > 0) {
+    res.status(400).json(errors);
+    return;
+  }
+  const id = textOf(body.petitionId);
+  const all = petitions(ctx);
+  if (id !== null) {
+    const stored = all[id];
+    if (!stored || stored.itemCode !== itemCode) {
+      badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+      return;
+    }
+    if (stored.state === 'signed') {
+      badRequest(res, 'PETITION_SIGNED', 'Подписанный документ нельзя изменить');
+      return;
+    }
+    stored.fields = values;
+    res.json({ petitionId: stored.id });
+    return;
+  }
+  const newId = String((ctx.state.shared.petitionSerial as number) + 1);
+  ctx.state.shared.petitionSerial = Number(newId);
+  all[newId] = {
+    id: newId,
+    itemCode,
+    linkedId: textOf(body.linkedId),
+    fields: values,
+    attachments: Array.isArray(body.attachments) ? body.attachments : [],
+    state: 'draft',
+    signatures: [],
+  };
+  res.json({ petitionId: newId });
+}
+
+function docsOf(body: Record<string, unknown>): Array<{ id: string; operationType: string }> | null {
+  const list = body.bulkList;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const docs: Array<{ id: string; operationType: string }> = [];
+  for (const entry of list) {
+    const e = entry as Record<string, unknown>;
+    if (typeof e?.id !== 'string' || typeof e.operationType !== 'string') return null;
+    docs.push({ id: e.id, operationType: e.operationType });
+  }
+  return docs;
+}
+
+const sameDocs = (a: SigningContext['docs'], b: SigningContext['docs']) =>
+  a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.operationType === b[i]!.operationType);
+
+function preSign(ctx: RouteContext, req: Request, res: Response): void {
+  const user = loggedUser(ctx, req, res);
+  if (!user) return;
+  const body = bodyOf(req);
+  const docs = docsOf(body);
+  const all = petitions(ctx);
+  if (docs === null || docs.some((d) => all[d.id]?.itemCode !== d.operationType)) {
+    badRequest(res, 'PETITION_NOT_FOUND', 'Документ для подписи не найден');
+    return;
+  }
+  if (docs.some((d) => all[d.id]!.state === 'signed')) {
+    badRequest(res, 'PETITION_SIGNED', 'Документ уже подписан');
+    return;
+  }
+  const wanted = scenario(ctx);
+  // A repeated pre-sign of the same documents (a new code) stays in the open signing context.
+  const askedId = typeof body.contextId === 'string' ? body.contextId : null;
+  const open = Object.values(contexts(ctx)).find(
+    (c) =>
+      c.login === user.login &&
+      c.finished === null &&
+      !c.signing &&
+      (askedId === null || c.contextId === askedId) &&
+      sameDocs(c.docs, docs),
+  );
+  const sms = sendSms(ctx, user.login, user.phone);
+  const context: SigningContext = open ?? {
+    contextId: `ctx-${Object.keys(contexts(ctx)).length + 1}-${Date.now().toString(36)}`,
+    login: user.login,
+    docs,
+    provider: wanted.provider,
+    code: '',
+    otpNumber: 0,
+    polled: 0,
+    finished: null,
+    signing: false,
+  };
+  context.code = sms.code;
+  context.otpNumber = sms.otpCode;
+  contexts(ctx)[context.contextId] = context;
+  res.json(preSignReply(context, user));
+}
+
+function preSignReply(context: SigningContext, user: SeedUser): Record<string, unknown> {
+  const base = {
+    contextId: context.contextId,
+    providerType: context.provider,
+    countDocs: context.docs.length,
+  };
+  if (context.provider === 'sms_otp')
+    return {
+      ...base,
+      otpNumber: context.otpNumber,
+      payload: { otpNumber: context.otpNumber, otpPhone: user.phone },
+    };
+  if (context.provider === 'mobile_sign') return { ...base, payload: { packageId: context.contextId } };
+  return { ...base, payload: {} };
+}
+
+function contextOf(
+  ctx: RouteContext,
+  req: Request,
+  res: Response,
+  key: 'contextId' | 'context',
+): SigningContext | null {
+  const user = loggedUser(ctx, req, res);
+  if (!user) return null;
+  const id = bodyOf(req)[key];
+  const context = typeof id === 'string' ? contexts(ctx)[id] : undefined;
+  if (!context || context.login !== user.login) {
+    badRequest(res, 'sign.context', 'Сеанс подписания не найден. Повторите подписание');
+    return null;
+  }
+  return context;
+}
+
+function finish(ctx: RouteContext, context: SigningContext, user: string): void {
+  context.finished = 'signed';
+  for (const doc of context.docs) {
+    const stored = petitions(ctx)[doc.id];
+    if (!stored) continue;
+    stored.state = 'signed';
+    stored.signatures.push({ signTime: new Date().toISOString(), signerName: user, type: 'Подпись' });
+  }
+}
+
+function signerOf(ctx: RouteContext, login: string): string {
+  const users = (ctx.state.shared.identity as { users: SeedUser[] }).users;
+  const info = users.find((u) => u.login === login)?.info ?? {};
+  return typeof info.securityCommonName === 'string' ? info.securityCommonName : login;
+}
+
+function sign(ctx: RouteContext, req: Request, res: Response): void {
+  const context = contextOf(ctx, req, res, 'contextId');
+  if (!context) return;
+  if (context.finished !== null) {
+    badRequest(res, 'sign.finished', 'Подписание уже завершено');
+    return;
+  }
+  const signData = bodyOf(req).signData;
+  if (context.provider === 'sms_otp' && signData !== context.code) {
+    res.json({ success: false, needRetry: false, countSigned: 0, message: 'Неверный код подтверждения' });
+    return;
+  }
+  if (context.provider === 'none' || scenario(ctx).outcome === 'accepted') {
+    finish(ctx, context, signerOf(ctx, context.login));
+    res.json({ success: true, needRetry: false, countSigned: context.docs.length });
+    return;
+  }
+  context.signing = true;
+  res.json({ success: false, needRetry: true, countSigned: 0 });
+}
+
+function signingState(ctx: RouteContext, req: Request, res: Response): void {
+  const context = contextOf(ctx, req, res, 'context');
+  if (!context) return;
+  const wanted = scenario(ctx);
+  const final = { needRetry: false, externalHandling: false, acceptKey: `accept-${context.contextId}` };
+  if (context.finished === 'signed') {
+    res.json({ ...final, success: true, countSigned: context.docs.length });
+    return;
+  }
+  if (context.finished !== null) {
+    const reason = context.finished === 'cancelled' ? 'Подписание отменено' : 'Операция отклонена банком';
+    res.json({ ...final, success: false, countSigned: 0, reason });
+    return;
+  }
+  // A mobile signature waits for the other application; SMS signing only once the code was sent.
+  const waiting = context.provider === 'mobile_sign' || context.signing;
+  if (!waiting || context.polled < wanted.polls) {
+    context.polled += 1;
+    res.json({ needRetry: true, externalHandling: false, countSigned: 0 });
+    return;
+  }
+  context.polled += 1;
+  if (wanted.outcome === 'needs_repeat') {
+    res.json({
+      needRetry: true,
+      externalHandling: false,
+      countSigned: 0,
+      acceptKey: `accept-${context.contextId}`,
+    });
+    return;
+  }
+  if (wanted.outcome === 'refused') {
+    context.finished = 'refused';
+    res.json({ ...final, success: false, countSigned: 0, reason: 'Операция отклонена банком' });
+    return;
+  }
+  finish(ctx, context, signerOf(ctx, context.login));
+  res.json({ ...final, success: true, countSigned: context.docs.length });
+}
+
+function cancelSign(ctx: RouteContext, req: Request, res: Response): void {
+  const context = contextOf(ctx, req, res, 'context');
+  if (!context) return;
+  if (context.finished === null) context.finished = 'cancelled';
+  res.json({ success: context.finished === 'cancelled' });
+}
+
+function register(router: Router, prefix: string, tails: Record<string, string>, ctx: RouteContext): void {
+  const handlers = { info, save, preSign, sign, signingState, cancelSign } as const;
+  for (const [name, tail] of Object.entries(tails))
+    router.post(prefix + tail, (req, res) => handlers[name as keyof typeof handlers](ctx, req, res));
+}
+
+// The api back end answers under "api" and under the merchant server's name.
+export const PETITION_SEGMENTS = ['api', 'sbp-merchant'];
+
+/**
+ * Documents of both back ends: description, save, and signing with the scenario set under
+ * "signing" (SMS code, mobile signature, no confirmation; signed at once, after polling, refused, or
+ * never final).
+ */
+export const petitionRoutes: RouteModule = {
+  name: 'petitions',
+  seed: seedPetitions,
+  register(router, ctx) {
+    register(
+      router,
+      '/json',
+      {
+        info: '/petitions/petition_info',
+        save: '/petitions/save',
+        preSign: '/group_documents/bulk_pre_sign',
+        sign: '/group_documents/bulk_sign',
+        signingState: '/group_documents/signing_state',
+        cancelSign: '/group_documents/cancel_sign',
+      },
+      ctx,
+    );
+    for (const segment of PETITION_SEGMENTS)
+      register(
+        router,
+        `/${segment}/petition`,
+        {
+          info: '/info',
+          save: '/save',
+          preSign: '/pre_sign',
+          sign: '/sign',
+          signingState: '/signing_state',
+          cancelSign: '/cancel_sign',
+        },
+        ctx,
+      );
+  },
+};
+
+interface AckContext {
+  contextId: string;
+  login: string;
+  paymentId: string;
+  code: string;
+  done: boolean;
+}
+
+/** Acknowledgement of a held payment by a one-time code. */
+export const paymentAckRoutes: RouteModule = {
+  name: 'payment_ack',
+  seed(state) {
+    state.shared.ackContexts = {} as Record<string, AckContext>;
+    // Payments the bank holds as suspicious, by id.
+    state.shared.heldPayments = ['pay-7001', 'pay-7002'];
+  },
+  register(router, ctx) {
+    const acks = () => ctx.state.shared.ackContexts as Record<string, AckContext>;
+    router.post('/json/payment/req_ack', (req, res) => {
+      const user = loggedUser(ctx, req, res);
+      if (!user) return;
+      const paymentId = bodyOf(req).paymentId;
+      if (typeof paymentId !== 'string' || !(ctx.state.shared.heldPayments as string[]).includes(paymentId)) {
+        badRequest(res, 'payment.not_held', 'Платёж не требует подтверждения');
+        return;
+      }
+      const sms = sendSms(ctx, user.login, user.phone);
+      const contextId = `ack-${Object.keys(acks()).length + 1}`;
+      acks()[contextId] = { contextId, login: user.login, paymentId, code: sms.code, done: false };
+      res.json({ contextId, otpNumber: sms.otpCode, otpPhone: [user.phone] });
+    });
+    router.post('/json/payment/ack', (req, res) => {
+      const user = loggedUser(ctx, req, res);
+      if (!user) return;
+      const { contextId, smsOtp } = bodyOf(req);
+      const ack = typeof contextId === 'string' ? acks()[contextId] : undefined;
+      if (!ack || ack.login !== user.login || ack.done) {
+        badRequest(res, 'ack.context', 'Запрос подтверждения устарел. Запросите код повторно');
+        return;
+      }
+      if (smsOtp !== ack.code) {
+        res.json({ success: false });
+        return;
+      }
+      ack.done = true;
+      const held = ctx.state.shared.heldPayments as string[];
+      ctx.state.shared.heldPayments = held.filter((id) => id !== ack.paymentId);
+      res.json({ success: true });
+    });
+  },
+};

@@ -1,0 +1,4 @@
+export * from './signing_state';
+export * from './petition_service';
+export * from './field_model';
+export * from './petition_form';

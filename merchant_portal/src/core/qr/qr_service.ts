@@ -1,0 +1,101 @@
+import { HttpMethod, localDateFormat } from 'quick_app';
+import type { DownloadDto } from 'kevnor_core';
+import type { Observable } from 'rxjs';
+import { SbpQr, ShortSbpQr } from '../records/merchant_records';
+import { SbpOperationStatus } from '../records/merchant_enums';
+import { required } from 'kevnor_core';
+import {
+  idSegment,
+  MERCHANT_PAGE_SIZE,
+  MerchantApiService,
+  PDF_CONTENT_TYPE,
+  readList,
+  readObject,
+  textSegment,
+  wholeNumber,
+} from '../merchant_api';
+
+/** The shortest text that reads back as the number, a whole number with ".0" (150 as 150.0). */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? text + '.0' : text;
+}
+
+/** The customer's SBP QR codes: list, detail, payment status, creation, deletion and PDF. */
+export class QRService extends MerchantApiService {
+  qrList(
+    amountFrom: number | null,
+    amountTo: number | null,
+    dateFrom: Date | null,
+    dateTo: Date | null,
+    offset: number,
+    search: string | null = null,
+  ): Observable<ShortSbpQr[]> {
+    return this.request(() => {
+      let query = `?max=${MERCHANT_PAGE_SIZE}&offset=${wholeNumber(offset)}`;
+      if (search !== null && search.trim() !== '') query += '&search=' + encodeURIComponent(search);
+      if (amountFrom !== null) query += '&amountFrom=' + decimalText(amountFrom);
+      if (amountTo !== null) query += '&amountTo=' + decimalText(amountTo);
+      if (dateFrom !== null) query += '&dateFrom=' + localDateFormat.format(dateFrom);
+      if (dateTo !== null) query += '&dateTo=' + localDateFormat.format(dateTo);
+      return this.apiClient.send(HttpMethod.GET, `${this.prefix}/qr/list${query}`);
+    }, readList(ShortSbpQr.fromJson));
+  }
+
+  getQr(id: number): Observable<SbpQr> {
+    return this.request(
+      () => this.apiClient.send(HttpMethod.GET, `${this.prefix}/qr/${idSegment(id)}`),
+      SbpQr.fromJson,
+    );
+  }
+
+  /** The payment status of a dynamic QR code; null when the server answers without a body. */
+  getQrStatus(qrcId: string): Observable<SbpOperationStatus | null> {
+    return this.request(
+      () => this.apiClient.send(HttpMethod.GET, `${this.prefix}/qr/status/${textSegment(qrcId)}`),
+      (reply) =>
+        reply === null || reply === undefined || reply === ''
+          ? null
+          : SbpOperationStatus.fromString(required(readObject(reply), 'status', 'text')),
+    );
+  }
+
+  /** Sends the creation form's fields as they are; the reply (the new id or field errors) unchanged. */
+  createQr(fields: Record<string, unknown>): Observable<Record<string, unknown>> {
+    return this.request(
+      () => this.apiClient.send(HttpMethod.POST, `${this.prefix}/qr/create`, { fields }),
+      readObject,
+    );
+  }
+
+  deleteQr(id: number): Observable<boolean> {
+    return this.request(
+      () => this.apiClient.send(HttpMethod.POST, `${this.prefix}/qr/delete/${idSegment(id)}`),
+      () => true,
+    );
+  }
+
+  /**
+   * Downloads the printable PDF as "qr_<id>.pdf"; `onFinish` hears the report of the whole file.
+   * A failure only reaches the console.
+   */
+  downloadQR(id: number, needOpen = true, onFinish: ((event: DownloadDto) => void) | null = null): void {
+    let path: string;
+    try {
+      path = `${this.prefix}/qr/${idSegment(id)}/print/pdf`;
+    } catch (error) {
+      console.log('QR download refused: ', error);
+      return;
+    }
+    this.apiClient
+      .download(PDF_CONTENT_TYPE, path, null, `qr_${id}.pdf`, HttpMethod.GET, needOpen)
+      .subscribe({
+        next: (event) => {
+          if (event.progress === 100) onFinish?.(event);
+        },
+        error: () => {
+          // The client has printed the failure already.
+        },
+      });
+  }
+}

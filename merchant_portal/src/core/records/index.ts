@@ -1,0 +1,2 @@
+export * from './merchant_enums';
+export * from './merchant_records';

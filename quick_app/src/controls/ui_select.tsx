@@ -1,0 +1,332 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Injector } from '../injector/injector';
+import { themeOfKey } from '../themes/cascade_theme';
+import type { ControlProps } from './control_state';
+import { BorderRadius, definedFields, type FontWeight } from './decoration';
+import { EdgeInsets } from './geometry';
+import type { IconData } from './icons';
+import { cssColor } from './theme_binding';
+import {
+  UiSelectScaffold,
+  UiSelectState,
+  type BottomSheetContext,
+  type UiSelectScaffoldProps,
+} from './ui_select_scaffold';
+import type { FormControl } from '../forms/form_control';
+
+/** A key and its value, as a list of entries holds them. */
+export class MapEntry<K = unknown, V = unknown> {
+  constructor(
+    readonly key: K,
+    readonly value: V,
+  ) {}
+}
+
+/** A text style of a placeholder label. */
+export interface SelectTextStyle {
+  color?: number | null;
+  fontSize?: number | null;
+  fontWeight?: FontWeight | null;
+}
+
+type SelectFields = Omit<UiSelectTheme, 'merge'>;
+
+/** The look of a select. */
+export class UiSelectTheme {
+  static readonly themeType = 'UiSelectTheme';
+  readonly key?: string | null;
+  readonly borderColor?: number | null;
+  readonly focusBorderColor?: number | null;
+  readonly textColor?: number | null;
+  readonly backgroundColor?: number | null;
+  readonly height?: number | null;
+  /** Absent: the control has only an underline. */
+  readonly borderRadius?: BorderRadius | null;
+  readonly maxLines?: number | null;
+  readonly borderWidth?: number | null;
+  readonly icon?: IconData | null;
+  readonly iconPadding?: EdgeInsets | null;
+  readonly padding?: EdgeInsets | null;
+  /** Text colour of the list rows. */
+  readonly color?: number | null;
+  readonly iconColor?: number | null;
+  readonly iconSize?: number | null;
+  readonly textSize?: number | null;
+  readonly placeholderStyle?: SelectTextStyle | null;
+  readonly floatingPlaceholder?: boolean | null;
+  readonly hoverColor?: number | null;
+  readonly withHoverEffect?: boolean | null;
+  readonly markSelected?: boolean | null;
+  readonly labelGap?: number | null;
+  /** Keeps a bottom-sheet list inside the screen's safe area. */
+  readonly useSafeArea?: boolean | null;
+
+  constructor(fields: Partial<SelectFields> = {}) {
+    Object.assign(this, definedFields(fields));
+  }
+
+  static getDefault(): UiSelectTheme {
+    return new UiSelectTheme({
+      borderColor: 0xfff3f3f3,
+      focusBorderColor: 0xff9e9e9e,
+      maxLines: 1,
+      useSafeArea: true,
+    });
+  }
+
+  merge(other: UiSelectTheme | null | undefined): UiSelectTheme {
+    const omit = ({
+      borderWidth: _w,
+      padding: _p,
+      hoverColor: _h,
+      withHoverEffect: _e,
+      markSelected: _m,
+      ...rest
+    }: Partial<SelectFields>) => rest;
+    return new UiSelectTheme({
+      ...omit(definedFields<SelectFields>(other ?? undefined)),
+      ...omit(definedFields<SelectFields>(this)),
+    });
+  }
+}
+
+/** The drop-down arrow drawn when the theme gives no icon. */
+export function ArrowDropDown({ size, color }: { size: number; color?: string }): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden>
+      <path d="M7 10l5 5 5-5z" />
+    </svg>
+  );
+}
+
+export interface UiSelectProps<T> extends ControlProps {
+  control: FormControl<any>;
+  items: FormControl<readonly T[] | null | undefined>;
+  valueMapper?: ((item: T) => unknown) | null;
+  /** Text of an item; replaces the built-in text functions. */
+  getText?: ((itemOrValue: unknown) => string | null | undefined) | null;
+  padding?: EdgeInsets | null;
+  placeholder?: string | null;
+  suffixIcon?: ReactNode;
+}
+
+type SelectState<T> = UiSelectState<T> & { theme: UiSelectTheme };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** The text function of a select: cached, the select's own, or decided by the item list. */
+export function getTextResolver<T>(
+  state: UiSelectState<T>,
+  getText: UiSelectProps<T>['getText'],
+): ((value: unknown) => string | null) | null {
+  if (state.textResolver) return state.textResolver;
+  if (getText) return (state.textResolver = (v) => getText(v) ?? null);
+  const items = state.items;
+  if (items === null || items.length === 0) return null;
+  let resolver: ((value: unknown) => string | null) | null = null;
+  const current = (): readonly T[] => state.items ?? [];
+  if (items.every(isMap)) {
+    resolver = (v) => {
+      const key = isMap(v) ? v['key'] : v;
+      const found = current().find((item) => (item as Record<string, unknown>)['key'] === key) as
+        Record<string, unknown> | undefined;
+      return found === undefined ? null : String(found['value'] ?? '');
+    };
+  } else if (items.every((item) => item instanceof MapEntry)) {
+    resolver = (v) => {
+      const key = v instanceof MapEntry ? v.key : v;
+      const found = (current() as unknown as MapEntry[]).find((entry) => entry.key === key);
+      return found === undefined ? null : String(found.value ?? '');
+    };
+  } else if (items.every((item) => typeof item === 'string')) {
+    resolver = (v) => (v === null || v === undefined ? null : String(v));
+  }
+  if (resolver) state.textResolver = resolver;
+  return resolver;
+}
+
+/** The select's theme: the cascade's, the read-only and error variants over it. */
+export function bindSelectTheme<T>(state: UiSelectState<T>): void {
+  let theme = themeOfKey(state.themeLevel, UiSelectTheme, state.viewKey) ?? UiSelectTheme.getDefault();
+  if (!state.enabled) {
+    const readOnly = themeOfKey(state.themeLevel, UiSelectTheme, 'readOnly');
+    if (readOnly) theme = readOnly.merge(theme);
+  }
+  if (state.hasError) {
+    const error = themeOfKey(state.themeLevel, UiSelectTheme, 'error');
+    if (error) theme = error.merge(theme);
+  }
+  state.theme = theme;
+}
+
+/** The closed select: the chosen item's text (or the placeholder), the arrow, the frame or underline. */
+export function selectActiveView<T>(
+  state: SelectState<T>,
+  value: unknown,
+  props: UiSelectProps<T>,
+): ReactNode {
+  const theme = state.theme;
+  const placeholder = props.placeholder ?? '';
+  const resolve = getTextResolver(state, props.getText) ?? (() => placeholder);
+  let text = resolve(value);
+  if (text === null || text === undefined) text = value === null || value === undefined ? placeholder : '';
+  const chosen = text !== placeholder;
+  const borderColor = cssColor(state.focused ? theme.focusBorderColor : theme.borderColor);
+  const border: CSSProperties = theme.borderRadius
+    ? { border: `1px solid ${borderColor}` }
+    : { borderBottom: `1px solid ${borderColor}` };
+  const maxLines = theme.maxLines ?? 1;
+  const valueText = (
+    <span
+      className="qa-select-value"
+      style={{
+        color: cssColor(theme.textColor),
+        fontSize: theme.textSize ?? undefined,
+        textAlign: 'left',
+        display: '-webkit-box',
+        WebkitLineClamp: maxLines,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        wordBreak: 'break-word',
+      }}
+    >
+      {text}
+    </span>
+  );
+  const placeholderStyle = theme.placeholderStyle ?? {};
+  const label = (hint: boolean): CSSProperties => ({
+    color: cssColor(placeholderStyle.color),
+    fontSize: hint ? (theme.textSize ?? undefined) : (placeholderStyle.fontSize ?? undefined),
+    fontWeight: placeholderStyle.fontWeight ?? undefined,
+  });
+  const content =
+    theme.floatingPlaceholder === true && placeholder !== '' ? (
+      <span
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        <span className="qa-select-label" style={label(!chosen)}>
+          {placeholder}
+        </span>
+        {chosen && <span style={{ height: theme.labelGap ?? 10 }} />}
+        {chosen && valueText}
+      </span>
+    ) : (
+      valueText
+    );
+  const Icon = theme.icon ?? ArrowDropDown;
+  const suffix = props.suffixIcon ?? (
+    <span style={{ padding: theme.iconPadding?.toCss(), display: 'flex' }}>
+      <Icon size={theme.iconSize ?? 20} color={cssColor(theme.iconColor ?? 0xff000000)} />
+    </span>
+  );
+  return (
+    <div
+      className="qa-select-field"
+      style={{
+        boxSizing: 'border-box',
+        height: theme.height ?? 58,
+        padding: (props.padding ?? EdgeInsets.symmetric({ vertical: 8 })).toCss(),
+        background: cssColor(theme.backgroundColor),
+        borderRadius: theme.borderRadius?.toCss(),
+        ...border,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        maxWidth: '100vw',
+        cursor: 'pointer',
+        transition: 'border-color 150ms',
+      }}
+    >
+      <span
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        {content}
+      </span>
+      {suffix}
+    </div>
+  );
+}
+
+/** One row of the select's list: the item's text. */
+export function selectItemView<T>(
+  state: SelectState<T>,
+  item: T,
+  index: number,
+  props: UiSelectProps<T>,
+  bottomSheetContext?: BottomSheetContext | null,
+): ReactNode {
+  const text = getTextResolver(state, props.getText)?.(item) ?? '';
+  return (
+    <div
+      className="qa-select-item"
+      data-index={index}
+      onClick={() => {
+        state.setNewValue(item);
+        bottomSheetContext?.close();
+        state.popupController.hide();
+      }}
+      style={{ cursor: 'pointer', background: 'transparent' }}
+    >
+      <div
+        style={{
+          padding: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          color: cssColor(state.theme.color ?? 0xff000000),
+          fontWeight: 400,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The state of a new select: what the injector holds for `UiSelect` (a function of the item type),
+ * else the default state.
+ */
+export function createSelectState<T>(): UiSelectState<T> {
+  try {
+    const registered = Injector.get<unknown>(UiSelect as never);
+    if (typeof registered === 'function') {
+      const state = (registered as (itemType?: unknown) => unknown)(undefined);
+      if (state instanceof UiSelectState) return state as UiSelectState<T>;
+    }
+  } catch {
+    // falls back to the default state
+  }
+  return new UiSelectState<T>();
+}
+
+/** The drop-down select of the forms, over the select scaffold. */
+export function UiSelect<T>(props: UiSelectProps<T>): ReactNode {
+  const scaffold: UiSelectScaffoldProps<T> = {
+    viewKey: props.viewKey,
+    control: props.control,
+    items: props.items,
+    valueMapper: props.valueMapper,
+    padding: props.padding,
+    enabled: true,
+    activeBuilder: (state: SelectState<T>, value: unknown) => selectActiveView(state, value, props),
+    itemBuilder: (state: SelectState<T>, item: T, index: number, sheet?: BottomSheetContext | null) =>
+      selectItemView(state, item, index, props, sheet),
+    bindTheme: bindSelectTheme,
+  };
+  return <UiSelectScaffold {...scaffold} createState={createSelectState<T>} />;
+}

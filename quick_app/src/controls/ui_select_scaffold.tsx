@@ -1,0 +1,303 @@
+import { useLayoutEffect, type KeyboardEvent, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import { DeferredIndex } from '../app/deferred';
+import { valueEquals, type FormControl } from '../forms/form_control';
+import { ElementCascadeTheme, useElementCascadeTheme } from '../themes/cascade_theme';
+import { ControlState, useControlState, type ControlProps } from './control_state';
+import {
+  ElementError,
+  ElementId,
+  ElementPosition,
+  FocuseElement,
+  type FocusNode,
+  type FormController,
+} from './controls_helpers';
+import { ControlScope, useElementRef, useFormController } from './element_ref';
+import { DomFocusNode } from './focus_node';
+import type { EdgeInsets } from './geometry';
+import { UiPopup, UiPopupController } from './ui_popup';
+
+/** Where a row of a select's list is drawn: in a bottom sheet (its closing action), or the popup. */
+export interface BottomSheetContext {
+  /** Closes the sheet the row is in. */
+  close(): void;
+}
+
+/** The three builders a choice control supplies; the scaffold's state does the rest. */
+export interface UiSelectBuilders<T, S extends UiSelectState<T> = UiSelectState<T>> {
+  /** The closed control. */
+  activeBuilder: (state: S, value: unknown) => ReactNode;
+  /** One row of the list. */
+  itemBuilder: (
+    state: S,
+    item: T,
+    index: number,
+    bottomSheetContext?: BottomSheetContext | null,
+  ) => ReactNode;
+  /** Resolves the theme and stores it in the state. */
+  bindTheme: (state: S) => void;
+}
+
+export interface UiSelectScaffoldProps<T> extends ControlProps, UiSelectBuilders<T, any> {
+  /** The selected value. */
+  control: FormControl<any>;
+  /** The choices; absent while the list is not loaded. */
+  items: FormControl<readonly T[] | null | undefined>;
+  /** Turns an item into the value stored in `control`. */
+  valueMapper?: ((item: T) => unknown) | null;
+  padding?: EdgeInsets | null;
+  /** False: the control cannot be tapped or focused and takes the read-only looks. */
+  enabled?: boolean;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+/**
+ * The state of a choice control: opens the list on a tap (taking the focus), writes the picked
+ * item's value, follows the value control and the item list, and shows field errors.
+ */
+export class UiSelectState<T = unknown>
+  extends ElementCascadeTheme(
+    ElementId(ElementError(FocuseElement(ElementPosition(ControlState<UiSelectScaffoldProps<any>>)))),
+  )
+  implements FormController<unknown>
+{
+  /** The item last picked or matched, or a bare value that matched none. */
+  selected: unknown = undefined;
+  readonly node: DomFocusNode = new DomFocusNode();
+  focused = false;
+  /** Whether the popup is open, as last reported by the popup. */
+  open = false;
+  /** The text function `UiSelect` caches. */
+  textResolver: ((value: unknown) => string | null) | null = null;
+  listSubscription: Subscription | null = null;
+  /** A value that came while the item list was absent. */
+  pendingValue: unknown = undefined;
+  hasPending = false;
+  readonly popupController = new UiPopupController();
+  theme: unknown = null;
+  mounted = false;
+
+  readonly attachNode = (element: HTMLElement | null): void => this.node.attach(element);
+
+  get controller(): FormControl<unknown> {
+    return this.props.control;
+  }
+
+  get focusNode(): FocusNode {
+    return this.node;
+  }
+
+  get enabled(): boolean {
+    return this.props.enabled !== false;
+  }
+
+  get items(): readonly T[] | null {
+    return (this.props.items.value as readonly T[] | null | undefined) ?? null;
+  }
+
+  bindTheme(): void {
+    this.props.bindTheme(this);
+  }
+
+  onChangeError(): void {
+    this.bindTheme();
+    this.rebuild();
+  }
+
+  /** Runs once the control is on screen. */
+  start(): void {
+    this.mounted = true;
+    this.selected = this.controller.value;
+    this.node.addListener(this.handleFocusChange);
+    this.listSubscription = this.props.items.valueChanges.subscribe(() => {
+      const value = this.hasPending ? this.pendingValue : this.controller.value;
+      this.hasPending = false;
+      this.pendingValue = undefined;
+      this.emitFromController(value);
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.node.removeListener(this.handleFocusChange);
+    if (this.node.hasFocus) this.node.unfocus();
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = null;
+  }
+
+  /** The value of an item as the value control stores it. */
+  protected mapItem(item: unknown): unknown {
+    return this.props.valueMapper ? this.props.valueMapper(item as T) : item;
+  }
+
+  /** The first item whose value is `value`, or undefined. */
+  protected findItem(value: unknown): T | undefined {
+    const items = this.items;
+    if (items === null) return undefined;
+    const mapper = this.props.valueMapper;
+    if (mapper) return items.find((item) => valueEquals(mapper(item), value));
+    if (items.length > 0 && items.every(isMap)) {
+      return items.find((item) => valueEquals((item as Record<string, unknown>)['key'], value));
+    }
+    return items.find((item) => valueEquals(item, value));
+  }
+
+  emitFromController(value: unknown): void {
+    if (this.items === null) {
+      this.pendingValue = value;
+      this.hasPending = true;
+      return;
+    }
+    const current =
+      this.props.valueMapper && this.selected !== null && this.selected !== undefined
+        ? this.mapItem(this.selected)
+        : this.selected;
+    if (valueEquals(current, value)) return;
+    const match = value !== null && value !== undefined ? this.findItem(value) : undefined;
+    this.selected = match !== undefined ? match : value;
+    this.rebuild();
+  }
+
+  setNewValue(item: T | null | undefined): void {
+    if (item === null || item === undefined) return;
+    this.selected = item;
+    let value: unknown = item;
+    if (this.props.valueMapper) value = this.props.valueMapper(item);
+    else if (isMap(item) && 'value' in item) value = item['key'];
+    this.controller.setValue(value);
+    if (this.mounted) this.rebuild();
+  }
+
+  popupToggleCallback = (open: boolean): void => {
+    this.open = open;
+    if (this.mounted) this.rebuild();
+  };
+
+  /** Opens the list, or closes it when it is open. */
+  showButtonMenu(): void {
+    if (!this.popupController.isOpen) {
+      if (!this.node.hasFocus) this.node.requestFocus();
+      const items = this.items;
+      if (items !== null) this.popupController.show(items.length);
+    } else {
+      this.popupController.hide();
+    }
+  }
+
+  readonly handleFocusChange = (): void => {
+    const focused = this.node.hasFocus;
+    if (focused !== this.focused && this.mounted) {
+      this.focused = focused;
+      this.rebuild();
+    }
+    if (!focused) this.dropOnBlur();
+  };
+
+  /** A control that lost the focus drops its list at once, and with it the open look. */
+  protected dropOnBlur(): void {
+    if (!this.popupController.isOpen) return;
+    this.popupController.remove();
+    this.popupToggleCallback(false);
+  }
+
+  activeItemBuilder(): ReactNode {
+    return this.props.activeBuilder(this, this.controller.value);
+  }
+
+  rowItemBuilder(index: number, bottomSheetContext?: BottomSheetContext | null): ReactNode {
+    const items = this.items ?? [];
+    return this.props.itemBuilder(this, items[index]!, index, bottomSheetContext ?? null);
+  }
+
+  /** The list row as the popup shows it: a pick writes the value and closes the list. */
+  popupRow(index: number): ReactNode {
+    const item = (this.items ?? [])[index];
+    return (
+      <div
+        className="qa-select-row"
+        role="option"
+        aria-selected={item !== undefined && valueEquals(item, this.selected)}
+        onClick={() => {
+          this.setNewValue(item);
+          this.popupController.hide();
+        }}
+      >
+        {this.rowItemBuilder(index)}
+      </div>
+    );
+  }
+
+  /** The closed control in its tap area, inside the popup. */
+  render(): ReactNode {
+    const enabled = this.enabled;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      this.showButtonMenu();
+    };
+    return (
+      <UiPopup
+        controller={this.popupController}
+        onToggle={this.popupToggleCallback}
+        itemBuilder={(i) => this.popupRow(i)}
+      >
+        <div
+          ref={this.attachNode}
+          className="qa-ui-select"
+          data-key={this.id ?? undefined}
+          data-open={this.open || undefined}
+          data-focused={this.focused || undefined}
+          data-error={this.hasError || undefined}
+          role="combobox"
+          aria-expanded={this.open}
+          aria-disabled={!enabled || undefined}
+          tabIndex={enabled ? 0 : undefined}
+          onClick={enabled ? () => this.showButtonMenu() : undefined}
+          onKeyDown={onKeyDown}
+          style={{ outline: 'none', WebkitTapHighlightColor: 'transparent' }}
+        >
+          {this.activeItemBuilder()}
+        </div>
+      </UiPopup>
+    );
+  }
+}
+
+/** Drives a select state through its life: registry, value binding, theme, start and dispose. */
+export function useSelectState<T, S extends UiSelectState<T>>(
+  create: () => S,
+  props: UiSelectScaffoldProps<T>,
+): S {
+  const state = useControlState(create, props);
+  useElementCascadeTheme(state);
+  useElementRef(state);
+  useFormController(state);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** The base of the choice controls: the state is given; the builders come from the subclass. */
+export function UiSelectScaffold<T>(
+  props: UiSelectScaffoldProps<T> & { createState?: () => UiSelectState<T> },
+): ReactNode {
+  const state = useSelectState(
+    props.createState ?? (() => DeferredIndex.createState<UiSelectState<T>>(UiSelectScaffold as never)),
+    props,
+  );
+  return (
+    <ControlScope state={state}>
+      <div ref={state.ref}>{state.render()}</div>
+    </ControlScope>
+  );
+}
