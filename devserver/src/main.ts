@@ -10,11 +10,14 @@ const server = await startDevServer({
   port,
   host,
   staticDir: path.join(root, 'merchant_portal/dist'),
+  // The test pages of the end-to-end suite, so layouts and controls can be seen before a route places them.
+  extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   // This console stands in for the user's phone.
   onSms: ({ login, code }) => console.log(`SMS code for "${login}": ${code}`),
 });
 console.log(`Stand-in bank server and application: ${server.url}/`);
 console.log('Open it in a browser; a phone-sized window shows the phone layouts.');
+console.log(`Test pages of the layouts and controls: ${server.url}/__e2e/`);
 console.log(
   'Demo sign-in: login "merchant", password "merchant123"; the SMS code is printed here when sent.',
 );

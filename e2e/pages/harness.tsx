@@ -9,12 +9,18 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const load = fixtures[`./fixtures/${name}.tsx`];
   if (!load) {
+    const names = Object.keys(fixtures).map((f) => f.slice('./fixtures/'.length, -'.tsx'.length));
     root.render(
-      <ul>
-        {Object.keys(fixtures).map((f) => (
-          <li key={f}>{f}</li>
-        ))}
-      </ul>,
+      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 16, lineHeight: 1.6 }}>
+        <h1 style={{ fontSize: 22 }}>Test pages</h1>
+        <ul data-testid="fixtures">
+          {names.map((name) => (
+            <li key={name}>
+              <a href={`?fixture=${encodeURIComponent(name)}`}>{name}</a>
+            </li>
+          ))}
+        </ul>
+      </main>,
     );
     return;
   }

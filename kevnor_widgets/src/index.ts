@@ -1,2 +1,33 @@
 export * from './pin_panel/pin_panel';
 export * from './formatters/display_formatters';
+export * from './helper/media';
+export * from './helper/assets';
+export * from './helper/box_shadow';
+export * from './helper/icons';
+export * from './helper/expanded_column';
+export * from './helper/flex';
+export * from './layout/sheet_drag';
+export * from './end_drawer/end_drawer_router';
+export * from './layout/simple_dialog/dialog_layout';
+export {
+  DialogLayout as ScrolledDialogLayout,
+  DialogLayoutState as ScrolledDialogLayoutState,
+  ScrolledDialogLayoutStateFactory,
+  type ScrolledDialogLayoutProps,
+} from './layout/dialog_layout';
+export * from './layout/simple_dialog/simple_dialog';
+export * from './layout/layout_bottom_sheet';
+export * from './layout/modal/adaptive_modal_layout';
+export * from './layout/components/layout_header';
+export * from './layout/kevnor/kevnor_scaffold';
+export * from './warning/simple_warning';
+export * from './not_found_info';
+export * from './shadow_side';
+export * from './theme_records';
+export * from './spinner';
+export * from './substrate';
+export * from './timer_widget/timer_text';
+export * from './timer_widget/timer_widget';
+export * from './buttons/ui_text_button';
+export * from './buttons/custom_icon_button';
+export * from './buttons/popup_button';

@@ -10,10 +10,10 @@ import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
-import { customerLogoRoutes } from './customer_logo';
-import { newsRoutes } from './news';
 import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
+import { customerLogoRoutes } from './customer_logo';
+import { newsRoutes } from './news';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -31,9 +31,9 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
-  customerLogoRoutes,
-  newsRoutes,
   merchantRoutes,
   petitionRoutes,
   paymentAckRoutes,
+  customerLogoRoutes,
+  newsRoutes,
 ];

@@ -73,6 +73,12 @@ describe('localization service', () => {
     expect(first!.headers['cache-control']).not.toBe('must-revalidate, max-age=0');
   });
 
+  it('encodes the codes it puts into the query', async () => {
+    await service.loadLocale('ru&page=x', 'a b&systemType=back', false);
+    const [asked] = await control.requests('/json/server/localization');
+    expect(asked!.query).toEqual({ language: 'ru&page=x', page: 'a b&systemType=back', systemType: 'front' });
+  });
+
   it.each([
     ['a server error', { status: 500, body: [{ code: 'x', message: 'сбой' }] }, ServerErrorList],
     ['an ended session', { status: 401, body: {} }, EmptyError],

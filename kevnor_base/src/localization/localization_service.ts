@@ -66,11 +66,11 @@ export class LocalizationService extends LocalizationProvider implements PostCon
 
   async loadLocale(language: string, page: string | null, refresh: boolean): Promise<TextMap | null> {
     const headers = refresh ? [new HttpHeader('Cache-Control', 'must-revalidate, max-age=0')] : [];
-    const path =
-      '/json/server/localization?' +
-      `language=${language.toLowerCase()}` +
-      (page !== null && page !== undefined ? `&page=${page}` : '') +
-      '&systemType=front';
+    // Encoded: a language or page code must not add to the query.
+    const query = new URLSearchParams({ language: language.toLowerCase() });
+    if (page !== null && page !== undefined) query.set('page', page);
+    query.set('systemType', 'front');
+    const path = `/json/server/localization?${query.toString()}`;
     const reply = await firstValueFrom(
       this.http.send<unknown>(HttpMethod.GET, path, undefined, null, headers),
     );

@@ -97,9 +97,9 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
+import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
 import { SettingsService } from '../pages/settings/settings_service/settings_service';
 import { toDateWithYear, type Translate } from '../pages/history/formater';
-import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
 
 /** One entry of the base registry: the name of its key (as the tests compare it) and the entry. */
 export interface RegistryEntry {

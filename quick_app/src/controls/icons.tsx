@@ -4,7 +4,8 @@ import type { IconGlyph } from '../icons/icons_resolver';
 /** An icon: draws itself at a size and colour (a CSS colour). */
 export type IconData = (props: { size: number; color?: string }) => ReactNode;
 
-function svgIcon(path: string, label: string): IconData {
+/** An icon drawn from one 24 × 24 SVG path. */
+export function svgIcon(path: string, label: string): IconData {
   return function SvgIcon({ size, color }) {
     return (
       <svg

@@ -45,6 +45,23 @@ export class AppLocalizations {
     return true;
   }
 
+  /**
+   * Merges the built-in texts (read again: a flavour may have added to them since) with the texts
+   * last loaded, without asking the provider; views are told the texts changed.
+   */
+  rebuild(): void {
+    try {
+      const builtIn = this.localized();
+      if (!isTextMap(builtIn)) throw new TypeError('built-in texts must be a map');
+      this.texts = TranslationUtils.mergeDeep([builtIn, this.loaded]);
+    } catch (error) {
+      console.log(`Localization exception: ${String(error)}`);
+      return;
+    }
+    this.lookupCache = new Map(Object.entries(this.texts ?? {}));
+    (LocalizationProvider.active ?? LocalizationProvider.registered)?.changedController.next(this.key);
+  }
+
   /** The value of a dotted key (a text, a section, another value) or null. */
   translate(key: string): unknown {
     if (this.lookupCache.has(key)) return this.lookupCache.get(key);

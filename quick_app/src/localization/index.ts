@@ -8,3 +8,4 @@ export * from './l10n_mixin';
 export * from './use_l10n';
 export * from './locale_override';
 export * from './child_l10n';
+export * from './html_text';

@@ -11,6 +11,7 @@ import { LocalizationProvider } from './localization_provider';
 import { LocaleOverride, wrapLocaleBuilder } from './locale_override';
 import { pageCodeFromClassName } from './child_l10n';
 import { useL10n } from './use_l10n';
+import { HtmlText } from './html_text';
 import type { TextMap } from './text_map';
 
 class MapProvider extends LocalizationProvider {
@@ -34,6 +35,7 @@ const baseTexts = {
   both: 'Базовый общий',
   greeting: 'Привет, {name}',
   money: '1&nbps;000',
+  marked: 'Код истёк,<br><u>нажмите</u>, {name}<img src=x onerror="alert(1)">',
   errors: { 'common.limit': 'Базовый лимит', limit: 'Лимит', 'amount.min': 'Не меньше {0} и {1}' },
 };
 const pageTexts = { both: 'Страничный', only: 'Только страница', errors: { limit: 'Лимит страницы' } };
@@ -198,5 +200,21 @@ describe('page texts in the view tree', () => {
     );
     rerender(withRoot(<Dialog />));
     expect(screen.getByTestId('both').textContent).toBe('Страничный');
+  });
+});
+
+describe('texts with markup', () => {
+  it('keeps the markup, escapes the placeholder values and drops what could run', () => {
+    const { container } = render(
+      <AppStateContext.Provider value={root}>
+        <HtmlText textKey="marked" args={{ name: '<script>alert(2)</script>' }} />
+      </AppStateContext.Provider>,
+    );
+    const span = container.querySelector('span')!;
+    expect(span.querySelector('br')).not.toBeNull();
+    expect(span.querySelector('u')?.textContent).toBe('нажмите');
+    expect(span.querySelector('script')).toBeNull();
+    expect(span.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(span.textContent).toContain('<script>alert(2)</script>');
   });
 });

@@ -159,13 +159,14 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
 }
 
 /** The on-screen keyboard's height, from the visual viewport. */
-function bottomViewInset(): number {
+export function bottomViewInset(): number {
   const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
-function subscribeViewport(listener: () => void): () => void {
+/** Calls `listener` whenever the window or its visual viewport (the keyboard) changes size. */
+export function subscribeViewport(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('resize', listener);
   window.visualViewport?.addEventListener('resize', listener);

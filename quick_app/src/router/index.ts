@@ -16,3 +16,4 @@ export * from './exit_app';
 export * from './popup_route';
 export * from './adaptive_modal_route';
 export * from './system_sound';
+export * from './barrier';

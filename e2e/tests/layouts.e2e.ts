@@ -1,0 +1,131 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+
+const press = async (page: Page, testId: string) => page.getByTestId(testId).getByRole('button').click();
+const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
+
+async function box(page: Page, selector: string) {
+  const b = (await page.locator(selector).boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+describe('layouts in the browser', () => {
+  afterAll(closeBrowser);
+
+  it.each([
+    { size: PHONE, width: 358, padding: '24px 16px' },
+    { size: WIDE, width: 452, padding: '24px 16px' },
+  ])(
+    'a dialog at $size.width px shows the page title and keeps 16 px off the edges',
+    async ({ size, width, padding }) => {
+      const { page, context, errors } = await openPage(fixturePath('layouts'), size);
+      await press(page, 'open-dialog');
+      await expect.poll(() => page.locator('.kw-dialog-title').textContent()).toBe('Подтверждение входа');
+      const dialog = await box(page, '.kw-dialog-layout');
+      expect(dialog.width).toBeLessThanOrEqual(size.width - 32);
+      if (size === PHONE) expect(dialog.width).toBe(width);
+      expect(await page.locator('.kw-dialog-layout > div').evaluate((e) => getComputedStyle(e).padding)).toBe(
+        padding,
+      );
+      await press(page, 'close');
+      await page.locator('.kw-dialog-layout').waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('a long dialog scrolls inside itself, its title along with the content', async () => {
+    const { page, context } = await openPage(fixturePath('layouts'), PHONE);
+    await press(page, 'open-dialog-long');
+    const scroller = page.locator('.kw-dialog-layout .kw-scroll-2');
+    await page.locator('.kw-dialog-title').waitFor();
+    const sizes = await scroller.evaluate((e) => [e.scrollHeight, e.clientHeight]);
+    expect(sizes[0]).toBeGreaterThan(sizes[1]!);
+    expect((await box(page, '.kw-dialog-layout')).height).toBeLessThanOrEqual(PHONE.height);
+    await scroller.evaluate((e) => e.scrollTo(0, 200));
+    await settled(async () => (await box(page, '.kw-dialog-title')).y).toBeLessThan(0);
+    await context.close();
+  });
+
+  it('the scrolled dialog lays its content out unscrolled when the route data says so', async () => {
+    const { page, context } = await openPage(fixturePath('layouts'), PHONE);
+    await press(page, 'open-fixed');
+    const content = page.locator('.kw-scrolled-dialog [data-scrolled]');
+    await content.waitFor();
+    expect(
+      await content.evaluate((e) => [e.getAttribute('data-scrolled'), getComputedStyle(e).overflowY]),
+    ).toEqual(['false', 'hidden']);
+    await context.close();
+  });
+
+  it('a sheet snaps back after a short pull and closes after one past the threshold', async () => {
+    const { page, context } = await openPage(fixturePath('layouts'), PHONE);
+    await press(page, 'open-sheet');
+    const sheet = page.locator('.kw-bottom-sheet');
+    await sheet.waitFor();
+    await settled(
+      async () => (await box(page, '.kw-bottom-sheet')).y + (await box(page, '.kw-bottom-sheet')).height,
+    ).toBe(PHONE.height);
+    const { x, y, width, height } = await box(page, '.kw-bottom-sheet');
+    const pull = async (distance: number) => {
+      const startY = y + 110;
+      await page.mouse.move(x + width / 2, startY);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x + width / 2, startY + (distance * i) / 10);
+      await page.mouse.up();
+    };
+    // Closing needs more than 5/6 ÷ 1.35 of the sheet's height.
+    await pull(height * 0.55);
+    await settled(async () => (await box(page, '.kw-bottom-sheet')).y).toBe(y);
+    await pull(height * 0.66);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('home').waitFor();
+    await context.close();
+  });
+
+  it('the sheet title follows the page and its close button closes it', async () => {
+    const { page, context } = await openPage(fixturePath('layouts'), PHONE);
+    await press(page, 'open-sheet');
+    await expect.poll(() => page.locator('.kw-sheet-title').textContent()).toBe('Выберите торговую точку');
+    await page.locator('.kw-sheet-close').click();
+    await page.locator('.kw-bottom-sheet').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('the adaptive modal keeps its page state across a resize over 1200 px', async () => {
+    const { page, context, errors } = await openPage(fixturePath('layouts'), PHONE);
+    await press(page, 'open-modal');
+    const modal = page.locator('.kw-adaptive-modal');
+    await modal.waitFor();
+    expect(await modal.getAttribute('data-form')).toBe('mobile');
+    await page.getByTestId('modal-input').fill('Кофе с собой');
+    await page.setViewportSize(WIDE);
+    await settled(() => modal.getAttribute('data-form')).toBe('wide');
+    expect(await page.getByTestId('modal-input').inputValue()).toBe('Кофе с собой');
+    const wide = await box(page, '.kw-adaptive-modal');
+    expect(wide.width).toBe(770);
+    expect(wide.height).toBeLessThanOrEqual(WIDE.height * 0.8);
+    await page.setViewportSize(PHONE);
+    await settled(() => modal.getAttribute('data-form')).toBe('mobile');
+    expect(await page.getByTestId('modal-input').inputValue()).toBe('Кофе с собой');
+    await page.locator('.kw-adaptive-modal-close').click();
+    await modal.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([PHONE, WIDE])('the end drawer at %o resolves with the value it closed with', async (size) => {
+    const { page, context } = await openPage(fixturePath('layouts'), size);
+    await press(page, 'open-drawer');
+    const drawer = page.locator('.kw-end-drawer');
+    await drawer.waitFor();
+    const panel = await box(page, '.kw-end-drawer');
+    expect(panel.width).toBe(Math.min(450, size.width - 24));
+    await page.getByText('Месяц').click();
+    await press(page, 'apply');
+    await settled(() => page.getByTestId('result').textContent()).toBe('"Месяц"');
+    await drawer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,0 +1,416 @@
+import type { TextMap } from 'quick_app';
+
+/** Base texts of the shell sections. */
+export const shellTexts: TextMap = {
+  confirmSms: {
+    title: '',
+  },
+  weekDays: {
+    monday: 'пн',
+    tuesday: 'вт',
+    wednesday: 'ср',
+    thursday: 'чт',
+    friday: 'пт',
+    saturday: 'сб',
+    sunday: 'вс',
+  },
+  months: {
+    january: 'января',
+    february: 'февраля',
+    march: 'марта',
+    april: 'апреля',
+    may: 'мая',
+    june: 'июня',
+    july: 'июля',
+    august: 'августа',
+    september: 'сентября',
+    october: 'октября',
+    november: 'ноября',
+    december: 'декабря',
+  },
+  header: {
+    tabs: {
+      summary: 'Главная',
+      payments: 'Перевести или оплатить',
+      history: 'История',
+      message: 'Переписка',
+      communication: 'Связь с банком',
+    },
+    popup: {
+      message: 'Связь с банком',
+      petition_history: 'Заявления в банк',
+      settings: 'Настройки',
+      info: 'О банке',
+      news: 'Новости',
+      logout: 'Выход',
+    },
+    searchPlaceholder: 'Платежи и переводы',
+  },
+  footer: {
+    links: {
+      firstColumn: {
+        summary: {
+          route: '',
+          title: 'Главная',
+          linkData: {},
+        },
+        payments: {
+          route: '',
+          title: 'Платежи и переводы',
+          linkData: {},
+        },
+        history: {
+          route: '',
+          title: 'История',
+          linkData: {},
+        },
+        message: {
+          route: '',
+          title: 'Переписка',
+          linkData: {},
+        },
+      },
+      secondColumn: {
+        branches: {
+          route: 'branches/user',
+          notAuthRoute: 'branches',
+          title: 'Отделения',
+          linkData: {
+            type: 'branch',
+          },
+        },
+        atms: {
+          route: 'branches/user',
+          title: 'Банкоматы',
+          linkData: {
+            type: 'atm',
+          },
+        },
+        news: {
+          route: 'news',
+          title: 'Новости',
+          linkData: {},
+        },
+      },
+    },
+    nav: {
+      summary: 'Главная',
+      history: 'История ',
+      payments: 'Платежи',
+      communication: 'Связь с банком',
+      chat: 'Чат',
+      additional: 'Eщё',
+      productShowcase: 'Витрина',
+    },
+    additional: {
+      news: 'Новости',
+      branches: 'Отделения/банкоматы',
+      aboutBank: 'О банке',
+    },
+    phoneForRussianLabel: {
+      authorized: 'Для бесплатных звонков\nна территории России',
+      unauthorized: 'Для звонков по России',
+    },
+    phoneForForeignLabel: {
+      authorized: 'Для звонков из любой\nточки мира (по тарифам\nвашего оператора связи)',
+      unauthorized: 'Для звонков из-за границы',
+    },
+    phoneForRussian: '8 800 555-00-00',
+    phoneForForeign: '+7 495 555-00-00',
+    mobileApp: 'Мобильное приложение для IOS и Android',
+    bankDescription: 'АО «Велта Банк». Генеральная лицензия Банка России № 0000',
+  },
+  drawerLinks: {
+    news: 'Новости',
+    exchangeRates: 'Курсы валют',
+    branches: 'Отделения/Банкоматы',
+  },
+  news: {
+    header: 'Новости',
+    readNext: 'Прочитать следующую обязательную новость',
+    newsDateTime: 'dd MMMM yyyy г., HH:mm',
+    need_read: {
+      title: 'Новости',
+      read_later: 'Ознакомиться позже',
+      more: 'Подробнее',
+    },
+    additional: 'Показать ещё',
+  },
+  login: {
+    header: {
+      tab: {
+        login: 'Вход',
+        branches: 'Отделения и банкоматы',
+        exchangeRates: 'Курсы валют',
+        news: 'Новости',
+      },
+    },
+    title: 'Вход в интернет-банк',
+    qrTitle: 'Вход по QR-коду',
+    registerTitle: 'Регистрация',
+    qrHint: 'Отсканируйте QR-код в мобильном приложении банка',
+    tab: {
+      login: 'По логину',
+      account: 'По карте или счёту',
+      qr: 'По QR-коду',
+    },
+    login: 'Логин',
+    account: 'Номер карты или счёта',
+    password: 'Пароль',
+    enter: 'Войти',
+    signUp: 'Зарегистрироваться',
+    loading: 'Загрузка',
+    privacyPolicy: 'Политика конфиденциальности',
+    forgotLoginOrPassword: 'Забыли логин или пароль?',
+    errors: {
+      generateQrError: 'Произошла ошибка при генерации QR кода',
+      authError: 'Ошибка авторизации. Попробуйте повторить позже',
+      emptyLoginError: 'Введите логин',
+      emptyCardError: 'Введите номер карты/счета',
+    },
+    restorePassword: {
+      title: 'Восстановление доступа',
+      login: 'Логин',
+      cardOrAccount: 'Номер карты или счёта',
+      phoneNumber: 'Номер телефона',
+      confirm: 'Продолжить',
+      cancel: 'Отмена',
+      nullPhone: 'Введите номер телефона',
+      nullLogin: 'Введите логин',
+      nullCardOrAccount: 'Введите номер карты или счёта',
+      informMessage: {
+        finalMessage: 'Новый пароль отправлен на ваш номер телефона',
+        understand: 'Понятно',
+      },
+      restoreVariants: {
+        login: 'По логину',
+        accountOrCard: 'По карте или счёту',
+      },
+      confirmSms: {
+        message: 'На указанный вами номер \n{phone} было выслано \nSMS-сообщение с кодом',
+        codeLabel: 'Введите код подтверждения',
+        workingTimer: 'Время действия кода:',
+        cancelTimer: 'Отправить повторно',
+        enterSms: 'Пожалуйста, введите SMS-код',
+        confirm: 'Подтвердить',
+        cancel: 'Отмена',
+        signError: 'Ошибка при подписании',
+      },
+      changePassword: {
+        title: 'Смена пароля',
+        tempPassword: 'Временный пароль',
+        newPassword: 'Новый пароль',
+        repeatNewPassword: 'Повторите новый пароль',
+        cancel: 'Отмена',
+        confirm: 'Сохранить',
+        minSymbol: '• Минимум 8 символов',
+        minNum: '• Минимум 1 цифра',
+        minUpperCase: '• Минимум 1 буква верхнего регистра',
+        minSpecialSymbol: '• Минимум 1 спец символ (* % ; # _)',
+        onlyLettersLatinAlphabet: '• Буквы только латинского алфавита',
+        errors: {
+          nullTempPassword: 'Не указан временный пароль',
+          nullNewPassword: 'Не указан новый пароль',
+          nullNewLogin: 'Не указан новый логин',
+          nullRepeatPassword: 'Не указано подтверждение пароля',
+          passwordsNotEquals: 'Пароли не совпадают',
+          badPassword: 'Пароль не удовлетворяет требованиям',
+        },
+      },
+    },
+    mkey: {
+      authByLoginAndPassword: 'Войти по логину и паролю',
+      title: 'Вход по пин-коду',
+      auth: 'Войти',
+    },
+  },
+  loginConfirm: {
+    title: 'Подтверждение',
+    error: 'Что-то пошло не так',
+    smsOtp: {
+      message: 'На указанный вами номер {phone} было выслано SMS-сообщение с кодом',
+      codeLabel: 'Введите код подтверждения',
+      workingTimer: 'Время действия кода:',
+      cancelTimer: 'Отправить повторно',
+      enterSms: 'Пожалуйста, введите SMS-код',
+    },
+    payControl: {
+      title: 'Подтверждение в Pay Control',
+      message:
+        'Подтвердите вход в «Интернет банк» в мобильном приложении PayControl, нажав кнопку «Подтвердить»',
+      pleaseWait: 'Пожалуйста подождите',
+    },
+    payControlSdkLogin: {
+      title: 'Введите код доступа',
+      subTitle: 'Требуемая длина кода - 4 символа',
+      invalidCode: 'Введён ошибочный код, осталось: {attempts} ',
+      attempt: 'попытка',
+      attempts: 'попытки',
+      attemptsZero: 'Попытки закончились',
+    },
+    mobileSign: {
+      confirmTitle: 'Подтвердите операцию через приложение "Мобильная подпись"',
+      awaitingCancel: 'Отмена подписания',
+      cancelled: 'Операция отменена',
+    },
+    none: {
+      title: 'Операция не требует подписания',
+    },
+    btnConfirm: 'Подтвердить',
+    btnCancel: 'Отмена',
+    confirmOperation: 'Подтверждение операции',
+    changeConfirmProvider: 'Изменить тип подтверждения',
+    pleaseWait: 'Пожалуйста подождите',
+  },
+  loginConfirmChange: {
+    chooseText: 'Выберите тип подтверждения входа в систему:',
+    btnSave: 'Сохранить',
+    btnCancel: 'Отмена',
+    providers: {
+      sms_otp: 'SMS',
+      pay_control: 'PayControl',
+      mkey: 'По пин-коду',
+      mobile_sign: 'Мобильная подпись',
+    },
+  },
+  backButtonLabel: 'Назад',
+  biometricAuth: {
+    android: {
+      signInTitle: 'Регистрация биометрии для входа',
+      biometricHint: '',
+      cancelButton: 'Отмена',
+    },
+    ios: {
+      lockOut:
+        'Авторизация по FaceId/TouchId запрещена. Пожалуйста, заблокируйте и разблокируйте экран, чтобы включить.',
+      goToSettingsButton: 'Перейти в настройки',
+      goToSettingsDescription:
+        'Авторизация по FaceId/TouchId выключена. Пожалуйста, включите авторизацию по FaceId или TouchId в настройках.',
+      cancelButton: 'ОК',
+    },
+  },
+  adaptiveHint: {
+    ok: 'Понятно',
+  },
+  appSettings: {
+    settings: 'Настройки',
+    version: 'Версия приложения: {version}',
+    name: 'Наименование: {appName}',
+    packageName: 'Наименование пакета: {packageName}',
+    buildNumber: 'Номер сборки: {buildNumber}',
+    serverAddress: 'Адрес сервера:',
+  },
+  selector: {
+    productInHeader: 'Выберите счет зачисления',
+    productOutHeader: 'Выберите счет списания',
+    notChosen: 'Не выбрано',
+    choose: 'Выберите:',
+    empty: 'Нет доступных счетов',
+    productsAll: 'Все счета',
+  },
+  pushMessages: {
+    authorization: {
+      title: 'Вход в приложение',
+      message: 'Подтвердите действие авторизации в банке',
+    },
+    signDocs: {
+      title: 'Подписание документов',
+      message: 'Подтвердите действие подписания документов',
+    },
+    default: {
+      title: 'Вам пришло уведомление',
+      message: 'Нажмите чтобы посмотреть',
+    },
+  },
+  confirm_after_resume_page: {
+    title: 'Введите пин-код для возобновления работы',
+    cancel: 'Отмена',
+    biometricTitle: 'Возобновление работы',
+    localizedReason: 'По отпечатку пальца',
+    invalidCode: 'Введён ошибочный код,\nосталось: {attempts} ',
+    attempt: 'попытка',
+    attempts: 'попытки',
+    attemptsZero: 'Попытки закончились',
+  },
+  need_registration: {
+    message: 'Нет действующей электронной подписи в приложении, пройдите регистрацию',
+    registration: 'Регистрация',
+    attemptsZero: 'Попытки закончились',
+  },
+  calendar: {
+    apply: 'Выбрать',
+    reset: 'Сбросить',
+    headerText: 'Календарь',
+    shortDaysWeek: {
+      monday: 'пн',
+      tuesday: 'вт',
+      wednesday: 'ср',
+      thursday: 'чт',
+      friday: 'пт',
+      saturday: 'сб',
+      sunday: 'вс',
+    },
+    months: {
+      january: 'Январь',
+      february: 'Февраль',
+      march: 'Март',
+      april: 'Апрель',
+      may: 'Май',
+      june: 'Июнь',
+      july: 'Июль',
+      august: 'Август',
+      september: 'Сентябрь',
+      october: 'Октябрь',
+      november: 'Ноябрь',
+      december: 'Декабрь',
+    },
+  },
+  session_expire: {
+    workText: 'Сессия истекает через',
+    btnText: 'Продолжить',
+  },
+  badGatewayMessage: 'Ведутся работы\nпо обновлению',
+  bad_internet: {
+    btnConfirm: 'Ок',
+    title: 'Проблемы с интернетом',
+    message: 'Подключитесь к другой сети, отключите VPN или попробуйте позже',
+  },
+  products: {
+    all: 'Всё',
+    none: 'Не выбрано',
+  },
+  safety: {
+    failureAddBiometric: 'Биометрия отклонена',
+    successesAddBiometric: 'Биометрия успешно установлена!',
+    localizedReason: 'Для входа в приложение',
+    signInTitle: 'Добавление биометрии',
+    cancelButton: 'Отмена',
+  },
+  warnings: {
+    updateData: {
+      physical:
+        "Внимание! Необходимо обновить Ваши сведения, имеющиеся у Банка. Обновить сведения можно <a href='/petition/confirming_customer_details/{id}'>здесь</a>.",
+      warning:
+        "Внимание! Необходимо обновить сведения об организации, имеющиеся у Банка. Обновить сведения можно <a href='/petition/confirming_customer_details/{id}'>здесь</a>.",
+    },
+    corporate_relation_expiring:
+      'Внимание! До окончания срока полномочий распоряжения счетами в карточке образцов подписей и оттиска печати</br> {customerName} {expiryDays}.</br> Для продления полномочий просим Вас обратиться в офис Банка и предоставить необходимые документы.',
+  },
+  version: {
+    title: 'Версия:',
+  },
+  communication: {
+    title: 'Связь с банком',
+    titles: {
+      correspondence: 'Общение с банком',
+      branches: 'Доп.офисы и банкоматы',
+      petition_history: 'Заявления',
+      aboutBank: 'О банке',
+    },
+  },
+  updateAvatar: {
+    modalTitle: 'Логотип организации',
+    chosenFile: 'Выбранный файл',
+    delete: 'Удалить',
+  },
+};

@@ -1,0 +1,207 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { AppLifecycleEvents, ChangeNotifier, useCascadeTheme, useElementRef } from 'quick_app';
+import { mergeFields, type RecordFields } from '../helper/theme_record';
+import { containsLink, loadTimerSanitizer, sanitizeTimerHtml, timerLine } from './timer_text';
+
+/** A text style of the timer line. */
+export type TimerTextStyle = Pick<
+  CSSProperties,
+  'color' | 'fontSize' | 'fontWeight' | 'fontFamily' | 'textDecoration' | 'lineHeight' | 'letterSpacing'
+>;
+
+/** The look of the countdown line. */
+export class TimerWidgetTheme {
+  static readonly themeType = 'TimerWidgetTheme';
+  readonly key?: string | null;
+  /** Wins over the component's running style. */
+  readonly activeStyle?: TimerTextStyle | null;
+  /** Wins over the component's finished style. */
+  readonly cancelStyle?: TimerTextStyle | null;
+
+  constructor(fields: RecordFields<TimerWidgetTheme> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static getDefault(): TimerWidgetTheme {
+    return new TimerWidgetTheme();
+  }
+
+  merge(other: TimerWidgetTheme | null | undefined): TimerWidgetTheme {
+    return new TimerWidgetTheme(mergeFields(this, other));
+  }
+}
+
+/** The one-second tick. */
+export const TIMER_TICK_MS = 1000;
+
+/**
+ * The count of a countdown line: whole seconds left, ticking every second, with time spent in
+ * the background taken off once on return.
+ */
+export class TimerWidgetState {
+  readonly changes = new ChangeNotifier();
+  remaining: number;
+  finished = false;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private pausedAt: number | null = null;
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    public seconds: number,
+    /** Run by a tap at zero (the resend). */
+    public textTap: (() => void) | null = null,
+  ) {
+    this.remaining = seconds;
+  }
+
+  /** Adds the lifecycle observer and starts the count. */
+  onInitPage(): void {
+    this.stopListening = AppLifecycleEvents.source.listen((event) =>
+      event === 'background' ? this.onPaused() : this.onResumed(),
+    );
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    this.remaining = this.seconds;
+    this.finished = false;
+    this.ticker = setInterval(() => this.tick(), TIMER_TICK_MS);
+    this.changes.notifyListeners();
+  }
+
+  resetTimer(): void {
+    this.finished = false;
+    this.cancelTicker();
+    this.startTimer();
+  }
+
+  get tapEnabled(): boolean {
+    return this.remaining === 0;
+  }
+
+  /** The tap of the line: at zero the resend runs once and the count starts again. */
+  tap(): void {
+    if (!this.tapEnabled || this.textTap === null) return;
+    this.textTap();
+    this.resetTimer();
+  }
+
+  private tick(): void {
+    // Hidden pages get throttled ticks; the time away is taken off once on return instead.
+    if (this.pausedAt !== null) return;
+    if (this.remaining > 0) this.remaining -= 1;
+    else this.finished = true;
+    this.changes.notifyListeners();
+  }
+
+  onPaused(): void {
+    this.pausedAt ??= Date.now();
+  }
+
+  onResumed(): void {
+    if (this.pausedAt === null) return;
+    const away = Math.floor((Date.now() - this.pausedAt) / 1000);
+    this.pausedAt = null;
+    this.remaining = Math.max(0, this.remaining - Math.max(0, away));
+    this.changes.notifyListeners();
+  }
+
+  private cancelTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  dispose(): void {
+    this.cancelTicker();
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}
+
+export interface TimerWidgetProps {
+  /** The running text; "{timer}" stands for the remaining time. */
+  text: string;
+  /** The finished text, shown unchanged. */
+  cancelText: string;
+  seconds: number;
+  activeStyle?: TimerTextStyle | null;
+  cancelStyle?: TimerTextStyle | null;
+  /** Also selects the keyed theme. */
+  viewKey?: string | null;
+  /** Run by a tap once the count reached zero. */
+  textTap?: (() => void) | null;
+}
+
+/** A line with a count-down in minutes and seconds that offers its action at zero. */
+export function TimerWidget(props: TimerWidgetProps): ReactNode {
+  const { text, cancelText, seconds, viewKey, textTap } = props;
+  const [state] = useState(() => new TimerWidgetState(seconds, textTap ?? null));
+  state.textTap = textTap ?? null;
+  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
+  useElementRef(state);
+  const theme = useCascadeTheme(TimerWidgetTheme, viewKey) ?? TimerWidgetTheme.getDefault();
+  useLayoutEffect(() => {
+    state.onInitPage();
+    return () => state.dispose();
+  }, [state]);
+
+  const line = timerLine(text, cancelText, state.remaining, state.finished);
+  const hasLink = containsLink(line);
+  const chosen = state.finished
+    ? (theme.cancelStyle ?? props.cancelStyle)
+    : (theme.activeStyle ?? props.activeStyle);
+  const style: CSSProperties = { textAlign: 'center', ...(chosen ?? {}) };
+  if (chosen && hasLink) style.color = '#000';
+
+  const needsMarkup = line.includes('<') || line.includes('&');
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (needsMarkup && sanitizeTimerHtml('') === null) void loadTimerSanitizer().then(() => setLoaded(true));
+  }, [needsMarkup]);
+  const html = needsMarkup ? sanitizeTimerHtml(line) : null;
+  const body =
+    html !== null ? (
+      <div className="kw-timer-text" style={style} dangerouslySetInnerHTML={{ __html: html }} />
+    ) : (
+      <div className="kw-timer-text" style={style}>
+        {needsMarkup ? '' : line}
+      </div>
+    );
+
+  const onLinkClick = (event: MouseEvent<HTMLDivElement>): void => {
+    if (!(event.target instanceof Element) || event.target.closest('a') === null) return;
+    event.preventDefault();
+    state.tap();
+  };
+  if (textTap === undefined || textTap === null || hasLink) {
+    return (
+      <div className="kw-timer" data-finished={state.finished} onClick={hasLink ? onLinkClick : undefined}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="kw-timer"
+      data-finished={state.finished}
+      role="button"
+      tabIndex={state.tapEnabled ? 0 : -1}
+      aria-disabled={!state.tapEnabled}
+      onClick={() => state.tap()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') state.tap();
+      }}
+      style={{ cursor: state.tapEnabled ? 'pointer' : 'default' }}
+    >
+      {body}
+    </div>
+  );
+}
