@@ -11,6 +11,8 @@ describe('merchant shell in the browser', () => {
   it('shows the customer bar, a titled page with its back button, and a spinner after the logout tap', async () => {
     const { page, context, errors } = await openPage(fixturePath('merchant_shell'), PHONE);
     await page.getByTestId('home').waitFor();
+    // The header's customer selector, and the merchant avatar with the user's initials.
+    await page.locator('.merchant-header [data-testid="customer-select"]').waitFor();
     await expect(page.locator('.merchant-avatar-initials').textContent()).resolves.toBe('ИИ');
     await open(page, 'titled');
     await page.getByTestId('titled').waitFor();

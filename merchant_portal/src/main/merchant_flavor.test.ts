@@ -17,7 +17,13 @@ import {
   PetitionService,
   StartConfig,
 } from 'kevnor_core';
-import { AvatarWidgetState, baseIcons, CustomerSelectState, localizationData } from 'kevnor_base';
+import {
+  AvatarWidgetState,
+  baseIcons,
+  CustomerSelectState,
+  CustomerSelectType,
+  localizationData,
+} from 'kevnor_base';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantAvatarWidgetState } from '../widgets/avatar/merchant_avatar';
 import { MerchantMobileHalvoraFlavorState } from './merchant_mobile_halvora_flavor_state';
@@ -67,8 +73,7 @@ describe('merchant flavour', () => {
     const selector = states.at(-1)!;
     await selector.loaded;
     // Asked again, the states share the part loaded once.
-    expect(flavour().states.at(-1)!.type()).toBe(CustomerSelectState);
-    expect(selector.type()).toBe(CustomerSelectState);
+    expect(flavour().states.at(-1)!.type()).toBe(CustomerSelectType);
     expect(selector.createState()).toBeInstanceOf(CustomerSelectState);
     expect(states.length).toBeGreaterThan(1);
   });

@@ -40,7 +40,7 @@ export function customerSelectDeferredState(): DeferredState {
     return customerSelectPart;
   };
   return {
-    type: () => loadedPart().CustomerSelectState,
+    type: () => loadedPart().CustomerSelectType,
     createState: () => new (loadedPart().CustomerSelectState)(),
     loaded: customerSelectLoading,
   };

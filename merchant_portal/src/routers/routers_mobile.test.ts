@@ -43,6 +43,15 @@ describe('merchant route table', () => {
     expect(builder.loader !== null).toBe(deferred);
   });
 
+  it('opens the restore module as a popup with its own deferred code', () => {
+    const builder = resolve('restore_mkey');
+    expect([builder.resolvedPath, builder.popup, builder.loader !== null]).toEqual([
+      'restore_mkey',
+      true,
+      true,
+    ]);
+  });
+
   it('loads a deferred page once and builds it only after its code arrived', async () => {
     const builder = resolve('/history');
     expect(builder.page!()).toBeNull();

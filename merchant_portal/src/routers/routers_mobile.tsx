@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
+import { restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
 import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
@@ -32,10 +33,6 @@ const page = {
   settings: deferredPage(
     () => import('../pages/settings_mobile'),
     (m) => m.SettingsMobilePage,
-  ),
-  restoreMkey: deferredPage(
-    () => import('../pages/restore_mkey'),
-    (m) => m.RestoreMkeyPage,
   ),
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
@@ -108,7 +105,7 @@ function makeRouters(): PageRouter[] {
     new PageRouter({ path: 'summary', layout: mainLayout(), ...page.summary }),
     new PageRouter({ path: 'history', layout: mainLayout(), ...page.history }),
     moduleGroup('settings', page.settings),
-    moduleGroup('restore_mkey', page.restoreMkey, dialog()),
+    restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { MerchantAvatar } from '../../widgets/avatar/merchant_avatar';
+import { useState, type ReactNode } from 'react';
+import { CustomerSelect, CustomerSelectTheme } from 'kevnor_base';
 
-/** The customer selector's place in the header: the avatar without the customer's name. */
-export function CustomerSelectSlot(_props: { onOpen: (open: boolean) => void }): ReactNode {
-  return <MerchantAvatar />;
+/** The header's customer selector: the avatar alone, without the customer's name beside it. */
+export function CustomerSelectSlot({ onOpen }: { onOpen: (open: boolean) => void }): ReactNode {
+  const [theme] = useState(() => new CustomerSelectTheme({ showName: false }));
+  return <CustomerSelect theme={theme} onOverlayToggle={onOpen} />;
 }
