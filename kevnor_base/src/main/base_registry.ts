@@ -30,11 +30,15 @@ import {
   ConfigLoader,
   ContactsService,
   CookiesHttpClient,
+  CorrespondenceService,
   CounterpartyService,
+  CurrencyExchangeService,
+  CurrencyService,
   CustomerDataInitializer,
   CustomerService,
   DepositService,
   ExternalAppService,
+  FastPaymentService,
   FocusService,
   HttpAuth,
   HttpAuthService,
@@ -43,10 +47,15 @@ import {
   HttpProduct,
   HttpProductService,
   HttpRights,
+  ImplPetitionService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
   ImageService,
   ImplBiometricService,
   ImplConfigLoader,
   ImplCustomerLoader,
+  ImplKvrCorrespondenceService,
   ImplKvrOperationService,
   ImplMkeyService,
   ImplRightsLoader,
@@ -59,6 +68,8 @@ import {
   MapService,
   MkeyService,
   MultiQrService,
+  NewsService,
+  NotificationsService,
   OperationService,
   PersonalSettingsService,
   PinCodeService,
@@ -73,6 +84,9 @@ import {
   RightsService,
   StartConfig,
   UserService,
+  WarningService,
+  WebSocketService,
+  WSConfig,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';
@@ -195,7 +209,14 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       CheckExpiresSessionService,
       () => new CheckExpiresSessionService(),
     ),
-    /* 11 WebSocketService: the messaging services' place, deps [StartConfig] */
+    /* 11 */ {
+      key: 'WebSocketService',
+      provider: new Provider({
+        provide: WebSocketService,
+        deps: [StartConfig],
+        useFactory: mapFactory(() => new WebSocketService()),
+      }),
+    },
     /* 12 */ {
       key: 'AppService',
       provider: new Provider({
@@ -233,16 +254,17 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       IncorrectPaymentsService,
       () => new IncorrectPaymentsService(),
     ),
-    /* 26 WarningService: the messaging services' place */
-    /* 27 PetitionService = ImplPetitionService: the documents' place */
-    /* 28 SigningService, same as PetitionService: the documents' place */
-    /* 29 "SpringPetition" = SpringPetitionService: the documents' place */
+    /* 26 */ single('WarningService', WarningService, () => new WarningService()),
+    /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
+    // A later replacement of the petition service leaves the signing service bound to this one.
+    /* 28 */ sameAs('SigningService', SigningService, PetitionService),
+    /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
     /* 31 SbpService: the push and SBP services' place */
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
     /* 34 "SpringPetitionActions": the document actions' place */
-    /* 35 CurrencyExchangeService: the messaging services' place */
+    /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
       key: 'Interceptor',
@@ -258,9 +280,9 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
 /** The second list, after the first. */
 export function providerTable(): RegistryEntry[] {
   return [
-    /* 38 WSConfig (path "stomp", port "9443", inactive): the messaging services' place */
+    /* 38 */ single('WSConfig', WSConfig, () => new WSConfig('stomp', '9443', false)),
     /* 39 */ single('ProcessStartedService', ProcessStartedService, () => new ProcessStartedService()),
-    /* 40 FastPaymentService: the messaging services' place */
+    /* 40 */ single('FastPaymentService', FastPaymentService, () => new FastPaymentService()),
     /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
     /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
@@ -270,7 +292,7 @@ export function providerTable(): RegistryEntry[] {
     ),
     /* 46 AttachItemState (state factory): the attachments' place */
     /* 47 */ single('MapService', MapService, () => new MapService()),
-    /* 48 CorrespondenceService = ImplKvrCorrespondenceService: the messaging services' place */
+    /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
     /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
     /* 50 */ single('OpenAccountService', OpenAccountService, () => new OpenAccountService()),
     /* 51 */ single('OpenVirtualCardService', OpenVirtualCardService, () => new OpenVirtualCardService()),
@@ -285,7 +307,7 @@ export function providerTable(): RegistryEntry[] {
     /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
     /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
-    /* 63 NotificationsService: the messaging services' place */
+    /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
     /* 64 PaymentService: the payments' place */
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
@@ -316,7 +338,11 @@ export function providerTable(): RegistryEntry[] {
     ),
     /* 79 DictionaryService: the base frames' place */
     /* 80 ConfirmDocState (state factory): the signing dialog's place */
-    /* 81 CurrencyService ("currencies", "currenciesCB", "currenciesFavorite"): the messaging services' place */
+    /* 81 */ single(
+      'CurrencyService',
+      CurrencyService,
+      () => new CurrencyService('currencies', 'currenciesCB', 'currenciesFavorite', false),
+    ),
     /* 82 */ single('RightsService', RightsService, () => new RightsService()),
     /* 83 */ single('AccountsService', AccountsService, () => new AccountsService()),
     /* 84 */ single('AnalyticsService', AnalyticsService, () => new AnalyticsService()),
@@ -325,7 +351,7 @@ export function providerTable(): RegistryEntry[] {
     /* 87 */ single('ProductFilter', ProductFilter, () => new ProductFilter()),
     /* 88 */ single('DepositService', DepositService, () => new DepositService()),
     /* 89 */ single('UserService', UserService, () => new UserService()),
-    /* 90 NewsService: the messaging services' place */
+    /* 90 */ single('NewsService', NewsService, () => new NewsService()),
     /* 91 */ single(
       'CounterServiceInfoService',
       CounterServiceInfoService,
