@@ -25,7 +25,9 @@ async function lastCode(): Promise<string> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForTimeout(300); // the dialog's fade
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const START = { refund: 'Возврат по операции op-42', payment: 'Задержанный платёж' };
@@ -100,9 +102,7 @@ describe('document form and signing', () => {
   it('follows the signing state until the server signs', async () => {
     await control().setShared('signing', { provider: 'sms_otp', outcome: 'async', polls: 1 });
     const { page, context } = await openSigned('refund');
-    await page.getByTestId('refund-form').waitFor();
-    await page.locator('input[name="amount"]').fill('10');
-    await page.getByRole('button', { name: 'Сохранить и подписать' }).click();
+    await saveRefund(page);
     await page.locator('.qa-sms-otp-provider').waitFor();
     await page.locator('input[name="smsOtp"]').fill(await lastCode());
     await page.getByRole('button', { name: 'Подтвердить' }).click();
@@ -110,6 +110,60 @@ describe('document form and signing', () => {
     await page.locator('.qa-sms-otp-provider').waitFor({ state: 'detached', timeout: 15_000 });
     const states = await control().requests('/json/group_documents/signing_state');
     expect(states.length).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
+  async function saveRefund(page: Page): Promise<void> {
+    await page.getByTestId('refund-form').waitFor();
+    await page.locator('input[name="amount"]').fill('10');
+    await page.getByRole('button', { name: 'Сохранить и подписать' }).click();
+  }
+
+  it('signs without a code where the server asks for none', async () => {
+    await control().setShared('signing', { provider: 'none', outcome: 'accepted', polls: 0 });
+    const { page, context } = await openSigned('refund');
+    await saveRefund(page);
+    await page.locator('.qa-none-provider').filter({ hasText: 'Операция не требует подписания' }).waitFor();
+    await shot(page, 'documents-none-phone');
+    await page.locator('.qa-none-provider').getByRole('button', { name: 'Подтвердить' }).click();
+    await page.getByTestId('signed').waitFor();
+    expect(await control().requests('/json/group_documents/bulk_sign')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('waits for the mobile signature and cancels the package', async () => {
+    await control().setShared('signing', { provider: 'mobile_sign', outcome: 'accepted', polls: 1000 });
+    const { page, context } = await openSigned('refund', WIDE);
+    await saveRefund(page);
+    const provider = page.locator('.qa-mobile-sign-provider');
+    await provider.filter({ hasText: 'Ожидание подписания' }).waitFor();
+    await shot(page, 'documents-mobile-sign-wide');
+    await provider.getByRole('button', { name: 'Отмена' }).click();
+    await provider.waitFor({ state: 'detached' });
+    expect(await control().requests('/json/group_documents/cancel_sign')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('shows why the signing could not start', async () => {
+    await control().fault({
+      path: '/json/group_documents/bulk_pre_sign',
+      status: 400,
+      body: [
+        { code: 'limit', message: 'Превышен дневной лимит подписей' },
+        { code: 'empty', message: '' },
+        { code: 'call', message: 'Обратитесь в банк' },
+      ],
+    });
+    const { page, context } = await openSigned('refund');
+    await saveRefund(page);
+    const provider = page.locator('.qa-pre-sign-error');
+    await provider.filter({ hasText: 'Ошибка при подтверждении операции' }).waitFor();
+    await expect(provider.locator('p').innerText()).resolves.toBe(
+      'Превышен дневной лимит подписей\nОбратитесь в банк',
+    );
+    await shot(page, 'documents-pre-sign-error-phone');
+    await provider.getByRole('button', { name: 'Закрыть' }).click();
+    await provider.waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -121,7 +175,6 @@ describe('document form and signing', () => {
     await page.getByRole('button', { name: 'Подтвердить платёж' }).click();
     const dialog = page.locator('.qa-confirm-fraud-payment');
     await dialog.filter({ hasText: '+7 (900) ***-**-01' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(page, `documents-fraud-${label}`);
     await page.locator('input[name="otpCode"]').fill('111111');
     await dialog.getByRole('button', { name: 'Подтвердить' }).click();

@@ -87,6 +87,7 @@ import {
   WarningService,
   WebSocketService,
   WSConfig,
+  PaymentService,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';
@@ -116,7 +117,14 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
-import { MASKED_ACCOUNT, MASKED_PAN, PHONE_NUMBER, valueFormatters } from 'kevnor_widgets';
+import {
+  confirmDocStateEntry,
+  MASKED_ACCOUNT,
+  MASKED_PAN,
+  PHONE_NUMBER,
+  signProviderEntries,
+  valueFormatters,
+} from 'kevnor_widgets';
 import { SettingsService } from '../pages/settings/settings_service/settings_service';
 import { toDateWithYear, type Translate } from '../pages/history/formater';
 
@@ -308,7 +316,7 @@ export function providerTable(): RegistryEntry[] {
     /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
     /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
-    /* 64 PaymentService: the payments' place */
+    /* 64 */ single('PaymentService', PaymentService, () => new PaymentService()),
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
     /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
@@ -337,7 +345,7 @@ export function providerTable(): RegistryEntry[] {
       import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
     ),
     /* 79 DictionaryService: the base frames' place */
-    /* 80 ConfirmDocState (state factory): the signing dialog's place */
+    /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 */ single(
       'CurrencyService',
       CurrencyService,
@@ -373,7 +381,8 @@ export function providerTable(): RegistryEntry[] {
         useFactory: factory(() => (date: Date, translate: Translate) => toDateWithYear(translate, date)),
       }),
     },
-    /* 99-103 SignProviderBuilder (multiple): "sms_otp", "develop", "none", "error", "mobile_sign": the signing providers' place */
+    /* 99-103: "sms_otp", "develop", "none", "error", "mobile_sign" */
+    ...signProviderEntries().map((provider) => ({ key: 'SignProviderBuilder', provider })),
     /* 104 */ byValueType('LocalStorageCache', () => new LocalStorageCache()),
     /* 105 */ {
       key: 'Interceptor',

@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import {
   cssColor,
-  IconsResolver,
   Injector,
   L10nInfo,
   NavigatorKey,
@@ -17,7 +16,7 @@ import {
   type NavigatorApi,
   type TextsScope,
 } from 'quick_app';
-import { StandardProgress } from 'kevnor_core';
+import { ConstantsTheme, StandardProgress } from 'kevnor_core';
 import {
   createConfirmDocState,
   ImplConfirmDocState,
@@ -28,13 +27,14 @@ import {
   type ConfirmDocProps,
   type ConfirmDocState,
 } from './confirm_doc_state';
+import { DialogLayout, useDialogLayout } from '../layout/simple_dialog/dialog_layout';
 import { SmsOtpProviderPinPad, SmsOtpProviderState } from './sms_otp_provider_state';
 import {
   MobileSignProviderState,
   NoneProviderState,
   PreSignErrorProviderState,
 } from './other_provider_states';
-import { ButtonBar, CodeEntry, column, DialogCard, Gap, ProgressCircle, SignProviderTheme } from './signing_parts';
+import { ButtonBar, CodeEntry, column, Gap, ProgressCircle, SignProviderTheme } from './signing_parts';
 
 const ConfirmDocMarkerContext = createContext<ConfirmDocMarker | null>(null);
 
@@ -90,7 +90,7 @@ export function ConfirmDoc(props: ConfirmDocProps): ReactNode {
     <PageScope state={state}>
       {() => (
         <div className="qa-confirm-doc" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ width: '100%', maxWidth: width }}>
+          <div style={{ width: width ?? '100%', maxWidth: '100%' }}>
             {state.loading ? (
               <ProgressCircle color={theme.progressColor} />
             ) : (
@@ -111,11 +111,13 @@ export function ConfirmDoc(props: ConfirmDocProps): ReactNode {
 /** Shows the signing dialog over the caller; completes when the dialog is closed. */
 ConfirmDoc.open = (opener: ConfirmDocOpener, props: ConfirmDocProps): Promise<unknown> =>
   showConfirmationDialog(opener, props.dialogKey, () => (
-    <DialogCard>
-      <ConfirmDocMarkerContext.Provider value={{ opener }}>
-        <ConfirmDoc {...props} />
-      </ConfirmDocMarkerContext.Provider>
-    </DialogCard>
+    <DialogLayout
+      child={
+        <ConfirmDocMarkerContext.Provider value={{ opener }}>
+          <ConfirmDoc {...props} />
+        </ConfirmDocMarkerContext.Provider>
+      }
+    />
   ));
 
 /** The marker `open` places above the dialog, or null. */
@@ -277,8 +279,7 @@ function MobileSignView({
 }
 
 function NoneView({ state, theme }: { state: NoneProviderState; theme: SignProviderTheme }): ReactNode {
-  const narrow = typeof window === 'undefined' || window.innerWidth <= 1266;
-  const barKey = narrow ? 'ui_buttons_mobile' : 'ui_buttons_web';
+  const barKey = useDialogLayout()?.isMobile === true ? 'ui_buttons_mobile' : 'ui_buttons_web';
   const cancel = {
     title: state.l10n('loginConfirm.btnCancel'),
     viewKey: 'light',
@@ -314,12 +315,16 @@ function NoneView({ state, theme }: { state: NoneProviderState; theme: SignProvi
 }
 
 function PreSignErrorView({ state }: { state: PreSignErrorProviderState }): ReactNode {
-  const icon = IconsResolver.getIcon('fail');
+  const constants = useCascadeTheme(ConstantsTheme);
   const message = state.message;
   return (
     <div className="qa-pre-sign-error" style={column}>
-      <div aria-hidden style={{ width: 100, height: 100, color: '#ed1d24', fontSize: 100, lineHeight: 1 }}>
-        {icon ?? <FailIcon />}
+      {/* The application ships no icon font: the failure icon is drawn here. */}
+      <div
+        aria-hidden
+        style={{ width: 100, height: 100, color: cssColor(constants?.errorColor ?? 0xffed1d24) }}
+      >
+        <FailIcon />
       </div>
       <Gap size={20} />
       <h2 style={titleStyle}>{state.l10n('confirmOperation.error.title')}</h2>

@@ -18,6 +18,7 @@ import {
 } from 'kevnor_core';
 import { Subject, type Subscription } from 'rxjs';
 import type { ReactNode } from 'react';
+import { stateFromFactory } from '../helper/state_factory';
 
 /** What the caller of `ConfirmDoc.open` hands the dialog: its page, texts and navigator. */
 export interface ConfirmDocOpener {
@@ -87,9 +88,6 @@ export class ConfirmDocState extends DetectChanges(OnInitPage(PageState<ConfirmD
   /** The pre-sign failed with no one to show it: the dialog shows it with the built-in error view. */
   showFailureItself = false;
   readonly ownSubscriptions: Subscription[] = [];
-
-  /** Marks the state as a dialog state for the providers inside it. */
-  readonly isConfirmDocState = true;
 
   get bulkList(): BulkEntry[] {
     return this.bulkListValue ?? [];
@@ -194,22 +192,9 @@ export class ImplConfirmDocState extends ConfirmDocState {
   readonly maxWidth = 350;
 }
 
-export function isConfirmDocState(value: unknown): value is ConfirmDocState {
-  return (value as { isConfirmDocState?: unknown } | null)?.isConfirmDocState === true;
-}
-
 /** A new dialog state: the registered factory's, else a plain one. */
 export function createConfirmDocState(): ConfirmDocState {
-  try {
-    const factory = Injector.get(ConfirmDocStateFactory);
-    if (typeof factory === 'function') {
-      const state = factory();
-      if (isConfirmDocState(state)) return state;
-    }
-  } catch {
-    // a failing factory gives the plain state
-  }
-  return new ConfirmDocState();
+  return stateFromFactory(ConfirmDocStateFactory, ConfirmDocState, () => new ConfirmDocState());
 }
 
 /** What a provider's view tells its state on every render. */

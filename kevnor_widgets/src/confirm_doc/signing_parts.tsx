@@ -1,5 +1,5 @@
 // Small pieces the signing and confirmation dialogs are drawn from.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   CircularProgressIndicator,
   cssColor,
@@ -9,6 +9,7 @@ import {
   type FormControl,
 } from 'quick_app';
 import { UiPinInput } from 'kevnor_controls';
+import { TimerWidget, type TimerTextStyle } from '../timer_widget/timer_widget';
 
 /** Colours and sizes of the signing providers' views. */
 export class SignProviderTheme {
@@ -121,121 +122,6 @@ export function ButtonBar({ buttons, viewKey }: { buttons: BarButton[]; viewKey?
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Minutes and seconds of a countdown. */
-export function minutesSeconds(seconds: number): string {
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
-/** The text of an ended countdown: line breaks and underlines only, never markup from outside. */
-function markedText(text: string): ReactNode[] {
-  const parts: ReactNode[] = [];
-  text.split(/<br\s*\/?>/i).forEach((line, index) => {
-    if (index > 0) parts.push(<br key={`br-${index}`} />);
-    line.split(/(<u>.*?<\/u>)/i).forEach((piece, j) => {
-      const underline = /^<u>(.*)<\/u>$/i.exec(piece);
-      parts.push(underline ? <u key={`${index}-${j}`}>{underline[1]}</u> : piece.replace(/<[^>]*>/g, ''));
-    });
-  });
-  return parts;
-}
-
-/**
- * A countdown of a code's lifetime: the running text and the remaining time, then the tappable
- * second text; a tap runs `onTap` and starts again.
- */
-export function CodeTimer({
-  text,
-  endText,
-  seconds,
-  onTap,
-  fontSize = 15,
-  color,
-  activeColor,
-}: {
-  text: string;
-  endText: string;
-  seconds: number;
-  onTap: () => void;
-  fontSize?: number;
-  color?: number | null;
-  activeColor?: number | null;
-}): ReactNode {
-  const [round, setRound] = useState(0);
-  const [left, setLeft] = useState(seconds);
-  useEffect(() => {
-    setLeft(seconds);
-    const started = Date.now();
-    const tick = setInterval(() => {
-      const remaining = Math.max(0, seconds - Math.floor((Date.now() - started) / 1000));
-      setLeft(remaining);
-      if (remaining === 0) clearInterval(tick);
-    }, 1000);
-    return () => clearInterval(tick);
-  }, [seconds, round]);
-  const style: CSSProperties = { fontSize, color: cssColor(color ?? 0xff001a34), margin: 0 };
-  if (left > 0) {
-    const shown = text.includes('{timer}')
-      ? text.replace('{timer}', minutesSeconds(left))
-      : `${text} ${minutesSeconds(left)}`;
-    return (
-      <p className="qa-code-timer" data-running="true" style={style}>
-        {shown}
-      </p>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className="qa-code-timer"
-      onClick={() => {
-        onTap();
-        setRound((r) => r + 1);
-      }}
-      style={{
-        ...style,
-        color: cssColor(activeColor ?? color ?? 0xff023062),
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        font: 'inherit',
-        fontSize,
-      }}
-    >
-      {markedText(endText)}
-    </button>
-  );
-}
-
-/** The rounded card a dialog's content sits on. */
-export function DialogCard({
-  children,
-  width,
-}: {
-  children?: ReactNode;
-  width?: number | string;
-}): ReactNode {
-  return (
-    <div
-      className="qa-dialog-card"
-      style={{
-        boxSizing: 'border-box',
-        width: width ?? 'min(480px, calc(100vw - 32px))',
-        maxHeight: 'calc(100vh - 32px)',
-        overflowY: 'auto',
-        background: '#ffffff',
-        borderRadius: 16,
-        padding: '28px 24px 24px',
-        boxShadow: '0 12px 40px rgba(0, 26, 52, 0.18)',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** A one-time code's cells, the dialog's error line and the code's countdown. */
 export function CodeEntry({
   viewKey,
@@ -264,7 +150,14 @@ export function CodeEntry({
       </div>
       <UiErrors viewKey="common" />
       <Gap size={gap} />
-      <CodeTimer {...timer} />
+      <TimerWidget
+        text={timer.text}
+        cancelText={timer.endText}
+        seconds={timer.seconds}
+        textTap={timer.onTap}
+        activeStyle={{ fontSize: 15 }}
+        cancelStyle={{ fontSize: 15, cursor: 'pointer' } as TimerTextStyle}
+      />
     </>
   );
 }

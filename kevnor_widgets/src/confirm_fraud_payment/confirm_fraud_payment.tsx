@@ -3,7 +3,8 @@ import { createPageState, cssColor, PageScope, useMaybeNavigator, usePageState }
 import { StandardProgress } from 'kevnor_core';
 import { showConfirmationDialog } from '../confirm_doc/confirm_doc';
 import type { ConfirmDocOpener } from '../confirm_doc/confirm_doc_state';
-import { ButtonBar, CodeEntry, column, DialogCard, Gap } from '../confirm_doc/signing_parts';
+import { ButtonBar, CodeEntry, column, Gap } from '../confirm_doc/signing_parts';
+import { DialogLayout } from '../layout/simple_dialog/dialog_layout';
 import { ConfirmFraudPaymentState, type ConfirmFraudPaymentProps } from './confirm_fraud_payment_state';
 
 const OpenedContext = createContext(false);
@@ -23,7 +24,14 @@ export function ConfirmFraudPayment(props: ConfirmFraudPaymentProps): ReactNode 
       {() => (
         <div
           className="qa-confirm-fraud-payment"
-          style={{ ...column, width: 'min(370px, 100%)', minHeight: 370, justifyContent: 'center', gap: 0 }}
+          style={{
+            ...column,
+            width: 370,
+            maxWidth: '100%',
+            minHeight: 370,
+            justifyContent: 'center',
+            gap: 0,
+          }}
         >
           <h2 style={{ margin: 0, fontWeight: 700, fontSize: 20, color: cssColor(0xff001a34) }}>
             {state.l10n('confirmFraudPayment.title')}
@@ -75,11 +83,13 @@ export function ConfirmFraudPayment(props: ConfirmFraudPaymentProps): ReactNode 
 /** Shows the confirmation as a dialog over the caller; completes when it is closed. */
 ConfirmFraudPayment.open = (opener: ConfirmDocOpener, props: ConfirmFraudPaymentProps): Promise<unknown> =>
   showConfirmationDialog(opener, props.dialogKey, () => (
-    <DialogCard width="min(418px, calc(100vw - 32px))">
-      <OpenedContext.Provider value={true}>
-        <ConfirmFraudPayment {...props} />
-      </OpenedContext.Provider>
-    </DialogCard>
+    <DialogLayout
+      child={
+        <OpenedContext.Provider value={true}>
+          <ConfirmFraudPayment {...props} />
+        </OpenedContext.Provider>
+      }
+    />
   ));
 
 /** Whether the calling view is inside a confirmation shown by `open`. */
