@@ -54,6 +54,16 @@ const all = fs
   .filter((f) => f.endsWith('.js'))
   .map((f) => path.join(dist, 'assets', f));
 
+// Every chunk: the entry and what it preloads first, then the deferred ones, largest first.
+console.log('JavaScript chunks (gzip):');
+for (const file of [...all].sort(
+  (a, b) => Number(initial.includes(b)) - Number(initial.includes(a)) || gzip(b) - gzip(a),
+)) {
+  console.log(
+    `  ${initial.includes(file) ? 'entry   ' : 'deferred'} ${kb(gzip(file)).padStart(9)}  ${path.basename(file)}`,
+  );
+}
+
 // Loaded by name: the stand-in and the browser launcher belong to projects of their own.
 const devserverModule: string = 'devserver';
 const chromiumModule: string = '../e2e/support/chromium.ts';
