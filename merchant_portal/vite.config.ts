@@ -24,9 +24,30 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/**
+ * date-fns falls back to its English locale where a call names none; every call here names Russian or
+ * prints digits only, so the build carries the Russian locale alone.
+ */
+function dateFnsRussianOnly(): Plugin {
+  const virtual = '\0date-fns-default-locale';
+  return {
+    name: 'date-fns-russian-only',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/_lib/defaultLocale.js') && importer?.includes('/node_modules/date-fns/')) {
+        return virtual;
+      }
+      return null;
+    },
+    load(id) {
+      return id === virtual ? "export { ru as defaultLocale } from 'date-fns/locale/ru';" : null;
+    },
+  };
+}
+
 export default defineConfig({
   root,
-  plugins: [react(), sourceMapsAside()],
+  plugins: [react(), dateFnsRussianOnly(), sourceMapsAside()],
   resolve: {
     // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
     alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' },
