@@ -190,7 +190,11 @@ describe('the session-expiry dialog', () => {
 });
 
 describe('the header of the summary', () => {
-  beforeEach(() => control().reset());
+  beforeEach(async () => {
+    await control().reset();
+    await withConfig({ 'ibank.show.version': true });
+    await control().setShared('version', { version: '1.4.2 15.03.2024 12:00' });
+  });
 
   it.each([
     ['phone', PHONE],
@@ -206,6 +210,10 @@ describe('the header of the summary', () => {
       .poll(async () => (await control().requests('/json/customer/change_customer')).map((r) => r.body))
       .toEqual([{ customerId: 102 }]);
     await page.getByTestId('summary').waitFor();
+    // The server's version through the server's text, then the application's own.
+    await expect
+      .poll(() => page.getByTestId('version').textContent())
+      .toContain('Сервер 1.4.2 от 15.03.2024');
     // The seeded logo of the second organisation replaces the first one's initials.
     await expect.poll(() => page.locator('[data-testid="customer-select"] img').count()).toBe(1);
     await page.getByTestId('avatar').click();
