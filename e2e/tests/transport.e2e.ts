@@ -17,18 +17,19 @@ describe('bank client in the browser', () => {
       .poll(() => logOf(page))
       .toContainEqual(expect.stringMatching(/^send value .*"method":"POST"/));
     expect(await logOf(page)).toContain('send complete');
+    // The stand-in answers a POST only when the session cookie and the anti-forgery header match,
+    // so the value above proves both; its request log shows them masked.
     const [request] = await control().requests('/json/echo');
-    const cookies = Object.fromEntries((await context.cookies()).map((c) => [c.name, c.value]));
     const installId = await page.evaluate(() => JSON.parse(localStorage.getItem('qa.install_id') ?? 'null'));
     expect(installId).toMatch(/^[0-9a-f]{40}$/);
     expect(request!.headers).toMatchObject({
       installid: installId,
-      'x-xsrf-token': cookies['XSRF-TOKEN'],
+      'x-xsrf-token': '***',
+      cookie: '***',
       devicetype: 'android',
       adaptive: 'true',
       'content-type': 'application/json',
     });
-    expect(String(request!.headers.cookie)).toContain(`SESSION=${cookies.SESSION}`);
     expect(errors).toEqual([]);
     await context.close();
   });

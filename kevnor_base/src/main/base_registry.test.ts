@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { Injector, LocalizationProvider, Preferences, Provider, type Key } from 'quick_app';
+import { InjectionToken, Injector, LocalizationProvider, Preferences, Provider, type Key } from 'quick_app';
 import {
   ApiClient,
   ContactsService,
@@ -13,6 +13,9 @@ import {
   LocalStorageCache,
   MkeyService,
   OperationService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
   ProductService,
   RequestInterceptor,
   ResponseTimeInterceptor,
@@ -150,6 +153,7 @@ const KEY_NAMES = new Map<unknown, string>([[RequestInterceptor, 'Interceptor']]
 function keyName(provide: unknown): string {
   if (KEY_NAMES.has(provide)) return KEY_NAMES.get(provide)!;
   if (typeof provide === 'string') return `"${provide}"`;
+  if (provide instanceof InjectionToken) return provide.description;
   return (provide as { name: string }).name;
 }
 
@@ -207,6 +211,8 @@ describe('base registry at start', () => {
     expect(Injector.get(CookiesHttpClient)).toBe(client);
     expect(Injector.get(MkeyService)).toBeInstanceOf(ImplMkeyService);
     expect(Injector.get(OperationService)).toBeInstanceOf(ImplKvrOperationService);
+    expect(Injector.get(SigningService)).toBe(Injector.get(PetitionService));
+    expect(Injector.get('SpringPetition')).toBeInstanceOf(SpringPetitionService);
     expect(Injector.require(ContactsService).contacts).toEqual([]);
     const interceptors = Injector.getAll<unknown>(RequestInterceptor);
     expect(interceptors.map((i) => i?.constructor)).toEqual([InstallService, ResponseTimeInterceptor]);

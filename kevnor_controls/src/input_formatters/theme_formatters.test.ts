@@ -10,6 +10,8 @@ import {
   TextEditingValue,
   typeKeys,
   valueWithCaret,
+  builtInFormatters,
+  findFormatter,
   type UiInputFormatter,
 } from 'quick_app';
 import {
@@ -21,6 +23,8 @@ import {
 } from './theme_formatters';
 
 const formatters: Record<string, UiInputFormatter> = {
+  phone: findFormatter('phone', null, builtInFormatters()),
+  phonePlus: findFormatter('phonePlus', null, builtInFormatters()),
   cardNumber: new CardNumberFormatter(),
   passport: new PassportInputFormatter(),
   phoneMinus: new PhoneMinusInputFormatter(),
@@ -108,5 +112,70 @@ describe('theme formatters', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('phone numbers in the three phone types', () => {
+  const types = ['phone', 'phonePlus', 'phoneMinus'] as const;
+  const stored = (key: string, marked: string): unknown =>
+    formatters[key]!.strToValue(valueWithCaret(marked).text);
+  const ninePhone = {
+    phone: '79123456789',
+    phonePlus: '+7 (912) 345 67 89',
+    phoneMinus: '+7 (912) 345-6789',
+  };
+
+  it.each([
+    '+7 912 345 67 89',
+    '+79123456789',
+    '79123456789',
+    '89123456789',
+    '8 912 345 67 89',
+    '8 (912) 345-67-89',
+    '+7 (912) 345-67-89',
+    'tel:+79123456789',
+    'tel:89123456789',
+    '9123456789',
+    '912-345-67-89',
+  ])('%j typed, pasted, or pasted after the prefix is one number', (written) => {
+    for (const key of types) {
+      const ways = {
+        typed: typed(key, written).at(-1)!,
+        pasted: pasted(key, written),
+        afterPrefix: pasted(key, written, '+7 |'),
+      };
+      for (const [way, shown] of Object.entries(ways)) {
+        expect({ key, way, value: stored(key, shown) }).toEqual({ key, way, value: ninePhone[key] });
+      }
+    }
+  });
+
+  // Shown by phone and phonePlus, shown by phoneMinus, then the three stored values.
+  it.each([
+    ['an 8 into an empty field', '8', '+7 |', '+7 (8|', [null, '', '+7 (8']],
+    ['a 7 into an empty field', '7', '+7 (|', '+7 (|', [null, '', '']],
+    ['a 7 typed after the country digit', '77', '+7 (|', '+7 (7|', [null, '', '+7 (7']],
+    ['an 8 typed after the country digit', '78', '+7 (|', '+7 (8|', [null, '', '+7 (8']],
+    [
+      'an eleventh digit',
+      '90012345675',
+      '+7 (900) 123 45 67|',
+      '+7 (900) 123-4567|',
+      ['79001234567', '+7 (900) 123 45 67', '+7 (900) 123-4567'],
+    ],
+    ['a digit deleted back to the prefix', `9${BACKSPACE}`, '+7 (|', '+7 (|', [null, '', '']],
+    ['a whole number deleted', `9001234567${BACKSPACE.repeat(14)}`, '+7 (|', '+7 (|', [null, '', '']],
+  ])('%s', (_name, keys, shownPhone, shownMinus, values) => {
+    const shown = types.map((key) => typed(key, keys).at(-1));
+    expect(shown).toEqual([shownPhone, shownPhone, shownMinus]);
+    expect(types.map((key, i) => stored(key, shown[i]!))).toEqual(values);
+  });
+
+  it.each([
+    ['', [null, '', '']],
+    ['+7 ', [null, '', '']],
+    ['+7 (', [null, '', '']],
+  ])('the bare field %j holds no number', (text, values) => {
+    expect(types.map((key) => stored(key, text))).toEqual(values);
   });
 });

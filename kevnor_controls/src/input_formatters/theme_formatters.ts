@@ -2,6 +2,7 @@ import {
   caretAtEnd,
   digitsAndSpaces,
   groupText,
+  isBarePhonePrefix,
   PhoneMinusFilteringTextInputFormatter,
   TextEditingValue,
   TextSelection,
@@ -80,7 +81,7 @@ export class PassportInputFormatter extends MaskInputFormatter {
 /** +7 (XXX) XXX-XXXX, stored as shown. */
 export class PhoneMinusInputFormatter extends MaskInputFormatter {
   readonly key = 'phoneMinus';
-  readonly strToValue = shown;
+  readonly strToValue = (text: string): unknown => (isBarePhonePrefix(text) ? '' : text);
   readonly steps = [digitsAndSpaces(), new PhoneMinusFilteringTextInputFormatter()];
 }
 

@@ -149,7 +149,7 @@ describe('request headers, cookies and body', () => {
       body: { a: 'б' },
       contentType: 'application/json',
     });
-    const [, second] = await control.requests('/json/echo');
+    const [, second] = server.state.requestsTo('/json/echo');
     const session = [...server.state.sessions.values()][0]!;
     expect(second!.headers).toMatchObject({
       devicetype: 'android',
@@ -187,7 +187,7 @@ describe('request headers, cookies and body', () => {
     });
     await outcome(rig.client.send(HttpMethod.GET, '/json/probe'));
     await outcome(rig.client.send(HttpMethod.GET, '/json/echo'));
-    const [echo] = await control.requests('/json/echo');
+    const [echo] = server.state.requestsTo('/json/echo');
     const cookie = String(echo!.headers.cookie);
     expect(cookie.match(/(^|; )k=/g)).toHaveLength(1);
     expect(cookie).toContain('k=2;');

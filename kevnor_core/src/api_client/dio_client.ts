@@ -34,6 +34,23 @@ export const NO_INTERNET_ERROR = new FormError(
 export const GATEWAY_TIMEOUT_ERROR = new FormError('gateway_timeout', null, 'Не удалось дождаться ответа');
 export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загрузки');
 
+/** How long a request may wait for its next byte before it fails as a lost connection. */
+export const IDLE_TIMEOUT_KEY = 'ibank.http.idle.timeout.ms';
+const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
+
+function idleTimeoutMs(): number {
+  const value = Injector.get(Config)?.get(IDLE_TIMEOUT_KEY);
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_IDLE_TIMEOUT_MS;
+}
+
+/**
+ * The data of a redirect that was not followed: {"location": target}. It is not a plain map, so no
+ * reader of JSON maps takes a redirect (to a login page, say) for the data it asked for.
+ */
+export class RedirectReply {
+  constructor(readonly location: string | null) {}
+}
+
 function replyView(request: InterceptedRequest, reply: TransportReply): InterceptedReply {
   return { request, status: reply.status, header: (name) => reply.header(name) };
 }
@@ -121,7 +138,14 @@ export abstract class DioClient implements PostConstruct {
     for (const interceptor of chain) await interceptor.onRequest(request);
     let reply: TransportReply;
     try {
-      reply = await this.transport.send({ method: method.name, url, headers, body, signal: options.signal });
+      reply = await this.transport.send({
+        method: method.name,
+        url,
+        headers,
+        body,
+        signal: options.signal,
+        idleTimeoutMs: idleTimeoutMs(),
+      });
     } catch (error) {
       for (const interceptor of chain) interceptor.onError({ request, error });
       if (error instanceof HandshakeError) return { reply: null, request, status: 418 };
@@ -152,7 +176,7 @@ export abstract class DioClient implements PostConstruct {
     return { reply, request, status: reply.status, data };
   }
 
-  /** A request's reply with its decoded data; a 302 yields {"location": target}. */
+  /** A request's reply with its decoded data; a 302 yields a `RedirectReply`. */
   async fetchResponse(
     method: HttpMethod,
     path: string,
@@ -169,7 +193,7 @@ export abstract class DioClient implements PostConstruct {
       decode: true,
     });
     if (reply === null) return new HttpResponse(status, null);
-    if (status === 302) return new HttpResponse(302, { location: reply.header('location') });
+    if (status === 302) return new HttpResponse(302, new RedirectReply(reply.header('location')));
     if (status >= 200 && status < 300) return new HttpResponse(status, data);
     return new HttpResponse(status, decodeBody(await reply.bytes(), reply.header('content-type')));
   }

@@ -171,7 +171,7 @@ describe('uploads', () => {
       size: 200_000,
       type: 'application/octet-stream',
     });
-    const [request] = await control.requests('/json/customer/set_logo');
+    const [request] = server.state.requestsTo('/json/customer/set_logo');
     expect(request!.headers.installid).toBeUndefined();
     expect(request!.headers.devicetype).toBeUndefined();
     expect(request!.headers['x-xsrf-token']).toBe(session.xsrf);

@@ -8,7 +8,7 @@ import {
   type PostConstruct,
 } from 'quick_app';
 import { catchError, defaultIfEmpty, from, map, of, switchMap, tap, type Observable } from 'rxjs';
-import { asJsonMap, optional } from '../customers/json_fields';
+import { asJsonMap, JsonKindError, optional } from '../customers/json_fields';
 import { SessionEpoch } from '../customers/customer_service';
 import { MkeyService } from '../mkey/mkey_service';
 import { AuthData } from './auth_data';
@@ -44,6 +44,19 @@ function stateOf(reply: unknown): string {
   const state = asJsonMap(reply, 'reply').state;
   if (typeof state !== 'string') throw new TypeError('The reply has no text "state"');
   return state;
+}
+
+/**
+ * The state a server-state reply names. A reply without a state text (an empty map, a null state, a
+ * redirect to a login page, a page or bytes instead of JSON) fails: it must not pass for signed in.
+ */
+function serverStateOf(reply: unknown): string {
+  const json = asJsonMap(reply, 'server state');
+  if (json.passwordChangeNeeded === true) return 'password_change_needed';
+  if (typeof json.state !== 'string' || json.state === '') {
+    throw new JsonKindError('The server state reply has no state text');
+  }
+  return json.state;
 }
 
 /** A sign-in challenge that is missing cannot be answered. */
@@ -122,13 +135,7 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
   serverState(): Observable<string> {
     return this.post('/json/server/state').pipe(
       map((reply) => {
-        const json = asJsonMap(reply, 'server state');
-        const state =
-          json.passwordChangeNeeded === true
-            ? 'password_change_needed'
-            : json.state === undefined || json.state === null
-              ? 'null'
-              : String(json.state);
+        const state = serverStateOf(reply);
         if (state !== this.lastState) this.changeServerState(state);
         return state;
       }),

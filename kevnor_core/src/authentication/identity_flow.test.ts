@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, of, toArray, delay, type Observable } from 'rxjs';
-import { ControlClient, startDevServer, type DevServer, type IdentityData, type SentSms } from 'devserver';
+import {
+  ControlClient,
+  startDevServer,
+  type DevServer,
+  type Fault,
+  type IdentityData,
+  type SentSms,
+} from 'devserver';
 import {
   CustomerCache,
   EventService,
@@ -72,7 +79,7 @@ describe('password sign-in with an SMS code', () => {
     await settle();
     expect(changes).toEqual([{ state: 'logged' }]);
     expect(auth().isLogged).toBe(true);
-    const [login] = await control.requests('/json/auth/login');
+    const [login] = server.state.requestsTo('/json/auth/login');
     expect(login!.body).toEqual({
       login: 'merchant',
       password: 'merchant123',
@@ -115,6 +122,23 @@ describe('password sign-in with an SMS code', () => {
     await settle();
     expect(changes).toEqual([{ state: 'not_authorized' }, { state: 'password_change_needed' }]);
   });
+
+  it.each<[string, Omit<Fault, 'path' | 'times'>]>([
+    ['an empty map', { status: 200, body: {} }],
+    ['a null state', { status: 200, body: { state: null } }],
+    ['a number for the state', { status: 200, body: { state: 5 } }],
+    ['a redirect to the sign-in page', { status: 302, headers: { location: '/login' } }],
+    ['a page instead of JSON', { status: 200, text: '<html>login</html>' }],
+    ['bytes of a picture', { status: 200, text: '{"state":"logged"}', contentType: 'image/png' }],
+  ])('fails on %s and keeps the state it had', async (_name, fault) => {
+    expect(await firstValueFrom(auth().serverState())).toBe('not_authorized');
+    const changes = events('changeServerState');
+    await control.fault({ path: '/json/server/state', times: 1, ...fault });
+    await expect(firstValueFrom(auth().serverState())).rejects.toBeInstanceOf(Error);
+    await settle();
+    expect(changes).toEqual([]);
+    expect(auth().isLogged).toBe(false);
+  });
 });
 
 describe('mobile key', () => {
@@ -140,7 +164,7 @@ describe('mobile key', () => {
     const mkey = Injector.require(MkeyService);
     expect(await firstValueFrom(auth().loginByMkey(mkey.getDerivedHash(), 'merchant'))).toBe('logged');
     expect(auth().isLogged).toBe(true);
-    const answer = (await control.requests('/json/auth/auth')).at(-1);
+    const answer = server.state.requestsTo('/json/auth/auth').at(-1);
     expect(Buffer.from((answer!.body as { auth_code: string }).auth_code, 'base64')).toHaveLength(64);
   });
 
@@ -281,6 +305,18 @@ describe('customers and the user', () => {
     expect(await firstValueFrom(users.initialize())).toBe(true);
     expect(customers.currentCustomer.id).toBe(101);
     stale.forEach((s) => s.unsubscribe());
+  });
+
+  it('answers a load asked for by a subscriber of the value that ends the load in flight', async () => {
+    await signIn();
+    const users = Injector.require(UserService);
+    const nested = await new Promise<unknown[]>((resolve) => {
+      users.initialize().subscribe(() => {
+        users.initialize().pipe(toArray()).subscribe(resolve);
+      });
+    });
+    expect(nested).toEqual([true]);
+    expect(await control.requests('/json/user/info')).toHaveLength(1);
   });
 
   it('fails a list without a current customer and tries again next time', async () => {

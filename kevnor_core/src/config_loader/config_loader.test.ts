@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ControlClient, startDevServer, type DevServer, type Fault } from 'devserver';
 import { Config, Injector } from 'quick_app';
 import { firstValueFrom, toArray } from 'rxjs';
+import { IDLE_TIMEOUT_KEY } from '../api_client/dio_client';
 import { MemoryCookieStore } from '../http/cookie_store';
 import { recordEvents, registerBankClient, type BankClientRig } from '../test_support/bank_client';
 import { StartConfig } from '../start_config';
@@ -45,7 +46,10 @@ describe('configuration loader', () => {
     ['a refused session (401)', { status: 401 }],
     ['a bad gateway page', { status: 502, text: '<html>502</html>' }],
     ['a page instead of the map', { status: 200, text: '<html>login</html>' }],
+    ['a redirect to the sign-in page', { status: 302, headers: { location: '/login' } }],
+    ['a request the server never answers', { stall: true }],
   ])('retries through three failures of %s and announces the load once', async (_name, fault) => {
+    rig.config.set(IDLE_TIMEOUT_KEY, 100);
     await control.setShared('config', {
       'ibank.application.type': 'portal',
       'ibank.nested': { b: { d: 3 } },
@@ -62,6 +66,7 @@ describe('configuration loader', () => {
     expect(config.get('ibank.application.type')).toBe('portal');
     expect(config.get('ibank.merchant.mobile')).toBe(true);
     expect(config.get('ibank.nested')).toEqual({ a: 1, b: { c: 2, d: 3 } });
+    expect(config.get('location')).toBeNull();
   });
 
   it('logs a socket failure with the host it could not reach', async () => {

@@ -1,3 +1,5 @@
+import { isJsonObject } from 'quick_app';
+
 /** Strict reads of the JSON replies of the identity endpoints: a value of the wrong kind fails the read. */
 export type JsonMap = Record<string, unknown>;
 
@@ -8,7 +10,7 @@ export class JsonKindError extends TypeError {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 function matches(value: unknown, kind: Kind): boolean {

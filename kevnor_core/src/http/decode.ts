@@ -1,3 +1,5 @@
+import { isJsonObject } from 'quick_app';
+
 const JSON_TYPE = /^(application|text)\/([\w.+-]+\+)?json\b/i;
 
 export function isJsonContentType(contentType: string | null): boolean {
@@ -21,5 +23,5 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): unkno
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+  return isJsonObject(value);
 }

@@ -62,6 +62,27 @@ describe('debug log', () => {
     for (const secret of ['secret', '1234', 'ff', 's1', 'x1', 's2', 't9'])
       expect(text).not.toMatch(new RegExp(`\\b${secret}\\b`));
   });
+
+  it.each<[string, string, string[], Record<string, string>?]>([
+    ['the user and password of the address', 'https://agent7:pa55@bank.example/json/a', ['agent7', 'pa55']],
+    ['the fragment', 'https://bank.example/json/a#access=F7', ['F7']],
+    ['the fragment of a path', '/json/a?x=1#F7', ['F7']],
+    ['a session id', 'https://bank.example/json/a?sid=S7&JSESSIONID=S8', ['S7', 'S8'], { sid: 'S9' }],
+    ['a token', 'https://bank.example/json/a?jwt=J7', ['J7'], { jwt: 'J9' }],
+    ['one-time and SMS codes', 'https://bank.example/json/a?otp=O7&sms=M7&smsValue=M8', ['O7', 'M7', 'M8']],
+    ['card data', 'https://bank.example/json/a?cvv=V7&cvc=C7&pan=P7&cardPan=P8', ['V7', 'C7', 'P7', 'P8']],
+    [
+      'an address the parser refuses',
+      'http://agent7:pa55@[bad/json/a?pan=P7#F7',
+      ['agent7', 'pa55', 'P7', 'F7'],
+    ],
+  ])('masks %s', (_name, url, secrets, headers = {}) => {
+    const lines: string[] = [];
+    new LogInterceptor((line) => lines.push(line)).onRequest({ method: 'GET', url, headers });
+    const text = lines.join('\n');
+    expect(text).toContain('json/a');
+    for (const secret of [...secrets, ...Object.values(headers)]) expect(text).not.toContain(secret);
+  });
 });
 
 describe('install identifier', () => {

@@ -5,28 +5,45 @@ import {
   type InterceptedRequest,
 } from './interceptor';
 
-// Header and query names whose values never reach the log.
+// Header and query names whose values never reach the log: anywhere in the name, or (the short
+// ones, which hide inside ordinary words) as a word of it ("sid", "smsValue", "card_pan").
 const SECRET_NAME = /cookie|xsrf|csrf|token|pass|pwd|otp|code|pin|key|secret|hmac|hash|sign|session|auth/i;
+const SECRET_WORDS = new Set(['sid', 'jwt', 'otp', 'sms', 'cvv', 'cvc', 'pan']);
 const MASK = '***';
 
+export function isSecretName(name: string): boolean {
+  if (SECRET_NAME.test(name)) return true;
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((word) => SECRET_WORDS.has(word));
+}
+
 export function maskHeaders(headers: Record<string, string>): string[] {
-  return Object.entries(headers).map(([name, value]) => `${name}: ${SECRET_NAME.test(name) ? MASK : value}`);
+  return Object.entries(headers).map(([name, value]) => `${name}: ${isSecretName(name) ? MASK : value}`);
 }
 
 // A redirect target may be a path of the same server.
 const RELATIVE_BASE = 'http://relative.invalid';
 
-/** The address (absolute, or a path) with the values of secret-looking query parameters masked. */
+/**
+ * The address (absolute, or a path) with its user and password, its fragment and the values of
+ * secret-looking query parameters masked.
+ */
 export function maskUrl(url: string): string {
   try {
     const relative = !/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(url);
     const parsed = new URL(url, RELATIVE_BASE);
     for (const name of [...parsed.searchParams.keys()]) {
-      if (SECRET_NAME.test(name)) parsed.searchParams.set(name, MASK);
+      if (isSecretName(name)) parsed.searchParams.set(name, MASK);
     }
-    return decodeURI(relative ? parsed.pathname + parsed.search + parsed.hash : parsed.toString());
+    const hash = parsed.hash ? '#' + MASK : '';
+    if (relative) return decodeURI(parsed.pathname + parsed.search) + hash;
+    const user = parsed.username || parsed.password ? `${MASK}@` : '';
+    return `${parsed.protocol}//${user}${parsed.host}${decodeURI(parsed.pathname + parsed.search)}${hash}`;
   } catch {
-    return url.replace(/\?.*$/, '?' + MASK);
+    return url.replace(/\/\/[^/?#]*@/, `//${MASK}@`).replace(/[?#].*$/, '?' + MASK);
   }
 }
 

@@ -5,6 +5,8 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body?: BodyInit | null;
   signal?: AbortSignal;
+  /** A wait for the reply's head or for a body chunk longer than this fails as a lost connection. */
+  idleTimeoutMs?: number;
 }
 
 /** What a reply offers: its status, its headers and its body, read once. */
@@ -106,8 +108,37 @@ function safeHost(url: string): string | null {
   }
 }
 
+/**
+ * Fails a wait on the server that sees no byte for `ms`: the request is aborted and the wait ends
+ * with a `SocketError`, so callers retry it or show it as a lost connection.
+ */
+class IdleWatch {
+  constructor(
+    private readonly ms: number | undefined,
+    private readonly host: string | null,
+    private readonly controller: AbortController,
+  ) {}
+
+  wait<T>(work: Promise<T>): Promise<T> {
+    const ms = this.ms;
+    if (ms === undefined || !(ms > 0)) return work;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new SocketError(`No reply for ${ms} ms`, this.host);
+        this.controller.abort(error);
+        reject(error);
+      }, ms);
+    });
+    return Promise.race([work, idle]).finally(() => clearTimeout(timer));
+  }
+}
+
 class FetchReply implements TransportReply {
-  constructor(private readonly response: Response) {}
+  constructor(
+    private readonly response: Response,
+    private readonly idle: IdleWatch,
+  ) {}
 
   get status(): number {
     // The browser hides a redirect it was told not to follow: it stays a 302 without a target.
@@ -128,11 +159,39 @@ class FetchReply implements TransportReply {
   }
 
   async bytes(): Promise<Uint8Array> {
-    return new Uint8Array(await this.response.arrayBuffer());
+    const body = this.stream();
+    if (body === null) return new Uint8Array(0);
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+    }
+    const out = new Uint8Array(length);
+    let at = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return out;
   }
 
+  /** The body chunk by chunk; each wait for the next chunk is watched for idleness. */
   stream(): ReadableStream<Uint8Array> | null {
-    return this.response.body;
+    const body = this.response.body;
+    if (body === null) return null;
+    const reader = body.getReader();
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        const { done, value } = await this.idle.wait(reader.read());
+        if (done) controller.close();
+        else controller.enqueue(value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    });
   }
 }
 
@@ -145,17 +204,24 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportReply> {
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+    const controller = new AbortController();
+    const outer = request.signal;
+    if (outer?.aborted) controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    const idle = new IdleWatch(request.idleTimeoutMs, safeHost(request.url), controller);
     try {
-      const response = await doFetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body ?? null,
-        redirect: 'manual',
-        credentials: this.options.credentials ?? 'include',
-        signal: request.signal,
-        cache: 'no-store',
-      });
-      return new FetchReply(response);
+      const response = await idle.wait(
+        doFetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body ?? null,
+          redirect: 'manual',
+          credentials: this.options.credentials ?? 'include',
+          signal: controller.signal,
+          cache: 'no-store',
+        }),
+      );
+      return new FetchReply(response, idle);
     } catch (error) {
       throw classifyFetchFailure(error, request.url);
     }

@@ -32,7 +32,7 @@ describe('PaymentService', () => {
       false,
     );
     await expect(firstValueFrom(payments.confirmAcknowledge(request.contextId, code))).resolves.toBe(true);
-    expect((await control.requests('/json/payment/ack')).at(-1)?.body).toEqual({
+    expect(server.state.requestsTo('/json/payment/ack').at(-1)?.body).toEqual({
       contextId: request.contextId,
       smsOtp: code,
     });

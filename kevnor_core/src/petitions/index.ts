@@ -2,3 +2,4 @@ export * from './signing_state';
 export * from './petition_service';
 export * from './field_model';
 export * from './petition_form';
+export * from './providers';

@@ -94,6 +94,8 @@ export class ImplPetitionService extends PetitionService implements PostConstruc
   private client: ApiClient | null = null;
 
   get apiClient(): ApiClient {
+    // A page may ask before the registry has finished its services: the client is taken then.
+    this.client ??= Injector.get(ApiClient);
     if (this.client === null) throw new Error('ImplPetitionService: the bank client is not set');
     return this.client;
   }
@@ -149,6 +151,7 @@ export class ImplPetitionService extends PetitionService implements PostConstruc
 
   cancelSign(contextId: string): Observable<boolean> {
     return defer(() => {
+      this.httpBankService ??= Injector.get(HttpBankService);
       const client = this.httpBankService;
       if (client === null)
         return throwError(() => new Error('ImplPetitionService: the bank client is not set'));

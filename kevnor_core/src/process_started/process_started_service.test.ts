@@ -80,6 +80,26 @@ describe('links while signed in', () => {
     ],
     ['a host that only contains a payment host', 'https://qr.nspk.ru.evil.example/AB12', [SUMMARY]],
     [
+      'an SBP QR payment whose query names the sign-in and summary pages',
+      'https://qr.nspk.ru/AB12?next=login&from=summary',
+      [SUMMARY, 'petition/c2b_sbp/qr/AB12 {"next":"login","from":"summary"}'],
+    ],
+    [
+      'an SBP QR payment with a modal marker in its query',
+      'https://qr.nspk.ru/AB12?x=//md_petition/b',
+      [SUMMARY, 'petition/c2b_sbp/qr/AB12 {"x":"//md_petition/b"}'],
+    ],
+    [
+      'an SBP QR payment with a modal marker in its path',
+      'https://qr.nspk.ru/AB12//md_petition/b',
+      [SUMMARY, 'petition/c2b_sbp/qr/AB12%2F%2Fmd_petition/b'],
+    ],
+    [
+      'an SBP QR payment host written with a trailing dot',
+      'https://QR.nspk.ru./AB12?type=02',
+      [SUMMARY, 'petition/c2b_sbp/qr/AB12 {"type":"02"}'],
+    ],
+    [
       'a page with a modal over it',
       'https://bank.example/petition/a//md_petition/b',
       [SUMMARY, '/petition/a', '/petition/b'],
@@ -127,6 +147,11 @@ describe('links before sign-in', () => {
       'petition/c2b_sbp/qr/AB12?type=02',
     ],
     ['a mobile-signature link is dropped', '/mobile_sign/confirm', null],
+    [
+      'an SBP QR payment with a modal marker is kept without one',
+      'https://qr.nspk.ru/AB12?x=//md_petition/b',
+      'petition/c2b_sbp/qr/AB12?x=%2F%2Fmd_petition/b',
+    ],
     ['a login link is dropped', '/login/confirm', null],
     ['no link keeps nothing', null, null],
   ])('%s', async (_name, link, kept) => {

@@ -40,7 +40,7 @@ export function parseLink(link: string): ParsedLink | null {
     try {
       const url = new URL(link);
       return {
-        host: url.hostname.toLowerCase(),
+        host: bareHost(url.hostname),
         path: url.pathname,
         query: url.search ? url.search.slice(1) : null,
       };
@@ -53,6 +53,17 @@ export function parseLink(link: string): ParsedLink | null {
   return mark < 0
     ? { host: null, path: withoutFragment, query: null }
     : { host: null, path: withoutFragment.slice(0, mark), query: withoutFragment.slice(mark + 1) };
+}
+
+/** "qr.nspk.ru." names the same host as "qr.nspk.ru". */
+function bareHost(host: string): string {
+  return host.toLowerCase().replace(/\.+$/, '');
+}
+
+/** The route part of a link, before its query. */
+function routeOf(link: string): string {
+  const mark = link.indexOf('?');
+  return mark < 0 ? link : link.slice(0, mark);
 }
 
 /** Whether an in-app route may be opened from a link. */
@@ -92,14 +103,17 @@ export class ProcessStartedService implements PostConstruct {
   private host(kind: keyof typeof PAYMENT_LINK_HOSTS): string {
     const [key, fallback] = PAYMENT_LINK_HOSTS[kind];
     const configured = this.config.get(key);
-    return (typeof configured === 'string' && configured !== '' ? configured : fallback).toLowerCase();
+    return bareHost(typeof configured === 'string' && configured !== '' ? configured : fallback);
   }
 
-  /** The route of an outside payment link, or the link unchanged. */
+  /**
+   * The route of an outside payment link, or the link unchanged. What a payment link carries is data
+   * of the payment: a modal marker in it is escaped so that it never opens a second route.
+   */
   rewritePaymentLink(link: string): string {
     const parsed = parseLink(link);
     if (!parsed || parsed.host === null) return link;
-    const rest = this.toInitWebLink(link) ?? '';
+    const rest = (this.toInitWebLink(link) ?? '').replace(/\/\/md/g, '%2F%2Fmd');
     const { host, path } = parsed;
     if (host === this.host('me2mePull') && path.startsWith('/confirmation')) {
       return `/petition/sbp_me2me_add_allowed_bank/bankId${rest}`;
@@ -122,7 +136,7 @@ export class ProcessStartedService implements PostConstruct {
     if (link !== null) link = this.rewritePaymentLink(link);
     link = this.toInitWebLink(link);
     console.log(`initialLink ${link}`);
-    if (link !== null && (link.includes('login') || link.includes('summary'))) link = null;
+    if (link !== null && /login|summary/.test(routeOf(link))) link = null;
     if (!logged && (link === null || !link.startsWith('/ebs?'))) {
       if (link !== null && link.includes('mobile_sign')) link = null;
       this.cache.set('startUrl', link);

@@ -1,3 +1,5 @@
+import { isJsonObject } from 'quick_app';
+
 /** Strict readers of JSON values by kind; a value of another kind fails the whole read. */
 export type Json = Record<string, unknown>;
 
@@ -10,7 +12,7 @@ function fail(key: string, expected: string, value: unknown): never {
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 /** A JSON string or null. */

@@ -53,17 +53,23 @@ describe('simple reader', () => {
 });
 
 describe('field maps', () => {
-  it('lists base keys first and lets a deposit answer the payment flags from its own pair', () => {
-    const deposit = new Deposit();
-    deposit.allowOutPayments = true;
-    expect(deposit.baseAllowOutPayments).toBeNull();
-    const keys = [...deposit.toMap().keys()];
-    expect(keys.slice(0, 3)).toEqual(['id', 'name', 'defaultName']);
-    expect(keys.filter((k) => k === 'allowOutPayments')).toHaveLength(1);
-    expect(keys.indexOf('allowOutPayments')).toBe(8);
-    expect(deposit.toMap().get('allowOutPayments')).toBe(true);
-    expect(deposit.toMap().get('allowInPayments')).toBeNull();
-  });
+  it.each([
+    ['allowOutPayments', 'baseAllowOutPayments', 'allowInPayments', 8],
+    ['allowInPayments', 'baseAllowInPayments', 'allowOutPayments', 7],
+  ] as const)(
+    'lists base keys first and lets a deposit answer %s from its own pair',
+    (flag, baseField, other, position) => {
+      const deposit = new Deposit();
+      deposit[flag] = true;
+      expect(deposit[baseField]).toBeNull();
+      const keys = [...deposit.toMap().keys()];
+      expect(keys.slice(0, 3)).toEqual(['id', 'name', 'defaultName']);
+      expect(keys.filter((k) => k === flag)).toHaveLength(1);
+      expect(keys.indexOf(flag)).toBe(position);
+      expect(deposit.toMap().get(flag)).toBe(true);
+      expect(deposit.toMap().get(other)).toBeNull();
+    },
+  );
 
   it('keeps never-set account fields as absent entries and leaves attributes out', () => {
     const account = new Account();

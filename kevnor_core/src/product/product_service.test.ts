@@ -61,16 +61,25 @@ afterEach(() => {
 });
 
 describe('ProductService reload throttle and gate', () => {
-  it.each<[string, number[], number[]]>([
+  // The last column: a load started before the events still waits for its reply.
+  it.each<[string, number[], number[], boolean?]>([
     ['a second event within the second is dropped', [0, 500], [0]],
     ['an event 2 s later waits for the re-sent one', [0, 2000], [0, 6010]],
+    ['an event exactly 4 s later waits for the re-sent one', [0, 4000], [0, 8010]],
+    ['an event 4.001 s later reloads at once', [0, 4001], [0, 4001]],
     ['a burst keeps pushing the reload back', [0, 2000, 4000], [0, 8010]],
     ['an event 5 s later reloads at once', [0, 5000], [0, 5000]],
     ['events 1.5 s apart give one delayed reload', [0, 1500, 3000, 4500], [0, 8510]],
-  ])('%s', async (_name, sends, expectedLoads) => {
-    const { reader, events } = await setUp();
+    ['an event reloads even while a load is in flight', [0], [0, 0], true],
+  ])('%s', async (_name, sends, expectedLoads, pending = false) => {
+    const { reader, events, service } = await setUp();
     const start = 1_000_000;
     vi.useFakeTimers({ now: start });
+    if (pending) {
+      reader.manual = true;
+      service.initialize().subscribe();
+      reader.manual = false;
+    }
     const announced: number[] = [];
     events.getEvent('afterProductsUpdated').subscribe(() => announced.push(Date.now() - start));
     for (const at of sends) {
@@ -79,7 +88,7 @@ describe('ProductService reload throttle and gate', () => {
     }
     await vi.advanceTimersByTimeAsync(20_000);
     expect(reader.loads.map((t) => t - start)).toEqual(expectedLoads);
-    expect(announced).toEqual(expectedLoads);
+    expect(announced).toEqual(pending ? expectedLoads.slice(1) : expectedLoads);
   });
 
   it('reports nothing when a background reload fails', async () => {

@@ -54,7 +54,7 @@ describe('RightsService', () => {
   let rights: RightsService;
   const configured = {
     settings: ['enabled'],
-    'account/statement': { include: ['card'], exclude: ['locked'] },
+    'account/statement': { include: ['card'], exclude: ['locked'], order: ['currency: RUB'] },
     'login/qr': ['ios'],
     'petition/payment': ['android'],
   };
@@ -100,12 +100,19 @@ describe('RightsService', () => {
       rights.available('account/statement', { product: openCard }),
       rights.available('account/statement', { product: lockedCard }),
       rights.available('account/statement', { product: account }),
-    ]).toEqual([true, false, true, true, false, true, false, false]);
+      // With a product the product rule answers, before the device type is looked at.
+      rights.available('petition/payment', { product: openCard }),
+    ]).toEqual([true, false, true, true, false, true, false, false, false]);
+    expect(plain(rights.getSortOrder('account/statement', ['x']))).toEqual([['currency', [['RUB', true]]]]);
   });
 
   it('loads the customer rules over the configured ones and takes "*" as the default answer', async () => {
     await configure({ 'ibank.rigths.data': configured, 'ibank.rights.service.enabled': true });
-    expect(await firstValueFrom(rights.initialize())).toBe(true);
+    const [first, second] = await Promise.all([
+      firstValueFrom(rights.initialize()),
+      firstValueFrom(rights.initialize()),
+    ]);
+    expect([first, second]).toEqual([true, true]);
     const answers = Object.fromEntries(
       ['search/enabled', 'login/qr', 'requisites', 'settings', 'petition/payment', 'unknown'].map((k) => [
         k,

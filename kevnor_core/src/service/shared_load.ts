@@ -1,8 +1,9 @@
-import { finalize, share, type Observable } from 'rxjs';
+import { finalize, share, tap, type Observable } from 'rxjs';
 
 /**
  * One load in flight, shared by every caller while the scope it was started in (a session, a
- * customer) is still current; it forgets itself when it ends, fails or loses its last subscriber.
+ * customer) is still current; it forgets itself when its value arrives, when it ends or fails,
+ * and when it loses its last subscriber.
  */
 export class SharedLoad<T> {
   private load: Observable<T> | null = null;
@@ -16,12 +17,12 @@ export class SharedLoad<T> {
   }
 
   start(owner: unknown, source: Observable<T>): Observable<T> {
-    const load: Observable<T> = source.pipe(
-      finalize(() => {
-        if (this.load === load) this.load = null;
-      }),
-      share(),
-    );
+    const forget = () => {
+      if (this.load === load) this.load = null;
+    };
+    // The source stores the value; the load is forgotten before the value is handed on, so a
+    // subscriber that asks again gets a fresh answer rather than this spent stream.
+    const load: Observable<T> = source.pipe(tap({ next: forget }), finalize(forget), share());
     this.load = load;
     this.owner = owner;
     return load;

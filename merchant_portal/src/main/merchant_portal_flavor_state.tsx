@@ -1,5 +1,12 @@
 import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
-import { CheckExpiresSessionService, CustomerService, DemoService, PinCodeService } from 'kevnor_core';
+import {
+  CheckExpiresSessionService,
+  CustomerService,
+  DemoService,
+  MerchantPetitionService,
+  PetitionService,
+  PinCodeService,
+} from 'kevnor_core';
 import { KevnorBaseFlavorState } from 'kevnor_base';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
@@ -27,6 +34,8 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
         provide: PinCodeService,
         useFactory: factory(() => new PinCodeServiceImpl('_pinCode')),
       }),
+      // Documents go to the merchant server; signing keeps the base back end.
+      new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
     ];
   }
 

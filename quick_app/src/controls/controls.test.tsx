@@ -60,6 +60,8 @@ describe('the control registry', () => {
       ]),
     );
     expect(registry.elements).toHaveLength(3);
+    registry.add(registry.elements[2]!);
+    expect(registry.elements).toHaveLength(3);
     expect(registry.findElementsRef(ElementId).map((h) => h.id)).toEqual(['a', '5']);
     expect(registry.findElementsRef(ViewError).map((h) => h.forKey)).toEqual(['b']);
     expect(registry.findElementsRef(UiErrorsState)).toHaveLength(1);
@@ -107,6 +109,13 @@ describe('the control registry', () => {
     overlay.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800 }) as DOMRect;
     element.getBoundingClientRect = () => ({ left: 20, top: 100, width: 50, height: 40 }) as DOMRect;
     expect(positionOverlay(element, overlay)).toEqual({ left: 21, top: 101, right: 379, bottom: 699 });
+    // A control measures against the page when no overlay is given.
+    const page = document.documentElement;
+    Object.defineProperty(page, 'clientHeight', { value: 800, configurable: true });
+    const state = new ProbeState();
+    state.ref(element);
+    expect([state.topOffset, state.bottomOffset]).toEqual([101, 699]);
+    delete (page as { clientHeight?: number }).clientHeight;
   });
 });
 

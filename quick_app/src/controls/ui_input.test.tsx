@@ -139,7 +139,7 @@ describe('UiInput', () => {
     expect(el.getAttribute('autocorrect')).toBe('off');
   });
 
-  it('is found by its key, shows an error mark, and follows a read-only control', () => {
+  it('is found by its key, shows an error mark, and follows a read-only control', async () => {
     const readOnly = new FormControl<boolean>(false);
     const { el, registry, container } = mount({ control: new FormControl(''), viewKey: 'login', readOnly });
     const state = registry.getElementRef(ElementId, { key: 'login' }) as UiInputState;
@@ -150,10 +150,11 @@ describe('UiInput', () => {
     act(() => state.clear());
     expect(container.querySelector('[data-error]')).toBeNull();
     expect(el.readOnly).toBe(false);
-    return act(async () => {
+    await act(async () => {
       readOnly.setValue(true);
       await Promise.resolve();
-    }).then(() => expect(el.readOnly).toBe(true));
+    });
+    expect(el.readOnly).toBe(true);
   });
 
   it('selects the whole text on the tap that focuses it when the theme says so', () => {

@@ -1,1 +1,2 @@
 export * from './http_types';
+export * from './json_object';

@@ -1,9 +1,11 @@
+import { isJsonObject } from '../http/json_object';
+
 /** A text map: string keys to texts, nested sections, lists, numbers, booleans or null. */
 export type TextMap = Record<string, unknown>;
 
 /** A plain string-keyed map (not a list, not null). */
 export function isTextMap(value: unknown): value is TextMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 /** A value that the deep merge treats as a section (merged key by key) rather than a leaf. */

@@ -9,6 +9,7 @@ import { AdaptiveModalRoute } from './adaptive_modal_route';
 import { RouteSettings } from './route_settings';
 
 const page = (name: string) => Object.assign((): ReactNode => name, { pageName: name });
+const loader = (name: string) => Object.assign(() => Promise.resolve(), { loaderName: name });
 const layout = (name: string): ViewLayout => Object.assign((child: ReactNode) => child, { layoutName: name });
 const nameOf = (fn: unknown): string =>
   (fn as { layoutName?: string; pageName?: string; locale?: string }).layoutName ??
@@ -38,7 +39,7 @@ const table = [
     path: 'module',
     layout: layout('L1'),
     localeMap: () => ({ page: 'module' }),
-    loader: () => Promise.resolve(),
+    loader: loader('module'),
     data: { withBnB: true, barrierDismissible: false },
     children: [
       new PageRouter({ path: 'view/:type/:id', builder: page('View'), layout: layout('L2') }),
@@ -53,6 +54,18 @@ const table = [
         layout: new LayoutInfo({ layout: layout('L3'), modal: true }),
         data: { useNoScroll: true },
       }),
+      new PageRouter({ path: 'own', builder: page('Own'), loader: loader('own') }),
+      new GroupPageRouter({
+        path: 'inner',
+        localeMap: () => ({ page: 'inner' }),
+        children: [
+          new PageRouter({
+            path: 'dialog',
+            builder: page('InnerDialog'),
+            layout: new LayoutInfo({ layout: layout('L2'), popup: true }),
+          }),
+        ],
+      }),
     ],
   }),
   new GroupPageRouter({
@@ -62,6 +75,34 @@ const table = [
 ];
 // Without the top redirect and the parameter group: the plain resolution.
 const plain = table.slice(1, -1);
+
+// "/old" matches only in loose mode (a redirect's prefix rule reads the path as written); "moved"
+// matches strictly by its prefix. Once loose, a shorter entry listed first wins by its prefix.
+const loose = [
+  new PageRouter({ path: '/old', redirect: 'g' }),
+  new PageRouter({ path: 'moved', redirect: 'n' }),
+  new PageRouter({ path: 'n', builder: page('N') }),
+  new PageRouter({ path: 'n/q', builder: page('NQ') }),
+  new GroupPageRouter({
+    path: 'g',
+    children: [
+      new PageRouter({ path: 'p', builder: page('P') }),
+      new PageRouter({ path: 'p/q', builder: page('PQ') }),
+    ],
+  }),
+];
+
+// Twelve groups one inside the other, a page at the bottom.
+const deep = Array.from({ length: 12 }).reduce<PageRouter>(
+  (inner) => new GroupPageRouter({ path: 'd', children: [inner] }),
+  new PageRouter({ path: 'end', builder: page('End') }),
+);
+
+/** r0 redirects to r1 and so on; r<length> is a page. */
+const redirects = (length: number) => [
+  ...Array.from({ length }, (_, i) => new PageRouter({ path: `r${i}`, redirect: `r${i + 1}` })),
+  new PageRouter({ path: `r${length}`, builder: page('End') }),
+];
 
 describe('path resolution', () => {
   it.each([
@@ -85,6 +126,18 @@ describe('path resolution', () => {
     ['the modal marker', table, 'b//md_module/modal_view/1', 'B', {}, 'b'],
     ['a redirect below a group', plain, 'g/old/9', 'D', { id: '9' }, 'g/v/9'],
     ['a parameter group', table, '42/card', 'Linked', { linkedId: '42' }, '42/card'],
+    ['a strict descent takes the exact entry', loose, 'g/p/q', 'PQ', {}, 'g/p/q'],
+    ['the loose switch stays on below a group', loose, 'old/p/q', 'P', {}, 'g/p/q'],
+    ['a redirect by its prefix without the loose switch', loose, 'moved/q', 'NQ', {}, 'n/q'],
+    [
+      'twelve nested groups, none counted',
+      [deep],
+      `${'d/'.repeat(12)}end`,
+      'End',
+      {},
+      `${'d/'.repeat(12)}end`,
+    ],
+    ['nine redirects within the ten steps', redirects(9), 'r0', 'End', {}, 'r9'],
   ])('%s', (_name, routes, path, expected, params, resolved) => {
     const router = new AppPageRouter(routes);
     const builder = router.findPageBuilder(path);
@@ -109,22 +162,46 @@ describe('path resolution', () => {
     expect(() => router.findPageBuilder('axb/1')).toThrow('Not found page router for axb/1');
   });
 
-  it('stops after ten counted steps', () => {
-    const loop = [new PageRouter({ path: 'a', redirect: 'b' }), new PageRouter({ path: 'b', redirect: 'a' })];
-    const builder = new AppPageRouter(loop).findPageBuilder('a');
+  it.each([
+    [
+      'a redirect loop',
+      [new PageRouter({ path: 'a', redirect: 'b' }), new PageRouter({ path: 'b', redirect: 'a' })],
+      'a',
+    ],
+    ['ten redirects in a row', redirects(10), 'r0'],
+  ])('stops after ten counted steps: %s', (_name, routes, path) => {
+    const builder = new AppPageRouter(routes).findPageBuilder(path);
     expect(builder.page).toBeNull();
   });
 
   it.each([
-    ['a framed page', 'module/view/x/1', ['L1', 'W:module', 'L2'], false, false],
-    ['a popup keeps its own layout and the module texts', 'module/dialog', ['W:module', 'L2'], true, false],
-    ['a modal likewise', 'module/modal_view/3', ['W:module', 'L3'], false, true],
-  ])('layout chain of %s', (_name, path, layouts, popup, modal) => {
+    ['a framed page', 'module/view/x/1', ['L1', 'W:module', 'L2'], false, false, ['module'], 'module'],
+    [
+      'a popup keeps its own layout and the module texts',
+      'module/dialog',
+      ['W:module', 'L2'],
+      true,
+      false,
+      ['module'],
+      'module',
+    ],
+    ['a modal likewise', 'module/modal_view/3', ['W:module', 'L3'], false, true, ['module'], 'module'],
+    [
+      'a popup below two modules, their texts innermost first',
+      'module/inner/dialog',
+      ['W:inner', 'W:module', 'L2'],
+      true,
+      false,
+      ['module', 'inner'],
+      'module',
+    ],
+    ['a page with its own loader', 'module/own', ['L1', 'W:module'], false, false, ['module'], 'own'],
+  ])('layout chain of %s', (_name, path, layouts, popup, modal, locales, loaderName) => {
     const builder = new AppPageRouter(table).findPageBuilder(path);
     expect(builder.layouts.map(nameOf)).toEqual(layouts);
     expect([builder.popup, builder.modal]).toEqual([popup, modal]);
-    expect(builder.locales.map((l) => l.code)).toEqual(['module']);
-    expect(builder.loader).not.toBeNull();
+    expect(builder.locales.map((l) => l.code)).toEqual(locales);
+    expect((builder.loader as { loaderName?: string } | null)?.loaderName).toBe(loaderName);
   });
 
   it('collects data outermost first after an empty map', () => {

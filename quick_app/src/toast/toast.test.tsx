@@ -59,7 +59,12 @@ describe('toasts', () => {
   it('takes its theme from the level by key; a theme given to show only overrides what it sets', async () => {
     const level = new CascadeThemeLevel([
       new ToastTheme({ textColor: 0xff00ff00, fontSize: 12 }),
-      new ToastTheme({ key: 'exitApp', textColor: 0xffffffff, timeLive: 3 }),
+      new ToastTheme({
+        key: 'exitApp',
+        textColor: 0xffffffff,
+        timeLive: 3,
+        prefix: <i className="level-icon" />,
+      }),
     ]);
     await level.ready;
     const toast = Toast.of(level, { key: 'exitApp' });
@@ -70,6 +75,22 @@ describe('toasts', () => {
     expect(shown()?.dataset.gravity).toBe('BOTTOM');
     expect(shown()?.style.bottom).toBe('50px');
     expect((shown()?.querySelector('.qa-toast-text') as HTMLElement).style.fontSize).toBe('12px');
+    expect(shown()?.querySelector('.level-icon')).not.toBeNull();
+    act(() => toast.show('Своя иконка', { theme: new ToastTheme({ prefix: <i className="own-icon" /> }) }));
+    expect([shown()?.querySelector('.own-icon'), shown()?.querySelector('.level-icon')]).toEqual([
+      expect.anything(),
+      null,
+    ]);
+  });
+
+  it('keeps the width it measured, padding included, whatever box model the page uses', () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ x: 20, y: 300, width: 232, height: 40 }));
+    act(() => Toast.of(null).show('Сохранено'));
+    advance(20);
+    expect(shown()?.style).toMatchObject({ width: '232px', boxSizing: 'border-box', left: '20px' });
+    measure.mockRestore();
   });
 
   it('shows server text as text, never as markup', () => {

@@ -150,6 +150,8 @@ function ToastView({ entry }: { entry: ToastEntry }): ReactNode {
     };
   }, [box, fade, live, theme.gravity]);
   const style: CSSProperties = {
+    // The measured width is the border box: the padding must not be added to it again.
+    boxSizing: 'border-box',
     margin: '0 20px',
     padding: '10px 16px',
     background: cssColor(theme.backgroundColor),

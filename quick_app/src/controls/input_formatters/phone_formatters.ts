@@ -8,6 +8,20 @@ export function phoneDigits(text: string): string {
   return text.replace(/\s|\(|\)|-|\+/g, '');
 }
 
+/**
+ * Ten national digits stand after the prefix; eleven that start with 7 or 8 are a number written
+ * with its country or trunk digit (typed on, or pasted whole), so that digit goes.
+ */
+function withoutTrunkDigit(digits: string): string {
+  return digits.length === 11 && (digits[0] === '7' || digits[0] === '8') ? digits.slice(1) : digits;
+}
+
+/** The prefix alone ("+7 ", "+7 (") holds no number. */
+export function isBarePhonePrefix(text: string): boolean {
+  const digits = phoneDigits(text);
+  return digits === '' || digits === '7';
+}
+
 /** +7 (XXX) XXX XX XX, rebuilt from the digits on every edit; the caret stays by the digit typed. */
 export class PhoneFilteringTextInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
@@ -19,6 +33,7 @@ export class PhoneFilteringTextInputFormatter implements TextInputFormatter {
       // The first 7 is the country digit already shown; a 7 or 8 typed right after it is swallowed.
       if (digits.startsWith('77') || digits.startsWith('78')) digits = digits.slice(2);
       else if (digits.startsWith('7')) digits = digits.slice(1);
+      digits = withoutTrunkDigit(digits);
       if (digits.length > 10) return oldValue;
       text = '+7 (';
       if (digits.length > 3) {
@@ -53,6 +68,7 @@ export class PhoneMinusFilteringTextInputFormatter implements TextInputFormatter
       text = PREFIX;
     } else {
       if (digits.startsWith('7')) digits = digits.slice(1);
+      digits = withoutTrunkDigit(digits);
       if (digits.length > 10) return oldValue;
       text = '+7 (';
       if (digits.length > 3) {
@@ -69,12 +85,13 @@ export class PhoneMinusFilteringTextInputFormatter implements TextInputFormatter
 /** A Russian mobile number, stored as its eleven digits. */
 export class PhoneInputFormatter extends MaskInputFormatter {
   readonly key: string = 'phone';
-  readonly strToValue: (text: string) => unknown = (text) => text.replace(/\D/g, '');
+  readonly strToValue: (text: string) => unknown = (text) =>
+    isBarePhonePrefix(text) ? null : text.replace(/\D/g, '');
   readonly steps = [digitsAndSpaces(), new PhoneFilteringTextInputFormatter()];
 }
 
 /** As "phone", but the form stores the shown text, mask included. */
 export class PhonePlusInputFormatter extends PhoneInputFormatter {
   override readonly key: string = 'phonePlus';
-  override readonly strToValue = (text: string): unknown => text;
+  override readonly strToValue = (text: string): unknown => (isBarePhonePrefix(text) ? '' : text);
 }

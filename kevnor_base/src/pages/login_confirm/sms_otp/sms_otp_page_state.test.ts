@@ -68,7 +68,7 @@ describe('confirming the code', () => {
     await until(() => state.accepted.length > 0);
     expect(state.accepted).toEqual(['logged']);
     expect(state.loading).toBe(true);
-    const [request] = await control.requests('/json/auth/auth');
+    const [request] = server.state.requestsTo('/json/auth/auth');
     expect(request!.body).toEqual({ auth_code: code });
   });
 
@@ -124,7 +124,7 @@ describe('confirming the code', () => {
     expect(state.maxLength).toBe(4);
     sms.deliver('Код 4321 для входа');
     await until(async () => (await confirmations()) > 0);
-    const [request] = await control.requests('/json/auth/auth');
+    const [request] = server.state.requestsTo('/json/auth/auth');
     expect(request!.body).toEqual({ auth_code: '4321' });
   });
 

@@ -1,0 +1,163 @@
+// Small pieces the signing and confirmation dialogs are drawn from.
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  CircularProgressIndicator,
+  cssColor,
+  UiButton,
+  UiErrors,
+  useViewlableType,
+  type FormControl,
+} from 'quick_app';
+import { UiPinInput } from 'kevnor_controls';
+import { TimerWidget, type TimerTextStyle } from '../timer_widget/timer_widget';
+
+/** Colours and sizes of the signing providers' views. */
+export class SignProviderTheme {
+  static readonly themeType = 'SignProviderTheme';
+  readonly key: string | null;
+  readonly lineWidth: number | null;
+  readonly progressColor: number | null;
+  readonly textColor: number | null;
+  readonly errorColor: number | null;
+  /** The name of the refresh icon. */
+  readonly icon: string | null;
+
+  constructor(
+    fields: {
+      key?: string | null;
+      lineWidth?: number | null;
+      progressColor?: number | null;
+      textColor?: number | null;
+      errorColor?: number | null;
+      icon?: string | null;
+    } = {},
+  ) {
+    this.key = fields.key ?? null;
+    this.lineWidth = fields.lineWidth ?? null;
+    this.progressColor = fields.progressColor ?? null;
+    this.textColor = fields.textColor ?? null;
+    this.errorColor = fields.errorColor ?? null;
+    this.icon = fields.icon ?? null;
+  }
+
+  static getDefault(): SignProviderTheme {
+    return new SignProviderTheme({
+      lineWidth: 2,
+      progressColor: 0xff9e9e9e,
+      textColor: 0xff9e9e9e,
+      errorColor: 0xffee2c35,
+      icon: 'refresh',
+    });
+  }
+
+  merge(other: SignProviderTheme | null | undefined): SignProviderTheme {
+    return new SignProviderTheme({
+      key: this.key ?? other?.key,
+      lineWidth: this.lineWidth ?? other?.lineWidth,
+      progressColor: this.progressColor ?? other?.progressColor,
+      textColor: this.textColor ?? other?.textColor,
+      errorColor: this.errorColor ?? other?.errorColor,
+      icon: this.icon ?? other?.icon,
+    });
+  }
+}
+
+export const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  width: '100%',
+  boxSizing: 'border-box',
+};
+
+export function Gap({ size }: { size: number }): ReactNode {
+  return <div aria-hidden style={{ height: size, flex: 'none' }} />;
+}
+
+/** A centred circular progress indicator. */
+export function ProgressCircle({ color, size = 36 }: { color: number | null; size?: number }): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', width: '100%', padding: '16px 0' }}>
+      <div style={{ width: size, height: size }}>
+        <CircularProgressIndicator color={cssColor(color ?? 0xff9e9e9e)} />
+      </div>
+    </div>
+  );
+}
+
+/** A button of a button bar. */
+export interface BarButton {
+  title: string;
+  onPressed: () => void;
+  /** The button's theme variant ("light" for the secondary one). */
+  viewKey?: string;
+}
+
+/** The bar of a dialog's buttons: side by side on a wide screen, one above the other on a phone. */
+export function ButtonBar({ buttons, viewKey }: { buttons: BarButton[]; viewKey?: string }): ReactNode {
+  const root = useViewlableType();
+  const phone = viewKey === undefined ? (root?.isMobile() ?? true) : viewKey === 'ui_buttons_mobile';
+  return (
+    <div
+      className="qa-ui-buttons"
+      data-key={phone ? 'ui_buttons_mobile' : 'ui_buttons_web'}
+      style={{
+        display: 'flex',
+        flexDirection: phone ? 'column' : 'row',
+        gap: 12,
+        width: '100%',
+        justifyContent: 'center',
+      }}
+    >
+      {buttons.map((button) => (
+        <div
+          key={button.title}
+          style={{ flex: phone ? 'none' : 1, display: 'flex', flexDirection: 'column' }}
+        >
+          <UiButton viewKey={button.viewKey ?? null} title={button.title} onPressed={button.onPressed} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A one-time code's cells, the dialog's error line and the code's countdown. */
+export function CodeEntry({
+  viewKey,
+  length,
+  control,
+  gap,
+  timer,
+}: {
+  viewKey: string;
+  length: number;
+  control: FormControl<string>;
+  gap: number;
+  timer: { text: string; endText: string; seconds: number; onTap: () => void };
+}): ReactNode {
+  return (
+    <>
+      <div style={{ width: '100%', maxWidth: 300 }}>
+        <UiPinInput
+          viewKey={viewKey}
+          length={length}
+          control={control}
+          autofill
+          autoSize={false}
+          obscureText={false}
+        />
+      </div>
+      <UiErrors viewKey="common" />
+      <Gap size={gap} />
+      <TimerWidget
+        text={timer.text}
+        cancelText={timer.endText}
+        seconds={timer.seconds}
+        textTap={timer.onTap}
+        activeStyle={{ fontSize: 15 }}
+        cancelStyle={{ fontSize: 15, cursor: 'pointer' } as TimerTextStyle}
+      />
+    </>
+  );
+}

@@ -1,0 +1,247 @@
+import {
+  Config,
+  ElementsRef,
+  EventService,
+  FocuseElement,
+  FormControl,
+  FormError,
+  FormErrors,
+  Injector,
+  L10n,
+  ServerErrorList,
+  UnSubscriber,
+} from 'quick_app';
+import { isNeedRetry, RightsService, type SigningState } from 'kevnor_core';
+import { OtpHandler } from '@plugins/otp_handler';
+import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
+import { errorsOf, SignProviderState } from './confirm_doc_state';
+
+/** The wait between two signing-state requests of an SMS signature. */
+export const SMS_RETRY_DELAY_MS = 3500;
+
+const PUSH_CODE = /(?:N|№)\s?\d+: (\d{4,6})/;
+
+function textOf(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Signs a document with the one-time code the server sent when it prepared the signature. */
+export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRef(SignProviderState)))) {
+  title: string | null = null;
+  preSignData: Record<string, unknown> = {};
+  bulkList: Record<string, string>[] = [];
+  contextId: string | null = null;
+  operationType: string | null = null;
+  id: string | null = null;
+  onError: ((failure: unknown) => void) | null = null;
+  onSuccess: (() => void) | null = null;
+  otpNumber: string | null = null;
+  otpPhone: string | null = null;
+  otpLength = 0;
+  lifeTime = 120;
+  pushAutofill = false;
+  autoConfirm = false;
+  readonly codeControl = new FormControl<string>('');
+  loading = false;
+  countDocs = 1;
+  checkSubscription: Subscription | null = null;
+
+  override onInitPage(): unknown {
+    super.onInitPage();
+    const dialog = this.dialog;
+    this.title = this.l10n('confirmSms.title');
+    this.preSignData = dialog.preSignData ?? {};
+    this.bulkList = dialog.bulkList;
+    this.contextId = dialog.contextId;
+    this.operationType = dialog.props.operationType ?? null;
+    this.id = dialog.props.id ?? null;
+    this.onError = dialog.onError;
+    this.onSuccess = dialog.onSuccess;
+    const payload = mapOf(this.preSignData['payload']);
+    this.otpNumber = textOf(this.preSignData['otpNumber'] ?? payload['otpNumber']);
+
+    const config = Injector.get(Config);
+    this.lifeTime = config?.getInt('ibank.sms_opt.life.time') ?? 120;
+    this.otpLength = config?.getInt('sms.otp.length') ?? 6;
+    const pages = mapOf(config?.get('ibank.front.pages'));
+    this.autoConfirm = mapOf(pages['sms_otp'])['autoConfirm'] === true;
+    this.otpPhone =
+      config?.get('ibank.sign.document.sms_otp.view.phone') === true
+        ? textOf(this.preSignData['otpPhone'] ?? payload['otpPhone'])
+        : '';
+    this.pushAutofill = config?.getBool('ibank.sms_otp.push.message.autofill.code.enabled') ?? false;
+
+    this.subscriptions.push(OtpHandler.receiveOTP().subscribe((code) => this.codeControl.setValue(code)));
+    if (this.pushAutofill) {
+      const events = Injector.get(EventService);
+      if (events !== null)
+        this.subscriptions.push(
+          events.getEvent('readCodeInPushData').subscribe((data) => {
+            const text = data['tickerText'] ?? data['msgHtml'] ?? '';
+            this.readPush(typeof text === 'string' ? text : String(text));
+          }),
+        );
+    }
+    this.subscriptions.push(
+      this.codeControl.valueChanges.subscribe((value) => {
+        if (this.autoConfirm && (value ?? '').length === this.otpLength) this.sign();
+      }),
+    );
+    this.afterNextFrame(() => {
+      if (this.mounted) this.findElementsRef(FocuseElement)[0]?.focusNode.requestFocus();
+    });
+    this.detectChanges();
+    return undefined;
+  }
+
+  readPush(text: string): void {
+    const match = PUSH_CODE.exec(text);
+    if (match) this.codeControl.setValue(match[1]!);
+  }
+
+  override validateForm(): void {
+    const code = this.codeControl.value ?? '';
+    if (code === '')
+      this.reject('nullable', { field: 'smsOtp', message: this.l10n('confirmOperation.codeLabel') });
+    if (code.length < this.otpLength)
+      this.reject('nullable', { field: 'smsOtp', message: this.l10n('confirmSms.codeLabel') });
+  }
+
+  /** Shows one error of this provider at once. */
+  addError(code: string, message: string | null, field: string | null = 'smsOtp'): void {
+    this.rejectArr([new FormError(code, field, message)]);
+  }
+
+  sign(): void {
+    const count = this.preSignData['countDocs'];
+    if (typeof count !== 'number' || !Number.isInteger(count)) return;
+    this.countDocs = count;
+    if (!this.validate()) return;
+    this.loading = true;
+    this.detectChanges();
+    this.subscriptions.push(
+      this.signingService.sign(this.contextId ?? '', this.codeControl.value ?? '').subscribe({
+        next: (reply) => {
+          const data = mapOf(reply);
+          if (data['needRetry'] === true && (data['acceptKey'] === undefined || data['acceptKey'] === null)) {
+            this.startCheckSign();
+            return;
+          }
+          if (data['success'] !== true) {
+            this.loading = false;
+            this.addError('invalidSign', this.l10n('confirmOperation.error.notConfirm'));
+            this.detectChanges();
+            return;
+          }
+          this.signed(() => this.openSignedDocument());
+        },
+        error: (failure: unknown) => {
+          this.loading = false;
+          const first = errorsOf(failure)[0]!;
+          this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
+          this.detectChanges();
+          this.onError?.(failure);
+        },
+      }),
+    );
+  }
+
+  /** The signing states until a final one; a state still needing a retry is asked again up to the limit. */
+  signingStates(limit: number): Observable<SigningState> {
+    let attempt = 1;
+    const request = defer(() => this.signingService.signingState(this.contextId ?? '')).pipe(
+      retry({
+        delay: (error: unknown) => (isNeedRetry(error) ? timer(SMS_RETRY_DELAY_MS) : throwError(() => error)),
+      }),
+    );
+    const ask = (): Observable<SigningState> =>
+      request.pipe(
+        mergeMap((state) => {
+          if (!state.needRetry) return of(state);
+          if (attempt < limit) {
+            attempt += 1;
+            return timer(SMS_RETRY_DELAY_MS).pipe(mergeMap(ask));
+          }
+          const notReceived = this.l10n('confirmOperation.error.сonfirmationNotReceived');
+          return throwError(() =>
+            ServerErrorList.fromErrors(new FormError('NEED_REPEAT', null, notReceived)),
+          );
+        }),
+      );
+    return ask();
+  }
+
+  startCheckSign(): void {
+    const limit = this.countDocs >= 30 ? 4 * this.countDocs : 30;
+    this.checkSubscription?.unsubscribe();
+    this.checkSubscription = this.signingStates(limit).subscribe({
+      next: (state) => {
+        // Only the server's success is a signature.
+        if (state.success) {
+          this.signed(() => this.returnAfterSign());
+          return;
+        }
+        this.addError('timeout', state.reason ?? this.l10n('confirmOperation.error.responseTimeout'));
+        this.preSignData = {};
+        this.loading = false;
+        this.detectChanges();
+      },
+      error: (failure: unknown) => {
+        this.checkSubscription?.unsubscribe();
+        this.errorProcess(failure);
+      },
+    });
+  }
+
+  errorProcess(failure: unknown): void {
+    this.loading = false;
+    this.rejectArr(
+      errorsOf(failure).map((e) => (e instanceof FormError ? e : new FormError('error', null, String(e)))),
+    );
+    this.detectChanges();
+  }
+
+  /** Asks for a new code in the same signing context. */
+  resend(): void {
+    if (this.loading) return;
+    this.clearErrors();
+    this.loading = true;
+    this.detectChanges();
+    this.subscriptions.push(
+      this.signingService.preSign(this.bulkList, { contextId: this.contextId }).subscribe({
+        next: (reply) => {
+          this.otpNumber = textOf(mapOf(reply)['otpNumber']);
+          this.loading = false;
+          this.detectChanges();
+        },
+        error: (failure: unknown) => this.errorProcess(failure),
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.checkSubscription?.unsubscribe();
+    super.dispose();
+  }
+}
+
+/** The SMS-code provider as the dialog shows it: the confirm button only for those with the right. */
+export class SmsOtpProviderPinPad extends SmsOtpProviderState {
+  rightsService: RightsService | null = null;
+
+  override onInitPage(): unknown {
+    super.onInitPage();
+    this.rightsService = Injector.get(RightsService);
+    return undefined;
+  }
+
+  get canConfirm(): boolean {
+    return this.rightsService?.available('smsOtp/confirmButton', { byDefault: true }) ?? true;
+  }
+}
