@@ -30,21 +30,18 @@ function BiometricOffer({ constants, text, use, onlyCode, enrol }: OfferProps): 
           <span key="ask" style={{ color: cssColor(constants.textColor), fontSize: 16, lineHeight: '22px' }}>
             {text}
           </span>,
-          <UiButton
-            key="use"
-            theme={BUTTON}
-            title={use}
-            onPressed={() => {
-              void enrol().then(() => navigator.pop());
-            }}
-          />,
-          <UiButton
-            key="only"
-            viewKey="light"
-            theme={BUTTON}
-            title={onlyCode}
-            onPressed={() => navigator.pop()}
-          />,
+          <div key="use" style={centred}>
+            <UiButton
+              theme={BUTTON}
+              title={use}
+              onPressed={() => {
+                void enrol().then(() => navigator.pop());
+              }}
+            />
+          </div>,
+          <div key="only" style={centred}>
+            <UiButton viewKey="light" theme={BUTTON} title={onlyCode} onPressed={() => navigator.pop()} />
+          </div>,
         ]}
       />
     </div>
