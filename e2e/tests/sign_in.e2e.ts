@@ -245,6 +245,25 @@ describe('the header of the summary', () => {
     await context.close();
   });
 
+  it('slides its panel under it at 600 px; a tap outside or a wider window closes it', async () => {
+    const { page, context } = await openSignIn({ width: 600, height: 800 });
+    await signIn(page);
+    const header = page.getByTestId('header');
+    await page.getByTestId('customer-select').click();
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('open');
+    await page.getByTestId('customer-select').click();
+    expect(await page.getByTestId('customer-panel').count()).toBe(1);
+    await page.getByTestId('summary').click({ force: true });
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('closed');
+    await page.getByTestId('customer-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('customer-select').click();
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('open');
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('closed');
+    expect(await page.getByTestId('customer-panel').count()).toBe(0);
+    await context.close();
+  });
+
   it('asks whether to switch the quick sign-in off and reports the answer', async () => {
     const { page, context } = await openSignIn(WIDE);
     await signIn(page);

@@ -242,10 +242,22 @@ function SlidingPanel({
     const frame = requestAnimationFrame(() => setOpen(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const closing = useRef(false);
   const closeAnimated = () => {
+    if (closing.current) return;
+    closing.current = true;
     setOpen(false);
     setTimeout(() => state.offOverlay(), PANEL_MS);
   };
+  // A tap anywhere outside the white panel closes it, the header above it included.
+  useEffect(() => {
+    const onDown = (event: PointerEvent) => {
+      if (!panelRef.current?.contains(event.target as Node)) closeAnimated();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  });
   const transition = `${PANEL_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
   return createPortal(
     <div
@@ -254,7 +266,6 @@ function SlidingPanel({
     >
       <div
         data-testid="customer-panel-barrier"
-        onClick={closeAnimated}
         style={{
           position: 'absolute',
           inset: 0,
@@ -264,6 +275,7 @@ function SlidingPanel({
         }}
       />
       <div
+        ref={panelRef}
         style={{
           position: 'absolute',
           top: 1,
@@ -322,8 +334,9 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
   );
   if (narrow) {
     return (
-      <div data-testid="customer-select" onClick={() => state.showOverlay()} style={{ minWidth: 0 }}>
-        {face}
+      <div data-testid="customer-select" style={{ minWidth: 0 }}>
+        {/* Only the face opens the panel: clicks inside the panel (a portal) bubble to this view too. */}
+        <div onClick={() => state.showOverlay()}>{face}</div>
         {state.panelOpen && anchorRef.current ? (
           <SlidingPanel state={state} anchor={anchorRef.current} font={font} />
         ) : null}
