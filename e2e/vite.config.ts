@@ -7,5 +7,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./pages', import.meta.url)),
   base: '/__e2e/',
   plugins: [react()],
+  // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
+  resolve: { alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' } },
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
 });

@@ -47,6 +47,29 @@ export function controlRouter(state: ServerState): Router {
     state.requests = [];
     res.json({ ok: true });
   });
+  // The event broker: publish a server event to a topic, drop every socket, list what clients sent.
+  router.post('/stomp/publish', (req, res) => {
+    const { destination, body } = (req.body ?? {}) as { destination?: unknown; body?: unknown };
+    if (typeof destination !== 'string' || body === undefined) {
+      res.status(400).json({ error: 'destination and body required' });
+      return;
+    }
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.json({ delivered: state.broker.publish(destination, text) });
+  });
+  router.post('/stomp/drop', (_req, res) => {
+    res.json({ dropped: state.broker.drop() });
+  });
+  router.get('/stomp/frames', (_req, res) => {
+    res.json(state.broker.frames);
+  });
+  router.delete('/stomp/frames', (_req, res) => {
+    state.broker.frames = [];
+    res.json({ ok: true });
+  });
+  router.get('/stomp/subscriptions', (_req, res) => {
+    res.json(state.broker.subscriptions());
+  });
   router.get('/shared/:key', (req, res) => {
     res.json(state.shared[req.params.key] ?? null);
   });

@@ -1,5 +1,12 @@
 import { CONTROL_HEADER, CONTROL_PREFIX } from './control';
 import type { Fault, LoggedRequest } from './state';
+import type { ClientFrame } from './stomp_broker';
+
+export interface LiveSubscription {
+  connection: number;
+  id: string;
+  destination: string;
+}
 
 /** Test-side handle on a running stand-in server's control API. */
 export class ControlClient {
@@ -48,5 +55,28 @@ export class ControlClient {
 
   setShared(key: string, value: unknown): Promise<unknown> {
     return this.call('PUT', `/shared/${encodeURIComponent(key)}`, value);
+  }
+
+  /** Publishes a server event (an object is sent as JSON, a text as it is); answers the receivers. */
+  async publish(destination: string, body: unknown): Promise<number> {
+    const reply = (await this.call('POST', '/stomp/publish', { destination, body })) as { delivered: number };
+    return reply.delivered;
+  }
+
+  /** Drops every event socket; answers how many were open. */
+  async dropSockets(): Promise<number> {
+    return ((await this.call('POST', '/stomp/drop')) as { dropped: number }).dropped;
+  }
+
+  stompFrames(): Promise<ClientFrame[]> {
+    return this.call('GET', '/stomp/frames') as Promise<ClientFrame[]>;
+  }
+
+  clearStompFrames(): Promise<unknown> {
+    return this.call('DELETE', '/stomp/frames');
+  }
+
+  stompSubscriptions(): Promise<LiveSubscription[]> {
+    return this.call('GET', '/stomp/subscriptions') as Promise<LiveSubscription[]>;
   }
 }

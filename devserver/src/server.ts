@@ -157,6 +157,7 @@ export async function startDevServer(
   const state = new ServerState();
   const app = createApp(options, state);
   const server = http.createServer(app);
+  state.broker.install(server);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

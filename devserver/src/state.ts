@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { StompBroker } from './stomp_broker';
 
 /** A scripted answer for a path, set through the control API. */
 export interface Fault {
@@ -44,6 +45,8 @@ export class ServerState {
   requests: LoggedRequest[] = [];
   /** Module data shared by all sessions (seeded data that scenarios may change). */
   shared: Record<string, unknown> = {};
+  /** The event broker; its sessions outlive a reset, its frame log does not. */
+  readonly broker = new StompBroker();
   private readonly resetHooks: Array<(state: ServerState) => void> = [];
 
   onReset(hook: (state: ServerState) => void): void {
@@ -56,6 +59,7 @@ export class ServerState {
     this.faults = [];
     this.requests = [];
     this.shared = {};
+    this.broker.reset();
     for (const hook of this.resetHooks) hook(this);
   }
 

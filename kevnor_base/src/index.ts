@@ -5,6 +5,7 @@ export * from './main/base_formatters';
 export * from './bootstrap/bootstrap';
 export * from './bootstrap/messaging_seams';
 export * from './localization/localization_service';
+export * from './layouts/web_layout_scope';
 export * from './services/bad_gateway_service';
 export * from './services/confirm_after_resume_service';
 export * from './services/version_service';

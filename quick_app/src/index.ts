@@ -28,6 +28,8 @@ export * from './controls/ui_popup';
 export * from './controls/ui_select_scaffold';
 export * from './controls/ui_select';
 export * from './controls/list_view';
+export * from './controls/ui_date_picker';
+export * from './controls/state_keys';
 export * from './controls/theme_binding';
 export * from './localization';
 export * from './themes';

@@ -10,6 +10,7 @@ import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
+import { messagingRoutes } from './messaging';
 import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
+  messagingRoutes,
   merchantRoutes,
   petitionRoutes,
   paymentAckRoutes,

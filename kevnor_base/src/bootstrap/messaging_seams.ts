@@ -1,7 +1,8 @@
-// What the start-up needs of the messaging services (WebSocket session, push). Their services are
-// built apart from the shell; each getter below answers null until its service is registered, and
-// the start-up then skips that step. A messaging service that lands replaces its getter here with
-// the lookup of its own type (for example `() => Injector.get(WebSocketService)`).
+// What the start-up needs of the messaging services (WebSocket session, push). Each getter answers
+// null while its service is not registered, and the start-up then skips that step. The push
+// services are built apart from the shell: their getters answer null until they land.
+import { Injector } from 'quick_app';
+import { WebSocketService, WSConfig } from 'kevnor_core';
 
 /** The web-socket settings: the socket's path on the server, its port, and whether it is active. */
 export interface SocketSettings {
@@ -37,10 +38,10 @@ export interface PushTextStore {
 /** Each getter: the registered service, or null while none is. */
 export const messagingSeams = {
   /** The registered web-socket settings. */
-  socketSettings: (): SocketSettings | null => null,
+  socketSettings: (): SocketSettings | null => Injector.get(WSConfig),
   /** Makes the settings the start-up activates the session with. */
-  makeSocketSettings: (path: string, port: string | null): SocketSettings => ({ path, port, active: true }),
-  webSocket: (): EventSocket | null => null,
+  makeSocketSettings: (path: string, port: string | null): SocketSettings => new WSConfig(path, port, true),
+  webSocket: (): EventSocket | null => Injector.get(WebSocketService),
   push: (): PushStarter | null => null,
   pushTexts: (): PushTextStore | null => null,
 };

@@ -10,6 +10,11 @@ import {
   factory,
   positionalFactory,
   readyValue,
+  lazyStateFactory,
+  UiDatePickerKey,
+  UiDateRangeKey,
+  UiSelectKey,
+  type InjectionToken,
   type ProviderEntry,
 } from 'quick_app';
 import {
@@ -25,11 +30,15 @@ import {
   ConfigLoader,
   ContactsService,
   CookiesHttpClient,
+  CorrespondenceService,
   CounterpartyService,
+  CurrencyExchangeService,
+  CurrencyService,
   CustomerDataInitializer,
   CustomerService,
   DepositService,
   ExternalAppService,
+  FastPaymentService,
   FocusService,
   HttpAuth,
   HttpAuthService,
@@ -42,6 +51,7 @@ import {
   ImplBiometricService,
   ImplConfigLoader,
   ImplCustomerLoader,
+  ImplKvrCorrespondenceService,
   ImplKvrOperationService,
   ImplMkeyService,
   ImplRightsLoader,
@@ -54,6 +64,8 @@ import {
   MapService,
   MkeyService,
   MultiQrService,
+  NewsService,
+  NotificationsService,
   OperationService,
   PersonalSettingsService,
   PinCodeService,
@@ -73,6 +85,9 @@ import {
   PetitionService,
   SigningService,
   SpringPetitionService,
+  WarningService,
+  WebSocketService,
+  WSConfig,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';
@@ -135,6 +150,15 @@ function formatterEntry(name: string): RegistryEntry {
   return { key: `"${name}"`, provider: new Provider({ provide: name, useFactory: readyValue(formatter) }) };
 }
 
+/** A control's state factory whose code loads with the first control that needs it, not at start. */
+function lazyState<S>(
+  key: string,
+  provide: InjectionToken<unknown>,
+  load: () => Promise<() => S>,
+): RegistryEntry {
+  return { key, provider: new Provider({ provide, useFactory: readyValue(lazyStateFactory(load)) }) };
+}
+
 /** An entry keyed by the type of the value its factory makes. */
 function byValueType<T>(key: string, make: () => T): RegistryEntry {
   return { key, provider: new Provider({ useFactory: factory(make) }) };
@@ -193,7 +217,14 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       CheckExpiresSessionService,
       () => new CheckExpiresSessionService(),
     ),
-    /* 11 WebSocketService: the messaging services' place, deps [StartConfig] */
+    /* 11 */ {
+      key: 'WebSocketService',
+      provider: new Provider({
+        provide: WebSocketService,
+        deps: [StartConfig],
+        useFactory: mapFactory(() => new WebSocketService()),
+      }),
+    },
     /* 12 */ {
       key: 'AppService',
       provider: new Provider({
@@ -231,7 +262,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       IncorrectPaymentsService,
       () => new IncorrectPaymentsService(),
     ),
-    /* 26 WarningService: the messaging services' place */
+    /* 26 */ single('WarningService', WarningService, () => new WarningService()),
     /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
     // Stays with this instance when a flavour replaces the petition service.
     /* 28 */ sameAs('SigningService', SigningService, PetitionService),
@@ -241,7 +272,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
     /* 34 "SpringPetitionActions": the document actions' place */
-    /* 35 CurrencyExchangeService: the messaging services' place */
+    /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
       key: 'Interceptor',
@@ -257,17 +288,19 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
 /** The second list, after the first. */
 export function providerTable(): RegistryEntry[] {
   return [
-    /* 38 WSConfig (path "stomp", port "9443", inactive): the messaging services' place */
+    /* 38 */ single('WSConfig', WSConfig, () => new WSConfig('stomp', '9443', false)),
     /* 39 */ single('ProcessStartedService', ProcessStartedService, () => new ProcessStartedService()),
-    /* 40 FastPaymentService: the messaging services' place */
+    /* 40 */ single('FastPaymentService', FastPaymentService, () => new FastPaymentService()),
     /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
     /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
     /* 44 UiProductSelect (state factory): the product selector's place */
-    /* 45 UiSelect (state factory): the select's place */
+    /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
+      import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
+    ),
     /* 46 AttachItemState (state factory): the attachments' place */
     /* 47 */ single('MapService', MapService, () => new MapService()),
-    /* 48 CorrespondenceService = ImplKvrCorrespondenceService: the messaging services' place */
+    /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
     /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
     /* 50 */ single('OpenAccountService', OpenAccountService, () => new OpenAccountService()),
     /* 51 */ single('OpenVirtualCardService', OpenVirtualCardService, () => new OpenVirtualCardService()),
@@ -282,7 +315,7 @@ export function providerTable(): RegistryEntry[] {
     /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
     /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
-    /* 63 NotificationsService: the messaging services' place */
+    /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
     /* 64 */ single('PaymentService', PaymentService, () => new PaymentService()),
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
@@ -304,11 +337,20 @@ export function providerTable(): RegistryEntry[] {
       () => new ConfirmAfterResumeService(),
     ),
     /* 76 PushService: the push services' place */
-    /* 77 UiDateRange (state factory): the calendar's place */
-    /* 78 UiDatePicker (state factory): the calendar's place */
+    // Every date field of the application is a calendar field.
+    /* 77 */ lazyState('UiDateRange', UiDateRangeKey, () =>
+      import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
+    ),
+    /* 78 */ lazyState('UiDatePicker', UiDatePickerKey, () =>
+      import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
+    ),
     /* 79 DictionaryService: the base frames' place */
     /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
-    /* 81 CurrencyService ("currencies", "currenciesCB", "currenciesFavorite"): the messaging services' place */
+    /* 81 */ single(
+      'CurrencyService',
+      CurrencyService,
+      () => new CurrencyService('currencies', 'currenciesCB', 'currenciesFavorite', false),
+    ),
     /* 82 */ single('RightsService', RightsService, () => new RightsService()),
     /* 83 */ single('AccountsService', AccountsService, () => new AccountsService()),
     /* 84 */ single('AnalyticsService', AnalyticsService, () => new AnalyticsService()),
@@ -317,7 +359,7 @@ export function providerTable(): RegistryEntry[] {
     /* 87 */ single('ProductFilter', ProductFilter, () => new ProductFilter()),
     /* 88 */ single('DepositService', DepositService, () => new DepositService()),
     /* 89 */ single('UserService', UserService, () => new UserService()),
-    /* 90 NewsService: the messaging services' place */
+    /* 90 */ single('NewsService', NewsService, () => new NewsService()),
     /* 91 */ single(
       'CounterServiceInfoService',
       CounterServiceInfoService,

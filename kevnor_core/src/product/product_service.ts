@@ -1,11 +1,12 @@
 import { SharedLoad } from '../service/shared_load';
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
 import { customerStamp, stampIsCurrent } from './customer_stamp';
-import { defer, forkJoin, map, of, throttleTime, type Observable, type Subscription } from 'rxjs';
+import { defer, forkJoin, map, of, type Observable, type Subscription } from 'rxjs';
 import { HttpProduct } from './http_product_service';
 import { Card, type Product } from './product';
 import { ProductFilter } from './product_filter';
 import { RightsService } from '../rights/rights_service';
+import { UpdateGate } from '../service/update_gate';
 
 /** An extra source of products; none is registered in this application. */
 export abstract class ProductLoader {
@@ -13,9 +14,6 @@ export abstract class ProductLoader {
 }
 
 const PRODUCTS_KEY = 'products';
-const THROTTLE_MS = 1000;
-const GATE_MS = 4000;
-const RESEND_MS = 4010;
 
 /** The current customer's products: cached per customer, reloaded when the bus says they changed. */
 export class ProductService implements PostConstruct {
@@ -26,9 +24,8 @@ export class ProductService implements PostConstruct {
   productFilter!: ProductFilter;
   events!: EventService;
   adminMode = false;
-  /** Stamp of the last "updateProducts" that reached the gate, ms since the epoch. */
-  lastUpdateTime: number | null = null;
-  updateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Throttle and gate of "updateProducts". */
+  readonly gate = new UpdateGate(() => this.events.next('updateProducts', {}));
   /** The load in flight; another customer's load is not shared. */
   readonly loads = new SharedLoad<boolean | Product[]>(stampIsCurrent);
   /** Number of the latest load started; an older load's late reply is not stored. */
@@ -44,31 +41,7 @@ export class ProductService implements PostConstruct {
     this.productFilter = Injector.require(ProductFilter);
     this.events = Injector.require(EventService);
     this.updateSubscription?.unsubscribe();
-    this.updateSubscription = this.events
-      .getEvent('updateProducts')
-      .pipe(
-        throttleTime(THROTTLE_MS, undefined, { leading: true, trailing: false }),
-        map(() => Date.now()),
-      )
-      .subscribe((stamp) => {
-        if (this.passesGate(stamp)) this.reload();
-      });
-  }
-
-  private passesGate(stamp: number): boolean {
-    if (this.lastUpdateTime === null) {
-      this.lastUpdateTime = stamp;
-      return true;
-    }
-    const previous = this.lastUpdateTime;
-    this.lastUpdateTime = stamp;
-    if (Date.now() - previous > GATE_MS) return true;
-    this.clearTimeout(this.updateTimer);
-    this.updateTimer = setTimeout(() => {
-      this.updateTimer = null;
-      this.events.next('updateProducts', {});
-    }, RESEND_MS);
-    return false;
+    this.updateSubscription = this.gate.listen(this.events.getEvent('updateProducts'), () => this.reload());
   }
 
   get pendingLoad(): Observable<boolean | Product[]> | null {
@@ -81,8 +54,7 @@ export class ProductService implements PostConstruct {
 
   private reload(): void {
     this.loads.clear();
-    this.clearTimeout(this.updateTimer);
-    this.updateTimer = null;
+    this.gate.cancelResend();
     this.initialize({ force: true }).subscribe({
       next: () => this.events.next('afterProductsUpdated', {}),
       // A background reload reports nothing when it fails.
@@ -148,9 +120,5 @@ export class ProductService implements PostConstruct {
       'brand: VISA, MC, MIR',
       'loan-type: IPOTEKA',
     ];
-  }
-
-  clearTimeout(timer: ReturnType<typeof setTimeout> | null): void {
-    if (timer !== null) clearTimeout(timer);
   }
 }

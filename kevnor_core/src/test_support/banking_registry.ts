@@ -1,8 +1,9 @@
-import type { ControlClient, SentSms } from 'devserver';
+import { afterAll, beforeAll } from 'vitest';
+import { ControlClient, startDevServer, type DevServer, type SentSms } from 'devserver';
 import { factory, Injector, positionalFactory, Provider, type ProviderEntry } from 'quick_app';
 import { firstValueFrom } from 'rxjs';
 import { HttpAuth } from '../authentication/http_auth_service';
-import { CustomerDataInitializer } from '../customers/customer_service';
+import { CustomerDataInitializer, CustomerService } from '../customers/customer_service';
 import { HttpProduct, HttpProductService } from '../product/http_product_service';
 import { ProductFilter } from '../product/product_filter';
 import { ProductService } from '../product/product_service';
@@ -51,4 +52,30 @@ export async function signIn(
   await firstValueFrom(auth.login(login, password, 'merchant', 'sms_otp'));
   const code = (await control.getShared<SentSms[]>('sms')).at(-1)!.code;
   await firstValueFrom(auth.auth(code, 'merchant'));
+}
+
+/** A stand-in bank for the tests of one file: started before them, closed after them. */
+export function standInBankForFile(): { readonly server: DevServer; readonly control: ControlClient } {
+  const handle = {} as { server: DevServer; control: ControlClient };
+  beforeAll(async () => {
+    handle.server = await startDevServer();
+    handle.control = new ControlClient(handle.server.url);
+  });
+  afterAll(async () => {
+    Injector.resetForTests();
+    await handle.server.close();
+  });
+  return handle;
+}
+
+/** From the seeded start: the services registered, the merchant signed in, the customer loaded. */
+export async function startSignedIn(
+  bank: { readonly server: DevServer; readonly control: ControlClient },
+  options: { config?: Record<string, unknown>; extra?: ProviderEntry[] } = {},
+): Promise<void> {
+  await bank.control.reset();
+  await registerBanking(bank.server.url, options);
+  await signIn(bank.control);
+  await firstValueFrom(Injector.require(CustomerService).initialize());
+  await bank.control.clearRequests();
 }

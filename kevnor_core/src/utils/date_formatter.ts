@@ -14,9 +14,17 @@ export const MONTHS: readonly string[] = [
   'october',
   'november',
   'december',
-];
+] as const;
 // Monday first, as the weekday numbers 1 to 7 go.
-export const WEEK_DAYS: readonly string[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+export const WEEK_DAYS: readonly string[] = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+];
 
 const two = (value: number) => String(value).padStart(2, '0');
 const month = (l10n: TextLookup, date: Date) => lookupText(l10n, `months.${MONTHS[date.getMonth()]}`) ?? '';

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Injector } from '../injector/injector';
 import { describeKey, type Key } from '../injector/keys';
 
@@ -37,4 +38,63 @@ export class DeferredIndex {
       throw new Error(`not found deferred state for widget ${describeKey(type)}`);
     }
   }
+}
+
+/** A state factory whose class loads on demand: the view waits for `load()` before it calls it. */
+export interface LazyStateFactory<S = unknown> {
+  (): S;
+  readonly lazy: true;
+  readonly ready: boolean;
+  load(): Promise<void>;
+}
+
+/** A factory of a state kept in a library of its own, fetched the first time a view needs it. */
+export function lazyStateFactory<S>(load: () => Promise<() => S>): LazyStateFactory<S> {
+  let make: (() => S) | null = null;
+  let loading: Promise<void> | null = null;
+  const factory = (() => {
+    if (make === null) throw new Error('the state library is not loaded yet');
+    return make();
+  }) as LazyStateFactory<S>;
+  Object.defineProperties(factory, {
+    lazy: { value: true },
+    ready: { get: () => make !== null },
+    load: {
+      value: () =>
+        (loading ??= load().then(
+          (fn) => void (make = fn),
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        )),
+    },
+  });
+  return factory;
+}
+
+export function isLazyStateFactory(value: unknown): value is LazyStateFactory {
+  return typeof value === 'function' && (value as Partial<LazyStateFactory>).lazy === true;
+}
+
+/**
+ * Whether the state factory registered for a view type can be called now; a factory whose library
+ * is not loaded yet is loaded, and the view renders again once it is.
+ */
+export function useStateFactoryReady(type: Key): boolean {
+  const registered = DeferredIndex.getStateConst(type);
+  const waiting = isLazyStateFactory(registered) && !registered.ready ? registered : null;
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (waiting === null) return;
+    let live = true;
+    waiting.load().then(
+      () => live && setLoaded(true),
+      (error: unknown) => console.log('ee  ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return waiting === null;
 }

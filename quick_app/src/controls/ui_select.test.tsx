@@ -6,6 +6,7 @@ import { Provider, readyValue } from '../injector/provider';
 import { ElementsRefContext } from './element_ref';
 import { ElementsRegistry } from './controls_helpers';
 import { MapEntry, UiSelect } from './ui_select';
+import { UiSelectKey } from './state_keys';
 import { UiAmount, UiAmountTheme, amountParts } from './ui_amount';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -108,7 +109,7 @@ describe('the select', () => {
     class Recording extends UiSelectState {}
     let made = 0;
     await Injector.createProvider([
-      new Provider({ provide: UiSelect as never, useFactory: readyValue(() => (made++, new Recording())) }),
+      new Provider({ provide: UiSelectKey, useFactory: readyValue(() => (made++, new Recording())) }),
     ]);
     const items = new FormControl<readonly unknown[] | null | undefined>(types);
     const { registry } = mount(items, new FormControl<unknown>(null));

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useStateFactoryReady } from '../app/deferred';
 import { Injector } from '../injector/injector';
+import { UiSelectKey } from './state_keys';
 import { themeOfKey } from '../themes/cascade_theme';
 import type { ControlProps } from './control_state';
 import { BorderRadius, definedFields, type FontWeight } from './decoration';
@@ -303,7 +305,7 @@ export function selectItemView<T>(
  */
 export function createSelectState<T>(): UiSelectState<T> {
   try {
-    const registered = Injector.get<unknown>(UiSelect as never);
+    const registered = Injector.get<unknown>(UiSelectKey);
     if (typeof registered === 'function') {
       const state = (registered as (itemType?: unknown) => unknown)(undefined);
       if (state instanceof UiSelectState) return state as UiSelectState<T>;
@@ -316,6 +318,12 @@ export function createSelectState<T>(): UiSelectState<T> {
 
 /** The drop-down select of the forms, over the select scaffold. */
 export function UiSelect<T>(props: UiSelectProps<T>): ReactNode {
+  if (!useStateFactoryReady(UiSelectKey))
+    return <div className="qa-ui-select-loading" style={{ minHeight: 58 }} />;
+  return <SelectView {...props} />;
+}
+
+function SelectView<T>(props: UiSelectProps<T>): ReactNode {
   const scaffold: UiSelectScaffoldProps<T> = {
     viewKey: props.viewKey,
     control: props.control,

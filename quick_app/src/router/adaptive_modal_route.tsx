@@ -101,7 +101,9 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   readonly clipDetailsNotifier = new ValueNotifier<ClipInsets>(zeroInsets);
   /** The sheet's controller; the modal layout drives it while the user drags scrolled content. */
   readonly animationController = new AnimationController(250, 200);
-  readonly barrierColor = 0x8a000000;
+  readonly barrierColor: number;
+  /** A sheet on every window: the toolkit's modal bottom sheet. */
+  readonly sheetOnly: boolean;
   private page: ReactNode = undefined;
 
   constructor(options: {
@@ -111,8 +113,12 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
     isDismissible?: boolean;
     isScrollControlled?: boolean;
     settings?: RouteSettings;
+    barrierColor?: number;
+    sheetOnly?: boolean;
   }) {
     super(options.settings);
+    this.barrierColor = options.barrierColor ?? 0x8a000000;
+    this.sheetOnly = options.sheetOnly ?? false;
     this.builder = options.builder;
     this.barrierLabel = options.barrierLabel ?? '';
     this.barrierOnTapHint = options.barrierOnTapHint ?? null;
@@ -208,7 +214,7 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
   const hasTheme = found !== null;
   const viewType = useViewlableType();
   const mobile = viewType ? viewType.isMobile() : typeof window === 'undefined' || window.innerWidth < 1200;
-  const sheet = mobile || theme.type === AdaptiveModalType.onlyBottomSheet;
+  const sheet = route.sheetOnly || mobile || theme.type === AdaptiveModalType.onlyBottomSheet;
   route.keyboardShown = route.isDismissible && bottomViewInset() > 0;
 
   const boxRef = useRef<HTMLDivElement>(null);

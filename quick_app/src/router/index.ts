@@ -16,4 +16,5 @@ export * from './exit_app';
 export * from './popup_route';
 export * from './adaptive_modal_route';
 export * from './system_sound';
+export * from './modal_bottom_sheet';
 export * from './barrier';

@@ -3,7 +3,13 @@ import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { EventService, factory, Injector, Provider, UserCache } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { CustomerService, ProcessStartedService, RightsService, type Customer } from 'kevnor_core';
+import {
+  CustomerService,
+  NewsService,
+  ProcessStartedService,
+  RightsService,
+  type Customer,
+} from 'kevnor_core';
 import { registerBanking, signIn } from '../../../../kevnor_core/src/test_support/banking_registry';
 import { SettingsService } from '../../pages/settings/settings_service/settings_service';
 import { settle, startPage } from '../../test_support/page_rig';
@@ -27,6 +33,7 @@ async function openSelector(config: Record<string, unknown> = {}, rights: Record
     config,
     extra: [
       new Provider({ provide: SettingsService, useFactory: factory(() => new SettingsService()) }),
+      new Provider({ provide: NewsService, useFactory: factory(() => new NewsService()) }),
       new Provider({
         provide: ProcessStartedService,
         useFactory: factory(() => ({ processStarted: async (link: string) => void started.push(link) })),
@@ -145,8 +152,8 @@ describe('switching the organisation', () => {
   });
 
   it.each([
-    [{ id: 7, nag: false }, ['news/need_read']],
-    [{ id: 7 }, []],
+    [{ id: 7, date: '2026-12-20', nag: false }, ['news/need_read']],
+    [{ id: 7, date: '2026-12-20' }, []],
   ])('from the drop-down checks the news %j', async (news, links) => {
     const { state } = await openSelector({ 'ibank.customer.change.check.reg.news.enabled': true });
     await control.setShared('lastUnreadNews', news);

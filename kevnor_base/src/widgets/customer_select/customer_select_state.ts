@@ -4,7 +4,6 @@ import {
   DetectChanges,
   ElementCascadeTheme,
   EventService,
-  HttpMethod,
   Injector,
   L10n,
   OnInitPage,
@@ -12,8 +11,8 @@ import {
   UserCache,
 } from 'quick_app';
 import {
-  ApiClient,
   CustomerService,
+  NewsService,
   ProcessStartedService,
   RightsService,
   StringUtils,
@@ -44,15 +43,9 @@ export interface CustomerMenu {
 
 /** Whether the last unread news must be read: its "nag" value is present. */
 function lastUnreadNewsNags(): Observable<boolean> {
-  return Injector.require(ApiClient)
-    .send<unknown>(HttpMethod.GET, '/json/news/last_unread', {})
-    .pipe(
-      map((reply) => {
-        const nag =
-          typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).nag : undefined;
-        return nag !== undefined && nag !== null;
-      }),
-    );
+  return Injector.require(NewsService)
+    .getLastUnreadNews()
+    .pipe(map((news) => news.nag !== null));
 }
 
 /**

@@ -1,0 +1,370 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { debounceTime, filter, type Subscription } from 'rxjs';
+import {
+  BorderRadius,
+  BoxConstraints,
+  dateToText,
+  dateToTextMonth,
+  DomFocusNode,
+  EdgeInsets,
+  ElementsRef,
+  ElementsRefContext,
+  FormControl,
+  ParentKey,
+  showModalBottomSheet,
+  themeOfKey,
+  UiDateSelectionMode,
+  UiInput,
+  UiInputState,
+  useMaybeNavigator,
+  useThemeRecord,
+  useViewlableType,
+  type DateFormat,
+  type NavigatorApi,
+} from 'quick_app';
+import { ConstantsTheme } from 'kevnor_core';
+import { UiDateRangeState, UiDateRangeTheme } from 'kevnor_controls';
+import { Calendar } from './calendar';
+import { UiCalendarMode } from './calendar_logic';
+
+/**
+ * Reads "dd.MM.yyyy" (or "MM.yyyy") leniently: day and month numbers out of range roll over
+ * (32.01.2024 is 1 February 2024); text of another shape gives no date.
+ */
+export function parseLenient(text: string, mode: UiDateSelectionMode): Date | null {
+  const parts = text.trim().split('.');
+  const wanted = mode === UiDateSelectionMode.month ? 2 : 3;
+  if (parts.length !== wanted || !parts.every((p) => /^\d+$/.test(p))) return null;
+  const numbers = parts.map((p) => Number.parseInt(p, 10));
+  const [day, month, year] = mode === UiDateSelectionMode.month ? [1, numbers[0]!, numbers[1]!] : numbers;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year!, month! - 1, day!);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+type Size = { width: number; height: number };
+
+/**
+ * The calendar date field: a date text input; a tap opens the calendar, floating under (or above)
+ * the field on wide windows and in a bottom sheet on phones. Typed text is parsed, kept within the
+ * bounds and written to the field's value.
+ */
+export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
+  theme: UiDateRangeTheme = UiDateRangeTheme.getDefault();
+  readonly calendarSize = new FormControl<Size | null>(null);
+  readonly textControl = new FormControl<string | null>(null);
+  readonly focusNode = new DomFocusNode();
+  readonly subscriptions: Subscription[] = [];
+  /** The floating calendar is open. */
+  floating = false;
+  /** Closes the phone's sheet while it is open. */
+  private closeSheet: (() => void) | null = null;
+  navigator: NavigatorApi | null = null;
+  isMobile = false;
+
+  get mode(): UiCalendarMode {
+    return this.endControl !== null ? UiCalendarMode.range : UiCalendarMode.single;
+  }
+
+  get format(): DateFormat {
+    return this.props.selectionMode === UiDateSelectionMode.month ? dateToTextMonth : dateToText;
+  }
+
+  textOf(date: Date | null | undefined): string {
+    return date ? this.format.format(date) : '';
+  }
+
+  override bindTheme(): void {
+    let theme = themeOfKey(this.themeLevel, UiDateRangeTheme, this.viewKey) ?? UiDateRangeTheme.getDefault();
+    if (this.props.theme) theme = this.props.theme.merge(theme);
+    if (this.hasError) {
+      const error = themeOfKey(this.themeLevel, UiDateRangeTheme, 'error');
+      if (error) theme = error.merge(theme);
+    }
+    this.theme = theme;
+  }
+
+  override onChangeError(): void {
+    this.bindTheme();
+    this.detectChanges();
+  }
+
+  /** The inner input is marked and cleared with the field. */
+  override setError(): void {
+    super.setError();
+    this.getElementRef(UiInputState)?.setError();
+  }
+
+  override clear(): void {
+    super.clear();
+    this.getElementRef(UiInputState)?.clear();
+  }
+
+  override start(): void {
+    super.start();
+    const control = this.control;
+    if (control.value) this.textControl.setValue(this.textOf(control.value), { emitEvent: false });
+    this.subscriptions.push(
+      control.valueChanges.subscribe((date) =>
+        this.textControl.setValue(this.textOf(date), { emitEvent: false }),
+      ),
+      this.textControl.valueChanges.subscribe(() => this.forceHideModalCalendar()),
+      this.textControl.valueChanges
+        .pipe(
+          filter(() => this.focusNode.hasFocus),
+          debounceTime(500),
+        )
+        .subscribe((text) => {
+          if (text === null || text === undefined || text === '' || text.length === 10)
+            this.emitDateFromInput();
+        }),
+    );
+    this.focusNode.addListener(this.handelNodeFocus);
+  }
+
+  override dispose(): void {
+    this.forceHideModalCalendar();
+    this.focusNode.removeListener(this.handelNodeFocus);
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+    super.dispose();
+  }
+
+  readonly handelNodeFocus = (): void => {
+    if (this.focusNode.hasFocus) return;
+    this.emitDateFromInput();
+    this.forceHideModalCalendar();
+  };
+
+  /** Typed text becomes the value: parsed, kept within the bounds; other text shows the value again. */
+  emitDateFromInput(): void {
+    const text = this.textControl.value;
+    const control = this.control;
+    if (text === null || text === undefined || text === '') {
+      const old = control.value;
+      try {
+        control.setValue(null);
+        this.textControl.setValue('', { emitEvent: false });
+      } catch {
+        if (old) this.textControl.setValue(this.textOf(old), { emitEvent: false });
+      }
+      this.detectChanges();
+      return;
+    }
+    const date = parseLenient(text, this.props.selectionMode ?? UiDateSelectionMode.day);
+    if (date === null) {
+      // An empty value stays empty: the text shows no date rather than today's.
+      this.textControl.setValue(this.textOf(control.value));
+      this.detectChanges();
+      return;
+    }
+    const max = this.props.maxDate?.value ?? null;
+    const min = this.props.minDate?.value ?? null;
+    if (max && date.getTime() > max.getTime()) {
+      this.textControl.setValue(this.textOf(max));
+      control.setValue(max);
+    } else if (min && date.getTime() < min.getTime()) {
+      this.textControl.setValue(this.textOf(min));
+      control.setValue(min);
+    } else {
+      control.setValue(date);
+    }
+  }
+
+  onFieldTap = (): void => {
+    this.buildCalendar(this.isMobile);
+  };
+
+  buildCalendar(isMobile: boolean): void {
+    if (isMobile) this.showModalBottomSheetCalendar();
+    else this.showModalCalendar();
+  }
+
+  showModalCalendar(): void {
+    this.floating = true;
+    this.rebuild();
+  }
+
+  forceHideModalCalendar(): void {
+    if (!this.floating) return;
+    this.floating = false;
+    if (this.mounted) this.rebuild();
+  }
+
+  showModalBottomSheetCalendar(): void {
+    const navigator = this.navigator;
+    if (navigator === null || this.closeSheet !== null) return;
+    const constants =
+      themeOfKey(this.themeLevel, ConstantsTheme, this.viewKey) ?? ConstantsTheme.getDefault();
+    void showModalBottomSheet(navigator, {
+      backgroundColor: constants.backgroundColor ?? 0xffffffff,
+      borderRadius: BorderRadius.vertical({ top: 6 }),
+      barrierColor: 0x00000000,
+      builder: (close) => {
+        this.closeSheet = close;
+        return this.calendarView(true);
+      },
+    }).finally(() => {
+      this.closeSheet = null;
+    });
+  }
+
+  private closeCalendar(): void {
+    if (this.floating) this.forceHideModalCalendar();
+    else this.closeSheet?.();
+    this.focusNode.unfocus();
+  }
+
+  setDate = (date: Date): void => {
+    if (this.mode !== UiCalendarMode.single) return;
+    this.startControl.setValue(date);
+    this.control.setValue(date);
+    this.closeCalendar();
+    this.detectChanges();
+  };
+
+  setDateRange = (start: Date, end: Date): void => {
+    if (this.mode !== UiCalendarMode.range) return;
+    this.startControl.setValue(start);
+    this.endControl?.setValue(end);
+    this.closeCalendar();
+    this.detectChanges();
+  };
+
+  calendarView(isMobile: boolean, onRender?: (size: Size | null) => void): ReactNode {
+    return (
+      <Calendar
+        viewKey={this.viewKey}
+        mode={this.mode}
+        startDate={this.startControl.value}
+        endDate={this.endControl?.value ?? null}
+        minDate={this.props.minDate?.value ?? null}
+        maxDate={this.props.maxDate?.value ?? null}
+        isMobile={isMobile}
+        selectionMode={this.props.selectionMode ?? UiDateSelectionMode.day}
+        onChange={this.setDate}
+        onRangeChange={this.setDateRange}
+        onRender={onRender}
+      />
+    );
+  }
+
+  override render(): ReactNode {
+    return <UiCalendarField state={this} />;
+  }
+}
+
+/** Where the floating calendar goes: under the field, or 5 above it when it would leave the window. */
+export function modalOffset(
+  window: Size,
+  field: { x: number; y: number; width: number; height: number },
+  calendar: Size,
+): { dx: number; dy: number } {
+  const dx = window.width < field.x + calendar.width + 10 ? -(calendar.width - field.width) : 0;
+  const dy =
+    window.height < field.y + field.height + calendar.height + 10 ? -5 - calendar.height : field.height + 5;
+  return { dx, dy };
+}
+
+function UiCalendarField({ state }: { state: UiCalendarState }): ReactNode {
+  state.navigator = useMaybeNavigator();
+  state.isMobile = useViewlableType()?.isMobile() ?? false;
+  useThemeRecord(ConstantsTheme, state.viewKey);
+  const theme = state.theme;
+  const mobile = state.isMobile;
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const maxWidth = theme.maxWidth ?? null;
+  return (
+    <ElementsRefContext.Provider value={state}>
+      <div
+        ref={(el) => {
+          fieldRef.current = el;
+          state.ref(el);
+        }}
+        className="qa-ui-date-range"
+        data-key={state.id ?? undefined}
+        data-error={state.hasError || undefined}
+        style={{ position: 'relative' }}
+        onClick={mobile ? state.onFieldTap : undefined}
+      >
+        <div style={mobile ? { pointerEvents: 'none' } : undefined}>
+          <UiInput
+            type={theme.inputType ?? 'date'}
+            placeholder={state.props.placeholder}
+            theme={theme.inputTheme}
+            control={state.textControl}
+            focusNode={state.focusNode}
+            padding={EdgeInsets.zero}
+            constraints={maxWidth !== null ? new BoxConstraints(0, maxWidth) : null}
+            onTap={state.onFieldTap}
+            onSuffixTap={state.onFieldTap}
+            onTapOutside={() => {}}
+          />
+        </div>
+      </div>
+      {state.floating && <FloatingCalendar state={state} field={fieldRef} />}
+    </ElementsRefContext.Provider>
+  );
+}
+
+/** The wide windows' calendar: laid out once unseen, then shown where it fits, following the field. */
+function FloatingCalendar({
+  state,
+  field,
+}: {
+  state: UiCalendarState;
+  field: { readonly current: HTMLElement | null };
+}): ReactNode {
+  const [size, setSize] = useState<Size | null>(state.calendarSize.value);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const subscription = state.calendarSize.valueChanges.subscribe(setSize);
+    return () => subscription.unsubscribe();
+  }, [state]);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const place = (): void => {
+      const box = boxRef.current;
+      const anchor = field.current;
+      if (box !== null) {
+        if (anchor === null || !anchor.isConnected) box.style.visibility = 'hidden';
+        else {
+          const r = anchor.getBoundingClientRect();
+          const c = state.calendarSize.value ?? { width: 0, height: 0 };
+          const { dx, dy } = modalOffset(
+            { width: window.innerWidth, height: window.innerHeight },
+            { x: r.left, y: r.top, width: r.width, height: r.height },
+            c,
+          );
+          box.style.visibility = '';
+          box.style.left = `${r.left + window.scrollX + dx}px`;
+          box.style.top = `${r.top + window.scrollY + dy}px`;
+        }
+      }
+      frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [state, field]);
+  useEffect(() => {
+    const onDown = (event: PointerEvent): void => {
+      const box = boxRef.current;
+      if (box !== null && !box.contains(event.target as Node | null)) state.forceHideModalCalendar();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [state]);
+  return createPortal(
+    <div
+      ref={boxRef}
+      className="qa-floating-calendar"
+      // Taps inside keep the focus in the field.
+      onMouseDown={(e) => e.preventDefault()}
+      style={{ position: 'absolute', zIndex: 1000, opacity: size === null ? 0 : 1 }}
+    >
+      {state.calendarView(false, (reported) => state.calendarSize.setValue(reported))}
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,1 @@
+export * from './currency_service';

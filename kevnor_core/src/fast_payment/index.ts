@@ -1,0 +1,2 @@
+export * from './item';
+export * from './fast_payment_service';

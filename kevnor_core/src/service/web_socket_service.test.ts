@@ -1,0 +1,260 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
+import { ControlClient, freePort, startDevServer, type DevServer } from 'devserver';
+import { registerBankClient } from '../test_support/bank_client';
+import { sockJsStompTransport, type StompHandlers, type StompTransport } from './stomp_transport';
+import { socketUrl, WebSocketService, WSConfig } from './web_socket_service';
+
+const CONNECTED = 'WS Subscribe on topic = /topic/common';
+
+let server: DevServer;
+let control: ControlClient;
+let log: string[];
+
+beforeAll(async () => {
+  server = await startDevServer();
+  control = new ControlClient(server.url);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    log.push(String(line));
+  });
+});
+
+let service: WebSocketService | null = null;
+afterEach(() => {
+  service?.sth?.stop();
+  if (service?.restoreTimer) clearInterval(service.restoreTimer);
+  service = null;
+  vi.restoreAllMocks();
+  Injector.resetForTests();
+});
+
+/** The service as the base registry makes it, against `url`, started from settings without a port. */
+async function startSession(
+  url = server.url,
+  queued: string[] = [],
+): Promise<{ ws: WebSocketService; events: EventService }> {
+  await registerBankClient(url, {
+    extra: [new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) })],
+  });
+  const ws = Injector.require(WebSocketService);
+  service = ws;
+  for (const topic of queued) ws.subscribe(topic);
+  await ws.activate(new WSConfig('stomp', null, true));
+  return { ws, events: Injector.require(EventService) };
+}
+
+/** What the shell does on a change of customer. */
+function moveTo(ws: WebSocketService, customerId: number): void {
+  ws.unsubscribe();
+  ws.subscribe(`/topic/${customerId}`);
+  ws.subscribe('/topic/common');
+}
+
+async function subscribedOnce(): Promise<string[]> {
+  const live = (await control.stompSubscriptions()).map((s) => s.destination);
+  return live.sort();
+}
+
+describe('WebSocketService over the stand-in broker', () => {
+  it('connects with the offered heart-beats and subscribes the common topics before the queued ones', async () => {
+    await startSession(server.url, ['/topic/101', '/topic/extra']);
+    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/extra'));
+    const frames = await control.stompFrames();
+    expect(frames[0]).toMatchObject({
+      command: 'CONNECT',
+      headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': '10,10' },
+    });
+    expect(frames.slice(1).map((f) => [f.command, f.destination])).toEqual([
+      ['SUBSCRIBE', '/ws/topic/topic/common'],
+      ['SUBSCRIBE', '/topic/common'],
+      ['SUBSCRIBE', '/topic/101'],
+      ['SUBSCRIBE', '/topic/extra'],
+    ]);
+    expect(log[0]).toBe(`WS connect  ${server.url}/stomp`);
+  });
+
+  it('puts server frames on the bus and drops the rest', async () => {
+    const { events } = await startSession();
+    await vi.waitFor(() => expect(log).toContain(CONNECTED));
+    const seen: Array<[string, EventData]> = [];
+    const codes = [
+      'updateRights',
+      'updateProducts',
+      'updateBankMessages',
+      'changeCustomerSubs',
+      'updateMessages',
+      'logout',
+      'redirectStartUrl',
+    ];
+    for (const code of codes) events.getEvent(code).subscribe((data) => seen.push([code, data]));
+
+    const bodies: unknown[] = [
+      { event: 'updateRights' },
+      { event: 'logout' },
+      { event: 'redirectStartUrl', params: { url: 'x' } },
+      { card: { id: 201 }, event: 'updateRights' },
+      { card: 1, bankMessage: true, event: 'updateRights' },
+      { authProvider: 'sms' },
+      { params: { a: 1 } },
+      { event: 'updateMessages', params: 'not a map' },
+      [1, 2],
+      'not json {"secret":"4111"}',
+      { event: 'updateMessages', params: { count: 3 } },
+    ];
+    for (const body of bodies) await control.publish('/topic/common', body);
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe('updateMessages'));
+    expect(seen).toEqual([
+      ['updateRights', {}],
+      ['updateProducts', { card: { id: 201 }, event: 'updateRights' }],
+      ['updateBankMessages', {}],
+      ['changeCustomerSubs', { authProvider: 'sms' }],
+      ['updateMessages', { count: 3 }],
+    ]);
+    expect(log).toContain('WebSocket message dropped: "logout" is not a server event');
+    expect(log).toContain('WebSocket message dropped: the body is array, not an object');
+    expect(log).toContain('WebSocket error parse  json (MESSAGE, 26 characters)');
+    expect(log.join('\n')).not.toContain('4111');
+  });
+
+  it('cancels the old subscription of a topic before subscribing it again', async () => {
+    const { ws } = await startSession();
+    await vi.waitFor(() => expect(log).toContain(CONNECTED));
+    ws.subscribe('/topic/101');
+    ws.subscribe('/topic/101');
+    await vi.waitFor(async () => expect((await control.stompFrames()).length).toBe(6));
+    const frames = (await control.stompFrames()).slice(3);
+    expect(frames.map((f) => f.command)).toEqual(['SUBSCRIBE', 'UNSUBSCRIBE', 'SUBSCRIBE']);
+    expect(frames[1]!.id).toBe(frames[0]!.id);
+    expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
+  });
+
+  it('moves the customer topic and keeps only the broad one on logout', async () => {
+    const { ws } = await startSession();
+    await vi.waitFor(() => expect(log).toContain(CONNECTED));
+    moveTo(ws, 101);
+    await vi.waitFor(async () => expect(await subscribedOnce()).toContain('/topic/101'));
+    moveTo(ws, 102);
+    await vi.waitFor(async () =>
+      expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
+    );
+    ws.unsubscribe();
+    await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
+  });
+
+  it('restores the session after the socket drops, every topic subscribed once', async () => {
+    const { ws, events } = await startSession(server.url, ['/topic/101']);
+    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+    expect(await control.dropSockets()).toBe(1);
+    await vi.waitFor(() => expect(ws.restoreTimer).not.toBeNull());
+    await vi.waitFor(
+      async () => {
+        expect(ws.connected).toBe(true);
+        expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
+      },
+      { timeout: 5000 },
+    );
+    expect(ws.restoreTimer).toBeNull();
+    const seen: EventData[] = [];
+    events.getEvent('updateRights').subscribe((data) => seen.push(data));
+    expect(await control.publish('/topic/101', { event: 'updateRights', params: { n: 1 } })).toBe(1);
+    await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
+  });
+
+  it('forgets a former customer topic that was waiting for the session to come back', async () => {
+    const { ws } = await startSession(server.url, ['/topic/101']);
+    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+    await control.dropSockets();
+    await vi.waitFor(() => expect(ws.connected).toBe(false));
+    moveTo(ws, 102);
+    expect(ws.waiting).toEqual(['/ws/topic/topic/common', '/topic/102', '/topic/common']);
+    await vi.waitFor(
+      async () =>
+        expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
+      { timeout: 5000 },
+    );
+  });
+
+  it('does not retry a session that never connected', async () => {
+    const nobody = `http://127.0.0.1:${await freePort()}`;
+    const { ws } = await startSession(nobody);
+    await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'), { timeout: 5000 });
+    expect(ws.restoreTimer).toBeNull();
+    expect(ws.connected).toBe(false);
+  });
+});
+
+describe('socketUrl', () => {
+  it.each<[string, string, string | null, string]>([
+    ['http://bank.test', 'stomp', null, 'http://bank.test/stomp'],
+    ['http://bank.test:8080', 'stomp', '9443', 'http://bank.test:9443/stomp'],
+    ['https://bank.test/ibank/', '/events', '9443', 'https://bank.test:9443/ibank/events'],
+    ['https://bank.test/ibank?x=1', 'stomp', null, 'https://bank.test/ibank/stomp'],
+  ])('%s with path %s and port %s', (base, path, port, expected) => {
+    expect(socketUrl(base, new WSConfig(path, port, true))).toBe(expected);
+  });
+});
+
+describe('WebSocketService restore', () => {
+  /** A STOMP client whose attempts the test settles by hand. */
+  class ScriptedTransport implements StompTransport {
+    connected = false;
+    starts = 0;
+    constructor(private readonly handlers: StompHandlers) {}
+    start(): void {
+      this.starts += 1;
+    }
+    subscribe(): () => void {
+      return () => undefined;
+    }
+    stop(): void {}
+    succeed(): void {
+      this.connected = true;
+      this.handlers.onConnect();
+    }
+    fail(): void {
+      this.connected = false;
+      this.handlers.onDone();
+    }
+  }
+
+  afterEach(() => {
+    WebSocketService.transportFactory = sockJsStompTransport;
+    vi.useRealTimers();
+  });
+
+  it('tries once a second, one attempt at a time, until the session is back', async () => {
+    let transport!: ScriptedTransport;
+    WebSocketService.transportFactory = async (_url, handlers) =>
+      (transport = new ScriptedTransport(handlers));
+    await registerBankClient('http://bank.test', {
+      extra: [new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) })],
+    });
+    const ws = Injector.require(WebSocketService);
+    await ws.activate(new WSConfig('stomp', null, true));
+    vi.useFakeTimers();
+    transport.succeed();
+    transport.fail();
+    expect(transport.starts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transport.starts).toBe(2);
+    // The attempt hangs: later ticks wait for it.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(transport.starts).toBe(2);
+    transport.fail();
+    expect(log).toContain('WS Не удалось подключиться к сокету');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transport.starts).toBe(3);
+    transport.succeed();
+    expect(ws.restoreTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(transport.starts).toBe(3);
+  });
+});

@@ -1,0 +1,244 @@
+import { EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
+import { ApiClient } from '../api_client/api_client';
+import { sockJsStompTransport, type StompTransport, type StompTransportFactory } from './stomp_transport';
+
+/** The event session's settings: path and port of the broker, and whether to start at once. */
+export class WSConfig {
+  constructor(
+    readonly path: string = 'stomp',
+    readonly port: string | null = '9443',
+    readonly active = false,
+  ) {}
+}
+
+export const COMMON_TOPICS = ['/ws/topic/topic/common', '/topic/common'] as const;
+const RESTORE_MS = 1000;
+
+const PRODUCT_MARKERS = ['account', 'deposit', 'loan', 'card'];
+
+/**
+ * Events the server may announce by name. Anything else (the application's own events such as
+ * "logout" or "redirectStartUrl") would let a frame drive the session, so it is dropped.
+ */
+export const SERVER_EVENTS: ReadonlySet<string> = new Set([
+  'updateProducts',
+  'updateProduct',
+  'updateRights',
+  'currencyUpdate',
+  'favoriteRatesUpdate',
+  'updateMessages',
+  'updateNotification',
+  'updateWarnings',
+  'afterUpdateWallet',
+  'me2mePull',
+  'localization',
+  'requestPushPermission',
+  'webPushClicked',
+]);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+/** The broker's address: the server's base address, the port when given, then the path. */
+export function socketUrl(base: string, config: WSConfig): string {
+  const origin = typeof location === 'undefined' ? undefined : location.href;
+  const url = new URL(base || '/', origin);
+  if (config.port) url.port = config.port;
+  const path = config.path.replace(/^\/+/, '');
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}`;
+  url.search = '';
+  url.hash = '';
+  return url.toString();
+}
+
+/** One STOMP session to the bank: topic subscriptions, frames put on the bus, restore after a loss. */
+export class WebSocketService implements PostConstruct {
+  /** How the STOMP client is made; tests may put another here. */
+  static transportFactory: StompTransportFactory = sockJsStompTransport;
+
+  events!: EventService;
+  sth: StompTransport | null = null;
+  readonly subscriptions = new Map<string, () => void>();
+  waiting: string[] = [];
+  connected = false;
+  restoreTimer: ReturnType<typeof setInterval> | null = null;
+  /** A connection attempt whose outcome is not known yet; restore ticks wait for it. */
+  private attempting = false;
+
+  postConstruct(): void {
+    this.events = Injector.require(EventService);
+    const config = Injector.get(WSConfig);
+    if (config?.active) void this.activate(config);
+  }
+
+  async activate(config: WSConfig): Promise<void> {
+    let base = '';
+    try {
+      base = Injector.require(ApiClient).getUrl();
+    } catch {
+      base = '';
+    }
+    let url: string;
+    try {
+      url = socketUrl(base, config);
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    console.log(`WS connect  ${url}`);
+    if (this.sth) {
+      // A new address: the topics of the old session move over to the new one.
+      this.sth.stop();
+      this.waiting = [...this.subscriptions.keys(), ...this.waiting];
+      this.subscriptions.clear();
+      this.connected = false;
+      this.stopRestore();
+    }
+    const transport = await WebSocketService.transportFactory(url, {
+      onConnect: () => this.onConnect(),
+      onError: (error) => this.onError(error),
+      onDone: () => this.done(),
+    });
+    this.sth = transport;
+    this.attempting = true;
+    transport.start();
+  }
+
+  subscribe(topic: string): void {
+    if (!this.connected || !this.sth) {
+      this.waiting.push(topic);
+      return;
+    }
+    this.cancel(topic);
+    try {
+      const cancel = this.sth.subscribe(topic, (body) => this.handleMessage(body));
+      this.subscriptions.set(topic, cancel);
+      console.log(`WS Subscribe on topic = ${topic}`);
+    } catch (error) {
+      console.log(`WS Subscribe error: ${topic} ${String(error)}`);
+    }
+  }
+
+  /**
+   * Cancels every "/topic" subscription, including those remembered for the next connection, so
+   * a former customer's topic is not subscribed again when the session comes back.
+   */
+  unsubscribe(): void {
+    for (const topic of [...this.subscriptions.keys()]) {
+      if (topic.startsWith('/topic')) this.cancel(topic);
+    }
+    this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
+  }
+
+  tryRestore(): void {
+    if (!this.sth) return;
+    if (this.sth.connected) {
+      this.stopRestore();
+      this.connected = true;
+      return;
+    }
+    if (this.attempting) return;
+    this.attempting = true;
+    this.sth.start();
+  }
+
+  onError(error: unknown): void {
+    console.log(`WS connect  ${String(error)}`);
+  }
+
+  private cancel(topic: string): void {
+    const cancel = this.subscriptions.get(topic);
+    if (!cancel) return;
+    this.subscriptions.delete(topic);
+    try {
+      cancel();
+    } catch (error) {
+      console.log(`WS Unsubscribe error: ${topic} ${String(error)}`);
+    }
+  }
+
+  private onConnect(): void {
+    this.attempting = false;
+    this.connected = true;
+    this.stopRestore();
+    for (const topic of COMMON_TOPICS) this.subscribe(topic);
+    const queued = this.waiting;
+    this.waiting = [];
+    for (const topic of queued) this.subscribe(topic);
+  }
+
+  private done(): void {
+    this.attempting = false;
+    if (!this.connected) {
+      console.log('WS Не удалось подключиться к сокету');
+      return;
+    }
+    this.waiting = [...this.subscriptions.keys()];
+    this.subscriptions.clear();
+    this.connected = false;
+    this.stopRestore();
+    this.restoreTimer = setInterval(() => this.tryRestore(), RESTORE_MS);
+  }
+
+  private stopRestore(): void {
+    if (this.restoreTimer !== null) clearInterval(this.restoreTimer);
+    this.restoreTimer = null;
+  }
+
+  /** One MESSAGE frame: its JSON body becomes a bus event. */
+  handleMessage(body: string | undefined): void {
+    let parsed: unknown = {};
+    if (body !== undefined && body !== '') {
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        // The body may carry customer data: only its size goes to the log.
+        console.log(`WebSocket error parse  json (MESSAGE, ${body.length} characters)`);
+        return;
+      }
+    }
+    if (!isObject(parsed)) {
+      console.log(`WebSocket message dropped: the body is ${kindOf(parsed)}, not an object`);
+      return;
+    }
+    const named = parsed.event;
+    const params = parsed.params;
+    if (
+      (named !== undefined && named !== null && typeof named !== 'string') ||
+      !(params == null || isObject(params))
+    ) {
+      console.log(`WebSocket message dropped: "event" is ${kindOf(named)}, "params" is ${kindOf(params)}`);
+      return;
+    }
+    let event = typeof named === 'string' ? named : null;
+    let data: EventData | undefined = isObject(params) ? params : undefined;
+    let fromMarker = false;
+    if (PRODUCT_MARKERS.some((key) => key in parsed)) {
+      event = 'updateProducts';
+      data = parsed;
+      fromMarker = true;
+    }
+    if ('authProvider' in parsed) {
+      event = 'changeCustomerSubs';
+      data = parsed;
+      fromMarker = true;
+    }
+    if ('bankMessage' in parsed) {
+      event = 'updateBankMessages';
+      data = undefined;
+      fromMarker = true;
+    }
+    if (!event) return;
+    if (!fromMarker && !SERVER_EVENTS.has(event)) {
+      console.log(`WebSocket message dropped: "${event}" is not a server event`);
+      return;
+    }
+    this.events.next(event, data);
+  }
+}

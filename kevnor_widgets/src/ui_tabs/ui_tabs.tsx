@@ -1,0 +1,367 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  BorderRadius,
+  ControlState,
+  definedFields,
+  EdgeInsets,
+  ElementCascadeTheme,
+  ElementId,
+  ElementPosition,
+  cssColor,
+  themeOfKey,
+  useControlState,
+  useElementCascadeTheme,
+  useElementRef,
+  useFormController,
+  valueEquals,
+  type ControlProps,
+  type FontWeight,
+  type FormControl,
+  type FormController,
+  type TextAlign,
+} from 'quick_app';
+
+/** A tab: a text or a view, standing for a value. */
+export interface GTab {
+  value: number;
+  text?: string;
+  child?: ReactNode;
+}
+
+type TabsFields = Omit<UiTabsTheme, 'merge' | 'getDefault'>;
+
+const withAlpha = (argb: number, alpha: number): number => (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+
+/** The look of a tab bar. */
+export class UiTabsTheme {
+  static readonly themeType = 'UiTabsTheme';
+  readonly key?: string | null;
+  /** The bar and its divider reach this far past the component on the left and right. */
+  readonly outset?: EdgeInsets | null;
+  readonly padding?: EdgeInsets | null;
+  readonly labelPadding?: EdgeInsets | null;
+  readonly indicatorPadding?: EdgeInsets | null;
+  readonly indicatorWeight?: number | null;
+  readonly indicatorColor?: number | null;
+  readonly fontSize?: number | null;
+  readonly labelColor?: number | null;
+  readonly unselectedLabelColor?: number | null;
+  readonly hoverColor?: number | null;
+  readonly fontWeight?: FontWeight | null;
+  readonly height?: number | null;
+  readonly width?: number | null;
+  readonly showDivider?: boolean | null;
+  readonly hoverIndicatorColor?: number | null;
+
+  constructor(fields: Partial<TabsFields> = {}) {
+    Object.assign(this, definedFields(fields));
+  }
+
+  /** The built-in record; the unselected colour is this record's label colour at alpha 178. */
+  getDefault(): UiTabsTheme {
+    return new UiTabsTheme({
+      outset: EdgeInsets.zero,
+      padding: EdgeInsets.zero,
+      indicatorWeight: 2,
+      indicatorColor: 0xff7266f9,
+      fontSize: 18,
+      labelColor: 0xff000000,
+      unselectedLabelColor: this.labelColor != null ? withAlpha(this.labelColor, 0xb2) : null,
+      fontWeight: 500,
+      showDivider: true,
+    });
+  }
+
+  static getDefault(): UiTabsTheme {
+    return new UiTabsTheme().getDefault();
+  }
+
+  merge(other: UiTabsTheme | null | undefined): UiTabsTheme {
+    return new UiTabsTheme({
+      ...definedFields<TabsFields>(other ?? undefined),
+      ...definedFields<TabsFields>(this),
+    });
+  }
+}
+
+/** A group button's look; registered by the theme tables, drawn by no component. */
+export class GButtonTheme {
+  static readonly themeType = 'GButtonTheme';
+  readonly key?: string | null;
+  readonly textColor?: number | null;
+  readonly fontSize?: number | null;
+  readonly fontWeight?: FontWeight | null;
+  readonly decoration?: unknown;
+  readonly color?: number | null;
+  readonly borderRadius?: BorderRadius | null;
+  readonly padding?: EdgeInsets | null;
+  readonly textAlign?: TextAlign | null;
+
+  constructor(fields: Partial<Omit<GButtonTheme, 'merge'>> = {}) {
+    Object.assign(this, definedFields(fields));
+  }
+
+  static getDefault(): GButtonTheme {
+    return new GButtonTheme({
+      textColor: 0xff000000,
+      color: 0xff9e9e9e,
+      borderRadius: BorderRadius.circular(8),
+      padding: EdgeInsets.all(12),
+      textAlign: 'center',
+    });
+  }
+
+  merge(other: GButtonTheme | null | undefined): GButtonTheme {
+    return new GButtonTheme({ ...definedFields(other ?? undefined), ...definedFields(this) });
+  }
+}
+
+/** A row of group buttons' look; registered by the theme tables, drawn by no component. */
+export class UiGroupButtonTheme {
+  static readonly themeType = 'UiGroupButtonTheme';
+  readonly spacing: number;
+  readonly padding: EdgeInsets | null;
+  readonly backgroundColor: number | null;
+  readonly flag = true;
+
+  constructor(
+    fields: { spacing?: number; padding?: EdgeInsets | null; backgroundColor?: number | null } = {},
+  ) {
+    this.spacing = fields.spacing ?? 8;
+    this.padding = fields.padding ?? null;
+    this.backgroundColor = fields.backgroundColor ?? null;
+  }
+
+  static getDefault(): UiGroupButtonTheme {
+    return new UiGroupButtonTheme({ padding: EdgeInsets.zero, backgroundColor: 0x00000000 });
+  }
+
+  merge(other: UiGroupButtonTheme | null | undefined): UiGroupButtonTheme {
+    return new UiGroupButtonTheme({
+      spacing: this.spacing,
+      padding: this.padding ?? other?.padding ?? null,
+      backgroundColor: this.backgroundColor ?? other?.backgroundColor ?? null,
+    });
+  }
+}
+
+export interface UiTabsProps extends ControlProps {
+  control: FormControl<any>;
+  tabs: readonly GTab[];
+  emitAlways?: boolean;
+  theme?: UiTabsTheme | null;
+}
+
+/** The tab bar's state: the selected index follows the bound value; a tap writes the tab's value. */
+export class UiTabsState
+  extends ElementCascadeTheme(ElementId(ElementPosition(ControlState<UiTabsProps>)))
+  implements FormController<unknown>
+{
+  index = 0;
+  isReady = false;
+  skipNextEmit = false;
+  /** The next move of the underline is animated (a tap), or at once (the value changed). */
+  animate = false;
+  theme: UiTabsTheme = UiTabsTheme.getDefault();
+
+  get controller(): FormControl<unknown> {
+    return this.props.control;
+  }
+
+  override bindTheme(): void {
+    const found = themeOfKey(this.themeLevel, UiTabsTheme, this.viewKey) ?? UiTabsTheme.getDefault();
+    this.theme = this.props.theme ? this.props.theme.merge(found) : found;
+  }
+
+  indexOf(value: unknown): number {
+    const at = this.props.tabs.findIndex((tab) => valueEquals(tab.value, value));
+    return at < 0 ? 0 : at;
+  }
+
+  start(): void {
+    this.index = this.indexOf(this.controller.value);
+    this.isReady = true;
+    this.rebuild();
+  }
+
+  /** A tap on tab `index`: the bar moves to it, then the value follows. */
+  selected(index: number): void {
+    this.animate = true;
+    this.index = index;
+    this.rebuild();
+    const value = this.props.tabs[index]?.value;
+    if (!valueEquals(value, this.controller.value) || this.props.emitAlways === true) {
+      if (this.props.emitAlways === true) this.skipNextEmit = true;
+      this.controller.setValue(value, { onlyOwner: true });
+    }
+  }
+
+  emitFromController(value: unknown): void {
+    if (!this.isReady) return;
+    if (this.skipNextEmit) {
+      this.skipNextEmit = false;
+      return;
+    }
+    this.animate = false;
+    this.index = this.indexOf(value);
+    this.rebuild();
+  }
+}
+
+const DIVIDER = 0x1f000000;
+
+/** A horizontally scrolling tab bar bound to a form value. */
+export function UiTabs(props: UiTabsProps): ReactNode {
+  const state = useControlState(() => new UiTabsState(), props);
+  useElementCascadeTheme(state);
+  useElementRef(state);
+  useFormController(state);
+  useLayoutEffect(() => state.start(), [state]);
+  state.bindTheme();
+  const theme = state.theme;
+  const barRef = useRef<HTMLDivElement>(null);
+  const [indicator, setIndicator] = useState<{ left: number; width: number } | null>(null);
+  const index = state.index;
+  useLayoutEffect(() => {
+    const tab = barRef.current?.querySelectorAll<HTMLElement>('.qa-tab')[index];
+    if (!tab) return;
+    const left = tab.offsetLeft;
+    const width = tab.offsetWidth;
+    setIndicator((old) => (old?.left === left && old.width === width ? old : { left, width }));
+    tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index, props.tabs.length]);
+
+  const outset = theme.outset ?? EdgeInsets.zero;
+  const weight = theme.indicatorWeight ?? 2;
+  const labelColor = theme.labelColor ?? 0xff000000;
+  const unselected = theme.unselectedLabelColor ?? withAlpha(labelColor, 0xb2);
+  const hover =
+    (theme.hoverColor != null && theme.hoverColor >>> 24 !== 0) ||
+    (theme.hoverIndicatorColor != null && theme.hoverIndicatorColor >>> 24 !== 0);
+  const indicatorPadding = theme.indicatorPadding ?? EdgeInsets.zero;
+  const height = theme.height ?? 46;
+  const wide: CSSProperties = { position: 'absolute', left: -outset.left, right: -outset.right };
+  return (
+    <div
+      ref={state.ref}
+      className="qa-ui-tabs"
+      data-key={state.id ?? undefined}
+      style={{ position: 'relative', width: theme.width ?? undefined, height, overflow: 'visible' }}
+    >
+      {theme.showDivider !== false && (
+        <div style={{ ...wide, bottom: 0, height: 1, background: cssColor(DIVIDER) }} />
+      )}
+      <div
+        ref={barRef}
+        role="tablist"
+        style={{
+          ...wide,
+          top: 0,
+          height: theme.height ?? '100%',
+          boxSizing: 'border-box',
+          padding: (theme.padding ?? EdgeInsets.zero).toCss(),
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <div style={{ position: 'relative', display: 'flex', flex: 'none', height: '100%' }}>
+          {props.tabs.map((tab, i) => (
+            <TabButton
+              key={i}
+              tab={tab}
+              selected={i === index}
+              hover={hover}
+              theme={theme}
+              color={i === index ? labelColor : unselected}
+              onTap={() => state.selected(i)}
+            />
+          ))}
+          {indicator !== null && (
+            <div
+              className="qa-tab-indicator"
+              style={{
+                position: 'absolute',
+                bottom: indicatorPadding.bottom,
+                left: indicator.left + indicatorPadding.left,
+                width: Math.max(0, indicator.width - indicatorPadding.left - indicatorPadding.right),
+                height: weight,
+                background: cssColor(theme.indicatorColor),
+                transition: state.animate ? 'left 200ms ease, width 200ms ease' : 'none',
+              }}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TabButton({
+  tab,
+  selected,
+  hover,
+  theme,
+  color,
+  onTap,
+}: {
+  tab: GTab;
+  selected: boolean;
+  hover: boolean;
+  theme: UiTabsTheme;
+  color: number;
+  onTap: () => void;
+}): ReactNode {
+  const [hovered, setHovered] = useState(false);
+  const showHover = hover && hovered && !selected;
+  const hoverText =
+    showHover && theme.hoverColor != null && theme.hoverColor >>> 24 !== 0 ? theme.hoverColor : null;
+  const hoverLine =
+    showHover && theme.hoverIndicatorColor != null && theme.hoverIndicatorColor >>> 24 !== 0
+      ? theme.hoverIndicatorColor
+      : null;
+  const weight = theme.indicatorWeight ?? 2;
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="qa-tab"
+      aria-selected={selected}
+      data-value={tab.value}
+      onClick={onTap}
+      onPointerEnter={hover ? () => setHovered(true) : undefined}
+      onPointerLeave={hover ? () => setHovered(false) : undefined}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: 46,
+        boxSizing: 'border-box',
+        padding: (theme.labelPadding ?? EdgeInsets.symmetric({ horizontal: 16 })).toCss(),
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        fontSize: theme.fontSize ?? 18,
+        fontWeight: theme.fontWeight ?? 500,
+        color: cssColor(hoverText ?? color),
+        whiteSpace: 'nowrap',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {tab.child ?? tab.text}
+      {hoverLine !== null && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0.5 - weight,
+            height: weight,
+            background: cssColor(hoverLine),
+          }}
+        />
+      )}
+    </button>
+  );
+}
