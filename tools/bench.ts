@@ -35,6 +35,18 @@ for (const [name, size, budget] of rows) {
   console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${kb(size)} gzip (budget ${kb(budget)})`);
 }
 
+// The entry chunk itself, and the base text groups that load with their pages, not with it.
+const entry = html.match(/<script[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
+if (entry) console.log(`     entry chunk ${entry}: ${kb(gzip(path.join(dist, entry)))} gzip`);
+const textChunks = all.filter((f) => /_texts-[^/]+\.js$/.test(f));
+for (const file of textChunks) {
+  const first = initial.includes(file);
+  over ||= first;
+  console.log(
+    `${first ? 'OVER' : 'ok  '} base texts ${path.basename(file)}: ${kb(gzip(file))} gzip, ${first ? 'in' : 'not in'} the first bundle`,
+  );
+}
+
 over = (await pagedListBench()) || over;
 process.exitCode = over ? 1 : 0;
 

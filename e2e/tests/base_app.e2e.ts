@@ -34,6 +34,12 @@ describe('base flavour in the browser', () => {
         );
       }
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/base_login_${name}.png`, fullPage: true });
+      // The confirmation dialog of the layout table opens over the frame.
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await page.getByTestId('login-confirm').waitFor();
+      await expect(page.getByText('Подтверждение', { exact: true }).count()).resolves.toBe(1);
+      await page.waitForTimeout(400); // the fade-in
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/base_login_confirm_${name}.png` });
       expect(errors).toEqual([]);
       await context.close();
     },

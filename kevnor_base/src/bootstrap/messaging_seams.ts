@@ -45,3 +45,21 @@ export const messagingSeams = {
   push: (): PushStarter | null => null,
   pushTexts: (): PushTextStore | null => null,
 };
+
+/** The type a push message is handled as when it names none. */
+export const DEFAULT_PUSH_TYPE = 'default';
+
+/**
+ * A stored push message whose data names no textual type gets the default type, so it is shown
+ * with the default texts instead of being lost; anything that is not a JSON object is left as it is.
+ */
+export function withPushType(message: string): string {
+  try {
+    const data: unknown = JSON.parse(message);
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return message;
+    if (typeof (data as Record<string, unknown>).type === 'string') return message;
+    return JSON.stringify({ ...data, type: DEFAULT_PUSH_TYPE });
+  } catch {
+    return message;
+  }
+}

@@ -64,13 +64,26 @@ describe('mobile signature entry', () => {
 });
 
 describe('base layout table', () => {
-  it('keeps one builder per name for the life of the application', () => {
+  const ORDER = [
+    'loginLayout',
+    'loginSubstrateLayout',
+    'customLoginLayout',
+    'mainLayout',
+    'secondaryLayout',
+    'qrLayout',
+    'branchesLayout',
+    'dialogLayout',
+    'loginConfirmLayout',
+    'bottomSheetLayout',
+    'notAuthorizedNews',
+    'modalLayoutTemplate',
+  ];
+
+  it('holds its names in the fixed order and keeps one builder per name for the life of the application', () => {
     const first = appLayouts();
-    expect(Object.keys(first).slice(0, 3)).toEqual([
-      'loginLayout',
-      'loginSubstrateLayout',
-      'customLoginLayout',
-    ]);
-    expect(appLayouts().loginLayout).toBe(first.loginLayout);
+    const names = Object.keys(first);
+    expect(names).toEqual(ORDER.filter((n) => names.includes(n)));
+    expect(names).toContain('dialogLayout');
+    for (const name of names) expect(appLayouts()[name]).toBe(first[name]);
   });
 });

@@ -27,6 +27,7 @@ import {
   useViewlableType,
 } from 'quick_app';
 import { ConstantsTheme, DeviceUtils } from 'kevnor_core';
+import { SubstrateArea } from 'kevnor_widgets';
 import { VersionService } from '../services/version_service';
 import { LOGIN_HEADER_LINKS, loginWebMetrics, selectedLoginTab, type NavigationLink } from './login_metrics';
 import { loginLayoutParts } from './login_layout_parts';
@@ -83,22 +84,23 @@ export function LoginLayout({
   isCustom = false,
   withSubstrate = false,
 }: LoginLayoutProps): ReactNode {
-  const [state] = useState(() => new LoginLayoutState());
   const root = useViewlableType();
   const { height } = useViewSize();
   const constants = useConstants();
   const [pageNode] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
   if (pageNode) pageNode.className = 'kb-login-page';
-  state.isMobile = root?.isMobile() ?? false;
+  const isMobile = root?.isMobile() ?? false;
+  // A new value when the frame changes, so the views inside that read it are rebuilt.
+  const state = useMemo(() => Object.assign(new LoginLayoutState(), { isMobile }), [isMobile]);
   const slot = <PageSlot node={pageNode} />;
   return (
     <LoginLayoutContext.Provider value={state}>
       {state.isMobile ? (
-        <div className="kb-substrate-area" style={{ background: cssColor(constants?.backgroundColor) }}>
+        <SubstrateArea color={constants?.backgroundColor}>
           <LoginLayoutMobile maxHeight={height} withSubstrate={withSubstrate}>
             {slot}
           </LoginLayoutMobile>
-        </div>
+        </SubstrateArea>
       ) : (
         <LoginLayoutWeb isCustom={isCustom}>{slot}</LoginLayoutWeb>
       )}

@@ -1,15 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { cssColor, Injector, useCascadeTheme, useL10n, type FormControl } from 'quick_app';
+import { useState, type ReactNode } from 'react';
+import { cssColor, useCascadeTheme, type FormControl } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { VersionService } from '../services/version_service';
-import logoUrl from '../assets/logo.svg';
-
-/** Asset paths the themes name, as the bundle serves them. */
-const ASSETS: Readonly<Record<string, string>> = { 'assets/images/logo.svg': logoUrl };
-
-export function assetUrl(path: string): string {
-  return ASSETS[path] ?? path;
-}
+import { assetUrl } from 'kevnor_widgets';
+import { Version } from '../widgets/version/version';
 
 export interface LoginTabsProps {
   links: readonly { value: number; text: string }[];
@@ -20,7 +13,7 @@ function BaseLogo(): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme, 'ui_logo');
   const path = constants?.logoAsset;
   if (!path) return null;
-  return <img src={assetUrl(path)} alt="" height={32} style={{ display: 'block' }} />;
+  return <img src={assetUrl(path)} alt="" height={40} style={{ display: 'block' }} />;
 }
 
 /** The header tabs: label size 18, a left inset of 16. */
@@ -65,23 +58,6 @@ function BaseTabs({ links, control }: LoginTabsProps): ReactNode {
   );
 }
 
-function BaseVersion(): ReactNode {
-  const { l10n } = useL10n();
-  const constants = useCascadeTheme(ConstantsTheme, 'version');
-  const service = Injector.get(VersionService);
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    const subscription = service?.getVersionFront().subscribe(setVersion);
-    return () => subscription?.unsubscribe();
-  }, [service]);
-  if (service === null || !service.needShowVersion) return null;
-  return (
-    <span
-      style={{ fontSize: 13, color: cssColor(constants?.secondaryTextColor) }}
-    >{`${l10n('version.title')} ${version}`}</span>
-  );
-}
-
 function BaseSubstrate({ children }: { children?: ReactNode }): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme, 'mobile_substrate');
   return (
@@ -102,7 +78,7 @@ export const loginLayoutParts = {
   logo: BaseLogo as () => ReactNode,
   tabs: BaseTabs as (props: LoginTabsProps) => ReactNode,
   story: Nothing as (props: { height: number }) => ReactNode,
-  version: BaseVersion as () => ReactNode,
+  version: Version as () => ReactNode,
   chatButton: Nothing as () => ReactNode,
   drawer: Nothing as () => ReactNode,
   substrate: BaseSubstrate as (props: { children?: ReactNode }) => ReactNode,

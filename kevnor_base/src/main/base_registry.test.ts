@@ -13,6 +13,9 @@ import {
   LocalStorageCache,
   MkeyService,
   OperationService,
+  PetitionService,
+  SigningService,
+  SpringPetitionService,
   ProductService,
   RequestInterceptor,
   ResponseTimeInterceptor,
@@ -208,6 +211,8 @@ describe('base registry at start', () => {
     expect(Injector.get(CookiesHttpClient)).toBe(client);
     expect(Injector.get(MkeyService)).toBeInstanceOf(ImplMkeyService);
     expect(Injector.get(OperationService)).toBeInstanceOf(ImplKvrOperationService);
+    expect(Injector.get(SigningService)).toBe(Injector.get(PetitionService));
+    expect(Injector.get('SpringPetition')).toBeInstanceOf(SpringPetitionService);
     expect(Injector.require(ContactsService).contacts).toEqual([]);
     const interceptors = Injector.getAll<unknown>(RequestInterceptor);
     expect(interceptors.map((i) => i?.constructor)).toEqual([InstallService, ResponseTimeInterceptor]);

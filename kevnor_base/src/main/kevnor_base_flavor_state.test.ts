@@ -45,6 +45,24 @@ describe('base flavour themes and texts', () => {
     expect(prefs.getStringList('themes')).toEqual(['light']);
     expect(themeOfKey(level, ThemeData, null)).toBe(level.themes[0]);
     expect(flavour.constants.toFields()).toEqual(ConstantsTheme.getDefault().toFields());
+    // The cascade serves the base constants that the light theme's lists start with.
+    const constants = themeOfKey(level, ConstantsTheme, null);
+    expect([constants?.primaryColor, constants?.sbpIconAsset, constants?.depositColor]).toEqual([
+      0xff5a4fff,
+      'assets/images/ic_sbp_mid.png',
+      0x2b006c8a,
+    ]);
+  });
+
+  it('takes the light theme when the stored theme names one it does not have', async () => {
+    const { KevnorBaseFlavorState } = await import('./kevnor_base_flavor_state');
+    const { CascadeThemeLevel, Preferences, themeOfKey } = await import('quick_app');
+    const { ConstantsTheme } = await import('kevnor_core');
+    const prefs = Preferences.setInstanceForTests();
+    prefs.setString('currentTheme', 'sepia');
+    const level = new CascadeThemeLevel(new KevnorBaseFlavorState().themes);
+    await level.ready;
+    expect(themeOfKey(level, ConstantsTheme, null)?.primaryColor).toBe(0xff5a4fff);
   });
 
   it('registers the server text source as the texts provider', async () => {
@@ -109,10 +127,15 @@ describe('pause, resume and presses', () => {
       expect(handed).toEqual([]);
       await vi.advanceTimersByTimeAsync(100);
       expect(handed).toEqual(['{"type":"signDocs"}']);
+      // A push without a type is handed over as the default type.
+      stored = '{"id":7}';
+      flavour.onResume();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(handed.at(-1)).toBe('{"id":7,"type":"default"}');
       stored = null;
       flavour.onResume();
       await vi.advanceTimersByTimeAsync(100);
-      expect(handed).toHaveLength(1);
+      expect(handed).toHaveLength(2);
       // A press before the session services exist does nothing and raises nothing.
       expect(() => flavour.onDown()).not.toThrow();
     } finally {

@@ -20,7 +20,7 @@ import {
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import { bootstrapApp } from '../bootstrap/bootstrap';
-import { messagingSeams } from '../bootstrap/messaging_seams';
+import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
 import { KevnorBaseLightTheme } from '../themes/light_theme';
@@ -156,7 +156,7 @@ export async function handOverStoredPush(): Promise<void> {
     const push = messagingSeams.push();
     if (store === null || push === null) return;
     const stored = await store.getLastPushDataWithReload();
-    if (stored !== null) await push.onMessage(stored);
+    if (stored !== null) await push.onMessage(withPushType(stored));
   } catch (error) {
     console.log(`stored push not handed over: ${String(error)}`);
   }

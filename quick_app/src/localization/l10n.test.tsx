@@ -204,14 +204,14 @@ describe('page texts in the view tree', () => {
 });
 
 describe('texts with markup', () => {
-  it('keeps the markup, escapes the placeholder values and drops what could run', () => {
+  it('keeps the markup, escapes the placeholder values and drops what could run', async () => {
     const { container } = render(
       <AppStateContext.Provider value={root}>
         <HtmlText textKey="marked" args={{ name: '<script>alert(2)</script>' }} />
       </AppStateContext.Provider>,
     );
     const span = container.querySelector('span')!;
-    expect(span.querySelector('br')).not.toBeNull();
+    await vi.waitFor(() => expect(span.querySelector('br')).not.toBeNull());
     expect(span.querySelector('u')?.textContent).toBe('нажмите');
     expect(span.querySelector('script')).toBeNull();
     expect(span.querySelector('img')?.getAttribute('onerror')).toBeNull();
