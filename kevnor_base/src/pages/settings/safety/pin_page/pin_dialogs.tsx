@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, UiButton, UiButtonTheme, useNavigator, type NavigatorApi } from 'quick_app';
-import { StandardProgress, type ConstantsTheme } from 'kevnor_core';
+import type { ConstantsTheme } from 'kevnor_core';
+import { Spinner } from 'kevnor_widgets';
 import { showFixedDialog } from '../../../login_confirm/sign_in_helpers';
 
 const BUTTON = new UiButtonTheme({ width: 200 });
@@ -55,7 +56,7 @@ export function showPinSpinner(navigator: NavigatorApi): void {
       data-testid="pin-spinner"
       style={{ maxWidth: 350, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16 }}
     >
-      <StandardProgress />
+      <Spinner />
     </div>
   ));
 }
