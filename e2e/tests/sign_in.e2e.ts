@@ -75,7 +75,7 @@ describe('signing in with a password and an SMS code', () => {
     await shot(page, `sms-error-${name}`);
     await codeField(page).fill(sent.code);
     await page.getByTestId('summary').waitFor();
-    // The control log masks the codes: the wrong one and then the right one were sent.
+    // The control log masks the codes; the error and then the summary show which one was sent.
     expect(await control().requests('/json/auth/auth')).toHaveLength(2);
     expect(realErrors(errors)).toEqual([]);
     await context.close();

@@ -84,7 +84,7 @@ export function useSheetDrag(options: SheetDragOptions): {
   const latest = useRef(options);
   latest.current = options;
   const state = useRef<SheetDragState>({ dragValue: 1, canScroll: true }).current;
-  const mouse = useRef<{ id: number; lastY: number } | null>(null);
+  const mouse = useRef<{ id: number; lastY: number; captured: boolean } | null>(null);
   const holding = useRef(false);
 
   const move = (dy: number): boolean => {
@@ -165,12 +165,16 @@ export function useSheetDrag(options: SheetDragOptions): {
       // The sheet drags itself; the route's own drag must not move it a second time.
       event.stopPropagation();
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      mouse.current = { id: event.pointerId, lastY: event.clientY };
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      mouse.current = { id: event.pointerId, lastY: event.clientY, captured: false };
     },
     onPointerMove: (event) => {
       const drag = mouse.current;
       if (drag === null || drag.id !== event.pointerId) return;
+      // Captured once it moves, so that a plain click still reaches the row under it.
+      if (!drag.captured && event.clientY !== drag.lastY) {
+        drag.captured = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
       const dy = event.clientY - drag.lastY;
       drag.lastY = event.clientY;
       move(dy);
