@@ -24,6 +24,7 @@ export * from './layout/simple_dialog/simple_dialog';
 export * from './layout/layout_bottom_sheet';
 export * from './layout/modal/adaptive_modal_layout';
 export * from './layout/components/layout_header';
+export * from './layout/components/mobile_bottom_navigation_bar';
 export * from './layout/kevnor/kevnor_scaffold';
 export * from './warning/simple_warning';
 export * from './not_found_info';
