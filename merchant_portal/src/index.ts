@@ -9,3 +9,5 @@ export * from './core/merchant_api';
 export * from './core/qr/qr_service';
 export * from './core/history/history_service';
 export * from './core/merchant/merchant_service';
+export * from './widgets/doc_scaffold/merchant_doc_scaffold';
+export * from './widgets/petition_status/petition_status';

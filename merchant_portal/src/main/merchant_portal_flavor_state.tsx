@@ -15,12 +15,15 @@ import { bootstrapMerchantApp } from './bootstrap';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
+import { merchantDocumentProviders } from '../widgets/doc_scaffold/merchant_doc_scaffold';
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      // The merchant's drawing of the document scaffold and its action buttons.
+      ...merchantDocumentProviders(),
       new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),
       new Provider({ provide: QRService, useFactory: factory(() => new QRService()) }),
       new Provider({ provide: HistoryService, useFactory: factory(() => new HistoryService()) }),
