@@ -62,3 +62,4 @@ export * from './doc_scaffold/action_button';
 export * from './doc_scaffold/doc_status';
 export * from './doc_scaffold/sign_info_widget';
 export * from './attach_files/attach_files';
+export * from './doc_scaffold/doc_icons';

@@ -179,7 +179,7 @@ export function seededPetitions(): Record<string, StoredPetition> {
       stateCode: 'SIGNED',
       stateInfo: 'Возврат подписан и передан в обработку',
       signatures: [{ signTime: '2026-12-26T11:15:00', signerName: 'Иванов Пётр Сергеевич', type: 'Подпись' }],
-      actions: { print: true, exportPdf: true, canRevoke: true, canDelete: true },
+      actions: { exportPdf: true, canRevoke: true, canDelete: true },
     },
   };
 }

@@ -148,7 +148,7 @@ export class DocActionButtonState {
               {Icon && <Icon size={20} color={cssColor(glyph)} />}
             </span>
             <span style={{ width: 20 }} />
-            <span style={{ color: this.labelColor(env) }}>
+            <span style={{ color: this.labelColor(env), textAlign: 'start', display: 'block' }}>
               {env.texts.l10n(`actions.${props.actionName}`)}
             </span>
           </span>

@@ -10,8 +10,6 @@ import {
 import {
   Config,
   cssColor,
-  IconsResolver,
-  glyphIcon,
   InjectionToken,
   Injector,
   ThemeKey,
@@ -37,6 +35,7 @@ import { TitleRouter } from '../title_router';
 import { DocActionButton } from './action_button';
 import { SignInfoWidget } from './sign_info_widget';
 import { Header } from './header';
+import { documentIcon } from './doc_icons';
 
 export interface FormDocumentScaffoldProps {
   /** The content blocks, in display order. */
@@ -144,7 +143,11 @@ export class FormDocumentScaffoldState {
           showErrors={false}
           spaced
           collapseErrors={false}
-          child={<UiButtons viewKey={this.resolveUiButtonsKey(env)} buttons={buttons} />}
+          child={
+            <div style={{ width: '100%' }}>
+              <UiButtons viewKey={this.resolveUiButtonsKey(env)} buttons={buttons} />
+            </div>
+          }
         />
       );
       this.buttonRows = this.splitButtonBlocks([bar]);
@@ -252,7 +255,7 @@ export class FormDocumentScaffoldState {
       <div
         key={this.rootKey}
         className="kw-doc-scaffold"
-        style={{ display: 'flex', flexDirection: 'column' }}
+        style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', minWidth: 0 }}
       >
         {mobile && withHeader && (
           <div
@@ -338,8 +341,7 @@ export function RowView({ row, style }: { row: ScaffoldRow; style: CSSProperties
 
 /** The icon of an action, else a fixed neutral glyph. */
 export function actionIcon(name: string): IconData {
-  const glyph = IconsResolver.getIcon(name);
-  return glyph !== null ? glyphIcon(glyph) : WidgetIcons.acUnit;
+  return documentIcon(name) ?? WidgetIcons.acUnit;
 }
 
 /** Where a flavour files the factory of its scaffold state. */

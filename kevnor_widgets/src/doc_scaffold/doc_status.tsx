@@ -127,6 +127,7 @@ export function DocStatus({
           padding: '3px 12px',
           fontSize: 12,
           textAlign: 'center',
+          whiteSpace: 'nowrap',
           color: cssColor(getTextColorByState(code, constants)),
         }}
       >

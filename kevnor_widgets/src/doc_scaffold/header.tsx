@@ -3,8 +3,6 @@ import {
   Config,
   cssColor,
   EdgeInsets,
-  glyphIcon,
-  IconsResolver,
   Injector,
   UiAmount,
   UiAmountTheme,
@@ -16,6 +14,7 @@ import {
 import { ConstantsTheme } from 'kevnor_core';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 import { useIsMobile } from '../helper/media';
+import { documentIcon } from './doc_icons';
 import {
   amountOf,
   crossCss,
@@ -173,9 +172,8 @@ export function Header(props: HeaderProps): ReactNode {
     let colour = theme.iconColor ?? constants?.secondaryTextColor ?? null;
     if (name === 'accept') colour = theme.acceptIconColor ?? constants?.accentColor ?? 0xff4caf50;
     if (name === 'fail') colour = theme.failIconColor ?? constants?.errorColor ?? null;
-    const glyph = IconsResolver.getIcon(name);
-    if (glyph === null) return null;
-    const Icon = glyphIcon(glyph);
+    const Icon = documentIcon(name, null);
+    if (Icon === null) return null;
     return <Icon size={mobile ? (theme.mobileIconSize ?? 75) : 25} color={cssColor(colour)} />;
   };
 
@@ -189,6 +187,7 @@ export function Header(props: HeaderProps): ReactNode {
       <div
         className="kw-doc-header-web"
         style={{
+          width: '100%',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: flexCss(theme.mainAxisAlignment),

@@ -12,11 +12,11 @@ import {
   SubstrateTheme,
   TitleRouter,
   crossCss,
+  documentIcon,
   flexCss,
   type DocActionButtonEnv,
   type ScaffoldEnv,
 } from 'kevnor_widgets';
-import { IconsResolver, glyphIcon } from 'quick_app';
 
 /** The merchant's drawing of a document form: a rounded card, the route title as header, centred actions. */
 export class ImplFormDocumentScaffoldState extends FormDocumentScaffoldState {
@@ -44,7 +44,7 @@ export class ImplFormDocumentScaffoldState extends FormDocumentScaffoldState {
       <div
         key={this.rootKey}
         className="mp-doc-scaffold"
-        style={{ display: 'flex', flexDirection: 'column' }}
+        style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', minWidth: 0 }}
       >
         {mobile && withHeader && this.headerOf(env)}
         <Substrate
@@ -126,8 +126,7 @@ function MerchantActionLink({
   const colour = cssColor(
     hovered ? (state.theme.hoverColor ?? state.theme.iconColor) : state.theme.iconColor,
   );
-  const glyph = IconsResolver.getIcon(state.props.actionName);
-  const Icon = state.props.icon ?? (glyph !== null ? glyphIcon(glyph) : null);
+  const Icon = state.props.icon ?? documentIcon(state.props.actionName, null);
   return (
     <button
       type="button"

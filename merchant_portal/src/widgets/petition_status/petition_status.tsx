@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, glyphIcon, IconsResolver, useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
+import { cssColor, useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
+import { documentIcon } from 'kevnor_widgets';
 import { ConstantsTheme } from 'kevnor_core';
 
 export type PetitionStatusLook = { background: number | null; icon: 'accept' | 'wait' | 'close' };
@@ -17,8 +18,7 @@ export function PetitionStatus({ state, viewKey }: { state: string; viewKey?: Vi
   const constants = useCascadeTheme(ConstantsTheme, viewKey ?? undefined);
   const type = l10n(`operationStateInfos.${state.toUpperCase()}.type`);
   const look = petitionStatusLook(type, constants);
-  const glyph = IconsResolver.getIcon(look.icon);
-  const Icon = glyph === null ? null : glyphIcon(glyph);
+  const Icon = documentIcon(look.icon, null);
   return (
     <div
       className={`mp-petition-status mp-petition-status-${look.icon}`}
