@@ -83,6 +83,11 @@ describe('document views', () => {
     await button('Печать').getByRole('button').click();
     await page.locator('iframe[aria-hidden="true"]').waitFor({ state: 'attached' });
     await expect.poll(async () => (await control().requests('/download/petitions/pdf')).length).toBe(1);
+    // The print dialog came and went: the button is free and no failure was shown.
+    await expect
+      .poll(() => button('Печать').getByRole('button').getAttribute('aria-busy'), { timeout: 10_000 })
+      .toBeNull();
+    await expect(page.getByText('Не удалось получить документ').count()).resolves.toBe(0);
 
     // No share sheet on this browser: the file is downloaded under its safe name.
     const shared = page.waitForEvent('download');

@@ -69,6 +69,10 @@ class FakeNavigator {
   pop() {
     this.calls.push(['pop']);
   }
+  push(route: { settings: { argumentMap: unknown } }) {
+    this.calls.push(['push', route.settings.argumentMap]);
+    return Promise.resolve(undefined);
+  }
 }
 
 const ORDER = { type: 'payment_order', orderDate: '25.12.2026' };
@@ -294,6 +298,22 @@ describe('document actions against the stand-in server', () => {
     // Edit and sign of this back end open on the application's navigator.
     await firstValueFrom(api().execute('canEdit', refund()));
     expect(root.calls.at(-1)).toEqual(['pushNamedAndRemoveUntil', `petition/${REFUND}/edit/502`, true]);
+  });
+
+  it('opens the confirmation of a held payment as a dialog marked for the route cleaners', async () => {
+    await expect(
+      firstValueFrom(json().execute('canAcknowledge', doc('payment_order', 'pay-7001', ORDER))),
+    ).resolves.toBeNull();
+    expect(root.calls).toEqual([['push', expect.objectContaining({ isConfirmWindowDialog: true })]]);
+    // Without an id there is nothing to confirm.
+    const unsaved = new Doc('payment_order', '', ORDER);
+    unsaved.petitionId = null;
+    await expect(firstValueFrom(json().execute('canAcknowledge', unsaved))).rejects.toBeInstanceOf(FormError);
+    // The api back end has no acknowledgement: the action only finishes.
+    await expect(
+      firstValueFrom(api().execute('canAcknowledge', doc(REFUND, '502', null))),
+    ).resolves.toBeNull();
+    expect(root.calls).toHaveLength(1);
   });
 
   it('opens the routes of view, clone, periodic and revoke on the page navigator', async () => {
