@@ -1,4 +1,4 @@
-import { AppLocaleId, factory, Provider, type ProviderEntry } from 'quick_app';
+import { AppLocaleId, factory, Provider, type PageRouter, type ProviderEntry } from 'quick_app';
 import {
   CheckExpiresSessionService,
   CustomerService,
@@ -7,7 +7,7 @@ import {
   PetitionService,
   PinCodeService,
 } from 'kevnor_core';
-import { KevnorBaseFlavorState } from 'kevnor_base';
+import { confirmOperationRoute, KevnorBaseFlavorState } from 'kevnor_base';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
 import { PinCodeServiceImpl } from '../core/login/pin_code_service_impl';
@@ -41,6 +41,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
 
   override get providers(): ProviderEntry[] {
     return [...super.providers, ...this.merchantProviders];
+  }
+
+  /** The operation confirmation that push messages open. */
+  override get routes(): readonly PageRouter[] {
+    return [...super.routes, confirmOperationRoute];
   }
 
   override get supportedLocales(): readonly AppLocaleId[] {
