@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, Injector, PageRouter, useCascadeTheme, useL10n, useNavigator, useRoute } from 'quick_app';
 import { ConstantsTheme, HttpAuth, PushService } from 'kevnor_core';
+import { BaseTexts } from '../../texts/base_texts';
 
 export const CONFIRM_OPERATION_ROUTE = 'confirmOperation';
 
@@ -102,5 +103,9 @@ export function ConfirmOperationPage(): ReactNode {
 /** The route that confirmation messages open; flavours put it into their route tables. */
 export const confirmOperationRoute = new PageRouter({
   path: CONFIRM_OPERATION_ROUTE,
-  builder: () => <ConfirmOperationPage />,
+  builder: () => (
+    <BaseTexts groups={['documents']}>
+      <ConfirmOperationPage />
+    </BaseTexts>
+  ),
 });
