@@ -58,7 +58,7 @@ export const pushRoutes: RouteModule = {
     router.get('/push/get_challenge', (req, res) => {
       const hash = typeof req.query.key_hash === 'string' ? req.query.key_hash : '';
       if (keys()[hash] === undefined) {
-        res.status(418).json([{ code: 'unknown_key', message: 'Ключ устройства не найден' }]);
+        res.status(400).json([{ code: 'unknown_key', message: 'Ключ устройства не найден' }]);
         return;
       }
       const challenge = crypto.randomBytes(32).toString('hex');
@@ -83,7 +83,7 @@ export const pushRoutes: RouteModule = {
       }
       (ctx.state.shared.pushChecks as PushCheck[]).push({ keyHash: hash, ok });
       if (!ok) {
-        res.status(418).json([{ code: 'invalid_hmac', message: 'Подпись запроса не прошла проверку' }]);
+        res.status(400).json([{ code: 'invalid_hmac', message: 'Подпись запроса не прошла проверку' }]);
         return;
       }
       res.type('text/plain').send(JSON.stringify(ctx.state.shared.pushMessage));
