@@ -22,6 +22,16 @@ const all = fs
   .filter((f) => f.endsWith('.js'))
   .map((f) => path.join(dist, 'assets', f));
 
+// Every chunk: the entry and what it preloads first, then the deferred ones, largest first.
+console.log('JavaScript chunks (gzip):');
+for (const file of [...all].sort(
+  (a, b) => Number(initial.includes(b)) - Number(initial.includes(a)) || gzip(b) - gzip(a),
+)) {
+  console.log(
+    `  ${initial.includes(file) ? 'entry   ' : 'deferred'} ${kb(gzip(file)).padStart(9)}  ${path.basename(file)}`,
+  );
+}
+
 const initialSize = initial.reduce((sum, f) => sum + gzip(f), 0);
 const allSize = all.reduce((sum, f) => sum + gzip(f), 0);
 const rows: [string, number, number][] = [

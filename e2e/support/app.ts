@@ -53,3 +53,19 @@ export async function openPage(
 export function fixturePath(name: string): string {
   return `/__e2e/?fixture=${encodeURIComponent(name)}`;
 }
+
+/** Gives the page a platform authenticator (Chromium's virtual one) whose user is verified or not. */
+export async function addVirtualAuthenticator(opened: OpenedPage, userVerified: boolean): Promise<void> {
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: userVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, fixturePath, openPage } from '../support/app';
+import type { Page } from 'playwright-core';
+import { addVirtualAuthenticator, baseUrl, closeBrowser, fixturePath, openPage } from '../support/app';
 
 // WebAuthn refuses IP addresses as the relying party: the same server under its name.
 const localhostUrl = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
@@ -56,24 +56,12 @@ describe('key store in the browser', () => {
 });
 
 describe('biometric sign-in with a platform authenticator', () => {
-  async function withAuthenticator(
-    userVerified: boolean,
-  ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-    const { page, context } = await openPage(localhostUrl(fixturePath('hello')));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: userVerified,
-        automaticPresenceSimulation: true,
-      },
-    });
+  async function withAuthenticator(userVerified: boolean): Promise<{ page: Page; close(): Promise<void> }> {
+    const opened = await openPage(localhostUrl(fixturePath('hello')));
+    const { page, context } = opened;
+    await addVirtualAuthenticator(opened, userVerified);
     await page.goto(localhostUrl(fixturePath('identity_biometrics')));
-    return { page, cdp, close: () => context.close() };
+    return { page, close: () => context.close() };
   }
 
   it('is available, enrols and signs in when the user is verified', async () => {

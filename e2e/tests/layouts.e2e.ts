@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+import { baseUrl, closeBrowser, fixturePath, openPage, PHONE, sharedBrowser, WIDE } from '../support/app';
 
 const press = async (page: Page, testId: string) => page.getByTestId(testId).getByRole('button').click();
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
@@ -81,6 +81,73 @@ describe('layouts in the browser', () => {
     await pull(height * 0.66);
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('home').waitFor();
+    await context.close();
+  });
+
+  it('a finger pull on the sheet lowers it and closes it past the threshold', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({ viewport: PHONE, hasTouch: true, isMobile: true, baseURL: baseUrl() });
+    const page = await context.newPage();
+    await page.goto(fixturePath('layouts'));
+    await page.getByTestId('open-sheet').getByRole('button').tap();
+    const sheet = page.locator('.kw-bottom-sheet');
+    await sheet.waitFor();
+    await settled(async () =>
+      Math.round((await box(page, '.kw-bottom-sheet')).y + (await box(page, '.kw-bottom-sheet')).height),
+    ).toBe(PHONE.height);
+    const { x, y, width, height } = await box(page, '.kw-bottom-sheet');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const at = { x: x + width / 2, y: y + 120 };
+    await touch('touchStart', [at]);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', [{ x: at.x, y: at.y + (height * 0.3 * i) / 8 }]);
+    // Held by the finger, the sheet has come down with it.
+    expect((await box(page, '.kw-bottom-sheet')).y).toBeGreaterThan(y + height * 0.3);
+    for (let i = 1; i <= 8; i++)
+      await touch('touchMove', [{ x: at.x, y: at.y + height * 0.3 + (height * 0.4 * i) / 8 }]);
+    await touch('touchEnd', []);
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a finger scrolls a long modal page up, and pulls the sheet down only from the top', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      baseURL: baseUrl(),
+    });
+    const page = await context.newPage();
+    await page.goto(fixturePath('layouts'));
+    await page.getByTestId('open-modal').getByRole('button').tap();
+    const modal = page.locator('.kw-adaptive-modal');
+    await modal.waitFor();
+    const content = page.locator('.kw-adaptive-modal-content');
+    await settled(async () =>
+      Math.round((await box(page, '.kw-adaptive-modal')).y + (await box(page, '.kw-adaptive-modal')).height),
+    ).toBe(PHONE.height);
+    const { x, y, width } = await box(page, '.kw-adaptive-modal');
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const at = { x: x + width / 2, y: from };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x, y: from + ((to - from) * i) / 8 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(y + 400, y + 150);
+    await settled(() => content.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect((await box(page, '.kw-adaptive-modal')).y).toBe(y);
+    await content.evaluate((e) => e.scrollTo(0, 0));
+    await swipe(y + 150, y + 650);
+    await modal.waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -27,6 +27,18 @@ describe('application start', () => {
     await context.close();
   });
 
+  it.each([
+    ['phone', PHONE, 'mobile'],
+    ['wide', WIDE, 'web'],
+  ])('opens "/" on the login route in the login layout at %s size', async (_name, viewport, form) => {
+    const { page, context } = await openPage('/', viewport);
+    const layout = page.locator('[data-layout="login"]');
+    await layout.waitFor();
+    await expect(layout.getAttribute('class')).resolves.toContain(form);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/login');
+    await context.close();
+  });
+
   it('serves the test pages', async () => {
     const { page, context } = await openPage(fixturePath('hello'));
     await expect(page.getByTestId('hello').textContent()).resolves.toBe('Тестовая страница');

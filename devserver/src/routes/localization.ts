@@ -9,6 +9,16 @@ export const seededLocalization: Record<string, Record<string, Record<string, un
         updated: 'Тексты с сервера',
       },
       errors: { 'common.limit_exceeded': 'Превышен лимит операций' },
+      // Header menu entries and the version line that only the server's texts hold.
+      header: {
+        popup: {
+          requisites: 'Реквизиты',
+          FAQ: 'Вопросы и ответы',
+          product_archive: 'Архив продуктов',
+          limits: 'Лимиты',
+        },
+      },
+      version: { backVersionText: 'Сервер {version} от {time}' },
     },
     texts_demo: {
       title: 'Тексты страницы с сервера',

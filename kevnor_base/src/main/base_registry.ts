@@ -86,10 +86,10 @@ import {
   SbpService,
   StartConfig,
   UserService,
+  PaymentService,
   WarningService,
   WebSocketService,
   WSConfig,
-  PaymentService,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { openKeyStore } from '../background/background_registry';

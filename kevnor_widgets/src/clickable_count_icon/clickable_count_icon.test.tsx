@@ -2,13 +2,10 @@ import { act, render } from '@testing-library/react';
 import { of, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, EventService, Injector, Provider, readyValue } from 'quick_app';
-import {
-  ClickableCountIcon,
-  CountTarget,
-  countIconServices,
-  normalizeCount,
-  type UnreadNotifications,
-} from './clickable_count_icon';
+import { NotificationsService } from 'kevnor_core';
+import { ClickableCountIcon, CountTarget, normalizeCount } from './clickable_count_icon';
+
+type UnreadNotifications = Pick<NotificationsService, 'unreadNotificationCount'>;
 
 async function register(
   config: Record<string, unknown>,
@@ -20,7 +17,7 @@ async function register(
   await Injector.createProvider([
     new Provider({ provide: Config, useFactory: readyValue(values) }),
     new Provider({ provide: EventService, useFactory: readyValue(events) }),
-    new Provider({ provide: countIconServices.notifications, useFactory: readyValue(notifications) }),
+    new Provider({ provide: NotificationsService, useFactory: readyValue(notifications as never) }),
   ]);
   return events;
 }

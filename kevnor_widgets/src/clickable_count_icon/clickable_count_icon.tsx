@@ -1,5 +1,5 @@
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
-import { debounceTime, type Observable, type Subscription } from 'rxjs';
+import { debounceTime, type Subscription } from 'rxjs';
 import {
   BorderRadius,
   BoxConstraints,
@@ -10,38 +10,20 @@ import {
   EdgeInsets,
   ElementCascadeTheme,
   EventService,
-  InjectionToken,
   Injector,
   ParentKey,
   themeOfKey,
   useControlState,
   useElementCascadeTheme,
   type ControlProps,
-  type Key,
 } from 'quick_app';
+import { CorrespondenceService, NotificationsService } from 'kevnor_core';
 
 /** What the icon counts. */
 export enum CountTarget {
   NOTIFICATIONS = 'NOTIFICATIONS',
   MESSAGES = 'MESSAGES',
 }
-
-/** The unread letters as the icon reads them. */
-export interface UnreadLetters {
-  readonly allMessages: number | null;
-  getUnreadCount(max: number): Observable<number>;
-}
-
-/** The unread notifications as the icon reads them. */
-export interface UnreadNotifications {
-  unreadNotificationCount(max: number): Observable<number>;
-}
-
-/** The registry keys of the two counting services; the messaging services register under them. */
-export const countIconServices: { letters: Key<UnreadLetters>; notifications: Key<UnreadNotifications> } = {
-  letters: new InjectionToken<UnreadLetters>('CorrespondenceService'),
-  notifications: new InjectionToken<UnreadNotifications>('NotificationsService'),
-};
 
 export const SHOW_DIGITS = 'ibank.front.header.show.digits';
 export const COUNTER_MAX = 'ibank.front.header.icon.counter.max.number';
@@ -122,8 +104,8 @@ export class ClickableCountIconState extends ParentKey(
   countText = '';
   mounted = false;
   readonly events = Injector.get(EventService);
-  readonly notifications = Injector.get(countIconServices.notifications);
-  readonly letters = Injector.get(countIconServices.letters);
+  readonly notifications = Injector.get(NotificationsService);
+  readonly letters = Injector.get(CorrespondenceService);
   readonly subscriptions: Subscription[] = [];
 
   override bindTheme(): void {

@@ -4,7 +4,7 @@ import { useMediaSize } from '../helper/media';
 import { useLayoutTitle } from '../helper/layout_title';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 import { WidgetIcons } from '../helper/icons';
-import { closeOwnRoute, sheetRouteController, useSheetDrag } from './sheet_drag';
+import { closeOwnRoute, sheetModalRoute, useSheetDrag } from './sheet_drag';
 
 /** The look of a bottom sheet. */
 export class LayoutBottomSheetTheme {
@@ -94,7 +94,7 @@ export function LayoutBottomSheet({
   const drag = useSheetDrag({
     scroller,
     box,
-    controller: sheetRouteController(route),
+    route: sheetModalRoute(route),
     onClose: close,
     onCanScroll: setCanScroll,
   });
@@ -140,6 +140,8 @@ export function LayoutBottomSheet({
         position: 'relative',
         maxHeight,
         width: '100%',
+        // Centred on a wide window the sheet keeps a readable width.
+        minWidth: 'min(100vw, 480px)',
         background: cssColor(theme.blockBgColor),
         borderRadius: radius.toCss(),
         overflow: 'hidden',

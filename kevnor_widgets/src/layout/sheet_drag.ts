@@ -27,11 +27,14 @@ export function sheetRelease(dragValue: number): 'snap' | 'close' {
   return dragValue * 3 > 0.5 ? 'snap' : 'close';
 }
 
+/** The route a sheet moves through: only the adaptive modal route, by its exact type. */
+export function sheetModalRoute(route: AppRoute<any> | null): AdaptiveModalRoute | null {
+  return route !== null && route.constructor === AdaptiveModalRoute ? (route as AdaptiveModalRoute) : null;
+}
+
 /** The animation a sheet moves through: only the adaptive modal route's own. */
 export function sheetRouteController(route: AppRoute<any> | null): AnimationController | null {
-  return route !== null && route.constructor === AdaptiveModalRoute
-    ? (route as AdaptiveModalRoute).animationController
-    : null;
+  return sheetModalRoute(route)?.animationController ?? null;
 }
 
 /**
@@ -60,7 +63,8 @@ export interface SheetDragOptions {
   scroller: RefObject<HTMLElement | null>;
   /** The painted box whose height a drag is measured against. */
   box: RefObject<HTMLElement | null>;
-  controller: AnimationController | null;
+  /** The route whose animation the drag moves; null in a route of another type. */
+  route: AdaptiveModalRoute | null;
   onClose: () => void;
   /** Called after every change of `canScroll` (the bottom sheet holds its list with it). */
   onCanScroll?: (canScroll: boolean) => void;
@@ -80,10 +84,11 @@ export function useSheetDrag(options: SheetDragOptions): {
   const latest = useRef(options);
   latest.current = options;
   const state = useRef<SheetDragState>({ dragValue: 1, canScroll: true }).current;
-  const mouse = useRef<{ id: number; lastY: number } | null>(null);
+  const mouse = useRef<{ id: number; lastY: number; captured: boolean } | null>(null);
+  const holding = useRef(false);
 
   const move = (dy: number): boolean => {
-    const { scroller, box, controller, onCanScroll } = latest.current;
+    const { scroller, box, route, onCanScroll } = latest.current;
     const list = scroller.current;
     if (list === null || dy === 0) return false;
     const scrollable = list.scrollHeight - list.clientHeight > 0;
@@ -96,12 +101,19 @@ export function useSheetDrag(options: SheetDragOptions): {
     state.dragValue = next.dragValue;
     state.canScroll = next.canScroll;
     if (changed) onCanScroll?.(state.canScroll);
-    if (controller !== null) controller.value = state.dragValue;
+    if (route !== null) {
+      if (!holding.current) route.handleDragStart();
+      holding.current = true;
+      route.animationController.value = state.dragValue;
+    }
     return true;
   };
 
   const release = (): void => {
-    const { controller, onClose, onCanScroll } = latest.current;
+    const { route, onClose, onCanScroll } = latest.current;
+    const controller = route?.animationController ?? null;
+    if (holding.current) route?.handleDragEnd();
+    holding.current = false;
     if (sheetRelease(state.dragValue) === 'snap') {
       state.dragValue = 1;
       if (controller !== null && controller.value !== 1) void controller.forward();
@@ -153,12 +165,16 @@ export function useSheetDrag(options: SheetDragOptions): {
       // The sheet drags itself; the route's own drag must not move it a second time.
       event.stopPropagation();
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      mouse.current = { id: event.pointerId, lastY: event.clientY };
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      mouse.current = { id: event.pointerId, lastY: event.clientY, captured: false };
     },
     onPointerMove: (event) => {
       const drag = mouse.current;
       if (drag === null || drag.id !== event.pointerId) return;
+      // Captured once it moves, so that a plain click still reaches the row under it.
+      if (!drag.captured && event.clientY !== drag.lastY) {
+        drag.captured = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
       const dy = event.clientY - drag.lastY;
       drag.lastY = event.clientY;
       move(dy);

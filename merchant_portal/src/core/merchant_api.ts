@@ -1,16 +1,20 @@
 import { Config, Injector, type PostConstruct } from 'quick_app';
-import { ApiClient, asJsonMap, JsonKindError } from 'kevnor_core';
+import {
+  ApiClient,
+  asJsonMap,
+  DEFAULT_MERCHANT_SERVER_NAME,
+  JsonKindError,
+  MERCHANT_SERVER_NAME_KEY,
+} from 'kevnor_core';
 import { defer, map, type Observable } from 'rxjs';
 
-export const MERCHANT_SERVER_NAME_KEY = 'ibank.merchant.portal.server.name';
-export const DEFAULT_MERCHANT_SERVER_NAME = 'sbp-merchant';
 /** Every list of the merchant API is asked for in pages of this size. */
 export const MERCHANT_PAGE_SIZE = 10;
 export const PDF_CONTENT_TYPE = 'application/pdf; charset=UTF-8';
 
 /** "/" and the merchant server's name from the configuration, read at every request. */
 export function merchantPrefix(config: Config): string {
-  return '/' + (config.getString(MERCHANT_SERVER_NAME_KEY) ?? DEFAULT_MERCHANT_SERVER_NAME);
+  return '/' + (config.getString(MERCHANT_SERVER_NAME_KEY) || DEFAULT_MERCHANT_SERVER_NAME);
 }
 
 /** A whole number as the records give ids and as the screens count rows; anything else is refused. */

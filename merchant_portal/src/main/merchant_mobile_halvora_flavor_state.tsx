@@ -1,36 +1,64 @@
-import { AppModuleCollector, ThemeData } from 'quick_app';
+import {
+  AppModuleCollector,
+  TranslationUtils,
+  type IconGlyph,
+  type PageRouter,
+  type TextMap,
+  type ViewLayout,
+} from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { KevnorBaseLightTheme } from 'kevnor_base';
+import { controlsThemes, widgetsThemes } from 'kevnor_base';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantIcons } from './merchant_icons';
+import { localizationDataMerchantMobile } from '../localization/localization_mobile';
+import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
+import {
+  MerchantLightTheme,
+  merchantThemeData,
+  mobileOverrideThemes,
+  overrideThemes,
+} from '../themes/merchant_light_theme';
+
+/** The merchant records in the order the cascade files them: base views, base controls, merchant, phone. */
+export function merchantThemeList(constants: ConstantsTheme): unknown[] {
+  return [
+    ...widgetsThemes(constants),
+    ...controlsThemes(constants),
+    ...overrideThemes(constants),
+    ...mobileOverrideThemes(constants),
+  ];
+}
 
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
+  override get routes(): readonly PageRouter[] {
+    return appMerchantMobileRouters();
+  }
+
+  override get layouts(): Readonly<Record<string, ViewLayout>> {
+    return appMerchantMobileLayouts();
+  }
+
+  override get icons(): Readonly<Record<string, IconGlyph>> {
+    return merchantIcons(super.icons);
+  }
+
+  /** The portal's texts with the phone's merged over them. */
+  override get localized(): TextMap {
+    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantMobile()]);
+  }
+
   override get environment(): () => Promise<Record<string, unknown>> {
     // The defaults live in a part loaded on demand.
     return async () => ({ ...(await import('./merchant_mobile_environment')).merchantMobileEnvironment });
   }
 
-  /** A new list on every call: the toolkit theme, the merchant light theme, the modules' themes. */
+  /** A new list on every call: the toolkit record, the merchant light theme, the modules' themes. */
   override get themes(): readonly unknown[] {
-    const constants = this.constants;
     return [
-      new ThemeData({
-        fontFamily: 'Inter',
-        brightness: 'light',
-        scaffoldBackgroundColor: 0x00000000,
-        indicatorColor: constants.primaryColor,
-        secondaryColor: constants.primaryColor,
-      }),
-      new KevnorBaseLightTheme(
-        (c) => this.merchantThemes(c),
-        () => this.constants,
-      ),
+      merchantThemeData(),
+      new MerchantLightTheme(merchantThemeList),
       ...AppModuleCollector.getAllThemes().flat(),
     ];
-  }
-
-  /** The merchant's component, control and override theme records for the constants. */
-  merchantThemes(_constants: ConstantsTheme): unknown[] {
-    return [];
   }
 }

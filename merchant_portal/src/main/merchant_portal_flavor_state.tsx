@@ -1,4 +1,13 @@
-import { AppLocaleId, factory, Provider, type PageRouter, type ProviderEntry } from 'quick_app';
+import {
+  AppLocaleId,
+  factory,
+  readyValue,
+  Provider,
+  TranslationUtils,
+  type DeferredState,
+  type ProviderEntry,
+  type TextMap,
+} from 'quick_app';
 import {
   CheckExpiresSessionService,
   CustomerService,
@@ -7,7 +16,8 @@ import {
   PetitionService,
   PinCodeService,
 } from 'kevnor_core';
-import { confirmOperationRoute, KevnorBaseFlavorState } from 'kevnor_base';
+import { AvatarWidgetState, KevnorBaseFlavorState } from 'kevnor_base';
+import { merchantAvatarStateFactory } from '../widgets/avatar/merchant_avatar';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
 import { PinCodeServiceImpl } from '../core/login/pin_code_service_impl';
@@ -15,15 +25,38 @@ import { bootstrapMerchantApp } from './bootstrap';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
+import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+
+type CustomerSelectPart = typeof import('./customer_select_part');
+
+let customerSelectPart: CustomerSelectPart | null = null;
+let customerSelectLoading: Promise<CustomerSelectPart> | null = null;
+
+/** The customer selector's state, once its part is loaded; the part is asked for once. */
+export function customerSelectDeferredState(): DeferredState {
+  customerSelectLoading ??= import('./customer_select_part').then((module) => (customerSelectPart = module));
+  const loadedPart = (): CustomerSelectPart => {
+    if (customerSelectPart === null) throw new Error('The customer selector is not loaded yet');
+    return customerSelectPart;
+  };
+  return {
+    type: () => loadedPart().CustomerSelectType,
+    createState: () => new (loadedPart().CustomerSelectState)(),
+    loaded: customerSelectLoading,
+  };
+}
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      // Documents go to the merchant server; signing keeps the base back end.
+      new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
       new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),
       new Provider({ provide: QRService, useFactory: factory(() => new QRService()) }),
       new Provider({ provide: HistoryService, useFactory: factory(() => new HistoryService()) }),
+      new Provider({ provide: AvatarWidgetState, useFactory: readyValue(merchantAvatarStateFactory) }),
       new Provider({ provide: DemoService, useFactory: factory(() => new DemoService()) }),
       new Provider({
         provide: CheckExpiresSessionService,
@@ -34,8 +67,6 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
         provide: PinCodeService,
         useFactory: factory(() => new PinCodeServiceImpl('_pinCode')),
       }),
-      // Documents go to the merchant server; signing keeps the base back end.
-      new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
     ];
   }
 
@@ -43,9 +74,14 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
     return [...super.providers, ...this.merchantProviders];
   }
 
-  /** The operation confirmation that push messages open. */
-  override get routes(): readonly PageRouter[] {
-    return [...super.routes, confirmOperationRoute];
+  /** The base texts with the portal's merged over them. */
+  override get localized(): TextMap {
+    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantPortal()]);
+  }
+
+  /** The base deferred states, then the customer selector's, whose part loads on demand. */
+  override get states(): readonly DeferredState[] {
+    return [...super.states, customerSelectDeferredState()];
   }
 
   override get supportedLocales(): readonly AppLocaleId[] {

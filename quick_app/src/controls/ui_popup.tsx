@@ -404,7 +404,11 @@ function PopupBlock({
       // Taps inside keep the keyboard focus where it is (on the control that owns the list).
       onMouseDown={(e) => e.preventDefault()}
       style={{
+        // Placed at the document's origin until it follows the control, so it never adds to the
+        // document's scroll extent while the room is measured.
         position: 'absolute',
+        top: 0,
+        left: 0,
         zIndex: 1000,
         width: theme.width ?? undefined,
         height: measuring ? undefined : h + 20 + (vp > 10 ? vp - 10 : vp),

@@ -12,6 +12,7 @@ import {
   UiSelectScaffold,
   UiSelectState,
   type BottomSheetContext,
+  type ItemsControl,
   type UiSelectScaffoldProps,
 } from './ui_select_scaffold';
 import type { FormControl } from '../forms/form_control';
@@ -103,7 +104,7 @@ export function ArrowDropDown({ size, color }: { size: number; color?: string })
 
 export interface UiSelectProps<T> extends ControlProps {
   control: FormControl<any>;
-  items: FormControl<readonly T[] | null | undefined>;
+  items: ItemsControl<T>;
   valueMapper?: ((item: T) => unknown) | null;
   /** Text of an item; replaces the built-in text functions. */
   getText?: ((itemOrValue: unknown) => string | null | undefined) | null;

@@ -38,11 +38,14 @@ export interface UiSelectBuilders<T, S extends UiSelectState<T> = UiSelectState<
   bindTheme: (state: S) => void;
 }
 
+/** The list of choices: absent while it is not loaded. */
+export type ItemsControl<T> = FormControl<readonly T[] | null | undefined> | FormControl<readonly T[] | null>;
+
 export interface UiSelectScaffoldProps<T> extends ControlProps, UiSelectBuilders<T, any> {
   /** The selected value. */
   control: FormControl<any>;
   /** The choices; absent while the list is not loaded. */
-  items: FormControl<readonly T[] | null | undefined>;
+  items: ItemsControl<T>;
   /** Turns an item into the value stored in `control`. */
   valueMapper?: ((item: T) => unknown) | null;
   padding?: EdgeInsets | null;
@@ -122,6 +125,8 @@ export class UiSelectState<T = unknown>
       this.hasPending = false;
       this.pendingValue = undefined;
       this.emitFromController(value);
+      // A new list redraws the closed control, whose text comes from the list.
+      this.rebuild();
     });
   }
 

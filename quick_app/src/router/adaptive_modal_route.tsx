@@ -104,6 +104,8 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   readonly barrierColor: number;
   /** A sheet on every window: the toolkit's modal bottom sheet. */
   readonly sheetOnly: boolean;
+  /** How the sheet's position follows the controller: linear while a finger holds it. */
+  curve: Curve = Curves.legacyDecelerate;
   private page: ReactNode = undefined;
 
   constructor(options: {
@@ -128,6 +130,16 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
 
   get animation(): AnimationController {
     return this.animationController;
+  }
+
+  /** A drag takes the sheet: it follows the finger one to one. */
+  handleDragStart(): void {
+    this.curve = linear;
+  }
+
+  /** The drag let go: the settle runs on from where the sheet was left. */
+  handleDragEnd(): void {
+    this.curve = new AdaptiveModalSuspendedCurve(this.animationController.value);
   }
 
   override get barrierDismissible(): boolean {
@@ -218,7 +230,6 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
   route.keyboardShown = route.isDismissible && bottomViewInset() > 0;
 
   const boxRef = useRef<HTMLDivElement>(null);
-  const curveRef = useRef<Curve>(Curves.legacyDecelerate);
   const dragRef = useRef<DragTrack | null>(null);
   const controller = route.animationController;
 
@@ -227,12 +238,12 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
       const box = boxRef.current;
       if (!box) return;
       box.style.transform = sheet
-        ? `translateY(${(1 - curveRef.current.transform(controller.value)) * 100}%)`
+        ? `translateY(${(1 - route.curve.transform(controller.value)) * 100}%)`
         : '';
     };
     paint();
     return controller.subscribe(paint);
-  }, [controller, sheet]);
+  }, [controller, sheet, route]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -248,12 +259,8 @@ function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> }): React
     return () => observer.disconnect();
   }, [route, sheet]);
 
-  const handleDragStart = (): void => {
-    curveRef.current = linear;
-  };
-  const handleDragEnd = (): void => {
-    curveRef.current = new AdaptiveModalSuspendedCurve(controller.value);
-  };
+  const handleDragStart = (): void => route.handleDragStart();
+  const handleDragEnd = (): void => route.handleDragEnd();
   const onClosing = (): void => {
     if (route.isCurrent) route.navigator?.pop();
     else void controller.reverse();

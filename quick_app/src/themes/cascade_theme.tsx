@@ -221,11 +221,14 @@ export function useElementCascadeTheme(state: {
   bindTheme(): void;
 }): void {
   const level = useThemeLevel();
-  if (state.themeLevel !== level || !boundStates.has(state)) {
+  const built = level?.built ?? false;
+  const bound = boundStates.get(state);
+  // A level that finished building its table after the first bind binds again.
+  if (bound === undefined || bound.level !== level || bound.built !== built) {
     state.themeLevel = level;
-    boundStates.add(state);
+    boundStates.set(state, { level, built });
     state.bindTheme();
   }
 }
 
-const boundStates = new WeakSet<object>();
+const boundStates = new WeakMap<object, { level: CascadeThemeLevel | null; built: boolean }>();

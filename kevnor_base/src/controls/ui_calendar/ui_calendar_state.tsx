@@ -220,6 +220,8 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
     if (this.mode !== UiCalendarMode.single) return;
     this.startControl.setValue(date);
     this.control.setValue(date);
+    // The text follows at once: leaving the field next reads it back as the value.
+    this.textControl.setValue(this.textOf(date), { emitEvent: false });
     this.closeCalendar();
     this.detectChanges();
   };

@@ -1,24 +1,16 @@
 import type { ReactNode } from 'react';
-import {
-  cssColor,
-  LayoutResolver,
-  OnWillPopScope,
-  PagePopupRoute,
-  useCascadeTheme,
-  type NavigatorApi,
-} from 'quick_app';
-import { ConstantsTheme, ProgressTheme, StandardProgress } from 'kevnor_core';
+import { BaseProgress } from '../../widgets/progress';
+import { cssColor, OnWillPopScope, PagePopupRoute, useCascadeTheme, type NavigatorApi } from 'quick_app';
+import { ConstantsTheme } from 'kevnor_core';
+import { DialogLayout } from 'kevnor_widgets';
 
-const SPINNER_SIZE = new ProgressTheme({ width: 35, height: 35 });
-
-/** Opens a dialog in the flavour's dialog frame that a tap outside does not close. */
+/** Opens a dialog in the dialog frame that a tap outside does not close. */
 export function showFixedDialog<T = unknown>(
   navigator: NavigatorApi,
   builder: () => ReactNode,
 ): Promise<T | undefined> {
-  const frame = LayoutResolver.getLayout('dialogLayout');
   return navigator.push(
-    new PagePopupRoute<T>({ builder: () => frame(builder()), barrierDismissible: false }),
+    new PagePopupRoute<T>({ builder: () => <DialogLayout child={builder()} />, barrierDismissible: false }),
   );
 }
 
@@ -38,7 +30,7 @@ function PopupSpinner({ text, onCancel }: { text: string; onCancel: () => Promis
         }}
       >
         <div style={{ padding: 15, width: 35, height: 35, flex: 'none' }}>
-          <StandardProgress theme={SPINNER_SIZE} />
+          <BaseProgress size={35} />
         </div>
         <span style={{ color: cssColor(constants.textColor) }}>{text}</span>
       </div>

@@ -239,7 +239,7 @@ export function BottomNavigationBar({ items }: { items: readonly BottomNavigatio
   const mobile = useViewlableType()?.isMobile() === true;
   // Read once: each navigation replaces the page, its layout and this bar.
   const [paths] = useState(() => ({
-    currentPath: currentPathOf(builder?.routeName ?? route?.settings.name),
+    currentPath: currentPathOf(builder?.resolvedPath || builder?.routeName || route?.settings.name),
     activeLinks: readLinks('ibank.menu.active.links'),
     excludeLinks: readLinks('ibank.menu.active.exclude.links'),
   }));

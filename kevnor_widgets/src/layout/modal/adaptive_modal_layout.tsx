@@ -22,7 +22,7 @@ import { ConstantsTheme } from 'kevnor_core';
 import { resolvedIcon, WidgetIcons } from '../../helper/icons';
 import { useIsMobile, useMediaSize } from '../../helper/media';
 import { mergeFields, type RecordFields } from '../../helper/theme_record';
-import { closeOwnRoute, sheetRouteController, useSheetDrag } from '../sheet_drag';
+import { closeOwnRoute, sheetModalRoute, useSheetDrag } from '../sheet_drag';
 
 /** The look of the adaptive modal layout; every field empty by default. */
 export class AdaptiveModalLayoutTheme {
@@ -130,7 +130,7 @@ export function AdaptiveModalLayout({
   const drag = useSheetDrag({
     scroller,
     box,
-    controller: sheetRouteController(route),
+    route: sheetModalRoute(route),
     onClose: () => state.closeAction(),
   });
 

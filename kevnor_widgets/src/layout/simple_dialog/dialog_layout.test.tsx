@@ -30,8 +30,9 @@ function Probe({ onState }: { onState: (state: DialogLayoutState | null) => void
   return <span>тело</span>;
 }
 
-function mount(view: ReactNode, themes: unknown[] = []) {
+function mount(view: ReactNode, themes: unknown[] = [], page: unknown = null) {
   const channel = new RouterLayoutState();
+  channel.page = page;
   const result = render(
     <CascadeTheme themes={themes}>
       <RouterLayoutContext.Provider value={channel}>{view}</RouterLayoutContext.Provider>
@@ -105,6 +106,24 @@ describe('DialogLayout', () => {
     await frame();
     act(() => setWidth(1600));
     expect(mounts).toBe(1);
+  });
+
+  it('gives the title the measured width of the body from the rebuild after the first layout pass', async () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 300, height: 120 } as DOMRect);
+    class Page extends DialogLayoutConfiguration(class {}) {
+      getTheme() {
+        return new SimpleDialogLaytTheme({ titleWidthByBody: true });
+      }
+    }
+    const { channel, container } = mount(<DialogLayout child={<span />} title="Доступ ограничен" />, [], new Page());
+    const width = () => (container.querySelector('.kw-dialog-title') as HTMLElement).style.width;
+    expect(width()).toBe('');
+    act(() => channel.setTitle('ignored'));
+    await frame();
+    expect(width()).toBe('300px');
+    measure.mockRestore();
   });
 
   it('leaves the router layout when it goes', () => {

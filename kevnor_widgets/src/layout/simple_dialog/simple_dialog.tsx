@@ -57,6 +57,7 @@ export function SimpleDialog({ viewKey, child }: SimpleDialogProps): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme, viewKey);
   const background = constants?.backgroundColor ?? theme.backgroundColor;
   const alignment = theme.titleAlignment ?? Alignment.topLeft;
+  const margin = theme.margin ?? EdgeInsets.all(10);
   const textAlign = alignment.x < 0 ? 'left' : alignment.x > 0 ? 'right' : 'center';
   return (
     <DialogSurface
@@ -67,8 +68,9 @@ export function SimpleDialog({ viewKey, child }: SimpleDialogProps): ReactNode {
     >
       <div
         style={{
-          margin: (theme.margin ?? EdgeInsets.all(10)).toCss(),
+          margin: margin.toCss(),
           width: theme.width ?? undefined,
+          maxWidth: `calc(100% - ${margin.left + margin.right}px)`,
           height: theme.height ?? undefined,
           display: 'flex',
           flexDirection: 'column',

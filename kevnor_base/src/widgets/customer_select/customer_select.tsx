@@ -1,0 +1,390 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BaseProgress } from '../progress';
+import { createPortal } from 'react-dom';
+import {
+  BorderRadius,
+  cssColor,
+  DeferredIndex,
+  EdgeInsets,
+  InjectionToken,
+  PageScope,
+  BoxConstraints,
+  useElementCascadeTheme,
+  usePageState,
+  useRouteAware,
+  type IconData,
+} from 'quick_app';
+import { ConstantsTheme, type Customer } from 'kevnor_core';
+import { PopupMenuItem, UiDropdown, UiDropdownTheme } from 'kevnor_controls';
+import { usePageNavigation } from '../../pages/page_navigation';
+import { iconByName } from '../base_icons';
+import { menuIcon } from '../menu_icons';
+import { InitialsCircle } from '../initials_circle';
+import { ServerImage } from '../server_image';
+import { useInheritedFont, useViewWidth } from '../view_width';
+import type { CustomerMenuAction, CustomerSelectState } from './customer_select_state';
+import type { CustomerSelectTheme } from './customer_select_theme';
+
+/** The view type under which a flavour files the selector's state in its deferred states. */
+export const CustomerSelectType = new InjectionToken<() => CustomerSelectState>('CustomerSelect');
+
+export interface CustomerSelectProps {
+  theme?: CustomerSelectTheme | null;
+  /** Told when the sliding panel opens (true) and closes (false). */
+  onOverlayToggle: (open: boolean) => void;
+}
+
+const ITEM_PADDING: CSSProperties = { padding: '12px 16px' };
+const PANEL_MS = 400;
+
+function Avatar({
+  state,
+  customer,
+  url,
+  fromList,
+}: {
+  state: CustomerSelectState;
+  customer: Customer;
+  url: string;
+  fromList: boolean;
+}): ReactNode {
+  const theme = state.theme;
+  const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  const fallback = (
+    <InitialsCircle
+      size={34}
+      text={state.generateNameForCustomer(customer.name)}
+      background={theme.avatarColor ?? constants.primaryColor}
+      color={theme.initialsColor}
+      fontSize={theme.initialsFontSize ?? 16}
+      fontWeight={theme.fontWeight ?? 500}
+    />
+  );
+  if (!fromList && state.cantShowImage(customer)) return fallback;
+  return (
+    <div style={{ width: 34, height: 34, borderRadius: 17, overflow: 'hidden', flex: 'none' }}>
+      <ServerImage
+        path={url}
+        size={34}
+        fallback={fallback}
+        onError={() => !fromList && state.imageFailed(customer)}
+      />
+    </div>
+  );
+}
+
+function CustomerRow({
+  state,
+  customer,
+  onTap,
+  font,
+}: {
+  state: CustomerSelectState;
+  customer: Customer;
+  onTap: () => void;
+  font?: string;
+}) {
+  const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  return (
+    <button
+      type="button"
+      className="kb-customer-row"
+      data-testid={`customer-${customer.id}`}
+      onClick={onTap}
+      style={{ ...rowStyle, fontFamily: font }}
+    >
+      <Avatar
+        state={state}
+        customer={customer}
+        url={state.settingsService.getLogoUrl(String(customer.id))}
+        fromList
+      />
+      <span style={{ width: 16, flex: 'none' }} />
+      <span
+        style={{
+          fontSize: state.theme.nameFontSize ?? 16,
+          color: cssColor(constants.textColor),
+          textAlign: 'left',
+        }}
+      >
+        {customer.name}
+      </span>
+    </button>
+  );
+}
+
+function ActionRow({
+  state,
+  action,
+  onTap,
+  font,
+}: {
+  state: CustomerSelectState;
+  action: CustomerMenuAction;
+  onTap: () => void;
+  font?: string;
+}) {
+  const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  const color = cssColor(state.theme.iconColor ?? constants.textColor);
+  // Our own drawings first: the icon font is not shipped with the application.
+  const Icon: IconData | null = menuIcon(action.icon) ?? iconByName(action.icon);
+  return (
+    <button
+      type="button"
+      className="kb-customer-row"
+      data-testid={`action-${action.icon}`}
+      onClick={onTap}
+      style={{ ...rowStyle, minHeight: 16, fontFamily: font }}
+    >
+      <span
+        style={{
+          width: 34,
+          height: 34,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        {Icon ? <Icon size={20} color={color} /> : null}
+      </span>
+      <span style={{ width: constants.spacing ?? 8, flex: 'none' }} />
+      <span style={{ fontSize: constants.textSize ?? 15, fontWeight: state.theme.fontWeight ?? 500, color }}>
+        {action.text}
+      </span>
+    </button>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  ...ITEM_PADDING,
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  boxSizing: 'border-box',
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  font: 'inherit',
+  textAlign: 'left',
+};
+
+function Divider({ state }: { state: CustomerSelectState }): ReactNode {
+  const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  return (
+    <div
+      role="separator"
+      style={{
+        height: 1,
+        transform: 'scaleY(0.2)',
+        background: cssColor(constants.borderColor ?? 0xff000000),
+      }}
+    />
+  );
+}
+
+type MenuRowKind = 'customer' | 'divider' | 'action';
+
+/** The rows of a menu, for the panel (`wide` false) or the drop-down, which closes by itself. */
+function menuRows(
+  state: CustomerSelectState,
+  wide: boolean,
+  font?: string,
+): { key: string; kind: MenuRowKind; node: ReactNode }[] {
+  const menu = state.menu();
+  const rows: { key: string; kind: MenuRowKind; node: ReactNode }[] = menu.customers.map((customer) => ({
+    key: `c${customer.id}`,
+    kind: 'customer',
+    node: (
+      <CustomerRow
+        font={font}
+        state={state}
+        customer={customer}
+        onTap={() => state.pickCustomer(customer, wide)}
+      />
+    ),
+  }));
+  if (menu.divider) rows.push({ key: 'divider', kind: 'divider', node: <Divider state={state} /> });
+  for (const action of menu.actions)
+    rows.push({
+      key: action.icon,
+      kind: 'action',
+      node: (
+        <ActionRow
+          font={font}
+          state={state}
+          action={action}
+          onTap={() => (wide ? action.run() : state.runFromPanel(action))}
+        />
+      ),
+    });
+  return rows;
+}
+
+/** The panel that slides down under the selector on narrow views. */
+function SlidingPanel({
+  state,
+  anchor,
+  font,
+}: {
+  state: CustomerSelectState;
+  anchor: HTMLElement;
+  font?: string;
+}): ReactNode {
+  const rect = anchor.getBoundingClientRect();
+  const top = rect.top + rect.height;
+  const innerRef = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  const [open, setOpen] = useState(false);
+  useLayoutEffect(() => {
+    setHeight(innerRef.current?.scrollHeight ?? 0);
+    const frame = requestAnimationFrame(() => setOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const closing = useRef(false);
+  const closeAnimated = () => {
+    if (closing.current) return;
+    closing.current = true;
+    setOpen(false);
+    setTimeout(() => state.offOverlay(), PANEL_MS);
+  };
+  // A tap anywhere outside the white panel closes it, the header above it included.
+  useEffect(() => {
+    const onDown = (event: PointerEvent) => {
+      if (!panelRef.current?.contains(event.target as Node)) closeAnimated();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  });
+  const transition = `${PANEL_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
+  return createPortal(
+    <div
+      data-testid="customer-panel"
+      style={{ position: 'fixed', left: 0, right: 0, top, bottom: 0, zIndex: 900 }}
+    >
+      <div
+        data-testid="customer-panel-barrier"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#000',
+          opacity: open ? 0.6 : 0,
+          transition: `opacity ${transition}`,
+        }}
+      />
+      <div
+        ref={panelRef}
+        style={{
+          position: 'absolute',
+          top: 1,
+          left: 0,
+          right: 0,
+          background: '#fff',
+          borderRadius: '0 0 6px 6px',
+          overflow: 'hidden',
+          visibility: height === null ? 'hidden' : 'visible',
+          height: height === null ? undefined : open ? height : 0,
+          transition: `height ${transition}`,
+        }}
+      >
+        <div ref={innerRef} style={{ padding: '4px 0' }}>
+          {menuRows(state, false, font).map((row) => (
+            <div key={row.key}>{row.node}</div>
+          ))}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNode {
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const width = useViewWidth();
+  const font = useInheritedFont(anchorRef);
+  const narrow = width <= 600;
+  useEffect(() => state.setNarrow(narrow), [state, narrow]);
+  useRouteAware({ didPushNext: () => state.offOverlay() });
+  const customer = state.currentCustomer;
+  if (customer === null) return <BaseProgress size={34} />;
+  const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  const face = (
+    <div ref={anchorRef} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', minWidth: 0 }}>
+      <Avatar state={state} customer={customer} url={state.photoUrl} fromList={false} />
+      {state.theme.showName ? (
+        <>
+          <span style={{ width: 8, flex: 'none' }} />
+          <span
+            style={{
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: cssColor(constants.textColor),
+              fontWeight: 500,
+            }}
+          >
+            {customer.name}
+          </span>
+          <span style={{ width: 8, flex: 'none' }} />
+        </>
+      ) : null}
+    </div>
+  );
+  if (narrow) {
+    return (
+      <div data-testid="customer-select" style={{ minWidth: 0 }}>
+        {/* Only the face opens the panel: clicks inside the panel (a portal) bubble to this view too. */}
+        <div onClick={() => state.showOverlay()}>{face}</div>
+        {state.panelOpen && anchorRef.current ? (
+          <SlidingPanel state={state} anchor={anchorRef.current} font={font} />
+        ) : null}
+      </div>
+    );
+  }
+  const dropdownTheme = new UiDropdownTheme({
+    shape: BorderRadius.circular(8),
+    color: constants.menuColor ?? 0xffffffff,
+    offset: { dx: 0, dy: 4 },
+    constraints: state.theme.menuConstraints ?? new BoxConstraints(260, 360),
+    menuPadding: EdgeInsets.all(16),
+  });
+  return (
+    <div data-testid="customer-select" style={{ minWidth: 0 }}>
+      <UiDropdown
+        theme={dropdownTheme}
+        itemBuilder={() =>
+          menuRows(state, true, font).map((row) =>
+            row.kind === 'divider' ? (
+              <div key={row.key}>{row.node}</div>
+            ) : (
+              <PopupMenuItem
+                key={row.key}
+                height={row.kind === 'customer' ? 48 : 16}
+                padding={EdgeInsets.zero}
+              >
+                {row.node}
+              </PopupMenuItem>
+            ),
+          )
+        }
+      >
+        {face}
+      </UiDropdown>
+    </div>
+  );
+}
+
+/**
+ * The organisation the user works for, and the switch to another one. Its state comes from the
+ * flavour's deferred states.
+ */
+export function CustomerSelect({ theme, onOverlayToggle }: CustomerSelectProps): ReactNode {
+  const state = usePageState(() => DeferredIndex.createState<CustomerSelectState>(CustomerSelectType));
+  state.ownTheme = theme ?? null;
+  state.onOverlayToggle = onOverlayToggle;
+  usePageNavigation(state);
+  useElementCascadeTheme(state);
+  return <PageScope state={state}>{() => <CustomerSelectView state={state} />}</PageScope>;
+}

@@ -1,0 +1,1 @@
+export { BiometricPage } from 'kevnor_base';

@@ -1,0 +1,2 @@
+// Until its screen is built, this route shows the not-found page.
+export { NotFoundPage as PinPage } from '../not_found/not_found_page';

@@ -1,0 +1,1 @@
+export { LoginConfirmPage } from 'kevnor_base';

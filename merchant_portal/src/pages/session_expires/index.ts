@@ -1,0 +1,1 @@
+export { SessionExpiresDialog } from 'kevnor_base';

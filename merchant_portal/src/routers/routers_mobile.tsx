@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
+import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
+import { LoginMobilePage } from '../pages/login_mobile';
+import { deferredPage, type DeferredPage } from './deferred_page';
+import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
+
+const page = {
+  createPin: deferredPage(
+    () => import('../pages/create_pin'),
+    (m) => m.PinPage,
+  ),
+  loginConfirm: deferredPage(
+    () => import('../pages/login_confirm'),
+    (m) => m.LoginConfirmPage,
+  ),
+  smsOtp: deferredPage(
+    () => import('../pages/sms_otp'),
+    (m) => m.SmsOtpPage,
+  ),
+  biometric: deferredPage(
+    () => import('../pages/biometric'),
+    (m) => m.BiometricPage,
+  ),
+  summary: deferredPage(
+    () => import('../pages/summary_mobile'),
+    (m) => m.SummaryMobilePage,
+  ),
+  history: deferredPage(
+    () => import('../pages/history_mobile'),
+    (m) => m.HistoryMobilePage,
+  ),
+  settings: deferredPage(
+    () => import('../pages/settings_mobile'),
+    (m) => m.SettingsMobilePage,
+  ),
+  sbpCreateQr: deferredPage(
+    () => import('../pages/sbp_create_qr'),
+    (m) => m.SbpCreateQrPage,
+  ),
+  payment: deferredPage(
+    () => import('../pages/payment'),
+    (m) => m.PaymentPage,
+  ),
+  refund: deferredPage(
+    () => import('../pages/merchant_employee_b2c_sbp'),
+    (m) => m.MerchantEmployeeB2cSbpPage,
+  ),
+  sessionExpires: deferredPage(
+    () => import('../pages/session_expires'),
+    (m) => m.SessionExpiresDialog,
+  ),
+  portal: deferredPage(
+    () => import('../pages/portal_pages'),
+    (m) => m.PortalPage,
+  ),
+};
+
+const dialog = () => new LayoutInfo({ layout: dialogLayout(), popup: true });
+
+/** Every path below a module: its own, one segment, or a segment followed by any path below. */
+function anyPathBelow(builder: () => ReactNode): PageRouter[] {
+  const children: PageRouter[] = [
+    new PageRouter({ path: '', builder }),
+    new PageRouter({ path: ':page', builder }),
+  ];
+  children.push(new GroupPageRouter({ path: ':segment', children }));
+  return children;
+}
+
+/** A feature module's group: its own path and every path below it, with the module's code deferred. */
+function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo): GroupPageRouter {
+  return new GroupPageRouter({
+    path,
+    layout,
+    loader: deferred.loader,
+    children: anyPathBelow(deferred.builder),
+  });
+}
+
+function makeRouters(): PageRouter[] {
+  // One shared instance of the login page.
+  const loginPage = <LoginMobilePage />;
+  return [
+    new PageRouter({ path: '/', redirect: 'login' }),
+    new GroupPageRouter({
+      path: 'login',
+      children: [
+        new PageRouter({ path: '', builder: () => loginPage, layout: loginLayout() }),
+        new PageRouter({ path: 'pin_code', data: { first_login: true }, ...page.createPin }),
+        new PageRouter({ path: 'confirm', layout: dialog(), ...page.loginConfirm }),
+        new PageRouter({ path: 'sms_otp', layout: dialog(), ...page.smsOtp }),
+      ],
+    }),
+    new GroupPageRouter({
+      path: 'next_login',
+      layout: loginLayout(),
+      data: { useNoScroll: true },
+      children: [
+        new PageRouter({ path: '', redirect: 'pin_code' }),
+        new PageRouter({ path: 'pin_code', data: { first_login: true }, ...page.createPin }),
+        new PageRouter({ path: 'biometric', ...page.biometric }),
+      ],
+    }),
+    new PageRouter({ path: 'summary', layout: mainLayout(), ...page.summary }),
+    new PageRouter({ path: 'history', layout: mainLayout(), ...page.history }),
+    moduleGroup('settings', page.settings),
+    restoreMkeyModule,
+    new GroupPageRouter({
+      path: 'petition',
+      layout: petitionLayout(),
+      children: [
+        moduleGroup('sbp_create_qr', page.sbpCreateQr),
+        moduleGroup('payment', page.payment),
+        moduleGroup('merchant_employee_b2c_sbp', page.refund),
+      ],
+    }),
+    new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
+    // What a push message asking to confirm a sign-in or a signature opens.
+    confirmOperationRoute,
+    // Pages of the merchant portal that the texts and header link to but this application lacks.
+    new PageRouter({ path: 'employees', layout: mainLayout(), ...page.portal }),
+    new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...page.portal }),
+    new PageRouter({ path: 'qr/list/:tspId', layout: mainLayout(), ...page.portal }),
+  ];
+}
+
+let routers: PageRouter[] | null = null;
+let layouts: Readonly<Record<string, ViewLayout>> | null = null;
+
+/** The merchant phone application's routes, built once at first use. */
+export function appMerchantMobileRouters(): readonly PageRouter[] {
+  return (routers ??= makeRouters());
+}
+
+/** The merchant phone application's layouts by name, built once at first use. */
+export function appMerchantMobileLayouts(): Readonly<Record<string, ViewLayout>> {
+  return (layouts ??= {
+    loginLayout: loginLayout(),
+    mainLayout: mainLayout(),
+    petitionLayout: petitionLayout(),
+    fullscreenLayout: fullscreenLayout(),
+    dialogLayout: dialogLayout(),
+  });
+}
