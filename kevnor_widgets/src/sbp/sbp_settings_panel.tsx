@@ -97,7 +97,7 @@ export class SbpSettingsPanelState
   extends UnSubscriber(FormErrors(ElementsRef(DetectChanges(OnInitPage(L10n(BLoC(PageState)))))))
   implements PetitionPart
 {
-  readonly sbpEnable = new FormControl<boolean | null>(null);
+  readonly sbpEnable = new FormControl<boolean | null>(false);
   readonly receiveAccount = new FormControl<Product | null>(null);
   readonly pullAccount = new FormControl<Product | null>(null);
   readonly identifierValue = new FormControl<string | null>(null);
