@@ -53,7 +53,6 @@ export * from './switch_icon_stream';
 export * from './layout/base_fullscreen_with_menu/side_area_gestures';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout_header';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout';
-<<<<<<< HEAD
 export * from './doc_actions/document_actions';
 export * from './doc_scaffold/split_blocks';
 export * from './doc_scaffold/blocks';
@@ -65,6 +64,4 @@ export * from './doc_scaffold/doc_status';
 export * from './doc_scaffold/sign_info_widget';
 export * from './attach_files/attach_files';
 export * from './doc_scaffold/doc_icons';
-=======
 export * from './sbp';
->>>>>>> 95185d1
