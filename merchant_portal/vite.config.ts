@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pushWorker } from '../tools/vite_push_worker';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,7 +48,12 @@ function dateFnsRussianOnly(): Plugin {
 
 export default defineConfig({
   root,
-  plugins: [react(), dateFnsRussianOnly(), sourceMapsAside()],
+  plugins: [
+    react(),
+    dateFnsRussianOnly(),
+    sourceMapsAside(),
+    pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+  ],
   resolve: {
     // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
     alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
-import { restoreMkeyModule } from 'kevnor_base';
+import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
 import {
@@ -123,6 +123,8 @@ function makeRouters(): PageRouter[] {
       ],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
+    // What a push message asking to confirm a sign-in or a signature opens.
+    confirmOperationRoute,
     // Pages of the merchant portal that the texts and header link to but this application lacks.
     new PageRouter({ path: 'employees', layout: mainLayout(), ...inMainFrame(page.portal) }),
     new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...inMainFrame(page.portal) }),
