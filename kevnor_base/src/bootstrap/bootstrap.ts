@@ -21,6 +21,7 @@ import {
 import { AppLinks } from '@plugins/app_links';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
 import { messagingSeams } from './messaging_seams';
+import { registerBackgroundEntryPoints } from '../background/register_entry_points';
 
 /** A start-up hook without content, kept for flavours that wait on it. */
 export async function hackMsResoler(): Promise<void> {}
@@ -98,12 +99,9 @@ export function startPush(): void {
     console.log(`confirmation after resume failed: ${String(error)}`);
   }
   const serverUrl = Injector.get(StartConfig)?.serverUrl ?? '';
-  // The background entry points come with the push set-up, not with the first bundle.
-  void import('../background/register_entry_points')
-    .then(({ registerBackgroundEntryPoints }) => {
-      registerBackgroundEntryPoints();
-      return push.configure(serverUrl);
-    })
+  registerBackgroundEntryPoints();
+  void Promise.resolve()
+    .then(() => push.configure(serverUrl))
     .catch((error: unknown) => console.log(`push start failed: ${String(error)}`));
 }
 
