@@ -30,10 +30,6 @@ const page = {
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
   ),
-  settings: deferredPage(
-    () => import('../pages/settings_mobile'),
-    (m) => m.SettingsMobilePage,
-  ),
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
     (m) => m.SbpCreateQrPage,
@@ -78,6 +74,39 @@ function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo):
   });
 }
 
+type SettingsModule = typeof import('../pages/settings_mobile');
+let settings: SettingsModule | null = null;
+
+/** "settings": the settings page and the add-PIN page, with the module's own texts. */
+function settingsMobileModule(): GroupPageRouter {
+  const loaded = (): SettingsModule => {
+    if (settings === null) throw new Error('The settings module is not loaded yet');
+    return settings;
+  };
+  return new GroupPageRouter({
+    path: 'settings',
+    layout: mainLayout(),
+    loader: async () => {
+      settings ??= await import('../pages/settings_mobile');
+    },
+    localeMap: () => loaded().settingsMobileLocale(),
+    children: [
+      new PageRouter({ path: '', builder: () => <SettingsPage /> }),
+      new PageRouter({ path: 'add_pin_code', builder: () => <AddPinPage /> }),
+    ],
+  });
+}
+
+function SettingsPage(): ReactNode {
+  const { SettingsMobilePage } = settings ?? {};
+  return SettingsMobilePage ? <SettingsMobilePage /> : null;
+}
+
+function AddPinPage(): ReactNode {
+  const { AddPinCode } = settings ?? {};
+  return AddPinCode ? <AddPinCode /> : null;
+}
+
 function makeRouters(): PageRouter[] {
   // One shared instance of the login page.
   const loginPage = <LoginMobilePage />;
@@ -104,7 +133,7 @@ function makeRouters(): PageRouter[] {
     }),
     new PageRouter({ path: 'summary', layout: mainLayout(), ...page.summary }),
     new PageRouter({ path: 'history', layout: mainLayout(), ...page.history }),
-    moduleGroup('settings', page.settings),
+    settingsMobileModule(),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
