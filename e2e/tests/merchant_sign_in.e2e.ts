@@ -1,7 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { addVirtualAuthenticator, baseUrl, closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+import {
+  addVirtualAuthenticator,
+  baseUrl,
+  closeBrowser,
+  control,
+  openPage,
+  PHONE,
+  WIDE,
+} from '../support/app';
 
 afterAll(closeBrowser);
 
@@ -40,16 +48,38 @@ async function passwordAndCode(page: Page): Promise<void> {
   await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.getByTestId('sms-page').waitFor();
-  await page.locator('input[autocomplete="one-time-code"]').first().fill((await lastSms()).code);
+  await page
+    .locator('input[autocomplete="one-time-code"]')
+    .first()
+    .fill((await lastSms()).code);
 }
 
-async function signOut(page: Page): Promise<void> {
+async function signOut(page: Page, { waitLogin = true } = {}): Promise<void> {
   await page.locator('.merchant-logout').first().click();
-  await page.getByTestId('login-page').waitFor();
+  await expect.poll(async () => (await control().requests('/json/auth/logout')).length).toBeGreaterThan(0);
+  if (waitLogin) await page.getByTestId('login-page').waitFor();
+}
+
+/** The settings, by the wide header's section tab; then back at phone size. */
+async function openSettings(page: Page): Promise<void> {
+  await page.setViewportSize(WIDE);
+  // The wide header's tab, or the bottom bar's item where the phone frame shows at any width.
+  await page
+    .getByRole('tab', { name: 'Настройки' })
+    .or(page.getByText('Настройки', { exact: true }))
+    .first()
+    .click();
+  await page.getByTestId('settings-page').waitFor();
+  await page.setViewportSize(PHONE);
+  await page.getByTestId('safety-header').click();
 }
 
 describe('merchant sign-in', () => {
-  beforeEach(() => control().reset());
+  beforeEach(async () => {
+    await control().reset();
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.web.settings.button.enabled': true });
+  });
 
   it('refuses an empty form and a wrong password on their fields', async () => {
     const { page, context, errors } = await openApp();
@@ -60,8 +90,10 @@ describe('merchant sign-in', () => {
     await shot(page, 'login-errors-phone');
     await page.getByLabel('Логин', { exact: true }).fill('merchant');
     await page.getByLabel('Пароль', { exact: true }).fill('wrong');
-    await page.getByTestId('password-eye').locator('*').first().click();
-    await expect.poll(() => page.getByLabel('Пароль', { exact: true }).getAttribute('type')).not.toBe('password');
+    await page.getByTestId('password-eye').locator('button').click();
+    await expect
+      .poll(() => page.getByLabel('Пароль', { exact: true }).getAttribute('type'))
+      .not.toBe('password');
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect.poll(() => page.getByText('Неверный логин или пароль').count()).toBe(1);
     await expect(page.getByLabel('Пароль', { exact: true }).inputValue()).resolves.toBe('wrong');
@@ -123,17 +155,16 @@ describe('merchant sign-in', () => {
     // The offer of biometrics: enrol.
     await page.getByRole('button', { name: 'Использовать' }).click();
     await onRoute(page, 'summary');
-    await signOut(page);
-    // The prompt opens by itself and the key signs in.
+    await control().clearRequests();
+    // The prompt opens by itself on the PIN view and the device's key signs in.
+    await signOut(page, { waitLogin: false });
+    await expect.poll(async () => (await control().requests('/json/auth/mkey/login')).length).toBe(1);
     await onRoute(page, 'summary');
-    expect(await control().requests('/json/auth/mkey/login')).toHaveLength(1);
 
-    await page.evaluate(() => (location.hash = '#/settings'));
-    await page.getByTestId('settings-page').waitFor();
-    await page.getByTestId('safety-header').click();
+    await openSettings(page);
     await page.getByTestId('bio-row').waitFor();
     await shot(page, 'settings-phone');
-    const bio = page.getByTestId('bio-switch').locator('[role="switch"], input').first();
+    const bio = page.getByTestId('bio-switch').locator('[role="switch"]');
     await bio.click();
     await expect.poll(() => page.getByText('Вход по биометрии выключен').count()).toBe(1);
     await bio.click();
@@ -148,21 +179,20 @@ describe('merchant sign-in', () => {
     await press(page, '1357');
     await press(page, '1357');
     await onRoute(page, 'summary');
-    await page.evaluate(() => (location.hash = '#/settings'));
-    await page.getByTestId('settings-page').waitFor();
-    await page.getByTestId('safety-header').click();
+    await openSettings(page);
     await page.getByTestId('pin-switch').click();
     await page.getByRole('button', { name: 'Отключить' }).click();
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).length))
-      .toBeGreaterThanOrEqual(0);
-    await expect.poll(() => page.getByTestId('pin-switch').locator('[aria-checked]').first().getAttribute('aria-checked')).toBe('false');
+    const pinSwitch = page.getByTestId('pin-switch').locator('[role="switch"]');
+    await expect.poll(() => pinSwitch.getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'settings-pin-off-phone');
 
     // A logo upload: the picker gives a small picture.
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('settings-logo').click();
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => page.getByTestId('settings-logo-picture').getAttribute('data-source')).toBe('bytes');
+    await expect
+      .poll(() => page.getByTestId('settings-logo-picture').getAttribute('data-source'))
+      .toBe('bytes');
     expect(await control().requests('/json/customer/set_logo')).toHaveLength(1);
 
     await page.getByTestId('pin-switch').click();
@@ -190,7 +220,9 @@ describe('merchant sign-in', () => {
     await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
     await page.getByRole('button', { name: 'Войти' }).click();
     await page.getByTestId('sms-page').waitFor();
-    await expect.poll(() => page.getByTestId('sms-message').textContent()).toContain(`№${(await lastSms()).otpCode}`);
+    await expect
+      .poll(() => page.getByTestId('sms-message').textContent())
+      .toContain(`№${(await lastSms()).otpCode}`);
     await shot(page, `sms-${name}`);
     await context.close();
   });

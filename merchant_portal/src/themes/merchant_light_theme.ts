@@ -94,9 +94,18 @@ export function merchantThemeData(): ThemeData {
 /** The merchant override records; the merchant theme lists fill them. */
 export function overrideThemes(constants: ConstantsTheme): unknown[] {
   const accent = constants.primaryColor ?? ACCENT;
-  const button = { borderRadius: BorderRadius.circular(10), height: 48, textSize: 16, titleWeight: 500 as const };
+  const button = {
+    borderRadius: BorderRadius.circular(10),
+    height: 48,
+    textSize: 16,
+    titleWeight: 500 as const,
+  };
   return [
-    new UiButtonTheme({ ...button, backgroundColor: accent, textColor: constants.onPrimaryColor ?? 0xffffffff }),
+    new UiButtonTheme({
+      ...button,
+      backgroundColor: accent,
+      textColor: constants.onPrimaryColor ?? 0xffffffff,
+    }),
     new UiButtonTheme({
       ...button,
       key: 'light',

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FormControl, useRouterLayoutInfo } from 'quick_app';
-import { colorOf, useConstants } from '../constants';
+import { colorOf, useConstants, useIsMobile } from '../constants';
 import { HeaderWeb } from './header_web';
 
 export interface MainLayoutProps {
@@ -13,6 +13,7 @@ export interface MainLayoutProps {
 export function MainLayout({ children }: MainLayoutProps): ReactNode {
   const constants = useConstants();
   const info = useRouterLayoutInfo();
+  const mobile = useIsMobile();
   const [title] = useState(() => new FormControl<string | null>(null));
   const [action] = useState(() => new FormControl<(() => ReactNode | null) | null>(null));
   useEffect(() => title.setValue(info.title === '' ? null : info.title), [info.title, title]);
@@ -26,7 +27,7 @@ export function MainLayout({ children }: MainLayoutProps): ReactNode {
         background: colorOf(constants.backgroundColor, 0xfff3f5f6),
       }}
     >
-      <HeaderWeb isMobile title={title} headerAction={action} />
+      <HeaderWeb isMobile={mobile} title={title} headerAction={action} />
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
     </div>
   );

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Alignment,
   BLocBuilder,
   createPageState,
   FormError,
@@ -10,8 +9,6 @@ import {
   TranslationUtils,
   UiButton,
   UiButtonTheme,
-  UiErrors,
-  UiErrorsTheme,
   type TextMap,
 } from 'quick_app';
 import { Ecdh, ImplMkeyService, MKEY_INFO, RegistrationService } from 'kevnor_core';
@@ -19,11 +16,11 @@ import { PinPageHost, PinState } from 'kevnor_base';
 import { PinPanel, UiLogo } from 'kevnor_widgets';
 import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
+import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { pinPageBaseTexts, settingsMobileLocale } from '../settings_mobile/settings_mobile_locale';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
-const CENTRED = new UiErrorsTheme({ collapseWhenEmpty: true, alignment: Alignment.topCenter });
 
 /**
  * PIN creation after the first password sign-in: the PIN twice, then the device's key (issued for
@@ -158,9 +155,7 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
           obscureText
         />
       )}
-      <div style={{ width: '100%' }}>
-        <UiErrors theme={CENTRED} />
-      </div>
+      <ErrorLine />
       <div style={{ width: '100%' }}>{skip}</div>
     </div>
   );

@@ -40,6 +40,9 @@ export abstract class LoginState extends UnSubscriber(
   hasMkey = false;
   biometricLogin = false;
   loginRequest: Subscription | null = null;
+  /** The services are taken; a login pressed before that is sent once they are. */
+  ready = false;
+  waitingLogin = false;
   /** True while this page's login spinner is open, so a late reply never closes another route. */
   spinnerOpen = false;
   /** The root state, handed over by the page's view; its `isLoaded` is awaited at start. */
@@ -62,6 +65,7 @@ export abstract class LoginState extends UnSubscriber(
 
   async start(): Promise<void> {
     this.demoService = Injector.get(DemoService);
+    this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
     await this.app?.isLoaded?.catch(() => false);
     this.httpAuth = Injector.require(HttpAuth);
     this.config = Injector.require(Config);
@@ -76,7 +80,6 @@ export abstract class LoginState extends UnSubscriber(
       this.bloc = this.pinView;
       void this.startBiometricAuth();
     }
-    this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
     if (this.demoService) {
       this.demoService.setDemoLogin(
         this.config.getString('ibank.merchant.demo.login'),
@@ -84,7 +87,11 @@ export abstract class LoginState extends UnSubscriber(
         this.config.getString('ibank.merchant.demo.url'),
       );
     }
+    this.ready = true;
     this.detectChanges();
+    const waiting = this.waitingLogin;
+    this.waitingLogin = false;
+    if (waiting) this.sendLogin();
   }
 
   override validateForm(): void {
@@ -98,6 +105,10 @@ export abstract class LoginState extends UnSubscriber(
     this.blocked = false;
     if (!this.validate()) {
       this.detectChanges();
+      return;
+    }
+    if (!this.ready) {
+      this.waitingLogin = true;
       return;
     }
     this.demoService?.trySetDemoUrl(login, password);

@@ -1,6 +1,5 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import {
-  Alignment,
   AppStateContext,
   BLocBuilder,
   createPageState,
@@ -8,8 +7,6 @@ import {
   PageScope,
   UiButton,
   UiButtonTheme,
-  UiErrors,
-  UiErrorsTheme,
   UiInput,
   usePageState,
   type BLocType,
@@ -19,12 +16,11 @@ import { StandardProgress } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
 import { PinPanel, SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
+import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
-const COLLAPSED = new UiErrorsTheme({ collapseWhenEmpty: true });
-const CENTRED = new UiErrorsTheme({ collapseWhenEmpty: true, alignment: Alignment.topCenter });
 
 const icon =
   (name: string): IconData =>
@@ -106,10 +102,12 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
           textInputAction="next"
           autoComplete="username"
         />
-        <UiErrors viewKey="login" theme={COLLAPSED} />
+        <ErrorLine field="login" start />
         <div style={{ height: 12 }} />
         <div style={{ position: 'relative' }} data-testid="password-field">
+          {/* The field takes its kind when made: a new one for each way of showing. */}
           <UiInput
+            key={shown ? 'shown' : 'hidden'}
             control={state.passwordControl}
             type={shown ? '' : 'password'}
             placeholder={state.l10n('login.password')}
@@ -118,14 +116,21 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
             autoComplete="current-password"
           />
           <div
-            style={{ position: 'absolute', right: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
+            style={{
+              position: 'absolute',
+              right: 8,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
             data-testid="password-eye"
             aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
           >
             <SwitchIconStream control={state.showPasswordControl} iconOn={EYE_HIDDEN} iconOff={EYE_VISIBLE} />
           </div>
         </div>
-        <UiErrors viewKey="password" theme={COLLAPSED} />
+        <ErrorLine field="password" start />
         <div style={{ height: 24 }} />
         {state.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -198,9 +203,7 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
         <UiLogo />
         <Title text={state.l10n('login.pinTitle')} />
         <PinPanelSlot state={state} extra={biometric} />
-        <div style={{ width: '100%' }}>
-          <UiErrors theme={CENTRED} />
-        </div>
+        <ErrorLine />
         <button
           type="button"
           className="merchant-inline-link"

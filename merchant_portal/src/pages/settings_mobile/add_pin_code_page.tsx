@@ -1,6 +1,5 @@
-import type { ReactNode } from "react";
+import type { ReactNode } from 'react';
 import {
-  Alignment,
   BLoC,
   BLocBuilder,
   createPageState,
@@ -16,17 +15,14 @@ import {
   PageState,
   RouterInfo,
   ServerErrorList,
-  UiErrors,
-  UiErrorsTheme,
   UnSubscriber,
   usePageState,
 } from 'quick_app';
 import { MkeyService, PinCodeService, StandardProgress } from 'kevnor_core';
 import { PageNavigation, usePageNavigation } from 'kevnor_base';
 import { PinPanel } from 'kevnor_widgets';
+import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
-
-const CENTRED = new UiErrorsTheme({ collapseWhenEmpty: true, alignment: Alignment.topCenter });
 
 /** Sign-in by PIN switched on from the settings: the PIN twice, the device's key when it has none. */
 export class AddPinCodeState extends UnSubscriber(
@@ -91,7 +87,9 @@ export class AddPinCodeState extends UnSubscriber(
     this.waiting = false;
     this.discard();
     const message =
-      error instanceof ServerErrorList && error.message ? error.message : this.l10n('safety.changePin.issueFailed');
+      error instanceof ServerErrorList && error.message
+        ? error.message
+        : this.l10n('safety.changePin.issueFailed');
     this.reject('issue', { field: 'code', message });
     this.detectChanges();
     // The error line is drawn again with the keypad; its texts go in after that.
@@ -130,7 +128,9 @@ export function CreatePinCodeView({ state }: { state: AddPinCodeState }): ReactN
         data-testid="add-pin-waiting"
         style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <div style={{ width: 75, height: 75, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ width: 75, height: 75, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <StandardProgress />
         </div>
       </div>
@@ -143,16 +143,24 @@ export function CreatePinCodeView({ state }: { state: AddPinCodeState }): ReactN
         data-testid="add-pin"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, minHeight: '70vh' }}
       >
-        <h1 data-testid="add-pin-title" style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: text }}>
+        <h1
+          data-testid="add-pin-title"
+          style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: text }}
+        >
           {state.l10n(repeat ? 'safety.changePin.titleRepeat' : 'safety.changePin.title')}
         </h1>
-        <p style={{ margin: 0, fontSize: 16, textAlign: 'center', color: colorOf(constants.secondaryTextColor, 0xff8a9ba5) }}>
+        <p
+          style={{
+            margin: 0,
+            fontSize: 16,
+            textAlign: 'center',
+            color: colorOf(constants.secondaryTextColor, 0xff8a9ba5),
+          }}
+        >
           {state.l10n('safety.changePin.hint', { args: { count: String(state.pinLength) } })}
         </p>
         <PinPanel control={state.pinValue} length={state.pinLength} />
-        <div style={{ width: '100%' }}>
-          <UiErrors theme={CENTRED} />
-        </div>
+        <ErrorLine />
         <div style={{ flex: 1 }} />
         <button
           type="button"

@@ -20,8 +20,6 @@ import {
   PageThemes,
   UiButton,
   UiButtonTheme,
-  UiErrors,
-  UiErrorsTheme,
   UiSwitch,
   UnSubscriber,
   usePageState,
@@ -37,16 +35,22 @@ import {
   type FileUpload,
   type User,
 } from 'kevnor_core';
-import { androidAuthMessages, PageNavigation, SettingsService, showFixedDialog, usePageNavigation } from 'kevnor_base';
+import {
+  androidAuthMessages,
+  PageNavigation,
+  SettingsService,
+  showFixedDialog,
+  usePageNavigation,
+} from 'kevnor_base';
 import { CollapseWidget, UiSwitchTheme } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
+import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 import { logoPicker } from './logo_picker';
 
 const FLUSH_SWITCH = new UiSwitchTheme({ margin: EdgeInsets.zero, padding: EdgeInsets.zero });
-const COLLAPSED = new UiErrorsTheme({ collapseWhenEmpty: true });
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
 /** The settings: the organisation's logo, sign-in by PIN and by biometrics. */
@@ -104,7 +108,9 @@ export class SettingsMobilePageState extends UnSubscriber(
     this.name = StringUtils.getNameAbbreviation(fullName, (key, options) => this.l10n(key, options)) ?? '';
     const hasMkey = this.mkeyService.hasMkey();
     this.pinSwitch.setValue(hasMkey, { emitEvent: false });
-    this.bioSwitch.setValue(hasMkey ? this.biometricService.getBiometricEnabled() : false, { emitEvent: false });
+    this.bioSwitch.setValue(hasMkey ? this.biometricService.getBiometricEnabled() : false, {
+      emitEvent: false,
+    });
     this.subscriptions.push(
       this.bioSwitch.valueChanges.subscribe((value) => void this.changeBioAuth(value === true)),
     );
@@ -114,7 +120,8 @@ export class SettingsMobilePageState extends UnSubscriber(
   /** The main layout loads them once per run; a page opened before that waits for them. */
   async loadCustomerAndUser(): Promise<void> {
     try {
-      if (!this.userService.isInitialize()) await firstValueFrom(this.userService.initialize(), { defaultValue: false });
+      if (!this.userService.isInitialize())
+        await firstValueFrom(this.userService.initialize(), { defaultValue: false });
       this.currentUser = this.userService.currentUser;
     } catch {
       this.currentUser = null;
@@ -275,7 +282,14 @@ function PinChangeDialog({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ fontSize: 14, fontWeight: 500, textAlign: 'center', color: colorOf(constants.textColor, 0xff000000) }}>
+      <div
+        style={{
+          fontSize: 14,
+          fontWeight: 500,
+          textAlign: 'center',
+          color: colorOf(constants.textColor, 0xff000000),
+        }}
+      >
         {title}
       </div>
       <UiButton theme={FULL_WIDTH} title={action} onPressed={() => onAnswer(true)} />
@@ -369,7 +383,15 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
   );
 }
 
-function SwitchRow({ label, children, testId }: { label: string; children: ReactNode; testId: string }): ReactNode {
+function SwitchRow({
+  label,
+  children,
+  testId,
+}: {
+  label: string;
+  children: ReactNode;
+  testId: string;
+}): ReactNode {
   const constants = useConstants();
   return (
     <div
@@ -420,11 +442,14 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
   const open = state.safetyOpen.value === true;
   return (
     <CustomScroll>
-      <div data-testid="settings-page" style={{ display: 'flex', flexDirection: 'column', gap: 24, color: text }}>
+      <div
+        data-testid="settings-page"
+        style={{ display: 'flex', flexDirection: 'column', gap: 24, color: text }}
+      >
         <h1 style={{ margin: 0, fontSize: 24, fontWeight: 500 }}>{state.l10n('headerSettings')}</h1>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <LogoCircle state={state} />
-          <UiErrors viewKey="logo" theme={COLLAPSED} />
+          <ErrorLine field="logo" start />
         </div>
         <div
           data-testid="safety-block"

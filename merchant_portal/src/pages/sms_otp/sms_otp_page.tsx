@@ -1,13 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Alignment,
   createPageState,
   cssColor,
   Injector,
   UiButton,
   UiButtonTheme,
-  UiErrors,
-  UiErrorsTheme,
   type BLocBuilder as Bloc,
 } from 'quick_app';
 import { HttpAuth } from 'kevnor_core';
@@ -15,9 +12,9 @@ import { SmsOtpBLoC, SmsOtpPageHost, SmsOtpPageState } from 'kevnor_base';
 import { Spinner, TimerWidget, UiButtons, useMediaSize } from 'kevnor_widgets';
 import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
+import { ErrorLine } from '../../widgets/error_line';
 import { useConstants } from '../../layouts/constants';
 
-const CENTRED = new UiErrorsTheme({ collapseWhenEmpty: true, alignment: Alignment.topCenter });
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 /** Dialogs up to this width take the phone bar of buttons. */
 const MOBILE_DIALOG_WIDTH = 1266;
@@ -90,7 +87,10 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
         boxSizing: 'border-box',
       }}
     >
-      <p data-testid="sms-message" style={{ margin: 0, textAlign: 'center', fontSize: 15, lineHeight: '21px', color }}>
+      <p
+        data-testid="sms-message"
+        style={{ margin: 0, textAlign: 'center', fontSize: 15, lineHeight: '21px', color }}
+      >
         {state.l10n('loginConfirm.smsOtp.message', {
           args: { phone, code: code === null ? '' : String(code) },
         })}
@@ -106,7 +106,7 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
         autoSize
         obscureText={false}
       />
-      <UiErrors theme={CENTRED} />
+      <ErrorLine />
       <TimerWidget
         key={state.resends}
         viewKey="sms_otp_view_timer_widget"
@@ -140,4 +140,3 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
 export function SmsOtpPage(): ReactNode {
   return <SmsOtpPageHost create={() => createPageState(MerchantSmsOtpPageState)} />;
 }
-
