@@ -33,7 +33,7 @@ async function press(page: Page, pin: string): Promise<void> {
 }
 
 /** The merchant application, once the server's configuration has arrived. */
-async function openApp(viewport = PHONE, authenticator?: boolean) {
+async function openApp(viewport: { width: number; height: number } = PHONE, authenticator?: boolean) {
   const opened = await openPage(localhost('/'), viewport);
   if (authenticator !== undefined) {
     await addVirtualAuthenticator(opened, authenticator);

@@ -43,12 +43,12 @@ import {
   usePageNavigation,
 } from 'kevnor_base';
 import { CollapseWidget, UiSwitchTheme } from 'kevnor_controls';
+import { PickAttachFiles } from 'kevnor_widgets';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
-import { logoPicker } from './logo_picker';
 
 const FLUSH_SWITCH = new UiSwitchTheme({ margin: EdgeInsets.zero, padding: EdgeInsets.zero });
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
@@ -147,7 +147,7 @@ export class SettingsMobilePageState extends UnSubscriber(
     this.detectChanges();
     let files: FileUpload[];
     try {
-      files = await logoPicker.pickFile();
+      files = await PickAttachFiles.pickFile();
     } catch {
       return;
     }
