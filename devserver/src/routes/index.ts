@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { mkeyRoutes, regByPhoneRoutes } from './mkey';
 import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
+import { documentActionRoutes } from './document_actions';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { messagingRoutes } from './messaging';
@@ -29,6 +30,8 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   userRoutes,
   personalSettingsRoutes,
+  // Before the plain downloads: it answers the document prints under their paths.
+  documentActionRoutes,
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,

@@ -1,5 +1,6 @@
 import {
   Config,
+  createPageState,
   CustomerCache,
   EventService,
   LocalizationProvider,
@@ -51,6 +52,7 @@ import {
   PetitionService,
   SigningService,
   SpringPetitionService,
+  DocumentStateService,
   ImageService,
   ImplBiometricService,
   ImplConfigLoader,
@@ -118,6 +120,11 @@ import {
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
 import {
+  AttachItemStateFactory,
+  ImplDocumentActions,
+  PetitionActionService,
+  QmbAttachItemState,
+  SpringPetitionActions,
   confirmDocStateEntry,
   MASKED_ACCOUNT,
   MASKED_PAN,
@@ -240,7 +247,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 14 */ single('ProductService', ProductService, () => new ProductService()),
     /* 15 */ single('CustomerService', CustomerService, () => new CustomerService()),
     /* 16 */ single('MkeyService', MkeyService, () => new MkeyService()),
-    /* 17 DocumentStateService: the documents' place */
+    /* 17 */ single('DocumentStateService', DocumentStateService, () => new DocumentStateService()),
     /* 18 */ single('AuthInfoService', AuthInfoService, () => new AuthInfoService()),
     /* 19 */ {
       key: 'ConfigLoader',
@@ -271,7 +278,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 31 SbpService: the push and SBP services' place */
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
-    /* 34 "SpringPetitionActions": the document actions' place */
+    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', () => new SpringPetitionActions()),
     /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
@@ -298,7 +305,13 @@ export function providerTable(): RegistryEntry[] {
     /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
       import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
     ),
-    /* 46 AttachItemState (state factory): the attachments' place */
+    /* 46 */ {
+      key: 'AttachItemState',
+      provider: new Provider({
+        provide: AttachItemStateFactory,
+        useFactory: factory(() => () => createPageState(QmbAttachItemState)),
+      }),
+    },
     /* 47 */ single('MapService', MapService, () => new MapService()),
     /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
     /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
@@ -323,7 +336,7 @@ export function providerTable(): RegistryEntry[] {
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
     /* 69 ProductRenameService: the home panels' place */
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
-    /* 71 PetitionActionService = ImplDocumentActions: the document actions' place */
+    /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
     /* 73 */ single(
       'CurrencyTransferService',
