@@ -7,6 +7,14 @@ const DRAWINGS: Readonly<Record<string, ReactNode>> = {
   '\ue908': <path d="M15 5l-7 7 7 7" />,
   '\ue907': <path d="M9 5l7 7-7 7" />,
   '\ue90d': <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />,
+  '\ue90c': <path d="M4 6h16M7 12h10M10 18h4" />,
+  '\ue90e': (
+    <>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="M16 16l4.5 4.5" />
+    </>
+  ),
+  '\ue91c': <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />,
   '\ue916': (
     <>
       <circle cx="12" cy="12" r="3.5" />
