@@ -38,7 +38,7 @@ describe('operations history, payment view and refund', () => {
 
     // Amount and period in the filter panel.
     await page.locator('.mp-history-filter').click();
-    await page.locator('.mp-filter-header').waitFor();
+    await page.locator('.merchant-filter-header').waitFor();
     await page.getByPlaceholder('Сумма от').fill('100');
     await page.getByPlaceholder('Сумма до').fill('5000');
     await shot(page, 'history-filter-390');

@@ -16,6 +16,7 @@ import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
+import { pushRoutes } from './push';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   paymentAckRoutes,
   customerLogoRoutes,
   newsRoutes,
+  pushRoutes,
 ];

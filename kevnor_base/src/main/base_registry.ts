@@ -78,12 +78,14 @@ import {
   ProcessStartedService,
   ProductFilter,
   ProductService,
+  PushService,
   RegistrationService,
   RegistryService,
   RequestInterceptor,
   ResponseTimeInterceptor,
   RestorePasswordService,
   RightsService,
+  SbpService,
   StartConfig,
   UserService,
   PaymentService,
@@ -92,6 +94,7 @@ import {
   WSConfig,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
+import { openKeyStore } from '../background/background_registry';
 import { BadGatewayService } from '../services/bad_gateway_service';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
 import { VersionService } from '../services/version_service';
@@ -275,7 +278,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 28 */ sameAs('SigningService', SigningService, PetitionService),
     /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
-    /* 31 SbpService: the push and SBP services' place */
+    /* 31 */ single('SbpService', SbpService, () => new SbpService()),
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
     /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', () => new SpringPetitionActions()),
@@ -349,7 +352,7 @@ export function providerTable(): RegistryEntry[] {
       ConfirmAfterResumeService,
       () => new ConfirmAfterResumeService(),
     ),
-    /* 76 PushService: the push services' place */
+    /* 76 */ single('PushService', PushService, () => new PushService()),
     // Every date field of the application is a calendar field.
     /* 77 */ lazyState('UiDateRange', UiDateRangeKey, () =>
       import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
@@ -415,12 +418,3 @@ export function providerTable(): RegistryEntry[] {
   ];
 }
 
-/** The key store, or an absent value when the device's storage cannot be opened at all. */
-async function openKeyStore(): Promise<KeyStore | null> {
-  try {
-    return await KeyStore.getInstance();
-  } catch {
-    console.log('WARN: KeyStore dont create');
-    return null;
-  }
-}

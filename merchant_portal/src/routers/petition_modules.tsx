@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, PageRouter } from 'quick_app';
-import { mainLayout } from './routers';
+import { loadMainFrame, mainLayout } from './routers';
 
 type PaymentModule = typeof import('../pages/payment');
 type RefundModule = typeof import('../pages/merchant_employee_b2c_sbp');
@@ -16,7 +16,7 @@ function loaded<M>(module: M | null, name: string): M {
 /** The payment view of one operation, "payment/view/:type/:id"; its code and texts load on first use. */
 export function paymentMobileModule(): GroupPageRouter {
   const loader = async () => {
-    payment ??= await import('../pages/payment');
+    payment ??= (await Promise.all([import('../pages/payment'), loadMainFrame()]))[0];
   };
   return new GroupPageRouter({
     path: 'payment',
@@ -39,7 +39,7 @@ export function paymentMobileModule(): GroupPageRouter {
 /** The refund petition: a new refund of an operation, editing, signing and the filed refund. */
 export function merchantEmployeeB2cSbpMobileModule(): GroupPageRouter {
   const loader = async () => {
-    refund ??= await import('../pages/merchant_employee_b2c_sbp');
+    refund ??= (await Promise.all([import('../pages/merchant_employee_b2c_sbp'), loadMainFrame()]))[0];
   };
   const route = (path: string, pick: (m: RefundModule) => () => ReactNode) =>
     new PageRouter({

@@ -21,11 +21,10 @@ import { showEndDrawer } from 'kevnor_widgets';
 import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
 import { MerchantService } from '../../core/merchant/merchant_service';
+import { MERCHANT_PAGE_SIZE } from '../../core/merchant_api';
 import { OperationType } from '../../core/records/merchant_enums';
 import { ShortEmployee, ShortTSP, type OperationShort } from '../../core/records/merchant_records';
 
-/** Rows the server gives per request. */
-export const HISTORY_PAGE_SIZE = 10;
 /** Quiet typing before the search reloads. */
 export const SEARCH_QUIET_MS = 1000;
 
@@ -152,7 +151,7 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
       })
       .subscribe({
         next: (list) => {
-          if (list.length < HISTORY_PAGE_SIZE) this.allLoaded = true;
+          if (list.length < MERCHANT_PAGE_SIZE) this.allLoaded = true;
           this.rows.push(...list);
           this.offset += list.length;
           this.loading = false;

@@ -1,6 +1,8 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import {
   BLocBuilder,
+  CircularProgressIndicator,
+  UiInputTheme,
   createPageState,
   dateToText,
   dateToTextTimeShort,
@@ -71,6 +73,10 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
   const secondary = colorOf(constants.secondaryTextColor, 0xff6b7a8c);
   const separator = colorOf(constants.borderColor, 0xffe4e8ee);
   const nothingFound = state.allLoaded && state.rows.length === 0;
+  const searchTheme = useMemo(
+    () => new UiInputTheme({ suffix: <MerchantIcon name="search" size={16} color={secondary} /> }),
+    [secondary],
+  );
   const chips: ReactNode[] = [];
   for (const control of state.appliedTsp.keys()) {
     const tsp = control.value;
@@ -114,7 +120,9 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       allUploaded: state.allLoaded,
       loaderBuilder: () => (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '14px 0' }}>
-          <div className="mp-loader" style={{ width: 40, height: 40, borderColor: secondary }} />
+          <div style={{ width: 40, height: 40 }}>
+            <CircularProgressIndicator color={colorOf(constants.primaryColor, 0xff00b295)} />
+          </div>
         </div>
       ),
       offsetLoaded: 8,
@@ -123,10 +131,8 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
     },
   );
   return (
-    <div className="mp-history" style={{ background: colorOf(constants.backgroundColor, 0xfff3f5f6) }}>
+    <div className="mp-history">
       <CustomScroll
-        shrinkWrap
-        padding={null}
         listView={<div className="mp-history-list">{list}</div>}
         afterView={[
           nothingFound ? (
@@ -142,18 +148,16 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
           <div key="gap" style={{ height: 24 }} />,
         ]}
       >
-        <div style={{ padding: '16px 16px 0' }}>
-          <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0 }}>{l10n('history.headerTitle')}</h1>
+        <div>
+          <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: colorOf(constants.textColor, 0xff000000) }}>{l10n('history.headerTitle')}</h1>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}>
-            <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
               <UiInput
                 viewKey="search"
                 control={state.search}
                 placeholder={l10n('history.searchPlaceholder')}
+                theme={searchTheme}
               />
-              <span style={{ position: 'absolute', right: 14, top: '50%', transform: 'translateY(-50%)' }}>
-                <MerchantIcon name="search" size={16} color={secondary} />
-              </span>
             </div>
             <button
               type="button"
@@ -237,7 +241,7 @@ function HistoryRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter') state.openRow(row);
       }}
-      style={{ display: 'flex', gap: 16, padding: 16, cursor: 'pointer', background: '#fff' }}
+      style={{ display: 'flex', gap: 16, padding: 16, cursor: 'pointer', background: colorOf(useConstants().surfaceColor, 0xffffffff) }}
     >
       <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ fontSize: 12, color: secondary }}>

@@ -3,26 +3,49 @@ import { useNavigator } from 'quick_app';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../merchant_icon';
 
-/** The title row of a filter panel; its close button closes the panel without applying anything. */
+/** The title row of a filter side panel; its cross closes the panel and nothing else. */
 export function FilterHeader({ title }: { title: string }): ReactNode {
-  const constants = useConstants();
-  const mobile = useIsMobile();
   const navigator = useNavigator();
+  const mobile = useIsMobile();
+  const constants = useConstants();
   return (
-    <div className="mp-filter-header" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontSize: mobile ? 20 : 22, fontWeight: 500, color: colorOf(constants.textColor, 0xff001a34) }}>
+    <div
+      className="merchant-filter-header"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <div
+        role="heading"
+        aria-level={2}
+        style={{
+          fontSize: mobile ? 20 : 22,
+          fontWeight: 500,
+          color: colorOf(constants.textColor, 0xff000000),
+        }}
+      >
         {title}
-      </span>
+      </div>
       <button
         type="button"
         aria-label="Закрыть"
+        className="merchant-filter-close"
         onClick={() => navigator.pop()}
-        style={{ border: 'none', background: 'none', padding: 7, borderRadius: 18, cursor: 'pointer', display: 'flex' }}
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          border: 'none',
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <MerchantIcon
           name="close"
           size={mobile ? 22 : 18}
-          color={colorOf(constants.secondaryTextColor, 0xff6b7a8c)}
+          color={colorOf(constants.secondaryTextColor, 0xff8a9ba5)}
         />
       </button>
     </div>
