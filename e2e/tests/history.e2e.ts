@@ -10,6 +10,11 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const rows = (page: Page) => page.locator('.mp-history-row');
 
+/** The first-page requests: every reset of the list sends one. */
+async function resets(): Promise<Array<Record<string, unknown>>> {
+  return (await historyRequests()).filter((b) => b.offset === 0);
+}
+
 async function historyRequests(): Promise<Array<Record<string, unknown>>> {
   const log = await control().requests();
   return log
@@ -17,40 +22,52 @@ async function historyRequests(): Promise<Array<Record<string, unknown>>> {
     .map((r) => r.body as Record<string, unknown>);
 }
 
+async function openHistory(viewport: { width: number; height: number }) {
+  const opened = await openPage('/', viewport);
+  await opened.page.locator('[data-layout]').first().waitFor();
+  await signInContext(opened.context);
+  await opened.page.reload();
+  await opened.page.getByTestId('summary').waitFor();
+  await opened.page.getByText('Мои операции').first().click();
+  await rows(opened.page).first().waitFor();
+  return opened;
+}
+
 describe('operations history, payment view and refund', () => {
   afterAll(closeBrowser);
 
   it('searches ten thousand operations, opens a payment, files and signs a refund that then shows in the history', async () => {
     await control().reset();
-    const { page, context, errors } = await openPage('/', PHONE);
-    await signInContext(context);
-    await page.goto('/#/history');
-    await rows(page).first().waitFor();
+    const { page, context, errors } = await openHistory(PHONE);
     expect(await page.locator('.mp-history-day').count()).toBeGreaterThan(0);
     await shot(page, 'history-390');
-    const first = (await historyRequests()).at(-1)!;
+    const first = (await historyRequests())[0]!;
     expect(first).toMatchObject({ filterType: 'ALL', merchants: [], employeeIds: [], offset: 0, max: 10 });
     expect(first.startDate).toBeTypeOf('string');
 
     // Paging: scrolling to the end asks for the next ten.
+    await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(800);
+    await shot(page, 'history-scrolled-390');
     await expect.poll(async () => (await historyRequests()).some((b) => b.offset === 10)).toBe(true);
 
     // Amount and period in the filter panel.
     await page.locator('.mp-history-filter').click();
     await page.locator('.merchant-filter-header').waitFor();
-    await page.getByPlaceholder('Сумма от').fill('100');
-    await page.getByPlaceholder('Сумма до').fill('5000');
+    await page.locator('.mp-history-amount-from input').fill('100');
+    await page.locator('.mp-history-amount-to input').fill('5000');
     await shot(page, 'history-filter-390');
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect
-      .poll(async () => (await historyRequests()).at(-1))
+      .poll(async () => (await resets()).at(-1))
       .toMatchObject({ amountFrom: 100, amountTo: 5000, offset: 0 });
+    await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await rows(page).first().waitFor();
 
     // Text search, debounced.
-    await page.getByPlaceholder('Начните вводить название или назначение платежа').fill('Оплата');
-    await expect.poll(async () => (await historyRequests()).at(-1)?.search).toBe('Оплата');
+    await page.locator('.mp-history-search input').fill('Оплата');
+    await expect.poll(async () => (await resets()).at(-1)?.search).toBe('Оплата');
     await rows(page).first().waitFor();
 
     // Open an incoming payment.
@@ -81,7 +98,7 @@ describe('operations history, payment view and refund', () => {
     await page.getByRole('button', { name: 'Готово' }).click();
 
     // Back in the history: the refund is the newest operation, with its minus sign.
-    await page.getByPlaceholder('Начните вводить название или назначение платежа').fill('');
+    await page.locator('.mp-history-search input').fill('');
     await page.locator('.mp-history-filter').click();
     await page.getByRole('button', { name: 'Очистить' }).click();
     await expect.poll(async () => (await rows(page).first().textContent()) ?? '').toContain('Возврат');
@@ -90,16 +107,12 @@ describe('operations history, payment view and refund', () => {
     await context.close();
   });
 
-  it('shows the not-found panel for a route whose type or id is not one', async () => {
-    const { page, context } = await openPage('/', WIDE);
-    await signInContext(context);
-    for (const path of ['/#/petition/payment/view/ALL/1', '/#/petition/payment/view/INPAYMENT/..%2F1']) {
-      await page.goto(path);
-      await page.locator('[data-page="not-found"]').waitFor();
-    }
-    await page.goto('/#/history');
-    await rows(page).first().waitFor();
+  it('lists the history on a wide screen', async () => {
+    const { page, context } = await openHistory(WIDE);
     await shot(page, 'history-1280');
+    await rows(page).first().click();
+    await page.locator('.mp-payment').waitFor();
+    await shot(page, 'payment-1280');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, PageRouter } from 'quick_app';
-import { loadMainFrame, mainLayout } from './routers';
+import { loadMainFrame } from './routers';
 
 type PaymentModule = typeof import('../pages/payment');
 type RefundModule = typeof import('../pages/merchant_employee_b2c_sbp');
@@ -25,7 +25,6 @@ export function paymentMobileModule(): GroupPageRouter {
     children: [
       new PageRouter({
         path: 'view/:type/:id',
-        layout: mainLayout(),
         loader,
         builder: (): ReactNode => {
           const { PaymentMobileView } = loaded(payment, 'payment');

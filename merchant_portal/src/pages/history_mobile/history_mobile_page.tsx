@@ -14,7 +14,6 @@ import {
   UiAmount,
   UiAmountTheme,
   UiInput,
-  useCustomScrollSettings,
   useL10n,
   usePageState,
 } from 'quick_app';
@@ -26,6 +25,7 @@ import { HistoryState } from '../history/history_state';
 import type { OperationShort } from '../../core/records/merchant_records';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
+import { RUB_SIGN } from '../module_text';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
 
 /** The route of an operation's payment view. */
@@ -69,7 +69,6 @@ export function HistoryMobilePage(): ReactNode {
 function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
   const { l10n } = useL10n();
   const constants = useConstants();
-  const settings = useCustomScrollSettings();
   const secondary = colorOf(constants.secondaryTextColor, 0xff6b7a8c);
   const separator = colorOf(constants.borderColor, 0xffe4e8ee);
   const nothingFound = state.allLoaded && state.rows.length === 0;
@@ -126,8 +125,8 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
         </div>
       ),
       offsetLoaded: 8,
-      moreLoad: settings?.shrinkWrap === true ? null : () => state.showMore(),
-      controller: null,
+      // The main layouts shrink-wrap their pages inside their own scroll box, which the list pages over.
+      moreLoad: () => state.showMore(),
     },
   );
   return (
@@ -151,7 +150,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
         <div>
           <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: colorOf(constants.textColor, 0xff000000) }}>{l10n('history.headerTitle')}</h1>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="mp-history-search" style={{ flex: 1, minWidth: 0 }}>
               <UiInput
                 viewKey="search"
                 control={state.search}
@@ -254,7 +253,7 @@ function HistoryRow({
         style={{ flex: '4 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}
       >
         <span className="mp-history-amount" style={{ fontSize: 16, fontWeight: 500 }}>
-          <UiAmount amount={row.amount} currency="RUB" theme={plusAmount} />
+          <UiAmount amount={row.amount} currency={RUB_SIGN} theme={plusAmount} />
         </span>
         <DocStatus state={row.operationType.name} textsPrefix="opTypes" viewKey="opType" />
       </div>
@@ -284,7 +283,10 @@ function DayHeader({
 function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode {
   const { l10n } = useL10n();
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="history-filter"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, overflowY: 'auto', padding: '24px 24px 80px' }}>
         <FilterHeader title={l10n('filter')} />
         <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
@@ -310,7 +312,7 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
           </div>
         </div>
         <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="mp-history-amount-from" style={{ flex: 1, minWidth: 0 }}>
             <UiInput
               viewKey="hintInput"
               type="amount"
@@ -318,7 +320,7 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
               placeholder={l10n('history.amountFrom')}
             />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="mp-history-amount-to" style={{ flex: 1, minWidth: 0 }}>
             <UiInput
               viewKey="hintInput"
               type="amount"

@@ -30,6 +30,7 @@ import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { downloadIcon } from '../payment/payment_view';
+import { RUB_SIGN } from '../module_text';
 import {
   MerchantEmployeeB2cSbpEditState,
   MerchantEmployeeB2cSbpSignState,
@@ -127,8 +128,8 @@ function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
 }
 
 function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
-  const t = (key: string) => state.l10n(key);
-  const currency = currencyOf(state) === 'RUB' ? '₽' : currencyOf(state);
+  const t = (key: string) => state.text(key);
+  const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
   const input = (key: string, control: FormControl<any>, options: { amount?: boolean; readOnly?: boolean }) => (
     <InputBlock
       key={key}
@@ -173,8 +174,8 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
 
 function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): ReactNode {
   const opener = useConfirmDocOpener();
-  const t = (key: string) => state.l10n(key);
-  const currency = currencyOf(state) === 'RUB' ? '₽' : currencyOf(state);
+  const t = (key: string) => state.text(key);
+  const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
   const showConfirm = () =>
     void ConfirmDoc.open(opener, {
       id: state.petitionId ?? '',
@@ -222,7 +223,7 @@ function createdAt(text: string | null): Date | null {
 
 function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState }): ReactNode {
   const constants = useConstants();
-  const t = (key: string) => state.l10n(key);
+  const t = (key: string) => state.text(key);
   const status = state.field('state');
   const created = createdAt(state.field('dateCreated'));
   return (
@@ -239,7 +240,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
         </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
-          <UiAmount viewKey="petitionAmountMobile" amount={-Math.abs(state.amount.value ?? 0)} currency="RUB" />
+          <UiAmount viewKey="petitionAmountMobile" amount={-Math.abs(state.amount.value ?? 0)} currency={RUB_SIGN} />
         </div>
         <div style={{ height: 8 }} />
         {created !== null && (

@@ -4,6 +4,7 @@ import { clearPetitionRouters, DataFormControl, PetitionForm, PetitionService } 
 import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
 import { idParam } from '../route_params';
+import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 
@@ -43,6 +44,11 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 
   get code(): string {
     return REFUND_CODE;
+  }
+
+  /** A text of the refund module, or the application's of the same key. */
+  text(key: string): string {
+    return moduleText((k) => this.l10n(k), REFUND_CODE, key);
   }
 
   /** The route's identifier is not one: the page shows the not-found panel and asks nothing. */
@@ -91,7 +97,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     const layout = this.routerLayout;
     if (layout !== null) {
       layout.setPage(this);
-      layout.setTitle(this.l10n(this.pageTitleKey));
+      layout.setTitle(this.text(this.pageTitleKey));
       layout.setPageCode(this.pageCode);
     }
     this.detectChanges();
@@ -103,7 +109,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 
   override validateForm(): void {
     const fault = refundAmountFault(this.amount.value, this.refOperationAmount.value);
-    if (fault !== null) this.reject(fault.code, { field: 'amount', message: this.l10n(fault.key) });
+    if (fault !== null) this.reject(fault.code, { field: 'amount', message: this.text(fault.key) });
   }
 
   submit(): void {

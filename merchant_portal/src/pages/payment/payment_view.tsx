@@ -29,6 +29,7 @@ import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { idParam, operationTypeParam } from '../route_params';
+import { moduleText, RUB_SIGN } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 
@@ -59,6 +60,11 @@ export class PaymentViewState extends PaymentViewBase {
   /** The operation's id, or null when the route's is not one. */
   get operationId(): number | null {
     return idParam(this.routeArguments['id']);
+  }
+
+  /** A text of the payment module. */
+  text(key: string): string {
+    return moduleText((k) => this.l10n(k), 'payment', key);
   }
 
   get operationType(): OperationType | null {
@@ -125,7 +131,7 @@ export class PaymentMobileViewState extends PaymentViewState {
 
   override async onInitPage(): Promise<void> {
     const layout = this.routerLayout;
-    if (layout !== null) layout.setTitle(this.l10n('headerTitle'));
+    if (layout !== null) layout.setTitle(this.text('headerTitle'));
     await super.onInitPage();
   }
 }
@@ -146,7 +152,7 @@ export function PaymentMobileView(): ReactNode {
 
 function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNode {
   const constants = useConstants();
-  const t = (key: string) => state.l10n(key);
+  const t = (key: string) => state.text(key);
   if (state.failed) return <LoadFailed onRetry={() => state.load()} />;
   const op = state.operation;
   if (state.loading || op === null) return null;
@@ -157,7 +163,7 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
       <PetitionStatus state={op.state} />
       <div style={{ height: 24 }} />
       <div style={{ fontSize: 28, fontWeight: 500 }}>
-        <UiAmount viewKey="petitionAmountMobile" amount={op.amount} currency="RUB" />
+        <UiAmount viewKey="petitionAmountMobile" amount={op.amount} currency={RUB_SIGN} />
       </div>
       {op.operationDate !== null && (
         <div style={{ marginTop: 8, fontSize: 14, color: secondary }}>{toDateTextWithTime(t, op.operationDate)}</div>
