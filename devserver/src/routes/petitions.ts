@@ -247,9 +247,23 @@ function describe(
   const state = stored?.state ?? 'new';
   if (itemCode === 'merchant_employee_b2c_sbp') {
     // The merchant back end reports the refund's state and creation time among its fields.
-    fields.push({ name: 'currency', label: 'Валюта', type: 'string', readOnly: true, order: 7, value: 'RUB' });
+    fields.push({
+      name: 'currency',
+      label: 'Валюта',
+      type: 'string',
+      readOnly: true,
+      order: 7,
+      value: 'RUB',
+    });
     if (stored?.state === 'signed')
-      fields.push({ name: 'state', label: 'Статус', type: 'string', readOnly: true, order: 8, value: 'PROCESSED' });
+      fields.push({
+        name: 'state',
+        label: 'Статус',
+        type: 'string',
+        readOnly: true,
+        order: 8,
+        value: 'PROCESSED',
+      });
     if (stored?.createdAt)
       fields.push({
         name: 'dateCreated',
@@ -298,7 +312,12 @@ function info(ctx: RouteContext, req: Request, res: Response): void {
     itemCode === 'merchant_employee_b2c_sbp'
       ? refundedOperation(ctx, stored?.fields.operationId ?? linkedId)
       : null;
-  if (itemCode === 'merchant_employee_b2c_sbp' && linkedId !== null && stored === null && operation === null) {
+  if (
+    itemCode === 'merchant_employee_b2c_sbp' &&
+    linkedId !== null &&
+    stored === null &&
+    operation === null
+  ) {
     badRequest(res, 'PETITION_UNAVAILABLE', 'Операция для возврата не найдена');
     return;
   }

@@ -12,7 +12,13 @@ export function LoadFailed({ onRetry }: { onRetry?: (() => void) | null }): Reac
     <div
       className="mp-load-failed"
       role="alert"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '48px 24px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 24,
+        padding: '48px 24px',
+      }}
     >
       <span style={{ fontSize: 16, textAlign: 'center', color: colorOf(constants.textColor, 0xff001a34) }}>
         {LOAD_FAILED_TEXT}

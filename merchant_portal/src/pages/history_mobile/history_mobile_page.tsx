@@ -26,6 +26,7 @@ import type { OperationShort } from '../../core/records/merchant_records';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 import { RUB_SIGN } from '../module_text';
+import { FormThemes } from '../form_themes_scope';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
 
 /** The route of an operation's payment view. */
@@ -148,7 +149,16 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
         ]}
       >
         <div>
-          <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: colorOf(constants.textColor, 0xff000000) }}>{l10n('history.headerTitle')}</h1>
+          <h1
+            style={{
+              fontSize: 24,
+              fontWeight: 500,
+              margin: 0,
+              color: colorOf(constants.textColor, 0xff000000),
+            }}
+          >
+            {l10n('history.headerTitle')}
+          </h1>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}>
             <div className="mp-history-search" style={{ flex: 1, minWidth: 0 }}>
               <UiInput
@@ -180,7 +190,10 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
             </button>
           </div>
           {chips.length > 0 && (
-            <div className="mp-history-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
+            <div
+              className="mp-history-chips"
+              style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 24 }}
+            >
               {chips}
             </div>
           )}
@@ -211,7 +224,14 @@ function Chip({ label, color, onRemove }: { label: string; color: string; onRemo
         type="button"
         aria-label="Убрать"
         onClick={onRemove}
-        style={{ width: 10, padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}
+        style={{
+          width: 10,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          display: 'flex',
+        }}
       >
         <MerchantIcon name="close" size={10} color={color} />
       </button>
@@ -240,7 +260,13 @@ function HistoryRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter') state.openRow(row);
       }}
-      style={{ display: 'flex', gap: 16, padding: 16, cursor: 'pointer', background: colorOf(useConstants().surfaceColor, 0xffffffff) }}
+      style={{
+        display: 'flex',
+        gap: 16,
+        padding: 16,
+        cursor: 'pointer',
+        background: colorOf(useConstants().surfaceColor, 0xffffffff),
+      }}
     >
       <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ fontSize: 12, color: secondary }}>
@@ -250,7 +276,14 @@ function HistoryRow({
         <span style={{ fontSize: 12, color: secondary }}>{row.purpose ?? '-'}</span>
       </div>
       <div
-        style={{ flex: '4 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}
+        style={{
+          flex: '4 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 4,
+        }}
       >
         <span className="mp-history-amount" style={{ fontSize: 16, fontWeight: 500 }}>
           <UiAmount amount={row.amount} currency={RUB_SIGN} theme={plusAmount} />
@@ -273,7 +306,13 @@ function DayHeader({
   return (
     <div
       className="mp-history-day"
-      style={{ background: '#fff', borderBottom: `1px solid ${separator}`, padding: 16, fontSize: 14, fontWeight: 600 }}
+      style={{
+        background: '#fff',
+        borderBottom: `1px solid ${separator}`,
+        padding: 16,
+        fontSize: 14,
+        fontWeight: 600,
+      }}
     >
       {date === null ? '' : toDateText(l10n, date)}
     </div>
@@ -283,57 +322,67 @@ function DayHeader({
 function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode {
   const { l10n } = useL10n();
   return (
-    <div
-      data-testid="history-filter"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1, overflowY: 'auto', padding: '24px 24px 80px' }}>
-        <FilterHeader title={l10n('filter')} />
-        <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <UiDateRange
-              viewKey="formDate"
-              control={state.panelFirstDate}
-              startDate={state.panelFirstDate}
-              placeholder={l10n('history.startDate')}
-              maxDate={state.latestFirstDate}
-              minDate={state.floorDate}
-            />
+    <FormThemes>
+      <div
+        data-testid="history-filter"
+        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: 1, overflowY: 'auto', padding: '24px 24px 80px' }}>
+          <FilterHeader title={l10n('filter')} />
+          <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <UiDateRange
+                viewKey="formDate"
+                control={state.panelFirstDate}
+                startDate={state.panelFirstDate}
+                placeholder={l10n('history.startDate')}
+                maxDate={state.latestFirstDate}
+                minDate={state.floorDate}
+              />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <UiDateRange
+                viewKey="formDate"
+                control={state.panelLastDate}
+                startDate={state.panelLastDate}
+                placeholder={l10n('history.endDate')}
+                maxDate={state.today}
+                minDate={state.earliestLastDate}
+              />
+            </div>
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <UiDateRange
-              viewKey="formDate"
-              control={state.panelLastDate}
-              startDate={state.panelLastDate}
-              placeholder={l10n('history.endDate')}
-              maxDate={state.today}
-              minDate={state.earliestLastDate}
-            />
+          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+            <div className="mp-history-amount-from" style={{ flex: 1, minWidth: 0 }}>
+              <UiInput
+                viewKey="hintInput"
+                type="amount"
+                control={state.panelLowerAmount as FormControl<unknown>}
+                placeholder={l10n('history.amountFrom')}
+              />
+            </div>
+            <div className="mp-history-amount-to" style={{ flex: 1, minWidth: 0 }}>
+              <UiInput
+                viewKey="hintInput"
+                type="amount"
+                control={state.panelUpperAmount as FormControl<unknown>}
+                placeholder={l10n('history.amountTo')}
+              />
+            </div>
           </div>
         </div>
-        <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-          <div className="mp-history-amount-from" style={{ flex: 1, minWidth: 0 }}>
-            <UiInput
-              viewKey="hintInput"
-              type="amount"
-              control={state.panelLowerAmount as FormControl<unknown>}
-              placeholder={l10n('history.amountFrom')}
-            />
-          </div>
-          <div className="mp-history-amount-to" style={{ flex: 1, minWidth: 0 }}>
-            <UiInput
-              viewKey="hintInput"
-              type="amount"
-              control={state.panelUpperAmount as FormControl<unknown>}
-              placeholder={l10n('history.amountTo')}
-            />
-          </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: '#fff',
+            padding: '30px 24px',
+          }}
+        >
+          {state.buildFooter()}
         </div>
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', padding: '30px 24px' }}>
-        {state.buildFooter()}
-      </div>
-    </div>
+    </FormThemes>
   );
 }
-

@@ -5,7 +5,6 @@ import {
   CustomScroll,
   FormControl,
   PageScope,
-  PageThemes,
   UiAmount,
   UiButton,
   UiErrors,
@@ -31,6 +30,7 @@ import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { downloadIcon } from '../payment/payment_view';
 import { RUB_SIGN } from '../module_text';
+import { FormThemes } from '../form_themes_scope';
 import {
   MerchantEmployeeB2cSbpEditState,
   MerchantEmployeeB2cSbpSignState,
@@ -84,7 +84,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
   useElementRef(state);
   usePageNavigation(state);
   return (
-    <PageThemes themes={refundThemes}>
+    <FormThemes extra={refundThemes}>
       <PageScope state={state}>
         {() =>
           state.invalidRoute ? (
@@ -100,7 +100,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
           ) : null
         }
       </PageScope>
-    </PageThemes>
+    </FormThemes>
   );
 }
 
@@ -130,21 +130,33 @@ function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
 function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
-  const input = (key: string, control: FormControl<any>, options: { amount?: boolean; readOnly?: boolean }) => (
+  const input = (
+    key: string,
+    control: FormControl<any>,
+    options: { amount?: boolean; readOnly?: boolean },
+  ) => (
     <InputBlock
       key={key}
       fieldKey={key}
       label={t(key)}
       child={
-        <div style={{ position: 'relative' }}>
+        <div style={{ position: 'relative', alignSelf: 'stretch' }}>
           <UiInput
-            viewKey={`hintInput.${key}`}
+            viewKey={key}
             control={control}
             type={options.amount ? 'amount' : null}
             readOnly={options.readOnly ?? false}
           />
           {options.amount && (
-            <span style={{ position: 'absolute', right: 14, top: '50%', transform: 'translateY(-50%)', fontSize: 15 }}>
+            <span
+              style={{
+                position: 'absolute',
+                right: 14,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                fontSize: 15,
+              }}
+            >
               {currency}
             </span>
           )}
@@ -240,7 +252,11 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
         </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
-          <UiAmount viewKey="petitionAmountMobile" amount={-Math.abs(state.amount.value ?? 0)} currency={RUB_SIGN} />
+          <UiAmount
+            viewKey="petitionAmountMobile"
+            amount={-Math.abs(state.amount.value ?? 0)}
+            currency={RUB_SIGN}
+          />
         </div>
         <div style={{ height: 8 }} />
         {created !== null && (
@@ -277,7 +293,9 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
           />,
           <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
         ]}
-        buttonsBlock={[<UiButton key="done" title={t('doneButtonLabel')} onPressed={() => state.leaveFlow()} />]}
+        buttonsBlock={[
+          <UiButton key="done" title={t('doneButtonLabel')} onPressed={() => state.leaveFlow()} />,
+        ]}
       />
     </div>
   );

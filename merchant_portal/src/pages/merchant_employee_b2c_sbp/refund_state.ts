@@ -181,6 +181,8 @@ export class MerchantEmployeeB2cSbpViewState extends MerchantEmployeeB2cSbpSignS
       this.download.setValue(false);
       this.detectChanges();
     };
-    this.historyService.downloadPdf(REFUND_CODE, id).subscribe({ next: settle, error: settle, complete: settle });
+    this.historyService
+      .downloadPdf(REFUND_CODE, id)
+      .subscribe({ next: settle, error: settle, complete: settle });
   }
 }

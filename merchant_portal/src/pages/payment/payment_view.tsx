@@ -28,6 +28,7 @@ import { MerchantIcon } from '../../widgets/merchant_icon';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
+import { FormThemes } from '../form_themes_scope';
 import { idParam, operationTypeParam } from '../route_params';
 import { moduleText, RUB_SIGN } from '../module_text';
 
@@ -146,7 +147,9 @@ export function PaymentMobileView(): ReactNode {
   const state = usePageState(() => createPageState(PaymentMobileViewState));
   usePageNavigation(state);
   return (
-    <PageScope state={state}>{() => (state.invalidRoute ? <NotFoundPage /> : state.build())}</PageScope>
+    <FormThemes>
+      <PageScope state={state}>{() => (state.invalidRoute ? <NotFoundPage /> : state.build())}</PageScope>
+    </FormThemes>
   );
 }
 
@@ -159,14 +162,19 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
   const incoming = op.operationType === OperationType.INPAYMENT;
   const secondary = colorOf(constants.secondaryTextColor, 0xff6b7a8c);
   const header = (
-    <div className="mp-payment-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      className="mp-payment-header"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <PetitionStatus state={op.state} />
       <div style={{ height: 24 }} />
       <div style={{ fontSize: 28, fontWeight: 500 }}>
         <UiAmount viewKey="petitionAmountMobile" amount={op.amount} currency={RUB_SIGN} />
       </div>
       {op.operationDate !== null && (
-        <div style={{ marginTop: 8, fontSize: 14, color: secondary }}>{toDateTextWithTime(t, op.operationDate)}</div>
+        <div style={{ marginTop: 8, fontSize: 14, color: secondary }}>
+          {toDateTextWithTime(t, op.operationDate)}
+        </div>
       )}
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', alignSelf: 'stretch', justifyContent: 'flex-start', minHeight: 20 }}>
@@ -178,7 +186,9 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
       </div>
     </div>
   );
-  const text = (label: string, value: string | null) => <ViewBlock key={label} label={t(label)} value={value} />;
+  const text = (label: string, value: string | null) => (
+    <ViewBlock key={label} label={t(label)} value={value} />
+  );
   const blocks: ReactNode[] = [
     text('qrName', op.qrName),
     text('state', state.l10n(`operationStateInfos.${op.state.toUpperCase()}.label`)),
