@@ -8,6 +8,7 @@ import {
   dialogLayout,
   fullscreenLayout,
   inMainFrame,
+  loadMainFrame,
   loginLayout,
   mainLayout,
   petitionLayout,
@@ -37,10 +38,6 @@ const page = {
   history: deferredPage(
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
-  ),
-  settings: deferredPage(
-    () => import('../pages/settings_mobile'),
-    (m) => m.SettingsMobilePage,
   ),
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
@@ -78,6 +75,40 @@ function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo):
   });
 }
 
+type SettingsModule = typeof import('../pages/settings_mobile');
+let settings: SettingsModule | null = null;
+
+/** "settings": the settings page and the add-PIN page, with the module's own texts. */
+function settingsMobileModule(): GroupPageRouter {
+  const loaded = (): SettingsModule => {
+    if (settings === null) throw new Error('The settings module is not loaded yet');
+    return settings;
+  };
+  return new GroupPageRouter({
+    path: 'settings',
+    layout: mainLayout(),
+    loader: async () => {
+      const [module] = await Promise.all([import('../pages/settings_mobile'), loadMainFrame()]);
+      settings ??= module;
+    },
+    localeMap: () => loaded().settingsMobileLocale(),
+    children: [
+      new PageRouter({ path: '', builder: () => <SettingsPage /> }),
+      new PageRouter({ path: 'add_pin_code', builder: () => <AddPinPage /> }),
+    ],
+  });
+}
+
+function SettingsPage(): ReactNode {
+  const { SettingsMobilePage } = settings ?? {};
+  return SettingsMobilePage ? <SettingsMobilePage /> : null;
+}
+
+function AddPinPage(): ReactNode {
+  const { AddPinCode } = settings ?? {};
+  return AddPinCode ? <AddPinCode /> : null;
+}
+
 function makeRouters(): PageRouter[] {
   // One shared instance of the login page.
   const loginPage = <LoginMobilePage />;
@@ -104,7 +135,7 @@ function makeRouters(): PageRouter[] {
     }),
     new PageRouter({ path: 'summary', layout: mainLayout(), ...inMainFrame(page.summary) }),
     new PageRouter({ path: 'history', layout: mainLayout(), ...inMainFrame(page.history) }),
-    moduleGroup('settings', page.settings),
+    settingsMobileModule(),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
