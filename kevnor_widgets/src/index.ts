@@ -52,3 +52,4 @@ export * from './switch_icon_stream';
 export * from './layout/base_fullscreen_with_menu/side_area_gestures';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout_header';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout';
+export * from './ui_tooltip/ui_tooltip';

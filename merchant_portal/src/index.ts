@@ -24,3 +24,4 @@ export * from './localization/localization_merchant_portal';
 export * from './localization/localization_mobile';
 export * from './localization/breadcrumbs';
 export * from './main/merchant_icons';
+export * from './pages/sbp_create_qr/sbp_create_qr_module';

@@ -3,6 +3,7 @@ import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_
 import { restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
+import { sbpCreateQrMobileModule } from '../pages/sbp_create_qr/sbp_create_qr_module';
 import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
 
 const page = {
@@ -33,10 +34,6 @@ const page = {
   settings: deferredPage(
     () => import('../pages/settings_mobile'),
     (m) => m.SettingsMobilePage,
-  ),
-  sbpCreateQr: deferredPage(
-    () => import('../pages/sbp_create_qr'),
-    (m) => m.SbpCreateQrPage,
   ),
   payment: deferredPage(
     () => import('../pages/payment'),
@@ -110,7 +107,7 @@ function makeRouters(): PageRouter[] {
       path: 'petition',
       layout: petitionLayout(),
       children: [
-        moduleGroup('sbp_create_qr', page.sbpCreateQr),
+        sbpCreateQrMobileModule,
         moduleGroup('payment', page.payment),
         moduleGroup('merchant_employee_b2c_sbp', page.refund),
       ],
