@@ -57,6 +57,15 @@ describe('SBP QR codes in the browser', () => {
     await settled(() => blockErrors(page, 'name')).toEqual(['Наименование не заполнено']);
     expect(await blockErrors(page, 'qrcType')).toEqual(['Не выбран вид QR-кода']);
     await shoot(page, 'edit-errors-390');
+    // On a phone the kind's hint opens in a sheet that its button closes.
+    await page.locator('[data-block="qrcType"] .kw-tooltip-icon').click();
+    const sheet = page.locator('.kw-tooltip-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    expect(await sheet.textContent()).toContain('будет произведена только привязка счета');
+    await shoot(page, 'tooltip-390');
+    await sheet.getByRole('button', { name: 'Понятно' }).click();
+    await sheet.waitFor({ state: 'detached' });
 
     await page.locator('[data-block="name"] input').fill('Касса у входа');
     await chooseKind(page, 'Динамический');
@@ -203,6 +212,12 @@ describe('SBP QR codes in the browser', () => {
         page.locator('[data-block="merchantId"] + div .qa-ui-errors').allTextContents(),
       ).toEqual(['Счет не заполнен']);
       await shoot(page, `portal-edit-${name}`);
+      if (name === 'wide') {
+        await page.locator('[data-block="qrcType"] .kw-tooltip-icon').hover();
+        await page.locator('.kw-tooltip-box').waitFor();
+        expect(await page.locator('.kw-tooltip-box').getAttribute('data-side')).toBe('right');
+        await shoot(page, 'tooltip-wide');
+      }
       const list = (await (
         await context.request.get('/sbp-merchant/qr/list?max=10&offset=0')
       ).json()) as QrJson[];

@@ -130,7 +130,7 @@ export function WebTooltip({
     <span
       ref={anchor}
       className="kw-tooltip-anchor"
-      style={{ display: 'inline-flex' }}
+      style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
       onPointerEnter={(event) => {
         const rect = anchor.current?.getBoundingClientRect();
         if (!rect) return;
@@ -211,7 +211,16 @@ export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewK
               <>
                 <div style={{ height: theme.mobileButtonSpacer ?? 0 }} />
                 <UiButton
-                  theme={new UiButtonTheme({ width: Infinity })}
+                  theme={
+                    new UiButtonTheme({
+                      width: Infinity,
+                      height: 48,
+                      textSize: 16,
+                      borderRadius: BorderRadius.circular(constants.buttonRadius ?? 10),
+                      backgroundColor: constants.accentColor ?? constants.primaryColor,
+                      textColor: constants.onPrimaryColor ?? 0xffffffff,
+                    })
+                  }
                   title={l10n('adaptiveHint.ok')}
                   onPressed={close}
                 />
@@ -227,7 +236,7 @@ export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewK
         tabIndex={0}
         aria-label="Подсказка"
         onClick={open}
-        style={{ display: 'inline-flex' }}
+        style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
       >
         {icon}
       </span>

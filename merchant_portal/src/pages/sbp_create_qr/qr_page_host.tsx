@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { PageScope, PageThemes, usePageState, useRouteAware, type BLocBuilder } from 'quick_app';
+import { useMemo, type ReactNode } from 'react';
+import {
+  PageScope,
+  PageThemes,
+  UiErrorsTheme,
+  useCascadeTheme,
+  usePageState,
+  useRouteAware,
+  type BLocBuilder,
+} from 'quick_app';
+import { ConstantsTheme } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
 import type { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 
@@ -21,6 +30,16 @@ export function QrPageHost({
   const state = usePageState(create);
   usePageNavigation(state);
   useRouteAware(state as Parameters<typeof useRouteAware>[0]);
-  const page = <PageScope state={state}>{() => state.build()}</PageScope>;
-  return themes === null ? page : <PageThemes themes={themes}>{page}</PageThemes>;
+  const constants = useCascadeTheme(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  // The error lines in the palette's error colour, under the records the page brings.
+  const color = constants.errorColor ?? 0xffda1844;
+  const records = useMemo(
+    () => [new UiErrorsTheme({ color, fontSize: 13 }), ...(themes ?? [])],
+    [color, themes],
+  );
+  return (
+    <PageThemes themes={records}>
+      <PageScope state={state}>{() => state.build()}</PageScope>
+    </PageThemes>
+  );
 }

@@ -63,6 +63,7 @@ export function QrCard({ children, buttons }: { children: ReactNode; buttons?: R
         flexDirection: 'column',
         gap: 16,
         minWidth: 0,
+        maxWidth: 720,
       }}
     >
       {children}
