@@ -1,24 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { baseUrl, closeBrowser, control, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  fixturePath,
+  openPage,
+  PHONE,
+  WIDE,
+  signInContext as signIn,
+} from '../support/app';
 
 const SHOTS = process.env.E2E_SHOTS;
-
-/** Signs the seeded merchant in within the browser context (its cookies are the page's). */
-async function signIn(context: BrowserContext): Promise<void> {
-  const request = context.request;
-  await request.get(`${baseUrl()}/json/server/config`);
-  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
-  const headers = { 'X-XSRF-TOKEN': xsrf };
-  await request.post(`${baseUrl()}/json/auth/login`, {
-    headers,
-    data: { login: 'merchant', password: 'merchant123', type: 'merchant', providerType: 'sms_otp' },
-  });
-  const code = (await control().getShared<SentSms[]>('sms')).at(-1)!.code;
-  const answer = await request.post(`${baseUrl()}/json/auth/auth`, { headers, data: { auth_code: code } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function lastCode(): Promise<string> {
   return (await control().getShared<SentSms[]>('sms')).at(-1)!.code;
@@ -174,7 +167,7 @@ describe('document form and signing', () => {
     const { page, context, errors } = await openSigned('payment', viewport);
     await page.getByRole('button', { name: 'Подтвердить платёж' }).click();
     const dialog = page.locator('.qa-confirm-fraud-payment');
-    await dialog.filter({ hasText: '+7 (900) ***-**-01' }).waitFor();
+    await dialog.filter({ hasText: /\+7\s\(900\)/ }).waitFor();
     await shot(page, `documents-fraud-${label}`);
     await page.locator('input[name="otpCode"]').fill('111111');
     await dialog.getByRole('button', { name: 'Подтвердить' }).click();

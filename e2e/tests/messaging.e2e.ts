@@ -1,10 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, fixturePath, openPage, signInMerchant } from '../support/app';
+import { closeBrowser, control, fixturePath, openPage, signInContext as signIn } from '../support/app';
 
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
-const signIn = signInMerchant;
 
 const events = (page: Page) => page.getByTestId('events').locator('li').allTextContents();
 

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { closeBrowser, control, fixturePath, openPage, PHONE, signInMerchant, WIDE } from '../support/app';
+import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
 
 const SHOTS = process.env.QR_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -16,7 +16,7 @@ interface QrJson {
 
 async function openSignedIn(viewport: { width: number; height: number } = PHONE) {
   const opened = await openPage('about:blank', viewport);
-  await signInMerchant(opened.context);
+  await signInContext(opened.context);
   await opened.page.goto(fixturePath('sbp_qr'));
   await opened.page.getByTestId('home').waitFor();
   return opened;

@@ -30,6 +30,9 @@ export function localizationDataMerchantMobile(): TextMap {
     summary: {
       headerTitle: 'Мои QR-коды',
       searchPlaceholder: SEARCH_PLACEHOLDER,
+      notFound: 'Не найдено',
+      loadError: 'Не удалось загрузить QR-коды',
+      retry: 'Повторить',
       filter: {
         title: 'Фильтры',
         clearButton: 'Очистить',

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter } from 'quick_app';
-import { modalLayout } from '../../routers/routers';
+import { loadMainFrame, modalLayout } from '../../routers/routers';
 
 type Pages = Readonly<Record<string, ComponentType>>;
 
@@ -35,7 +35,11 @@ export const sbpCreateQrModule = new GroupPageRouter({
   localeMap: portal.localeMap,
   loader: async () => {
     if (portal.pages !== null) return;
-    const [pages, texts] = await Promise.all([import('./portal_pages'), import('./sbp_create_qr_locale')]);
+    const [pages, texts] = await Promise.all([
+      import('./portal_pages'),
+      import('./sbp_create_qr_locale'),
+      loadMainFrame(),
+    ]);
     portal.pages = {
       edit: pages.SbpCreateQrEdit,
       view: pages.SbpCreateQrView,
@@ -65,7 +69,12 @@ export const sbpCreateQrMobileModule = new GroupPageRouter({
   localeMap: mobile.localeMap,
   loader: async () => {
     if (mobile.pages !== null) return;
-    const [pages, texts] = await Promise.all([import('./mobile_pages'), import('./sbp_create_qr_locale')]);
+    // The petition frame's code comes with the module's pages.
+    const [pages, texts] = await Promise.all([
+      import('./mobile_pages'),
+      import('./sbp_create_qr_locale'),
+      loadMainFrame(),
+    ]);
     mobile.pages = { edit: pages.SbpCreateMobileQrEdit, view: pages.SbpCreateQrMobileView };
     mobile.texts = texts.sbpCreateQrMobileLocale;
   },
