@@ -29,14 +29,17 @@ describe('merchant route table', () => {
       false,
       true,
     ],
-    ['/settings', 'settings', [], {}, false, true],
+    ['/settings', 'settings', [mainLayout()], {}, false, true],
+    ['/settings/add_pin_code', 'settings/add_pin_code', [mainLayout()], {}, false, true],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
-    ['/confirmOperation', 'confirmOperation', [], {}, false, false],
+    ['/confirmOperation', 'confirmOperation', [], {}, false, true],
   ])('resolves %s to %s', (path, resolved, layouts, data, popup, deferred) => {
     const builder = resolve(path);
     expect(builder.resolvedPath).toBe(resolved);
-    expect(builder.layouts).toEqual(layouts);
+    // A module with texts adds its texts' wrapper after the frames.
+    expect(builder.layouts.slice(0, layouts.length)).toEqual(layouts);
+    expect(builder.layouts).toHaveLength(layouts.length + builder.locales.length);
     expect(builder.routeData).toEqual(data);
     expect(builder.popup).toBe(popup);
     expect(builder.loader !== null).toBe(deferred);

@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
 import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
-import { deferredPage, type DeferredPage } from './deferred_page';
+import { deferredPage } from './deferred_page';
 import { sbpCreateQrMobileModule } from '../pages/sbp_create_qr/sbp_create_qr_module';
+import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petition_modules';
 import {
   dialogLayout,
   fullscreenLayout,
   inMainFrame,
+  loadMainFrame,
   loginLayout,
   mainLayout,
   petitionLayout,
@@ -38,18 +40,6 @@ const page = {
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
   ),
-  settings: deferredPage(
-    () => import('../pages/settings_mobile'),
-    (m) => m.SettingsMobilePage,
-  ),
-  payment: deferredPage(
-    () => import('../pages/payment'),
-    (m) => m.PaymentPage,
-  ),
-  refund: deferredPage(
-    () => import('../pages/merchant_employee_b2c_sbp'),
-    (m) => m.MerchantEmployeeB2cSbpPage,
-  ),
   sessionExpires: deferredPage(
     () => import('../pages/session_expires'),
     (m) => m.SessionExpiresDialog,
@@ -62,24 +52,38 @@ const page = {
 
 const dialog = () => new LayoutInfo({ layout: dialogLayout(), popup: true });
 
-/** Every path below a module: its own, one segment, or a segment followed by any path below. */
-function anyPathBelow(builder: () => ReactNode): PageRouter[] {
-  const children: PageRouter[] = [
-    new PageRouter({ path: '', builder }),
-    new PageRouter({ path: ':page', builder }),
-  ];
-  children.push(new GroupPageRouter({ path: ':segment', children }));
-  return children;
+type SettingsModule = typeof import('../pages/settings_mobile');
+let settings: SettingsModule | null = null;
+
+/** "settings": the settings page and the add-PIN page, with the module's own texts. */
+function settingsMobileModule(): GroupPageRouter {
+  const loaded = (): SettingsModule => {
+    if (settings === null) throw new Error('The settings module is not loaded yet');
+    return settings;
+  };
+  return new GroupPageRouter({
+    path: 'settings',
+    layout: mainLayout(),
+    loader: async () => {
+      const [module] = await Promise.all([import('../pages/settings_mobile'), loadMainFrame()]);
+      settings ??= module;
+    },
+    localeMap: () => loaded().settingsMobileLocale(),
+    children: [
+      new PageRouter({ path: '', builder: () => <SettingsPage /> }),
+      new PageRouter({ path: 'add_pin_code', builder: () => <AddPinPage /> }),
+    ],
+  });
 }
 
-/** A feature module's group: its own path and every path below it, with the module's code deferred. */
-function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo): GroupPageRouter {
-  return new GroupPageRouter({
-    path,
-    layout,
-    loader: deferred.loader,
-    children: anyPathBelow(deferred.builder),
-  });
+function SettingsPage(): ReactNode {
+  const { SettingsMobilePage } = settings ?? {};
+  return SettingsMobilePage ? <SettingsMobilePage /> : null;
+}
+
+function AddPinPage(): ReactNode {
+  const { AddPinCode } = settings ?? {};
+  return AddPinCode ? <AddPinCode /> : null;
 }
 
 function makeRouters(): PageRouter[] {
@@ -108,16 +112,12 @@ function makeRouters(): PageRouter[] {
     }),
     new PageRouter({ path: 'summary', layout: mainLayout(), ...inMainFrame(page.summary) }),
     new PageRouter({ path: 'history', layout: mainLayout(), ...inMainFrame(page.history) }),
-    moduleGroup('settings', page.settings),
+    settingsMobileModule(),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),
-      children: [
-        sbpCreateQrMobileModule,
-        moduleGroup('payment', inMainFrame(page.payment)),
-        moduleGroup('merchant_employee_b2c_sbp', inMainFrame(page.refund)),
-      ],
+      children: [sbpCreateQrMobileModule, paymentMobileModule(), merchantEmployeeB2cSbpMobileModule()],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
     // What a push message asking to confirm a sign-in or a signature opens.
