@@ -145,9 +145,11 @@ describe('SBP QR codes in the browser', () => {
     await page.getByTestId('qr-share').click();
     expect((await shared).suggestedFilename()).toBe(`qr_${qr.petitionId}.pdf`);
     await page.getByTestId('qr-share').waitFor();
-    const saved = page.waitForEvent('download');
+    // Saving opens the PDF in the browser's viewer.
+    const viewer = context.waitForEvent('page');
     await page.getByTestId('qr-save').click();
-    expect((await saved).suggestedFilename()).toBe(`qr_${qr.petitionId}.pdf`);
+    expect((await viewer).url()).toMatch(/^blob:/);
+    await page.getByTestId('qr-save').waitFor();
 
     // A static code is never polled.
     await page.getByTestId('qr-open').click();
