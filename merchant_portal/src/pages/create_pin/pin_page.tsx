@@ -128,7 +128,7 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
         width: '100%',
         maxWidth: modal ? 350 : undefined,
         margin: '0 auto',
-        paddingTop: pad ? 24 : 0,
+        padding: pad ? '24px 24px 0' : 0,
         boxSizing: 'border-box',
       }}
     >
