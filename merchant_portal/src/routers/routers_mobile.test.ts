@@ -31,8 +31,16 @@ describe('merchant route table', () => {
     ],
     ['/petition/sbp_create_qr', 'petition/sbp_create_qr', [petitionLayout()], {}, false, true],
     ['petition/sbp_create_qr/view/57', 'petition/sbp_create_qr/view/57', [petitionLayout()], {}, false, true],
-    ['/settings', 'settings', [mainLayout()], {}, false, true],
-    ['/settings/add_pin_code', 'settings/add_pin_code', [mainLayout()], {}, false, true],
+    // The settings module's texts wrap its pages as a level of their own.
+    ['/settings', 'settings', [mainLayout(), expect.any(Function)], {}, false, true],
+    [
+      '/settings/add_pin_code',
+      'settings/add_pin_code',
+      [mainLayout(), expect.any(Function)],
+      {},
+      false,
+      true,
+    ],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
     ['/confirmOperation', 'confirmOperation', [], {}, false, false],
