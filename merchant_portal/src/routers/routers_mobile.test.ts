@@ -24,7 +24,8 @@ describe('merchant route table', () => {
     [
       '/petition/payment/view/INPAYMENT/881',
       'petition/payment/view/INPAYMENT/881',
-      [petitionLayout()],
+      // The payment module's texts wrap its pages as a level of their own.
+      [petitionLayout(), expect.any(Function)],
       {},
       false,
       true,
