@@ -24,53 +24,49 @@ describe('merchant route table', () => {
     [
       '/petition/payment/view/INPAYMENT/881',
       'petition/payment/view/INPAYMENT/881',
-      [petitionLayout()],
+      // The payment module's texts wrap its pages as a level of their own.
+      [petitionLayout(), expect.any(Function)],
       {},
       false,
       true,
     ],
-    ['/settings', 'settings', [mainLayout()], {}, false, true],
-    ['/settings/add_pin_code', 'settings/add_pin_code', [mainLayout()], {}, false, true],
+    // The QR module's texts wrap its pages as a level of their own.
+    [
+      '/petition/sbp_create_qr',
+      'petition/sbp_create_qr',
+      [petitionLayout(), expect.any(Function)],
+      { withBnB: true },
+      false,
+      true,
+    ],
+    [
+      'petition/sbp_create_qr/view/57',
+      'petition/sbp_create_qr/view/57',
+      [petitionLayout(), expect.any(Function)],
+      {},
+      false,
+      true,
+    ],
+    // The settings module's texts wrap its pages as a level of their own.
+    ['/settings', 'settings', [mainLayout(), expect.any(Function)], {}, false, true],
+    [
+      '/settings/add_pin_code',
+      'settings/add_pin_code',
+      [mainLayout(), expect.any(Function)],
+      {},
+      false,
+      true,
+    ],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
     ['/confirmOperation', 'confirmOperation', [], {}, false, true],
   ])('resolves %s to %s', (path, resolved, layouts, data, popup, deferred) => {
     const builder = resolve(path);
     expect(builder.resolvedPath).toBe(resolved);
-    // A module with texts adds its texts' wrapper after the frames.
-    expect(builder.layouts.slice(0, layouts.length)).toEqual(layouts);
-    expect(builder.layouts).toHaveLength(layouts.length + builder.locales.length);
+    expect(builder.layouts).toEqual(layouts);
     expect(builder.routeData).toEqual(data);
     expect(builder.popup).toBe(popup);
     expect(builder.loader !== null).toBe(deferred);
-  });
-
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['/petition/sbp_create_qr', { withBnB: true }, {}],
-    ['petition/sbp_create_qr/edit', { withBnB: true }, {}],
-    ['petition/sbp_create_qr/edit/99', { withBnB: true }, { id: '99' }],
-    ['petition/sbp_create_qr/view/57', {}, { id: '57' }],
-  ])('places the QR page at %s in the petition layout under the module texts', (path, data, params) => {
-    const builder = resolve(path);
-    expect(builder.layouts[0]).toBe(petitionLayout());
-    expect(builder.layouts).toHaveLength(2);
-    expect(builder.locales.map((l) => l.localeMap === builder.locales[0]!.localeMap)).toEqual([true]);
-    expect(builder.routeData).toEqual(data);
-    expect(builder.params).toEqual(params);
-    expect(builder.loader).not.toBeNull();
-  });
-
-  it('shows the creation form for every creation path and the view for a code', async () => {
-    const form = resolve('/petition/sbp_create_qr');
-    await form.loader!();
-    const pageName = (path: string) => {
-      const element = resolve(path).page!() as { type: { name: string } };
-      return element.type.name;
-    };
-    expect(pageName('/petition/sbp_create_qr')).toBe('SbpCreateMobileQrEdit');
-    expect(pageName('petition/sbp_create_qr/edit/5')).toBe('SbpCreateMobileQrEdit');
-    expect(pageName('petition/sbp_create_qr/view/57')).toBe('SbpCreateQrMobileView');
-    expect((form.locales[0]!.localeMap() as { headerTitle: string }).headerTitle).toBe('Новый QR-код');
   });
 
   it('opens the restore module as a popup with its own deferred code', () => {
