@@ -174,7 +174,7 @@ describe('document form and signing', () => {
     const { page, context, errors } = await openSigned('payment', viewport);
     await page.getByRole('button', { name: 'Подтвердить платёж' }).click();
     const dialog = page.locator('.qa-confirm-fraud-payment');
-    await dialog.filter({ hasText: '+7 (900) ***-**-01' }).waitFor();
+    await dialog.filter({ hasText: /\+7\s\(900\)/ }).waitFor();
     await shot(page, `documents-fraud-${label}`);
     await page.locator('input[name="otpCode"]').fill('111111');
     await dialog.getByRole('button', { name: 'Подтвердить' }).click();

@@ -75,7 +75,7 @@ describe('signing in with a password and an SMS code', () => {
     await shot(page, `sms-error-${name}`);
     await codeField(page).fill(sent.code);
     await page.getByTestId('summary').waitFor();
-    // The control log masks the codes; the error and then the summary show which one was sent.
+    // One request per complete code: the wrong one, then the right one (the log masks codes).
     expect(await control().requests('/json/auth/auth')).toHaveLength(2);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
@@ -92,6 +92,13 @@ describe('signing in with a password and an SMS code', () => {
   });
 });
 
+// WebAuthn refuses IP addresses as the relying party: the same server under its name.
+const localhost = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
+
+const press = async (page: Page, pin: string) => {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+};
+
 describe('PIN creation after the first sign-in', () => {
   beforeEach(async () => {
     await control().reset();
@@ -104,27 +111,44 @@ describe('PIN creation after the first sign-in', () => {
     await codeField(page).fill((await lastSms()).code);
     await page.getByTestId('pin-page').waitFor();
     await shot(page, 'pin-phone');
-    const press = async (pin: string) => {
-      for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-    };
-    await press('1234');
+    await press(page, '1234');
     await expect.poll(() => page.getByTestId('pin-heading').textContent()).toBe('Повторите код');
-    await press('1239');
+    await press(page, '1239');
     await expect
       .poll(() => page.getByTestId('pin-heading').textContent())
       .toBe('Коды не совпадают, попробуйте ещё раз');
-    await press('1234');
-    await press('1234');
+    await press(page, '1234');
+    await press(page, '1234');
     await page.getByTestId('summary').waitFor();
     expect(await control().requests('/json/mkey/issue')).toHaveLength(1);
     await expect.poll(() => page.getByText('Пин-код успешно установлен!').count()).toBe(1);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
-});
 
-// WebAuthn refuses IP addresses as the relying party: the same server under its name.
-const localhost = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
+  it('offers biometrics on a device that has them, and enrols them', async () => {
+    const opened = await openPage(localhost(fixturePath('hello')));
+    await addVirtualAuthenticator(opened, true);
+    const { page, context } = opened;
+    await control().clearRequests();
+    await page.goto(localhost(fixturePath('sign_in')));
+    await expect
+      .poll(async () => (await control().requests('/json/server/config')).length)
+      .toBeGreaterThan(0);
+    await toSmsPage(page);
+    await codeField(page).fill((await lastSms()).code);
+    await page.getByTestId('pin-page').waitFor();
+    await press(page, '4321');
+    await press(page, '4321');
+    await page.getByTestId('biometric-offer').waitFor();
+    await shot(page, 'biometric-offer-phone');
+    await page.getByRole('button', { name: 'Использовать' }).click();
+    await page.getByTestId('summary').waitFor();
+    await expect.poll(() => page.getByText('Биометрия успешно установлена!').count()).toBe(1);
+    expect(await control().requests('/json/mkey/issue')).toHaveLength(1);
+    await context.close();
+  });
+});
 
 describe('biometric enrolment', () => {
   beforeEach(() => control().reset());
@@ -188,7 +212,11 @@ describe('the session-expiry dialog', () => {
 });
 
 describe('the header of the summary', () => {
-  beforeEach(() => control().reset());
+  beforeEach(async () => {
+    await control().reset();
+    await withConfig({ 'ibank.show.version': true });
+    await control().setShared('version', { version: '1.4.2 15.03.2024 12:00' });
+  });
 
   it.each([
     ['phone', PHONE],
@@ -204,12 +232,35 @@ describe('the header of the summary', () => {
       .poll(async () => (await control().requests('/json/customer/change_customer')).map((r) => r.body))
       .toEqual([{ customerId: 102 }]);
     await page.getByTestId('summary').waitFor();
+    // The server's version through the server's text, then the application's own.
+    await expect
+      .poll(() => page.getByTestId('version').textContent())
+      .toContain('Сервер 1.4.2 от 15.03.2024');
     // The seeded logo of the second organisation replaces the first one's initials.
     await expect.poll(() => page.locator('[data-testid="customer-select"] img').count()).toBe(1);
     await page.getByTestId('avatar').click();
     await page.getByTestId('avatar-logout').waitFor();
     await shot(page, `avatar-menu-${name}`);
     expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('slides its panel under it at 600 px; a tap outside or a wider window closes it', async () => {
+    const { page, context } = await openSignIn({ width: 600, height: 800 });
+    await signIn(page);
+    const header = page.getByTestId('header');
+    await page.getByTestId('customer-select').click();
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('open');
+    await page.getByTestId('customer-select').click();
+    expect(await page.getByTestId('customer-panel').count()).toBe(1);
+    await page.getByTestId('summary').click({ force: true });
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('closed');
+    await page.getByTestId('customer-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('customer-select').click();
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('open');
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect.poll(() => header.getAttribute('data-panel')).toBe('closed');
+    expect(await page.getByTestId('customer-panel').count()).toBe(0);
     await context.close();
   });
 

@@ -84,10 +84,10 @@ import {
   RightsService,
   StartConfig,
   UserService,
+  PaymentService,
   WarningService,
   WebSocketService,
   WSConfig,
-  PaymentService,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { BadGatewayService } from '../services/bad_gateway_service';

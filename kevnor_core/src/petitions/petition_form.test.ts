@@ -146,15 +146,19 @@ describe('PetitionForm against the stand-in server', () => {
     expect(form.petitionId).toBe(id);
   });
 
-  it('keeps the old id when a save reply has none, and tells the user', async () => {
+  it.each<[string, unknown]>([
+    ['no id', { saved: true }],
+    ['the id "null"', { petitionId: 'null' }],
+  ])('keeps the old id when a save reply has %s, and tells the user', async (_name, body) => {
     const id = await savedDocument('5');
     const form = new RefundForm();
     await load(form, { id });
     const shown = vi.spyOn(toastSlot, 'show');
-    await control.fault({ path: '/json/petitions/save', status: 200, body: { saved: true } });
+    await control.fault({ path: '/json/petitions/save', status: 200, body });
     await expect(lastValueFrom(form.doSave())).rejects.toThrow('no petitionId');
     expect(form.petitionId).toBe(id);
     expect(shown).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
   });
 
   it.each<[string, unknown, boolean]>([

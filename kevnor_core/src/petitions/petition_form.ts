@@ -409,7 +409,7 @@ export abstract class PetitionForm<P = unknown> extends PetitionFormBase impleme
       ),
       map((reply) => {
         // A reply without an id must not turn the document into one called "null".
-        if (reply === null || reply === undefined || reply === '')
+        if (reply === null || reply === undefined || reply === '' || reply === 'null')
           throw new SavePetitionError('no petitionId');
         this.petitionId = textForm(reply);
         return this.petitionId;

@@ -34,7 +34,15 @@ import {
   NoneProviderState,
   PreSignErrorProviderState,
 } from './other_provider_states';
-import { ButtonBar, CodeEntry, column, Gap, ProgressCircle, SignProviderTheme } from './signing_parts';
+import {
+  ButtonBar,
+  CodeEntry,
+  column,
+  Gap,
+  unbreakable,
+  ProgressCircle,
+  SignProviderTheme,
+} from './signing_parts';
 
 const ConfirmDocMarkerContext = createContext<ConfirmDocMarker | null>(null);
 
@@ -189,7 +197,7 @@ function SmsOtpView({
       ) : null}
       <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4 }}>
         {state.l10n('loginConfirm.smsOtp.message', {
-          args: { phone: state.otpPhone ?? '', code: state.otpNumber ?? '' },
+          args: { phone: unbreakable(state.otpPhone ?? ''), code: state.otpNumber ?? '' },
         })}
       </p>
       <Gap size={24} />

@@ -27,6 +27,7 @@ import {
   NoneProviderState,
   PreSignErrorProviderState,
 } from './other_provider_states';
+import { createSignProviderState } from './confirm_doc';
 
 /** A signing back end whose answers the test scripts; records every call. */
 class ScriptedSigning extends SigningService {
@@ -447,6 +448,23 @@ describe('signing dialog', () => {
       }),
     ]);
     expect(Object.getPrototypeOf(createConfirmDocState())).toBe(ConfirmDocState.prototype);
+  });
+
+  it('takes the first builder of a name, and a plain state when none fits or making fails', async () => {
+    const first = new SmsOtpProviderState();
+    await Injector.createProvider(
+      [
+        new SignProviderBuilder('sms_otp', () => first),
+        new SignProviderBuilder('sms_otp', () => new NoneProviderState()),
+        new SignProviderBuilder('broken', () => {
+          throw new Error('broken');
+        }),
+      ].map((b) => new Provider({ provide: SignProviderBuilder, multi: true, useFactory: readyValue(b) })),
+    );
+    const dialog = dialogWith({});
+    expect(createSignProviderState('sms_otp', dialog)).toBe(first);
+    for (const name of ['broken', 'develop'])
+      expect(Object.getPrototypeOf(createSignProviderState(name, dialog))).toBe(SignProviderState.prototype);
   });
 
   it('calls back without closing anything when it is placed in a page', () => {

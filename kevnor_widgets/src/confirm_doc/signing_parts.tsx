@@ -5,11 +5,13 @@ import {
   cssColor,
   UiButton,
   UiErrors,
+  useCascadeTheme,
   useViewlableType,
   type FormControl,
 } from 'quick_app';
 import { UiPinInput } from 'kevnor_controls';
 import { TimerWidget, type TimerTextStyle } from '../timer_widget/timer_widget';
+import { UiButtons, UiButtonsTheme } from '../ui_buttons';
 
 /** Colours and sizes of the signing providers' views. */
 export class SignProviderTheme {
@@ -94,30 +96,29 @@ export interface BarButton {
   viewKey?: string;
 }
 
-/** The bar of a dialog's buttons: side by side on a wide screen, one above the other on a phone. */
+// Without a record of the bar's key, a phone stacks the buttons and a wide screen shares the row.
+const STACKED = new UiButtonsTheme({ spacing: 12, stretch: true, axis: 'vertical' });
+const SHARED_ROW = new UiButtonsTheme({ spacing: 12, stretch: true, axis: 'horizontal' });
+
+/** The bar of a dialog's buttons under "ui_buttons_mobile" (phones) or "ui_buttons_web". */
 export function ButtonBar({ buttons, viewKey }: { buttons: BarButton[]; viewKey?: string }): ReactNode {
   const root = useViewlableType();
-  const phone = viewKey === undefined ? (root?.isMobile() ?? true) : viewKey === 'ui_buttons_mobile';
+  const key = viewKey ?? ((root?.isMobile() ?? true) ? 'ui_buttons_mobile' : 'ui_buttons_web');
+  const found = useCascadeTheme(UiButtonsTheme, key);
   return (
-    <div
-      className="qa-ui-buttons"
-      data-key={phone ? 'ui_buttons_mobile' : 'ui_buttons_web'}
-      style={{
-        display: 'flex',
-        flexDirection: phone ? 'column' : 'row',
-        gap: 12,
-        width: '100%',
-        justifyContent: 'center',
-      }}
-    >
-      {buttons.map((button) => (
-        <div
-          key={button.title}
-          style={{ flex: phone ? 'none' : 1, display: 'flex', flexDirection: 'column' }}
-        >
-          <UiButton viewKey={button.viewKey ?? null} title={button.title} onPressed={button.onPressed} />
-        </div>
-      ))}
+    <div className="qa-ui-buttons" data-key={key} style={{ width: '100%' }}>
+      <UiButtons
+        viewKey={key}
+        theme={found === null ? (key === 'ui_buttons_mobile' ? STACKED : SHARED_ROW) : null}
+        buttons={buttons.map((button) => (
+          <UiButton
+            key={button.title}
+            viewKey={button.viewKey ?? null}
+            title={button.title}
+            onPressed={button.onPressed}
+          />
+        ))}
+      />
     </div>
   );
 }
@@ -160,4 +161,9 @@ export function CodeEntry({
       />
     </>
   );
+}
+
+/** A phone number that a line break cannot split. */
+export function unbreakable(text: string): string {
+  return text.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
 }

@@ -3,7 +3,7 @@ import { createPageState, cssColor, PageScope, useMaybeNavigator, usePageState }
 import { StandardProgress } from 'kevnor_core';
 import { showConfirmationDialog } from '../confirm_doc/confirm_doc';
 import type { ConfirmDocOpener } from '../confirm_doc/confirm_doc_state';
-import { ButtonBar, CodeEntry, column, Gap } from '../confirm_doc/signing_parts';
+import { ButtonBar, CodeEntry, column, Gap, unbreakable } from '../confirm_doc/signing_parts';
 import { DialogLayout } from '../layout/simple_dialog/dialog_layout';
 import { ConfirmFraudPaymentState, type ConfirmFraudPaymentProps } from './confirm_fraud_payment_state';
 
@@ -40,7 +40,7 @@ export function ConfirmFraudPayment(props: ConfirmFraudPaymentProps): ReactNode 
           <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4 }}>
             {state.l10n('confirmFraudPayment.message', {
               args: {
-                phone: phone === undefined || phone === null ? '' : String(phone),
+                phone: phone === undefined || phone === null ? '' : unbreakable(String(phone)),
                 otpNumber: state.otpNumber ?? '',
               },
             })}

@@ -89,6 +89,8 @@ export function AvatarWidget({ isMobile = false }: { isMobile?: boolean }): Reac
   return (
     <PageScope state={state}>
       {() => {
+        const own = state.buildAvatar();
+        if (own !== null) return own;
         if (state.currentCustomer === null) return <BaseProgress size={34} />;
         const theme = state.theme;
         const initials = (

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { Config, EventService, Injector, UserCache } from 'quick_app';
+import { Config, EventService, Injector, Provider, readyValue, UserCache } from 'quick_app';
 import { Customer, CustomerService } from 'kevnor_core';
 import { SettingsService } from '../../pages/settings/settings_service/settings_service';
 import { startPage } from '../../test_support/page_rig';
@@ -10,6 +10,7 @@ import {
   SHOW_LIMITS_KEY,
   SHOW_PRODUCT_ARCHIVE_KEY,
 } from './avatar_widget_state';
+import { createAvatarState } from './avatar_widget';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -113,5 +114,30 @@ describe('the header avatar', () => {
     expect([drawer.mock.calls.length, logouts]).toEqual([0, 1]);
     await vi.advanceTimersByTimeAsync(99);
     expect(drawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the avatar state a flavour files', () => {
+  class FlavourAvatar extends AvatarWidgetState {}
+
+  it.each([
+    ['a factory of a subclass', () => new FlavourAvatar(), FlavourAvatar],
+    ['nothing', undefined, AvatarWidgetState],
+    ['a value that is no function', 'avatar', AvatarWidgetState],
+    ['a factory of something else', () => ({}), AvatarWidgetState],
+    [
+      'a factory that fails',
+      () => {
+        throw new Error('broken');
+      },
+      AvatarWidgetState,
+    ],
+  ])('%s gives its state', async (_, value, type) => {
+    await Injector.createProvider(
+      value === undefined
+        ? []
+        : [new Provider({ provide: AvatarWidgetState, useFactory: readyValue(value) })],
+    );
+    expect(Object.getPrototypeOf(createAvatarState()).constructor).toBe(type);
   });
 });

@@ -167,6 +167,14 @@ export class AvatarWidgetState extends ElementCascadeTheme(
     return entries;
   }
 
+  /**
+   * A flavour's own drawing of the avatar (its subclass overrides this); null keeps the base
+   * avatar with its menu.
+   */
+  buildAvatar(): import('react').ReactNode | null {
+    return null;
+  }
+
   override dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     super.dispose();

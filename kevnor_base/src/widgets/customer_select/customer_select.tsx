@@ -8,15 +8,14 @@ import {
   EdgeInsets,
   InjectionToken,
   PageScope,
-  UiPopup,
-  UiPopupController,
-  UiPopupTheme,
+  BoxConstraints,
   useElementCascadeTheme,
   usePageState,
   useRouteAware,
   type IconData,
 } from 'quick_app';
 import { ConstantsTheme, type Customer } from 'kevnor_core';
+import { PopupMenuItem, UiDropdown, UiDropdownTheme } from 'kevnor_controls';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { iconByName } from '../base_icons';
 import { menuIcon } from '../menu_icons';
@@ -185,37 +184,41 @@ function Divider({ state }: { state: CustomerSelectState }): ReactNode {
   );
 }
 
-/** The rows of a menu, for the panel (`wide` false) or the drop-down. */
-function menuRows(state: CustomerSelectState, wide: boolean, close: () => void, font?: string): ReactNode[] {
+type MenuRowKind = 'customer' | 'divider' | 'action';
+
+/** The rows of a menu, for the panel (`wide` false) or the drop-down, which closes by itself. */
+function menuRows(
+  state: CustomerSelectState,
+  wide: boolean,
+  font?: string,
+): { key: string; kind: MenuRowKind; node: ReactNode }[] {
   const menu = state.menu();
-  const rows: ReactNode[] = menu.customers.map((customer) => (
-    <CustomerRow
-      font={font}
-      key={`c${customer.id}`}
-      state={state}
-      customer={customer}
-      onTap={() => {
-        close();
-        state.pickCustomer(customer, wide);
-      }}
-    />
-  ));
-  if (menu.divider) rows.push(<Divider key="divider" state={state} />);
-  for (const action of menu.actions)
-    rows.push(
-      <ActionRow
+  const rows: { key: string; kind: MenuRowKind; node: ReactNode }[] = menu.customers.map((customer) => ({
+    key: `c${customer.id}`,
+    kind: 'customer',
+    node: (
+      <CustomerRow
         font={font}
-        key={action.icon}
         state={state}
-        action={action}
-        onTap={() => {
-          if (wide) {
-            close();
-            action.run();
-          } else state.runFromPanel(action);
-        }}
-      />,
-    );
+        customer={customer}
+        onTap={() => state.pickCustomer(customer, wide)}
+      />
+    ),
+  }));
+  if (menu.divider) rows.push({ key: 'divider', kind: 'divider', node: <Divider state={state} /> });
+  for (const action of menu.actions)
+    rows.push({
+      key: action.icon,
+      kind: 'action',
+      node: (
+        <ActionRow
+          font={font}
+          state={state}
+          action={action}
+          onTap={() => (wide ? action.run() : state.runFromPanel(action))}
+        />
+      ),
+    });
   return rows;
 }
 
@@ -239,10 +242,22 @@ function SlidingPanel({
     const frame = requestAnimationFrame(() => setOpen(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const closing = useRef(false);
   const closeAnimated = () => {
+    if (closing.current) return;
+    closing.current = true;
     setOpen(false);
     setTimeout(() => state.offOverlay(), PANEL_MS);
   };
+  // A tap anywhere outside the white panel closes it, the header above it included.
+  useEffect(() => {
+    const onDown = (event: PointerEvent) => {
+      if (!panelRef.current?.contains(event.target as Node)) closeAnimated();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  });
   const transition = `${PANEL_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
   return createPortal(
     <div
@@ -251,7 +266,6 @@ function SlidingPanel({
     >
       <div
         data-testid="customer-panel-barrier"
-        onClick={closeAnimated}
         style={{
           position: 'absolute',
           inset: 0,
@@ -261,6 +275,7 @@ function SlidingPanel({
         }}
       />
       <div
+        ref={panelRef}
         style={{
           position: 'absolute',
           top: 1,
@@ -275,7 +290,9 @@ function SlidingPanel({
         }}
       >
         <div ref={innerRef} style={{ padding: '4px 0' }}>
-          {menuRows(state, false, () => undefined, font)}
+          {menuRows(state, false, font).map((row) => (
+            <div key={row.key}>{row.node}</div>
+          ))}
         </div>
       </div>
     </div>,
@@ -285,8 +302,6 @@ function SlidingPanel({
 
 function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNode {
   const anchorRef = useRef<HTMLDivElement>(null);
-  const [popup] = useState(() => new UiPopupController());
-  const [, setWideOpen] = useState(false);
   const width = useViewWidth();
   const font = useInheritedFont(anchorRef);
   const narrow = width <= 600;
@@ -319,32 +334,44 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
   );
   if (narrow) {
     return (
-      <div data-testid="customer-select" onClick={() => state.showOverlay()} style={{ minWidth: 0 }}>
-        {face}
+      <div data-testid="customer-select" style={{ minWidth: 0 }}>
+        {/* Only the face opens the panel: clicks inside the panel (a portal) bubble to this view too. */}
+        <div onClick={() => state.showOverlay()}>{face}</div>
         {state.panelOpen && anchorRef.current ? (
           <SlidingPanel state={state} anchor={anchorRef.current} font={font} />
         ) : null}
       </div>
     );
   }
-  const rows = menuRows(state, true, () => popup.hide(), font);
-  const menuWidth = state.theme.menuConstraints?.maxWidth ?? 300;
-  const popupTheme = new UiPopupTheme({
-    width: Number.isFinite(menuWidth) ? menuWidth : 300,
-    offsetLeft: 0,
-    offsetTop: 4,
-    maxHeight: 480,
-    borderRadius: BorderRadius.circular(8),
-    padding: EdgeInsets.zero,
-    listPadding: EdgeInsets.all(16),
-    backgroundColor: constants.menuColor ?? 0xffffffff,
-    hideDividers: true,
+  const dropdownTheme = new UiDropdownTheme({
+    shape: BorderRadius.circular(8),
+    color: constants.menuColor ?? 0xffffffff,
+    offset: { dx: 0, dy: 4 },
+    constraints: state.theme.menuConstraints ?? new BoxConstraints(260, 360),
+    menuPadding: EdgeInsets.all(16),
   });
   return (
     <div data-testid="customer-select" style={{ minWidth: 0 }}>
-      <UiPopup controller={popup} theme={popupTheme} itemBuilder={(i) => rows[i]} onToggle={setWideOpen}>
-        <div onClick={() => (popup.isOpen ? popup.hide() : popup.show(rows.length))}>{face}</div>
-      </UiPopup>
+      <UiDropdown
+        theme={dropdownTheme}
+        itemBuilder={() =>
+          menuRows(state, true, font).map((row) =>
+            row.kind === 'divider' ? (
+              <div key={row.key}>{row.node}</div>
+            ) : (
+              <PopupMenuItem
+                key={row.key}
+                height={row.kind === 'customer' ? 48 : 16}
+                padding={EdgeInsets.zero}
+              >
+                {row.node}
+              </PopupMenuItem>
+            ),
+          )
+        }
+      >
+        {face}
+      </UiDropdown>
     </div>
   );
 }

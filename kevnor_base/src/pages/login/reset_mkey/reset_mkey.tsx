@@ -14,7 +14,10 @@ import {
   usePageState,
 } from 'quick_app';
 import { BiometricService, ConstantsTheme, PinCodeService } from 'kevnor_core';
+import { UiButtons, UiButtonsTheme } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../page_navigation';
+
+const COLUMN = new UiButtonsTheme({ axis: 'vertical', spacing: 12 });
 import { ResetMkeyTheme } from './reset_mkey_theme';
 
 /**
@@ -61,29 +64,41 @@ export class ResetMkeyState extends ElementCascadeTheme(
     const theme = this.theme;
     const constants = this.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
     const color = cssColor(constants.textColor);
-    return (
+    const title = (
+      <div key="title" style={{ ...theme.titleStyle, color, textAlign: theme.titleAlign ?? 'center' }}>
+        {this.l10n('restore_mkey.title')}
+      </div>
+    );
+    const content = (
       <div
-        data-testid="reset-mkey"
-        style={{ maxWidth: 320, display: 'flex', flexDirection: 'column', gap: 12, margin: '0 auto' }}
+        key="content"
+        data-testid="reset-mkey-content"
+        style={{ ...theme.contentStyle, color, textAlign: theme.contentAlign ?? 'center' }}
       >
-        <div style={{ ...theme.titleStyle, color, textAlign: theme.titleAlign ?? 'center' }}>
-          {this.l10n('restore_mkey.title')}
-        </div>
-        <div style={{ height: 5 }} />
-        {this.contentText !== '' ? (
-          <div
-            data-testid="reset-mkey-content"
-            style={{ ...theme.contentStyle, color, textAlign: theme.contentAlign ?? 'center' }}
-          >
-            {this.l10n(this.contentText)}
-          </div>
-        ) : null}
-        <div style={{ height: 5 }} />
-        <UiButton title={this.l10n('restore_mkey.reset')} onPressed={() => this.answer(true)} />
-        <UiButton
-          viewKey="light"
-          title={this.l10n('restore_mkey.close')}
-          onPressed={() => this.answer(false)}
+        {this.contentText !== '' ? this.l10n(this.contentText) : ''}
+      </div>
+    );
+    return (
+      <div data-testid="reset-mkey" style={{ maxWidth: 320, margin: '0 auto' }}>
+        <UiButtons
+          theme={COLUMN}
+          buttons={[
+            title,
+            <div key="gap1" style={{ height: 5 }} />,
+            content,
+            <div key="gap2" style={{ height: 5 }} />,
+            <UiButton
+              key="reset"
+              title={this.l10n('restore_mkey.reset')}
+              onPressed={() => this.answer(true)}
+            />,
+            <UiButton
+              key="close"
+              viewKey="light"
+              title={this.l10n('restore_mkey.close')}
+              onPressed={() => this.answer(false)}
+            />,
+          ]}
         />
       </div>
     );

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { cssColor, UiButton, UiButtonTheme, useNavigator, type NavigatorApi } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { Spinner } from 'kevnor_widgets';
+import { Spinner, UiButtons, UiButtonsTheme } from 'kevnor_widgets';
 import { showFixedDialog } from '../../../login_confirm/sign_in_helpers';
 
 const BUTTON = new UiButtonTheme({ width: 200 });
+const COLUMN = new UiButtonsTheme({ axis: 'vertical', spacing: 12, stretch: true });
+const centred = { display: 'flex', justifyContent: 'center' } as const;
 
 interface OfferProps {
   constants: ConstantsTheme;
@@ -20,26 +22,28 @@ function BiometricOffer({ constants, text, use, onlyCode, enrol }: OfferProps): 
   return (
     <div
       data-testid="biometric-offer"
-      style={{
-        width: 350,
-        maxWidth: '100%',
-        margin: '0 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        textAlign: 'center',
-      }}
+      style={{ width: 350, maxWidth: '100%', margin: '0 auto', textAlign: 'center' }}
     >
-      <span style={{ color: cssColor(constants.textColor), fontSize: 16, lineHeight: '22px' }}>{text}</span>
-      <UiButton
-        theme={BUTTON}
-        title={use}
-        onPressed={() => {
-          void enrol().then(() => navigator.pop());
-        }}
+      <UiButtons
+        theme={COLUMN}
+        buttons={[
+          <span key="ask" style={{ color: cssColor(constants.textColor), fontSize: 16, lineHeight: '22px' }}>
+            {text}
+          </span>,
+          <div key="use" style={centred}>
+            <UiButton
+              theme={BUTTON}
+              title={use}
+              onPressed={() => {
+                void enrol().then(() => navigator.pop());
+              }}
+            />
+          </div>,
+          <div key="only" style={centred}>
+            <UiButton viewKey="light" theme={BUTTON} title={onlyCode} onPressed={() => navigator.pop()} />
+          </div>,
+        ]}
       />
-      <UiButton viewKey="light" theme={BUTTON} title={onlyCode} onPressed={() => navigator.pop()} />
     </div>
   );
 }
