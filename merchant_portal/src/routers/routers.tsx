@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { LoginLayout } from '../layouts/login/login_layout';
-import { MainLayout } from '../layouts/main/main_layout';
 import { ModalLayout } from '../layouts/modal/modal_layout';
 import { DialogLayout } from '../layouts/dialog/dialog_layout';
 
@@ -10,21 +9,30 @@ function once(make: () => ViewLayout): () => ViewLayout {
   return () => (layout ??= make());
 }
 
+// The signed-in frames (header, bottom bar, wide frame) are not needed on the login route.
+const MainLayout = lazy(() => import('../layouts/main/main_layout').then((m) => ({ default: m.MainLayout })));
+
+function LazyMainLayout(props: { inPetitionLayout: boolean; inFullscreenLayout: boolean; child: ReactNode }) {
+  return (
+    <Suspense
+      fallback={<div data-layout="main-loading" style={{ height: '100dvh', background: '#f3f5f6' }} />}
+    >
+      <MainLayout inPetitionLayout={props.inPetitionLayout} inFullscreenLayout={props.inFullscreenLayout}>
+        {props.child}
+      </MainLayout>
+    </Suspense>
+  );
+}
+
 /** The merchant frames by name, each built once at first use. */
 export const mainLayout = once(() => (child: ReactNode) => (
-  <MainLayout inPetitionLayout={false} inFullscreenLayout={false}>
-    {child}
-  </MainLayout>
+  <LazyMainLayout inPetitionLayout={false} inFullscreenLayout={false} child={child} />
 ));
 export const petitionLayout = once(() => (child: ReactNode) => (
-  <MainLayout inPetitionLayout inFullscreenLayout={false}>
-    {child}
-  </MainLayout>
+  <LazyMainLayout inPetitionLayout inFullscreenLayout={false} child={child} />
 ));
 export const fullscreenLayout = once(() => (child: ReactNode) => (
-  <MainLayout inPetitionLayout={false} inFullscreenLayout>
-    {child}
-  </MainLayout>
+  <LazyMainLayout inPetitionLayout={false} inFullscreenLayout child={child} />
 ));
 export const loginLayout = once(() => (child: ReactNode) => <LoginLayout child={child} />);
 export const dialogLayout = once(() => (child: ReactNode) => <DialogLayout>{child}</DialogLayout>);
