@@ -1,7 +1,6 @@
 import { registerPlugins, runApp } from 'quick_app';
 import { appPlugins } from './main/plugins';
 import { MerchantMobileHalvoraFlavorState } from './main/merchant_mobile_halvora_flavor_state';
-import 'kevnor_base/fonts.css';
 import './styles.css';
 
 registerPlugins(appPlugins);

@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { mkeyRoutes, regByPhoneRoutes } from './mkey';
 import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
+import { documentActionRoutes } from './document_actions';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { messagingRoutes } from './messaging';
@@ -15,6 +16,7 @@ import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
+import { pushRoutes } from './push';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -29,6 +31,8 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   userRoutes,
   personalSettingsRoutes,
+  // Before the plain downloads: it answers the document prints under their paths.
+  documentActionRoutes,
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
@@ -38,4 +42,5 @@ export const routeModules: RouteModule[] = [
   paymentAckRoutes,
   customerLogoRoutes,
   newsRoutes,
+  pushRoutes,
 ];

@@ -1,4 +1,5 @@
-import { AppModuleCollector, LightTheme } from 'quick_app';
+import { AppModuleCollector, BorderRadius, LightTheme } from 'quick_app';
+import { UiSbpBanksSelectTheme } from 'kevnor_widgets';
 import { ConstantsTheme } from 'kevnor_core';
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
@@ -92,7 +93,27 @@ export function widgetsThemes(constants: ConstantsTheme): unknown[] {
 
 /** The control theme records; the list starts with the constants themselves. */
 export function controlsThemes(constants: ConstantsTheme): unknown[] {
-  return [constants];
+  return [constants, ...sbpBanksSelectThemes(constants)];
+}
+
+/** The fast-payment bank selector: the plain one, the error border and two taller variants. */
+export function sbpBanksSelectThemes(constants: ConstantsTheme): UiSbpBanksSelectTheme[] {
+  return [
+    new UiSbpBanksSelectTheme({ key: 'sbp_transfer', height: 67 }),
+    new UiSbpBanksSelectTheme({ key: 'error', borderColor: constants.errorColor }),
+    new UiSbpBanksSelectTheme({ key: 'sbpB2cPayeeBankId', height: 64 }),
+    new UiSbpBanksSelectTheme({
+      height: 52,
+      backgroundColor: constants.backgroundColor,
+      borderColor: constants.borderColor,
+      hintColor: constants.textColor !== null ? withOpacity(constants.textColor, 0.26) : null,
+      overlayColor: constants.backgroundColor !== null ? withOpacity(constants.backgroundColor, 0.7) : null,
+      borderRadius: BorderRadius.circular(8),
+      placeholderText: 'sbpBankSelect.sbpBankChoose',
+      defaultBankText: 'sbpBankSelect.sbpBankFooter',
+      defaultBankStyle: { color: constants.textColor ?? 0xff000000, fontSize: 13 },
+    }),
+  ];
 }
 
 /** The base overrides: the radio button's record, when the radio button's theme exists. */

@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { LoginLayout } from '../layouts/login/login_layout';
+import type { MainLayoutProps } from '../layouts/main/main_layout';
+import type { DeferredPage } from './deferred_page';
 import { ModalLayout } from '../layouts/modal/modal_layout';
 import { DialogLayout } from '../layouts/dialog/dialog_layout';
 
@@ -9,30 +11,57 @@ function once(make: () => ViewLayout): () => ViewLayout {
   return () => (layout ??= make());
 }
 
-// The signed-in frames (header, bottom bar, wide frame) are not needed on the login route.
-const MainLayout = lazy(() => import('../layouts/main/main_layout').then((m) => ({ default: m.MainLayout })));
+// The signed-in frame (header, tabs, customer selector, avatar) is not part of the login route: its
+// code comes with the first page placed in it.
+let mainFrame: ComponentType<MainLayoutProps> | null = null;
 
-function LazyMainLayout(props: { inPetitionLayout: boolean; inFullscreenLayout: boolean; child: ReactNode }) {
+export async function loadMainFrame(): Promise<void> {
+  mainFrame ??= (await import('../layouts/main/main_layout')).MainLayout;
+}
+
+/** A page of the signed-in frame: its route's loader brings the frame's code with the page's. */
+export function inMainFrame(page: DeferredPage): DeferredPage {
+  return {
+    loader: async () => void (await Promise.all([page.loader(), loadMainFrame()])),
+    builder: page.builder,
+  };
+}
+
+/** A promise-like that hands over its value at once, so an already loaded frame never suspends. */
+function settled<T>(value: T): PromiseLike<T> {
+  return { then: (onFulfilled) => settled(onFulfilled ? onFulfilled(value) : value) } as PromiseLike<T>;
+}
+
+const LazyMainLayout = lazy<ComponentType<MainLayoutProps>>(() =>
+  mainFrame !== null
+    ? // React only calls `then` on what the loader gives.
+      (settled({ default: mainFrame }) as Promise<{ default: ComponentType<MainLayoutProps> }>)
+    : loadMainFrame().then(() => ({ default: mainFrame! })),
+);
+
+function MainLayout(props: MainLayoutProps): ReactNode {
   return (
-    <Suspense
-      fallback={<div data-layout="main-loading" style={{ height: '100dvh', background: '#f3f5f6' }} />}
-    >
-      <MainLayout inPetitionLayout={props.inPetitionLayout} inFullscreenLayout={props.inFullscreenLayout}>
-        {props.child}
-      </MainLayout>
+    <Suspense fallback={null}>
+      <LazyMainLayout {...props} />
     </Suspense>
   );
 }
 
 /** The merchant frames by name, each built once at first use. */
 export const mainLayout = once(() => (child: ReactNode) => (
-  <LazyMainLayout inPetitionLayout={false} inFullscreenLayout={false} child={child} />
+  <MainLayout inPetitionLayout={false} inFullscreenLayout={false}>
+    {child}
+  </MainLayout>
 ));
 export const petitionLayout = once(() => (child: ReactNode) => (
-  <LazyMainLayout inPetitionLayout inFullscreenLayout={false} child={child} />
+  <MainLayout inPetitionLayout inFullscreenLayout={false}>
+    {child}
+  </MainLayout>
 ));
 export const fullscreenLayout = once(() => (child: ReactNode) => (
-  <LazyMainLayout inPetitionLayout={false} inFullscreenLayout child={child} />
+  <MainLayout inPetitionLayout={false} inFullscreenLayout>
+    {child}
+  </MainLayout>
 ));
 export const loginLayout = once(() => (child: ReactNode) => <LoginLayout child={child} />);
 export const dialogLayout = once(() => (child: ReactNode) => <DialogLayout>{child}</DialogLayout>);

@@ -34,6 +34,7 @@ describe('merchant route table', () => {
     ['/settings', 'settings', [], {}, false, true],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
+    ['/confirmOperation', 'confirmOperation', [], {}, false, false],
   ])('resolves %s to %s', (path, resolved, layouts, data, popup, deferred) => {
     const builder = resolve(path);
     expect(builder.resolvedPath).toBe(resolved);

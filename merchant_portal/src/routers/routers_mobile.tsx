@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
-import { restoreMkeyModule } from 'kevnor_base';
+import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
-import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
+import {
+  dialogLayout,
+  fullscreenLayout,
+  inMainFrame,
+  loginLayout,
+  mainLayout,
+  petitionLayout,
+} from './routers';
 
 const page = {
   createPin: deferredPage(
@@ -102,24 +109,26 @@ function makeRouters(): PageRouter[] {
         new PageRouter({ path: 'biometric', ...page.biometric }),
       ],
     }),
-    new PageRouter({ path: 'summary', layout: mainLayout(), ...page.summary }),
-    new PageRouter({ path: 'history', layout: mainLayout(), ...page.history }),
+    new PageRouter({ path: 'summary', layout: mainLayout(), ...inMainFrame(page.summary) }),
+    new PageRouter({ path: 'history', layout: mainLayout(), ...inMainFrame(page.history) }),
     moduleGroup('settings', page.settings),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),
       children: [
-        moduleGroup('sbp_create_qr', page.sbpCreateQr),
-        moduleGroup('payment', page.payment),
-        moduleGroup('merchant_employee_b2c_sbp', page.refund),
+        moduleGroup('sbp_create_qr', inMainFrame(page.sbpCreateQr)),
+        moduleGroup('payment', inMainFrame(page.payment)),
+        moduleGroup('merchant_employee_b2c_sbp', inMainFrame(page.refund)),
       ],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
+    // What a push message asking to confirm a sign-in or a signature opens.
+    confirmOperationRoute,
     // Pages of the merchant portal that the texts and header link to but this application lacks.
-    new PageRouter({ path: 'employees', layout: mainLayout(), ...page.portal }),
-    new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...page.portal }),
-    new PageRouter({ path: 'qr/list/:tspId', layout: mainLayout(), ...page.portal }),
+    new PageRouter({ path: 'employees', layout: mainLayout(), ...inMainFrame(page.portal) }),
+    new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...inMainFrame(page.portal) }),
+    new PageRouter({ path: 'qr/list/:tspId', layout: mainLayout(), ...inMainFrame(page.portal) }),
   ];
 }
 
