@@ -3,10 +3,12 @@ import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_
 import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
+import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petition_modules';
 import {
   dialogLayout,
   fullscreenLayout,
   inMainFrame,
+  loadMainFrame,
   loginLayout,
   mainLayout,
   petitionLayout,
@@ -37,21 +39,9 @@ const page = {
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
   ),
-  settings: deferredPage(
-    () => import('../pages/settings_mobile'),
-    (m) => m.SettingsMobilePage,
-  ),
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
     (m) => m.SbpCreateQrPage,
-  ),
-  payment: deferredPage(
-    () => import('../pages/payment'),
-    (m) => m.PaymentPage,
-  ),
-  refund: deferredPage(
-    () => import('../pages/merchant_employee_b2c_sbp'),
-    (m) => m.MerchantEmployeeB2cSbpPage,
   ),
   sessionExpires: deferredPage(
     () => import('../pages/session_expires'),
@@ -85,6 +75,40 @@ function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo):
   });
 }
 
+type SettingsModule = typeof import('../pages/settings_mobile');
+let settings: SettingsModule | null = null;
+
+/** "settings": the settings page and the add-PIN page, with the module's own texts. */
+function settingsMobileModule(): GroupPageRouter {
+  const loaded = (): SettingsModule => {
+    if (settings === null) throw new Error('The settings module is not loaded yet');
+    return settings;
+  };
+  return new GroupPageRouter({
+    path: 'settings',
+    layout: mainLayout(),
+    loader: async () => {
+      const [module] = await Promise.all([import('../pages/settings_mobile'), loadMainFrame()]);
+      settings ??= module;
+    },
+    localeMap: () => loaded().settingsMobileLocale(),
+    children: [
+      new PageRouter({ path: '', builder: () => <SettingsPage /> }),
+      new PageRouter({ path: 'add_pin_code', builder: () => <AddPinPage /> }),
+    ],
+  });
+}
+
+function SettingsPage(): ReactNode {
+  const { SettingsMobilePage } = settings ?? {};
+  return SettingsMobilePage ? <SettingsMobilePage /> : null;
+}
+
+function AddPinPage(): ReactNode {
+  const { AddPinCode } = settings ?? {};
+  return AddPinCode ? <AddPinCode /> : null;
+}
+
 function makeRouters(): PageRouter[] {
   // One shared instance of the login page.
   const loginPage = <LoginMobilePage />;
@@ -111,15 +135,15 @@ function makeRouters(): PageRouter[] {
     }),
     new PageRouter({ path: 'summary', layout: mainLayout(), ...inMainFrame(page.summary) }),
     new PageRouter({ path: 'history', layout: mainLayout(), ...inMainFrame(page.history) }),
-    moduleGroup('settings', page.settings),
+    settingsMobileModule(),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),
       children: [
         moduleGroup('sbp_create_qr', inMainFrame(page.sbpCreateQr)),
-        moduleGroup('payment', inMainFrame(page.payment)),
-        moduleGroup('merchant_employee_b2c_sbp', inMainFrame(page.refund)),
+        paymentMobileModule(),
+        merchantEmployeeB2cSbpMobileModule(),
       ],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),

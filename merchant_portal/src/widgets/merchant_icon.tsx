@@ -7,6 +7,34 @@ const DRAWINGS: Readonly<Record<string, ReactNode>> = {
   '\ue908': <path d="M15 5l-7 7 7 7" />,
   '\ue907': <path d="M9 5l7 7-7 7" />,
   '\ue90d': <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />,
+  // eye_visible, eye_hidden
+  '\ue90f': (
+    <>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  '\ue912': (
+    <>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M4 20L20 4" />
+    </>
+  ),
+  // touch_id
+  '\ue918': (
+    <path d="M6.5 8.5A6.5 6.5 0 0 1 18.5 12v1.5M5.5 12v1.5c0 2 .4 3.8 1.2 5.5M9 12a3 3 0 0 1 6 0v2c0 2.3.5 4.4 1.4 6M12 12v2.5c0 2.5.6 4.8 1.7 6.5M8.4 4.3A9 9 0 0 1 21 10M3 10.5a9 9 0 0 1 2-4.2" />
+  ),
+  // photo
+  '\ue91a': (
+    <>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </>
+  ),
+  // arrow_down, arrow_up
+  '\ue911': <path d="M6 9l6 6 6-6" />,
+  '\ue91b': <path d="M6 15l6-6 6 6" />,
   // search
   '\ue90e': (
     <>
@@ -14,6 +42,7 @@ const DRAWINGS: Readonly<Record<string, ReactNode>> = {
       <path d="M15.5 15.5L20 20" />
     </>
   ),
+  '\ue91c': <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />,
   // filter
   '\ue90c': <path d="M4 6h16M7 12h10M10 18h4" />,
   // qr
