@@ -21,14 +21,25 @@ describe('merchant route table', () => {
     ['/login/confirm', 'login/confirm', [dialogLayout()], {}, true, true],
     ['session-expires', 'session-expires', [dialogLayout()], {}, true, true],
     ['/summary', 'summary', [mainLayout()], {}, false, true],
+    // The petition modules add the wrapper that gives their pages the module's texts.
     [
       '/petition/payment/view/INPAYMENT/881',
       'petition/payment/view/INPAYMENT/881',
-      [petitionLayout()],
+      [petitionLayout(), expect.any(Function)],
       {},
       false,
       true,
     ],
+    ...['881', 'edit/1001', 'sign/1001', 'view/1001'].map(
+      (rest): [string, string, unknown[], Record<string, unknown>, boolean, boolean] => [
+        `/petition/merchant_employee_b2c_sbp/${rest}`,
+        `petition/merchant_employee_b2c_sbp/${rest}`,
+        [petitionLayout(), expect.any(Function)],
+        {},
+        false,
+        true,
+      ],
+    ),
     ['/petition/sbp_create_qr', 'petition/sbp_create_qr', [petitionLayout()], {}, false, true],
     ['petition/sbp_create_qr/view/57', 'petition/sbp_create_qr/view/57', [petitionLayout()], {}, false, true],
     ['/settings', 'settings', [mainLayout()], {}, false, true],
@@ -78,5 +89,6 @@ describe('merchant route table', () => {
 
   it('names no route for an unknown path', () => {
     expect(() => resolve('/unknown/page')).toThrow('Not found page router for unknown/page');
+    expect(() => resolve('/petition/payment/view/881')).toThrow('Not found page router');
   });
 });
