@@ -48,8 +48,6 @@ describe('operations history, payment view and refund', () => {
     // Paging: scrolling to the end asks for the next ten.
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(800);
-    await shot(page, 'history-scrolled-390');
     await expect.poll(async () => (await historyRequests()).some((b) => b.offset === 10)).toBe(true);
 
     // Amount and period in the filter panel.
@@ -57,6 +55,7 @@ describe('operations history, payment view and refund', () => {
     await page.locator('.merchant-filter-header').waitFor();
     await page.locator('.mp-history-amount-from input').fill('100');
     await page.locator('.mp-history-amount-to input').fill('5000');
+    await page.waitForTimeout(400);
     await shot(page, 'history-filter-390');
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect

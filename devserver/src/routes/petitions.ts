@@ -312,15 +312,6 @@ function info(ctx: RouteContext, req: Request, res: Response): void {
     itemCode === 'merchant_employee_b2c_sbp'
       ? refundedOperation(ctx, stored?.fields.operationId ?? linkedId)
       : null;
-  if (
-    itemCode === 'merchant_employee_b2c_sbp' &&
-    linkedId !== null &&
-    stored === null &&
-    operation === null
-  ) {
-    badRequest(res, 'PETITION_UNAVAILABLE', 'Операция для возврата не найдена');
-    return;
-  }
   res.json(describe(type, itemCode, stored, linkedId, operation));
 }
 

@@ -21,10 +21,10 @@ describe('merchant route table', () => {
     ['/login/confirm', 'login/confirm', [dialogLayout()], {}, true, true],
     ['session-expires', 'session-expires', [dialogLayout()], {}, true, true],
     ['/summary', 'summary', [mainLayout()], {}, false, true],
+    // The petition modules add the wrapper that gives their pages the module's texts.
     [
       '/petition/payment/view/INPAYMENT/881',
       'petition/payment/view/INPAYMENT/881',
-      // The payment module's texts wrap its pages as a level of their own.
       [petitionLayout(), expect.any(Function)],
       {},
       false,
@@ -57,6 +57,16 @@ describe('merchant route table', () => {
       false,
       true,
     ],
+    ...['881', 'edit/1001', 'sign/1001', 'view/1001'].map(
+      (rest): [string, string, unknown[], Record<string, unknown>, boolean, boolean] => [
+        `/petition/merchant_employee_b2c_sbp/${rest}`,
+        `petition/merchant_employee_b2c_sbp/${rest}`,
+        [petitionLayout(), expect.any(Function)],
+        {},
+        false,
+        true,
+      ],
+    ),
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
     ['/confirmOperation', 'confirmOperation', [], {}, false, true],
@@ -102,5 +112,6 @@ describe('merchant route table', () => {
 
   it('names no route for an unknown path', () => {
     expect(() => resolve('/unknown/page')).toThrow('Not found page router for unknown/page');
+    expect(() => resolve('/petition/payment/view/881')).toThrow('Not found page router');
   });
 });

@@ -239,14 +239,14 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   buildFooter(): ReactNode {
     return (
       <div className="mp-filter-footer" style={{ display: 'flex', gap: 24 }}>
-        <div style={{ flex: '1 1 0', maxWidth: 180 }}>
+        <div style={{ flex: '1 1 0', maxWidth: 180, display: 'grid' }}>
           <UiButton
             viewKey="light"
             title={this.l10n('employees.filter.clearButton')}
             onPressed={() => this.clearFilterAndApply()}
           />
         </div>
-        <div style={{ flex: '1 1 0', maxWidth: 180 }}>
+        <div style={{ flex: '1 1 0', maxWidth: 180, display: 'grid' }}>
           <UiButton title={this.l10n('employees.filter.applyButton')} onPressed={() => this.applyFilter()} />
         </div>
       </div>

@@ -322,12 +322,12 @@ function DayHeader({
 function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode {
   const { l10n } = useL10n();
   return (
-    <FormThemes>
+    <FormThemes withInputs={false}>
       <div
         data-testid="history-filter"
-        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
       >
-        <div style={{ flex: 1, overflowY: 'auto', padding: '24px 24px 80px' }}>
+        <div style={{ flex: '1 1 auto', padding: '24px 24px 80px' }}>
           <FilterHeader title={l10n('filter')} />
           <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -370,16 +370,7 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
             </div>
           </div>
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: '#fff',
-            padding: '30px 24px',
-          }}
-        >
+        <div style={{ position: 'sticky', bottom: 0, background: '#fff', padding: '30px 24px' }}>
           {state.buildFooter()}
         </div>
       </div>
