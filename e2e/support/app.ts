@@ -69,3 +69,17 @@ export async function addVirtualAuthenticator(opened: OpenedPage, userVerified: 
     },
   });
 }
+
+/** Signs the seeded merchant in on the context's cookies, as the login pages would. */
+export async function signInContext(context: BrowserContext): Promise<void> {
+  await context.request.get('/json/server/config');
+  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
+  const headers = { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' };
+  await context.request.post('/json/auth/login', {
+    headers,
+    data: { login: 'merchant', password: 'merchant123' },
+  });
+  const code = (await control().getShared<{ code: string }[]>('sms')).at(-1)!.code;
+  const reply = await context.request.post('/json/auth/auth', { headers, data: { auth_code: code } });
+  if (!reply.ok()) throw new Error(`sign-in refused: ${reply.status()}`);
+}

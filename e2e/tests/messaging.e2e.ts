@@ -1,23 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { SentSms } from 'devserver';
-import { closeBrowser, control, fixturePath, openPage } from '../support/app';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, fixturePath, openPage, signInContext } from '../support/app';
 
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
-/** Signs the seeded merchant in on the context's cookies, as the login pages would. */
-async function signIn(context: BrowserContext): Promise<void> {
-  await context.request.get('/json/server/config');
-  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
-  const headers = { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' };
-  await context.request.post('/json/auth/login', {
-    headers,
-    data: { login: 'merchant', password: 'merchant123' },
-  });
-  const code = (await control().getShared<SentSms[]>('sms')).at(-1)!.code;
-  const reply = await context.request.post('/json/auth/auth', { headers, data: { auth_code: code } });
-  expect(reply.ok()).toBe(true);
-}
 
 const events = (page: Page) => page.getByTestId('events').locator('li').allTextContents();
 
@@ -39,7 +24,7 @@ describe('server events in the browser', () => {
 
   it('follows the customer, reaches the bus, reloads products once and comes back after a drop', async () => {
     const { page, context, errors } = await openPage(fixturePath('hello'));
-    await signIn(context);
+    await signInContext(context);
     await page.goto(fixturePath('messaging'));
     await settled(liveTopics).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
 

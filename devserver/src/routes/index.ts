@@ -15,6 +15,7 @@ import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
+import { dictionaryRoutes } from './dictionary';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   paymentAckRoutes,
   customerLogoRoutes,
   newsRoutes,
+  dictionaryRoutes,
 ];

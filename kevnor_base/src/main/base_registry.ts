@@ -117,6 +117,7 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
+import { DictionaryService } from '../services/dictionary_service';
 import {
   confirmDocStateEntry,
   MASKED_ACCOUNT,
@@ -344,7 +345,7 @@ export function providerTable(): RegistryEntry[] {
     /* 78 */ lazyState('UiDatePicker', UiDatePickerKey, () =>
       import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
     ),
-    /* 79 DictionaryService: the base frames' place */
+    /* 79 */ single('DictionaryService', DictionaryService, () => new DictionaryService()),
     /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 */ single(
       'CurrencyService',

@@ -1,5 +1,8 @@
 import { AppModuleCollector, LightTheme } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { controlsThemes, widgetsThemes } from './base_theme_tables';
+
+export { controlsThemes, widgetsThemes };
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
 export function withOpacity(argb: number, opacity: number): number {
@@ -84,16 +87,6 @@ export const boxShadowSubstrate: readonly BoxShadowSpec[] = [
 export const boxShadow: readonly BoxShadowSpec[] = [
   { color: withOpacity(0xff000000, 0.15), offsetX: 0, offsetY: 0, blur: 12, spread: 0 },
 ];
-
-/** The component theme records; the list starts with the constants themselves. */
-export function widgetsThemes(constants: ConstantsTheme): unknown[] {
-  return [constants];
-}
-
-/** The control theme records; the list starts with the constants themselves. */
-export function controlsThemes(constants: ConstantsTheme): unknown[] {
-  return [constants];
-}
 
 /** The base overrides: the radio button's record, when the radio button's theme exists. */
 export function overrideThemes(_constants: ConstantsTheme): unknown[] {
