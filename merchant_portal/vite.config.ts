@@ -1,16 +1,70 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pushWorker } from '../tools/vite_push_worker';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Moves the source maps out of the served folder, into `sourcemaps/` beside it. */
+function sourceMapsAside(): Plugin {
+  return {
+    name: 'source-maps-aside',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? path.join(root, 'dist');
+      const aside = path.join(root, 'sourcemaps');
+      fs.rmSync(aside, { recursive: true, force: true });
+      for (const name of Object.keys(bundle).filter((n) => n.endsWith('.map'))) {
+        const target = path.join(aside, name);
+        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.renameSync(path.join(outDir, name), target);
+      }
+    },
+  };
+}
+
+/**
+ * date-fns falls back to its English locale where a call names none; every call here names Russian or
+ * prints digits only, so the build carries the Russian locale alone.
+ */
+function dateFnsRussianOnly(): Plugin {
+  const virtual = '\0date-fns-default-locale';
+  return {
+    name: 'date-fns-russian-only',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/_lib/defaultLocale.js') && importer?.includes('/node_modules/date-fns/')) {
+        return virtual;
+      }
+      return null;
+    },
+    load(id) {
+      return id === virtual ? "export { ru as defaultLocale } from 'date-fns/locale/ru';" : null;
+    },
+  };
+}
 
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
-  // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
-  resolve: { alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' } },
+  root,
+  plugins: [
+    react(),
+    dateFnsRussianOnly(),
+    sourceMapsAside(),
+    pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+  ],
+  resolve: {
+    // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
+    alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' },
+    // RxJS's ES2015 build: no down-levelled classes and no tslib helpers.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // Maps for reading crash reports; the files do not point at them.
+    sourcemap: 'hidden',
     target: 'es2022',
   },
 });

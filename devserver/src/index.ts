@@ -7,3 +7,4 @@ export * from './routes/identity_crypto';
 export * from './routes/identity_seed';
 export { STOMP_PREFIX, type ClientFrame } from './stomp_broker';
 export * from './routes/petitions';
+export * from './routes/push';

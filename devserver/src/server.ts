@@ -1,5 +1,6 @@
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import cookieParser from 'cookie-parser';
+import compression from 'compression';
 import { createServer, type Server, type Socket } from 'node:net';
 import http from 'node:http';
 import fs from 'node:fs';
@@ -39,6 +40,8 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   for (const module of routeModules) if (module.seed) state.onReset(module.seed);
 
   app.use(CONTROL_PREFIX, controlRouter(state));
+  // Text answers (the application's files, the API's JSON) go brotli or gzip, as the client accepts.
+  app.use(compression());
   app.use(cookieParser());
 
   // Session and anti-forgery cookies on every answer, like the bank's server.
@@ -124,12 +127,17 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   for (const module of routeModules) module.register(api, ctx);
   app.use(api);
 
+  // Source maps stay with the build, never with the served files.
+  app.use((req, res, next) => {
+    if (req.path.endsWith('.map')) res.status(404).end();
+    else next();
+  });
   for (const [prefix, dir] of Object.entries(options.extraStatic ?? {})) {
-    app.use(prefix, express.static(dir, { index: 'index.html' }));
+    app.use(prefix, express.static(dir, { index: 'index.html', setHeaders: cacheHeaders }));
   }
   if (options.staticDir) {
     const dir = options.staticDir;
-    app.use(express.static(dir, { index: false }));
+    app.use(express.static(dir, { index: false, setHeaders: cacheHeaders }));
     // Routes of the single-page application all answer the page itself.
     app.use((req: Request, res: Response, next: NextFunction) => {
       if (req.method !== 'GET' || isApiPath(req.path, state) || path.extname(req.path)) {
@@ -141,6 +149,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
         next();
         return;
       }
+      res.setHeader('Cache-Control', 'no-cache');
       res.sendFile(index);
     });
   }
@@ -148,6 +157,15 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
   });
   return app;
+}
+
+/**
+ * Files under "assets/" carry a content hash in their names and never change: cached for a year.
+ * Everything else (index.html above all) is asked again each time, so a new build is seen at once.
+ */
+function cacheHeaders(res: Response, file: string): void {
+  const hashed = file.split(path.sep).includes('assets');
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 /** Starts the server; port 0 takes a free port. */

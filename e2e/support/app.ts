@@ -70,16 +70,19 @@ export async function addVirtualAuthenticator(opened: OpenedPage, userVerified: 
   });
 }
 
-/** Signs the seeded merchant in on the context's cookies, as the login pages would. */
+/** Signs the seeded merchant in on the context's cookies (password, then the SMS code it was sent). */
 export async function signInContext(context: BrowserContext): Promise<void> {
-  await context.request.get('/json/server/config');
+  await context.request.get(`${baseUrl()}/json/server/config`);
   const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
   const headers = { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' };
-  await context.request.post('/json/auth/login', {
+  await context.request.post(`${baseUrl()}/json/auth/login`, {
     headers,
-    data: { login: 'merchant', password: 'merchant123' },
+    data: { login: 'merchant', password: 'merchant123', type: 'merchant', providerType: 'sms_otp' },
   });
-  const code = (await control().getShared<{ code: string }[]>('sms')).at(-1)!.code;
-  const reply = await context.request.post('/json/auth/auth', { headers, data: { auth_code: code } });
+  const sms = (await control().getShared<Array<{ code: string }>>('sms')).at(-1)!;
+  const reply = await context.request.post(`${baseUrl()}/json/auth/auth`, {
+    headers,
+    data: { auth_code: sms.code },
+  });
   if (!reply.ok()) throw new Error(`sign-in refused: ${reply.status()}`);
 }

@@ -1,24 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { baseUrl, closeBrowser, control, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  fixturePath,
+  openPage,
+  PHONE,
+  WIDE,
+  signInContext as signIn,
+} from '../support/app';
 
 const SHOTS = process.env.E2E_SHOTS;
-
-/** Signs the seeded merchant in within the browser context (its cookies are the page's). */
-async function signIn(context: BrowserContext): Promise<void> {
-  const request = context.request;
-  await request.get(`${baseUrl()}/json/server/config`);
-  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
-  const headers = { 'X-XSRF-TOKEN': xsrf };
-  await request.post(`${baseUrl()}/json/auth/login`, {
-    headers,
-    data: { login: 'merchant', password: 'merchant123', type: 'merchant', providerType: 'sms_otp' },
-  });
-  const code = (await control().getShared<SentSms[]>('sms')).at(-1)!.code;
-  const answer = await request.post(`${baseUrl()}/json/auth/auth`, { headers, data: { auth_code: code } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function lastCode(): Promise<string> {
   return (await control().getShared<SentSms[]>('sms')).at(-1)!.code;

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, fixturePath, openPage, signInContext } from '../support/app';
+import { closeBrowser, control, fixturePath, openPage, signInContext as signIn } from '../support/app';
 
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
@@ -24,7 +24,7 @@ describe('server events in the browser', () => {
 
   it('follows the customer, reaches the bus, reloads products once and comes back after a drop', async () => {
     const { page, context, errors } = await openPage(fixturePath('hello'));
-    await signInContext(context);
+    await signIn(context);
     await page.goto(fixturePath('messaging'));
     await settled(liveTopics).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
 

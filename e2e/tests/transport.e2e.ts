@@ -53,12 +53,11 @@ describe('bank client in the browser', () => {
     await context.close();
   });
 
-  it('shows the download progress and offers the file', async () => {
+  it('shows the download progress and opens the PDF in a tab of its own', async () => {
     const { page, context } = await openPage(fixturePath('transport'));
-    const offered = page.waitForEvent('download');
+    const opened = context.waitForEvent('page');
     await page.getByTestId('download').click();
-    const download = await offered;
-    expect(download.suggestedFilename()).toBe('чек_5.pdf');
+    expect((await opened).url()).toMatch(/^blob:/);
     await expect.poll(() => logOf(page)).toContain('download complete');
     const lines = (await logOf(page)).filter((l) => l.startsWith('download'));
     const percents = lines.filter((l) => /^download \d+%/.test(l));

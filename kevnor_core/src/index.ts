@@ -35,3 +35,5 @@ export * from './fast_payment';
 export * from './service_shells/service_shells';
 export * from './petitions';
 export * from './payment';
+export * from './push';
+export * from './sbp';

@@ -24,3 +24,5 @@ export * from './localization/localization_merchant_portal';
 export * from './localization/localization_mobile';
 export * from './localization/breadcrumbs';
 export * from './main/merchant_icons';
+export * from './widgets/doc_scaffold/merchant_doc_scaffold';
+export * from './widgets/petition_status/petition_status';

@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { mkeyRoutes, regByPhoneRoutes } from './mkey';
 import { customerRoutes, personalSettingsRoutes, userRoutes } from './customer';
 import { downloadRoutes } from './downloads';
+import { documentActionRoutes } from './document_actions';
 import { uploadRoutes } from './uploads';
 import { localizationRoutes } from './localization';
 import { messagingRoutes } from './messaging';
@@ -16,6 +17,7 @@ import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
 import { dictionaryRoutes } from './dictionary';
+import { pushRoutes } from './push';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -30,6 +32,8 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   userRoutes,
   personalSettingsRoutes,
+  // Before the plain downloads: it answers the document prints under their paths.
+  documentActionRoutes,
   downloadRoutes,
   uploadRoutes,
   localizationRoutes,
@@ -40,4 +44,5 @@ export const routeModules: RouteModule[] = [
   customerLogoRoutes,
   newsRoutes,
   dictionaryRoutes,
+  pushRoutes,
 ];

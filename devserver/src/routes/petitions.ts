@@ -30,6 +30,11 @@ export interface StoredPetition {
   attachments: unknown[];
   state: 'draft' | 'signed';
   signatures: Array<{ signTime: string; signerName: string; type: string }>;
+  /** A server state code of a seeded document ("ACCEPTED", "SIGNED" …), over `state`. */
+  stateCode?: string;
+  stateInfo?: string;
+  /** The actions a seeded document offers, over those its state gives. */
+  actions?: Record<string, boolean>;
 }
 
 /**
@@ -61,6 +66,19 @@ export interface SigningContext {
 const amountOf = (value: unknown): number => Number(String(value ?? '').replace(',', '.'));
 
 const petitionTypes: Record<string, PetitionType> = {
+  payment_order: {
+    typeName: 'Платёжное поручение',
+    fields: [
+      { name: 'number', label: 'Номер', type: 'string', readOnly: true, order: 1 },
+      { name: 'orderDate', label: 'Дата', type: 'string', readOnly: true, order: 2 },
+      { name: 'amount', label: 'Сумма', type: 'money', order: 3 },
+      { name: 'payeeName', label: 'Получатель', type: 'string', order: 4 },
+      { name: 'payeeAccount', label: 'Счёт получателя', type: 'string', order: 5 },
+      { name: 'purpose', label: 'Назначение платежа', type: 'string', order: 6 },
+      { name: 'type', label: 'Тип', type: 'string', readOnly: true, order: 7 },
+    ],
+    check: () => [],
+  },
   merchant_employee_b2c_sbp: {
     typeName: 'Возврат платежа СБП',
     fields: [
@@ -113,8 +131,61 @@ const petitionTypes: Record<string, PetitionType> = {
 
 export const defaultSigningScenario: SigningScenario = { provider: 'sms_otp', outcome: 'accepted', polls: 0 };
 
+/** Documents that exist from the start: a sent payment order and a signed refund. */
+export function seededPetitions(): Record<string, StoredPetition> {
+  return {
+    '501': {
+      id: '501',
+      itemCode: 'payment_order',
+      linkedId: null,
+      fields: {
+        number: '128',
+        orderDate: '25.12.2026',
+        amount: 15400.5,
+        payeeName: 'ООО «Северный ветер»',
+        payeeAccount: '40702810900000012345',
+        purpose: 'Оплата по счёту № 77 от 20.12.2026. НДС не облагается',
+        type: 'payment_order',
+      },
+      attachments: [],
+      state: 'signed',
+      stateCode: 'ACCEPTED',
+      stateInfo: 'Документ отправлен в банк и ожидает исполнения',
+      signatures: [
+        { signTime: '2026-12-25T09:41:12', signerName: 'Иванов Пётр Сергеевич', type: 'Первая подпись' },
+        { signTime: '2026-12-25T10:02:48', signerName: 'Смирнова Анна Викторовна', type: 'Вторая подпись' },
+      ],
+      actions: {
+        hasPrint: true,
+        canSentEmail: true,
+        canPrintXsl: true,
+        canCancel: true,
+        canDelete: true,
+        info: true,
+      },
+    },
+    '502': {
+      id: '502',
+      itemCode: 'merchant_employee_b2c_sbp',
+      linkedId: 'inpayment_op-1001',
+      fields: {
+        operationId: 'op-1001',
+        refOperationAmount: 1500,
+        amount: 700,
+        type: 'merchant_employee_b2c_sbp',
+      },
+      attachments: [],
+      state: 'signed',
+      stateCode: 'SIGNED',
+      stateInfo: 'Возврат подписан и передан в обработку',
+      signatures: [{ signTime: '2026-12-26T11:15:00', signerName: 'Иванов Пётр Сергеевич', type: 'Подпись' }],
+      actions: { exportPdf: true, canRevoke: true, canDelete: true },
+    },
+  };
+}
+
 function seedPetitions(state: ServerState): void {
-  state.shared.petitions = {} as Record<string, StoredPetition>;
+  state.shared.petitions = seededPetitions();
   state.shared.petitionSerial = 1000;
   state.shared.signing = { ...defaultSigningScenario };
   state.shared.signingContexts = {} as Record<string, SigningContext>;
@@ -152,9 +223,9 @@ function describe(
     itemCode,
     typeName: type.typeName,
     typeInfo: { code: itemCode, name: type.typeName },
-    state,
-    stateInfo: STATE_INFO[state],
-    availableActions: {
+    state: stored?.stateCode ?? state,
+    stateInfo: stored?.stateInfo ?? STATE_INFO[state],
+    availableActions: stored?.actions ?? {
       canEdit: state !== 'signed',
       canSign: state === 'draft',
       canDelete: state === 'draft',

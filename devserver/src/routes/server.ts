@@ -6,6 +6,8 @@ export const seededConfig: Record<string, unknown> = {
   'ibank.merchant.portal.server.name': 'sbp-merchant',
   'ibank.websocket.uri': 'stomp',
   'ibank.debug.on.front.enabled': false,
+  // Browser push through the Service Worker is on for the stand-in's bank.
+  'ibank.firebase.off.initialize': false,
   'ibank.pin.max.attempts': 5,
   'merchant.session.max.age.time': 10_800_000,
 };

@@ -21,6 +21,7 @@ import {
 import { AppLinks } from '@plugins/app_links';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
 import { messagingSeams } from './messaging_seams';
+import { registerBackgroundEntryPoints } from '../background/register_entry_points';
 
 /** A start-up hook without content, kept for flavours that wait on it. */
 export async function hackMsResoler(): Promise<void> {}
@@ -92,6 +93,7 @@ export function listenSocketTopics(events: EventService): Subscription {
 export function startPush(): void {
   const push = messagingSeams.push();
   if (push === null || !push.isAvailablePush()) return;
+  registerBackgroundEntryPoints();
   try {
     Injector.get(ConfirmAfterResumeService)?.init();
   } catch (error) {

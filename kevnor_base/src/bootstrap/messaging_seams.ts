@@ -1,8 +1,7 @@
 // What the start-up needs of the messaging services (WebSocket session, push). Each getter answers
-// null while its service is not registered, and the start-up then skips that step. The push
-// services are built apart from the shell: their getters answer null until they land.
+// null while its service is not registered, and the start-up then skips that step.
 import { Injector } from 'quick_app';
-import { WebSocketService, WSConfig } from 'kevnor_core';
+import { BackgroundNotifications, PushService, WebSocketService, WSConfig } from 'kevnor_core';
 
 /** The web-socket settings: the socket's path on the server, its port, and whether it is active. */
 export interface SocketSettings {
@@ -42,8 +41,23 @@ export const messagingSeams = {
   /** Makes the settings the start-up activates the session with. */
   makeSocketSettings: (path: string, port: string | null): SocketSettings => new WSConfig(path, port, true),
   webSocket: (): EventSocket | null => Injector.get(WebSocketService),
-  push: (): PushStarter | null => null,
-  pushTexts: (): PushTextStore | null => null,
+  push: (): PushStarter | null => {
+    const push = Injector.get(PushService);
+    return push === null
+      ? null
+      : {
+          isAvailablePush: () => push.isAvailablePush(),
+          configure: (url: string) => push.configure(url),
+          onMessage: (message: string) => PushService.onMessage(message),
+          get openedFromPush() {
+            return push.openedFromPush;
+          },
+          set openedFromPush(value: boolean) {
+            push.openedFromPush = value;
+          },
+        };
+  },
+  pushTexts: (): PushTextStore | null => BackgroundNotifications,
 };
 
 /** The type a push message is handled as when it names none. */

@@ -1,5 +1,6 @@
 import {
   Config,
+  createPageState,
   CustomerCache,
   EventService,
   LocalizationProvider,
@@ -51,6 +52,7 @@ import {
   PetitionService,
   SigningService,
   SpringPetitionService,
+  DocumentStateService,
   ImageService,
   ImplBiometricService,
   ImplConfigLoader,
@@ -76,12 +78,14 @@ import {
   ProcessStartedService,
   ProductFilter,
   ProductService,
+  PushService,
   RegistrationService,
   RegistryService,
   RequestInterceptor,
   ResponseTimeInterceptor,
   RestorePasswordService,
   RightsService,
+  SbpService,
   StartConfig,
   UserService,
   PaymentService,
@@ -90,6 +94,7 @@ import {
   WSConfig,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
+import { openKeyStore } from '../background/background_registry';
 import { BadGatewayService } from '../services/bad_gateway_service';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
 import { VersionService } from '../services/version_service';
@@ -119,6 +124,11 @@ import {
 import { dateTimeFormatter } from './base_formatters';
 import { DictionaryService } from '../services/dictionary_service';
 import {
+  AttachItemStateFactory,
+  ImplDocumentActions,
+  PetitionActionService,
+  QmbAttachItemState,
+  SpringPetitionActions,
   confirmDocStateEntry,
   MASKED_ACCOUNT,
   MASKED_PAN,
@@ -241,7 +251,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 14 */ single('ProductService', ProductService, () => new ProductService()),
     /* 15 */ single('CustomerService', CustomerService, () => new CustomerService()),
     /* 16 */ single('MkeyService', MkeyService, () => new MkeyService()),
-    /* 17 DocumentStateService: the documents' place */
+    /* 17 */ single('DocumentStateService', DocumentStateService, () => new DocumentStateService()),
     /* 18 */ single('AuthInfoService', AuthInfoService, () => new AuthInfoService()),
     /* 19 */ {
       key: 'ConfigLoader',
@@ -269,10 +279,10 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 28 */ sameAs('SigningService', SigningService, PetitionService),
     /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
-    /* 31 SbpService: the push and SBP services' place */
+    /* 31 */ single('SbpService', SbpService, () => new SbpService()),
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
-    /* 34 "SpringPetitionActions": the document actions' place */
+    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', () => new SpringPetitionActions()),
     /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
@@ -299,7 +309,13 @@ export function providerTable(): RegistryEntry[] {
     /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
       import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
     ),
-    /* 46 AttachItemState (state factory): the attachments' place */
+    /* 46 */ {
+      key: 'AttachItemState',
+      provider: new Provider({
+        provide: AttachItemStateFactory,
+        useFactory: factory(() => () => createPageState(QmbAttachItemState)),
+      }),
+    },
     /* 47 */ single('MapService', MapService, () => new MapService()),
     /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
     /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
@@ -324,7 +340,7 @@ export function providerTable(): RegistryEntry[] {
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
     /* 69 ProductRenameService: the home panels' place */
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
-    /* 71 PetitionActionService = ImplDocumentActions: the document actions' place */
+    /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
     /* 73 */ single(
       'CurrencyTransferService',
@@ -337,7 +353,7 @@ export function providerTable(): RegistryEntry[] {
       ConfirmAfterResumeService,
       () => new ConfirmAfterResumeService(),
     ),
-    /* 76 PushService: the push services' place */
+    /* 76 */ single('PushService', PushService, () => new PushService()),
     // Every date field of the application is a calendar field.
     /* 77 */ lazyState('UiDateRange', UiDateRangeKey, () =>
       import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
@@ -403,12 +419,3 @@ export function providerTable(): RegistryEntry[] {
   ];
 }
 
-/** The key store, or an absent value when the device's storage cannot be opened at all. */
-async function openKeyStore(): Promise<KeyStore | null> {
-  try {
-    return await KeyStore.getInstance();
-  } catch {
-    console.log('WARN: KeyStore dont create');
-    return null;
-  }
-}

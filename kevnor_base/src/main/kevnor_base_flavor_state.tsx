@@ -19,7 +19,9 @@ import {
   StartConfig,
 } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
+import type { RemoteMessage } from '@plugins/push';
 import { bootstrapApp } from '../bootstrap/bootstrap';
+import { runBackgroundHandler } from '../background/background_handler';
 import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
@@ -146,6 +148,11 @@ export class KevnorBaseFlavorState extends QuickAppBase {
 
   override bootstrap(): Promise<void> {
     return bootstrapApp(this);
+  }
+
+  /** The handling of a message that arrived while no page was shown (the push Service Worker). */
+  onBackgroundHandler(message: RemoteMessage): Promise<void> {
+    return runBackgroundHandler(this, message);
   }
 }
 

@@ -33,6 +33,7 @@ import {
   TimerWidgetTheme,
   TitleRouterTheme,
   UiButtonsTheme,
+  UiSbpBanksSelectTheme,
   UiGroupButtonTheme,
   UiLogoTheme,
   UiTabsTheme,
@@ -55,6 +56,7 @@ import {
   TimeListHeaderTheme,
   UiPhoneSelectTheme,
 } from './screen_theme_records';
+import { withOpacity } from './light_theme';
 
 const TRANSPARENT = 0x00000000;
 
@@ -231,6 +233,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     }),
     new UiSelectTheme({ key: 'readOnly', borderColor: c.inputBorderColor, backgroundColor: c.readOnlyColor }),
     new UiSelectTheme({ key: 'error', borderColor: c.errorUnderlineColor, focusBorderColor: c.errorColor }),
+    ...sbpBanksSelectThemes(c),
     new AboutBankWidgetTheme({ titleColor: c.textColor, captionColor: c.secondaryTextColor }),
     new DialogLayoutTheme({ backgroundColor: c.surfaceColor }),
     new DialogLayoutTheme({ key: 'sms_success_update', width: 300, height: 100 }),
@@ -388,3 +391,24 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     new FormScaffoldTheme({ key: 'sbp_accounts_subs' }),
   ];
 }
+
+/** The fast-payment bank selector: the plain one, the error border and two taller variants. */
+export function sbpBanksSelectThemes(constants: ConstantsTheme): UiSbpBanksSelectTheme[] {
+  return [
+    new UiSbpBanksSelectTheme({ key: 'sbp_transfer', height: 67 }),
+    new UiSbpBanksSelectTheme({ key: 'error', borderColor: constants.errorColor }),
+    new UiSbpBanksSelectTheme({ key: 'sbpB2cPayeeBankId', height: 64 }),
+    new UiSbpBanksSelectTheme({
+      height: 52,
+      backgroundColor: constants.backgroundColor,
+      borderColor: constants.borderColor,
+      hintColor: constants.textColor !== null ? withOpacity(constants.textColor, 0.26) : null,
+      overlayColor: constants.backgroundColor !== null ? withOpacity(constants.backgroundColor, 0.7) : null,
+      borderRadius: BorderRadius.circular(8),
+      placeholderText: 'sbpBankSelect.sbpBankChoose',
+      defaultBankText: 'sbpBankSelect.sbpBankFooter',
+      defaultBankStyle: { color: constants.textColor ?? 0xff000000, fontSize: 13 },
+    }),
+  ];
+}
+

@@ -1,8 +1,8 @@
 import { AppModuleCollector, LightTheme } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { controlsThemes, widgetsThemes } from './base_theme_tables';
+import { controlsThemes, sbpBanksSelectThemes, widgetsThemes } from './base_theme_tables';
 
-export { controlsThemes, widgetsThemes };
+export { controlsThemes, sbpBanksSelectThemes, widgetsThemes };
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
 export function withOpacity(argb: number, opacity: number): number {

@@ -1,5 +1,5 @@
 import { HttpMethod } from 'quick_app';
-import { Files } from '@plugins/files';
+import { Files, safeBaseName } from '@plugins/files';
 import { Observable, share } from 'rxjs';
 import { decodeBody, mimeOf } from '../http/decode';
 import type { TransportReply } from '../http/transport';
@@ -35,16 +35,8 @@ function percentDecode(text: string): string {
   }
 }
 
-/**
- * Only the base name of a server-given file name: no directories, control characters, "." or "..",
- * so that a reply cannot steer where the file is written.
- */
-export function safeFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return clean === '.' || clean === '..' ? '' : clean;
-}
+/** Only the base name of a server-given file name, so that a reply cannot steer where the file is written. */
+export const safeFileName = safeBaseName;
 
 /** The file name a Content-Disposition value carries; the empty text when it carries none. */
 export function getFileNameByDisposition(disposition: string | null): string {

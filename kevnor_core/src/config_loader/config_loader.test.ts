@@ -69,6 +69,19 @@ describe('configuration loader', () => {
     expect(config.get('location')).toBeNull();
   });
 
+  it('reads the defaults once, while the first request is still waiting for the server', async () => {
+    rig.config.set(IDLE_TIMEOUT_KEY, 100);
+    await control.fault({ path: '/json/server/config', times: 1, stall: true });
+    const source = vi.fn(async () => ({ ...environment }));
+    const loaded = firstValueFrom(new QuickLoader(source, rig.startConfig).init());
+    await vi.waitFor(async () => expect(await control.requests('/json/server/config')).toHaveLength(1));
+    expect(source).toHaveBeenCalledTimes(1);
+    await loaded;
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(await control.requests('/json/server/config')).toHaveLength(2);
+    expect(Injector.require(Config).get('ibank.merchant.mobile')).toBe(true);
+  });
+
   it('logs a socket failure with the host it could not reach', async () => {
     await control.fault({ path: '/json/server/config', drop: true, times: 1 });
     const lines: string[] = [];

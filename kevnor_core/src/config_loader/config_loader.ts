@@ -49,17 +49,24 @@ export abstract class ConfigLoader {
         return server;
       }),
     );
-    return attempt.pipe(
-      retry({
-        delay: (error: unknown) => {
-          console.log(this.retryLine(error));
-          return timer(this.duration);
-        },
-      }),
-      switchMap((server) =>
-        from(this.environmentSource()).pipe(map((environment) => this.write(environment, server))),
-      ),
-    );
+    return defer(() => {
+      // The defaults are read while the server is asked; its values still go over them.
+      let early: Promise<ConfigMap> | null = this.environmentSource();
+      early.catch(() => undefined);
+      return attempt.pipe(
+        retry({
+          delay: (error: unknown) => {
+            console.log(this.retryLine(error));
+            return timer(this.duration);
+          },
+        }),
+        switchMap((server) => {
+          const environment = early ?? this.environmentSource();
+          early = null;
+          return from(environment).pipe(map((values) => this.write(values, server)));
+        }),
+      );
+    });
   }
 
   retryLine(error: unknown): string {

@@ -3,3 +3,4 @@ export * from './petition_service';
 export * from './field_model';
 export * from './petition_form';
 export * from './providers';
+export * from './custom_petition';

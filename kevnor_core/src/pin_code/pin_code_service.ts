@@ -72,9 +72,14 @@ export class PinCodeService implements PostConstruct {
       return;
     }
     this.mkeyService?.remove();
-    void store.remove(this.storageKey);
+    this.removePinCode();
+  }
+
+  /** Forgets the PIN: its digest wherever it was kept, and the count of wrong ones. */
+  removePinCode(): void {
+    void this.prefsStore?.remove(this.storageKey);
     this.prefs?.remove(this.storageKey);
-    void store.remove(PIN_FAILURES);
+    void this.prefsStore?.remove(PIN_FAILURES);
   }
 
   hasPinCode(): boolean {

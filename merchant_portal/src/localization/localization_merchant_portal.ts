@@ -146,6 +146,7 @@ export function localizationDataMerchantPortal(): TextMap {
     sbpOperationType: { ALL: 'Все', INPAYMENT: 'Входящий платеж', REFUND: 'Возврат' },
     employeeRole: { USER: 'Пользователь', ADMINISTRATOR: 'Администратор' },
     filter: 'Фильтры',
+    mainLayout: { loadError: 'Не удалось загрузить данные. Проверьте соединение', retry: 'Повторить' },
     createPinCode: {
       headerTitle: 'Придумайте код',
       headerTitleRepeat: 'Подтвердите код',

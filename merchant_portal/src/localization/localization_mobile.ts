@@ -23,6 +23,11 @@ export function localizationDataMerchantMobile(): TextMap {
       bioSgnInTitle: 'Авторизация',
       bioCancelButton: 'Отмена',
       failureAddBiometric: 'Биометрия отклонена',
+      login_blocked_message: 'Вход заблокирован.\nОбратитесь в банк',
+      authFailed: 'Не удалось войти. Попробуйте ещё раз',
+      mkeyFailed: 'Не удалось войти по пин-коду. Попробуйте ещё раз',
+      passwordChangeNeeded: 'Нужно сменить пароль. Смените его в интернет-банке и войдите снова',
+      userPending: 'Учётная запись ожидает подтверждения банком. Попробуйте войти позже',
       errors: loginFieldErrors(),
     },
     errors: loginFieldErrors(),
@@ -30,6 +35,9 @@ export function localizationDataMerchantMobile(): TextMap {
     summary: {
       headerTitle: 'Мои QR-коды',
       searchPlaceholder: SEARCH_PLACEHOLDER,
+      notFound: 'Не найдено',
+      loadError: 'Не удалось загрузить QR-коды',
+      retry: 'Повторить',
       filter: {
         title: 'Фильтры',
         clearButton: 'Очистить',
@@ -46,6 +54,7 @@ export function localizationDataMerchantMobile(): TextMap {
     createPinCode: {
       title: 'Настройки',
       headerTitle: 'Введите пин-код',
+      headerTitleRepeat: 'Подтвердите код',
       skip: 'Пропустить',
       successesAddPin: 'Пин-код установлен',
       biometricAsk: 'Желаете использовать биометрию для входа в приложение?',

@@ -9,6 +9,7 @@ import {
 import type { ConstantsTheme } from 'kevnor_core';
 import { controlsThemes, widgetsThemes } from 'kevnor_base';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantIcons } from './merchant_icons';
 import { localizationDataMerchantMobile } from '../localization/localization_mobile';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
@@ -49,8 +50,8 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
   }
 
   override get environment(): () => Promise<Record<string, unknown>> {
-    // The defaults live in a part loaded on demand.
-    return async () => ({ ...(await import('./merchant_mobile_environment')).merchantMobileEnvironment });
+    // A few hundred bytes: shipped in the entry, so reading them costs no round trip.
+    return () => Promise.resolve({ ...merchantMobileEnvironment });
   }
 
   /** A new list on every call: the toolkit record, the merchant light theme, the modules' themes. */

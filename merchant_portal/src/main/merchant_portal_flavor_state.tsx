@@ -25,6 +25,7 @@ import { bootstrapMerchantApp } from './bootstrap';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
+import { merchantDocumentProviders } from '../widgets/doc_scaffold/merchant_doc_scaffold';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 
 type CustomerSelectPart = typeof import('./customer_select_part');
@@ -51,6 +52,8 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
+      // The merchant's drawing of the document scaffold and its action buttons.
+      ...merchantDocumentProviders(),
       // Documents go to the merchant server; signing keeps the base back end.
       new Provider({ provide: PetitionService, useFactory: factory(() => new MerchantPetitionService()) }),
       new Provider({ provide: MerchantService, useFactory: factory(() => new MerchantService()) }),

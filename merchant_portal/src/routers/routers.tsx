@@ -1,13 +1,50 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { LoginLayout } from '../layouts/login/login_layout';
-import { MainLayout } from '../layouts/main/main_layout';
+import type { MainLayoutProps } from '../layouts/main/main_layout';
+import type { DeferredPage } from './deferred_page';
 import { ModalLayout } from '../layouts/modal/modal_layout';
 import { DialogLayout } from '../layouts/dialog/dialog_layout';
 
 function once(make: () => ViewLayout): () => ViewLayout {
   let layout: ViewLayout | null = null;
   return () => (layout ??= make());
+}
+
+// The signed-in frame (header, tabs, customer selector, avatar) is not part of the login route: its
+// code comes with the first page placed in it.
+let mainFrame: ComponentType<MainLayoutProps> | null = null;
+
+export async function loadMainFrame(): Promise<void> {
+  mainFrame ??= (await import('../layouts/main/main_layout')).MainLayout;
+}
+
+/** A page of the signed-in frame: its route's loader brings the frame's code with the page's. */
+export function inMainFrame(page: DeferredPage): DeferredPage {
+  return {
+    loader: async () => void (await Promise.all([page.loader(), loadMainFrame()])),
+    builder: page.builder,
+  };
+}
+
+/** A promise-like that hands over its value at once, so an already loaded frame never suspends. */
+function settled<T>(value: T): PromiseLike<T> {
+  return { then: (onFulfilled) => settled(onFulfilled ? onFulfilled(value) : value) } as PromiseLike<T>;
+}
+
+const LazyMainLayout = lazy<ComponentType<MainLayoutProps>>(() =>
+  mainFrame !== null
+    ? // React only calls `then` on what the loader gives.
+      (settled({ default: mainFrame }) as Promise<{ default: ComponentType<MainLayoutProps> }>)
+    : loadMainFrame().then(() => ({ default: mainFrame! })),
+);
+
+function MainLayout(props: MainLayoutProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyMainLayout {...props} />
+    </Suspense>
+  );
 }
 
 /** The merchant frames by name, each built once at first use. */

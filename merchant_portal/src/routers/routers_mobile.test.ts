@@ -31,9 +31,11 @@ describe('merchant route table', () => {
     ],
     ['/petition/sbp_create_qr', 'petition/sbp_create_qr', [petitionLayout()], {}, false, true],
     ['petition/sbp_create_qr/view/57', 'petition/sbp_create_qr/view/57', [petitionLayout()], {}, false, true],
-    ['/settings', 'settings', [], {}, false, true],
+    ['/settings', 'settings', [mainLayout()], {}, false, true],
+    ['/settings/add_pin_code', 'settings/add_pin_code', [mainLayout()], {}, false, true],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
+    ['/confirmOperation', 'confirmOperation', [], {}, false, false],
   ])('resolves %s to %s', (path, resolved, layouts, data, popup, deferred) => {
     const builder = resolve(path);
     expect(builder.resolvedPath).toBe(resolved);

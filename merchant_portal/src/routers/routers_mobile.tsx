@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
-import { restoreMkeyModule } from 'kevnor_base';
+import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
-import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
+import {
+  dialogLayout,
+  fullscreenLayout,
+  inMainFrame,
+  loadMainFrame,
+  loginLayout,
+  mainLayout,
+  petitionLayout,
+} from './routers';
 
 const page = {
   createPin: deferredPage(
@@ -29,10 +37,6 @@ const page = {
   history: deferredPage(
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
-  ),
-  settings: deferredPage(
-    () => import('../pages/settings_mobile'),
-    (m) => m.SettingsMobilePage,
   ),
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
@@ -78,6 +82,40 @@ function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo):
   });
 }
 
+type SettingsModule = typeof import('../pages/settings_mobile');
+let settings: SettingsModule | null = null;
+
+/** "settings": the settings page and the add-PIN page, with the module's own texts. */
+function settingsMobileModule(): GroupPageRouter {
+  const loaded = (): SettingsModule => {
+    if (settings === null) throw new Error('The settings module is not loaded yet');
+    return settings;
+  };
+  return new GroupPageRouter({
+    path: 'settings',
+    layout: mainLayout(),
+    loader: async () => {
+      const [module] = await Promise.all([import('../pages/settings_mobile'), loadMainFrame()]);
+      settings ??= module;
+    },
+    localeMap: () => loaded().settingsMobileLocale(),
+    children: [
+      new PageRouter({ path: '', builder: () => <SettingsPage /> }),
+      new PageRouter({ path: 'add_pin_code', builder: () => <AddPinPage /> }),
+    ],
+  });
+}
+
+function SettingsPage(): ReactNode {
+  const { SettingsMobilePage } = settings ?? {};
+  return SettingsMobilePage ? <SettingsMobilePage /> : null;
+}
+
+function AddPinPage(): ReactNode {
+  const { AddPinCode } = settings ?? {};
+  return AddPinCode ? <AddPinCode /> : null;
+}
+
 function makeRouters(): PageRouter[] {
   // One shared instance of the login page.
   const loginPage = <LoginMobilePage />;
@@ -102,24 +140,26 @@ function makeRouters(): PageRouter[] {
         new PageRouter({ path: 'biometric', ...page.biometric }),
       ],
     }),
-    new PageRouter({ path: 'summary', layout: mainLayout(), ...page.summary }),
-    new PageRouter({ path: 'history', layout: mainLayout(), ...page.history }),
-    moduleGroup('settings', page.settings),
+    new PageRouter({ path: 'summary', layout: mainLayout(), ...inMainFrame(page.summary) }),
+    new PageRouter({ path: 'history', layout: mainLayout(), ...inMainFrame(page.history) }),
+    settingsMobileModule(),
     restoreMkeyModule,
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),
       children: [
-        moduleGroup('sbp_create_qr', page.sbpCreateQr),
-        moduleGroup('payment', page.payment),
-        moduleGroup('merchant_employee_b2c_sbp', page.refund),
+        moduleGroup('sbp_create_qr', inMainFrame(page.sbpCreateQr)),
+        moduleGroup('payment', inMainFrame(page.payment)),
+        moduleGroup('merchant_employee_b2c_sbp', inMainFrame(page.refund)),
       ],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
+    // What a push message asking to confirm a sign-in or a signature opens.
+    confirmOperationRoute,
     // Pages of the merchant portal that the texts and header link to but this application lacks.
-    new PageRouter({ path: 'employees', layout: mainLayout(), ...page.portal }),
-    new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...page.portal }),
-    new PageRouter({ path: 'qr/list/:tspId', layout: mainLayout(), ...page.portal }),
+    new PageRouter({ path: 'employees', layout: mainLayout(), ...inMainFrame(page.portal) }),
+    new PageRouter({ path: 'tsp/:tspId', layout: mainLayout(), ...inMainFrame(page.portal) }),
+    new PageRouter({ path: 'qr/list/:tspId', layout: mainLayout(), ...inMainFrame(page.portal) }),
   ];
 }
 

@@ -1,3 +1,15 @@
+import { BrowserOpenFileChannel, OpenFilex, OpenResult, ResultType } from './open_file';
+import { BrowserPrinting, type PrintingPlatform } from './printing';
+import { BrowserShare, type SharePlatform } from './share';
+import { BrowserFilePicker, type FilePickerPlatform } from './file_picker';
+
+export * from './open_file';
+export * from './printing';
+export * from './share';
+export * from './file_picker';
+export * from './safe_name';
+export * from './save_file';
+
 /** The application's files: where downloads are written and read back. */
 export interface FileStorePlatform {
   /** The external storage directory, or null where the platform has none. */
@@ -9,12 +21,6 @@ export interface FileStorePlatform {
   create(path: string): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
-}
-
-/** The outcome of asking the platform to open a file. */
-export interface OpenResult {
-  readonly type: 'done' | 'fileNotFound' | 'noAppToOpen' | 'error';
-  readonly message: string;
 }
 
 /** Hands a saved file to whatever can show it. */
@@ -78,35 +84,10 @@ export class MemoryFileStore implements FileStorePlatform {
   }
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1) || 'file';
-}
-
-/** Offers a saved file to the user as a browser download of its bytes. */
+/** Opens a saved file through the "open_file" channel (in the browser: inline or downloaded). */
 export class BrowserFileOpener implements FileOpenerPlatform {
-  constructor(private readonly store: () => FileStorePlatform) {}
-
-  async open(path: string, mimeType: string | null = null): Promise<OpenResult> {
-    const store = this.store();
-    if (!(await store.exists(path)))
-      return { type: 'fileNotFound', message: `the ${path} file does not exist` };
-    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
-      return { type: 'noAppToOpen', message: 'No APP found to open this file.' };
-    }
-    const bytes = await store.read(path);
-    const blob = new Blob([bytes as BlobPart], { type: mimeType ?? 'application/octet-stream' });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = baseName(path);
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has started from the URL by then; keep it a moment for slow browsers.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return { type: 'done', message: 'done' };
+  async open(path: string, _mimeType: string | null = null): Promise<OpenResult> {
+    return OpenFilex.open(path);
   }
 }
 
@@ -116,12 +97,16 @@ export class RecordingFileOpener implements FileOpenerPlatform {
 
   async open(path: string, mimeType: string | null = null): Promise<OpenResult> {
     this.opened.push({ path, mimeType });
-    return { type: 'done', message: 'done' };
+    return new OpenResult(ResultType.done, 'done');
   }
 }
 
 let store: FileStorePlatform = new MemoryFileStore();
-let opener: FileOpenerPlatform = new BrowserFileOpener(() => store);
+let opener: FileOpenerPlatform = new BrowserFileOpener();
+let printing: PrintingPlatform = new BrowserPrinting();
+let share: SharePlatform = new BrowserShare();
+let picker: FilePickerPlatform = new BrowserFilePicker();
+OpenFilex.channel = new BrowserOpenFileChannel(() => store);
 
 export const Files = {
   get store(): FileStorePlatform {
@@ -136,5 +121,23 @@ export const Files = {
   },
   set opener(value: FileOpenerPlatform) {
     opener = value;
+  },
+  get printing(): PrintingPlatform {
+    return printing;
+  },
+  set printing(value: PrintingPlatform) {
+    printing = value;
+  },
+  get share(): SharePlatform {
+    return share;
+  },
+  set share(value: SharePlatform) {
+    share = value;
+  },
+  get picker(): FilePickerPlatform {
+    return picker;
+  },
+  set picker(value: FilePickerPlatform) {
+    picker = value;
   },
 };

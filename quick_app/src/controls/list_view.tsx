@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import type { ScrollController } from './custom_scroll';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useParentScrollController, type ScrollController } from './custom_scroll';
 
 export type RowBuilder = (index: number) => ReactNode;
 
@@ -91,28 +91,64 @@ export function separatedGroup(
   );
 }
 
-function SeparatedGroupList({
-  rows,
-  pager,
-  itemBuilder,
-  separatorBuilder,
-  options,
-}: {
+interface ListProps {
   rows: SeparatedRows;
   pager: { asked: boolean };
   itemBuilder: RowBuilder;
   separatorBuilder: RowBuilder;
   options: SeparatedGroupOptions;
-}): ReactNode {
+}
+
+/** Whether the element scrolls its own content (a layout's scroll box rather than the document). */
+function scrollsItself(element: HTMLElement | null): element is HTMLElement {
+  if (element === null || typeof window === 'undefined') return false;
+  if (element === document.scrollingElement || element === document.body) return false;
+  const overflow = window.getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/**
+ * Virtualises over the scroll box of the layout above (its `ParentScrollController`) when that box
+ * scrolls by itself, else over the document. The box is attached when the layout mounts, so the
+ * choice is made after the first layout pass.
+ */
+function SeparatedGroupList(props: ListProps): ReactNode {
+  const parent = useParentScrollController();
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = parent?.element ?? null;
+    setHost(scrollsItself(element) ? element : null);
+  }, [parent]);
+  return host === null ? <WindowList {...props} /> : <ElementList {...props} host={host} />;
+}
+
+function useListMargin(horizontal: boolean, host: HTMLElement | null) {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  const horizontal = options.scrollDirection === 'horizontal';
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list === null) return;
     const rect = list.getBoundingClientRect();
-    setMargin(horizontal ? rect.left + window.scrollX : rect.top + window.scrollY);
-  }, [horizontal]);
+    if (host !== null) {
+      const box = host.getBoundingClientRect();
+      setMargin(horizontal ? rect.left - box.left + host.scrollLeft : rect.top - box.top + host.scrollTop);
+    } else {
+      setMargin(horizontal ? rect.left + window.scrollX : rect.top + window.scrollY);
+    }
+  }, [horizontal, host]);
+  return { listRef, margin };
+}
+
+function overscanOf(options: SeparatedGroupOptions, horizontal: boolean): number {
+  const screen = typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
+  const extent = Math.min(options.cacheExtent ?? 0, screen);
+  return Math.max(3, Math.ceil(extent / ESTIMATES.item));
+}
+
+function WindowList(props: ListProps): ReactNode {
+  const { rows, options } = props;
+  const horizontal = options.scrollDirection === 'horizontal';
+  const { listRef, margin } = useListMargin(horizontal, null);
   const controller = options.controller ?? null;
   useEffect(() => {
     if (controller === null) return undefined;
@@ -120,16 +156,51 @@ function SeparatedGroupList({
     controller.attach(doc);
     return () => controller.attach(null);
   }, [controller]);
-
-  const screen = typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
-  const extent = Math.min(options.cacheExtent ?? 0, screen);
   const virtualizer = useWindowVirtualizer({
     count: rows.rowCount,
     estimateSize: (i) => ESTIMATES[rows.row(i).kind],
-    overscan: Math.max(3, Math.ceil(extent / ESTIMATES.item)),
+    overscan: overscanOf(options, horizontal),
     scrollMargin: margin,
     horizontal,
   });
+  return <ListRows {...props} listRef={listRef} virtualizer={virtualizer} horizontal={horizontal} />;
+}
+
+function ElementList(props: ListProps & { host: HTMLElement }): ReactNode {
+  const { rows, options, host } = props;
+  const horizontal = options.scrollDirection === 'horizontal';
+  const { listRef, margin } = useListMargin(horizontal, host);
+  const controller = options.controller ?? null;
+  useEffect(() => {
+    if (controller === null) return undefined;
+    controller.attach(host);
+    return () => controller.attach(null);
+  }, [controller, host]);
+  const virtualizer = useVirtualizer({
+    count: rows.rowCount,
+    getScrollElement: () => host,
+    estimateSize: (i) => ESTIMATES[rows.row(i).kind],
+    overscan: overscanOf(options, horizontal),
+    scrollMargin: margin,
+    horizontal,
+  });
+  return <ListRows {...props} listRef={listRef} virtualizer={virtualizer} horizontal={horizontal} />;
+}
+
+function ListRows({
+  rows,
+  pager,
+  itemBuilder,
+  separatorBuilder,
+  options,
+  listRef,
+  virtualizer,
+  horizontal,
+}: ListProps & {
+  listRef: RefObject<HTMLDivElement | null>;
+  virtualizer: Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
+  horizontal: boolean;
+}): ReactNode {
   const virtualRows = virtualizer.getVirtualItems();
 
   const offsetLoaded = options.offsetLoaded ?? 0;

@@ -129,6 +129,32 @@ describe('Injector.createProvider', () => {
   });
 });
 
+describe('post-construct tasks', () => {
+  afterEach(() => {
+    delete (globalThis as { scheduler?: unknown }).scheduler;
+  });
+
+  it('runs each post-construct in a task of the scheduler where the platform has one', async () => {
+    const posted: string[] = [];
+    (globalThis as { scheduler?: unknown }).scheduler = {
+      postTask: (callback: () => void) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            posted.push(`task before ${Log.lines.length}`);
+            callback();
+            resolve();
+          }, 0),
+        ),
+    };
+    await Injector.createProvider([
+      new Provider({ provide: ServiceA, useFactory: factory(() => new ServiceA()) }),
+      new Provider({ provide: Plugin, useFactory: factory(() => new Plugin(1)) }),
+    ]);
+    expect(posted).toEqual(['task before 0', 'task before 1']);
+    expect(Log.lines).toEqual(['A', 'plugin1']);
+  });
+});
+
 describe('Injector lookups', () => {
   it('answers null for a missing key and fails a required one', () => {
     expect(Injector.get(ServiceA)).toBeNull();

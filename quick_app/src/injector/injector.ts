@@ -170,7 +170,7 @@ export class Injector {
     }
     for (const instance of queue.values()) {
       if (done.has(instance)) continue;
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       await (instance as { postConstruct(): unknown }).postConstruct();
       done.add(instance);
     }
@@ -181,6 +181,20 @@ export class Injector {
   static resetForTests(): void {
     Injector.rootProviders.clear();
   }
+}
+
+interface TaskScheduler {
+  postTask(callback: () => void): Promise<void>;
+}
+
+/**
+ * A new event-loop task. Browsers hold chained zero timeouts back to 4 ms each, which a long provider
+ * list adds up to before the first request; a task posted to the scheduler is not held back.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined);
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 function isClass(fn: unknown): boolean {

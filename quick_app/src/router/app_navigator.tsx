@@ -246,7 +246,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
         state.push(state.generate(initialRoute));
       } catch (error) {
         // A table without a first route shows nothing rather than taking the whole tree down.
-        console.log('no first route ', error);
+        console.log(`no first route: ${String(error)}`);
       }
     }
     return () => {

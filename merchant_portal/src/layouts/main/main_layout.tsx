@@ -1,7 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { FormControl, useRouterLayoutInfo } from 'quick_app';
-import { colorOf, useConstants } from '../constants';
-import { HeaderWeb } from './header_web';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  CircularProgressIndicator,
+  CustomScrollSettings,
+  EdgeInsets,
+  ParentScrollController,
+  ScrollController,
+  useL10n,
+  useRouteData,
+  useRouterLayout,
+} from 'quick_app';
+import { WebLayoutContext } from 'kevnor_base';
+import { colorOf, useConstants, useIsMobile } from '../constants';
+import { MainLayoutState } from './main_layout_state';
+import { MainMobileLayout } from './main_mobile_layout';
+import { MainFullScreenLayout } from './main_full_screen_layout';
 
 export interface MainLayoutProps {
   inPetitionLayout: boolean;
@@ -9,25 +22,162 @@ export interface MainLayoutProps {
   children: ReactNode;
 }
 
-/** The frame of the signed-in pages: the merchant header above the page, which reports its title. */
-export function MainLayout({ children }: MainLayoutProps): ReactNode {
+const PHONE_PADDING = EdgeInsets.only({ left: 16, right: 16, bottom: 16 });
+
+/**
+ * The frame of every signed-in page: waits once per customer for customers, user and employee,
+ * collects what the page reports, and shows the phone or the wide form. The page is rendered once
+ * into a node of its own that the current form hosts, so it keeps its state when the form changes.
+ */
+export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: MainLayoutProps): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MainLayoutState(inPetitionLayout, inFullscreenLayout, rebuild));
+  const routerLayout = useRouterLayout();
+  const data = useRouteData();
+  const narrow = useIsMobile();
   const constants = useConstants();
-  const info = useRouterLayoutInfo();
-  const [title] = useState(() => new FormControl<string | null>(null));
-  const [action] = useState(() => new FormControl<(() => ReactNode | null) | null>(null));
-  useEffect(() => title.setValue(info.title === '' ? null : info.title), [info.title, title]);
+  const { l10n } = useL10n();
+  const [bodyController] = useState(() => new ScrollController());
+  const [wideController, setWideController] = useState<ScrollController | null>(null);
+  const [pageNode] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    state.onInitPage();
+    if (state.initialized) rebuild();
+    const stop = state.listen(routerLayout);
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state, routerLayout]);
+
+  const ready = state.customerCache !== undefined && state.initialized;
+  useLayoutEffect(() => {
+    if (ready) state.checkUntrusted();
+  }, [ready, state]);
+
+  const mobile = state.config === null ? narrow : state.useMobileForm(narrow);
+  const webLayout = useMemo(() => ({ isMobile: mobile }), [mobile]);
+  const onController = useCallback((controller: ScrollController) => setWideController(controller), []);
+  const grey = colorOf(constants.backgroundColor, 0xfff3f5f6);
+
+  if (!ready) {
+    return (
+      <div
+        data-layout="main"
+        className="merchant-main-loading"
+        style={{
+          height: '100dvh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: grey,
+        }}
+      >
+        {state.loadFailed ? (
+          <LoadFailed
+            text={l10n('mainLayout.loadError')}
+            retry={l10n('mainLayout.retry')}
+            onRetry={() => state.retry()}
+          />
+        ) : (
+          <div style={{ width: 50, height: 50 }}>
+            <CircularProgressIndicator color={colorOf(constants.primaryColor, 0xff00b295)} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const slot = <PageSlot node={pageNode} />;
+  const page = (
+    <WebLayoutContext.Provider value={webLayout}>
+      <ParentScrollController controller={mobile ? bodyController : wideController}>
+        <CustomScrollSettings
+          shrinkWrap
+          physics="never"
+          primaryScroll
+          padding={mobile ? (inPetitionLayout ? EdgeInsets.zero : PHONE_PADDING) : null}
+        >
+          {children}
+        </CustomScrollSettings>
+      </ParentScrollController>
+    </WebLayoutContext.Provider>
+  );
   return (
-    <div
-      data-layout="main"
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colorOf(constants.backgroundColor, 0xfff3f5f6),
-      }}
-    >
-      <HeaderWeb isMobile title={title} headerAction={action} />
-      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+    <div data-layout="main" className={mobile ? 'merchant-main mobile' : 'merchant-main web'}>
+      {mobile ? (
+        <MainMobileLayout
+          body={slot}
+          bodyController={bodyController}
+          titleControl={state.titleControl}
+          actionsControl={state.actionsControl}
+          bottomBarControl={state.bottomBarControl}
+          headerActionControl={state.headerActionControl}
+          inPetitionLayout={inPetitionLayout}
+          inFullscreenLayout={inFullscreenLayout}
+          data={data}
+        />
+      ) : (
+        <MainFullScreenLayout
+          body={slot}
+          onController={onController}
+          titleControl={state.titleControl}
+          pageCodeControl={state.pageCodeControl}
+          actionsControl={state.actionsControl}
+          headerActionControl={state.headerActionControl}
+          isUntrusted={state.isUntrusted}
+        />
+      )}
+      {pageNode ? createPortal(page, pageNode) : page}
+    </div>
+  );
+}
+
+/** Hosts the page's node wherever the current form puts it. */
+function PageSlot({ node }: { node: HTMLElement | null }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = host.current;
+    if (target && node && node.parentElement !== target) target.appendChild(node);
+  });
+  return <div ref={host} className="merchant-main-page-slot" />;
+}
+
+function LoadFailed({
+  text,
+  retry,
+  onRetry,
+}: {
+  text: string;
+  retry: string;
+  onRetry: () => void;
+}): ReactNode {
+  const constants = useConstants();
+  const accent = colorOf(constants.primaryColor, 0xff00b295);
+  return (
+    <div role="alert" className="merchant-main-load-failed" style={{ textAlign: 'center', padding: 24 }}>
+      <div style={{ fontSize: 16, color: colorOf(constants.textColor, 0xff000000), marginBottom: 16 }}>
+        {text}
+      </div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: 'none',
+          borderRadius: 10,
+          padding: '12px 32px',
+          background: accent,
+          color: '#ffffff',
+          fontSize: 16,
+          fontWeight: 500,
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        {retry}
+      </button>
     </div>
   );
 }

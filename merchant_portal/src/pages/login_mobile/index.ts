@@ -1,2 +1,1 @@
-// Until its screen is built, the login route shows the not-found page.
-export { NotFoundPage as LoginMobilePage } from '../not_found/not_found_page';
+export { LoginMobilePage, LoginMobileState, LoginMobileBLoC, LoginMobilePinBLoC } from './login_mobile_page';

@@ -1,2 +1,3 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as SettingsMobilePage } from '../not_found/not_found_page';
+export { SettingsMobilePage, SettingsMobilePageState } from './settings_page';
+export { AddPinCode, AddPinCodeState } from './add_pin_code_page';
+export { settingsMobileLocale } from './settings_mobile_locale';

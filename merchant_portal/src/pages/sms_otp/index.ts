@@ -1,2 +1,1 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as SmsOtpPage } from '../not_found/not_found_page';
+export { SmsOtpPage } from './sms_otp_page';

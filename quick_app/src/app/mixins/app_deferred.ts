@@ -18,7 +18,7 @@ export function AppDeferred<TBase extends QuickAppCtor>(Base: TBase) {
         this.deferredLoaded = Promise.allSettled(waiting).then(() => {
           for (const entry of this.states) DeferredIndex.indexMap.set(entry.type(), entry.createState);
           DeferredIndex.allLoaded = true;
-          console.log('all load deferred widget state ', DeferredIndex.indexMap);
+          console.log(`all load deferred widget state: ${DeferredIndex.indexMap.size}`);
         });
       }
       super.initState();

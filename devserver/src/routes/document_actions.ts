@@ -1,0 +1,128 @@
+import type { NextFunction, Request, Response } from 'express';
+import type { RouteContext, RouteModule } from '../context';
+import { pdfOf, sendInParts } from './downloads';
+import { badRequest, bodyOf, loggedUser } from './identity_seed';
+import type { StoredPetition } from './petitions';
+
+const petitions = (ctx: RouteContext) => ctx.state.shared.petitions as Record<string, StoredPetition>;
+
+function valuesOf(req: Request): Record<string, unknown> {
+  return { ...bodyOf(req), ...(req.query as Record<string, unknown>) };
+}
+
+/** The stored document of a request, or a 400 answer. */
+function documentOf(
+  ctx: RouteContext,
+  req: Request,
+  res: Response,
+  idKey: string,
+  typeKey: string | null,
+): StoredPetition | null {
+  if (!loggedUser(ctx, req, res)) return null;
+  const values = valuesOf(req);
+  const id = values[idKey];
+  const stored = typeof id === 'string' || typeof id === 'number' ? petitions(ctx)[String(id)] : undefined;
+  const type = typeKey === null ? undefined : values[typeKey];
+  if (!stored || (type !== undefined && type !== null && type !== stored.itemCode)) {
+    badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+    return null;
+  }
+  return stored;
+}
+
+function sendFile(res: Response, bytes: Buffer, type: string, name: string): void {
+  res.status(200).type(type);
+  res.setHeader('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`);
+  sendInParts(res, bytes, true);
+}
+
+/** A small spreadsheet (CSV under the spreadsheet's type) of the document's fields. */
+function sheetOf(stored: StoredPetition): Buffer {
+  const rows = Object.entries(stored.fields).map(([k, v]) => `${k};${String(v)}`);
+  return Buffer.from(['\ufeffполе;значение', ...rows].join('\r\n'), 'utf8');
+}
+
+const ok = (res: Response) => res.json({ success: true });
+
+/**
+ * What the document action buttons call: printed forms, spreadsheet, ticket and receipt, removal of
+ * signatures and deletion on the json back end; print, revoke and delete of the api back end.
+ */
+export const documentActionRoutes: RouteModule = {
+  name: 'document_actions',
+  register(router, ctx) {
+    const pdf =
+      (kind: string, idKey = 'petitionId', typeKey: string | null = 'id') =>
+      (req: Request, res: Response, next: NextFunction) => {
+        // The transport's own file tests ask without a document.
+        if (valuesOf(req)['petitionId'] === undefined && kind === 'pdf') return next();
+        const stored = documentOf(ctx, req, res, idKey, typeKey);
+        if (!stored) return;
+        sendFile(
+          res,
+          pdfOf(`${kind} ${stored.itemCode} ${stored.id}`),
+          'application/pdf',
+          `${stored.itemCode}_${stored.id}.pdf`,
+        );
+      };
+    router.post('/download/petitions/pdf', pdf('pdf'));
+    router.post('/download/petitions/print_ticket', pdf('ticket'));
+    router.post('/download/petitions/print_receipt', pdf('receipt', 'petitionId', 'itemCode'));
+    router.post('/download/petitions/xls', (req, res) => {
+      const stored = documentOf(ctx, req, res, 'petitionId', 'id');
+      if (!stored) return;
+      sendFile(res, sheetOf(stored), 'application/vnd.ms-excel', `${stored.itemCode}_${stored.id}.xls`);
+    });
+    router.post('/json/petitions/remove_signature', (req, res) => {
+      const stored = documentOf(ctx, req, res, 'petitionId', 'itemCode');
+      if (!stored) return;
+      stored.signatures = [];
+      stored.stateCode = 'EDITABLE';
+      stored.stateInfo = 'Подписи сняты, документ можно изменить';
+      ok(res);
+    });
+    router.post('/json/group_documents/bulk_delete', (req, res) => {
+      if (!loggedUser(ctx, req, res)) return;
+      const list = bodyOf(req).bulkList;
+      const all = petitions(ctx);
+      const entries = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [];
+      const found = entries
+        .map((e) => all[String(e?.id)])
+        .filter((d): d is StoredPetition => d !== undefined);
+      if (entries.length === 0 || found.length !== entries.length) {
+        badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+        return;
+      }
+      for (const doc of found) delete all[doc.id];
+      ok(res);
+    });
+    router.post('/api/petition/printPdf', (req, res) => {
+      const stored = documentOf(ctx, req, res, 'petitionId', 'petitionCode');
+      if (!stored) return;
+      sendFile(
+        res,
+        pdfOf(`pdf ${stored.itemCode} ${stored.id}`),
+        'application/pdf',
+        `${stored.itemCode}_${stored.id}.pdf`,
+      );
+    });
+    router.post('/api/petition/revoke', (req, res) => {
+      const stored = documentOf(ctx, req, res, 'id', 'operationType');
+      if (!stored) return;
+      if (stored.stateCode === 'REVOKING' || stored.stateCode === 'REVOKED') {
+        badRequest(res, 'PETITION_REVOKED', 'Отзыв документа уже запрошен');
+        return;
+      }
+      stored.stateCode = 'REVOKING';
+      stored.stateInfo = 'Запрошен отзыв документа';
+      if (stored.actions) delete stored.actions.canRevoke;
+      ok(res);
+    });
+    router.post('/api/petition/delete', (req, res) => {
+      const stored = documentOf(ctx, req, res, 'id', 'operationType');
+      if (!stored) return;
+      delete petitions(ctx)[stored.id];
+      ok(res);
+    });
+  },
+};

@@ -1,0 +1,235 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SentSms } from 'devserver';
+import {
+  addVirtualAuthenticator,
+  baseUrl,
+  closeBrowser,
+  control,
+  openPage,
+  PHONE,
+  WIDE,
+} from '../support/app';
+
+afterAll(closeBrowser);
+
+const SHOTS = process.env.MERCHANT_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+// WebAuthn refuses IP addresses as the relying party: the same server under its name.
+const localhost = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
+// A logo that an organisation does not have answers 404 by design; the browser reports each one.
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
+const onRoute = (page: Page, route: string) =>
+  expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${route}`);
+
+async function press(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.locator(`.qa-pin-key[data-key="${digit}"]`).click();
+}
+
+/** The merchant application, once the server's configuration has arrived. */
+async function openApp(viewport: { width: number; height: number } = PHONE, authenticator?: boolean) {
+  const opened = await openPage(localhost('/'), viewport);
+  if (authenticator !== undefined) {
+    await addVirtualAuthenticator(opened, authenticator);
+    await opened.page.reload();
+  }
+  await opened.page.getByTestId('login-view').waitFor();
+  return opened;
+}
+
+async function passwordAndCode(page: Page): Promise<void> {
+  await page.getByLabel('Логин', { exact: true }).fill('merchant');
+  await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByTestId('sms-page').waitFor();
+  await page
+    .locator('input[autocomplete="one-time-code"]')
+    .first()
+    .fill((await lastSms()).code);
+}
+
+async function signOut(page: Page, { waitLogin = true } = {}): Promise<void> {
+  await page.locator('.merchant-logout').first().click();
+  await expect.poll(async () => (await control().requests('/json/auth/logout')).length).toBeGreaterThan(0);
+  if (waitLogin) await page.getByTestId('login-page').waitFor();
+}
+
+/** The settings, by the wide header's section tab; then back at phone size. */
+async function openSettings(page: Page): Promise<void> {
+  await page.setViewportSize(WIDE);
+  // The wide header's tab, or the bottom bar's item where the phone frame shows at any width.
+  await page
+    .getByRole('tab', { name: 'Настройки' })
+    .or(page.getByText('Настройки', { exact: true }))
+    .first()
+    .click();
+  await page.getByTestId('settings-page').waitFor();
+  await page.setViewportSize(PHONE);
+  await page.getByTestId('safety-header').click();
+}
+
+describe('merchant sign-in', () => {
+  beforeEach(async () => {
+    await control().reset();
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.web.settings.button.enabled': true });
+  });
+
+  it('refuses an empty form and a wrong password on their fields', async () => {
+    const { page, context, errors } = await openApp();
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect.poll(() => page.getByText('Нужно указать логин').count()).toBe(1);
+    await expect.poll(() => page.getByText('Нужно указать пароль').count()).toBe(1);
+    expect(await control().requests('/json/auth/login')).toEqual([]);
+    await shot(page, 'login-errors-phone');
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('wrong');
+    await page.getByTestId('password-eye').locator('button').click();
+    await expect
+      .poll(() => page.getByLabel('Пароль', { exact: true }).getAttribute('type'))
+      .not.toBe('password');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect.poll(() => page.getByText('Неверный логин или пароль').count()).toBe(1);
+    await expect(page.getByLabel('Пароль', { exact: true }).inputValue()).resolves.toBe('wrong');
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the blocked notice one sentence a line', async () => {
+    const { page, context } = await openApp();
+    await control().fault({
+      path: '/json/auth/login',
+      status: 400,
+      body: [{ code: 'blocked_message', message: 'Вход заблокирован. Обратитесь в банк' }],
+      times: 1,
+    });
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    const notice = page.getByTestId('login-blocked');
+    await notice.waitFor();
+    await expect(notice.textContent()).resolves.toBe('Вход заблокирован.\nОбратитесь в банк');
+    await shot(page, 'login-blocked-phone');
+    await context.close();
+  });
+
+  it('creates a PIN after the SMS code, then signs in by PIN and refuses a wrong one', async () => {
+    const { page, context, errors } = await openApp();
+    await shot(page, 'login-phone');
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await shot(page, 'create-pin-phone');
+    await press(page, '1234');
+    await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+    await press(page, '1234');
+    await onRoute(page, 'summary');
+    expect(await control().requests('/json/mkey/issue')).toHaveLength(1);
+
+    await signOut(page);
+    await page.getByTestId('login-pin-view').waitFor();
+    await shot(page, 'login-pin-phone');
+    await press(page, '9999');
+    await expect.poll(() => page.getByText('Неверный пин-код').count()).toBe(1);
+    await expect.poll(() => page.locator('.qa-pin-dot.filled, [data-filled="true"]').count()).toBe(0);
+    expect(await control().requests('/json/auth/mkey/login')).toEqual([]);
+    await shot(page, 'login-pin-error-phone');
+    await press(page, '1234');
+    await onRoute(page, 'summary');
+    expect(await control().requests('/json/auth/mkey/login')).toHaveLength(1);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('signs in by biometrics with the platform authenticator, and the settings switch it off and on', async () => {
+    const { page, context } = await openApp(PHONE, true);
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await press(page, '2468');
+    await press(page, '2468');
+    // The offer of biometrics: enrol.
+    await page.getByRole('button', { name: 'Использовать' }).click();
+    await onRoute(page, 'summary');
+    await control().clearRequests();
+    // The prompt opens by itself on the PIN view and the device's key signs in.
+    await signOut(page, { waitLogin: false });
+    await expect.poll(async () => (await control().requests('/json/auth/mkey/login')).length).toBe(1);
+    await onRoute(page, 'summary');
+
+    await openSettings(page);
+    await page.getByTestId('bio-row').waitFor();
+    await shot(page, 'settings-phone');
+    const bio = page.getByTestId('bio-switch').locator('[role="switch"]');
+    await bio.click();
+    await expect.poll(() => page.getByText('Вход по биометрии выключен').count()).toBe(1);
+    await bio.click();
+    await expect.poll(() => page.getByText('Вход по биометрии включён').count()).toBe(1);
+    await context.close();
+  });
+
+  it('settings switch the PIN off and on and upload a logo', async () => {
+    const { page, context, errors } = await openApp();
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await press(page, '1357');
+    await press(page, '1357');
+    await onRoute(page, 'summary');
+    await openSettings(page);
+    await page.getByTestId('pin-switch').click();
+    await page.getByRole('button', { name: 'Отключить' }).click();
+    const pinSwitch = page.getByTestId('pin-switch').locator('[role="switch"]');
+    await expect.poll(() => pinSwitch.getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'settings-pin-off-phone');
+
+    // A logo upload: the picker gives a small picture.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await expect
+      .poll(() => page.getByTestId('settings-logo-picture').getAttribute('data-source'))
+      .toBe('bytes');
+    expect(await control().requests('/json/customer/set_logo')).toHaveLength(1);
+
+    await page.getByTestId('pin-switch').click();
+    await page.getByRole('button', { name: 'Включить' }).click();
+    await page.getByTestId('add-pin').waitFor();
+    await shot(page, 'add-pin-phone');
+    await press(page, '1111');
+    await press(page, '2222');
+    await expect.poll(() => page.getByText('Пин-коды не совпадают').count()).toBe(1);
+    await press(page, '1111');
+    await press(page, '1111');
+    await onRoute(page, 'summary');
+    await expect.poll(async () => (await control().requests('/json/mkey/issue')).length).toBe(2);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ])('draws the login and SMS pages (%s)', async (name, viewport) => {
+    const { page, context } = await openApp(viewport);
+    await shot(page, `login-${name}`);
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('sms-message').textContent())
+      .toContain(`№${(await lastSms()).otpCode}`);
+    await shot(page, `sms-${name}`);
+    await context.close();
+  });
+});
+
+// A 1 by 1 transparent PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);

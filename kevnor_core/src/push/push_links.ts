@@ -1,0 +1,104 @@
+// What a tapped notification or a message opens.
+import { Injector, isJsonObject, NavigatorKey, type NavigatorApi } from 'quick_app';
+import { firstValueFrom } from 'rxjs';
+import { UrlLauncher } from '@plugins/url_launcher';
+import type { NotificationResponse } from '@plugins/push';
+import { HttpAuth } from '../authentication/http_auth_service';
+import { KeyStore } from '../key_store/key_store';
+import { ProcessStartedService } from '../process_started/process_started_service';
+import { BackgroundNotifications } from './background_notifications';
+
+/** Set (once) when a tap on a notification opened the application; the start-up reads and clears it. */
+export const pushLaunch: { openedFromPush: boolean | null } = { openedFromPush: null };
+
+/** Handles a stored message of a confirmation kind; set by the push service. */
+export const storedPushHandler: { onMessage: (text: string) => boolean } = { onMessage: () => false };
+
+/** The link in a text: from its first "https://" (else "http://") to the end of the text. */
+export function findPushLinkOnString(text: string): string | null {
+  const secure = text.indexOf('https://');
+  if (secure >= 0) return text.slice(secure);
+  const plain = text.indexOf('http://');
+  return plain >= 0 ? text.slice(plain) : null;
+}
+
+function decodeMap(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : {};
+  } catch {
+    console.log('notification payload is not JSON');
+    return {};
+  }
+}
+
+/** A tap on a local notification. */
+export async function openLinkFromAndroidPush(response: NotificationResponse | null): Promise<void> {
+  const payload = response?.payload ?? '{}';
+  const stored = await BackgroundNotifications.getLastPushDataWithReload();
+  if (stored !== null && storedPushHandler.onMessage(stored)) return;
+  const map = decodeMap(payload);
+  if (Object.keys(map).length === 0) return;
+  pushLaunch.openedFromPush ??= true;
+  const args = isJsonObject(map.args) ? map.args : {};
+  const message = typeof map.message === 'string' ? map.message : '';
+  const link =
+    typeof args.link === 'string' ? findPushLinkOnString(args.link) : findPushLinkOnString(message);
+  const nfId = args.notificationId;
+  if (nfId !== undefined && nfId !== null && typeof nfId !== 'string') {
+    throw new TypeError('notificationId is not text');
+  }
+  await openPushLink(link, { nfId: nfId ?? null });
+}
+
+function bareHost(host: string): string {
+  return host.toLowerCase().replace(/\.+(?=:|$)/, '');
+}
+
+function parseUrl(text: string, base?: string): URL | null {
+  try {
+    return base ? new URL(text, base) : new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a link of a message: a foreign host in the browser, the bank's own links as in-app routes
+ * (after sign-in when the session is not signed in). Only http(s) links open at all.
+ */
+export async function openPushLink(
+  link: string | null,
+  options: { nfId?: string | null } = {},
+): Promise<void> {
+  const keyStore = Injector.get(KeyStore);
+  const base = keyStore?.getString('basePushUrl') ?? '';
+  if (link === null || link === '') {
+    const id = options.nfId;
+    link = `${base}/notifications${id ? `/${encodeURIComponent(id)}` : ''}`;
+  }
+  const baseUrl = parseUrl(base);
+  const url = parseUrl(link, baseUrl?.href);
+  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    console.log('push link refused: not an http(s) address');
+    return;
+  }
+  const linkHasHost = /^https?:\/\//i.test(link);
+  if (linkHasHost && (baseUrl === null || bareHost(url.host) !== bareHost(baseUrl.host))) {
+    UrlLauncher.instance.launch(url.href);
+    return;
+  }
+  const auth = Injector.require(HttpAuth);
+  await firstValueFrom(auth.serverState(), { defaultValue: null });
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  if (!auth.isLogged && !segments.includes('mobile_sign')) {
+    await Injector.get(ProcessStartedService)?.processStarted(url.pathname + url.search);
+    return;
+  }
+  const key = Injector.get(NavigatorKey);
+  if (key === null || !key.isMounted) return;
+  const navigator = key.rootState as unknown as NavigatorApi;
+  await navigator.pushNamed(`/${segments.join('/')}`, {
+    arguments: Object.fromEntries(url.searchParams),
+  });
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventService, factory, Injector, NavigatorKey, Provider } from 'quick_app';
+import { startSignedIn, standInBankForFile } from '../test_support/banking_registry';
+import { SbpMe2MePullData, SbpService } from './sbp_service';
+
+describe('SbpService against the stand-in bank', () => {
+  const bank = standInBankForFile();
+
+  async function start() {
+    const opened: { name: string; args: unknown }[] = [];
+    const key = new NavigatorKey();
+    key.attach({
+      parentNavigator: null,
+      pushNamed: (name: string, options?: { arguments?: unknown }) => {
+        opened.push({ name, args: options?.arguments });
+        return Promise.resolve(undefined);
+      },
+    } as never);
+    await startSignedIn(bank, {
+      extra: [
+        new Provider({ provide: NavigatorKey, useFactory: factory(() => key) }),
+        new Provider({ provide: SbpService, useFactory: factory(() => new SbpService()) }),
+      ],
+    });
+    return { opened, events: Injector.require(EventService), sbp: Injector.require(SbpService) };
+  }
+
+  it('opens the pull petition with the fetched data; amounts written as text are numbers', async () => {
+    const { opened, events } = await start();
+    events.next('me2mePull', {});
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]!.name).toBe('petition/me2me_sbp');
+    const data = (opened[0]!.args as { pullData: SbpMe2MePullData }).pullData;
+    expect([data.amount, data.fee, data.counterpartyName]).toEqual([15000.5, 0, 'АО «Северный банк»']);
+  });
+
+  it('drops requests while in the background, and a reply without a fee opens nothing; later ones still open', async () => {
+    const { opened, events } = await start();
+    events.next('applicationPaused');
+    events.next('me2mePull');
+    await vi.waitFor(() => expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(1));
+    events.next('showAfterResume');
+    await bank.control.setShared('sbpPullData', { amount: '10' });
+    events.next('me2mePull');
+    await vi.waitFor(() => expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(2));
+    await bank.control.setShared('sbpPullData', { amount: 5, fee: '1.5' });
+    events.next('me2mePull');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect((opened[0]!.args as { pullData: SbpMe2MePullData }).pullData.fee).toBe(1.5);
+  });
+});

@@ -1,0 +1,405 @@
+import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  BorderRadius,
+  Config,
+  cssColor,
+  EdgeInsets,
+  Injector,
+  UiAmount,
+  UiAmountTheme,
+  UiErrors,
+  UiErrorsTheme,
+  UiLabel,
+  UiLabelTheme,
+  useCascadeTheme,
+  type FontWeight,
+  type ViewKey,
+} from 'quick_app';
+import { ConstantsTheme } from 'kevnor_core';
+import { mergeFields, type RecordFields } from '../helper/theme_record';
+
+/** A text style of the document blocks. */
+export type BlockTextStyle = Pick<
+  CSSProperties,
+  'color' | 'fontSize' | 'fontWeight' | 'fontFamily' | 'lineHeight'
+>;
+
+export type CrossAlignment = 'start' | 'center' | 'end' | 'stretch';
+
+export class TitleTheme {
+  static readonly themeType = 'TitleTheme';
+  readonly key?: string | null;
+  readonly padding?: EdgeInsets | null;
+  readonly color?: number | null;
+  readonly fontSize?: number | null;
+  readonly fontWeight?: FontWeight | null;
+  constructor(fields: RecordFields<TitleTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): TitleTheme {
+    return new TitleTheme({ color: 0xff000000, fontSize: 16, fontWeight: 700 });
+  }
+  merge(other: TitleTheme | null | undefined): TitleTheme {
+    return new TitleTheme(mergeFields(this, other));
+  }
+}
+
+export class InputTheme {
+  static readonly themeType = 'InputTheme';
+  readonly key?: string | null;
+  readonly padding?: EdgeInsets | null;
+  readonly labelGap?: number | null;
+  readonly labelTheme?: UiLabelTheme | null;
+  constructor(fields: RecordFields<InputTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): InputTheme {
+    return new InputTheme({
+      padding: EdgeInsets.only({ bottom: 5 }),
+      labelTheme: new UiLabelTheme({ fontWeight: 400, fontSize: 13 }),
+    });
+  }
+  merge(other: InputTheme | null | undefined): InputTheme {
+    return new InputTheme(mergeFields(this, other));
+  }
+}
+
+export class ViewTheme {
+  static readonly themeType = 'ViewTheme';
+  readonly key?: string | null;
+  readonly padding?: EdgeInsets | null;
+  readonly labelGap?: number | null;
+  readonly labelStyle?: BlockTextStyle | null;
+  readonly valueStyle?: BlockTextStyle | null;
+  readonly placeholder?: string | null;
+  constructor(fields: RecordFields<ViewTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): ViewTheme {
+    return new ViewTheme({
+      padding: EdgeInsets.only({ bottom: 5 }),
+      labelStyle: { fontSize: 13, fontWeight: 400 },
+      valueStyle: { fontSize: 15, fontWeight: 500 },
+      placeholder: '',
+    });
+  }
+  merge(other: ViewTheme | null | undefined): ViewTheme {
+    return new ViewTheme(mergeFields(this, other));
+  }
+}
+
+export class ViewAccountTheme {
+  static readonly themeType = 'ViewAccountTheme';
+  readonly key?: string | null;
+  readonly textStyle?: BlockTextStyle | null;
+  constructor(fields: RecordFields<ViewAccountTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): ViewAccountTheme {
+    return new ViewAccountTheme({ textStyle: { fontSize: 13, fontWeight: 400 } });
+  }
+  /** Merging gives a copy of this record. */
+  merge(_other: ViewAccountTheme | null | undefined): ViewAccountTheme {
+    return new ViewAccountTheme({ key: this.key, textStyle: this.textStyle });
+  }
+}
+
+export class WidgetBlockTheme {
+  static readonly themeType = 'WidgetBlockTheme';
+  readonly key?: string | null;
+  readonly padding?: EdgeInsets | null;
+  readonly crossAxisAlignment?: CrossAlignment | null;
+  constructor(fields: RecordFields<WidgetBlockTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): WidgetBlockTheme {
+    return new WidgetBlockTheme({ padding: EdgeInsets.zero });
+  }
+  merge(other: WidgetBlockTheme | null | undefined): WidgetBlockTheme {
+    return new WidgetBlockTheme(mergeFields(this, other));
+  }
+}
+
+export class StateInfoBlockTheme {
+  static readonly themeType = 'StateInfoBlockTheme';
+  readonly key?: string | null;
+  /** Infinite: the full width; -1: the text's own width. */
+  readonly width?: number | null;
+  readonly padding?: EdgeInsets | null;
+  readonly borderRadius?: BorderRadius | null;
+  constructor(fields: RecordFields<StateInfoBlockTheme> = {}) {
+    Object.assign(this, fields);
+  }
+  static getDefault(): StateInfoBlockTheme {
+    return new StateInfoBlockTheme({
+      width: Infinity,
+      padding: EdgeInsets.all(10),
+      borderRadius: BorderRadius.circular(10),
+    });
+  }
+  merge(other: StateInfoBlockTheme | null | undefined): StateInfoBlockTheme {
+    return new StateInfoBlockTheme(mergeFields(this, other));
+  }
+}
+
+/** The CSS of a cross-axis alignment; start when unset. */
+export function crossCss(value: string | null | undefined): CSSProperties['alignItems'] {
+  if (value === 'center') return 'center';
+  if (value === 'end') return 'flex-end';
+  return value === 'stretch' ? 'stretch' : 'flex-start';
+}
+
+const column = (align: CrossAlignment | null | undefined): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: crossCss(align),
+  minWidth: 0,
+});
+
+function keyOf(element: ReactNode): ViewKey {
+  if (!isValidElement(element)) return null;
+  const props = element.props as { viewKey?: ViewKey };
+  return props.viewKey ?? (typeof element.key === 'string' ? element.key : null);
+}
+
+/** A section title of a document form. */
+export function Title({ text }: { text: string }): ReactNode {
+  const theme = useCascadeTheme(TitleTheme) ?? TitleTheme.getDefault();
+  return (
+    <div className="kw-doc-title" style={{ padding: theme.padding?.toCss() }}>
+      <UiLabel
+        text={text}
+        theme={
+          new UiLabelTheme({ color: theme.color, fontSize: theme.fontSize, fontWeight: theme.fontWeight })
+        }
+      />
+    </div>
+  );
+}
+
+export interface InputBlockProps {
+  label?: string | null;
+  child: ReactNode;
+  footer?: ReactNode;
+  showErrors?: boolean | null;
+  columnSpan?: number | null;
+  fieldKey?: ViewKey;
+  viewKey?: ViewKey;
+}
+
+/** A labelled input of a document form with its error line. */
+export function InputBlock(props: InputBlockProps): ReactNode {
+  const key = props.fieldKey ?? props.viewKey ?? keyOf(props.child);
+  const keyed = useCascadeTheme(InputTheme, key ?? undefined);
+  const unkeyed = useCascadeTheme(InputTheme);
+  const theme = keyed ?? unkeyed ?? InputTheme.getDefault();
+  return (
+    <div className="kw-input-block" style={{ ...column('start'), padding: theme.padding?.toCss() }}>
+      {props.label !== null && props.label !== undefined && (
+        <div style={{ display: 'flex' }}>
+          <UiLabel viewKey={key} controlKey={key} text={props.label} theme={theme.labelTheme} />
+        </div>
+      )}
+      {theme.labelGap != null && <div style={{ height: theme.labelGap }} />}
+      {props.child}
+      {props.footer}
+      {props.showErrors !== false && <UiErrors viewKey={key} />}
+    </div>
+  );
+}
+
+/** Kinds of value of a read-only block; only `amount` is drawn differently. */
+export enum ViewScaffoldType {
+  text = 'text',
+  amount = 'amount',
+}
+
+export interface ViewBlockProps {
+  label: string;
+  value?: string | null;
+  theme?: ViewTheme | null;
+  body?: ReactNode;
+  type?: ViewScaffoldType | null;
+  currency?: string | null;
+  viewKey?: ViewKey;
+}
+
+/** An amount text read as a number; none or empty is 0. */
+export function amountOf(value: string | null | undefined): number {
+  if (value === null || value === undefined || value.trim() === '') return 0;
+  return Number(value.replace(',', '.').replace(/\s/g, ''));
+}
+
+/** A value text of a read-only block: the value, else the configured or themed placeholder, else "****". */
+export function viewPlaceholder(value: string | null | undefined, theme: ViewTheme | null): string {
+  if (value !== null && value !== undefined) return value;
+  const configured = Injector.get(Config)?.get('ibank.petition.view.null.placeholder');
+  if (typeof configured === 'string') return configured;
+  return theme?.placeholder ?? '****';
+}
+
+/** A read-only labelled value of a document form. */
+export function ViewBlock(props: ViewBlockProps): ReactNode {
+  const cascade = useCascadeTheme(ViewTheme, props.viewKey ?? undefined);
+  const theme = props.theme ?? cascade ?? ViewTheme.getDefault();
+  const constants = useCascadeTheme(ConstantsTheme);
+  return (
+    <div className="kw-view-block" style={{ ...column('start'), padding: theme.padding?.toCss() }}>
+      <div className="kw-view-label" style={theme.labelStyle ?? undefined}>
+        {props.label}
+      </div>
+      <div style={{ height: theme.labelGap ?? 10 }} />
+      {viewBody(props, theme, constants)}
+    </div>
+  );
+}
+
+function viewBody(props: ViewBlockProps, theme: ViewTheme, constants: ConstantsTheme | null): ReactNode {
+  if (props.body !== undefined && props.body !== null) return props.body;
+  const style: BlockTextStyle = theme.valueStyle ?? {
+    color: cssColor(constants?.textColor),
+    fontSize: constants?.textSize ?? undefined,
+    fontWeight: 500,
+  };
+  if (props.type === ViewScaffoldType.amount) {
+    const weight = style.fontWeight as FontWeight | undefined;
+    return (
+      <UiAmount
+        amount={amountOf(props.value)}
+        currency={props.currency ?? ''}
+        theme={
+          new UiAmountTheme({
+            fontWeight: weight ?? null,
+            fractionWeight: weight ?? null,
+            fontSize: typeof style.fontSize === 'number' ? style.fontSize : (constants?.textSize ?? null),
+          })
+        }
+      />
+    );
+  }
+  return (
+    <div
+      className="kw-view-value"
+      style={{ ...style, display: 'flex', flexWrap: 'wrap', overflowWrap: 'anywhere' }}
+    >
+      {viewPlaceholder(props.value, theme)}
+    </div>
+  );
+}
+
+export interface WidgetBlockProps {
+  theme?: WidgetBlockTheme | null;
+  child: ReactNode;
+  columnSpan?: number | null;
+  showErrors?: boolean | null;
+  ignoreMargins?: boolean | null;
+  spaced?: boolean;
+  collapseErrors?: boolean;
+  viewKey?: ViewKey;
+}
+
+/** Any view as a block of the document grid. */
+export function WidgetBlock(props: WidgetBlockProps): ReactNode {
+  const cascade = useCascadeTheme(WidgetBlockTheme);
+  const theme = props.theme ?? cascade ?? WidgetBlockTheme.getDefault();
+  const key = props.viewKey ?? keyOf(props.child);
+  return (
+    <div
+      className="kw-widget-block"
+      style={{ ...column(theme.crossAxisAlignment ?? 'start'), padding: theme.padding?.toCss() }}
+    >
+      {props.child}
+      {props.showErrors !== false && (
+        <UiErrors
+          viewKey={key}
+          theme={props.collapseErrors === true ? new UiErrorsTheme({ collapseWhenEmpty: true }) : null}
+        />
+      )}
+    </div>
+  );
+}
+
+const ERROR_STATES = new Set(['REJECTED', 'CANCELLED', 'AUTH_REQUIRED']);
+
+/** The colour of a document's state line: the error colour for refused states, else the accent. */
+export function getStateInfoColor(
+  constants: ConstantsTheme | null,
+  state: string | null | undefined,
+): number | null {
+  if (state !== null && state !== undefined && ERROR_STATES.has(state)) return constants?.errorColor ?? null;
+  return constants?.accentColor ?? 0xff4caf50;
+}
+
+/** With an alpha of `opacity` of the colour's own. */
+export function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export interface StateInfoBlockProps {
+  stateInfo: string;
+  state: string;
+  viewKey?: ViewKey;
+}
+
+/** The document's state information on a pale band of the state's colour. */
+export function StateInfoBlock(props: StateInfoBlockProps): ReactNode {
+  const theme =
+    useCascadeTheme(StateInfoBlockTheme, props.viewKey ?? undefined) ?? StateInfoBlockTheme.getDefault();
+  const constants = useCascadeTheme(ConstantsTheme, props.viewKey ?? undefined);
+  const colour = getStateInfoColor(constants, props.state);
+  const width = theme.width ?? Infinity;
+  return (
+    <WidgetBlock
+      showErrors={false}
+      spaced
+      collapseErrors={false}
+      child={
+        <div
+          className="kw-state-info"
+          style={{
+            boxSizing: 'border-box',
+            width: width === Infinity ? '100%' : width === -1 ? undefined : width,
+            alignSelf: width === Infinity ? 'stretch' : 'flex-start',
+            background: colour === null ? undefined : cssColor(withOpacity(colour, 0.15)),
+            borderRadius: (theme.borderRadius ?? BorderRadius.circular(10)).toCss(),
+            padding: (theme.padding ?? EdgeInsets.all(10)).toCss(),
+            color: cssColor(colour),
+          }}
+        >
+          {props.stateInfo}
+        </div>
+      }
+    />
+  );
+}
+
+/** The grid's view of a block element: a full row, a column-spanning block, or one column. */
+export function blockShapeOf(
+  element: ReactNode,
+  fullRowTypes: readonly unknown[],
+): {
+  fullRow?: boolean;
+  columnSpan?: number | null;
+  ignoreMargins?: boolean | null;
+} {
+  if (!isValidElement(element)) return {};
+  const type = element.type;
+  if (fullRowTypes.includes(type)) return { fullRow: true };
+  const props = (element as ReactElement<{ columnSpan?: number | null; ignoreMargins?: boolean | null }>)
+    .props;
+  if (type === WidgetBlock)
+    return { columnSpan: props.columnSpan ?? 1, ignoreMargins: props.ignoreMargins ?? false };
+  if (type === InputBlock) return { columnSpan: props.columnSpan ?? 1, ignoreMargins: false };
+  if (type === ViewBlock) return { columnSpan: 1, ignoreMargins: false };
+  return {};
+}
+
+/** A cell does not count for the row gap only when it holds a block that asked not to be spaced. */
+export function countsForSpacing(element: ReactNode): boolean {
+  return !(
+    isValidElement(element) &&
+    element.type === WidgetBlock &&
+    (element.props as WidgetBlockProps).spaced === false
+  );
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
+import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
+import { BiometricService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
+import { signIn } from '../../../../kevnor_core/src/test_support/banking_registry';
+import {
+  settle,
+  shownToast,
+  startPage,
+  toastSlotClear,
+} from '../../../../kevnor_base/src/test_support/page_rig';
+import { withDevServer } from '../../core/test_support/merchant_world';
+import { ControlClient } from 'devserver';
+import { loginNext } from './login_routes';
+import { LoginState } from './login_state';
+
+class PinView {}
+class TestLogin extends LoginState {
+  override get blocs(): readonly BLocBuilder<any>[] {
+    return [];
+  }
+  override get pinView(): BLocType {
+    return PinView as unknown as BLocType;
+  }
+}
+
+describe('what a server state leads to', () => {
+  it.each([
+    ['password', 'logged', { kind: 'summary' }],
+    [
+      'password',
+      'add_authorized',
+      { kind: 'confirm', route: '/login/confirm', arguments: { providerType: 'sms_otp' } },
+    ],
+    ['password', 'password_change_needed', { kind: 'message', text: 'login.passwordChangeNeeded' }],
+    ['password', 'user_pending', { kind: 'message', text: 'login.userPending' }],
+    [
+      'mkey',
+      'add_authorized',
+      { kind: 'confirm', route: '/login/confirm', arguments: { hideSpinner: true } },
+    ],
+    ['mkey', 'AUTH_REQUIRED', { kind: 'confirm', route: '/login/confirm', arguments: { hideSpinner: true } }],
+    ['mkey', 'user_pending', { kind: 'message', text: 'login.userPending' }],
+    ['mkey', 'logged', { kind: 'redirectStartUrl' }],
+  ] as const)('%s sign-in, state %s', (way, state, next) => {
+    expect(loginNext(way, state)).toEqual(next);
+  });
+});
+
+const server = withDevServer();
+
+async function openLogin(options: { withKey?: boolean; biometric?: boolean; prompt?: boolean } = {}) {
+  const control = new ControlClient(server().url);
+  await control.reset();
+  toastSlotClear();
+  LocalAuthPlatform.instance = new FakeLocalAuth(['strong'], options.prompt ?? true);
+  await registerIdentity(server().url);
+  if (options.withKey) {
+    await signIn(control);
+    await firstValueFrom(Injector.require(MkeyService).issue());
+    Injector.require(PinCodeService).addPinCode('1234');
+    if (options.biometric) await Injector.require(BiometricService).setBiometricEnabled(true);
+    await firstValueFrom(Injector.require(HttpAuth).logout());
+  }
+  await control.clearRequests();
+  let redirects = 0;
+  Injector.require(EventService)
+    .getEvent('redirectStartUrl')
+    .subscribe(() => redirects++);
+  const page = startPage(new TestLogin());
+  await settle(10);
+  return { ...page, control, redirects: () => redirects };
+}
+
+describe('the password login', () => {
+  it('refuses an empty form on both fields and sends nothing', async () => {
+    const { state, control } = await openLogin();
+    state.sendLogin();
+    expect(state.errors.map((e) => `${e.field}:${e.code}`)).toEqual(['login:nullable', 'password:nullable']);
+    await settle(20);
+    expect(await control.requests('/json/auth/login')).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', null, 'Неверный логин или пароль'],
+    [
+      'two server errors',
+      [
+        { code: 'a', message: 'Первая' },
+        { code: 'b', message: 'Вторая' },
+      ],
+      'Первая.\nВторая',
+    ],
+  ])('shows %s under the password', async (_name, body, text) => {
+    const { state, control, navigator } = await openLogin();
+    if (body) await control.fault({ path: '/json/auth/login', status: 400, body, times: 1 });
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('wrong');
+    state.sendLogin();
+    await settle(100);
+    expect(state.errors.map((e) => [e.field, e.code, e.message])).toEqual([['password', 'invalid', text]]);
+    expect(state.blocked).toBe(false);
+    // The spinner opened and closed.
+    expect(navigator.log).toEqual(['route', 'pop:undefined']);
+  });
+
+  it('shows the blocked notice one sentence a line, and no field error', async () => {
+    const { state, control } = await openLogin();
+    await control.fault({
+      path: '/json/auth/login',
+      status: 400,
+      body: [{ code: 'blocked_message', message: 'Вход заблокирован. Обратитесь в банк' }],
+      times: 1,
+    });
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('merchant123');
+    state.sendLogin();
+    await settle(100);
+    expect([state.blocked, state.blockedMessage, state.errors]).toEqual([
+      true,
+      'Вход заблокирован.\nОбратитесь в банк',
+      [],
+    ]);
+  });
+
+  it('opens the second factor for the SMS code', async () => {
+    const { state, navigator } = await openLogin();
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('merchant123');
+    state.sendLogin();
+    await settle(100);
+    expect(navigator.calls.at(-1)).toEqual({
+      op: 'push',
+      name: '/login/confirm',
+      args: { providerType: 'sms_otp' },
+    });
+  });
+});
+
+describe('the PIN login', () => {
+  it('stays on the password view without a device key', async () => {
+    const { state } = await openLogin();
+    expect([state.hasMkey, state.bloc]).toEqual([false, null]);
+  });
+
+  it('checks only a whole PIN; a wrong one empties the field and sends nothing', async () => {
+    const { state, control, redirects } = await openLogin({ withKey: true });
+    expect(state.hasMkey).toBe(true);
+    state.pinControl.setValue('123');
+    state.pinControl.setValue('9999');
+    await settle(50);
+    expect(state.pinControl.value).toBe('');
+    expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPin']]);
+    expect(await control.requests('/json/auth/mkey/login')).toEqual([]);
+    state.pinControl.setValue('1234');
+    await settle(300);
+    expect(redirects()).toBe(1);
+    expect(await control.requests('/json/auth/mkey/login')).toHaveLength(1);
+  });
+
+  it('shows a refused key sign-in and signs out on "LOGIN_AVAILABLE"', async () => {
+    const { state, control } = await openLogin({ withKey: true });
+    let logouts = 0;
+    Injector.require(EventService)
+      .getEvent('logout')
+      .subscribe(() => logouts++);
+    await control.fault({
+      path: '/json/auth/mkey/login',
+      status: 400,
+      body: [{ code: 'LOGIN_AVAILABLE', message: 'Войдите по паролю' }],
+      times: 1,
+    });
+    state.pinControl.setValue('1234');
+    await settle(100);
+    expect([state.loading, state.pinControl.value, state.errors.map((e) => e.message), logouts]).toEqual([
+      false,
+      '',
+      ['Войдите по паролю'],
+      1,
+    ]);
+  });
+
+  it.each([
+    [true, 1, null],
+    [false, 0, 'login.failureAddBiometric'],
+  ])('signs in by biometrics when the prompt answers %s', async (prompt, signIns, toast) => {
+    const { control, redirects } = await openLogin({ withKey: true, biometric: true, prompt });
+    await settle(300);
+    expect(await control.requests('/json/auth/mkey/login')).toHaveLength(signIns);
+    expect(redirects()).toBe(signIns);
+    expect(shownToast()).toBe(toast);
+  });
+});

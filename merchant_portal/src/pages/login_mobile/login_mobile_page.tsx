@@ -1,0 +1,244 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import {
+  AppStateContext,
+  BLocBuilder,
+  createPageState,
+  CustomScroll,
+  PageScope,
+  UiButton,
+  UiButtonTheme,
+  UiInput,
+  usePageState,
+  type BLocType,
+  type IconData,
+} from 'quick_app';
+import { StandardProgress } from 'kevnor_core';
+import { usePageNavigation } from 'kevnor_base';
+import { PinPanel, SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
+import { LoginState } from '../login/login_state';
+import { ErrorLine } from '../../widgets/error_line';
+import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
+import { MerchantIcon } from '../../widgets/merchant_icon';
+
+const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
+
+const icon =
+  (name: string): IconData =>
+  ({ size, color }) => <MerchantIcon name={name} size={size} color={color ?? 'currentColor'} />;
+const EYE_VISIBLE = icon('eye_visible');
+const EYE_HIDDEN = icon('eye_hidden');
+
+/** The merchant login page's state: the login logic with its two views. */
+export class LoginMobileState extends LoginState {
+  override get blocs(): readonly BLocBuilder<any>[] {
+    return [new LoginMobileBLoC(), new LoginMobilePinBLoC()];
+  }
+
+  override get pinView(): BLocType {
+    return LoginMobilePinBLoC;
+  }
+
+  setAuthByLogin(): void {
+    this.bloc = LoginMobileBLoC;
+  }
+
+  override onMkeyRemoved(): void {
+    this.setAuthByLogin();
+  }
+}
+
+export class LoginMobileBLoC extends BLocBuilder<LoginMobileState> {
+  builder(): ReactNode {
+    return <LoginMobileView state={this.state} />;
+  }
+}
+
+export class LoginMobilePinBLoC extends BLocBuilder<LoginMobileState> {
+  builder(): ReactNode {
+    return <LoginMobilePinView state={this.state} />;
+  }
+}
+
+function Title({ text }: { text: string }): ReactNode {
+  const constants = useConstants();
+  return (
+    <h1
+      style={{
+        margin: 0,
+        fontSize: 18,
+        lineHeight: '24px',
+        fontWeight: 700,
+        textAlign: 'center',
+        color: colorOf(constants.textColor, 0xff000000),
+      }}
+    >
+      {text}
+    </h1>
+  );
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+/** Login and password. */
+export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNode {
+  const mobile = useIsMobile();
+  const constants = useConstants();
+  const error = constants.errorColor ?? 0xffda1844;
+  const shown = state.showPasswordControl.value === true;
+  return (
+    <CustomScroll>
+      <div style={column} data-testid="login-view">
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <UiLogo />
+        </div>
+        <div style={{ height: mobile ? 64 : 32 }} />
+        <Title text={state.l10n('login.title')} />
+        <div style={{ height: mobile ? 120 : 32 }} />
+        <UiInput
+          viewKey="login"
+          control={state.loginControl}
+          type=""
+          placeholder={state.l10n('login.login')}
+          textInputAction="next"
+          autoComplete="username"
+        />
+        <ErrorLine field="login" start />
+        <div style={{ height: 12 }} />
+        <div style={{ position: 'relative' }} data-testid="password-field">
+          {/* The field takes its kind when made: a new one for each way of showing. */}
+          <UiInput
+            key={shown ? 'shown' : 'hidden'}
+            control={state.passwordControl}
+            type={shown ? '' : 'password'}
+            placeholder={state.l10n('login.password')}
+            textInputAction="send"
+            onSubmit={() => state.sendLogin()}
+            autoComplete="current-password"
+          />
+          <div
+            style={{
+              position: 'absolute',
+              right: 8,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+            data-testid="password-eye"
+            aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
+          >
+            <SwitchIconStream control={state.showPasswordControl} iconOn={EYE_HIDDEN} iconOff={EYE_VISIBLE} />
+          </div>
+        </div>
+        <ErrorLine field="password" start />
+        <div style={{ height: 24 }} />
+        {state.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <StandardProgress />
+          </div>
+        ) : (
+          <UiButtons
+            viewKey="login_buttons"
+            buttons={[
+              <UiButton
+                key="enter"
+                theme={FULL_WIDTH}
+                title={state.l10n('login.enter')}
+                onPressed={() => state.sendLogin()}
+              />,
+            ]}
+          />
+        )}
+        {state.blocked ? (
+          <div
+            data-testid="login-blocked"
+            style={{
+              marginTop: 16,
+              padding: '12px 16px',
+              borderRadius: 10,
+              background: colorOf((error & 0x00ffffff) | 0x1a000000, 0x1ada1844),
+              color: colorOf(error, 0xffda1844),
+              fontSize: 13,
+              lineHeight: '18px',
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {state.blockedMessage}
+          </div>
+        ) : null}
+      </div>
+    </CustomScroll>
+  );
+}
+
+/** The PIN pad, with the fingerprint button when biometric sign-in is on. */
+export function LoginMobilePinView({ state }: { state: LoginMobileState }): ReactNode {
+  const constants = useConstants();
+  const accent = colorOf(constants.primaryColor, 0xff00b295);
+  const biometric = state.biometricLogin ? (
+    <button
+      type="button"
+      aria-label="Вход по биометрии"
+      data-testid="biometric-button"
+      onClick={() => void state.startBiometricAuth()}
+      style={{
+        width: 100,
+        height: 100,
+        borderRadius: 50,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      <MerchantIcon name="touch_id" size={35} color={accent} />
+    </button>
+  ) : undefined;
+  return (
+    <CustomScroll>
+      <div style={{ ...column, alignItems: 'center', gap: 24 }} data-testid="login-pin-view">
+        <UiLogo />
+        <Title text={state.l10n('login.pinTitle')} />
+        <PinPanelSlot state={state} extra={biometric} />
+        <ErrorLine />
+        <button
+          type="button"
+          className="merchant-inline-link"
+          onClick={() => state.setAuthByLogin()}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: accent,
+            fontSize: 16,
+            fontWeight: 500,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+            padding: 8,
+            textAlign: 'center',
+          }}
+        >
+          {state.l10n('login.authByLogin')}
+        </button>
+      </div>
+    </CustomScroll>
+  );
+}
+
+function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {
+  return <PinPanel control={state.pinControl} length={4} extraButton={extra} />;
+}
+
+/** The merchant application's first screen. */
+export function LoginMobilePage(): ReactNode {
+  const state = usePageState(() => createPageState(LoginMobileState));
+  state.app = useContext(AppStateContext) as LoginState['app'];
+  usePageNavigation(state);
+  return (
+    <div data-testid="login-page">
+      <PageScope state={state}>{() => state.build()}</PageScope>
+    </div>
+  );
+}

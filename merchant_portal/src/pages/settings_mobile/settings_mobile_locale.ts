@@ -1,0 +1,54 @@
+import type { TextMap } from 'quick_app';
+
+/** The texts of the settings module: the settings page, the add-PIN page and the PIN creation. */
+export function settingsMobileLocale(): TextMap {
+  return {
+    page: 'settings',
+    httpEnabled: true,
+    headerSettings: 'Настройки',
+    safety: {
+      title: 'Безопасность',
+      loginByPin: 'Вход по пин-коду',
+      loginByBio: 'Вход по биометрии',
+      empty: 'Настройки отсутствуют',
+      changePin: {
+        dialog: { title: 'Вход по пин-коду', true: 'Включить', false: 'Отключить', cancel: 'Отмена' },
+        errors: { code: { invalid: 'Пин-коды не совпадают' } },
+        headerTitle: 'Настройки',
+        title: 'Придумайте код доступа',
+        titleRepeat: 'Введите код еще раз',
+        hint: 'Требуемая длина кода — {count} символа',
+        discard: 'Сбросить',
+        issueFailed: 'Не удалось подключить вход по пин-коду. Попробуйте ещё раз',
+      },
+      changeBio: {
+        bioLocalizedReason: 'Для входа в приложение',
+        bioSignInTitle: 'Изменение биометрии',
+        bioCancelButton: 'Отмена',
+        true: 'Вход по биометрии включён',
+        false: 'Вход по биометрии выключен',
+        fail: 'Не удалось получить доступ',
+      },
+    },
+    errors: { logo: { invalid: 'Не удалось обновить фото' } },
+  };
+}
+
+/** The base settings texts the PIN creation shows, under the module's. */
+export function pinPageBaseTexts(): TextMap {
+  return {
+    page: 'settings',
+    safety: {
+      invalidPin: 'Пин-код и подтверждение не совпадают',
+      buttons: { skip_pin: 'Пропустить' },
+      successesAddPin: 'Пин-код успешно установлен!',
+      failedAddPin: 'Произошла ошибка. Попробуйте повторить позже',
+      registrationFailed: 'Не удалось зарегистрировать устройство. Попробуйте ещё раз',
+      dialog: {
+        biometricAsk: 'Желаете использовать биометрию для защиты пароля?',
+        useButton: 'Использовать',
+        onlyCodeButton: 'Только код',
+      },
+    },
+  };
+}

@@ -1,0 +1,206 @@
+import type { ReactNode } from 'react';
+import { debounceTime, merge, type Subscription } from 'rxjs';
+import {
+  BLoC,
+  DetectChanges,
+  FormControl,
+  Injector,
+  L10n,
+  OnInitPage,
+  PageState,
+  RouterInfo,
+  UnSubscriber,
+  type BLocBuilder,
+} from 'quick_app';
+import { PageNavigation } from 'kevnor_base';
+import { showEndDrawer } from 'kevnor_widgets';
+import { QRService } from '../../core/qr/qr_service';
+import type { ShortSbpQr } from '../../core/records/merchant_records';
+import { MERCHANT_PAGE_SIZE } from '../../core/merchant_api';
+
+/** The search waits for this much quiet typing before it reloads. */
+export const SEARCH_QUIET_MS = 1000;
+
+/** The path of a QR code's view. */
+export const qrViewRoute = (petitionId: number): string => `/petition/sbp_create_qr/view/${petitionId}`;
+
+/**
+ * The summary: the customer's QR codes ten at a time, a search and a filter whose panel edits its
+ * own copy of the values until "Применить".
+ */
+export abstract class SummaryMobileStateBase extends RouterInfo(
+  UnSubscriber(L10n(DetectChanges(OnInitPage(BLoC(PageNavigation(PageState)))))),
+) {
+  qrService!: QRService;
+  rows: ShortSbpQr[] = [];
+  loading = false;
+  allLoaded = false;
+  offset = 0;
+  started = false;
+  /** The first page failed: the list shows a retry in place of its loader. */
+  firstPageFailed = false;
+
+  readonly search = new FormControl<string>('');
+  readonly dateFrom = new FormControl<Date | null>(null);
+  readonly dateTo = new FormControl<Date | null>(null);
+  readonly amountFrom = new FormControl<number | null>(null);
+  readonly amountTo = new FormControl<number | null>(null);
+
+  readonly panelDateFrom = new FormControl<Date | null>(null);
+  readonly panelDateTo = new FormControl<Date | null>(null);
+  readonly panelAmountFrom = new FormControl<number | null>(null);
+  readonly panelAmountTo = new FormControl<number | null>(null);
+
+  readonly today: FormControl<Date | null>;
+  readonly floorDate: FormControl<Date | null>;
+  readonly maxDateFrom: FormControl<Date | null>;
+  readonly minDateTo: FormControl<Date | null>;
+
+  requestSubscription: Subscription | null = null;
+
+  constructor() {
+    super();
+    const now = new Date();
+    const floor = new Date(now);
+    floor.setFullYear(1900);
+    this.today = new FormControl<Date | null>(now);
+    this.floorDate = new FormControl<Date | null>(floor);
+    this.maxDateFrom = new FormControl<Date | null>(now);
+    this.minDateTo = new FormControl<Date | null>(floor);
+  }
+
+  override onInitPage(): unknown {
+    this.routerLayout?.setPage(this);
+    this.qrService = Injector.require(QRService);
+    this.loading = false;
+    this.find();
+    this.subscriptions.push(
+      this.search.valueChanges.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe(() => {
+        this.resetFind();
+        this.find();
+      }),
+    );
+    this.subscriptions.push(
+      merge(this.panelDateFrom.valueChanges, this.panelDateTo.valueChanges).subscribe(() => {
+        this.maxDateFrom.setValue(this.panelDateTo.value ?? this.today.value);
+        this.minDateTo.setValue(this.panelDateFrom.value ?? this.floorDate.value);
+      }),
+    );
+    this.started = true;
+    this.detectChanges();
+    return undefined;
+  }
+
+  find(): void {
+    this.offset = this.rows.length;
+    const firstPage = this.offset === 0;
+    this.firstPageFailed = false;
+    this.requestSubscription = this.qrService
+      .qrList(
+        this.amountFrom.value,
+        this.amountTo.value,
+        this.dateFrom.value,
+        this.dateTo.value,
+        this.offset,
+        this.search.value,
+      )
+      .subscribe({
+        next: (list) => {
+          if (list.length < MERCHANT_PAGE_SIZE) this.allLoaded = true;
+          this.rows.push(...list);
+          this.offset += list.length;
+          this.loading = false;
+          this.detectChanges();
+        },
+        error: () => {
+          this.loading = false;
+          // A later page leaves the list as it was; a failed first page offers a retry.
+          if (firstPage) {
+            this.firstPageFailed = true;
+            this.detectChanges();
+          }
+        },
+      });
+  }
+
+  resetFind(): void {
+    this.requestSubscription?.unsubscribe();
+    this.requestSubscription = null;
+    this.loading = false;
+    this.allLoaded = false;
+    this.firstPageFailed = false;
+    this.offset = 0;
+    this.rows = [];
+  }
+
+  showMore(): void {
+    if (this.rows.length === 0 || this.loading || this.allLoaded) return;
+    this.loading = true;
+    this.find();
+  }
+
+  /** The retry the list offers after a failed first page. */
+  retry(): void {
+    this.resetFind();
+    this.find();
+    this.detectChanges();
+  }
+
+  openFilter(): void {
+    if (this.navigator !== null) void showEndDrawer(() => this.buildEndDrawer(), this.navigator);
+  }
+
+  abstract buildEndDrawer(): ReactNode;
+
+  applyFilter(): void {
+    this.dateFrom.setValue(this.panelDateFrom.value);
+    this.dateTo.setValue(this.panelDateTo.value);
+    this.amountFrom.setValue(this.panelAmountFrom.value);
+    this.amountTo.setValue(this.panelAmountTo.value);
+  }
+
+  /** "Применить": the panel's values go to the requests, the list starts again, the panel closes. */
+  submitFilter(): void {
+    this.applyFilter();
+    this.resetFind();
+    this.find();
+    this.detectChanges();
+    this.navigator?.pop();
+  }
+
+  /** "Очистить": both copies emptied, the search kept, the list starts again, the panel closes. */
+  clearFilter(): void {
+    this.dateFrom.setValue(null);
+    this.panelDateFrom.setValue(null);
+    this.dateTo.setValue(null);
+    this.panelDateTo.setValue(null);
+    this.amountFrom.setValue(null);
+    this.panelAmountFrom.setValue(null);
+    this.amountTo.setValue(null);
+    this.panelAmountTo.setValue(null);
+    this.maxDateFrom.setValue(this.today.value);
+    this.minDateTo.setValue(this.floorDate.value);
+    this.resetFind();
+    this.find();
+    this.detectChanges();
+    this.navigator?.pop();
+  }
+
+  onOpenPage(): void {
+    if (!this.started) return;
+    this.resetFind();
+    this.find();
+    this.detectChanges();
+  }
+
+  /** A page route pushed above the summary was popped. */
+  didPopNext(): void {
+    this.onOpenPage();
+  }
+
+  openQr(row: ShortSbpQr): void {
+    void this.navigator?.pushNamed(qrViewRoute(row.petitionId));
+  }
+
+  abstract override get blocs(): readonly BLocBuilder<any>[];
+}

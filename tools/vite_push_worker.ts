@@ -1,0 +1,34 @@
+// Builds the push Service Worker as its own file beside the application: one script without
+// imports, served from the root so that its scope is the whole application.
+import { build, type Plugin } from 'vite';
+
+export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' } },
+        build: {
+          write: false,
+          target: 'es2022',
+          sourcemap: false,
+          minify: true,
+          copyPublicDir: false,
+          rollupOptions: {
+            input: entry,
+            output: { format: 'iife', entryFileNames: fileName, inlineDynamicImports: true },
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as {
+        output: { type: string; isEntry?: boolean; code?: string }[];
+      }[];
+      const chunk = outputs.flatMap((r) => r.output).find((o) => o.type === 'chunk' && o.isEntry);
+      if (!chunk?.code) throw new Error('push worker: no entry chunk was built');
+      this.emitFile({ type: 'asset', fileName, source: chunk.code });
+    },
+  };
+}
