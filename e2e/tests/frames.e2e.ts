@@ -19,8 +19,10 @@ async function openFrames(width: number, height = 860) {
   return opened;
 }
 
-// A logo an organisation does not have answers 404 by design; the browser reports each one.
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+// A logo an organisation does not have answers 404 by design; the browser reports each one. The test
+// pages' build carries no push worker, so its registration after sign-in fails here too.
+const realErrors = (errors: string[]) =>
+  errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('when fetching the script'));
 
 describe('the signed-in frames', () => {
   beforeEach(() => control().reset());

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   cssColor,
   PageScope,
@@ -16,6 +16,7 @@ import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
 import { bareButton, FrameIcon, roundButton } from '../frame_icons';
 import { PaymentImg } from '../payment_img';
+import { useInheritedFont } from '../view_width';
 import {
   createGlobalSearchState,
   globalSearchThemes,
@@ -179,6 +180,9 @@ export function GlobalSearchIconView({ state }: { state: GlobalSearchPageState }
 
 export function GlobalSearchSmallView({ state }: { state: GlobalSearchPageState }): ReactNode {
   const constants = useConstants();
+  const anchor = useRef<HTMLDivElement>(null);
+  // The popup is drawn under the page's body: it takes the font of the field it belongs to.
+  const font = useInheritedFont(anchor);
   const controller = state.popupController;
   if (controller === null) return null;
   return (
@@ -186,12 +190,15 @@ export function GlobalSearchSmallView({ state }: { state: GlobalSearchPageState 
       controller={controller}
       onToggle={(open) => (state.popupClosed = !open)}
       itemBuilder={() => (
-        <div data-key="search_result" style={{ padding: '8px 16px', maxHeight: 420, overflowY: 'auto' }}>
+        <div
+          data-key="search_result"
+          style={{ padding: '8px 16px', maxHeight: 420, overflowY: 'auto', fontFamily: font }}
+        >
           {state.nothingFound ? <NotFound state={state} boxed /> : <Groups state={state} />}
         </div>
       )}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+      <div ref={anchor} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
         <div style={{ width: 180 }}>
           <UiInput
             viewKey="global_search_input"
