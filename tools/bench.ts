@@ -68,7 +68,9 @@ for (const file of [...all].sort(
 const devserverModule: string = 'devserver';
 const chromiumModule: string = '../e2e/support/chromium.ts';
 const { startDevServer } = (await import(devserverModule)) as {
-  startDevServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
+  startDevServer(
+    options: object,
+  ): Promise<{ url: string; close(): Promise<void>; state: { shared: Record<string, unknown> } }>;
 };
 const { launchChromium } = (await import(chromiumModule)) as { launchChromium(): Promise<Browser> };
 const server = await startDevServer({
@@ -130,6 +132,7 @@ try {
   }
 
   over = (await pagedListBench(browser, server.url)) || over;
+  over = (await historyBench(browser, server.url, server.state.shared)) || over;
 } finally {
   await browser.close();
   await server.close();
@@ -288,5 +291,62 @@ async function pagedListBench(browser: Browser, baseUrl: string): Promise<boolea
     return !rowsOk || !oncePerPage;
   } finally {
     await page.close();
+  }
+}
+
+/**
+ * The operations history of the merchant with 10,000 operations on a phone: time from the tab's tap
+ * to the first rows, then rows mounted at a time while 40 pages are scrolled in.
+ */
+async function historyBench(
+  browser: Browser,
+  baseUrl: string,
+  shared: Record<string, unknown>,
+): Promise<boolean> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl });
+  const page = await context.newPage();
+  try {
+    await context.request.get(`${baseUrl}/json/server/config`);
+    const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
+    const headers = { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' };
+    await context.request.post(`${baseUrl}/json/auth/login`, {
+      headers,
+      data: { login: 'merchant', password: 'merchant123', type: 'merchant', providerType: 'sms_otp' },
+    });
+    const code = (shared.sms as Array<{ code: string }>).at(-1)!.code;
+    await context.request.post(`${baseUrl}/json/auth/auth`, { headers, data: { auth_code: code } });
+    await page.goto('/');
+    await page.getByTestId('summary').waitFor();
+    const tapped = Date.now();
+    await page.getByText('Мои операции').first().click();
+    await page.waitForSelector('.mp-history-row');
+    const firstRowsMs = Date.now() - tapped;
+    const mounted = () => page.$$eval('.mp-history-row', (rows) => rows.length);
+    let most = await mounted();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/operation/history')) requests.push(r.url());
+    });
+    for (let i = 0; i < 40; i++) {
+      const before = requests.length;
+      await page.evaluate(() => {
+        const box = [...document.querySelectorAll<HTMLElement>('*')].find(
+          (e) => e.scrollHeight > e.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+        );
+        (box ?? document.scrollingElement!).scrollTop = 1e9;
+      });
+      await page.waitForTimeout(120);
+      if (requests.length === before) await page.waitForTimeout(300);
+      most = Math.max(most, await mounted());
+    }
+    const bound = 120;
+    const ok = most <= bound;
+    console.log(`     operations history of 10,000: first rows ${firstRowsMs} ms after the tab's tap`);
+    console.log(
+      `${ok ? 'ok  ' : 'OVER'} operations history: at most ${most} rows mounted (bound ${bound}) over ${requests.length + 1} pages asked for`,
+    );
+    return !ok;
+  } finally {
+    await context.close();
   }
 }

@@ -3,6 +3,7 @@ import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
 import { sendSms } from './auth';
 import { badRequest, bodyOf, loggedUser, type SeedUser } from './identity_seed';
+import { MERCHANT_KEY, type MerchantData, type MerchantOperation } from './merchant_seed';
 
 /** One field of a document type as the description lists it. */
 interface FieldSeed {
@@ -33,6 +34,8 @@ export interface StoredPetition {
   /** A server state code of a seeded document ("ACCEPTED", "SIGNED" …), over `state`. */
   stateCode?: string;
   stateInfo?: string;
+  /** "yyyy-MM-ddTHH:mm" of the save that made it. */
+  createdAt?: string;
   /** The actions a seeded document offers, over those its state gives. */
   actions?: Record<string, boolean>;
 }
@@ -203,22 +206,74 @@ const textOf = (value: unknown): string | null =>
 
 const STATE_INFO = { draft: 'Черновик', signed: 'Подписан', new: 'Новый' } as const;
 
+/** The refund's read-only fields as the server fills them from the refunded payment. */
+function refundFieldsOf(operation: MerchantOperation | null): Record<string, unknown> {
+  if (operation === null) return {};
+  return {
+    operationId: String(operation.id),
+    refOperationAmount: operation.amount,
+    payeeTypeValue: operation.counterpartyPhone,
+    payeeName: operation.counterpartyName,
+    payeeBankName: operation.counterpartyBankName,
+  };
+}
+
+/** The incoming payment of the merchant data a refund petition names, or null. */
+function refundedOperation(ctx: RouteContext, reference: unknown): MerchantOperation | null {
+  const data = ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined;
+  const id = Number(String(reference ?? '').replace(/^inpayment_/, ''));
+  if (!data || !Number.isInteger(id)) return null;
+  return data.operations.find((o) => o.id === id && o.operationType === 'INPAYMENT') ?? null;
+}
+
 function describe(
   type: PetitionType,
   itemCode: string,
   stored: StoredPetition | null,
   linkedId: string | null,
+  operation: MerchantOperation | null = null,
 ) {
   const linkedOperation = linkedId?.startsWith('inpayment_') ? linkedId.slice('inpayment_'.length) : null;
+  const fromOperation = itemCode === 'merchant_employee_b2c_sbp' ? refundFieldsOf(operation) : {};
   const fields = type.fields.map((field) => ({
     ...field,
     value:
       stored?.fields[field.name] ??
       (field.name === 'operationId' ? linkedOperation : undefined) ??
+      fromOperation[field.name] ??
       field.value ??
       null,
   }));
   const state = stored?.state ?? 'new';
+  if (itemCode === 'merchant_employee_b2c_sbp') {
+    // The merchant back end reports the refund's state and creation time among its fields.
+    fields.push({
+      name: 'currency',
+      label: 'Валюта',
+      type: 'string',
+      readOnly: true,
+      order: 7,
+      value: 'RUB',
+    });
+    if (stored?.state === 'signed')
+      fields.push({
+        name: 'state',
+        label: 'Статус',
+        type: 'string',
+        readOnly: true,
+        order: 8,
+        value: 'PROCESSED',
+      });
+    if (stored?.createdAt)
+      fields.push({
+        name: 'dateCreated',
+        label: 'Создан',
+        type: 'string',
+        readOnly: true,
+        order: 9,
+        value: stored.createdAt,
+      });
+  }
   return {
     itemCode,
     typeName: type.typeName,
@@ -252,7 +307,21 @@ function info(ctx: RouteContext, req: Request, res: Response): void {
     badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
     return;
   }
-  res.json(describe(type, itemCode, stored, textOf(body.linkedId)));
+  const linkedId = textOf(body.linkedId) ?? stored?.linkedId ?? null;
+  const operation =
+    itemCode === 'merchant_employee_b2c_sbp'
+      ? refundedOperation(ctx, stored?.fields.operationId ?? linkedId)
+      : null;
+  if (
+    itemCode === 'merchant_employee_b2c_sbp' &&
+    linkedId !== null &&
+    stored === null &&
+    operation === null
+  ) {
+    badRequest(res, 'PETITION_UNAVAILABLE', 'Операция для возврата не найдена');
+    return;
+  }
+  res.json(describe(type, itemCode, stored, linkedId, operation));
 }
 
 function save(ctx: RouteContext, req: Request, res: Response): void {
@@ -297,6 +366,7 @@ function save(ctx: RouteContext, req: Request, res: Response): void {
     attachments: Array.isArray(body.attachments) ? body.attachments : [],
     state: 'draft',
     signatures: [],
+    createdAt: localMinute(new Date()),
   };
   res.json({ petitionId: newId });
 }
@@ -399,6 +469,7 @@ function finish(ctx: RouteContext, context: SigningContext, user: string): void 
     if (!stored) continue;
     stored.state = 'signed';
     stored.signatures.push({ signTime: new Date().toISOString(), signerName: user, type: 'Подпись' });
+    if (stored.itemCode === 'merchant_employee_b2c_sbp') addRefundOperation(ctx, stored);
   }
 }
 
@@ -575,3 +646,28 @@ export const paymentAckRoutes: RouteModule = {
     });
   },
 };
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function localMinute(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A signed refund becomes an operation of the history, newest first. */
+function addRefundOperation(ctx: RouteContext, refund: StoredPetition): void {
+  const data = ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined;
+  const original = refundedOperation(ctx, refund.fields.operationId ?? refund.linkedId);
+  const amount = amountOf(refund.fields.amount);
+  if (!data || original === null || !(amount > 0)) return;
+  const id = Math.max(...data.operations.map((o) => o.id)) + 1;
+  data.operations.unshift({
+    ...original,
+    id,
+    operationType: 'REFUND',
+    amount: Math.abs(amount),
+    feeAmount: 0,
+    at: Date.now(),
+    state: 'COMPLETED',
+    sbpOperationId: `R${original.sbpOperationId.slice(1)}`,
+  });
+}

@@ -93,13 +93,13 @@ export function listenSocketTopics(events: EventService): Subscription {
 export function startPush(): void {
   const push = messagingSeams.push();
   if (push === null || !push.isAvailablePush()) return;
-  registerBackgroundEntryPoints();
   try {
     Injector.get(ConfirmAfterResumeService)?.init();
   } catch (error) {
     console.log(`confirmation after resume failed: ${String(error)}`);
   }
   const serverUrl = Injector.get(StartConfig)?.serverUrl ?? '';
+  registerBackgroundEntryPoints();
   void Promise.resolve()
     .then(() => push.configure(serverUrl))
     .catch((error: unknown) => console.log(`push start failed: ${String(error)}`));

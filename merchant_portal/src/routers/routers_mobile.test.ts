@@ -35,7 +35,7 @@ describe('merchant route table', () => {
     ['/settings/add_pin_code', 'settings/add_pin_code', [mainLayout()], {}, false, true],
     ['/employees', 'employees', [mainLayout()], {}, false, true],
     ['/qr/list/17', 'qr/list/17', [mainLayout()], {}, false, true],
-    ['/confirmOperation', 'confirmOperation', [], {}, false, false],
+    ['/confirmOperation', 'confirmOperation', [], {}, false, true],
   ])('resolves %s to %s', (path, resolved, layouts, data, popup, deferred) => {
     const builder = resolve(path);
     expect(builder.resolvedPath).toBe(resolved);

@@ -3,6 +3,7 @@ import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_
 import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
 import { deferredPage, type DeferredPage } from './deferred_page';
+import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petition_modules';
 import {
   dialogLayout,
   fullscreenLayout,
@@ -41,14 +42,6 @@ const page = {
   sbpCreateQr: deferredPage(
     () => import('../pages/sbp_create_qr'),
     (m) => m.SbpCreateQrPage,
-  ),
-  payment: deferredPage(
-    () => import('../pages/payment'),
-    (m) => m.PaymentPage,
-  ),
-  refund: deferredPage(
-    () => import('../pages/merchant_employee_b2c_sbp'),
-    (m) => m.MerchantEmployeeB2cSbpPage,
   ),
   sessionExpires: deferredPage(
     () => import('../pages/session_expires'),
@@ -149,8 +142,8 @@ function makeRouters(): PageRouter[] {
       layout: petitionLayout(),
       children: [
         moduleGroup('sbp_create_qr', inMainFrame(page.sbpCreateQr)),
-        moduleGroup('payment', inMainFrame(page.payment)),
-        moduleGroup('merchant_employee_b2c_sbp', inMainFrame(page.refund)),
+        paymentMobileModule(),
+        merchantEmployeeB2cSbpMobileModule(),
       ],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),

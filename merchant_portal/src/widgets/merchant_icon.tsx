@@ -42,6 +42,7 @@ const DRAWINGS: Readonly<Record<string, ReactNode>> = {
       <path d="M15.5 15.5L20 20" />
     </>
   ),
+  '\ue91c': <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />,
   // filter
   '\ue90c': <path d="M4 6h16M7 12h10M10 18h4" />,
   // qr

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, Injector, PageRouter, useCascadeTheme, useL10n, useNavigator, useRoute } from 'quick_app';
+import { cssColor, Injector, useCascadeTheme, useL10n, useNavigator, useRoute } from 'quick_app';
 import { ConstantsTheme, HttpAuth, PushService } from 'kevnor_core';
-import { BaseTexts } from '../../texts/base_texts';
-
-export const CONFIRM_OPERATION_ROUTE = 'confirmOperation';
 
 /** The kind of operation a message asks to confirm, when it is one this page knows. */
 export function operationKind(args: unknown): string | null {
@@ -99,13 +96,3 @@ export function ConfirmOperationPage(): ReactNode {
     </main>
   );
 }
-
-/** The route that confirmation messages open; flavours put it into their route tables. */
-export const confirmOperationRoute = new PageRouter({
-  path: CONFIRM_OPERATION_ROUTE,
-  builder: () => (
-    <BaseTexts groups={['documents']}>
-      <ConfirmOperationPage />
-    </BaseTexts>
-  ),
-});

@@ -1,2 +1,1 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as HistoryMobilePage } from '../not_found/not_found_page';
+export { HistoryMobilePage, HistoryMobileState } from './history_mobile_page';

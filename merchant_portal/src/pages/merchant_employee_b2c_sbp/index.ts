@@ -1,2 +1,6 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as MerchantEmployeeB2cSbpPage } from '../not_found/not_found_page';
+export {
+  MerchantEmployeeB2cSbpMobileEdit,
+  MerchantEmployeeB2cSbpMobileSign,
+  MerchantEmployeeB2cSbpMobileView,
+} from './refund_pages';
+export { merchantEmployeeB2cSbpTexts } from './refund_texts';

@@ -1,2 +1,2 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as PaymentPage } from '../not_found/not_found_page';
+export { PaymentMobileView, PaymentMobileViewState, PaymentViewState } from './payment_view';
+export { paymentTexts } from './payment_texts';

@@ -1,0 +1,302 @@
+import type { ReactNode } from 'react';
+import {
+  BLocBuilder,
+  createPageState,
+  CustomScroll,
+  FormControl,
+  PageScope,
+  UiAmount,
+  UiButton,
+  UiErrors,
+  UiInput,
+  UiInputTheme,
+  useElementRef,
+  usePageState,
+} from 'quick_app';
+import { StringUtils, toDateTextWithTime } from 'kevnor_core';
+import {
+  ConfirmDoc,
+  DocumentTitleAction,
+  FormDocumentScaffold,
+  InputBlock,
+  useConfirmDocOpener,
+  ViewBlock,
+  ViewScaffoldType,
+} from 'kevnor_widgets';
+import { BaseTexts, usePageNavigation } from 'kevnor_base';
+import { colorOf, useConstants } from '../../layouts/constants';
+import { PetitionStatus } from '../../widgets/petition_status/petition_status';
+import { NotFoundPage } from '../not_found/not_found_page';
+import { LoadFailed } from '../load_failed';
+import { downloadIcon } from '../payment/payment_view';
+import { RUB_SIGN } from '../module_text';
+import { FormThemes } from '../form_themes_scope';
+import {
+  MerchantEmployeeB2cSbpEditState,
+  MerchantEmployeeB2cSbpSignState,
+  MerchantEmployeeB2cSbpViewState,
+  REFUND_CODE,
+} from './refund_state';
+
+/** Read-only inputs take the height of their content. */
+const refundThemes = [new UiInputTheme({ key: 'readOnly', height: -1 })];
+
+const money = (value: number | null): string | null => (value === null ? null : Math.abs(value).toFixed(2));
+
+export class MerchantEmployeeB2cSbpMobileEditState extends MerchantEmployeeB2cSbpEditState {
+  override get blocs() {
+    return [new EditBloc()];
+  }
+}
+
+export class MerchantEmployeeB2cSbpMobileSignState extends MerchantEmployeeB2cSbpSignState {
+  override get blocs() {
+    return [new SignBloc()];
+  }
+}
+
+export class MerchantEmployeeB2cSbpMobileViewState extends MerchantEmployeeB2cSbpViewState {
+  override get blocs() {
+    return [new ResultBloc()];
+  }
+}
+
+class EditBloc extends BLocBuilder<MerchantEmployeeB2cSbpMobileEditState> {
+  builder(): ReactNode {
+    return <EditView state={this.state} />;
+  }
+}
+
+class SignBloc extends BLocBuilder<MerchantEmployeeB2cSbpMobileSignState> {
+  builder(): ReactNode {
+    return <SignView state={this.state} />;
+  }
+}
+
+class ResultBloc extends BLocBuilder<MerchantEmployeeB2cSbpMobileViewState> {
+  builder(): ReactNode {
+    return <ResultView state={this.state} />;
+  }
+}
+
+/** A refund page: the form's scope, the not-found panel for a bad route, the failure of a load. */
+function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): ReactNode {
+  useElementRef(state);
+  usePageNavigation(state);
+  return (
+    <FormThemes extra={refundThemes}>
+      <PageScope state={state}>
+        {() =>
+          state.invalidRoute ? (
+            <NotFoundPage />
+          ) : state.loaded ? (
+            <CustomScroll shrinkWrap>
+              <div className="mp-refund" style={{ padding: 16 }}>
+                {state.build()}
+              </div>
+            </CustomScroll>
+          ) : state.loadDone ? (
+            <LoadFailed />
+          ) : null
+        }
+      </PageScope>
+    </FormThemes>
+  );
+}
+
+export function MerchantEmployeeB2cSbpMobileEdit(): ReactNode {
+  const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileEditState));
+  return <RefundPage state={state} />;
+}
+
+export function MerchantEmployeeB2cSbpMobileSign(): ReactNode {
+  const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileSignState));
+  return (
+    <BaseTexts groups={['documents']}>
+      <RefundPage state={state} />
+    </BaseTexts>
+  );
+}
+
+export function MerchantEmployeeB2cSbpMobileView(): ReactNode {
+  const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileViewState));
+  return <RefundPage state={state} />;
+}
+
+function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
+  return (state.field('currency') ?? 'RUB').toUpperCase();
+}
+
+function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
+  const t = (key: string) => state.text(key);
+  const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
+  const input = (
+    key: string,
+    control: FormControl<any>,
+    options: { amount?: boolean; readOnly?: boolean },
+  ) => (
+    <InputBlock
+      key={key}
+      fieldKey={key}
+      label={t(key)}
+      child={
+        <div style={{ position: 'relative', alignSelf: 'stretch' }}>
+          <UiInput
+            viewKey={key}
+            control={control}
+            type={options.amount ? 'amount' : null}
+            readOnly={options.readOnly ?? false}
+          />
+          {options.amount && (
+            <span
+              style={{
+                position: 'absolute',
+                right: 14,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                fontSize: 15,
+              }}
+            >
+              {currency}
+            </span>
+          )}
+        </div>
+      }
+    />
+  );
+  return (
+    <FormDocumentScaffold
+      withHeader={false}
+      blocks={[
+        input('refOperationAmount', state.refOperationAmount, { amount: true, readOnly: true }),
+        input('payeeName', state.payeeName, { readOnly: true }),
+        input('payeeTypeValue', state.payeeTypeValue, { readOnly: true }),
+        input('payeeBankName', state.payeeBankName, { readOnly: true }),
+        input('amount', state.amount, { amount: true }),
+      ]}
+      buttonsBlock={[
+        <div key="next" style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
+          <UiErrors viewKey="common" />
+          <UiButton title={t('nextButtonLabel')} loading={state.saving} onPressed={() => state.submit()} />
+        </div>,
+      ]}
+    />
+  );
+}
+
+function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): ReactNode {
+  const opener = useConfirmDocOpener();
+  const t = (key: string) => state.text(key);
+  const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
+  const showConfirm = () =>
+    void ConfirmDoc.open(opener, {
+      id: state.petitionId ?? '',
+      operationType: REFUND_CODE,
+      dialogKey: 'isConfirmWindowDialog',
+      onSuccess: () => state.next(),
+    });
+  return (
+    <FormDocumentScaffold
+      withHeader={false}
+      blocks={[
+        <ViewBlock
+          key="ref"
+          label={t('refOperationAmount')}
+          value={money(state.refOperationAmount.value)}
+          type={ViewScaffoldType.amount}
+          currency={currency}
+        />,
+        <ViewBlock key="payeeName" label={t('payeeName')} value={state.payeeName.value} />,
+        <ViewBlock
+          key="phone"
+          label={t('payeeTypeValue')}
+          value={StringUtils.formatPhone(state.payeeTypeValue.value ?? '')}
+        />,
+        <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
+        <ViewBlock
+          key="amount"
+          label={t('amount')}
+          value={money(state.amount.value)}
+          type={ViewScaffoldType.amount}
+          currency={currency}
+        />,
+      ]}
+      buttonsBlock={[<UiButton key="confirm" title={t('confirm')} onPressed={showConfirm} />]}
+    />
+  );
+}
+
+/** "yyyy-MM-ddTHH:mm" of the server, read in local time. */
+function createdAt(text: string | null): Date | null {
+  const m = text === null ? null : /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
+}
+
+function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState }): ReactNode {
+  const constants = useConstants();
+  const t = (key: string) => state.text(key);
+  const status = state.field('state');
+  const created = createdAt(state.field('dateCreated'));
+  return (
+    <div className="mp-refund-result" style={{ display: 'flex', flexDirection: 'column' }}>
+      {status !== null && (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <PetitionStatus state={status} />
+        </div>
+      )}
+      <div style={{ height: 24 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <div style={{ fontSize: 18, fontWeight: 500 }}>
+          {t(`operationStateInfos.${(status ?? '').toUpperCase()}.label`)}
+        </div>
+        <div style={{ height: 8 }} />
+        <div style={{ fontSize: 28, fontWeight: 500 }}>
+          <UiAmount
+            viewKey="petitionAmountMobile"
+            amount={-Math.abs(state.amount.value ?? 0)}
+            currency={RUB_SIGN}
+          />
+        </div>
+        <div style={{ height: 8 }} />
+        {created !== null && (
+          <>
+            <div style={{ height: 8 }} />
+            <div style={{ fontSize: 14, color: colorOf(constants.secondaryTextColor, 0xff6b7a8c) }}>
+              {toDateTextWithTime(t, created)}
+            </div>
+            <div style={{ height: 32 }} />
+            <div style={{ padding: '0 16px', display: 'flex' }}>
+              {state.download.value ? (
+                <div className="mp-spinner" style={{ width: 16, height: 16 }} />
+              ) : (
+                <DocumentTitleAction
+                  title={t('saveMobilePdf')}
+                  icon={downloadIcon}
+                  mainAxisSize="min"
+                  onTap={() => state.downloadPdf()}
+                />
+              )}
+            </div>
+            <div style={{ height: 32 }} />
+          </>
+        )}
+      </div>
+      <FormDocumentScaffold
+        withHeader={false}
+        blocks={[
+          <ViewBlock key="payeeName" label={t('payeeName')} value={state.payeeName.value} />,
+          <ViewBlock
+            key="phone"
+            label={t('payeeTypeValue')}
+            value={StringUtils.formatPhone(state.payeeTypeValue.value ?? '')}
+          />,
+          <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
+        ]}
+        buttonsBlock={[
+          <UiButton key="done" title={t('doneButtonLabel')} onPressed={() => state.leaveFlow()} />,
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { OperationType } from '../../core/records/merchant_enums';
+import { idParam, operationTypeParam } from '../route_params';
+import { refundAmountFault } from './refund_state';
+
+describe('refund amount', () => {
+  it.each([
+    [null, 1500, 'errors.amount.nullable'],
+    [0, 1500, 'errors.amount.nullable'],
+    [0.001, 1500, 'errors.amount.nullable'],
+    [1500.01, 1500, 'errors.amount.max'],
+    [1500, 1500, null],
+    // 0.1 + 0.2 is above 0.3 in doubles; in kopecks they are equal.
+    [0.1 + 0.2, 0.3, null],
+    [100, null, 'errors.amount.noOperationAmount'],
+  ])('%s against %s: %s', (amount, limit, key) => {
+    expect(refundAmountFault(amount, limit)?.key ?? null).toBe(key);
+  });
+});
+
+describe('route parameters', () => {
+  it.each([
+    ['42', 42],
+    ['0042', 42],
+    ['4a', null],
+    ['../1', null],
+    ['1e3', null],
+    ['', null],
+    ['9999999999999999', null],
+    [42, null],
+  ])('id %j is %s', (value, id) => {
+    expect(idParam(value)).toBe(id);
+  });
+
+  it.each([
+    ['INPAYMENT', OperationType.INPAYMENT],
+    ['REFUND', OperationType.REFUND],
+    ['ALL', null],
+    ['inpayment', null],
+    [undefined, null],
+  ])('type %j is %s', (value, type) => {
+    expect(operationTypeParam(value)).toBe(type);
+  });
+});

@@ -1,0 +1,9 @@
+/** A module's own text under its text set, else the application's text of the same key. */
+export function moduleText(l10n: (key: string) => string, set: string, key: string): string {
+  const own = `${set}.${key}`;
+  const text = l10n(own);
+  return text === own ? l10n(key) : text;
+}
+
+/** The rouble as drawn after amounts: the icon font that holds its glyph is not shipped. */
+export const RUB_SIGN = '₽';
