@@ -111,6 +111,7 @@ import {
   GisGmpPersonalInfoService,
   GisGmpService,
   LoanDetailsService,
+  ProductRenameService,
   makeGisGmpPersonalInfoService,
   OpenAccountService,
   OpenProductsService,
@@ -338,7 +339,7 @@ export function providerTable(): RegistryEntry[] {
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
     /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
-    /* 69 ProductRenameService: the home panels' place */
+    /* 69 */ single('ProductRenameService', ProductRenameService, () => new ProductRenameService()),
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
     /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
@@ -418,4 +419,3 @@ export function providerTable(): RegistryEntry[] {
     /* 112 */ single('ExternalAppService', ExternalAppService, () => new ExternalAppService()),
   ];
 }
-
