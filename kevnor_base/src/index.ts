@@ -46,3 +46,5 @@ export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_widget';
 export * from './widgets/version/version';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
+export * from './layouts/web';
+export * from './services/dictionary_service';

@@ -16,6 +16,7 @@ import { merchantRoutes } from './merchant';
 import { paymentAckRoutes, petitionRoutes } from './petitions';
 import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
+import { dictionaryRoutes } from './dictionary';
 import { pushRoutes } from './push';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
@@ -42,5 +43,6 @@ export const routeModules: RouteModule[] = [
   paymentAckRoutes,
   customerLogoRoutes,
   newsRoutes,
+  dictionaryRoutes,
   pushRoutes,
 ];

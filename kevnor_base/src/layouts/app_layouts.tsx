@@ -1,3 +1,4 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { EdgeInsets } from 'quick_app';
 import {
@@ -10,13 +11,24 @@ import {
 } from 'kevnor_widgets';
 import { LoginLayout } from './login_layout';
 
+// The signed-in frames load with the first signed-in page, not with the sign-in screens.
+const WebLayout = lazy(() => import('./web/web_layout').then((m) => ({ default: m.WebLayout })));
+
+function mainFrame(options: {
+  hideLeftMenu?: boolean;
+  customMobile?: boolean;
+  plainOnMobile?: boolean;
+}): ViewLayout {
+  return (child: ReactNode) => (
+    <Suspense fallback={null}>
+      <WebLayout {...options}>{child}</WebLayout>
+    </Suspense>
+  );
+}
+
 let table: Readonly<Record<string, ViewLayout>> | null = null;
 
-/**
- * The base layout table, made once: every name keeps one builder for the application's life.
- * The main web frame's names ("mainLayout", "secondaryLayout", "qrLayout", "branchesLayout",
- * "notAuthorizedNews") take their places between the login and the dialog entries when it lands.
- */
+/** The base layout table, made once: every name keeps one builder for the application's life. */
 export function appLayouts(): Readonly<Record<string, ViewLayout>> {
   table ??= makeTable();
   return table;
@@ -31,6 +43,10 @@ function makeTable(): Readonly<Record<string, ViewLayout>> {
     loginLayout: (child) => <LoginLayout>{child}</LoginLayout>,
     loginSubstrateLayout: (child) => <LoginLayout withSubstrate>{child}</LoginLayout>,
     customLoginLayout: (child) => <LoginLayout isCustom>{child}</LoginLayout>,
+    mainLayout: mainFrame({}),
+    secondaryLayout: mainFrame({ customMobile: true }),
+    qrLayout: mainFrame({ customMobile: true, plainOnMobile: true }),
+    branchesLayout: mainFrame({ hideLeftMenu: true }),
     dialogLayout: (child) => <DialogLayout child={child} />,
     loginConfirmLayout: (child) => <SimpleDialog viewKey={LOGIN_CONFIRM_PAGE} child={child} />,
     bottomSheetLayout: (child) => (
@@ -38,6 +54,7 @@ function makeTable(): Readonly<Record<string, ViewLayout>> {
         {[child]}
       </LayoutBottomSheet>
     ),
+    notAuthorizedNews: mainFrame({ customMobile: true }),
     modalLayoutTemplate: (child) => (
       <AdaptiveModalLayout viewKey="create_template" heightPercent={80} child={child} />
     ),

@@ -110,7 +110,7 @@ export function LoginLayout({
 }
 
 /** Hosts the page's node wherever the current frame puts it. */
-function PageSlot({ node }: { node: HTMLElement | null }): ReactNode {
+export function PageSlot({ node }: { node: HTMLElement | null }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const target = host.current;

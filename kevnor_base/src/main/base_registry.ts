@@ -111,6 +111,7 @@ import {
   GisGmpPersonalInfoService,
   GisGmpService,
   LoanDetailsService,
+  ProductRenameService,
   makeGisGmpPersonalInfoService,
   OpenAccountService,
   OpenProductsService,
@@ -122,6 +123,7 @@ import {
   StoryService,
 } from '../services/registration_only_services';
 import { dateTimeFormatter } from './base_formatters';
+import { DictionaryService } from '../services/dictionary_service';
 import {
   AttachItemStateFactory,
   ImplDocumentActions,
@@ -337,7 +339,7 @@ export function providerTable(): RegistryEntry[] {
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
     /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
-    /* 69 ProductRenameService: the home panels' place */
+    /* 69 */ single('ProductRenameService', ProductRenameService, () => new ProductRenameService()),
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
     /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
@@ -360,7 +362,7 @@ export function providerTable(): RegistryEntry[] {
     /* 78 */ lazyState('UiDatePicker', UiDatePickerKey, () =>
       import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
     ),
-    /* 79 DictionaryService: the base frames' place */
+    /* 79 */ single('DictionaryService', DictionaryService, () => new DictionaryService()),
     /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 */ single(
       'CurrencyService',
@@ -417,4 +419,3 @@ export function providerTable(): RegistryEntry[] {
     /* 112 */ single('ExternalAppService', ExternalAppService, () => new ExternalAppService()),
   ];
 }
-

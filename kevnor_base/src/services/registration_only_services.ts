@@ -1,5 +1,5 @@
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
-import { ApiClient, HttpBankService } from 'kevnor_core';
+import { AccountDetailsService, ApiClient, HttpBankService } from 'kevnor_core';
 
 // Services of the base shell and of base pages this application does not contain: each is only
 // registered and finishes its set-up by looking up its transport, so lookups of them resolve.
@@ -125,3 +125,21 @@ export function makeGisGmpPersonalInfoService(): GisGmpPersonalInfoService {
 }
 
 export class StoryService extends OptionalApiClientShell {}
+
+/** A registered service of the home panels without operations: it only checks what it stands on. */
+export class ProductRenameService implements PostConstruct {
+  constructor() {
+    Injector.require(AccountDetailsService);
+    Injector.require(CardDetailsService);
+    Injector.require(DepositDetailsService);
+    Injector.require(LoanDetailsService);
+  }
+
+  postConstruct(): void {
+    try {
+      Injector.require(HttpBankService);
+    } catch {
+      /* nothing of it is kept */
+    }
+  }
+}

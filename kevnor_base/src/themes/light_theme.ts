@@ -1,6 +1,8 @@
-import { AppModuleCollector, BorderRadius, LightTheme } from 'quick_app';
-import { UiSbpBanksSelectTheme } from 'kevnor_widgets';
+import { AppModuleCollector, LightTheme } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { controlsThemes, sbpBanksSelectThemes, widgetsThemes } from './base_theme_tables';
+
+export { controlsThemes, sbpBanksSelectThemes, widgetsThemes };
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
 export function withOpacity(argb: number, opacity: number): number {
@@ -85,36 +87,6 @@ export const boxShadowSubstrate: readonly BoxShadowSpec[] = [
 export const boxShadow: readonly BoxShadowSpec[] = [
   { color: withOpacity(0xff000000, 0.15), offsetX: 0, offsetY: 0, blur: 12, spread: 0 },
 ];
-
-/** The component theme records; the list starts with the constants themselves. */
-export function widgetsThemes(constants: ConstantsTheme): unknown[] {
-  return [constants];
-}
-
-/** The control theme records; the list starts with the constants themselves. */
-export function controlsThemes(constants: ConstantsTheme): unknown[] {
-  return [constants, ...sbpBanksSelectThemes(constants)];
-}
-
-/** The fast-payment bank selector: the plain one, the error border and two taller variants. */
-export function sbpBanksSelectThemes(constants: ConstantsTheme): UiSbpBanksSelectTheme[] {
-  return [
-    new UiSbpBanksSelectTheme({ key: 'sbp_transfer', height: 67 }),
-    new UiSbpBanksSelectTheme({ key: 'error', borderColor: constants.errorColor }),
-    new UiSbpBanksSelectTheme({ key: 'sbpB2cPayeeBankId', height: 64 }),
-    new UiSbpBanksSelectTheme({
-      height: 52,
-      backgroundColor: constants.backgroundColor,
-      borderColor: constants.borderColor,
-      hintColor: constants.textColor !== null ? withOpacity(constants.textColor, 0.26) : null,
-      overlayColor: constants.backgroundColor !== null ? withOpacity(constants.backgroundColor, 0.7) : null,
-      borderRadius: BorderRadius.circular(8),
-      placeholderText: 'sbpBankSelect.sbpBankChoose',
-      defaultBankText: 'sbpBankSelect.sbpBankFooter',
-      defaultBankStyle: { color: constants.textColor ?? 0xff000000, fontSize: 13 },
-    }),
-  ];
-}
 
 /** The base overrides: the radio button's record, when the radio button's theme exists. */
 export function overrideThemes(_constants: ConstantsTheme): unknown[] {

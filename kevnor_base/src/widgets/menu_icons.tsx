@@ -65,11 +65,9 @@ const DRAWINGS: Record<string, ReactNode> = {
   ),
 };
 
-/** A menu icon of our own by its name in the icon set, or null. */
-export function menuIcon(name: string): IconData | null {
-  const drawing = DRAWINGS[name];
-  if (drawing === undefined) return null;
-  return function MenuIcon({ size, color }) {
+/** An outline drawing on the 24 by 24 grid as an icon. */
+export function outlineIcon(drawing: ReactNode, strokeWidth = 1.7): IconData {
+  return function OutlineIcon({ size, color }) {
     return (
       <svg
         width={size}
@@ -77,13 +75,20 @@ export function menuIcon(name: string): IconData | null {
         viewBox="0 0 24 24"
         fill="none"
         stroke={color ?? 'currentColor'}
-        strokeWidth={1.7}
+        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
         aria-hidden
+        style={{ display: 'block', flex: 'none' }}
       >
         {drawing}
       </svg>
     );
   };
+}
+
+/** A menu icon of our own by its name in the icon set, or null. */
+export function menuIcon(name: string): IconData | null {
+  const drawing = DRAWINGS[name];
+  return drawing === undefined ? null : outlineIcon(drawing);
 }

@@ -355,7 +355,12 @@ function PopupBlock({
         } else {
           const rect = anchor.getBoundingClientRect();
           box.style.visibility = '';
-          box.style.left = `${rect.left + window.scrollX + offsetX}px`;
+          // Kept inside the window: a menu moved left of an anchor at the edge stays readable.
+          const width = box.offsetWidth;
+          const wanted = rect.left + offsetX;
+          const room = window.innerWidth - width - 8;
+          const left = width > 0 && room > 8 ? Math.min(Math.max(wanted, 8), room) : wanted;
+          box.style.left = `${left + window.scrollX}px`;
           box.style.top = `${rect.top + window.scrollY + offsetY}px`;
           if (theme.width === null || theme.width === undefined) box.style.width = `${rect.width}px`;
         }

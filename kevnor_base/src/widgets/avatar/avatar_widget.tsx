@@ -1,3 +1,4 @@
+import { useFrameDrawer } from '../../layouts/web/frame_drawer';
 import { useRef, useState, type ReactNode } from 'react';
 import { BaseProgress } from '../progress';
 import {
@@ -81,6 +82,8 @@ function MenuRow({
 /** The header avatar and the header menu. */
 export function AvatarWidget({ isMobile = false }: { isMobile?: boolean }): ReactNode {
   const state = usePageState(createAvatarState);
+  const openDrawer = useFrameDrawer();
+  state.openEndDrawer = openDrawer ?? (() => undefined);
   usePageNavigation(state);
   useElementCascadeTheme(state);
   const [popup] = useState(() => new UiPopupController());
