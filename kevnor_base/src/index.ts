@@ -46,3 +46,4 @@ export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_widget';
 export * from './widgets/version/version';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
+export * from './controls/ui_calendar/calendar_theme';
