@@ -15,6 +15,7 @@ import {
   TitleTheme,
   UiLogoTheme,
   ViewTheme,
+  registerAssets,
 } from 'kevnor_widgets';
 import {
   calendarSuffix,
@@ -28,6 +29,11 @@ import {
   selects,
   type MerchantRoles,
 } from './merchant_override_themes';
+
+// The phone logo the logo record names.
+registerAssets(
+  import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?url', import: 'default' }),
+);
 
 /** The lower search field of phones; the phone date fields carry it too. */
 function searchInput(r: MerchantRoles, extra: Partial<UiInputTheme> = {}): UiInputTheme {
