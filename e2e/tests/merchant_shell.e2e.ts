@@ -117,11 +117,10 @@ describe('merchant shell in the browser', () => {
       ['Мои QR-коды', null],
       ['Создать QR-код', null],
     ]);
-    await expect(page.locator('.merchant-header [role=tab]').allTextContents()).resolves.toEqual([
-      'Мои QR-коды',
-      'Сотрудники',
-      'Мои операции',
-    ]);
+    // The last header is the crumbs page's own; the wide frame of the page below has its tabs too.
+    await expect(
+      page.locator('.merchant-header').last().locator('[role=tab]').allTextContents(),
+    ).resolves.toEqual(['Мои QR-коды', 'Сотрудники', 'Мои операции']);
     await context.close();
   });
 });

@@ -84,7 +84,7 @@ describe('push messages in the browser', () => {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await startApp(context, page);
     // The texts of background notifications are stored a second after the language is set.
-    expect(await sharedPreference(page, 'signDocsPushTitle')).toBe('Подписание документов');
+    await expect.poll(() => sharedPreference(page, 'signDocsPushTitle')).toBe('Подписание документов');
 
     const blank = await context.newPage();
     const channel = await pushChannel(blank);

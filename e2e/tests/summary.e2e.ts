@@ -144,8 +144,26 @@ describe('the summary with the QR list', () => {
       const id = await page.locator('.summary-qr').first().getAttribute('data-petition-id');
       await page.locator('.summary-qr').first().click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/petition/sbp_create_qr/view/${id}`);
+      // Back from the view, the list starts again from its first page.
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/summary');
+      await expect.poll(async () => (await resets()).length).toBe(5);
       expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
       await context.close();
     },
   );
+
+  it('offers a retry when the start-up load fails, then shows the summary', async () => {
+    const opened = await openPage('/', PHONE);
+    const { page, context } = opened;
+    await page.locator('[data-layout]').first().waitFor();
+    await signIn(context);
+    await control().fault({ path: '/sbp-merchant/employee/current', status: 500, times: 1 });
+    await page.reload();
+    await page.locator('.merchant-main-load-failed').waitFor();
+    await shot(page, 'main-load-failed');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await page.locator('.summary-qr').first().waitFor();
+    await context.close();
+  });
 });

@@ -53,6 +53,7 @@ export * from './switch_icon_stream';
 export * from './layout/base_fullscreen_with_menu/side_area_gestures';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout_header';
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout';
+export * from './ui_tooltip/ui_tooltip';
 export * from './doc_actions/document_actions';
 export * from './doc_scaffold/split_blocks';
 export * from './doc_scaffold/blocks';

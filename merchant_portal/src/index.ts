@@ -24,5 +24,6 @@ export * from './localization/localization_merchant_portal';
 export * from './localization/localization_mobile';
 export * from './localization/breadcrumbs';
 export * from './main/merchant_icons';
+export * from './pages/sbp_create_qr/sbp_create_qr_module';
 export * from './widgets/doc_scaffold/merchant_doc_scaffold';
 export * from './widgets/petition_status/petition_status';

@@ -184,31 +184,30 @@ function notFound(res: Response, code: string, message: string): void {
 
 type FieldError = { code: string; field: string | null };
 
-/** The field errors of a QR creation, as the bank reports them inside a 200 reply. */
+/** The field errors of a QR creation, as the bank reports them inside a 200 reply (the page reads "errors.<field>.<code>"). */
 function qrFieldErrors(fields: Record<string, unknown>, tsp: MerchantTsp | undefined): FieldError[] {
   const errors: FieldError[] = [];
   const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string).trim() : '');
-  if (text('name') === '') errors.push({ code: 'name.nullable', field: 'name' });
-  if (!tsp) errors.push({ code: 'merchantId.nullable', field: 'merchantId' });
-  else if (tsp.status !== 'ACTIVE') errors.push({ code: 'merchantId.inactive', field: 'merchantId' });
-  if (text('accountNumber') === '') errors.push({ code: 'accountNumber.nullable', field: 'accountNumber' });
+  if (text('name') === '') errors.push({ code: 'nullable', field: 'name' });
+  if (!tsp) errors.push({ code: 'nullable', field: 'merchantId' });
+  else if (tsp.status !== 'ACTIVE') errors.push({ code: 'inactive', field: 'merchantId' });
+  if (text('accountNumber') === '') errors.push({ code: 'nullable', field: 'account' });
   const type = fields.qrcType;
   if (type !== 'QRStat' && type !== 'QRDyn' && type !== 'QRSub') {
-    errors.push({ code: 'qrcType.invalid', field: 'qrcType' });
+    errors.push({ code: 'invalid', field: 'qrcType' });
   }
   const amount = fields.amount;
   if (amount !== null && amount !== undefined && (typeof amount !== 'number' || !(amount > 0))) {
-    errors.push({ code: 'amount.invalid', field: 'amount' });
+    errors.push({ code: 'min', field: 'amount' });
   }
   if (type === 'QRDyn') {
-    if (typeof amount !== 'number') errors.push({ code: 'amount.nullable', field: 'amount' });
+    if (typeof amount !== 'number') errors.push({ code: 'nullable', field: 'amount' });
     const ttl = fields.qrTtl;
-    if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1 || ttl > 129_600) {
-      errors.push({ code: 'qrTtl.invalid', field: 'qrTtl' });
-    }
+    if (typeof ttl !== 'number') errors.push({ code: 'nullable', field: 'qrTtl' });
+    else if (!Number.isInteger(ttl) || ttl < 1) errors.push({ code: 'min', field: 'qrTtl' });
+    else if (ttl > 129_600) errors.push({ code: 'invalid', field: 'qrTtl' });
   }
-  if (text('paymentPurpose').length > 140)
-    errors.push({ code: 'paymentPurpose.size', field: 'paymentPurpose' });
+  if (text('paymentPurpose').length > 140) errors.push({ code: 'size', field: 'paymentPurpose' });
   return errors;
 }
 

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { EventService, factory, Injector, NavigatorKey, Preferences, Provider } from 'quick_app';
+import {
+  EventService,
+  factory,
+  historyObserver,
+  Injector,
+  NavigatorKey,
+  Preferences,
+  Provider,
+  RouteSettings,
+} from 'quick_app';
 import { DEMO_PUSH_KEY, seededPushMessage } from 'devserver';
 import { installPushFakes, MemoryPreferenceBackend } from '@plugins/push/testing';
 import { setDefaultPreferenceBackend } from '@plugins/push';
@@ -37,6 +46,9 @@ function fakeNavigator() {
   };
   const key = new NavigatorKey();
   key.attach(navigator as never);
+  // The application's first route is up.
+  if (historyObserver.history.length === 0)
+    historyObserver.didPush({ settings: new RouteSettings('/'), kind: 'page' } as never, null);
   return { key, pushed };
 }
 
@@ -128,6 +140,7 @@ describe('a message while the application runs', () => {
   it('opens the confirmation for its kinds, with nothing left below it', async () => {
     await start();
     await pushOnOpenApp({ data: { type: 'signDocs', id: '9' } }, nav.key);
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     expect(nav.pushed).toEqual([
       { name: '/confirmOperation', args: { type: 'signDocs', id: '9' }, removeAll: true },
     ]);

@@ -1,6 +1,7 @@
 import {
   Config,
   EventService,
+  historyObserver,
   HttpMethod,
   Injector,
   isJsonObject,
@@ -458,11 +459,23 @@ export class PushService implements PostConstruct {
   }
 }
 
+/** Resolves once the application's navigator holds its first route (at most a few seconds). */
+async function firstRouteShown(key: NavigatorKey): Promise<void> {
+  for (let waited = 0; waited < 5000; waited += 50) {
+    if (key.isMounted && historyObserver.history.length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function openConfirmation(key: NavigatorKey | null, data: Record<string, unknown>): void {
-  if (key === null || !key.isMounted) return;
-  const navigator = key.currentState as unknown as NavigatorApi;
-  void navigator
-    .pushNamedAndRemoveUntil('/confirmOperation', () => false, { arguments: data })
+  if (key === null) return;
+  // At launch the stored message is read before the first route is up; it must not end below it.
+  void firstRouteShown(key)
+    .then(() => {
+      if (!key.isMounted) return;
+      const navigator = key.currentState as unknown as NavigatorApi;
+      return navigator.pushNamedAndRemoveUntil('/confirmOperation', () => false, { arguments: data });
+    })
     .catch((error: unknown) => console.log(`confirmation route failed: ${String(error)}`));
 }
 

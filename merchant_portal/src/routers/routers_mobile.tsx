@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
 import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { LoginMobilePage } from '../pages/login_mobile';
-import { deferredPage, type DeferredPage } from './deferred_page';
+import { deferredPage } from './deferred_page';
+import { sbpCreateQrMobileModule } from '../pages/sbp_create_qr/sbp_create_qr_module';
 import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petition_modules';
 import {
   dialogLayout,
@@ -39,10 +40,6 @@ const page = {
     () => import('../pages/history_mobile'),
     (m) => m.HistoryMobilePage,
   ),
-  sbpCreateQr: deferredPage(
-    () => import('../pages/sbp_create_qr'),
-    (m) => m.SbpCreateQrPage,
-  ),
   sessionExpires: deferredPage(
     () => import('../pages/session_expires'),
     (m) => m.SessionExpiresDialog,
@@ -54,26 +51,6 @@ const page = {
 };
 
 const dialog = () => new LayoutInfo({ layout: dialogLayout(), popup: true });
-
-/** Every path below a module: its own, one segment, or a segment followed by any path below. */
-function anyPathBelow(builder: () => ReactNode): PageRouter[] {
-  const children: PageRouter[] = [
-    new PageRouter({ path: '', builder }),
-    new PageRouter({ path: ':page', builder }),
-  ];
-  children.push(new GroupPageRouter({ path: ':segment', children }));
-  return children;
-}
-
-/** A feature module's group: its own path and every path below it, with the module's code deferred. */
-function moduleGroup(path: string, deferred: DeferredPage, layout?: LayoutInfo): GroupPageRouter {
-  return new GroupPageRouter({
-    path,
-    layout,
-    loader: deferred.loader,
-    children: anyPathBelow(deferred.builder),
-  });
-}
 
 type SettingsModule = typeof import('../pages/settings_mobile');
 let settings: SettingsModule | null = null;
@@ -140,11 +117,7 @@ function makeRouters(): PageRouter[] {
     new GroupPageRouter({
       path: 'petition',
       layout: petitionLayout(),
-      children: [
-        moduleGroup('sbp_create_qr', inMainFrame(page.sbpCreateQr)),
-        paymentMobileModule(),
-        merchantEmployeeB2cSbpMobileModule(),
-      ],
+      children: [sbpCreateQrMobileModule, paymentMobileModule(), merchantEmployeeB2cSbpMobileModule()],
     }),
     new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
     // What a push message asking to confirm a sign-in or a signature opens.

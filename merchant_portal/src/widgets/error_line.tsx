@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UiErrors, UiErrorsTheme } from 'quick_app';
+import { Alignment, PageThemes, UiErrors, UiErrorsTheme } from 'quick_app';
 import { useConstants } from '../layouts/constants';
 
 /** An error line in the palette's error colour, empty without height; centred unless `start`. */
@@ -9,10 +9,14 @@ export function ErrorLine({ field, start = false }: { field?: string; start?: bo
     collapseWhenEmpty: true,
     color: constants.errorColor ?? 0xffda1844,
     fontSize: 14,
+    alignment: start ? Alignment.topLeft : Alignment.topCenter,
   });
   return (
-    <div style={{ width: '100%', textAlign: start ? 'start' : 'center', lineHeight: '20px' }}>
-      <UiErrors viewKey={field} theme={theme} />
+    <div style={{ width: '100%', textAlign: start ? 'start' : 'center', lineHeight: '20px', marginTop: 4 }}>
+      {/* The line takes its look from the cascade: this level gives it. */}
+      <PageThemes themes={[theme]}>
+        <UiErrors viewKey={field} />
+      </PageThemes>
     </div>
   );
 }

@@ -108,8 +108,8 @@ describe('QR service over HTTP', () => {
     // Field errors come back in the reply object, untouched.
     const refused = await firstValueFrom(qrService().createQr({ ...fields, name: '', qrTtl: undefined }));
     expect(refused.errors).toEqual([
-      { code: 'name.nullable', field: 'name' },
-      { code: 'qrTtl.invalid', field: 'qrTtl' },
+      { code: 'nullable', field: 'name' },
+      { code: 'nullable', field: 'qrTtl' },
     ]);
     await expect(firstValueFrom(qrService().getQr(id))).rejects.toMatchObject({ code: 'qr.not_found' });
   });

@@ -1,5 +1,5 @@
 import { HttpMethod, localDateFormat } from 'quick_app';
-import type { DownloadDto } from 'kevnor_core';
+import { DownloadDto } from 'kevnor_core';
 import type { Observable } from 'rxjs';
 import { SbpQr, ShortSbpQr } from '../records/merchant_records';
 import { SbpOperationStatus } from '../records/merchant_enums';
@@ -76,26 +76,40 @@ export class QRService extends MerchantApiService {
   }
 
   /**
-   * Downloads the printable PDF as "qr_<id>.pdf"; `onFinish` hears the report of the whole file.
-   * A failure only reaches the console.
+   * Downloads the printable PDF as "qr_<id>.pdf"; `onFinish` hears the report of the whole file
+   * (or the end of a reply that gave no length), `onError` a refused id or a failed transfer.
    */
-  downloadQR(id: number, needOpen = true, onFinish: ((event: DownloadDto) => void) | null = null): void {
+  downloadQR(
+    id: number,
+    needOpen = true,
+    onFinish: ((event: DownloadDto) => void) | null = null,
+    onError: ((error: unknown) => void) | null = null,
+  ): void {
     let path: string;
     try {
       path = `${this.prefix}/qr/${idSegment(id)}/print/pdf`;
     } catch (error) {
       console.log('QR download refused: ', error);
+      onError?.(error);
       return;
     }
+    let finished = false;
+    let filePath: string | null = null;
+    const finish = (event: DownloadDto) => {
+      if (finished) return;
+      finished = true;
+      onFinish?.(event);
+    };
     this.apiClient
       .download(PDF_CONTENT_TYPE, path, null, `qr_${id}.pdf`, HttpMethod.GET, needOpen)
       .subscribe({
         next: (event) => {
-          if (event.progress === 100) onFinish?.(event);
+          filePath = event.filePath ?? filePath;
+          if (event.progress === 100) finish(event);
         },
-        error: () => {
-          // The client has printed the failure already.
-        },
+        complete: () => finish(new DownloadDto(filePath)),
+        // The client has printed the failure already.
+        error: (error: unknown) => onError?.(error),
       });
   }
 }

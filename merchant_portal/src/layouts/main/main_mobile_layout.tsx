@@ -1,7 +1,13 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
-import { Config, FormControl, Injector, UserCache, type ScrollController } from 'quick_app';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { Config, FormControl, Injector, PageThemes, UserCache, type ScrollController } from 'quick_app';
 import { User } from 'kevnor_core';
-import { BottomNavigationBar, SubstrateArea, type BottomNavigationItemData } from 'kevnor_widgets';
+import {
+  BottomNavigationBar,
+  BottomNavigationBarTheme,
+  BottomNavigationItemTheme,
+  SubstrateArea,
+  type BottomNavigationItemData,
+} from 'kevnor_widgets';
 import { colorOf, useConstants } from '../constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 import { HeaderWeb } from './header_web';
@@ -107,10 +113,29 @@ export function ActionRow({
 
 function BottomBar({ control }: { control: MainMobileLayoutProps['bottomBarControl'] }): ReactNode {
   const own = useControlValue(control);
+  const constants = useConstants();
+  // The bar's looks in the merchant palette: accent for the page shown, grey for the others.
+  const themes = useMemo(
+    () => [
+      new BottomNavigationBarTheme({ blockBgColor: constants.surfaceColor ?? 0xffffffff }),
+      new BottomNavigationItemTheme({
+        width: 48,
+        color: constants.secondaryTextColor ?? 0xff8a9ba5,
+        activeColor: constants.primaryColor ?? 0xff00b295,
+        accentBgColor: constants.primaryColor ?? 0xff00b295,
+        accentColor: constants.onPrimaryColor ?? 0xffffffff,
+      }),
+    ],
+    [constants],
+  );
   if (own !== null) return own();
   const user = Injector.get(UserCache)?.get('currentUser');
   const untrusted = user instanceof User && user.untrusted === true;
-  return <BottomNavigationBar items={untrusted ? UNTRUSTED_ITEMS : navigationItems(Injector.get(Config))} />;
+  return (
+    <PageThemes themes={themes}>
+      <BottomNavigationBar items={untrusted ? UNTRUSTED_ITEMS : navigationItems(Injector.get(Config))} />
+    </PageThemes>
+  );
 }
 
 /**

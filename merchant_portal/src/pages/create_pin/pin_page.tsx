@@ -13,7 +13,7 @@ import {
 } from 'quick_app';
 import { Ecdh, ImplMkeyService, MKEY_INFO, RegistrationService } from 'kevnor_core';
 import { PinPageHost, PinState } from 'kevnor_base';
-import { PinPanel, UiLogo } from 'kevnor_widgets';
+import { PinPanel, UiButtons, UiLogo } from 'kevnor_widgets';
 import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
@@ -128,6 +128,8 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
         width: '100%',
         maxWidth: modal ? 350 : undefined,
         margin: '0 auto',
+        padding: pad ? '24px 24px 0' : 0,
+        boxSizing: 'border-box',
       }}
     >
       <UiLogo />
@@ -156,7 +158,9 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
         />
       )}
       <ErrorLine />
-      <div style={{ width: '100%' }}>{skip}</div>
+      <div style={{ width: '100%' }}>
+        <UiButtons buttons={[skip]} />
+      </div>
     </div>
   );
 }

@@ -26,6 +26,7 @@ import {
 } from 'quick_app';
 import {
   BiometricService,
+  ConstantsTheme,
   CustomerService,
   MkeyService,
   PinCodeService,
@@ -43,15 +44,15 @@ import {
   usePageNavigation,
 } from 'kevnor_base';
 import { CollapseWidget, UiSwitchTheme } from 'kevnor_controls';
-import { PickAttachFiles } from 'kevnor_widgets';
+import { PickAttachFiles, UiButtons, UiButtonsTheme } from 'kevnor_widgets';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 
-const FLUSH_SWITCH = new UiSwitchTheme({ margin: EdgeInsets.zero, padding: EdgeInsets.zero });
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
+const STACKED = new UiButtonsTheme({ axis: 'vertical', stretch: true, spacing: 8 });
 
 /** The settings: the organisation's logo, sign-in by PIN and by biometrics. */
 export class SettingsMobilePageState extends UnSubscriber(
@@ -82,8 +83,16 @@ export class SettingsMobilePageState extends UnSubscriber(
     return [new SettingsMobilePageBloc()];
   }
 
-  get themes(): readonly unknown[] {
-    return [FLUSH_SWITCH];
+  /** The switches sit flush in their rows. */
+  themes(constants: ConstantsTheme): readonly unknown[] {
+    return [
+      new UiSwitchTheme({
+        margin: EdgeInsets.zero,
+        padding: EdgeInsets.zero,
+        activeColor: constants.primaryColor,
+        inactiveColor: constants.borderColor,
+      }),
+    ];
   }
 
   override onInitPage(): Promise<void> {
@@ -292,8 +301,19 @@ function PinChangeDialog({
       >
         {title}
       </div>
-      <UiButton theme={FULL_WIDTH} title={action} onPressed={() => onAnswer(true)} />
-      <UiButton viewKey="light" theme={FULL_WIDTH} title={cancel} onPressed={() => onAnswer(undefined)} />
+      <UiButtons
+        theme={STACKED}
+        buttons={[
+          <UiButton key="action" theme={FULL_WIDTH} title={action} onPressed={() => onAnswer(true)} />,
+          <UiButton
+            key="cancel"
+            viewKey="light"
+            theme={FULL_WIDTH}
+            title={cancel}
+            onPressed={() => onAnswer(undefined)}
+          />,
+        ]}
+      />
     </div>
   );
 }
@@ -497,8 +517,10 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
 export function SettingsMobilePage(): ReactNode {
   const state = usePageState(() => createPageState(SettingsMobilePageState));
   usePageNavigation(state);
+  const constants = useConstants();
+  const [themes] = useState(() => state.themes(constants));
   return (
-    <PageThemes themes={state.themes}>
+    <PageThemes themes={themes}>
       <PageScope state={state}>{() => state.build()}</PageScope>
     </PageThemes>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   createPageState,
   cssColor,
@@ -65,14 +65,9 @@ export class MerchantSmsOtpBLoC extends SmsOtpBLoC<MerchantSmsOtpPageState> {
 export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): ReactNode {
   const constants = useConstants();
   const { width } = useMediaSize();
-  const [titled, setTitled] = useState(false);
-  useEffect(() => {
-    if (titled) return;
-    setTitled(true);
-    state.routerLayout?.setTitle(state.l10n('loginConfirm.smsOtp.loginLabel'));
-  }, [state, titled]);
   const color = cssColor(constants.textColor) ?? '#000';
-  const phone = state.authData?.phones[0] ?? '';
+  // Non-breaking hyphens keep the masked number on one line.
+  const phone = (state.authData?.phones[0] ?? '').replaceAll('-', '\u2011');
   const code = state.authData?.otpCode ?? null;
   return (
     <div

@@ -1,0 +1,271 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  BorderRadius,
+  cssColor,
+  EdgeInsets,
+  showModalBottomSheet,
+  UiButton,
+  UiButtonTheme,
+  useCascadeTheme,
+  useL10n,
+  useNavigator,
+  type ViewKey,
+} from 'quick_app';
+import { ConstantsTheme } from 'kevnor_core';
+import { mergeFields, type RecordFields } from '../helper/theme_record';
+import { useIsMobile } from '../helper/media';
+
+export type TextAlignment = 'centerLeft' | 'center' | 'centerRight' | 'topLeft';
+
+function InformationIcon({ color }: { color: string }): ReactNode {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden
+    >
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v6M12 7.5v.5" />
+    </svg>
+  );
+}
+
+/** The looks of a hint icon and its hint. */
+export class UiTooltipTheme {
+  static readonly themeType = 'UiTooltipTheme';
+  readonly key?: string | null;
+  readonly text?: string | null;
+  readonly width?: number | null;
+  readonly offset?: { dx: number; dy: number } | null;
+  readonly contentPadding?: EdgeInsets | null;
+  readonly iconPadding?: EdgeInsets | null;
+  readonly fontSize?: number | null;
+  readonly titleFontSize?: number | null;
+  readonly titleStyle?: CSSProperties | null;
+  readonly textColor?: number | null;
+  readonly hintBgColor?: number | null;
+  readonly borderRadius?: number | null;
+  readonly child?: ReactNode;
+  readonly hoveredChild?: ReactNode;
+  readonly mobileContentPadding?: number | null;
+  readonly mobileButtonEnabled?: boolean | null;
+  readonly mobileButtonSpacer?: number | null;
+  readonly mobileBorderRadius?: number | null;
+  readonly textAligment?: TextAlignment | null;
+  readonly boxShadow?: string | null;
+  readonly useSafeArea?: boolean | null;
+
+  constructor(fields: RecordFields<UiTooltipTheme> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static getDefault(): UiTooltipTheme {
+    return new UiTooltipTheme({
+      width: 300,
+      offset: { dx: 20, dy: -30 },
+      contentPadding: EdgeInsets.all(16),
+      iconPadding: EdgeInsets.zero,
+      fontSize: 13,
+      titleFontSize: 16,
+      titleStyle: { fontSize: 16, fontWeight: 500 },
+      textColor: 0xff000000,
+      borderRadius: 10,
+      mobileContentPadding: 16,
+      mobileButtonEnabled: true,
+      mobileButtonSpacer: 16,
+      mobileBorderRadius: 6,
+      useSafeArea: true,
+    });
+  }
+
+  /** Each field from this record, else the other's; the sheet's button flag always from this one. */
+  merge(other: UiTooltipTheme | null | undefined): UiTooltipTheme {
+    return new UiTooltipTheme({ ...mergeFields(this, other), mobileButtonEnabled: this.mobileButtonEnabled });
+  }
+}
+
+/** The side of the floating box: left of the icon when it would reach the screen's right edge. */
+export function tooltipSide(
+  pointerX: number,
+  offsetX: number,
+  width: number,
+  screenWidth: number,
+): 'left' | 'right' {
+  return pointerX + offsetX + width >= screenWidth ? 'left' : 'right';
+}
+
+const ALIGN: Record<TextAlignment, CSSProperties> = {
+  centerLeft: { textAlign: 'left', justifyContent: 'center' },
+  center: { textAlign: 'center', justifyContent: 'center' },
+  centerRight: { textAlign: 'right', justifyContent: 'center' },
+  topLeft: { textAlign: 'left', justifyContent: 'flex-start' },
+};
+
+function paddingCss(p: EdgeInsets | null | undefined): string {
+  const e = p ?? EdgeInsets.zero;
+  return `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+}
+
+/** While the pointer rests on the icon, a box beside it in the overlay. */
+export function WebTooltip({
+  child,
+  box,
+  width,
+  offset,
+}: {
+  child: ReactNode;
+  box: ReactNode;
+  width: number;
+  offset: { dx: number; dy: number };
+}): ReactNode {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [shown, setShown] = useState<{ side: 'left' | 'right'; rect: DOMRect } | null>(null);
+  return (
+    <span
+      ref={anchor}
+      className="kw-tooltip-anchor"
+      style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
+      onPointerEnter={(event) => {
+        const rect = anchor.current?.getBoundingClientRect();
+        if (!rect) return;
+        setShown({ side: tooltipSide(event.clientX, offset.dx, width, window.innerWidth), rect });
+      }}
+      onPointerLeave={() => setShown(null)}
+    >
+      {child}
+      {shown &&
+        createPortal(
+          <div
+            className="kw-tooltip-box"
+            data-side={shown.side}
+            style={{
+              position: 'fixed',
+              zIndex: 1000,
+              width,
+              top: shown.rect.top + shown.rect.height / 2,
+              transform: 'translateY(-50%)',
+              ...(shown.side === 'right' ? { left: shown.rect.right } : { left: shown.rect.left - width }),
+              pointerEvents: 'none',
+            }}
+          >
+            {box}
+          </div>,
+          document.body,
+        )}
+    </span>
+  );
+}
+
+/** A hint icon: a sheet with the hint on phones, a box beside the icon under the pointer otherwise. */
+export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewKey?: ViewKey }): ReactNode {
+  const mobileNow = useIsMobile();
+  const found = useCascadeTheme(UiTooltipTheme, viewKey);
+  const constants = useCascadeTheme(ConstantsTheme) ?? ConstantsTheme.getDefault();
+  const { l10n } = useL10n();
+  const navigator = useNavigator();
+  // Fixed at the first load, as the hint's looks do not follow later changes.
+  const [fixed] = useState(() => ({
+    mobile: mobileNow,
+    theme: found ? found.merge(UiTooltipTheme.getDefault()) : UiTooltipTheme.getDefault(),
+  }));
+  const { mobile, theme } = fixed;
+  const hint = text ?? theme.text ?? '';
+  const textColor = cssColor(constants.textColor ?? 0xff000000)!;
+  const icon = (
+    <span
+      className="kw-tooltip-icon"
+      style={{ display: 'inline-flex', padding: paddingCss(theme.iconPadding), cursor: 'pointer' }}
+    >
+      {theme.child ?? <InformationIcon color={cssColor(constants.secondaryTextColor ?? 0xff8a9ba5)!} />}
+    </span>
+  );
+  if (mobile) {
+    const open = () => {
+      const radius = theme.mobileBorderRadius ?? 6;
+      void showModalBottomSheet(navigator, {
+        borderRadius: new BorderRadius(radius, radius, 0, 0),
+        useSafeArea: theme.useSafeArea !== false,
+        isScrollControlled: true,
+        builder: (close) => (
+          <div
+            className="kw-tooltip-sheet"
+            style={{
+              background: '#fff',
+              padding: theme.mobileContentPadding ?? 16,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              overflowY: 'auto',
+            }}
+          >
+            <div style={{ whiteSpace: 'pre-line', fontSize: 15, lineHeight: 1.4, color: textColor }}>
+              {hint}
+            </div>
+            {theme.mobileButtonEnabled !== false && (
+              <>
+                <div style={{ height: theme.mobileButtonSpacer ?? 0 }} />
+                <UiButton
+                  theme={
+                    new UiButtonTheme({
+                      width: Infinity,
+                      height: 48,
+                      textSize: 16,
+                      borderRadius: BorderRadius.circular(constants.buttonRadius ?? 10),
+                      backgroundColor: constants.accentColor ?? constants.primaryColor,
+                      textColor: constants.onPrimaryColor ?? 0xffffffff,
+                    })
+                  }
+                  title={l10n('adaptiveHint.ok')}
+                  onPressed={close}
+                />
+              </>
+            )}
+          </div>
+        ),
+      });
+    };
+    return (
+      <span
+        role="button"
+        tabIndex={0}
+        aria-label="Подсказка"
+        onClick={open}
+        style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
+      >
+        {icon}
+      </span>
+    );
+  }
+  const box = (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: paddingCss(theme.contentPadding),
+        background: cssColor(theme.hintBgColor ?? constants.tooltipColor ?? 0xffffffff),
+        borderRadius: theme.borderRadius ?? 10,
+        boxShadow: '0 4px 16px rgba(0, 26, 52, 0.16)',
+        color: textColor,
+        fontSize: theme.fontSize ?? 13,
+        whiteSpace: 'pre-line',
+        ...ALIGN[theme.textAligment ?? 'centerLeft'],
+      }}
+    >
+      {hint}
+    </div>
+  );
+  return (
+    <WebTooltip
+      child={icon}
+      box={box}
+      width={theme.width ?? 300}
+      offset={theme.offset ?? { dx: 20, dy: -30 }}
+    />
+  );
+}

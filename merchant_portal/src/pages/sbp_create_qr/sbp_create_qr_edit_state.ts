@@ -1,0 +1,225 @@
+import {
+  BLoC,
+  DetectChanges,
+  ElementsRef,
+  FormControl,
+  FormError,
+  FormErrors,
+  Injector,
+  L10n,
+  OnInitPage,
+  PageState,
+  RouterInfo,
+  ServerErrorList,
+  UnSubscriber,
+  type BLocBuilder,
+} from 'quick_app';
+import { clearPetitionRouters } from 'kevnor_core';
+import { PageNavigation } from 'kevnor_base';
+import { filter, type Observable } from 'rxjs';
+import { MerchantService } from '../../core/merchant/merchant_service';
+import { QRService } from '../../core/qr/qr_service';
+import { PartyIdentifierType, SbpRetailMerchantStatus } from '../../core/records/merchant_enums';
+import type { ShortTSP } from '../../core/records/merchant_records';
+
+export const SUBSCRIPTION_PURPOSE_MAX = 140;
+export const ACCOUNT_LENGTH = 20;
+
+const blank = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text.trim() === '';
+const emptyToNull = (text: string | null | undefined): string | null =>
+  text === null || text === undefined || text === '' ? null : text;
+
+/**
+ * The QR creation form: a static, dynamic (amount and lifetime) or account-binding code for one
+ * of the customer's trade points. The QR views extend it for its services and loading flag.
+ */
+export class SbpCreateQrEditState extends FormErrors(
+  ElementsRef(DetectChanges(BLoC(OnInitPage(UnSubscriber(L10n(RouterInfo(PageNavigation(PageState)))))))),
+) {
+  readonly code = 'sbp_create_qr';
+  readonly tsp = new FormControl<ShortTSP | null>(null);
+  readonly tspSearch = new FormControl<string | null>(null);
+  readonly name = new FormControl<string | null>(null);
+  readonly accountNumber = new FormControl<string | null>(null);
+  readonly qrcType = new FormControl<PartyIdentifierType | null>(null);
+  readonly amount = new FormControl<number | null>(null);
+  readonly redirectUrl = new FormControl<string | null>(null);
+  readonly paymentPurpose = new FormControl<string | null>(null);
+  readonly qrTtl = new FormControl<number | null>(null);
+  readonly subscriptionPurpose = new FormControl<string | null>(null);
+  readonly qrcTypes = new FormControl<readonly (PartyIdentifierType | null)[] | null>([
+    null,
+    PartyIdentifierType.QRStat,
+    PartyIdentifierType.QRDyn,
+    PartyIdentifierType.QRSub,
+  ]);
+  readonly loading = new FormControl<boolean>(false);
+
+  merchantService!: MerchantService;
+  qrService!: QRService;
+  /** Set by the host page: the view of its arrangement. */
+  viewBlocs: readonly BLocBuilder<any>[] = [];
+
+  override get blocs(): readonly BLocBuilder<any>[] {
+    return this.viewBlocs;
+  }
+
+  get params(): Record<string, unknown> {
+    return this.routeArguments;
+  }
+
+  override onInitPage(): unknown {
+    this.merchantService = Injector.require(MerchantService);
+    this.qrService = Injector.require(QRService);
+    this.init();
+    this.detectChanges();
+    return undefined;
+  }
+
+  /** The portal arrangement: the layout's title and page codes, rebuilt on a change of kind. */
+  init(): void {
+    const layout = this.routerLayout;
+    layout?.setPage({});
+    layout?.setPage(this);
+    layout?.setTitle(this.l10n('headerTitle'));
+    layout?.setPageCode(this.code);
+    this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
+    this.subscriptions.push(
+      this.tsp.valueChanges.pipe(filter((tsp) => tsp !== null)).subscribe((tsp) => {
+        layout?.setPageCode(this.code);
+        setTimeout(() => {
+          if (!this.mounted) return;
+          layout?.setPageCode('sbp_create_qr_tsp', {
+            args: { tspName: tsp.brandName ?? '', tspId: String(tsp.id) },
+          });
+        }, 30);
+      }),
+    );
+  }
+
+  searchTsp(text: string): Observable<ShortTSP[]> {
+    return this.merchantService.tspList(text, SbpRetailMerchantStatus.ACTIVE, true);
+  }
+
+  onTSPSelect(tsp: ShortTSP): void {
+    this.tspSearch.setValue(tsp.brandName);
+    this.tsp.setValue(tsp);
+    this.accountNumber.setValue(tsp.account ?? '');
+  }
+
+  /** The text of a kind in the select and on the views. */
+  kindText(kind: PartyIdentifierType | null): string {
+    return kind === null ? this.l10n('notSelected') : this.l10n(`qrTypes.${kind.name}`);
+  }
+
+  private fail(code: string, field: string): void {
+    this.reject(code, { field, message: this.l10n(`errors.${field}.${code}`) });
+  }
+
+  override validateForm(): void {
+    const kind = this.qrcType.value;
+    const account = this.accountNumber.value;
+    if (blank(this.name.value)) this.fail('nullable', 'name');
+    if (this.tsp.value === null) this.fail('nullable', 'merchantId');
+    if (account === null) this.fail('nullable', 'account');
+    if ((account ?? '').length !== ACCOUNT_LENGTH) this.fail('invalid', 'account');
+    if (kind === null) this.fail('nullable', 'qrcType');
+    if (kind === PartyIdentifierType.QRDyn) {
+      if (this.qrTtl.value === null) this.fail('nullable', 'qrTtl');
+      if (this.qrTtl.value === 0) this.fail('min', 'qrTtl');
+      if (this.amount.value === null) this.fail('nullable', 'amount');
+      if (this.amount.value === 0) this.fail('min', 'amount');
+    }
+    if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
+      this.fail('nullable', 'subscriptionPurpose');
+    }
+  }
+
+  submit(): void {
+    if (!this.validate()) return;
+    this.loading.setValue(true);
+    this.saveAndSign();
+  }
+
+  /** The body of the creation request, in the order the server reads it. */
+  buildFields(): Record<string, unknown> {
+    const kind = this.qrcType.value!;
+    const tsp = this.tsp.value!;
+    const fields: Record<string, unknown> = {
+      name: this.name.value,
+      merchantId: tsp.merchantId,
+      accountNumber: this.accountNumber.value,
+      qrcType: kind.name,
+      amount: this.amount.value ?? null,
+      paymentPurpose: this.paymentPurpose.value,
+      merchantName: tsp.brandName,
+      sbpRetailMerchantRegisterDataId: tsp.id,
+      redirectUrl: emptyToNull(this.redirectUrl.value),
+    };
+    if (kind === PartyIdentifierType.QRDyn) fields.qrTtl = this.qrTtl.value;
+    if (kind === PartyIdentifierType.QRDyn || kind === PartyIdentifierType.QRSub) {
+      fields.subscriptionPurpose = emptyToNull(this.subscriptionPurpose.value);
+    }
+    return fields;
+  }
+
+  saveAndSign(): void {
+    if (blank(this.paymentPurpose.value)) this.paymentPurpose.setValue(this.l10n('defaultPurpose'));
+    const navigator = this.navigator;
+    // Not kept in the page's subscriptions: the creation goes on when the page closes.
+    this.qrService.createQr(this.buildFields()).subscribe({
+      next: (reply) => {
+        if (!this.mounted) return;
+        this.loading.setValue(false);
+        const errors = Array.isArray(reply.errors) ? (reply.errors as unknown[]) : [];
+        if (errors.length > 0) {
+          this.rejectArr(errors.map(toFormError));
+          this.detectChanges();
+          return;
+        }
+        const id = reply.petitionId;
+        if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+          // A reply that names no new code is not a success the user can go on from.
+          this.rejectArr([new FormError('error.create.sbp.qr', null, null)]);
+          this.detectChanges();
+          return;
+        }
+        navigator?.popUntil(clearPetitionRouters());
+        void navigator?.pushNamed(`/petition/sbp_create_qr/view/${id}`);
+      },
+      error: (error: unknown) => {
+        if (!this.mounted) return;
+        this.loading.setValue(false);
+        this.rejectArr(
+          error instanceof ServerErrorList ? error : [new FormError('error.create.sbp.qr', null, null)],
+        );
+        this.detectChanges();
+      },
+    });
+  }
+}
+
+function toFormError(entry: unknown): FormError {
+  const map = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const code = typeof map.code === 'string' ? map.code : 'invalid';
+  const field = typeof map.field === 'string' ? map.field : null;
+  return new FormError(code, field, null);
+}
+
+/** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
+export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
+  override init(): void {
+    this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
+    this.subscriptions.push(
+      this.searchTsp('').subscribe({
+        next: (list) => {
+          const first = list[0];
+          if (first !== undefined) this.onTSPSelect(first);
+          this.detectChanges();
+        },
+        error: () => undefined,
+      }),
+    );
+  }
+}

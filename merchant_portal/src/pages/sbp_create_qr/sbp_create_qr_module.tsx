@@ -1,0 +1,87 @@
+import type { ComponentType, ReactNode } from 'react';
+import { GroupPageRouter, LayoutInfo, PageRouter } from 'quick_app';
+import { loadMainFrame, modalLayout } from '../../routers/routers';
+
+type Pages = Readonly<Record<string, ComponentType>>;
+
+/** The pages and texts of one group, present once its loader has run. */
+class ModulePart {
+  pages: Pages | null = null;
+  texts: Record<string, unknown> | null = null;
+
+  constructor(private readonly name: string) {}
+
+  page(key: string): () => ReactNode {
+    return () => {
+      const Page = this.pages?.[key];
+      if (Page === undefined) throw new Error(`${this.name}: the page ${key} is not loaded`);
+      return <Page />;
+    };
+  }
+
+  readonly localeMap = (): Record<string, unknown> => {
+    if (this.texts === null) throw new Error(`${this.name}: the texts are not loaded`);
+    return this.texts;
+  };
+}
+
+const portal = new ModulePart('sbp_create_qr');
+const mobile = new ModulePart('sbp_create_qr (mobile)');
+
+/** The portal's QR pages: the creation form, the QR view and the modal QR view. */
+export const sbpCreateQrModule = new GroupPageRouter({
+  path: 'sbp_create_qr',
+  layout: new LayoutInfo(),
+  localeMap: portal.localeMap,
+  loader: async () => {
+    if (portal.pages !== null) return;
+    const [pages, texts] = await Promise.all([
+      import('./portal_pages'),
+      import('./sbp_create_qr_locale'),
+      loadMainFrame(),
+    ]);
+    portal.pages = {
+      edit: pages.SbpCreateQrEdit,
+      view: pages.SbpCreateQrView,
+      modal: pages.SbpCreateQrModalView,
+    };
+    portal.texts = texts.sbpCreateQrLocale;
+  },
+  children: [
+    new PageRouter({ path: '', builder: portal.page('edit') }),
+    new PageRouter({ path: 'edit', builder: portal.page('edit') }),
+    // The id is not read: the form always starts empty.
+    new PageRouter({ path: 'edit/:id', builder: portal.page('edit') }),
+    new PageRouter({ path: 'view/:id', builder: portal.page('view') }),
+    new PageRouter({
+      path: 'modal_view/:id',
+      builder: portal.page('modal'),
+      layout: new LayoutInfo({ layout: modalLayout(), modal: true }),
+    }),
+  ],
+});
+
+const withBnB = { withBnB: true };
+
+/** The phone's QR pages, under "/petition": the creation form and the QR view. */
+export const sbpCreateQrMobileModule = new GroupPageRouter({
+  path: sbpCreateQrModule.path,
+  localeMap: mobile.localeMap,
+  loader: async () => {
+    if (mobile.pages !== null) return;
+    // The petition frame's code comes with the module's pages.
+    const [pages, texts] = await Promise.all([
+      import('./mobile_pages'),
+      import('./sbp_create_qr_locale'),
+      loadMainFrame(),
+    ]);
+    mobile.pages = { edit: pages.SbpCreateMobileQrEdit, view: pages.SbpCreateQrMobileView };
+    mobile.texts = texts.sbpCreateQrMobileLocale;
+  },
+  children: [
+    new PageRouter({ path: '', builder: mobile.page('edit'), data: withBnB }),
+    new PageRouter({ path: 'edit', builder: mobile.page('edit'), data: withBnB }),
+    new PageRouter({ path: 'edit/:id', builder: mobile.page('edit'), data: withBnB }),
+    new PageRouter({ path: 'view/:id', builder: mobile.page('view') }),
+  ],
+});

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { FormError, ServerErrorList } from 'quick_app';
+import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
+import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
+import type { QRService } from '../../core/qr/qr_service';
+import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import { qrIdOf, SbpCreateQrMobileViewState, SbpCreateQrViewState } from './sbp_create_qr_view_state';
+
+const ACCOUNT = '40702810300000000001';
+const tsp = (account: string | null = ACCOUNT) =>
+  ShortTSP.fromJson({ id: 7, brandName: 'Кофейня', merchantId: 'MB0001', account, status: 'ACTIVE' });
+
+function form(
+  values: Partial<Record<'name' | 'account' | 'purpose' | 'sub', string | null>> & {
+    kind?: PartyIdentifierType | null;
+    ttl?: number | null;
+    amount?: number | null;
+    tsp?: ShortTSP | null;
+  } = {},
+): SbpCreateQrEditState {
+  const state = new SbpCreateQrEditState();
+  state.mounted = true;
+  if (values.tsp !== null) state.onTSPSelect(values.tsp ?? tsp());
+  if (values.account !== undefined) state.accountNumber.setValue(values.account);
+  state.name.setValue(values.name === undefined ? 'Касса' : values.name);
+  state.qrcType.setValue(values.kind === undefined ? PartyIdentifierType.QRStat : values.kind);
+  state.qrTtl.setValue(values.ttl ?? null);
+  state.amount.setValue(values.amount ?? null);
+  state.paymentPurpose.setValue(values.purpose ?? null);
+  state.subscriptionPurpose.setValue(values.sub ?? null);
+  return state;
+}
+
+const failures = (state: SbpCreateQrEditState) => {
+  state.validate();
+  return state.errors.map((e) => `${e.field}.${e.code}`);
+};
+
+describe('the QR creation form', () => {
+  it.each<[string, Parameters<typeof form>[0], string[]]>([
+    [
+      'an empty form',
+      { name: null, tsp: null, kind: null },
+      ['name.nullable', 'merchantId.nullable', 'account.nullable', 'account.invalid', 'qrcType.nullable'],
+    ],
+    ['a name of spaces', { name: '   ' }, ['name.nullable']],
+    ['a 19-digit account', { account: ACCOUNT.slice(1) }, ['account.invalid']],
+    ['a trade point without an account', { tsp: tsp(null) }, ['account.invalid']],
+    [
+      'a dynamic code with zeros',
+      { kind: PartyIdentifierType.QRDyn, ttl: 0, amount: 0 },
+      ['qrTtl.min', 'amount.min'],
+    ],
+    [
+      'a dynamic code without lifetime and amount',
+      { kind: PartyIdentifierType.QRDyn },
+      ['qrTtl.nullable', 'amount.nullable'],
+    ],
+    [
+      'a binding code without its purpose',
+      { kind: PartyIdentifierType.QRSub, sub: '' },
+      ['subscriptionPurpose.nullable'],
+    ],
+    ['a binding purpose of spaces', { kind: PartyIdentifierType.QRSub, sub: '  ' }, []],
+    ['a static code without an amount', {}, []],
+  ])('checks %s', (_name, values, expected) => {
+    expect(failures(form(values))).toEqual(expected);
+  });
+
+  it.each<[string, Parameters<typeof form>[0], string[], Record<string, unknown>]>([
+    ['static', { ttl: 30, sub: 'привязка' }, [], { amount: null, redirectUrl: null }],
+    [
+      'dynamic',
+      { kind: PartyIdentifierType.QRDyn, ttl: 30, amount: 150.5 },
+      ['qrTtl', 'subscriptionPurpose'],
+      {
+        amount: 150.5,
+        qrTtl: 30,
+        subscriptionPurpose: null,
+      },
+    ],
+    [
+      'binding',
+      { kind: PartyIdentifierType.QRSub, ttl: 30, sub: 'привязка' },
+      ['subscriptionPurpose'],
+      {
+        subscriptionPurpose: 'привязка',
+      },
+    ],
+  ])('sends a %s code with only the fields of its kind, in order', (_name, values, extra, expected) => {
+    const fields = form(values).buildFields();
+    expect(Object.keys(fields)).toEqual([
+      'name',
+      'merchantId',
+      'accountNumber',
+      'qrcType',
+      'amount',
+      'paymentPurpose',
+      'merchantName',
+      'sbpRetailMerchantRegisterDataId',
+      'redirectUrl',
+      ...extra,
+    ]);
+    expect(fields).toMatchObject({
+      merchantId: 'MB0001',
+      accountNumber: ACCOUNT,
+      merchantName: 'Кофейня',
+      ...expected,
+    });
+  });
+
+  it('takes the chosen trade point’s account over a typed one', () => {
+    const state = form({ account: '1'.repeat(20) });
+    state.onTSPSelect(tsp());
+    expect([state.tspSearch.value, state.accountNumber.value]).toEqual(['Кофейня', ACCOUNT]);
+  });
+
+  function sent(reply: Observable<Record<string, unknown>>) {
+    const state = form({ purpose: '  ' });
+    const pushed: string[] = [];
+    state.navigator = {
+      popUntil: vi.fn(),
+      pushNamed: vi.fn(async (name: string) => void pushed.push(name)),
+    } as unknown as SbpCreateQrEditState['navigator'];
+    const createQr = vi.fn((_fields: Record<string, unknown>) => reply);
+    state.qrService = { createQr } as unknown as QRService;
+    state.submit();
+    return { state, pushed, fields: createQr.mock.calls[0]![0] };
+  }
+
+  it.each<[string, Observable<Record<string, unknown>>, string[], string[]]>([
+    ['a created code', of({ errors: [], petitionId: 57 }), [], ['/petition/sbp_create_qr/view/57']],
+    ['field errors', of({ errors: [{ code: 'nullable', field: 'name' }] }), ['name.nullable'], []],
+    ['a reply without an id', of({}), ['null.error.create.sbp.qr'], []],
+    [
+      'a failed request',
+      throwError(() => new ServerErrorList([new FormError('gateway_timeout', null, 'Сервер не ответил')])),
+      ['null.gateway_timeout'],
+      [],
+    ],
+  ])('after %s ends loading and shows what the server said', (_name, reply, errors, pushed) => {
+    const run = sent(reply);
+    expect(run.fields.paymentPurpose).toBe('defaultPurpose');
+    expect(run.state.loading.value).toBe(false);
+    expect(run.state.errors.map((e) => `${e.field}.${e.code}`)).toEqual(errors);
+    expect(run.pushed).toEqual(pushed);
+  });
+});
+
+describe('the QR view', () => {
+  const qrOf = (qrcType: string) =>
+    SbpQr.fromJson({
+      petitionId: 5,
+      name: 'Касса',
+      qrcId: 'AD0001',
+      qrcType,
+      amount: 100,
+      accountNumber: ACCOUNT,
+      payload: 'https://qr.nspk.ru/AD0001',
+      merchantName: 'Кофейня',
+      sbpRetailMerchantRegisterDataId: 7,
+    });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function viewOf(answers: Array<() => Observable<SbpOperationStatus | null>>, kind = 'QRDyn') {
+    const state = new SbpCreateQrViewState();
+    state.mounted = true;
+    const asked: number[] = [];
+    const getQrStatus = vi.fn(() => {
+      asked.push(Date.now());
+      return (answers.shift() ?? (() => of(SbpOperationStatus.NTST)))();
+    });
+    state.qrService = { getQrStatus } as unknown as QRService;
+    state.onQrLoaded(qrOf(kind));
+    return { state, asked: () => asked.length };
+  }
+
+  it('asks every 2 s after an open answer or a failure and stops at the final status', async () => {
+    const { state, asked } = viewOf([
+      () => of(null),
+      () => throwError(() => new ServerErrorList([new FormError('500', null, 'ошибка')])),
+      () => of(SbpOperationStatus.RCVD),
+      () => of(SbpOperationStatus.ACWP),
+    ]);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(6001);
+    expect([asked(), state.status.value]).toEqual([4, SbpOperationStatus.ACWP]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked()).toBe(4);
+  });
+
+  it.each([['QRStat'], ['QRSub']])('never asks for the status of a %s code', async (kind) => {
+    const { asked } = viewOf([], kind);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked()).toBe(0);
+  });
+
+  it('pauses while its route is popped and resumes when on top again, but not after a final status', async () => {
+    const { state, asked } = viewOf([]);
+    state.didPop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked()).toBe(1);
+    state.didPopNext();
+    expect(asked()).toBe(2);
+    state.status.setValue(SbpOperationStatus.RJCT);
+    state.didPop();
+    await vi.advanceTimersByTimeAsync(2000);
+    state.didPopNext();
+    expect(asked()).toBe(2);
+  });
+
+  it('ends the polling when the session is gone and when the page is disposed', async () => {
+    const gone = viewOf([() => EMPTY]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(gone.asked()).toBe(1);
+    const disposed = viewOf([]);
+    disposed.state.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(disposed.asked()).toBe(1);
+  });
+
+  it('ends the busy state of a failed deletion and says why', () => {
+    const state = new SbpCreateQrMobileViewState();
+    state.mounted = true;
+    state.qr = qrOf('QRStat');
+    state.qrService = {
+      deleteQr: () =>
+        throwError(() => new ServerErrorList([new FormError('qr.locked', null, 'Нельзя удалить')])),
+    } as unknown as QRService;
+    const toasts: string[] = [];
+    state.showToast = (text: string) => void toasts.push(text);
+    state.deleteQr();
+    expect([state.busy.value, toasts]).toEqual([false, ['Нельзя удалить']]);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['57', 57],
+    [57, 57],
+    ['', null],
+    ['5a', null],
+    ['../delete/5', null],
+    ['99999999999999999', null],
+    [null, null],
+  ])('reads the route id %j as %j', (value, id) => {
+    expect(qrIdOf(value)).toBe(id);
+  });
+});

@@ -1,0 +1,374 @@
+import { FormControl, Injector, ServerErrorList, type RouteAware } from 'quick_app';
+import { clearPetitionRouters, DelegatePage } from 'kevnor_core';
+import { ScreenBrightness } from '@plugins/screen_brightness';
+import { Clipboard } from '@plugins/clipboard';
+import { Subscription } from 'rxjs';
+import { MerchantService } from '../../core/merchant/merchant_service';
+import { QRService } from '../../core/qr/qr_service';
+import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
+import type { SbpQr } from '../../core/records/merchant_records';
+import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import { sharePdf } from './share_pdf';
+
+export const PING_INTERVAL_MS = 2000;
+const FINAL_STATUSES: readonly SbpOperationStatus[] = [
+  SbpOperationStatus.ACWP,
+  SbpOperationStatus.RJCT,
+  SbpOperationStatus.TIMED_OUT,
+];
+
+/** The route's id as a QR code's id: digits only, within the safe integers; null otherwise. */
+export function qrIdOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,16}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The text of a failure for the user: the server's message when it gave one. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof ServerErrorList && error.length > 0) return error.message ?? error.code ?? fallback;
+  return fallback;
+}
+
+export const LOAD_FAILED = 'Не удалось загрузить QR-код';
+export const DELETE_FAILED = 'Не удалось удалить QR-код';
+export const DOWNLOAD_FAILED = 'Не удалось получить PDF';
+
+/**
+ * Asks for a dynamic code's payment status until it is final: a failed or open answer is asked
+ * again 2 s later. Paused, it makes no new request until resumed.
+ */
+export class StatusPolling {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private request: Subscription | null = null;
+  private paused = false;
+  private due = false;
+  private ended = false;
+
+  constructor(private readonly ask: () => Subscription) {}
+
+  start(): void {
+    this.attempt();
+  }
+
+  /** Called by the attempt that failed. */
+  retry(): void {
+    this.request = null;
+    if (this.ended) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.attempt();
+    }, PING_INTERVAL_MS);
+  }
+
+  end(): void {
+    this.ended = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.request?.unsubscribe();
+    this.request = null;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+    if (this.due) {
+      this.due = false;
+      this.attempt();
+    }
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  private attempt(): void {
+    if (this.ended) return;
+    if (this.paused) {
+      this.due = true;
+      return;
+    }
+    this.request = this.ask();
+  }
+}
+
+/** A page of one QR code: loads it by the route's id, or says why it cannot. */
+export abstract class QrLoadingState extends DelegatePage(SbpCreateQrEditState) {
+  qr: SbpQr | null = null;
+  /** Why the code could not be shown; the page offers a retry. */
+  loadError: string | null = null;
+
+  override onInitPage(): unknown {
+    this.merchantService = Injector.require(MerchantService);
+    this.qrService = Injector.require(QRService);
+    this.loadQr();
+    return undefined;
+  }
+
+  get qrId(): number | null {
+    return qrIdOf(this.params.id);
+  }
+
+  loadQr(): void {
+    const id = this.qrId;
+    this.loadError = null;
+    if (id === null) {
+      this.loadError = LOAD_FAILED;
+      this.detectChanges();
+      return;
+    }
+    this.loading.setValue(true);
+    this.detectChanges();
+    this.subscriptions.push(
+      this.qrService.getQr(id).subscribe({
+        next: (qr) => this.onQrLoaded(qr),
+        error: (error: unknown) => {
+          this.loading.setValue(false);
+          this.loadError = failureText(error, LOAD_FAILED);
+          this.detectChanges();
+        },
+      }),
+    );
+  }
+
+  onQrLoaded(qr: SbpQr): void {
+    this.qr = qr;
+    this.loading.setValue(false);
+    this.detectChanges();
+  }
+}
+
+/** One QR code: its picture and fields, the payment status of a dynamic code, PDF and deletion. */
+export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
+  readonly status = new FormControl<SbpOperationStatus | null>(null);
+  readonly busy = new FormControl<boolean>(false);
+  pingSubscription: Subscription | null = null;
+  polling: StatusPolling | null = null;
+
+  override onQrLoaded(qr: SbpQr): void {
+    this.qr = qr;
+    const layout = this.routerLayout;
+    layout?.setPage(this);
+    layout?.setTitle(qr.name);
+    layout?.setPageCode('sbp_create_qr_view', {
+      args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId },
+    });
+    this.loading.setValue(false);
+    this.startPing();
+    this.detectChanges();
+  }
+
+  checkStatus(status: SbpOperationStatus | null): SbpOperationStatus {
+    if (status !== null && FINAL_STATUSES.includes(status)) return status;
+    throw new Error('NEED_RETRY');
+  }
+
+  startPing(): void {
+    const qr = this.qr;
+    if (qr === null || qr.qrcType !== PartyIdentifierType.QRDyn) return;
+    const polling = new StatusPolling(() => {
+      let answered = false;
+      return this.qrService.getQrStatus(qr.qrcId).subscribe({
+        next: (answer) => {
+          answered = true;
+          let status: SbpOperationStatus;
+          try {
+            status = this.checkStatus(answer);
+          } catch {
+            polling.retry();
+            return;
+          }
+          polling.end();
+          this.status.setValue(status);
+          this.detectChanges();
+        },
+        error: (error: unknown) => {
+          // An id the client refuses never becomes valid.
+          if (error instanceof RangeError) polling.end();
+          else polling.retry();
+        },
+        // Ended without a value: the session is gone (401), so is the polling.
+        complete: () => {
+          if (!answered) polling.end();
+        },
+      });
+    });
+    this.polling = polling;
+    this.pingSubscription = new Subscription(() => polling.end());
+    this.subscriptions.push(this.pingSubscription);
+    polling.start();
+  }
+
+  didPop(): void {
+    this.polling?.pause();
+  }
+
+  didPopNext(): void {
+    if (this.status.value === null) this.polling?.resume();
+  }
+
+  downloadQr(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    this.busy.setValue(true);
+    this.qrService.downloadQR(
+      qr.petitionId,
+      true,
+      () => this.busy.setValue(false),
+      () => this.actionFailed(DOWNLOAD_FAILED),
+    );
+  }
+
+  /** Ends the busy state and tells the user what failed. */
+  actionFailed(text: string): void {
+    this.busy.setValue(false);
+    if (this.mounted) this.showToast(text);
+  }
+
+  /** The portal's delete: back out of the code's routes to its trade point's QR list. */
+  deleteQr(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    this.busy.setValue(true);
+    const navigator = this.navigator;
+    this.qrService.deleteQr(qr.petitionId).subscribe({
+      next: () => {
+        this.busy.setValue(false);
+        navigator?.popUntil(clearPetitionRouters({ addUrlForClear: ['qr/list'] }));
+        void navigator?.pushNamed(`qr/list/${encodeURIComponent(qr.sbpRetailMerchantRegisterDataId)}`);
+      },
+      error: (error: unknown) => this.actionFailed(failureText(error, DELETE_FAILED)),
+    });
+  }
+
+  /** "Готово": back out of the code's routes; the summary when nothing is left below. */
+  done(pushSummary: boolean): void {
+    const navigator = this.navigator;
+    if (navigator === null) return;
+    navigator.popUntil(clearPetitionRouters());
+    if (pushSummary && !navigator.canPop()) void navigator.pushNamed('/summary');
+  }
+}
+
+/** The phone's QR view: an information view, then the code alone at full brightness. */
+export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
+  showsQr = false;
+
+  override onInitPage(): unknown {
+    this.routerLayout?.setPage(this);
+    this.routerLayout?.setTitle(' ');
+    return super.onInitPage();
+  }
+
+  setViewBloc(): void {
+    this.showsQr = true;
+    const type = this.viewBlocs[1];
+    if (type !== undefined) this.bloc = Object.getPrototypeOf(type).constructor;
+    this.detectChanges();
+    void this.setApplicationBrightness().catch(() => undefined);
+  }
+
+  async setApplicationBrightness(): Promise<void> {
+    try {
+      await ScreenBrightness.instance.setApplicationScreenBrightness(1.0);
+    } catch (error) {
+      console.log(error);
+      throw new Error('Failed to set application brightness');
+    }
+  }
+
+  async resetApplicationBrightness(): Promise<void> {
+    try {
+      await ScreenBrightness.instance.resetApplicationScreenBrightness();
+    } catch (error) {
+      console.log(error);
+      throw new Error('Failed to reset application brightness');
+    }
+  }
+
+  override didPop(): void {
+    this.handBackBrightness();
+    super.didPop();
+  }
+
+  override dispose(): void {
+    // A page that leaves without a pop (removed from under another) hands the brightness back too.
+    this.handBackBrightness();
+    super.dispose();
+  }
+
+  /** Once per raise: the system's brightness again. */
+  handBackBrightness(): void {
+    if (!this.showsQr) return;
+    this.showsQr = false;
+    void this.resetApplicationBrightness().catch(() => undefined);
+  }
+
+  shareFile(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    const id = qr.petitionId;
+    this.busy.setValue(true);
+    this.qrService.downloadQR(
+      id,
+      false,
+      (event) => {
+        this.busy.setValue(false);
+        const path = event.filePath;
+        if (path === null) return;
+        sharePdf(path, `qr_${id}.pdf`).catch((error: unknown) => console.log('QR share failed: ', error));
+      },
+      () => this.actionFailed(DOWNLOAD_FAILED),
+    );
+  }
+
+  /** The phone's delete: straight back to the page that opened the code. */
+  override deleteQr(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    this.busy.setValue(true);
+    const navigator = this.navigator;
+    this.qrService.deleteQr(qr.petitionId).subscribe({
+      next: () => navigator?.popUntil(clearPetitionRouters()),
+      error: (error: unknown) => this.actionFailed(failureText(error, DELETE_FAILED)),
+    });
+  }
+}
+
+/** The portal's compact QR view in a modal: no status, copy of the link. */
+export class SbpCreateQrModalViewState extends QrLoadingState {
+  deleteQr(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    const navigator = this.navigator;
+    this.qrService.deleteQr(qr.petitionId).subscribe({
+      next: () => {
+        navigator?.popUntil(clearPetitionRouters({ addUrlForClear: ['qr/list'] }));
+        void navigator?.pushNamed(`qr/list/${encodeURIComponent(qr.sbpRetailMerchantRegisterDataId)}`);
+      },
+      error: (error: unknown) => {
+        if (this.mounted) this.showToast(failureText(error, DELETE_FAILED));
+      },
+    });
+  }
+
+  downloadQr(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    this.qrService.downloadQR(qr.petitionId, true, null, () => {
+      if (this.mounted) this.showToast(DOWNLOAD_FAILED);
+    });
+  }
+
+  copyLink(): void {
+    const qr = this.qr;
+    if (qr === null) return;
+    void Clipboard.instance
+      .setText(qr.payload)
+      .catch((error: unknown) => console.log('Copy failed: ', error));
+  }
+}
