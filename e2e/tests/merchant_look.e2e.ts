@@ -63,6 +63,12 @@ describe('the merchant look on every route', () => {
     await expect.poll(() => page.getByTestId('summary').count()).toBe(0);
     await shoot(page, 'settings', width);
 
+    await page.goto('/');
+    await page.getByTestId('summary').waitFor();
+    await openTab(page, 'Новый QR-код');
+    await expect.poll(() => page.getByTestId('summary').count()).toBe(0);
+    await shoot(page, 'qr-create', width);
+
     // The stand-in has no organisation logo for the seeded merchant: its download is a 404.
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
     await context.close();

@@ -65,6 +65,7 @@ import {
   UiSbpBanksSelectTheme,
   UiTabsTheme,
   UiTextButtonTheme,
+  UiTooltipTheme,
   ViewAccountTheme,
   ViewTheme,
   WidgetIcons,
@@ -305,6 +306,51 @@ function errorInput(r: MerchantRoles, extra: Partial<UiInputTheme> = {}): UiInpu
     unfocusOnTapOutside: true,
     ...extra,
   });
+}
+
+/** The hint records: the plain hint and the triggers of the QR forms and other views. */
+function tooltips(r: MerchantRoles): UiTooltipTheme[] {
+  const grey = cssColor(r.secondary ?? null) ?? 'currentColor';
+  const glyph = (name: string, size: number, color: string) => {
+    const Glyph = icon(name);
+    return <Glyph size={size} color={color} />;
+  };
+  const small = (name: string, size: number) =>
+    new UiTooltipTheme({
+      width: 150,
+      iconPadding: ltrb(0, 0, 12, 0),
+      child: glyph(name, size, grey),
+      hoveredChild: glyph(name, size, cssColor(r.text ?? null) ?? 'currentColor'),
+    });
+  return [
+    new UiTooltipTheme({
+      hintBgColor: r.white,
+      contentPadding: EdgeInsets.symmetric({ horizontal: 12, vertical: 6 }),
+      textAligment: 'center',
+      boxShadow: '0 0 4px rgba(0, 0, 0, 0.196)',
+    }),
+    new UiTooltipTheme({
+      key: 'hint_icon',
+      width: 220,
+      iconPadding: EdgeInsets.zero,
+      child: glyph('information', 20, grey),
+    }),
+    new UiTooltipTheme({
+      key: 'qrcHint',
+      width: 220,
+      iconPadding: EdgeInsets.zero,
+      hintBgColor: 0xffe1e5e8,
+      mobileButtonEnabled: false,
+      child: (
+        <span style={{ display: 'inline-flex', alignItems: 'center', width: 110, color: grey, fontSize: 14 }}>
+          <span style={{ display: 'inline-flex', padding: 4 }}>{glyph('information', 20, grey)}</span>
+          Подробнее
+        </span>
+      ),
+    }),
+    new UiTooltipTheme({ ...small('information', 20), key: 'small' }),
+    new UiTooltipTheme({ ...small('handbook', 25), key: 'handbook' }),
+  ];
 }
 
 /**
@@ -617,6 +663,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
         unfocusOnTapOutside: true,
       }),
     }),
+    ...tooltips(r),
     errorInput(r, { key: 'error' }),
     new LayoutBottomSheetTheme({
       key: 'templateGroupSheet',

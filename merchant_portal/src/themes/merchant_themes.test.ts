@@ -11,7 +11,7 @@ import {
   themeOfKey,
 } from 'quick_app';
 import { UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
-import { DocStatusTheme, FormDocumentScaffoldTheme, UiLogoTheme } from 'kevnor_widgets';
+import { DocStatusTheme, FormDocumentScaffoldTheme, UiLogoTheme, UiTooltipTheme } from 'kevnor_widgets';
 import { MerchantMobileHalvoraFlavorState } from '../main/merchant_mobile_halvora_flavor_state';
 import { merchantConstants, mobileOverrideThemes, overrideThemes } from './merchant_light_theme';
 
@@ -124,6 +124,16 @@ describe('merchant theme cascade', () => {
         ],
         [500, ','],
       ],
+      [
+        'QR hint over the plain hint',
+        [
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.width,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.hintBgColor,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.contentPadding?.left,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.mobileButtonEnabled,
+        ],
+        [220, 0xffe1e5e8, 12, false],
+      ],
       ['mobile logo', themeOfKey(level, UiLogoTheme, null)?.logoPath, 'assets/images/logo_mobile.svg'],
     ];
     for (const [what, actual, expected] of cases) expect(actual, what).toEqual(expected);
@@ -181,7 +191,7 @@ describe('merchant theme cascade', () => {
   it('builds new lists of the full length on every call', () => {
     const constants = merchantConstants();
     const first = overrideThemes(constants);
-    expect(first).toHaveLength(94);
+    expect(first).toHaveLength(99);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
   });
