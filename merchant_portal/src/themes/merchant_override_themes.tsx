@@ -23,6 +23,7 @@ import {
   UiPopupTheme,
   UiSelectTheme,
   cssColor,
+  svgIcon,
   type IconData,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
@@ -69,7 +70,6 @@ import {
   ViewAccountTheme,
   ViewTheme,
   WidgetIcons,
-  resolvedIcon,
 } from 'kevnor_widgets';
 import { CalendarTheme, CustomerSelectTheme } from 'kevnor_base';
 
@@ -108,9 +108,26 @@ export const radius = (value: number | null | undefined): BorderRadius | undefin
 export const ltrb = (l: number, t: number, r: number, b: number): EdgeInsets =>
   EdgeInsets.only({ left: l, top: t, right: r, bottom: b });
 
-/** The icon of that name in the flavour's icon set; the toolkit's glyph when it has none. */
-export const icon = (name: string, fallback: IconData = WidgetIcons.arrowDown): IconData =>
-  resolvedIcon(name, fallback);
+// The icon font of the flavour's table is not shipped, so these records draw their icons as SVG.
+const SVG_ICONS: Readonly<Record<string, IconData>> = {
+  arrow_down: WidgetIcons.arrowDown,
+  check: Icons.check,
+  calendar: svgIcon(
+    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z',
+    'Календарь',
+  ),
+  information: svgIcon(
+    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
+    'Подробнее',
+  ),
+  handbook: svgIcon(
+    'M18 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zM6 4h5v8l-2.5-1.5L6 12V4z',
+    'Справочник',
+  ),
+};
+
+/** The icon of that name. */
+export const icon = (name: string): IconData => SVG_ICONS[name] ?? WidgetIcons.arrowDown;
 
 /** Outline borders with a transparent side: the box decoration draws the visible edge. */
 export function transparentOutlines(r: number | null | undefined, gap?: number) {
@@ -480,7 +497,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       }),
       buttonWidth: 24,
       buttonHeight: 24,
-      iconData: icon('check', Icons.check),
+      iconData: icon('check'),
       iconSize: 18,
       iconColor: 0xffffffff,
     }),
