@@ -30,6 +30,8 @@ export * from './warning/simple_warning';
 export * from './not_found_info';
 export * from './img/img';
 export * from './product_image/product_image';
+export * from './accounts_item/my_finance_theme';
+export * from './accounts_item/accounts_item';
 export * from './helper/named_icons';
 export * from './shadow_side';
 export * from './theme_records';

@@ -372,16 +372,16 @@ export function productImageThemes(c: ConstantsTheme): ProductImageTheme[] {
   const grey = c.secondaryTextColor ?? 0xff7e94b4;
   return [
     tile(null, grey, 'card'),
-    tile('debit', c.primaryColor, null, card),
-    tile('credit', 0xff2b3a55, null, card),
-    tile('premium', 0xff1c1c28, null, card),
+    tile('debit', c.debitCardColor ?? c.primaryColor, null, card),
+    tile('credit', c.creditCardColor ?? 0xff2b3a55, null, card),
+    tile('premium', c.premiumCardColor ?? 0xff1c1c28, null, card),
     tile('virtual', c.accentColor ?? c.primaryColor, null, card),
     tile('default_account_image', c.primaryColor, 'account'),
-    tile('account_image', grey, 'account'),
-    tile('savup_account_image', 0xff2f9e72, null),
-    tile('deposit', 0xff4c6ef5, null, { iconSize: 20 }),
-    tile('loan', 0xffe8590c, 'loan'),
-    tile('loan_ipoteka', 0xffd9480f, 'loan'),
+    tile('account_image', c.accountColor ?? grey, 'account'),
+    tile('savup_account_image', c.savingsAccountColor ?? 0xff2f9e72, null),
+    tile('deposit', c.depositColor ?? 0xff4c6ef5, null, { iconSize: 20 }),
+    tile('loan', c.loanColor ?? 0xffe8590c, 'loan'),
+    tile('loan_ipoteka', c.loanColor ?? 0xffd9480f, 'loan'),
   ];
 }
 
