@@ -25,7 +25,7 @@ import {
   splitPair,
   trendOf,
 } from './currency_cb_table_state';
-import { CurrencyCbTableKey } from './currency_widget_theme';
+import { CurrencyCbTableKey } from './currency_keys';
 
 export { CurrencyCbTableState } from './currency_cb_table_state';
 

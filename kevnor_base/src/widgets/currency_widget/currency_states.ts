@@ -1,5 +1,5 @@
 import { lazyStateFactory, type DeferredState } from 'quick_app';
-import { CurrencyCbTableKey, CurrencyWidgetKey } from './currency_widget_theme';
+import { CurrencyCbTableKey, CurrencyWidgetKey } from './currency_keys';
 
 let states: DeferredState[] | null = null;
 

@@ -8,7 +8,7 @@ import {
 } from 'quick_app';
 import { BaseTexts } from '../../texts/base_texts';
 import type { CurrencyWidgetState } from './currency_widget_state';
-import { CurrencyWidgetKey } from './currency_widget_theme';
+import { CurrencyWidgetKey } from './currency_keys';
 
 function CurrencyWidgetBody(): ReactNode {
   const state = usePageState(() => DeferredIndex.createState<CurrencyWidgetState>(CurrencyWidgetKey));

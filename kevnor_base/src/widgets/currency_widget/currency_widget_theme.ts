@@ -1,7 +1,4 @@
-import { InjectionToken } from 'quick_app';
 import { mergeFields, type RecordFields } from 'kevnor_widgets';
-import type { CurrencyWidgetState } from './currency_widget_state';
-import type { CurrencyCbTableState } from './currency_cb_table';
 
 /** The rates panel's kind. */
 export enum CurrencyWidgetType {
@@ -37,7 +34,3 @@ export class CurrencyWidgetTheme {
     return new CurrencyWidgetTheme(mergeFields(this, other));
   }
 }
-
-/** The deferred-state keys of the two rate components; the flavour files their states here. */
-export const CurrencyWidgetKey = new InjectionToken<() => CurrencyWidgetState>('CurrencyWidget');
-export const CurrencyCbTableKey = new InjectionToken<() => CurrencyCbTableState>('CurrencyCbTable');

@@ -11,11 +11,7 @@ export {
   trendOf,
 } from './currency_cb_table_state';
 export { CurrencyItemTheme, type RateTextStyle } from './currency_item_theme';
-export {
-  CurrencyCbTableKey,
-  CurrencyWidgetKey,
-  CurrencyWidgetTheme,
-  CurrencyWidgetType,
-} from './currency_widget_theme';
+export { CurrencyWidgetTheme, CurrencyWidgetType } from './currency_widget_theme';
+export { CurrencyCbTableKey, CurrencyWidgetKey } from './currency_keys';
 export { PageController } from './page_controller';
 export { currencyDeferredStates } from './currency_states';
