@@ -45,6 +45,7 @@ export * from './widgets/avatar/avatar_theme';
 export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_widget';
 export * from './widgets/version/version';
+export * from './widgets/currency_widget';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
 export * from './layouts/web';
 export * from './services/dictionary_service';

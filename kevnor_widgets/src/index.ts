@@ -73,3 +73,4 @@ export * from './doc_scaffold/sign_info_widget';
 export * from './attach_files/attach_files';
 export * from './doc_scaffold/doc_icons';
 export * from './sbp';
+export { mergeFields, type RecordFields } from './helper/theme_record';
