@@ -9,6 +9,7 @@ import {
   showModalBottomSheet,
   themeOfKey,
   UiAmount,
+  UiAmountTheme,
   UiPopupMenuDivider,
   UiSelectState,
   useL10n,
@@ -29,6 +30,7 @@ import {
 } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
 import {
+  currencySign,
   LayoutBottomSheet,
   namedIcon,
   ProductImage,
@@ -39,6 +41,7 @@ import {
 
 type L10n = ReturnType<typeof useL10n>['l10n'];
 
+const ROW_AMOUNT = new UiAmountTheme({ decimalSeparator: ',' });
 const PSEUDO = new Set<Product>([ALL_PRODUCT, ALL_ACCOUNT, NONE_PRODUCT]);
 
 /** The amount a row shows: the available balance, or for deposits what the settings say. */
@@ -143,7 +146,11 @@ export function RowItem({
         </span>
         {showAmount ? (
           <span className="kb-product-amount" style={{ fontSize: 15, fontWeight: 500 }}>
-            <UiAmount amount={productSelectAmount(product) ?? 0} currency={product.currency} />
+            <UiAmount
+              amount={productSelectAmount(product) ?? 0}
+              currency={currencySign(product.currency)}
+              theme={ROW_AMOUNT}
+            />
           </span>
         ) : null}
       </div>
