@@ -20,6 +20,7 @@ export * from './texts/base_texts';
 export * from './texts/section_order';
 export * from './pages/bad_gateway_page';
 export * from './pages/confirm_operation/confirm_operation_route';
+export * from './pages/accounts_ul/accounts_route';
 export * from './background/background_handler';
 export * from './background/entry_points';
 export * from './background/register_entry_points';
