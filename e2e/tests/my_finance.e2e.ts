@@ -32,8 +32,9 @@ describe('the my-finance block', () => {
     await expect(block.locator('.kb-finance-summary .kb-finance-title').textContent()).resolves.toBe(
       'Собственные средства',
     );
-    // The card shares its account's number and counts once; the dollar card has nothing available.
-    await expect(block.locator('.kb-finance-balance').count()).resolves.toBe(1);
+    // One row per currency; a card shares its account's number and counts once, and the metal
+    // account, without a rouble value, adds nothing.
+    await expect(block.locator('.kb-finance-balance').count()).resolves.toBe(3);
     await expect(block.locator('[data-key="summary_amount_RUB"]').textContent()).resolves.toBe(
       '419 000.00 ₽',
     );
@@ -41,7 +42,13 @@ describe('the my-finance block', () => {
       block.locator('.kb-product-panel[data-key="card"] .kb-product-list-title').textContent(),
     ).resolves.toBe('Карты');
     await expect(block.locator('.kb-finance-item-name').allTextContents()).resolves.toEqual(
-      expect.arrayContaining(['Карта в долларах', 'Расчётный счёт', 'Депозит «Доходный»', 'Кредитная линия']),
+      expect.arrayContaining([
+        'Карта в долларах',
+        'Расчётный счёт',
+        'Депозит «Доходный»',
+        'Кредитная линия',
+        'Металлический счёт',
+      ]),
     );
     // The business card is listed under the account it belongs to.
     await expect(

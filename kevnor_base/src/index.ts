@@ -62,3 +62,9 @@ export * from './widgets/my_finance/expansion_product_panel';
 export * from './widgets/my_finance/bonus_panel_type';
 export * from './widgets/my_finance/bonus_product_panel';
 export * from './widgets_soft/citizen_card_item';
+export {
+  BannerModel,
+  BannerService,
+  bannerImagePath,
+  LOGIN_BANNERS_KEY,
+} from './widgets/banner/banner_service';

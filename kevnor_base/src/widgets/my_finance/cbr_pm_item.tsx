@@ -24,7 +24,7 @@ import { CardInkWell } from 'kevnor_controls';
 import { CustomIconButton, UiButtons } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
 import { BaseProgress } from '../progress';
-import { FinanceIcon } from './finance_icons';
+import { FinanceIcon, financeIcon } from './finance_icons';
 import { CbrPmItemTheme } from './finance_models';
 import { MaskedAmount, useButtonsKey, usePalette } from './finance_parts';
 import { ProductPicture } from './finance_seams';
@@ -238,7 +238,7 @@ export function CbrPmItem({ balanceVisible }: { balanceVisible: FormControl<bool
                     product={wallet}
                     themeKey="digital_ruble"
                     background={0xffe63946}
-                    icon={<FinanceIcon name="digital_ruble" size={20} color="#fff" />}
+                    icon={financeIcon('digital_ruble')}
                   />
                 </div>
                 <div style={{ width: 16, flex: 'none' }} />

@@ -197,12 +197,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               overflow: 'hidden',
             }}
           >
-            <ProductPicture
-              product={account}
-              themeKey={layer}
-              width={54 - 7 * (n - 1 - i)}
-              height={37 - 4 * i}
-            />
+            <ProductPicture product={account} themeKey={layer} />
           </div>
         ))}
       </div>
@@ -271,11 +266,9 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
                         width: 54,
                         height: 36,
                         flex: 'none',
-                        boxSizing: 'border-box',
-                        padding: '1.75px 2px 3px 2px',
                       }}
                     >
-                      <ProductPicture product={card} />
+                      <ProductPicture product={card} padding={new EdgeInsets(2, 1.75, 2, 3)} />
                     </div>
                     <div style={{ width: 10 }} />
                     <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>

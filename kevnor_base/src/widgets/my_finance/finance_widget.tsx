@@ -10,7 +10,7 @@ import {
   usePageState,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { UiButtons } from 'kevnor_widgets';
+import { ProductThemes, UiButtons } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
 import { AdaptiveBuilder, useAdaptiveMobile } from '../adaptive_builder';
@@ -284,7 +284,9 @@ function FinanceWidgetBody(): ReactNode {
 export function FinanceWidget(): ReactNode {
   return (
     <BaseTexts groups={['products']}>
-      <FinanceWidgetBody />
+      <ProductThemes>
+        <FinanceWidgetBody />
+      </ProductThemes>
     </BaseTexts>
   );
 }
