@@ -30,7 +30,13 @@ import {
   type FinancePalette,
 } from './finance_parts';
 import { injectedState, ProductPicture } from './finance_seams';
-import { blockSetting, FinanceUtils, readBlocksConfig, type BlocksConfig } from './finance_utils';
+import {
+  blockSetting,
+  detailsPath,
+  FinanceUtils,
+  readBlocksConfig,
+  type BlocksConfig,
+} from './finance_utils';
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -241,7 +247,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               picture={picture}
               number={numberText}
               details={details}
-              onOpenDetails={() => void this.rootNavigator?.pushNamed(`account/details/${account.id ?? ''}`)}
+              onOpenDetails={() => void this.rootNavigator?.pushNamed(detailsPath('account', account.id))}
               onToggle={() => open.setValue(!open.value)}
             />
           )}
@@ -258,7 +264,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               <div key={`${i}_${card.id ?? ''}`} style={{ isolation: 'isolate' }}>
                 <CardInkWell
                   padding={EdgeInsets.symmetric({ vertical: 5 })}
-                  onTap={() => void this.rootNavigator?.pushNamed(`card/details/${card.id ?? ''}`)}
+                  onTap={() => void this.rootNavigator?.pushNamed(detailsPath('card', card.id))}
                 >
                   <div style={{ display: 'flex', alignItems: 'center', padding: '0 48px' }}>
                     <div

@@ -23,6 +23,7 @@ import {
   blockSetting,
   currencySign,
   DEBT_ENABLED_KEY,
+  detailsPath,
   FinanceUtils,
   lastFourTail,
   LOAN_DEBT_ENABLED_KEY,
@@ -85,10 +86,10 @@ export class FinanceItemState extends ElementCascadeTheme(L10n(PageNavigation(Ke
   goToDetails(info: ProductInfo): void {
     const product = info.product;
     let path: string | null = null;
-    if (product.category === 'card') path = `card/details/${product.id ?? ''}`;
-    else if (product instanceof Account) path = `account/details/${product.id ?? ''}`;
-    else if (product instanceof Deposit) path = `deposit/details/${product.number ?? ''}`;
-    else if (product instanceof Loan) path = `loan/details/${product.number ?? ''}`;
+    if (product.category === 'card') path = detailsPath('card', product.id);
+    else if (product instanceof Account) path = detailsPath('account', product.id);
+    else if (product instanceof Deposit) path = detailsPath('deposit', product.number);
+    else if (product instanceof Loan) path = detailsPath('loan', product.number);
     if (path !== null) void this.navigator?.pushNamed(path);
   }
 }

@@ -4,7 +4,8 @@ import { Config, CustomerCache, FormControl, Injector } from 'quick_app';
 import { Account, Card, Loan, ProductService, RightsService, type Product } from 'kevnor_core';
 import { DebtItem } from './debt_item';
 import { ExpansionCardPanelWidget, ExpansionProductPanelWidget } from './expansion_product_panel';
-import { FinanceItem } from './finance_item';
+import { FinanceItem, FinanceItemState } from './finance_item';
+import { RecordingNavigator, startPage } from '../../test_support/page_rig';
 import { ProductInfo } from './finance_models';
 import { FinanceTitle, MaskedAmount } from './finance_parts';
 
@@ -233,5 +234,16 @@ describe('amounts, names and marks', () => {
       <DebtItem products={[product(Account, { number: '1', attributes: { absTariffDebt: '19.5' } })]} />,
     );
     expect(owing.container.querySelector('[data-testid="summary_amount_rub"]')!.textContent).toBe('19.50 ₽');
+  });
+});
+
+describe('details routes', () => {
+  it('keep a server identifier as one path segment', async () => {
+    await world();
+    const navigator = new RecordingNavigator();
+    const { state } = startPage(new FinanceItemState(), { navigator });
+    state.goToDetails(new ProductInfo(product(Card, { id: '7/../../settings', category: 'card' })));
+    state.goToDetails(new ProductInfo(product(Loan, { number: '45506' })));
+    expect(navigator.log).toEqual(['push:card/details/7%2F..%2F..%2Fsettings', 'push:loan/details/45506']);
   });
 });
