@@ -27,6 +27,7 @@ import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
 import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { providerTable, superProviderTable } from './base_registry';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
@@ -72,7 +73,12 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   }
 
   override get states(): readonly DeferredState[] {
-    return [...controlsDeferredStates, bonusPanelState, ...AppModuleCollector.getAllDeferredState()];
+    return [
+      ...controlsDeferredStates,
+      ...currencyDeferredStates(),
+      bonusPanelState,
+      ...AppModuleCollector.getAllDeferredState(),
+    ];
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {

@@ -12,7 +12,7 @@ import { CardInkWell } from 'kevnor_controls';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../pages/page_navigation';
 import { FinanceItemTheme, type ProductInfo } from '../widgets/my_finance/finance_models';
 import { usePalette } from '../widgets/my_finance/finance_parts';
-import { ProductPicture } from '../widgets/my_finance/finance_seams';
+import { ProductPicture } from '../widgets/my_finance/finance_pieces';
 import { detailsPath, lastFourTail } from '../widgets/my_finance/finance_utils';
 
 export class CitizenCardItemState extends ElementCascadeTheme(

@@ -27,7 +27,7 @@ import { BaseProgress } from '../progress';
 import { FinanceIcon, financeIcon } from './finance_icons';
 import { CbrPmItemTheme } from './finance_models';
 import { MaskedAmount, useButtonsKey, usePalette } from './finance_parts';
-import { ProductPicture } from './finance_seams';
+import { ProductPicture } from './finance_pieces';
 import { currencySign, detailsPath, FinanceUtils, readBlocksConfig } from './finance_utils';
 
 /** A refresh nobody answers stops spinning after this long. */

@@ -29,7 +29,7 @@ import {
   ProductListTitle,
   type FinancePalette,
 } from './finance_parts';
-import { injectedState, ProductPicture } from './finance_seams';
+import { injectedState, ProductPicture } from './finance_pieces';
 import {
   blockSetting,
   detailsPath,

@@ -18,7 +18,7 @@ import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/p
 import { FinanceIcon } from './finance_icons';
 import { FinanceItemTheme, type ProductInfo } from './finance_models';
 import { AmountGap, MaskedAmount, usePalette, useControlValue } from './finance_parts';
-import { injectedState, ProductPicture } from './finance_seams';
+import { injectedState, ProductPicture } from './finance_pieces';
 import {
   blockSetting,
   currencySign,

@@ -16,7 +16,7 @@ import { useControlValue } from '../use_control_value';
 export { useControlValue } from '../use_control_value';
 import { FinanceIcon } from './finance_icons';
 import { FinanceTitleTheme, ProductListTitleTheme, type ProductInfo } from './finance_models';
-import { ProductPicture } from './finance_seams';
+import { ProductPicture } from './finance_pieces';
 import {
   currencySign,
   FINANCE_TITLE_HEIGHT,

@@ -22,7 +22,7 @@ import { ExpansionCardPanelWidget, ExpansionProductPanelWidget } from './expansi
 import { FinanceIcon } from './finance_icons';
 import { ProductInfo, type AvailableAccountBalance, type ProductBlock } from './finance_models';
 import { FinanceTitle, financePalette, useButtonsKey, useControlValue } from './finance_parts';
-import { injectedState } from './finance_seams';
+import { injectedState } from './finance_pieces';
 import { blockSetting, currencySign } from './finance_utils';
 import { FinanceWidgetState, MY_FINANCE_DATA_KEY } from './finance_widget_state';
 

@@ -30,7 +30,7 @@ import {
 } from 'kevnor_core';
 import { UrlLauncher } from '@plugins/url_launcher';
 import { KeyedPageState, PageNavigation } from '../../pages/page_navigation';
-import { financeSeams } from './finance_seams';
+import { blockBanner } from './finance_pieces';
 import { BannerService } from '../banner/banner_service';
 import { FinanceWidgetTheme, type AvailableAccountBalance, type ProductBlock } from './finance_models';
 import {
@@ -242,7 +242,7 @@ export class FinanceWidgetState extends ElementCascadeTheme(
   getBanner(key: string): ReactNode | null {
     const type = this.bannerTypes[key];
     if (type === undefined || this.hasBanners.get(type) !== true) return null;
-    return financeSeams.bannerPanel(type);
+    return blockBanner(type);
   }
 
   /** The total-debt notice; completes when it is closed, or at once when there is nothing owed. */

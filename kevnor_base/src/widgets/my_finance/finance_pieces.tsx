@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Injector, type EdgeInsets, type IconData } from 'quick_app';
 import type { Product } from 'kevnor_core';
 import { ProductImage, ProductImageTheme } from 'kevnor_widgets';
+import { Banner } from '../banner/banner';
 
 export interface ProductPictureProps {
   product: Product;
@@ -37,12 +38,14 @@ export function ProductPicture({
   return <ProductImage product={product} theme={own} />;
 }
 
-/**
- * What the block takes from the banner panel; its owner replaces the entry.
- */
-export const financeSeams = {
-  bannerPanel: ((_type: string) => null) as (type: string) => ReactNode | null,
-};
+/** A block's banner: the first banner of its product type, 16 px in from the sides and 4 above and below. */
+export function blockBanner(productType: string): ReactNode {
+  return (
+    <div className="kb-finance-banner" style={{ padding: '4px 16px' }}>
+      <Banner productType={productType} />
+    </div>
+  );
+}
 
 /** The state a flavour filed under the type in the injector (a factory), else the built-in one. */
 export function injectedState<T>(type: abstract new (...args: any[]) => T, fallback: () => T): T {
