@@ -81,6 +81,27 @@ describe('the my-finance block', () => {
     await context.close();
   });
 
+  it('sums what the customer owes the bank in the debt block, each account once', async () => {
+    const products = await control().getShared<Record<string, unknown>[]>('products');
+    const owing = products.map((p) =>
+      p.id === 101 || p.id === 201
+        ? { ...p, attributes: { absTariffDebt: '1500.25', technicalOverdraft: 100 } }
+        : p,
+    );
+    await control().setShared('products', owing);
+    const { page, context } = await openFinance(PHONE);
+    // The account and its card share a number: counted once.
+    await expect
+      .poll(() => page.locator('.kb-debt-item [data-testid="summary_amount_rub"]').textContent())
+      .toBe('1 600.25 ₽');
+    await expect(page.locator('.kb-debt-item').textContent()).resolves.toContain(
+      'Задолженности перед банком',
+    );
+    await page.locator('.kb-debt-item').scrollIntoViewIfNeeded();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/my_finance_debt_phone.png` });
+    await context.close();
+  });
+
   it('a product row opens its details; a failed product load ends the spinner', async () => {
     const { page, context } = await openFinance(PHONE);
     await page.locator('[data-testid="finance-item-301"]').click();
