@@ -67,7 +67,7 @@ export { CachedImage, ImageLoader, LoadState } from './widgets/cached_image';
 export * from './widgets/adaptive_builder';
 export * from './widgets/my_finance/finance_models';
 export * from './widgets/my_finance/finance_utils';
-export * from './widgets/my_finance/finance_seams';
+export * from './widgets/my_finance/finance_pieces';
 export * from './widgets/my_finance/finance_widget_state';
 export * from './widgets/my_finance/finance_widget';
 export * from './widgets/my_finance/finance_item';
