@@ -412,7 +412,8 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       labelGap: 0,
     }),
     new UiTabsTheme({ key: 'mobile_type', unselectedLabelColor: r.secondary }),
-    hoverTabs(r, 'list_type_layout_header', { fontSize: 18, fontWeight: 500, width: 400 }),
+    // No 400 px strip: the three section names at 18 px need about 450, and a strip cuts the last one.
+    hoverTabs(r, 'list_type_layout_header', { fontSize: 18, fontWeight: 500 }),
     // The merchant palette has no SBP colour: the field stays unset and the base hint colour holds.
     new UiSbpBanksSelectTheme({ hintColor: constants.sbpColor ?? undefined }),
     hoverTabs(r, 'list_type'),
