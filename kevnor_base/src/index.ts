@@ -78,3 +78,13 @@ export * from './widgets/my_finance/expansion_product_panel';
 export * from './widgets/my_finance/bonus_panel_type';
 export * from './widgets/my_finance/bonus_product_panel';
 export * from './widgets_soft/citizen_card_item';
+export {
+  BadGatewayPageTheme,
+  DetailTheme,
+  FastPaymentsTheme,
+  ListFilterTheme,
+  MessageItemTheme,
+  TemplateItemTheme,
+  TimeListHeaderTheme,
+  UiPhoneSelectTheme,
+} from './themes/screen_theme_records';

@@ -11,7 +11,14 @@ import {
   themeOfKey,
 } from 'quick_app';
 import { UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
-import { DocStatusTheme, FormDocumentScaffoldTheme, UiLogoTheme, UiTooltipTheme } from 'kevnor_widgets';
+import {
+  DocStatusTheme,
+  FormDocumentScaffoldTheme,
+  ProductImageTheme,
+  UiLogoTheme,
+  UiTooltipTheme,
+} from 'kevnor_widgets';
+import { BadGatewayPageTheme } from 'kevnor_base';
 import { MerchantMobileHalvoraFlavorState } from '../main/merchant_mobile_halvora_flavor_state';
 import { merchantConstants, mobileOverrideThemes, overrideThemes } from './merchant_light_theme';
 
@@ -188,10 +195,31 @@ describe('merchant theme cascade', () => {
     expect([badges?.get('REFUND'), badges?.get('INPAYMENT')]).toEqual([0xffe8ebed, 0xffccf0ea]);
   });
 
+  it('gives the card brands their tiles and lets the later bad-gateway record win', async () => {
+    const level = await merchantLevel();
+    const tile = (key: string) => themeOfKey(level, ProductImageTheme, key)!;
+    for (const [key, color] of [
+      ['v_gold', 0xffffb839],
+      ['visa', 0xffffb839],
+      ['mir_', 0xff00b295],
+      ['mir_classic', 0xff00b295],
+    ] as const) {
+      expect([key, tile(key).backgroundColor, tile(key).iconSize, tile(key).padding?.bottom]).toEqual([
+        key,
+        color,
+        25,
+        2,
+      ]);
+    }
+    expect(tile('loan').backgroundColor).toBe(0xff3296f2);
+    expect(themeOfKey(level, BadGatewayPageTheme, null)?.color).toBe(0xff00b295);
+  });
+
   it('builds new lists of the full length on every call', () => {
     const constants = merchantConstants();
     const first = overrideThemes(constants);
-    expect(first).toHaveLength(99);
+    // The five product-select records join once their class is on main.
+    expect(first).toHaveLength(134);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
   });
