@@ -194,6 +194,8 @@ export class DocumentTitleActionTheme {
   readonly hoverColor?: number | null;
   readonly fontSize?: number | null;
   readonly mainAxisSize?: 'min' | 'max' | null;
+  /** The inner margin around the icon and the label. */
+  readonly padding?: EdgeInsets | null;
   constructor(fields: RecordFields<DocumentTitleActionTheme> = {}) {
     Object.assign(this, fields);
   }
@@ -236,6 +238,7 @@ export function DocumentTitleAction(props: DocumentTitleActionProps): ReactNode 
         cursor: 'pointer',
         color: colour,
         maxWidth: '100%',
+        padding: theme.padding?.toCss(),
       }}
     >
       {Icon && (
