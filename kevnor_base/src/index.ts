@@ -45,7 +45,21 @@ export * from './widgets/avatar/avatar_theme';
 export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_widget';
 export * from './widgets/version/version';
+export * from './widgets/currency_widget';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
 export * from './layouts/web';
 export * from './services/dictionary_service';
-export { BannerModel, BannerService, bannerImagePath, LOGIN_BANNERS_KEY } from './widgets/banner/banner_service';
+export {
+  BannerModel,
+  BannerService,
+  bannerImagePath,
+  LOGIN_BANNERS_KEY,
+} from './widgets/banner/banner_service';
+export { Banner, BannerState, BannerView, bannerLinkTarget } from './widgets/banner/banner';
+export {
+  BannerGradient,
+  BannerTheme,
+  type BannerFit,
+  type BannerTextStyle,
+} from './widgets/banner/banner_theme';
+export { CachedImage, ImageLoader, LoadState } from './widgets/cached_image';

@@ -26,6 +26,7 @@ import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
 import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { providerTable, superProviderTable } from './base_registry';
 
@@ -61,7 +62,11 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   }
 
   override get states(): readonly DeferredState[] {
-    return [...controlsDeferredStates, ...AppModuleCollector.getAllDeferredState()];
+    return [
+      ...controlsDeferredStates,
+      ...currencyDeferredStates(),
+      ...AppModuleCollector.getAllDeferredState(),
+    ];
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {
