@@ -50,6 +50,7 @@ import {
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
+  DetailTheme,
   ListFilterTheme,
   OperationHeaderTheme,
   OperationItemTheme,
@@ -248,6 +249,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     c,
     new UiLogoTheme({ logoPath: c.logoAsset }),
     new ListFilterTheme({ color: c.secondaryTextColor }),
+    new DetailTheme(),
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,
