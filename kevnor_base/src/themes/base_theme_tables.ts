@@ -42,8 +42,11 @@ import {
 } from 'kevnor_widgets';
 import { AvatarTheme } from '../widgets/avatar/avatar_theme';
 import { BannerGradient, BannerTheme } from '../widgets/banner/banner_theme';
-import { FinanceTitleTheme, FinanceWidgetTheme } from '../widgets/my_finance/finance_models';
-import { FINANCE_TITLE_HEIGHT } from '../widgets/my_finance/finance_utils';
+import {
+  FINANCE_TITLE_HEIGHT,
+  FinanceTitleTheme,
+  FinanceWidgetTheme,
+} from '../widgets/my_finance/finance_themes';
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
