@@ -10,6 +10,7 @@ import {
   UiErrors,
   UiInput,
   UiInputTheme,
+  useCascadeTheme,
   useElementRef,
   usePageState,
 } from 'quick_app';
@@ -130,6 +131,12 @@ function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
 function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
+  // The fields take the "hintInput" look, their label floating inside; the key still names the field.
+  const hint = useCascadeTheme(UiInputTheme, 'hintInput');
+  const amountTheme = new UiInputTheme({
+    ...hint,
+    suffix: <span style={{ fontSize: 15, paddingRight: 16 }}>{currency}</span>,
+  });
   const input = (
     key: string,
     control: FormControl<any>,
@@ -138,28 +145,16 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
     <InputBlock
       key={key}
       fieldKey={key}
-      label={t(key)}
       child={
-        <div style={{ position: 'relative', alignSelf: 'stretch' }}>
+        <div style={{ alignSelf: 'stretch' }}>
           <UiInput
             viewKey={key}
             control={control}
+            placeholder={t(key)}
+            theme={options.amount ? amountTheme : hint}
             type={options.amount ? 'amount' : null}
             readOnly={options.readOnly ?? false}
           />
-          {options.amount && (
-            <span
-              style={{
-                position: 'absolute',
-                right: 14,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                fontSize: 15,
-              }}
-            >
-              {currency}
-            </span>
-          )}
         </div>
       }
     />
