@@ -10,7 +10,6 @@ import {
   UiErrors,
   UiInput,
   UiInputTheme,
-  useCascadeTheme,
   useElementRef,
   usePageState,
 } from 'quick_app';
@@ -29,6 +28,7 @@ import { colorOf, useConstants } from '../../layouts/constants';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
+import { hintInput } from '../../themes/hint_input_key';
 import { downloadIcon } from '../payment/payment_view';
 import { RUB_SIGN } from '../module_text';
 import { FormThemes } from '../form_themes_scope';
@@ -131,10 +131,7 @@ function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
 function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
-  // The fields take the "hintInput" look, their label floating inside; the key still names the field.
-  const hint = useCascadeTheme(UiInputTheme, 'hintInput');
   const amountTheme = new UiInputTheme({
-    ...hint,
     suffix: <span style={{ fontSize: 15, paddingRight: 16 }}>{currency}</span>,
   });
   const input = (
@@ -148,11 +145,12 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
       child={
         <div style={{ alignSelf: 'stretch' }}>
           <UiInput
-            viewKey={key}
+            viewKey={hintInput(key)}
             control={control}
             placeholder={t(key)}
-            theme={options.amount ? amountTheme : hint}
-            type={options.amount ? 'amount' : null}
+            theme={options.amount ? amountTheme : null}
+            // The empty type is plain text; the label floats only for an input with a type.
+            type={options.amount ? 'amount' : ''}
             readOnly={options.readOnly ?? false}
           />
         </div>
