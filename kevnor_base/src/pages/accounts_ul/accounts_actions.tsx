@@ -41,7 +41,7 @@ const createPaymentPhone: Action = {
 };
 
 /** The further actions, each only when its condition holds; the wide list and the phone sheet differ in order. */
-function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
+export function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
   const list: Action[] = [];
   if (state.paymentAllowed && state.createAccountButton)
     list.push(
@@ -95,7 +95,7 @@ function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
 }
 
 /** The main action: open account, create payment, or none. */
-function mainAction(state: AccountsPageState): Action | null {
+export function mainAction(state: AccountsPageState): Action | null {
   if (state.createAccountButton)
     return {
       text: 'accounts.openAccount',
