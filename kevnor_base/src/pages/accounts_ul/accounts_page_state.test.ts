@@ -224,7 +224,7 @@ describe('the accounts page actions', () => {
 
   it('the wide create payment opens the corporate form, the phone one the payment form', async () => {
     const page = await loadedPage({ 'ibank.accounts.show.createAccountButton': true });
-    const pushNamed = vi.fn(() => Promise.resolve(undefined));
+    const pushNamed = vi.fn((_name: string) => Promise.resolve(undefined));
     page.navigator = { pushNamed } as unknown as NavigatorApi;
     furtherActions(page, true)[0]!.run(page);
     furtherActions(page, false)[0]!.run(page);
