@@ -1,4 +1,4 @@
-import { format as formatDate, parse as parseWith } from 'date-fns';
+import { lightFormat, parse as parseWith } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
 /** A text that cannot be read as the value it should hold. */
@@ -12,12 +12,15 @@ export class FormatException extends Error {
   }
 }
 
-/** A date formatter with one fixed pattern. */
+/**
+ * A date formatter with one fixed pattern of numeric fields (y, M, d, H, m, s) and quoted literals;
+ * the locale-free formatter keeps date-fns's locale tables off the start.
+ */
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
   format(date: Date): string {
-    return formatDate(date, this.pattern, { locale: ru });
+    return lightFormat(date, this.pattern);
   }
 
   /** Reads a text written in the pattern; fails with a format error on any other text. */

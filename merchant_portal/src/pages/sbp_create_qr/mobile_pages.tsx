@@ -8,7 +8,7 @@ import {
   UiInputTheme,
   useParentScrollController,
 } from 'quick_app';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpCreateMobileQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrMobileViewState } from './sbp_create_qr_view_state';
@@ -205,7 +205,7 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
             >
               <BlockTitle text={l10n('qrInfo')} />
               {qr.dateCreated && (
-                <ViewBlock label={l10n('dateCreated')} value={format(qr.dateCreated, 'dd.MM.yyyy')} />
+                <ViewBlock label={l10n('dateCreated')} value={lightFormat(qr.dateCreated, 'dd.MM.yyyy')} />
               )}
               <ViewBlock testId="qr-name" label={l10n('name')} value={qr.name} />
               <ViewBlock label={l10n('qrcType')} value={l10n(`qrTypes.${qr.qrcType.name}`)} />
