@@ -57,14 +57,16 @@ describe('SBP QR codes in the browser', () => {
     await settled(() => blockErrors(page, 'name')).toEqual(['Наименование не заполнено']);
     expect(await blockErrors(page, 'qrcType')).toEqual(['Не выбран вид QR-кода']);
     await shoot(page, 'edit-errors-390');
-    // On a phone the kind's hint opens in a sheet that its button closes.
+    // On a phone the kind's hint opens in a sheet; the merchant look gives it no button, a tap
+    // beside it closes it.
     await page.locator('[data-block="qrcType"] .kw-tooltip-icon').click();
     const sheet = page.locator('.kw-tooltip-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);
     expect(await sheet.textContent()).toContain('будет произведена только привязка счета');
+    expect(await sheet.getByRole('button').count()).toBe(0);
     await shoot(page, 'tooltip-390');
-    await sheet.getByRole('button', { name: 'Понятно' }).click();
+    await page.locator('.qa-modal-barrier').last().click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
 
     await page.locator('[data-block="name"] input').fill('Касса у входа');

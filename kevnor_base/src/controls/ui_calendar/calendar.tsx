@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   cssColor,
-  definedFields,
   IconsResolver,
   UiDateSelectionMode,
   useL10n,
@@ -9,6 +8,7 @@ import {
   type ViewKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { CalendarTheme } from './calendar_theme';
 import {
   CALENDAR_MAX_DATE,
   CALENDAR_MIN_DATE,
@@ -43,24 +43,7 @@ import {
   yearForwardAvailable,
 } from './calendar_logic';
 
-/** The calendar's size record; looked up, but the calendar's sizes are fixed. */
-export class CalendarTheme {
-  static readonly themeType = 'CalendarTheme';
-  readonly key?: string | null;
-  readonly size?: number | null;
-
-  constructor(fields: { key?: string | null; size?: number | null } = {}) {
-    Object.assign(this, definedFields(fields));
-  }
-
-  static getDefault(): CalendarTheme {
-    return new CalendarTheme({ size: 446 });
-  }
-
-  merge(other: CalendarTheme | null | undefined): CalendarTheme {
-    return new CalendarTheme({ key: this.key, size: this.size ?? other?.size ?? null });
-  }
-}
+export { CalendarTheme } from './calendar_theme';
 
 const BLUE = 0xff2196f3;
 const MUTED = 0x8a000000;
