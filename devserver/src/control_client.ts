@@ -63,6 +63,15 @@ export class ControlClient {
     return reply.delivered;
   }
 
+  /**
+   * New bank rates, announced as the bank does: the list replaces the seeded one and "currencyUpdate"
+   * goes to the common topic. Answers the receivers.
+   */
+  async pushRates(rates: unknown[]): Promise<number> {
+    await this.setShared('rates', rates);
+    return this.publish('/topic/common', { event: 'currencyUpdate' });
+  }
+
   /** Drops every event socket; answers how many were open. */
   async dropSockets(): Promise<number> {
     return ((await this.call('POST', '/stomp/drop')) as { dropped: number }).dropped;

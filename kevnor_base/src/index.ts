@@ -45,6 +45,7 @@ export * from './widgets/avatar/avatar_theme';
 export * from './widgets/avatar/avatar_widget_state';
 export * from './widgets/avatar/avatar_widget';
 export * from './widgets/version/version';
+export * from './widgets/currency_widget';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
 export * from './layouts/web';
 export * from './services/dictionary_service';
@@ -62,3 +63,17 @@ export {
   type BannerTextStyle,
 } from './widgets/banner/banner_theme';
 export { CachedImage, ImageLoader, LoadState } from './widgets/cached_image';
+export * from './widgets/adaptive_builder';
+export * from './widgets/my_finance/finance_models';
+export * from './widgets/my_finance/finance_utils';
+export * from './widgets/my_finance/finance_seams';
+export * from './widgets/my_finance/finance_widget_state';
+export * from './widgets/my_finance/finance_widget';
+export * from './widgets/my_finance/finance_item';
+export * from './widgets/my_finance/finance_parts';
+export * from './widgets/my_finance/cbr_pm_item';
+export * from './widgets/my_finance/debt_item';
+export * from './widgets/my_finance/expansion_product_panel';
+export * from './widgets/my_finance/bonus_panel_type';
+export * from './widgets/my_finance/bonus_product_panel';
+export * from './widgets_soft/citizen_card_item';

@@ -60,10 +60,12 @@ export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout_header'
 export * from './layout/base_fullscreen_with_menu/base_fullscreen_layout';
 export * from './ui_tooltip/ui_tooltip';
 export * from './doc_actions/document_actions';
+export * from './doc_actions/petition_action_service';
 export * from './doc_scaffold/split_blocks';
 export * from './doc_scaffold/blocks';
 export * from './doc_scaffold/scaffold_theme';
 export * from './doc_scaffold/doc_scaffold';
+export * from './doc_scaffold/doc_view_keys';
 export * from './doc_scaffold/header';
 export * from './doc_scaffold/action_button';
 export * from './doc_scaffold/doc_status';
@@ -71,3 +73,4 @@ export * from './doc_scaffold/sign_info_widget';
 export * from './attach_files/attach_files';
 export * from './doc_scaffold/doc_icons';
 export * from './sbp';
+export { mergeFields, type RecordFields } from './helper/theme_record';

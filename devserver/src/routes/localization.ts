@@ -19,6 +19,8 @@ export const seededLocalization: Record<string, Record<string, Record<string, un
         },
       },
       version: { backVersionText: 'Сервер {version} от {time}' },
+      // Headings of the central-bank table that the built-in texts leave to the bank.
+      currency_rates: { currency: 'Валюта', cb: 'ЦБ РФ' },
     },
     texts_demo: {
       title: 'Тексты страницы с сервера',

@@ -20,35 +20,48 @@ const seedCounters: SeedCounters = {
 };
 
 const seedRates = [
-  {
-    key: 'USD',
-    isMetal: false,
-    buy: 78.45,
-    sell: 81.2,
-    scale: 2,
-    trandBuy: 1,
-    trandSell: -1,
-    type: 'standard',
-  },
-  {
-    key: 'EUR',
-    isMetal: false,
-    buy: 84.1,
-    sell: 88.35,
-    scale: 2,
-    trandBuy: 0,
-    trandSell: 1,
-    type: 'standard',
-  },
-  { key: 'CNY', isMetal: false, buy: 10.8, sell: 11.6, scale: 2, type: 'group' },
-  { key: 'A98', isMetal: true, buy: 7650, scale: 2, type: 'individual' },
+  rate('USD/RUB', 78.45, 81.2, 1, -1, 'standard'),
+  rate('EUR/RUB', 84.1, 88.35, 0, 1, 'standard'),
+  rate('CNY/RUB', 10.8, 11.6, -1, 1, 'group'),
+  rate('GBP/RUB', 99.15, 104.6, 1, 1, 'standard'),
+  rate('TRY/RUB', 2.01, 2.47, -1, -1, 'standard'),
+  rate('KZT/RUB', 0.148, 0.171, 0, 0, 'standard'),
+  rate('USD/EUR', 0.91, 0.95, 1, 0, 'standard'),
+  // A metal quoted for sale only: the service drops it.
+  { key: 'A98/RUB', isMetal: true, buy: 7650, scale: 2, type: 'individual' },
 ];
 
+function rate(key: string, buy: number, sell: number, trandBuy: number, trandSell: number, type: string) {
+  return { key, isMetal: false, buy, sell, scale: 2, trandBuy, trandSell, type };
+}
+
 const seedCbrRates = [
-  { key: 'USD', value: 79.8542, scale: 4, trand: 1 },
-  { key: 'EUR', value: 86.2012, scale: 4, trand: -1 },
-  { key: 'CNY', value: 11.0415, scale: 4, trand: 0 },
+  { key: 'USD/RUB', value: 79.8542, scale: 4, trand: 1 },
+  { key: 'EUR/RUB', value: 86.2012, scale: 4, trand: -1 },
+  { key: 'CNY/RUB', value: 11.0415, scale: 4, trand: 0 },
 ];
+
+/** Round flags of the seeded currencies, drawn as stripes; other codes have none (404). */
+const flagStripes: Record<string, string[]> = {
+  RUB: ['#ffffff', '#1c57a5', '#d52b1e'],
+  USD: ['#b22234', '#ffffff', '#b22234', '#ffffff', '#3c3b6e'],
+  EUR: ['#003399', '#003399', '#ffcc00', '#003399', '#003399'],
+  CNY: ['#de2910', '#ffde00', '#de2910'],
+  GBP: ['#012169', '#ffffff', '#c8102e', '#ffffff', '#012169'],
+  TRY: ['#e30a17', '#ffffff', '#e30a17'],
+  KZT: ['#00afca', '#fec50c', '#00afca'],
+};
+
+function flagSvg(stripes: string[]): string {
+  const h = 64 / stripes.length;
+  const bands = stripes
+    .map(
+      (c, i) =>
+        `<rect x="0" y="${(i * h).toFixed(2)}" width="64" height="${(h + 0.5).toFixed(2)}" fill="${c}"/>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${bands}</svg>`;
+}
 
 const seedItems = {
   templates: [
@@ -121,6 +134,15 @@ export const messagingRoutes: RouteModule = {
     router.get('/json/rates/currency_rates_list', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;
       res.json(shared('rates'));
+    });
+    router.get('/json/rates/currency_rates_flag_icon', (req, res) => {
+      if (!loggedUser(ctx, req, res)) return;
+      const stripes = flagStripes[String(req.query.currency ?? '')];
+      if (!stripes) {
+        res.status(404).end();
+        return;
+      }
+      res.type('image/svg+xml').send(flagSvg(stripes));
     });
     router.get('/json/rates/cbr_currency_rates_list', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;

@@ -126,10 +126,10 @@ import { dateTimeFormatter } from './base_formatters';
 import { DictionaryService } from '../services/dictionary_service';
 import {
   AttachItemStateFactory,
-  ImplDocumentActions,
+  deferredDocumentActions,
+  deferredSpringPetitionActions,
   PetitionActionService,
   QmbAttachItemState,
-  SpringPetitionActions,
   confirmDocStateEntry,
   MASKED_ACCOUNT,
   MASKED_PAN,
@@ -283,7 +283,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 31 */ single('SbpService', SbpService, () => new SbpService()),
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
-    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', () => new SpringPetitionActions()),
+    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', deferredSpringPetitionActions),
     /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
@@ -341,7 +341,7 @@ export function providerTable(): RegistryEntry[] {
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
     /* 69 */ single('ProductRenameService', ProductRenameService, () => new ProductRenameService()),
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
-    /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
+    /* 71 */ single('PetitionActionService', PetitionActionService, deferredDocumentActions),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
     /* 73 */ single(
       'CurrencyTransferService',

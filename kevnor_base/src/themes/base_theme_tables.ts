@@ -6,6 +6,7 @@ import {
   EdgeInsets,
   FormScaffoldTheme,
   ParagraphTheme,
+  UiAmountTheme,
   UiButtonTheme,
   UiErrorsTheme,
   UiLabelTheme,
@@ -41,6 +42,8 @@ import {
 } from 'kevnor_widgets';
 import { AvatarTheme } from '../widgets/avatar/avatar_theme';
 import { BannerGradient, BannerTheme } from '../widgets/banner/banner_theme';
+import { FinanceTitleTheme, FinanceWidgetTheme } from '../widgets/my_finance/finance_models';
+import { FINANCE_TITLE_HEIGHT } from '../widgets/my_finance/finance_utils';
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
@@ -196,6 +199,26 @@ export function widgetsThemes(c: ConstantsTheme): unknown[] {
     new PeriodicPaymentItemTheme(EdgeInsets.all(c.spacing ?? 16), { color: c.surfaceColor }),
     new UiTextButtonTheme({ key: 'nds_send', textColor: c.linkColor }),
     new SbpAccountsForPaymentsTheme({ backgroundColor: c.surfaceColor, borderColor: c.borderColor }),
+    new FinanceWidgetTheme({ iconSize: 18 }),
+    new FinanceTitleTheme({
+      height: FINANCE_TITLE_HEIGHT,
+      padding: EdgeInsets.symmetric({ horizontal: c.spacing ?? 16 }),
+      margin: EdgeInsets.symmetric({ vertical: c.spacing ?? 16 }),
+    }),
+    new UiAmountTheme({
+      key: 'finance_large',
+      fontSize: 19,
+      fontWeight: 700,
+      color: c.textColor,
+      fractionScale: 0.8,
+    }),
+    new UiAmountTheme({
+      key: 'masked_amount',
+      fontSize: 16,
+      fontWeight: 500,
+      color: c.textColor,
+      fractionScale: 0.8,
+    }),
   ];
 }
 

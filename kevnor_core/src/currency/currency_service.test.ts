@@ -39,11 +39,15 @@ describe('CurrencyService against the stand-in bank', () => {
     const after = recordEvents(events, ['afterCurrencyUpdate']);
     const list = await firstValueFrom(rates.getCurrencyRates());
     expect(list.map((r) => [r.key, r.buy, r.sell, r.type])).toEqual([
-      ['USD', 78.45, 81.2, RateType.Standart],
-      ['EUR', 84.1, 88.35, RateType.Standart],
-      ['CNY', 10.8, 11.6, RateType.Group],
+      ['USD/RUB', 78.45, 81.2, RateType.Standart],
+      ['EUR/RUB', 84.1, 88.35, RateType.Standart],
+      ['CNY/RUB', 10.8, 11.6, RateType.Group],
+      ['GBP/RUB', 99.15, 104.6, RateType.Standart],
+      ['TRY/RUB', 2.01, 2.47, RateType.Standart],
+      ['KZT/RUB', 0.148, 0.171, RateType.Standart],
+      ['USD/EUR', 0.91, 0.95, RateType.Standart],
     ]);
-    expect(list[0]).toMatchObject({ isMetal: false, trandBuy: 1, trandSell: -1, cbr: null });
+    expect(list[0]).toMatchObject({ isMetal: false, trandBuy: 1, trandSell: -1, cbrRate: null });
     expect(cache.get('currencies')).toBe(list);
     expect(await firstValueFrom(rates.getCurrencyRates())).toBe(list);
     expect(await bank.control.requests('/json/rates/currency_rates_list')).toHaveLength(1);

@@ -50,7 +50,7 @@ function entryOf(value: unknown): Json {
 /** One bank exchange rate. */
 export class CurrencyRateModel {
   /** The central bank's rate of the same currency; the rates panel fills it. */
-  cbr: CbrCurrencyRateModel | null = null;
+  cbrRate: CbrCurrencyRateModel | null = null;
 
   constructor(
     readonly key: string,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debounceTime, map, merge, type Observable, type Subscription } from 'rxjs';
+import { debounceTime, map, merge, type Observable } from 'rxjs';
 import {
   BLoC,
   DetectChanges,
@@ -22,6 +22,7 @@ import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
 import { MerchantService } from '../../core/merchant/merchant_service';
 import { MERCHANT_PAGE_SIZE } from '../../core/merchant_api';
+import { PagedRows } from '../paged_rows';
 import { OperationType } from '../../core/records/merchant_enums';
 import { ShortEmployee, ShortTSP, type OperationShort } from '../../core/records/merchant_records';
 
@@ -53,10 +54,11 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   /** The route the page stands on, given by the view; its pops above reload the page. */
   route: AppRoute<any> | null = null;
 
-  rows: OperationShort[] = [];
-  loading = false;
-  allLoaded = false;
-  offset = 0;
+  readonly paged = new PagedRows<OperationShort>(
+    MERCHANT_PAGE_SIZE,
+    (offset) => this.historyService.history({ ...this.appliedFilter(), offset }),
+    { loaded: () => this.detectChanges(), failed: () => this.detectChanges() },
+  );
   started = false;
   readonly search = new FormControl<string>('');
 
@@ -84,7 +86,6 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   readonly panelLowerAmount = new FormControl<number | null>(null);
   readonly appliedUpperAmount = new FormControl<number | null>(null);
   readonly panelUpperAmount = new FormControl<number | null>(null);
-  requestSubscription: Subscription | null = null;
   private entrySerial = 0;
 
   /** The filter panel's content. */
@@ -125,58 +126,56 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
 
   override dispose(): void {
     historyObserver.unsubscribe(this);
-    this.requestSubscription?.unsubscribe();
+    this.paged.request?.unsubscribe();
     super.dispose();
   }
 
-  find(): void {
+  get rows(): OperationShort[] {
+    return this.paged.rows;
+  }
+
+  get loading(): boolean {
+    return this.paged.loading;
+  }
+
+  get allLoaded(): boolean {
+    return this.paged.allLoaded;
+  }
+
+  get offset(): number {
+    return this.paged.offset;
+  }
+
+  /** The applied filter as the history asks for it. */
+  private appliedFilter() {
     const merchants: string[] = [];
     for (const control of this.appliedTsp.keys())
       if (control.value !== null) merchants.push(control.value.merchantId ?? '');
     const employeeIds: string[] = [];
     for (const control of this.appliedEmployees.keys())
       if (control.value !== null) employeeIds.push(String(control.value.employeeId));
-    this.offset = this.rows.length;
-    this.requestSubscription = this.historyService
-      .history({
-        dateFrom: this.appliedFirstDate.value,
-        dateTo: this.appliedLastDate.value,
-        amountFrom: this.appliedLowerAmount.value,
-        amountTo: this.appliedUpperAmount.value,
-        search: this.search.value,
-        type: this.appliedType.value ?? OperationType.ALL,
-        merchants,
-        employeeIds,
-        offset: this.offset,
-      })
-      .subscribe({
-        next: (list) => {
-          if (list.length < MERCHANT_PAGE_SIZE) this.allLoaded = true;
-          this.rows.push(...list);
-          this.offset += list.length;
-          this.loading = false;
-          this.detectChanges();
-        },
-        error: () => {
-          this.loading = false;
-          this.detectChanges();
-        },
-      });
+    return {
+      dateFrom: this.appliedFirstDate.value,
+      dateTo: this.appliedLastDate.value,
+      amountFrom: this.appliedLowerAmount.value,
+      amountTo: this.appliedUpperAmount.value,
+      search: this.search.value,
+      type: this.appliedType.value ?? OperationType.ALL,
+      merchants,
+      employeeIds,
+    };
+  }
+
+  find(): void {
+    this.paged.load();
   }
 
   resetSearch(): void {
-    this.requestSubscription?.unsubscribe();
-    this.requestSubscription = null;
-    this.loading = false;
-    this.allLoaded = false;
-    this.offset = 0;
-    this.rows = [];
+    this.paged.reset();
   }
 
   showMore(): void {
-    if (this.rows.length === 0 || this.loading || this.allLoaded) return;
-    this.loading = true;
-    this.find();
+    this.paged.showMore();
   }
 
   applyFilter({ withPop = true }: { withPop?: boolean } = {}): void {

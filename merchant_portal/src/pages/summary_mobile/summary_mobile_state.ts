@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debounceTime, merge, type Subscription } from 'rxjs';
+import { debounceTime, merge } from 'rxjs';
 import {
   BLoC,
   DetectChanges,
@@ -17,6 +17,7 @@ import { showEndDrawer } from 'kevnor_widgets';
 import { QRService } from '../../core/qr/qr_service';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
 import { MERCHANT_PAGE_SIZE } from '../../core/merchant_api';
+import { PagedRows } from '../paged_rows';
 
 /** The search waits for this much quiet typing before it reloads. */
 export const SEARCH_QUIET_MS = 1000;
@@ -32,10 +33,27 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   UnSubscriber(L10n(DetectChanges(OnInitPage(BLoC(PageNavigation(PageState)))))),
 ) {
   qrService!: QRService;
-  rows: ShortSbpQr[] = [];
-  loading = false;
-  allLoaded = false;
-  offset = 0;
+  readonly paged = new PagedRows<ShortSbpQr>(
+    MERCHANT_PAGE_SIZE,
+    (offset) =>
+      this.qrService.qrList(
+        this.amountFrom.value,
+        this.amountTo.value,
+        this.dateFrom.value,
+        this.dateTo.value,
+        offset,
+        this.search.value,
+      ),
+    {
+      loaded: () => this.detectChanges(),
+      // A later page leaves the list as it was; a failed first page offers a retry.
+      failed: (firstPage) => {
+        if (!firstPage) return;
+        this.firstPageFailed = true;
+        this.detectChanges();
+      },
+    },
+  );
   started = false;
   /** The first page failed: the list shows a retry in place of its loader. */
   firstPageFailed = false;
@@ -56,8 +74,6 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   readonly maxDateFrom: FormControl<Date | null>;
   readonly minDateTo: FormControl<Date | null>;
 
-  requestSubscription: Subscription | null = null;
-
   constructor() {
     super();
     const now = new Date();
@@ -72,7 +88,7 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   override onInitPage(): unknown {
     this.routerLayout?.setPage(this);
     this.qrService = Injector.require(QRService);
-    this.loading = false;
+    this.paged.loading = false;
     this.find();
     this.subscriptions.push(
       this.search.valueChanges.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe(() => {
@@ -91,52 +107,34 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
     return undefined;
   }
 
+  get rows(): ShortSbpQr[] {
+    return this.paged.rows;
+  }
+
+  get loading(): boolean {
+    return this.paged.loading;
+  }
+
+  get allLoaded(): boolean {
+    return this.paged.allLoaded;
+  }
+
+  get offset(): number {
+    return this.paged.offset;
+  }
+
   find(): void {
-    this.offset = this.rows.length;
-    const firstPage = this.offset === 0;
     this.firstPageFailed = false;
-    this.requestSubscription = this.qrService
-      .qrList(
-        this.amountFrom.value,
-        this.amountTo.value,
-        this.dateFrom.value,
-        this.dateTo.value,
-        this.offset,
-        this.search.value,
-      )
-      .subscribe({
-        next: (list) => {
-          if (list.length < MERCHANT_PAGE_SIZE) this.allLoaded = true;
-          this.rows.push(...list);
-          this.offset += list.length;
-          this.loading = false;
-          this.detectChanges();
-        },
-        error: () => {
-          this.loading = false;
-          // A later page leaves the list as it was; a failed first page offers a retry.
-          if (firstPage) {
-            this.firstPageFailed = true;
-            this.detectChanges();
-          }
-        },
-      });
+    this.paged.load();
   }
 
   resetFind(): void {
-    this.requestSubscription?.unsubscribe();
-    this.requestSubscription = null;
-    this.loading = false;
-    this.allLoaded = false;
+    this.paged.reset();
     this.firstPageFailed = false;
-    this.offset = 0;
-    this.rows = [];
   }
 
   showMore(): void {
-    if (this.rows.length === 0 || this.loading || this.allLoaded) return;
-    this.loading = true;
-    this.find();
+    this.paged.showMore();
   }
 
   /** The retry the list offers after a failed first page. */

@@ -1,0 +1,62 @@
+import type { Observable, Subscription } from 'rxjs';
+
+/** What a page hears of its list's requests. */
+export interface PagedRowsEvents {
+  loaded(): void;
+  /** `firstPage`: the request asked for the first page. */
+  failed(firstPage: boolean): void;
+}
+
+/**
+ * A list loaded a page at a time: the rows so far, the request in flight, the offset of the next
+ * page, and whether a short page said that there is no more.
+ */
+export class PagedRows<T> {
+  rows: T[] = [];
+  loading = false;
+  allLoaded = false;
+  offset = 0;
+  request: Subscription | null = null;
+
+  constructor(
+    readonly pageSize: number,
+    private readonly ask: (offset: number) => Observable<readonly T[]>,
+    private readonly events: PagedRowsEvents,
+  ) {}
+
+  /** Asks for the page after the rows held. */
+  load(): void {
+    this.offset = this.rows.length;
+    const firstPage = this.offset === 0;
+    this.request = this.ask(this.offset).subscribe({
+      next: (list) => {
+        if (list.length < this.pageSize) this.allLoaded = true;
+        this.rows.push(...list);
+        this.offset += list.length;
+        this.loading = false;
+        this.events.loaded();
+      },
+      error: () => {
+        this.loading = false;
+        this.events.failed(firstPage);
+      },
+    });
+  }
+
+  /** The next page, unless the list is empty, a page is on its way or every row is here. */
+  showMore(): void {
+    if (this.rows.length === 0 || this.loading || this.allLoaded) return;
+    this.loading = true;
+    this.load();
+  }
+
+  /** Drops the rows and the request in flight: the next load starts from the first page. */
+  reset(): void {
+    this.request?.unsubscribe();
+    this.request = null;
+    this.loading = false;
+    this.allLoaded = false;
+    this.offset = 0;
+    this.rows = [];
+  }
+}
