@@ -70,6 +70,20 @@ describe('stories on the sign-in screen', () => {
     await context.close();
   });
 
+  it('loads SQLite only with the first picture: never for the phone sign-in screen', async () => {
+    const { page, context } = await openPage('about:blank', PHONE);
+    const scripts: string[] = [];
+    page.on('request', (r) => scripts.push(r.url()));
+    await page.goto(fixturePath('base_app'));
+    await page.getByTestId('login-form').waitFor();
+    await page.waitForTimeout(500);
+    expect(scripts.filter((url) => /sqlite3|index_worker|story_view/.test(url))).toEqual([]);
+    await page.setViewportSize(WIDE);
+    await page.getByTestId('story-picture').first().waitFor();
+    expect(scripts.some((url) => url.includes('index_worker'))).toBe(true);
+    await context.close();
+  });
+
   it('an unreachable list leaves the panel empty, without an error on the page', async () => {
     await control().fault({ path: '/json/banners/product_not_auth', status: 500 });
     const { page, context, errors } = await openPage(fixturePath('base_app'), WIDE);

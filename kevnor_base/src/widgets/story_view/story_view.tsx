@@ -63,6 +63,8 @@ export function StoryView({ height }: { height: number }): ReactNode {
               style={{ position: 'absolute', inset: 0 }}
               onPointerDown={() => state.controller.pause()}
               onPointerCancel={() => state.controller.play()}
+              // A press dragged off the viewer is cancelled like a touch that turned into a scroll.
+              onPointerLeave={(e) => e.buttons !== 0 && state.controller.play()}
               onPointerUp={() => state.onPressUp()}
               onContextMenu={(e) => e.preventDefault()}
             />
