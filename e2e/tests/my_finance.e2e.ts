@@ -32,8 +32,9 @@ describe('the my-finance block', () => {
     await expect(block.locator('.kb-finance-summary .kb-finance-title').textContent()).resolves.toBe(
       'Собственные средства',
     );
-    // The card shares its account's number and counts once; the dollar card has nothing available.
-    await expect(block.locator('.kb-finance-balance').count()).resolves.toBe(1);
+    // One row per currency; a card shares its account's number and counts once, and the metal
+    // account, without a rouble value, adds nothing.
+    await expect(block.locator('.kb-finance-balance').count()).resolves.toBe(3);
     await expect(block.locator('[data-key="summary_amount_RUB"]').textContent()).resolves.toBe(
       '419 000.00 ₽',
     );
@@ -41,7 +42,13 @@ describe('the my-finance block', () => {
       block.locator('.kb-product-panel[data-key="card"] .kb-product-list-title').textContent(),
     ).resolves.toBe('Карты');
     await expect(block.locator('.kb-finance-item-name').allTextContents()).resolves.toEqual(
-      expect.arrayContaining(['Карта в долларах', 'Расчётный счёт', 'Депозит «Доходный»', 'Кредитная линия']),
+      expect.arrayContaining([
+        'Карта в долларах',
+        'Расчётный счёт',
+        'Депозит «Доходный»',
+        'Кредитная линия',
+        'Металлический счёт',
+      ]),
     );
     // The business card is listed under the account it belongs to.
     await expect(
@@ -71,6 +78,27 @@ describe('the my-finance block', () => {
     );
     await page.locator('[data-key="hide_view"]').click();
     await expect.poll(() => page.locator('[data-key="summary_amount_RUB"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('sums what the customer owes the bank in the debt block, each account once', async () => {
+    const products = await control().getShared<Record<string, unknown>[]>('products');
+    const owing = products.map((p) =>
+      p.id === 101 || p.id === 201
+        ? { ...p, attributes: { absTariffDebt: '1500.25', technicalOverdraft: 100 } }
+        : p,
+    );
+    await control().setShared('products', owing);
+    const { page, context } = await openFinance(PHONE);
+    // The account and its card share a number: counted once.
+    await expect
+      .poll(() => page.locator('.kb-debt-item [data-testid="summary_amount_rub"]').textContent())
+      .toBe('1 600.25 ₽');
+    await expect(page.locator('.kb-debt-item').textContent()).resolves.toContain(
+      'Задолженности перед банком',
+    );
+    await page.locator('.kb-debt-item').scrollIntoViewIfNeeded();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/my_finance_debt_phone.png` });
     await context.close();
   });
 

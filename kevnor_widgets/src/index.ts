@@ -32,6 +32,7 @@ export * from './img/img';
 export * from './product_image/product_image';
 export * from './accounts_item/my_finance_theme';
 export * from './accounts_item/accounts_item';
+export * from './ui_product_select/ui_product_select';
 export * from './helper/named_icons';
 export * from './shadow_side';
 export * from './theme_records';

@@ -132,6 +132,7 @@ import {
   QmbAttachItemState,
   confirmDocStateEntry,
   MASKED_ACCOUNT,
+  UiProductSelectKey,
   MASKED_PAN,
   PHONE_NUMBER,
   signProviderEntries,
@@ -306,7 +307,11 @@ export function providerTable(): RegistryEntry[] {
     /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
     /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
-    /* 44 UiProductSelect (state factory): the product selector's place */
+    /* 44 */ lazyState('UiProductSelect', UiProductSelectKey, () =>
+      import('../widgets/ui_product_select/qmb_ui_product_select_state').then(
+        (m) => () => new m.QmbUiProductSelectState(),
+      ),
+    ),
     /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
       import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
     ),

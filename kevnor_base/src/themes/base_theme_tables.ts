@@ -47,6 +47,7 @@ import { FINANCE_TITLE_HEIGHT } from '../widgets/my_finance/finance_utils';
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
+  DetailTheme,
   ListFilterTheme,
   OperationHeaderTheme,
   OperationItemTheme,
@@ -245,6 +246,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     c,
     new UiLogoTheme({ logoPath: c.logoAsset }),
     new ListFilterTheme({ color: c.secondaryTextColor }),
+    new DetailTheme(),
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,

@@ -12,8 +12,8 @@ import { CardInkWell } from 'kevnor_controls';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../pages/page_navigation';
 import { FinanceItemTheme, type ProductInfo } from '../widgets/my_finance/finance_models';
 import { usePalette } from '../widgets/my_finance/finance_parts';
-import { ProductPicture } from '../widgets/my_finance/finance_seams';
-import { lastFourTail } from '../widgets/my_finance/finance_utils';
+import { ProductPicture } from '../widgets/my_finance/finance_pieces';
+import { detailsPath, lastFourTail } from '../widgets/my_finance/finance_utils';
 
 export class CitizenCardItemState extends ElementCascadeTheme(
   PageNavigation(KeyedPageState<{ productInfo: ProductInfo }>),
@@ -41,7 +41,7 @@ export function CitizenCardItem({ productInfo }: { productInfo: ProductInfo }): 
           color={surface}
           borderRadius={BorderRadius.circular(10)}
           padding={new EdgeInsets(palette.side, 12, palette.side, 12)}
-          onTap={() => void state.navigator?.pushNamed(`card/details/${card.id ?? ''}`)}
+          onTap={() => void state.navigator?.pushNamed(detailsPath('card', card.id))}
         >
           <div style={{ height: 42, display: 'flex', alignItems: 'center' }}>
             <div style={{ width: 54, height: 36, flex: 'none', transition: 'width 500ms, height 500ms' }}>

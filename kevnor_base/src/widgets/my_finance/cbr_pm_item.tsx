@@ -24,11 +24,11 @@ import { CardInkWell } from 'kevnor_controls';
 import { CustomIconButton, UiButtons } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
 import { BaseProgress } from '../progress';
-import { FinanceIcon } from './finance_icons';
+import { FinanceIcon, financeIcon } from './finance_icons';
 import { CbrPmItemTheme } from './finance_models';
 import { MaskedAmount, useButtonsKey, usePalette } from './finance_parts';
-import { ProductPicture } from './finance_seams';
-import { currencySign, FinanceUtils, readBlocksConfig } from './finance_utils';
+import { ProductPicture } from './finance_pieces';
+import { currencySign, detailsPath, FinanceUtils, readBlocksConfig } from './finance_utils';
 
 /** A refresh nobody answers stops spinning after this long. */
 export const WALLET_REFRESH_TIMEOUT_MS = 30_000;
@@ -111,7 +111,7 @@ export class CbrPmItemState extends ElementCascadeTheme(
       wallet !== null &&
       (((state === 'open' || state === 'ready') && this.certificate === true) || state === 'blocked')
     ) {
-      void this.rootNavigator?.pushNamed(`cbr_pm/details/${wallet.id ?? '0'}`);
+      void this.rootNavigator?.pushNamed(detailsPath('cbr_pm', wallet.id, '0'));
     } else if (wallet !== null && this.certificate === false) {
       void this.navigator?.pushNamed('cbr_pm/revokeCertWarning');
     } else {
@@ -238,7 +238,7 @@ export function CbrPmItem({ balanceVisible }: { balanceVisible: FormControl<bool
                     product={wallet}
                     themeKey="digital_ruble"
                     background={0xffe63946}
-                    icon={<FinanceIcon name="digital_ruble" size={20} color="#fff" />}
+                    icon={financeIcon('digital_ruble')}
                   />
                 </div>
                 <div style={{ width: 16, flex: 'none' }} />

@@ -29,8 +29,14 @@ import {
   ProductListTitle,
   type FinancePalette,
 } from './finance_parts';
-import { injectedState, ProductPicture } from './finance_seams';
-import { blockSetting, FinanceUtils, readBlocksConfig, type BlocksConfig } from './finance_utils';
+import { injectedState, ProductPicture } from './finance_pieces';
+import {
+  blockSetting,
+  detailsPath,
+  FinanceUtils,
+  readBlocksConfig,
+  type BlocksConfig,
+} from './finance_utils';
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -197,12 +203,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               overflow: 'hidden',
             }}
           >
-            <ProductPicture
-              product={account}
-              themeKey={layer}
-              width={54 - 7 * (n - 1 - i)}
-              height={37 - 4 * i}
-            />
+            <ProductPicture product={account} themeKey={layer} />
           </div>
         ))}
       </div>
@@ -246,7 +247,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               picture={picture}
               number={numberText}
               details={details}
-              onOpenDetails={() => void this.rootNavigator?.pushNamed(`account/details/${account.id ?? ''}`)}
+              onOpenDetails={() => void this.rootNavigator?.pushNamed(detailsPath('account', account.id))}
               onToggle={() => open.setValue(!open.value)}
             />
           )}
@@ -263,7 +264,7 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
               <div key={`${i}_${card.id ?? ''}`} style={{ isolation: 'isolate' }}>
                 <CardInkWell
                   padding={EdgeInsets.symmetric({ vertical: 5 })}
-                  onTap={() => void this.rootNavigator?.pushNamed(`card/details/${card.id ?? ''}`)}
+                  onTap={() => void this.rootNavigator?.pushNamed(detailsPath('card', card.id))}
                 >
                   <div style={{ display: 'flex', alignItems: 'center', padding: '0 48px' }}>
                     <div
@@ -271,11 +272,9 @@ export class ExpansionCardPanelWidgetState extends ExpansionProductPanelState {
                         width: 54,
                         height: 36,
                         flex: 'none',
-                        boxSizing: 'border-box',
-                        padding: '1.75px 2px 3px 2px',
                       }}
                     >
-                      <ProductPicture product={card} />
+                      <ProductPicture product={card} padding={new EdgeInsets(2, 1.75, 2, 3)} />
                     </div>
                     <div style={{ width: 10 }} />
                     <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>

@@ -18,11 +18,12 @@ import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/p
 import { FinanceIcon } from './finance_icons';
 import { FinanceItemTheme, type ProductInfo } from './finance_models';
 import { AmountGap, MaskedAmount, usePalette, useControlValue } from './finance_parts';
-import { injectedState, ProductPicture } from './finance_seams';
+import { injectedState, ProductPicture } from './finance_pieces';
 import {
   blockSetting,
   currencySign,
   DEBT_ENABLED_KEY,
+  detailsPath,
   FinanceUtils,
   lastFourTail,
   LOAN_DEBT_ENABLED_KEY,
@@ -85,10 +86,10 @@ export class FinanceItemState extends ElementCascadeTheme(L10n(PageNavigation(Ke
   goToDetails(info: ProductInfo): void {
     const product = info.product;
     let path: string | null = null;
-    if (product.category === 'card') path = `card/details/${product.id ?? ''}`;
-    else if (product instanceof Account) path = `account/details/${product.id ?? ''}`;
-    else if (product instanceof Deposit) path = `deposit/details/${product.number ?? ''}`;
-    else if (product instanceof Loan) path = `loan/details/${product.number ?? ''}`;
+    if (product.category === 'card') path = detailsPath('card', product.id);
+    else if (product instanceof Account) path = detailsPath('account', product.id);
+    else if (product instanceof Deposit) path = detailsPath('deposit', product.number);
+    else if (product instanceof Loan) path = detailsPath('loan', product.number);
     if (path !== null) void this.navigator?.pushNamed(path);
   }
 }

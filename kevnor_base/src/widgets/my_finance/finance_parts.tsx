@@ -16,10 +16,11 @@ import { useControlValue } from '../use_control_value';
 export { useControlValue } from '../use_control_value';
 import { FinanceIcon } from './finance_icons';
 import { FinanceTitleTheme, ProductListTitleTheme, type ProductInfo } from './finance_models';
-import { ProductPicture } from './finance_seams';
+import { ProductPicture } from './finance_pieces';
 import {
   currencySign,
   FINANCE_TITLE_HEIGHT,
+  detailsPath,
   FinanceUtils,
   lastFourTail,
   readBlocksConfig,
@@ -219,7 +220,7 @@ export function LinkedFinanceItem({
             <CardInkWell
               height={50}
               padding={EdgeInsets.symmetric({ vertical: 5 })}
-              onTap={() => void navigator?.pushNamed(`card/details/${card.number ?? ''}`)}
+              onTap={() => void navigator?.pushNamed(detailsPath('card', card.number))}
             >
               <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
                 <div style={PICTURE_BOX}>
@@ -259,7 +260,7 @@ export function BonusFinanceItem({
     <CardInkWell
       className="kb-bonus-item"
       padding={new EdgeInsets(palette.side, 5, 0, 5)}
-      onTap={() => void navigator?.pushNamed(`bonus_product/details/${product.id ?? ''}`)}
+      onTap={() => void navigator?.pushNamed(detailsPath('bonus_product', product.id))}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
         <div style={PICTURE_BOX}>

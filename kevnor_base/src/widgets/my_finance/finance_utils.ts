@@ -96,3 +96,8 @@ export function currencySign(code: string | null | undefined): string | null {
 
 /** The block titles' height (the palette has no title height of its own). */
 export const FINANCE_TITLE_HEIGHT = 44;
+
+/** A details route of a product: the identifier from the server stays one path segment. */
+export function detailsPath(prefix: string, id: string | null | undefined, fallback = ''): string {
+  return `${prefix}/details/${encodeURIComponent(id ?? fallback)}`;
+}

@@ -10,7 +10,7 @@ import {
   usePageState,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { UiButtons } from 'kevnor_widgets';
+import { ProductThemes, UiButtons } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
 import { AdaptiveBuilder, useAdaptiveMobile } from '../adaptive_builder';
@@ -22,7 +22,7 @@ import { ExpansionCardPanelWidget, ExpansionProductPanelWidget } from './expansi
 import { FinanceIcon } from './finance_icons';
 import { ProductInfo, type AvailableAccountBalance, type ProductBlock } from './finance_models';
 import { FinanceTitle, financePalette, useButtonsKey, useControlValue } from './finance_parts';
-import { injectedState } from './finance_seams';
+import { injectedState } from './finance_pieces';
 import { blockSetting, currencySign } from './finance_utils';
 import { FinanceWidgetState, MY_FINANCE_DATA_KEY } from './finance_widget_state';
 
@@ -284,7 +284,9 @@ function FinanceWidgetBody(): ReactNode {
 export function FinanceWidget(): ReactNode {
   return (
     <BaseTexts groups={['products']}>
-      <FinanceWidgetBody />
+      <ProductThemes>
+        <FinanceWidgetBody />
+      </ProductThemes>
     </BaseTexts>
   );
 }

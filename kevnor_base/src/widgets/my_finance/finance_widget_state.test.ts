@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { Config, CustomerCache, EventService, Injector, Preferences, UserCache } from 'quick_app';
 import {
   Account,
+  ApiClient,
   Card,
   Customer,
   CustomerService,
@@ -14,6 +15,7 @@ import {
 } from 'kevnor_core';
 import { FakeUrlLauncher, UrlLauncher } from '@plugins/url_launcher';
 import { startPage } from '../../test_support/page_rig';
+import { BannerService } from '../banner/banner_service';
 import { FinanceWidgetState, MY_FINANCE_DATA_KEY } from './finance_widget_state';
 
 afterEach(() => {
@@ -30,7 +32,9 @@ const romashka = new Customer(101, 'bs-101', 'ООО Ромашка', true);
 /** Rights as the server would grant them: block key to a test of the product. */
 type Rules = Record<string, (p: Product) => boolean>;
 
-async function open(options: { config?: Record<string, unknown>; products?: Product[]; rules?: Rules } = {}) {
+async function open(
+  options: { config?: Record<string, unknown>; products?: Product[]; rules?: Rules; banners?: string[] } = {},
+) {
   let products = options.products ?? [];
   const productLoads = new Subject<boolean>();
   const customerLoads = new Subject<boolean>();
@@ -42,8 +46,18 @@ async function open(options: { config?: Record<string, unknown>; products?: Prod
   config.addAll(options.config ?? {});
   const prefs = Preferences.setInstanceForTests();
   const rules = options.rules ?? {};
+  const asked: string[] = [];
+  BannerService.resetCacheForTests();
+  const api = {
+    send: (_method: unknown, path: string) => {
+      asked.push(path);
+      const type = path.split('=')[1]!;
+      return of((options.banners ?? []).includes(type) ? [{ id: 1, name: 'Кешбэк', url: '/promo' }] : []);
+    },
+  };
   await Injector.createProvider([
     { provide: Config, useValue: config },
+    { provide: ApiClient, useValue: api },
     { provide: EventService, useValue: events },
     { provide: CustomerCache, useValue: customerCache },
     { provide: UserCache, useValue: userCache },
@@ -75,6 +89,7 @@ async function open(options: { config?: Record<string, unknown>; products?: Prod
     customerCache,
     productLoads,
     customerLoads,
+    asked,
     setProducts: (list: Product[]) => (products = list),
   };
 }
@@ -164,6 +179,34 @@ describe('the blocks of the my-finance block', () => {
     const { events } = await open({ products: [renamed] });
     events.next('updateProduct', { productId: 9, productName: 'Новое' });
     await vi.waitFor(() => expect(renamed.name).toBe('Новое'));
+  });
+});
+
+describe('banners', () => {
+  it('are asked for blocks without a link; a linked block shows the banner another block of its type got', async () => {
+    const { state, productLoads, asked } = await open({
+      config: {
+        'ibank.front.my_finance.blocks': {
+          card: { link: '/card/open' },
+          cardsAndAccounts: {},
+          loan: {},
+          myFinance: {},
+        },
+      },
+      products: [card],
+      rules: { card: isCard, cardsAndAccounts: isCard },
+      banners: ['cards'],
+    });
+    expect(asked).toEqual([
+      '/json/banners/product?productType=cards',
+      '/json/banners/product?productType=loans',
+    ]);
+    productLoads.next(true);
+    const banners = [...state.myFinanceData.values()].map((b) => [b.key, b.banner !== null]);
+    expect(banners).toEqual([
+      ['card', true],
+      ['cardsAndAccounts', true],
+    ]);
   });
 });
 

@@ -30,7 +30,8 @@ import {
 } from 'kevnor_core';
 import { UrlLauncher } from '@plugins/url_launcher';
 import { KeyedPageState, PageNavigation } from '../../pages/page_navigation';
-import { financeSeams, type BannerSource } from './finance_seams';
+import { blockBanner } from './finance_pieces';
+import { BannerService } from '../banner/banner_service';
 import { FinanceWidgetTheme, type AvailableAccountBalance, type ProductBlock } from './finance_models';
 import {
   blockSetting,
@@ -78,7 +79,7 @@ export class FinanceWidgetState extends ElementCascadeTheme(
   prefs: Preferences | null = null;
   config!: Config;
   customerCache!: CustomerCache;
-  bannerService: BannerSource | null = null;
+  bannerService: BannerService | null = null;
   theme: FinanceWidgetTheme = FinanceWidgetTheme.getDefault();
   blocksConfig: BlocksConfig = {};
   myFinanceData = new Map<string, ProductBlock>();
@@ -104,7 +105,7 @@ export class FinanceWidgetState extends ElementCascadeTheme(
   override async onInitPage(): Promise<void> {
     this.productService = Injector.require(ProductService);
     const api = Injector.get(ApiClient);
-    this.bannerService = api !== null ? financeSeams.createBannerService(api) : null;
+    this.bannerService = api !== null ? new BannerService(api) : null;
     this.customerService = Injector.require(CustomerService);
     this.events = Injector.require(EventService);
     this.config = Injector.require(Config);
@@ -241,7 +242,7 @@ export class FinanceWidgetState extends ElementCascadeTheme(
   getBanner(key: string): ReactNode | null {
     const type = this.bannerTypes[key];
     if (type === undefined || this.hasBanners.get(type) !== true) return null;
-    return financeSeams.bannerPanel(type);
+    return blockBanner(type);
   }
 
   /** The total-debt notice; completes when it is closed, or at once when there is nothing owed. */
