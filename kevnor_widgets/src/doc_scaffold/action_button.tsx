@@ -195,6 +195,8 @@ export class DocumentTitleActionTheme {
   readonly hoverColor?: number | null;
   readonly fontSize?: number | null;
   readonly mainAxisSize?: 'min' | 'max' | null;
+  /** The inner margin around the icon and the label. */
+  readonly padding?: EdgeInsets | null;
   constructor(fields: RecordFields<DocumentTitleActionTheme> = {}) {
     Object.assign(this, fields);
   }
@@ -237,6 +239,7 @@ export function DocumentTitleAction(props: DocumentTitleActionProps): ReactNode 
         cursor: 'pointer',
         color: colour,
         maxWidth: '100%',
+        padding: theme.padding?.toCss(),
       }}
     >
       {Icon && (
