@@ -49,3 +49,4 @@ export * from './widgets/currency_widget';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
 export * from './layouts/web';
 export * from './services/dictionary_service';
+export { BannerModel, BannerService, bannerImagePath, LOGIN_BANNERS_KEY } from './widgets/banner/banner_service';

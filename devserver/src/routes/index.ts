@@ -18,6 +18,7 @@ import { customerLogoRoutes } from './customer_logo';
 import { newsRoutes } from './news';
 import { dictionaryRoutes } from './dictionary';
 import { pushRoutes } from './push';
+import { bannerRoutes } from './banners';
 
 /** Every endpoint group of the stand-in bank; add new groups here. */
 export const routeModules: RouteModule[] = [
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   newsRoutes,
   dictionaryRoutes,
   pushRoutes,
+  bannerRoutes,
 ];

@@ -8,6 +8,8 @@ export const seededRights: Record<string, unknown>[] = [
   { key: 'login/qr', include: ['disable'], exclude: [], order: [] },
   { key: 'requisites', include: ['ios'], exclude: [], order: [] },
   { key: 'account/statement', include: ['account', 'card'], exclude: ['locked'], order: [] },
+  { key: 'account/averageBalanceReport', include: ['android'], exclude: [], order: [] },
+  { key: 'account/add_doc', include: ['android'], exclude: [], order: [] },
   {
     key: 'my_finance/accounts',
     include: ['account'],

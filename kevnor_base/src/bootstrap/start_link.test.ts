@@ -67,7 +67,10 @@ describe('start links', () => {
     await signIn(control);
     await initializeSignedInSession();
     const products = Injector.require(ProductService);
-    expect(products.getProducts().map((p) => p.id)).toEqual(['101', '102', '201', '202', '301', '401']);
+    expect(products.getProducts().map((p) => p.id)).toEqual([
+      ...['101', '102', '201', '202', '301', '401'],
+      ...['103', '104', '105', '106', '107', '203', '204', '205', '302', '402'],
+    ]);
     await handOverStartLink(null);
     expect(opened).toEqual(['/summary (alone)']);
     await firstValueFrom(Injector.require(CustomerService).changeCustomer(102)!);

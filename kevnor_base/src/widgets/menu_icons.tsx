@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { IconData } from 'quick_app';
+import { outlineIcon } from 'kevnor_widgets';
+
+export { outlineIcon };
 
 /** Our own outline drawings for the header menus (24 by 24 grid, round strokes). */
 const DRAWINGS: Record<string, ReactNode> = {
@@ -64,28 +67,6 @@ const DRAWINGS: Record<string, ReactNode> = {
     </>
   ),
 };
-
-/** An outline drawing on the 24 by 24 grid as an icon. */
-export function outlineIcon(drawing: ReactNode, strokeWidth = 1.7): IconData {
-  return function OutlineIcon({ size, color }) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={color ?? 'currentColor'}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden
-        style={{ display: 'block', flex: 'none' }}
-      >
-        {drawing}
-      </svg>
-    );
-  };
-}
 
 /** A menu icon of our own by its name in the icon set, or null. */
 export function menuIcon(name: string): IconData | null {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Config, cssColor, Injector, useThemeRecord } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { frameIcon } from './frame_icons';
-import { ServerImage } from './server_image';
+import { Img } from 'kevnor_widgets';
 import { frameAsset } from './frame_assets';
 
 /** What the picture reads of a payment, template or transfer item. */
@@ -38,7 +38,8 @@ export function paymentServiceIconPath(
   config: Config | null = Injector.get(Config),
 ): string {
   const systemType = config?.get('systemType');
-  const base = `/json/items/icon/${item.type ?? item.code ?? ''}`;
+  // The code comes with data: it stays one path segment.
+  const base = `/json/items/icon/${encodeURIComponent(item.type ?? item.code ?? '')}`;
   return systemType !== undefined && systemType !== null ? `${base}?iconCode=${String(systemType)}` : base;
 }
 
@@ -68,7 +69,14 @@ export function PaymentImg({ item, size = 40 }: { item: PaymentImgItem; size?: n
   if (category === 'payment_service')
     return (
       <div style={circle} data-category="payment_service">
-        <ServerImage path={paymentServiceIconPath(item)} size={size} fallback={glyph} />
+        <Img
+          photoUrl={paymentServiceIconPath(item)}
+          width={size}
+          height={size}
+          fit="cover"
+          loadingBuilder={() => glyph}
+          errorBuilder={() => glyph}
+        />
       </div>
     );
   return (

@@ -34,6 +34,16 @@ describe('HttpProductService against the stand-in bank', () => {
       [Card, 'card', '202'],
       [Deposit, 'deposit', '301'],
       [Loan, 'loan', '401'],
+      [Account, 'account', '103'],
+      [Account, 'account', '104'],
+      [Account, 'account', '105'],
+      [Account, 'account', '106'],
+      [Account, 'account', '107'],
+      [Card, 'card', '203'],
+      [Card, 'card', '204'],
+      [Card, 'card', '205'],
+      [Deposit, 'deposit', '302'],
+      [Loan, 'loan', '402'],
     ]);
     const [current, savup, mir, usd, deposit, loan] = products as [
       Account,
@@ -77,6 +87,8 @@ describe('HttpProductService against the stand-in bank', () => {
     expect(loan.availableBalance).toBe(1000000);
     expect(loan.tranches?.map((t) => t.state)).toEqual(['open', 'close']);
     expect(loan.paymentDate).toEqual(new Date(2026, 0, 25));
+    expect(products.slice(7, 10).map((p) => p.state)).toEqual(['notAssigned', 'notActive', 'close']);
+    expect((products[15] as Loan).attributes).toEqual({ 'loan-type': 'IPOTEKA' });
   });
 
   it('sends the refresh request and answers its success flag', async () => {

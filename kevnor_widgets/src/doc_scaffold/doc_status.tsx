@@ -2,22 +2,9 @@ import type { ReactNode } from 'react';
 import { cssColor, useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
+import { MyFinanceTheme } from '../accounts_item/my_finance_theme';
 
-/** The role colours of states; the home panels' finance theme carries them. */
-export class MyFinanceTheme {
-  static readonly themeType = 'MyFinanceTheme';
-  readonly key?: string | null;
-  readonly goodColor?: number | null;
-  readonly badColor?: number | null;
-  readonly warningColor?: number | null;
-  readonly neutralColor?: number | null;
-  constructor(fields: RecordFields<MyFinanceTheme> = {}) {
-    Object.assign(this, fields);
-  }
-  merge(other: MyFinanceTheme | null | undefined): MyFinanceTheme {
-    return new MyFinanceTheme(mergeFields(this, other));
-  }
-}
+export { MyFinanceTheme };
 
 export class DocStatusTheme {
   static readonly themeType = 'DocStatusTheme';

@@ -14,10 +14,10 @@ import {
   usePageState,
 } from 'quick_app';
 import { usePageNavigation } from '../../pages/page_navigation';
+import { Img } from 'kevnor_widgets';
 import { iconByName } from '../base_icons';
 import { menuIcon } from '../menu_icons';
 import { InitialsCircle } from '../initials_circle';
-import { ServerImage } from '../server_image';
 import { useInheritedFont } from '../view_width';
 import { AvatarWidgetState, type AvatarMenuEntry } from './avatar_widget_state';
 
@@ -152,7 +152,14 @@ export function AvatarWidget({ isMobile = false }: { isMobile?: boolean }): Reac
               }}
             >
               <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
-                <ServerImage path={state.photoUrl} size={40} fallback={initials} />
+                <Img
+                  photoUrl={state.photoUrl}
+                  width={40}
+                  height={40}
+                  fit="cover"
+                  loadingBuilder={() => initials}
+                  errorBuilder={() => initials}
+                />
               </div>
             </button>
           </UiPopup>

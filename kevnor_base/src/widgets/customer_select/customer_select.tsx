@@ -16,11 +16,11 @@ import {
 } from 'quick_app';
 import { ConstantsTheme, type Customer } from 'kevnor_core';
 import { PopupMenuItem, UiDropdown, UiDropdownTheme } from 'kevnor_controls';
+import { Img } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { iconByName } from '../base_icons';
 import { menuIcon } from '../menu_icons';
 import { InitialsCircle } from '../initials_circle';
-import { ServerImage } from '../server_image';
 import { useInheritedFont, useViewWidth } from '../view_width';
 import type { CustomerMenuAction, CustomerSelectState } from './customer_select_state';
 import type { CustomerSelectTheme } from './customer_select_theme';
@@ -63,10 +63,13 @@ function Avatar({
   if (!fromList && state.cantShowImage(customer)) return fallback;
   return (
     <div style={{ width: 34, height: 34, borderRadius: 17, overflow: 'hidden', flex: 'none' }}>
-      <ServerImage
-        path={url}
-        size={34}
-        fallback={fallback}
+      <Img
+        photoUrl={url}
+        width={34}
+        height={34}
+        fit="cover"
+        loadingBuilder={() => fallback}
+        errorBuilder={() => fallback}
         onError={() => !fromList && state.imageFailed(customer)}
       />
     </div>
