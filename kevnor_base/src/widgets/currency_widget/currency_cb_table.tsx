@@ -13,7 +13,7 @@ import {
   type IconData,
 } from 'quick_app';
 import { ConstantsTheme, type CurrencyRateModel } from 'kevnor_core';
-import { ServerImage } from '../server_image';
+import { Img } from 'kevnor_widgets';
 import { useViewWidth } from '../view_width';
 import { CurrencyItemTheme, type RateTextStyle } from './currency_item_theme';
 import {
@@ -102,11 +102,13 @@ function FlagImage({ code, look }: { code: string; look: Look }): ReactNode {
   );
   return (
     <span style={frame} data-testid={`flag-${code}`}>
-      <ServerImage
-        path={`/json/rates/currency_rates_flag_icon?currency=${encodeURIComponent(code)}`}
-        size={size}
-        fallback={failed}
-        style={{ imageRendering: 'auto' }}
+      <Img
+        photoUrl={`/json/rates/currency_rates_flag_icon?currency=${encodeURIComponent(code)}`}
+        width={size}
+        height={size}
+        fit="cover"
+        errorBuilder={() => failed}
+        loadingBuilder={() => null}
       />
     </span>
   );
