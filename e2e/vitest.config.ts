@@ -13,7 +13,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // A few browser paths still race the start-up on a busy machine now and then; see the notes.
-    retry: 2,
   },
 });
