@@ -20,6 +20,7 @@ export * from './texts/base_texts';
 export * from './texts/section_order';
 export * from './pages/bad_gateway_page';
 export * from './pages/confirm_operation/confirm_operation_route';
+export * from './pages/accounts_ul/accounts_route';
 export * from './background/background_handler';
 export * from './background/entry_points';
 export * from './background/register_entry_points';
@@ -49,4 +50,42 @@ export * from './widgets/currency_widget';
 export * from './pages/check_expires_session_dialog/session_expires_dialog';
 export * from './layouts/web';
 export * from './services/dictionary_service';
-export { BannerModel, BannerService, bannerImagePath, LOGIN_BANNERS_KEY } from './widgets/banner/banner_service';
+export * from './controls/ui_calendar/calendar_theme';
+export {
+  BannerModel,
+  BannerService,
+  bannerImagePath,
+  LOGIN_BANNERS_KEY,
+} from './widgets/banner/banner_service';
+export { Banner, BannerState, BannerView, bannerLinkTarget } from './widgets/banner/banner';
+export {
+  BannerGradient,
+  BannerTheme,
+  type BannerFit,
+  type BannerTextStyle,
+} from './widgets/banner/banner_theme';
+export { CachedImage, ImageLoader, LoadState } from './widgets/cached_image';
+export * from './widgets/adaptive_builder';
+export * from './widgets/my_finance/finance_models';
+export * from './widgets/my_finance/finance_utils';
+export * from './widgets/my_finance/finance_pieces';
+export * from './widgets/my_finance/finance_widget_state';
+export * from './widgets/my_finance/finance_widget';
+export * from './widgets/my_finance/finance_item';
+export * from './widgets/my_finance/finance_parts';
+export * from './widgets/my_finance/cbr_pm_item';
+export * from './widgets/my_finance/debt_item';
+export * from './widgets/my_finance/expansion_product_panel';
+export * from './widgets/my_finance/bonus_panel_type';
+export * from './widgets/my_finance/bonus_product_panel';
+export * from './widgets_soft/citizen_card_item';
+export {
+  BadGatewayPageTheme,
+  DetailTheme,
+  FastPaymentsTheme,
+  ListFilterTheme,
+  MessageItemTheme,
+  TemplateItemTheme,
+  TimeListHeaderTheme,
+  UiPhoneSelectTheme,
+} from './themes/screen_theme_records';

@@ -8,6 +8,7 @@ export * from './ui_autocomplete/ui_autocomplete';
 export * from './ink_well/ink_well';
 export * from './linked_scroll_controller_group/linked_scroll_controller_group';
 export * from './collapse_widget/collapse_widget';
+export * from './collapse_widget/expansion_tile_theme';
 export * from './popup_menu_item/popup_menu_item';
 export * from './ui_dropdown/ui_dropdown';
 export * from './progress/qmb_progress';

@@ -17,32 +17,32 @@ function storyPicture(from: string, to: string, lines: string[], caption: string
   const title = lines
     .map(
       (line, i) =>
-        `<text x="56" y="${150 + i * 50}" font-size="42" font-weight="700" fill="#fff">${line}</text>`,
+        `<text x="72" y="${170 + i * 50}" font-size="42" font-weight="700" fill="#fff">${line}</text>`,
     )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="658" height="560" viewBox="0 0 658 560" ${FONT}>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="658" height="640" viewBox="0 0 658 640" ${FONT}>
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="658" height="560" fill="url(#g)"/>
-<circle cx="590" cy="70" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="80" cy="560" r="120" fill="#fff" fill-opacity="0.07"/>
+<rect width="658" height="640" fill="url(#g)"/>
+<circle cx="590" cy="70" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="80" cy="640" r="120" fill="#fff" fill-opacity="0.07"/>
 ${title}
-<text x="56" y="${150 + lines.length * 50 + 16}" font-size="20" fill="#fff" fill-opacity="0.85">${caption}</text>
+<text x="72" y="${170 + lines.length * 50 + 16}" font-size="20" fill="#fff" fill-opacity="0.85">${caption}</text>
 ${drawing}
 </svg>`;
 }
 
-const QR_DRAWING = `<g transform="translate(400 280)"><rect width="200" height="200" rx="24" fill="#fff"/>
+const QR_DRAWING = `<g transform="translate(380 360)"><rect width="200" height="200" rx="24" fill="#fff"/>
 <g fill="#0f6e6a"><rect x="24" y="24" width="52" height="52" rx="8"/><rect x="124" y="24" width="52" height="52" rx="8"/><rect x="24" y="124" width="52" height="52" rx="8"/>
 <rect x="96" y="96" width="16" height="16" rx="3"/><rect x="124" y="124" width="16" height="16" rx="3"/><rect x="152" y="152" width="24" height="24" rx="4"/><rect x="152" y="112" width="16" height="16" rx="3"/><rect x="112" y="152" width="16" height="16" rx="3"/></g>
 <g fill="#fff"><rect x="36" y="36" width="28" height="28" rx="4"/><rect x="136" y="36" width="28" height="28" rx="4"/><rect x="36" y="136" width="28" height="28" rx="4"/></g>
 <g fill="#0f6e6a"><rect x="44" y="44" width="12" height="12" rx="2"/><rect x="144" y="44" width="12" height="12" rx="2"/><rect x="44" y="144" width="12" height="12" rx="2"/></g></g>`;
 
-const PERCENT_DRAWING = `<g transform="translate(420 270)"><circle cx="100" cy="100" r="100" fill="#fff" fill-opacity="0.18"/>
+const PERCENT_DRAWING = `<g transform="translate(400 350)"><circle cx="100" cy="100" r="100" fill="#fff" fill-opacity="0.18"/>
 <text x="100" y="128" text-anchor="middle" font-size="84" font-weight="800" fill="#fff">%</text></g>`;
 
-const REFUND_DRAWING = `<g transform="translate(410 280)" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round">
+const REFUND_DRAWING = `<g transform="translate(390 360)" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round">
 <path d="M40 70 h110 a50 50 0 0 1 0 100 h-70"/><path d="M80 30 l-40 40 l40 40"/></g>`;
 
-const CHART_DRAWING = `<g transform="translate(400 270)"><rect width="210" height="200" rx="20" fill="#fff" fill-opacity="0.16"/>
+const CHART_DRAWING = `<g transform="translate(380 350)"><rect width="210" height="200" rx="20" fill="#fff" fill-opacity="0.16"/>
 <g fill="#fff"><rect x="30" y="120" width="28" height="56" rx="6"/><rect x="74" y="90" width="28" height="86" rx="6"/><rect x="118" y="60" width="28" height="116" rx="6"/><rect x="162" y="30" width="28" height="146" rx="6"/></g></g>`;
 
 /** A small picture of a product banner, drawn to sit at the banner's right. */

@@ -21,6 +21,68 @@ export const seededLocalization: Record<string, Record<string, Record<string, un
       version: { backVersionText: 'Сервер {version} от {time}' },
       // Headings of the central-bank table that the built-in texts leave to the bank.
       currency_rates: { currency: 'Валюта', cb: 'ЦБ РФ' },
+      selector: {
+        choose: 'Выберите счёт',
+        chooseCard: 'Выберите карту',
+        empty: 'Нет доступных счетов',
+        noCards: 'Нет карт',
+        notChosen: 'Не выбрано',
+      },
+    },
+    // The accounts page has no built-in texts: the server gives them for the page "accounts".
+    accounts: {
+      accounts: {
+        headerTitle: 'Счета',
+        showClosed: 'Показать закрытые счета',
+        openAccount: 'Открыть счёт',
+        createPaymentButton: 'Создать платёж',
+        update: 'Обновить',
+        moreButton: 'Ещё',
+        certificateRequest: 'Запросить справку',
+        popupButtons: {
+          statement: 'Выписка',
+          periodicStatement: 'Периодическая выписка',
+          registry: 'Реестр',
+          averageBalanceReport: 'Справка о среднем остатке',
+        },
+        filter: {
+          title: 'Фильтр',
+          all: 'Все карты',
+          buttons: { apply: 'Применить', clean: 'Очистить' },
+        },
+      },
+      accounts_filter: { card_select: 'Карта' },
+      myFinance: {
+        cardDir: 'Картотека {type}',
+        overdraft: 'Овердрафт: {sum}',
+        tableHeaders: {
+          account: {
+            number: 'Номер счёта',
+            registry: 'Картотека',
+            balance: 'Остаток / доступно',
+            state: 'Статус',
+            notFound: 'Счетов нет',
+            notFoundSubtitle: 'Здесь появятся счета организации',
+          },
+        },
+      },
+      productType: {
+        current: 'Расчётный',
+        bonus: 'Накопительный',
+        transit: 'Транзитный',
+        metal: 'Металлический',
+        deposit: 'Депозитный',
+      },
+      productState: {
+        account: {
+          open: 'Открыт',
+          close: 'Закрыт',
+          not_assigned: 'Не назначен',
+          not_active: 'Не активен',
+          blocked: 'Заблокирован',
+        },
+      },
+      selector: { choose: 'Выберите карту', empty: 'Нет карт' },
     },
     texts_demo: {
       title: 'Тексты страницы с сервера',

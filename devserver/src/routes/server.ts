@@ -10,6 +10,32 @@ export const seededConfig: Record<string, unknown> = {
   'ibank.firebase.off.initialize': false,
   'ibank.pin.max.attempts': 5,
   'merchant.session.max.age.time': 10_800_000,
+  // The base home's my-finance block: its blocks in order, and which products each holds.
+  'ibank.front.my_finance.blocks': {
+    myFinance: {},
+    card: { expandedByDefault: true },
+    account: {},
+    metal: {},
+    bonusProducts: {},
+    deposit: { link: 'config://ibank.front.my_finance.deposit.link' },
+    loan: {},
+    cbrPm: { showEmpty: true },
+    debt: {},
+  },
+  'ibank.front.my_finance.link': '/product_showcase',
+  'ibank.expansion.product.panel.widget.expanded.on.start': true,
+  'ibank.cbdc.allowed_list': ['*'],
+  'ibank.rigths.data': {
+    'my_finance/myFinance': ['card', 'account', 'deposit'],
+    'my_finance/card': ['card'],
+    'my_finance/account': { include: ['account'], exclude: ['type: bonus, metal'] },
+    'my_finance/metal': ['type: metal'],
+    'my_finance/bonusProducts': ['type: bonus'],
+    'my_finance/deposit': ['deposit'],
+    'my_finance/loan': ['loan'],
+    'my_finance/cbrPm': ['category: CbrPm'],
+    'my_finance/debt': ['account'],
+  },
 };
 
 export const serverRoutes: RouteModule = {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { cssColor, useCascadeTheme, type FormControl } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { assetUrl } from 'kevnor_widgets';
@@ -69,6 +69,17 @@ function BaseSubstrate({ children }: { children?: ReactNode }): ReactNode {
 
 const Nothing = (): ReactNode => null;
 
+// The stories come with the wide frame, never with the start-up script.
+const LazyStoryView = lazy(() => import('../widgets/story_view/story_view'));
+
+function StoryPanel({ height }: { height: number }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyStoryView height={height} />
+    </Suspense>
+  );
+}
+
 /**
  * The pieces the login frames place: logo, header tabs, story panel content, version line, chat
  * button, about-bank drawer and phone substrate. The shared views that own each piece replace
@@ -77,7 +88,7 @@ const Nothing = (): ReactNode => null;
 export const loginLayoutParts = {
   logo: BaseLogo as () => ReactNode,
   tabs: BaseTabs as (props: LoginTabsProps) => ReactNode,
-  story: Nothing as (props: { height: number }) => ReactNode,
+  story: StoryPanel as (props: { height: number }) => ReactNode,
   version: Version as () => ReactNode,
   chatButton: Nothing as () => ReactNode,
   drawer: Nothing as () => ReactNode,

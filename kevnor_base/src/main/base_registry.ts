@@ -126,12 +126,13 @@ import { dateTimeFormatter } from './base_formatters';
 import { DictionaryService } from '../services/dictionary_service';
 import {
   AttachItemStateFactory,
-  ImplDocumentActions,
+  deferredDocumentActions,
+  deferredSpringPetitionActions,
   PetitionActionService,
   QmbAttachItemState,
-  SpringPetitionActions,
   confirmDocStateEntry,
   MASKED_ACCOUNT,
+  UiProductSelectKey,
   MASKED_PAN,
   PHONE_NUMBER,
   signProviderEntries,
@@ -283,7 +284,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 31 */ single('SbpService', SbpService, () => new SbpService()),
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
-    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', () => new SpringPetitionActions()),
+    /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', deferredSpringPetitionActions),
     /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
     /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
     /* 37 */ {
@@ -306,7 +307,11 @@ export function providerTable(): RegistryEntry[] {
     /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
     /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
-    /* 44 UiProductSelect (state factory): the product selector's place */
+    /* 44 */ lazyState('UiProductSelect', UiProductSelectKey, () =>
+      import('../widgets/ui_product_select/qmb_ui_product_select_state').then(
+        (m) => () => new m.QmbUiProductSelectState(),
+      ),
+    ),
     /* 45 */ lazyState('UiSelect', UiSelectKey, () =>
       import('../widgets/ui_select/qmb_ui_select_state').then((m) => () => new m.QmbUiSelectState()),
     ),
@@ -341,7 +346,7 @@ export function providerTable(): RegistryEntry[] {
     /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
     /* 69 */ single('ProductRenameService', ProductRenameService, () => new ProductRenameService()),
     /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
-    /* 71 */ single('PetitionActionService', PetitionActionService, () => new ImplDocumentActions()),
+    /* 71 */ single('PetitionActionService', PetitionActionService, deferredDocumentActions),
     /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
     /* 73 */ single(
       'CurrencyTransferService',

@@ -3,6 +3,7 @@ import {
   AppModuleCollector,
   EventService,
   Injector,
+  lazyStateFactory,
   QuickAppBase,
   ThemeData,
   type DeferredState,
@@ -29,6 +30,7 @@ import { KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { providerTable, superProviderTable } from './base_registry';
+import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
 export { KevnorBaseLightTheme } from '../themes/light_theme';
 
@@ -37,6 +39,15 @@ export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolea
   const logical = pixelRatio > 1 ? physicalWidth / pixelRatio : physicalWidth;
   return logical < 1200;
 }
+
+/** The bonus panel's state, loaded with the first panel that needs it. */
+const bonusPanelState: DeferredState = {
+  type: () => BonusProductPanelType,
+  createState: lazyStateFactory(() =>
+    import('../widgets/my_finance/bonus_product_panel').then((m) => () => new m.BonusProductPanelState()),
+  ),
+  loaded: Promise.resolve(),
+};
 
 /** How long after a resume the push stored by the background handler is handed over. */
 export const STORED_PUSH_DELAY_MS = 100;
@@ -65,6 +76,7 @@ export class KevnorBaseFlavorState extends QuickAppBase {
     return [
       ...controlsDeferredStates,
       ...currencyDeferredStates(),
+      bonusPanelState,
       ...AppModuleCollector.getAllDeferredState(),
     ];
   }

@@ -6,6 +6,7 @@ import {
   EdgeInsets,
   FormScaffoldTheme,
   ParagraphTheme,
+  UiAmountTheme,
   UiButtonTheme,
   UiErrorsTheme,
   UiLabelTheme,
@@ -40,9 +41,13 @@ import {
   UiTextButtonTheme,
 } from 'kevnor_widgets';
 import { AvatarTheme } from '../widgets/avatar/avatar_theme';
+import { BannerGradient, BannerTheme } from '../widgets/banner/banner_theme';
+import { FinanceTitleTheme, FinanceWidgetTheme } from '../widgets/my_finance/finance_models';
+import { FINANCE_TITLE_HEIGHT } from '../widgets/my_finance/finance_utils';
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
+  DetailTheme,
   ListFilterTheme,
   OperationHeaderTheme,
   OperationItemTheme,
@@ -195,6 +200,26 @@ export function widgetsThemes(c: ConstantsTheme): unknown[] {
     new PeriodicPaymentItemTheme(EdgeInsets.all(c.spacing ?? 16), { color: c.surfaceColor }),
     new UiTextButtonTheme({ key: 'nds_send', textColor: c.linkColor }),
     new SbpAccountsForPaymentsTheme({ backgroundColor: c.surfaceColor, borderColor: c.borderColor }),
+    new FinanceWidgetTheme({ iconSize: 18 }),
+    new FinanceTitleTheme({
+      height: FINANCE_TITLE_HEIGHT,
+      padding: EdgeInsets.symmetric({ horizontal: c.spacing ?? 16 }),
+      margin: EdgeInsets.symmetric({ vertical: c.spacing ?? 16 }),
+    }),
+    new UiAmountTheme({
+      key: 'finance_large',
+      fontSize: 19,
+      fontWeight: 700,
+      color: c.textColor,
+      fractionScale: 0.8,
+    }),
+    new UiAmountTheme({
+      key: 'masked_amount',
+      fontSize: 16,
+      fontWeight: 500,
+      color: c.textColor,
+      fractionScale: 0.8,
+    }),
   ];
 }
 
@@ -221,6 +246,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     c,
     new UiLogoTheme({ logoPath: c.logoAsset }),
     new ListFilterTheme({ color: c.secondaryTextColor }),
+    new DetailTheme(),
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,
@@ -235,6 +261,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     new UiSelectTheme({ key: 'error', borderColor: c.errorUnderlineColor, focusBorderColor: c.errorColor }),
     ...sbpBanksSelectThemes(c),
     new AboutBankWidgetTheme({ titleColor: c.textColor, captionColor: c.secondaryTextColor }),
+    ...bannerThemes(c),
     new DialogLayoutTheme({ backgroundColor: c.surfaceColor }),
     new DialogLayoutTheme({ key: 'sms_success_update', width: 300, height: 100 }),
     new DialogLayoutTheme({ key: 'create_template', width: 400 }),
@@ -412,3 +439,64 @@ export function sbpBanksSelectThemes(constants: ConstantsTheme): UiSbpBanksSelec
   ];
 }
 
+/** The five banner looks, keyed by the styles the server gives banners. */
+function bannerThemes(c: ConstantsTheme): BannerTheme[] {
+  const slider = {
+    width: 111,
+    imageAlign: Alignment.topCenter,
+    fit: 'cover' as const,
+    needClip: true,
+    borderRadius: 8,
+    imagePadding: EdgeInsets.only({ bottom: 48 }),
+    innerPadding: new EdgeInsets(12, 14, 12, 11),
+    gradient: new BannerGradient(
+      [c.primaryColor ?? 0xff5a4fff, c.accentColor ?? 0xff00b9cd],
+      Alignment.topLeft,
+      Alignment.bottomRight,
+    ),
+    nameStyle: { fontSize: 11, fontWeight: 400, color: '#ffffff' },
+    textStyle: { fontSize: 11, fontWeight: 400 },
+    textMainAxisAlign: 'end' as const,
+    outerPaddingHorizontal: 0,
+    outerPaddingVertical: 0,
+    textSpacer: 0,
+  };
+  return [
+    new BannerTheme({
+      key: 'fancy',
+      color: c.fancyBannerColor,
+      innerPadding: new EdgeInsets(16, 12, 100, 12),
+      imageIndentUp: -15,
+      imageIndentDown: 0,
+      imageIndentRight: 10,
+    }),
+    new BannerTheme({
+      key: 'regular',
+      color: c.regularBannerColor,
+      nameStyle: { fontSize: 15, fontWeight: 500 },
+      imageAlign: Alignment.centerRight,
+    }),
+    new BannerTheme({ key: 'main_page_slider', ...slider }),
+    new BannerTheme({
+      ...slider,
+      key: 'main_page_slider_mobile',
+      width: 88,
+      borderRadius: 6,
+      imagePadding: EdgeInsets.only({ bottom: 40 }),
+      innerPadding: EdgeInsets.all(6),
+      nameStyle: { ...slider.nameStyle, fontSize: 10 },
+      textStyle: { ...slider.textStyle, fontSize: 10 },
+    }),
+    new BannerTheme({
+      key: 'login_page_slider',
+      width: 658,
+      borderRadius: 8,
+      imagePadding: EdgeInsets.zero,
+      innerPadding: EdgeInsets.zero,
+      outerPaddingHorizontal: 0,
+      outerPaddingVertical: 0,
+      textSpacer: 0,
+      textMainAxisAlign: 'start',
+    }),
+  ];
+}

@@ -207,6 +207,21 @@ export class FastPaymentsTheme {
   }
 }
 
+/** A record without fields: the lists carry it, no view reads it. */
+export class DetailTheme {
+  static readonly themeType = 'DetailTheme';
+  readonly key?: string | null;
+  constructor(fields: Fields<DetailTheme> = {}) {
+    assign(this, fields);
+  }
+  static getDefault(): DetailTheme {
+    return new DetailTheme();
+  }
+  merge(_other: DetailTheme | null | undefined): DetailTheme {
+    return new DetailTheme(this.key != null ? { key: this.key } : {});
+  }
+}
+
 export class ListFilterTheme {
   static readonly themeType = 'ListFilterTheme';
   readonly key?: string | null;

@@ -31,22 +31,27 @@ describe('AccountsItem', () => {
     expect(container.querySelector('table')).toBeNull();
   });
 
-  it('colours badges by the lower-cased state and separates every row but the first', () => {
+  it("colours badges by the state's key and separates every row but the first", () => {
     const colors = new Map([
       ['open', 0xff00ff00],
       ['not_assigned', 0xffff0000],
     ]);
     const { container } = render(
       <AccountsItem
-        accounts={[account({ id: '1' }), account({ id: '2', state: 'notAssigned' })]}
+        accounts={[
+          account({ id: '1' }),
+          account({ id: '2', state: 'notAssigned' }),
+          account({ id: '3', state: 'lost_pin' }),
+        ]}
         stateColors={colors}
       />,
     );
     const badges = [...container.querySelectorAll<HTMLElement>('.kw-account-state')];
     expect(badges.map((b) => [b.dataset.state, b.style.background])).toEqual([
       ['open', 'rgb(0, 255, 0)'],
-      // "notassigned" is not "not_assigned": no fill.
-      ['notassigned', ''],
+      ['not_assigned', 'rgb(255, 0, 0)'],
+      // A state without a colour of its own has no fill.
+      ['lost_pin', ''],
     ]);
     const rows = [...container.querySelectorAll('.kw-account-row')];
     const top = (row: Element) => (row.querySelector('td') as HTMLElement).style.borderTop;

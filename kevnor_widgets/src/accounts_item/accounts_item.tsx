@@ -17,11 +17,19 @@ import { ConstantsTheme, type Account } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
 import { CustomIconButton } from '../buttons/custom_icon_button';
 import { MASKED_ACCOUNT, type ValueFormatter } from '../formatters/display_formatters';
-import { namedIcon } from '../helper/named_icons';
+import { currencySign, namedIcon } from '../helper/named_icons';
 import { useIsMobile } from '../helper/media';
 import { NotFoundInfo } from '../not_found_info';
 import { UiTooltipWidget } from '../ui_tooltip/ui_tooltip';
 import { MyFinanceAccountsItemTheme } from './my_finance_theme';
+
+/**
+ * A product state as the badge texts and colours key it: the member's name in snake case, so that
+ * "notAssigned" finds "not_assigned" ("notassigned" matched no key).
+ */
+export function stateColorKey(state: string | null): string {
+  return (state ?? '').replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
+}
 
 export interface AccountsItemProps {
   accounts: readonly Account[];
@@ -65,7 +73,7 @@ export class AccountsItemState extends ElementCascadeTheme(
   }
 
   stateName(account: Account): string {
-    return (account.state ?? '').toLowerCase();
+    return stateColorKey(account.state);
   }
 
   openDetails(account: Account): void {
@@ -218,11 +226,19 @@ export class AccountsItemState extends ElementCascadeTheme(
             {this.overdraftHint(account)}
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
               <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(c.textColor) }}>
-                <UiAmount amount={account.balance} currency={account.currency} viewKey="firstSum" />
+                <UiAmount
+                  amount={account.balance}
+                  currency={currencySign(account.currency)}
+                  viewKey="firstSum"
+                />
               </span>
               <span style={{ height: 8 }} />
               <span style={{ fontSize: 13, color: cssColor(c.secondaryTextColor) }}>
-                <UiAmount amount={account.availableBalance} currency={account.currency} viewKey="secondSum" />
+                <UiAmount
+                  amount={account.availableBalance}
+                  currency={currencySign(account.currency)}
+                  viewKey="secondSum"
+                />
               </span>
             </div>
           </div>,
@@ -308,7 +324,7 @@ export class AccountsItemState extends ElementCascadeTheme(
                     <div style={{ display: 'flex', flexDirection: 'column' }}>
                       <UiAmount
                         amount={account.balance}
-                        currency={account.currency}
+                        currency={currencySign(account.currency)}
                         viewKey="listBold"
                         theme={new UiAmountTheme({ fontSize: 15 })}
                       />
@@ -327,7 +343,7 @@ export class AccountsItemState extends ElementCascadeTheme(
                         {this.maskedNumber(account)}
                       </span>
                       <span style={{ fontSize: 15, fontWeight: 500, color: cssColor(c.textColor) }}>
-                        <UiAmount amount={account.balance} currency={account.currency} />
+                        <UiAmount amount={account.balance} currency={currencySign(account.currency)} />
                       </span>
                     </div>
                     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -335,7 +351,7 @@ export class AccountsItemState extends ElementCascadeTheme(
                       <span style={{ fontSize: 12, color: cssColor(c.secondaryTextColor) }}>
                         <UiAmount
                           amount={account.availableBalance}
-                          currency={account.currency}
+                          currency={currencySign(account.currency)}
                           viewKey="secondSumMobile"
                         />
                       </span>

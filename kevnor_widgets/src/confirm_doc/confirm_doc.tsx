@@ -15,6 +15,8 @@ import {
   useTextsScope,
   type NavigatorApi,
   type TextsScope,
+  usePartReady,
+  useStateFactoryReady,
 } from 'quick_app';
 import { ConstantsTheme, StandardProgress } from 'kevnor_core';
 import {
@@ -27,6 +29,7 @@ import {
   type ConfirmDocProps,
   type ConfirmDocState,
 } from './confirm_doc_state';
+import { ConfirmDocStateFactory, signingStates } from '../doc_scaffold/doc_view_keys';
 import { DialogLayout, useDialogLayout } from '../layout/simple_dialog/dialog_layout';
 import { SmsOtpProviderPinPad, SmsOtpProviderState } from './sms_otp_provider_state';
 import {
@@ -86,6 +89,13 @@ export function showConfirmationDialog(
 
 /** The signing dialog of one document: pre-signs it and shows the provider the server names. */
 export function ConfirmDoc(props: ConfirmDocProps): ReactNode {
+  // The dialog's state and the providers' states may load with the document pages; it waits for both.
+  const factoryReady = useStateFactoryReady(ConfirmDocStateFactory);
+  const statesReady = usePartReady(signingStates);
+  return factoryReady && statesReady ? <ConfirmDocView {...props} /> : null;
+}
+
+function ConfirmDocView(props: ConfirmDocProps): ReactNode {
   const marker = useContext(ConfirmDocMarkerContext);
   const ownPageState = usePageStateOf();
   const navigator = useMaybeNavigator();

@@ -2,7 +2,6 @@ import {
   DetectChanges,
   FormError,
   Injector,
-  InjectionToken,
   OnInitPage,
   PageState,
   isServerErrorList,
@@ -19,6 +18,7 @@ import {
 import { Subject, type Subscription } from 'rxjs';
 import type { ReactNode } from 'react';
 import { stateFromFactory } from '../helper/state_factory';
+import { ConfirmDocStateFactory, SignProviderBuilder } from '../doc_scaffold/doc_view_keys';
 
 /** What the caller of `ConfirmDoc.open` hands the dialog: its page, texts and navigator. */
 export interface ConfirmDocOpener {
@@ -53,17 +53,6 @@ export interface ConfirmDocHost {
   readonly ownPageState: PageStateType<any> | null;
   readonly navigator: NavigatorApi | null;
 }
-
-/** One entry of the provider registry: a provider type and the maker of its state. */
-export class SignProviderBuilder {
-  constructor(
-    readonly name: string,
-    readonly create: () => SignProviderState,
-  ) {}
-}
-
-/** Registry key of the dialog's state factory, which a flavour may replace. */
-export const ConfirmDocStateFactory = new InjectionToken<() => ConfirmDocState>('ConfirmDocState');
 
 /** The provider registry: the builders in registration order, an empty list when none. */
 export function signProviderBuilders(): SignProviderBuilder[] {

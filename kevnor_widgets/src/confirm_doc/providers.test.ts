@@ -14,13 +14,12 @@ import {
 import { HttpException, SigningService, SigningState, type BulkEntry } from 'kevnor_core';
 import {
   ConfirmDocState,
-  ConfirmDocStateFactory,
   createConfirmDocState,
   ImplConfirmDocState,
-  SignProviderBuilder,
   SignProviderState,
   type ConfirmDocProps,
 } from './confirm_doc_state';
+import { ConfirmDocStateFactory, SignProviderBuilder } from '../doc_scaffold/doc_view_keys';
 import { SMS_RETRY_DELAY_MS, SmsOtpProviderState } from './sms_otp_provider_state';
 import {
   MobileSignProviderState,

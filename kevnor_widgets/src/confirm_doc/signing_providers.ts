@@ -1,22 +1,16 @@
-import { factory, Provider, readyValue, type ProviderEntry } from 'quick_app';
-import { ConfirmDocStateFactory, ImplConfirmDocState, SignProviderBuilder } from './confirm_doc_state';
-import {
-  MobileSignProviderState,
-  NoneProviderState,
-  PreSignErrorProviderState,
-} from './other_provider_states';
-import { SmsOtpProviderPinPad } from './sms_otp_provider_state';
+import { lazyStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
+import { ConfirmDocStateFactory, SignProviderBuilder, signingStates } from '../doc_scaffold/doc_view_keys';
 
-const smsOtp = () => new SmsOtpProviderPinPad();
+const smsOtp = () => new (signingStates.get().SmsOtpProviderPinPad)();
 
 /** The signing providers the base application offers, in the order the dialog looks them up. */
 export function signProviderEntries(): ProviderEntry[] {
   return [
     new SignProviderBuilder('sms_otp', smsOtp),
     new SignProviderBuilder('develop', smsOtp),
-    new SignProviderBuilder('none', () => new NoneProviderState()),
-    new SignProviderBuilder('error', () => new PreSignErrorProviderState()),
-    new SignProviderBuilder('mobile_sign', () => new MobileSignProviderState()),
+    new SignProviderBuilder('none', () => new (signingStates.get().NoneProviderState)()),
+    new SignProviderBuilder('error', () => new (signingStates.get().PreSignErrorProviderState)()),
+    new SignProviderBuilder('mobile_sign', () => new (signingStates.get().MobileSignProviderState)()),
   ].map(
     (builder) => new Provider({ provide: SignProviderBuilder, multi: true, useFactory: readyValue(builder) }),
   );
@@ -26,6 +20,8 @@ export function signProviderEntries(): ProviderEntry[] {
 export function confirmDocStateEntry(): ProviderEntry {
   return new Provider({
     provide: ConfirmDocStateFactory,
-    useFactory: factory(() => () => new ImplConfirmDocState()),
+    useFactory: readyValue(
+      lazyStateFactory(() => signingStates.load().then((m) => () => new m.ImplConfirmDocState())),
+    ),
   });
 }

@@ -8,7 +8,7 @@ import {
   type NavigatorApi,
   type PostConstruct,
 } from 'quick_app';
-import { ApiClient, DownloadFailure, RightsService, StringUtils, type PetitionForm } from 'kevnor_core';
+import { ApiClient, DownloadFailure, RightsService, type PetitionForm } from 'kevnor_core';
 import { Files } from '@plugins/files';
 import {
   defer,
@@ -23,9 +23,9 @@ import {
 } from 'rxjs';
 import { ConfirmFraudPayment } from '../confirm_fraud_payment/confirm_fraud_payment';
 import type { ConfirmDocOpener } from '../confirm_doc/confirm_doc_state';
+import { PetitionActionService, type DocumentAction } from './petition_action_service';
 
-/** An operation on a document; its values only say that it finished. */
-export type DocumentAction = (document: PetitionForm) => Observable<unknown>;
+export { PetitionActionService, type DocumentAction } from './petition_action_service';
 
 /** The code a failed print or download is reported under. */
 export const PRINT_ERROR = 'PRINT_ERROR';
@@ -83,27 +83,6 @@ export function actionFailure(error: unknown, fallback: () => FormError = printE
       return new FormError(first.code, null, typeof first.message === 'string' ? first.message : null);
   }
   return fallback();
-}
-
-/** The table of actions of one back end, keyed by the names the server lists for a document. */
-export class PetitionActionService {
-  actions = new Map<string, DocumentAction>();
-
-  /** Name to action, in the document's order; each runs on the document given here. */
-  getAvailableActions(
-    document: PetitionForm | null,
-  ): Map<string, (ignored?: PetitionForm) => Observable<unknown>> {
-    const result = new Map<string, (ignored?: PetitionForm) => Observable<unknown>>();
-    if (document === null) return result;
-    for (const name of document.availableActions) result.set(name, () => this.execute(name, document));
-    return result;
-  }
-
-  /** The action of that name, else of "can" + the capitalised name, else one that only finishes. */
-  execute(name: string, document: PetitionForm): Observable<unknown> {
-    const action = this.actions.get(name) ?? this.actions.get('can' + StringUtils.capitalize(name));
-    return action ? defer(() => action(document)) : done();
-  }
 }
 
 /** The operations every back end shares; the table is built once the registry is complete. */

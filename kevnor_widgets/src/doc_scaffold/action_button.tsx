@@ -5,7 +5,6 @@ import {
   EdgeInsets,
   FormControl,
   FormError,
-  InjectionToken,
   Toast,
   UiButton,
   UiButtonTheme,
@@ -13,10 +12,12 @@ import {
   useL10n,
   type IconData,
   type L10nApi,
+  useStateFactoryReady,
 } from 'quick_app';
 import { ConstantsTheme, type PetitionForm } from 'kevnor_core';
 import type { Observable, Subscription } from 'rxjs';
 import { stateFromFactory } from '../helper/state_factory';
+import { DocActionButtonStateFactory } from './doc_view_keys';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 export class DocActionButtonTheme {
@@ -158,11 +159,6 @@ export class DocActionButtonState {
   }
 }
 
-/** Where a flavour files the factory of its action button state. */
-export const DocActionButtonStateFactory = new InjectionToken<() => DocActionButtonState>(
-  'DocActionButtonState',
-);
-
 export function createDocActionButtonState(): DocActionButtonState {
   return stateFromFactory(
     DocActionButtonStateFactory,
@@ -173,6 +169,11 @@ export function createDocActionButtonState(): DocActionButtonState {
 
 /** The button of one action the server allows on the document. */
 export function DocActionButton(props: DocActionButtonProps): ReactNode {
+  // A flavour's state may load with the document pages; the button waits for it.
+  return useStateFactoryReady(DocActionButtonStateFactory) ? <ActionButton {...props} /> : null;
+}
+
+function ActionButton(props: DocActionButtonProps): ReactNode {
   const [state] = useState(createDocActionButtonState);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const cascade = useCascadeTheme(DocActionButtonTheme, props.viewKey);
@@ -194,6 +195,8 @@ export class DocumentTitleActionTheme {
   readonly hoverColor?: number | null;
   readonly fontSize?: number | null;
   readonly mainAxisSize?: 'min' | 'max' | null;
+  /** The inner margin around the icon and the label. */
+  readonly padding?: EdgeInsets | null;
   constructor(fields: RecordFields<DocumentTitleActionTheme> = {}) {
     Object.assign(this, fields);
   }
@@ -236,6 +239,7 @@ export function DocumentTitleAction(props: DocumentTitleActionProps): ReactNode 
         cursor: 'pointer',
         color: colour,
         maxWidth: '100%',
+        padding: theme.padding?.toCss(),
       }}
     >
       {Icon && (

@@ -10,7 +10,6 @@ import {
 import {
   Config,
   cssColor,
-  InjectionToken,
   Injector,
   ThemeKey,
   useCascadeTheme,
@@ -18,9 +17,11 @@ import {
   useThemeLevel,
   themeOfKey,
   type IconData,
+  useStateFactoryReady,
 } from 'quick_app';
 import { GetPetitionService, SpringPetitionService, type PetitionForm } from 'kevnor_core';
 import { stateFromFactory } from '../helper/state_factory';
+import { FormDocumentScaffoldStateFactory } from './doc_view_keys';
 import { flexCss } from '../helper/flex';
 import { WidgetIcons } from '../helper/icons';
 import { useIsMobile } from '../helper/media';
@@ -344,11 +345,6 @@ export function actionIcon(name: string): IconData {
   return documentIcon(name) ?? WidgetIcons.acUnit;
 }
 
-/** Where a flavour files the factory of its scaffold state. */
-export const FormDocumentScaffoldStateFactory = new InjectionToken<() => FormDocumentScaffoldState>(
-  'FormDocumentScaffoldState',
-);
-
 export function createFormDocumentScaffoldState(): FormDocumentScaffoldState {
   return stateFromFactory(
     FormDocumentScaffoldStateFactory,
@@ -361,6 +357,11 @@ const ScaffoldContext = createContext<FormDocumentScaffoldProps | null>(null);
 
 /** The layout of every document form: header, state line, actions, blocks in a grid and buttons. */
 export function FormDocumentScaffold(props: FormDocumentScaffoldProps): ReactNode {
+  // A flavour's state may load with the document pages; the scaffold waits for it.
+  return useStateFactoryReady(FormDocumentScaffoldStateFactory) ? <Scaffold {...props} /> : null;
+}
+
+function Scaffold(props: FormDocumentScaffoldProps): ReactNode {
   const [state] = useState(createFormDocumentScaffoldState);
   const level = useThemeLevel();
   const cascadeTheme = useCascadeTheme(FormDocumentScaffoldTheme);

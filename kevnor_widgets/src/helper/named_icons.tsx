@@ -112,6 +112,7 @@ const DRAWINGS: Readonly<Record<string, ReactNode>> = {
 // Currency signs drawn as text, for the "<code>_thin" icons.
 const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
   rub_thin: '₽',
+  rur_thin: '₽',
   usd_thin: '$',
   eur_thin: '€',
   cny_thin: '¥',
@@ -184,11 +185,22 @@ export function namedIcon(name: string): IconData | null {
   return icon;
 }
 
-/** The first of the names that has an icon. */
+/** The first of the names that has an icon; our drawings of any of them before the set's glyphs. */
 export function firstIcon(...names: string[]): IconData | null {
+  const drawn = names.find((name) => DRAWINGS[name] !== undefined || CURRENCY_SIGNS[name] !== undefined);
+  if (drawn !== undefined) return namedIcon(drawn);
   for (const name of names) {
     const icon = namedIcon(name);
     if (icon !== null) return icon;
   }
   return null;
+}
+
+/**
+ * The currency as amounts print it here: its sign where it has one, else its code. The icon font
+ * that holds the currency glyphs is not shipped.
+ */
+export function currencySign(code: string | null | undefined): string | null {
+  if (code === null || code === undefined) return null;
+  return CURRENCY_SIGNS[`${code.toLowerCase()}_thin`] ?? code;
 }

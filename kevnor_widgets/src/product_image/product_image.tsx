@@ -9,8 +9,10 @@ import {
   themeOfKey,
   useL10n,
   useThemeLevel,
+  UiAmountTheme,
   type IconData,
 } from 'quick_app';
+import { QmbUiProductSelectTheme } from '../ui_product_select/ui_product_select';
 import { Account, Card, ConstantsTheme, Deposit, Loan, type Product } from 'kevnor_core';
 import { assetUrl } from '../helper/assets';
 import { namedIcon } from '../helper/named_icons';
@@ -353,7 +355,7 @@ function LockMark({ overlay, radius }: { overlay: number | null | undefined; rad
  * A page that shows products puts them in its own theme level (`ProductThemes`), so the start-up
  * tables do not carry the drawings.
  */
-export function productImageThemes(c: ConstantsTheme): ProductImageTheme[] {
+export function productImageThemes(c: ConstantsTheme): unknown[] {
   const tile = (
     key: string | null,
     backgroundColor: number | null,
@@ -382,6 +384,15 @@ export function productImageThemes(c: ConstantsTheme): ProductImageTheme[] {
     tile('deposit', c.depositColor ?? 0xff4c6ef5, null, { iconSize: 20 }),
     tile('loan', c.loanColor ?? 0xffe8590c, 'loan'),
     tile('loan_ipoteka', c.loanColor ?? 0xffd9480f, 'loan'),
+    // The amounts of the product views: a comma before the kopecks, as the rest of the app prints them.
+    ...['firstSum', 'secondSum', 'listBold', 'secondSumMobile'].map(
+      (key) => new UiAmountTheme({ key, decimalSeparator: ',' }),
+    ),
+    new QmbUiProductSelectTheme({
+      key: 'accounts_filter.card_select',
+      placeholder: 'selector.chooseCard',
+      emptyText: 'selector.noCards',
+    }),
   ];
 }
 

@@ -335,7 +335,7 @@ function TabButton({
       style={{
         position: 'relative',
         flex: 'none',
-        height: 46,
+        height: theme.height ?? 46,
         boxSizing: 'border-box',
         padding: (theme.labelPadding ?? EdgeInsets.symmetric({ horizontal: 16 })).toCss(),
         border: 'none',

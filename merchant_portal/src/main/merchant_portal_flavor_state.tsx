@@ -25,7 +25,7 @@ import { bootstrapMerchantApp } from './bootstrap';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
-import { merchantDocumentProviders } from '../widgets/doc_scaffold/merchant_doc_scaffold';
+import { merchantDocumentProviders } from '../widgets/doc_scaffold/merchant_doc_providers';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 
 type CustomerSelectPart = typeof import('./customer_select_part');

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
+import { loadDocumentViews } from 'kevnor_widgets';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
@@ -11,12 +12,13 @@ function once(make: () => ViewLayout): () => ViewLayout {
   return () => (layout ??= make());
 }
 
-// The signed-in frame (header, tabs, customer selector, avatar) is not part of the login route: its
-// code comes with the first page placed in it.
+// The signed-in frame (header, tabs, customer selector, avatar) and the document views' states are not
+// part of the login route: their code comes with the first page placed in the frame.
 let mainFrame: ComponentType<MainLayoutProps> | null = null;
 
 export async function loadMainFrame(): Promise<void> {
-  mainFrame ??= (await import('../layouts/main/main_layout')).MainLayout;
+  const [frame] = await Promise.all([import('../layouts/main/main_layout'), loadDocumentViews()]);
+  mainFrame ??= frame.MainLayout;
 }
 
 /** A page of the signed-in frame: its route's loader brings the frame's code with the page's. */

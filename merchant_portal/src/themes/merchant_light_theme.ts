@@ -1,4 +1,4 @@
-import { BorderRadius, LightTheme, ThemeData, UiButtonTheme } from 'quick_app';
+import { LightTheme, ThemeData } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 
 const ACCENT = 0xff00b295;
@@ -91,33 +91,5 @@ export function merchantThemeData(): ThemeData {
   });
 }
 
-/** The merchant override records; the merchant theme lists fill them. */
-export function overrideThemes(constants: ConstantsTheme): unknown[] {
-  const accent = constants.primaryColor ?? ACCENT;
-  const button = {
-    borderRadius: BorderRadius.circular(10),
-    height: 48,
-    textSize: 16,
-    titleWeight: 500 as const,
-  };
-  return [
-    new UiButtonTheme({
-      ...button,
-      backgroundColor: accent,
-      textColor: constants.onPrimaryColor ?? 0xffffffff,
-    }),
-    new UiButtonTheme({
-      ...button,
-      key: 'light',
-      backgroundColor: constants.surfaceColor ?? 0xffffffff,
-      borderColor: constants.lightButtonBorderColor ?? accent,
-      borderWidth: 1,
-      textColor: constants.textColor ?? 0xff000000,
-    }),
-  ];
-}
-
-/** The phone records over the merchant ones. */
-export function mobileOverrideThemes(_constants: ConstantsTheme): unknown[] {
-  return [];
-}
+export { overrideThemes } from './merchant_override_themes';
+export { mobileOverrideThemes } from './merchant_mobile_override_themes';

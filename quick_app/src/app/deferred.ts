@@ -83,7 +83,58 @@ export function isLazyStateFactory(value: unknown): value is LazyStateFactory {
  */
 export function useStateFactoryReady(type: Key): boolean {
   const registered = DeferredIndex.getStateConst(type);
-  const waiting = isLazyStateFactory(registered) && !registered.ready ? registered : null;
+  return useLoaded(isLazyStateFactory(registered) && !registered.ready ? registered : null);
+}
+
+/** Loads the lazy state factories registered for these types (a route's loader brings them with its page). */
+export async function loadStateFactories(types: readonly Key[]): Promise<void> {
+  await Promise.all(
+    types.map((type) => {
+      const registered = DeferredIndex.getStateConst(type);
+      return isLazyStateFactory(registered) ? registered.load() : undefined;
+    }),
+  );
+}
+
+/**
+ * A module brought on first use, for the parts of services and registered factories the login route
+ * does not need: `get()` once `load()` has completed; it is fetched once however often it is asked.
+ */
+export interface DeferredPart<M> {
+  readonly ready: boolean;
+  get(): M;
+  load(): Promise<M>;
+}
+
+export function deferredPart<M>(load: () => Promise<M>): DeferredPart<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    get ready() {
+      return loaded !== null;
+    },
+    get() {
+      if (loaded === null) throw new Error('the part is not loaded yet');
+      return loaded;
+    },
+    load() {
+      return (loading ??= load().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      ));
+    },
+  };
+}
+
+/** Whether the part is loaded; a view renders again once it is. */
+export function usePartReady(part: DeferredPart<unknown>): boolean {
+  return useLoaded(part.ready ? null : part);
+}
+
+function useLoaded(waiting: { load(): Promise<unknown> } | null): boolean {
   const [, setLoaded] = useState(false);
   useEffect(() => {
     if (waiting === null) return;

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   cssColor,
-  definedFields,
   IconsResolver,
   UiDateSelectionMode,
   useL10n,
   useThemeRecord,
-  type ViewKey,
+  type ControlKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { CalendarTheme } from './calendar_theme';
 import {
   CALENDAR_MAX_DATE,
   CALENDAR_MIN_DATE,
@@ -43,24 +43,7 @@ import {
   yearForwardAvailable,
 } from './calendar_logic';
 
-/** The calendar's size record; looked up, but the calendar's sizes are fixed. */
-export class CalendarTheme {
-  static readonly themeType = 'CalendarTheme';
-  readonly key?: string | null;
-  readonly size?: number | null;
-
-  constructor(fields: { key?: string | null; size?: number | null } = {}) {
-    Object.assign(this, definedFields(fields));
-  }
-
-  static getDefault(): CalendarTheme {
-    return new CalendarTheme({ size: 446 });
-  }
-
-  merge(other: CalendarTheme | null | undefined): CalendarTheme {
-    return new CalendarTheme({ key: this.key, size: this.size ?? other?.size ?? null });
-  }
-}
+export { CalendarTheme } from './calendar_theme';
 
 const BLUE = 0xff2196f3;
 const MUTED = 0x8a000000;
@@ -75,7 +58,7 @@ interface Palette {
   onPrimary: string | undefined;
 }
 
-function usePalette(viewKey: ViewKey): Palette {
+function usePalette(viewKey: ControlKey): Palette {
   const constants = useThemeRecord(ConstantsTheme, viewKey) ?? ConstantsTheme.getDefault();
   return {
     text: cssColor(constants.textColor),
@@ -188,7 +171,7 @@ export interface DayCalendarProps {
   onChangeView: (view: CalendarViewType) => void;
   /** The calendar's inner width. */
   width: number;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** The days of a month in seven columns, Monday first, between two arrows. */
@@ -359,7 +342,7 @@ export interface MonthCalendarProps {
   maxDate?: Date | null;
   onSelectMonth: (selection: { year: number; month: number }) => void;
   onChangeView: (view: CalendarViewType) => void;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 const gridStyle = (gap: number): CSSProperties => ({
@@ -434,7 +417,7 @@ export interface YearCalendarProps {
   minDate?: Date | null;
   maxDate?: Date | null;
   onSelectYear: (selection: { year: number }) => void;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** Twelve years around a decade; the arrows step ten years. */
@@ -533,7 +516,7 @@ export interface CalendarProps {
   onRangeChange: (start: Date, end: Date) => void;
   /** Called once after the first frame with the calendar's laid-out size. */
   onRender?: ((size: { width: number; height: number } | null) => void) | null;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 interface CalendarDates {

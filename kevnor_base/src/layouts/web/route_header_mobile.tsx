@@ -9,6 +9,8 @@ import {
   type WillPopScopeNode,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { LayoutHeader } from 'kevnor_widgets';
+import { useReportedPage } from './page_reports';
 import { FrameIcon } from '../../widgets/frame_icons';
 import { RouteHeaderMobileTheme } from '../../themes/frame_themes';
 export { RouteHeaderMobileTheme } from '../../themes/frame_themes';
@@ -57,9 +59,10 @@ export function RouteHeaderMobile(): ReactNode {
       off();
     };
   }, [layout]);
-  const page = layout.page;
+  const page = useReportedPage();
   let title = layout.title;
   let trailing: ReactNode = null;
+  const action = LayoutHeader.is(page) ? page.getHeaderAction() : null;
   if (isMobileHeader(page)) {
     if (page.hasOwnMobileHeader()) return <div className="kb-route-header-empty" />;
     title = page.getTitle();
@@ -111,7 +114,9 @@ export function RouteHeaderMobile(): ReactNode {
           </>
         ) : null}
       </div>
-      <div style={{ width: 40, flex: 'none' }} />
+      <div style={{ minWidth: 40, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
+        {action ?? null}
+      </div>
     </div>
   );
 }

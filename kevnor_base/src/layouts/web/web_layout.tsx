@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,7 +15,6 @@ import {
   FormControl,
   InjectionToken,
   Injector,
-  NullRouterLayoutState,
   ParentScrollController,
   ScrollController,
   CustomScrollSettings,
@@ -30,6 +30,7 @@ import { CheckExpiresSessionService, ConstantsTheme, useCantPop } from 'kevnor_c
 import {
   BottomNavigationBar,
   Breadcrumbs,
+  LayoutHeader,
   SubstrateArea,
   useMediaSize,
   type BottomNavigationItemData,
@@ -45,6 +46,7 @@ import { FrameDrawerContext } from './frame_drawer';
 import { HeaderMobile } from './header_mobile';
 import { HeaderWeb } from './header_web';
 import { FramePopGuardContext, RouteHeaderMobile } from './route_header_mobile';
+import { subscribePageReports, useReportedPage } from './page_reports';
 
 export interface WebLayoutProps {
   children?: ReactNode;
@@ -107,11 +109,6 @@ function useDocumentScroll(): ScrollController {
     return () => controller.attach(null);
   }, [controller]);
   return controller;
-}
-
-function subscribePageReports(layout: ReturnType<typeof useRouterLayout>) {
-  return (onChange: () => void) =>
-    layout instanceof NullRouterLayoutState ? () => undefined : layout.addListener(onChange);
 }
 
 /**
@@ -209,6 +206,37 @@ function BreadcrumbRow({ pageCode }: { pageCode: FormControl<string | null> }): 
   );
 }
 
+/** The title and header actions of a page that offers them, above the page on wide windows. */
+function PageHeaderActions(): ReactNode {
+  const layout = useRouterLayout();
+  const page = useReportedPage();
+  const constants = useCascadeTheme(ConstantsTheme, null);
+  if (!LayoutHeader.is(page)) return null;
+  const actions = page.actionsButtons();
+  return (
+    <div
+      className="kb-page-header-actions"
+      style={{ display: 'flex', alignItems: 'center', minHeight: 48, marginBottom: 16, gap: 0 }}
+    >
+      <h1
+        style={{
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          fontSize: 28,
+          fontWeight: 700,
+          color: cssColor(constants?.textColor),
+        }}
+      >
+        {layout.title}
+      </h1>
+      {actions?.map((action, i) => (
+        <Fragment key={i}>{action}</Fragment>
+      ))}
+    </div>
+  );
+}
+
 /** A footer filed in the injector under "FooterWeb" (a view or a component) replaces the built-in one. */
 export const FooterWebKey = new InjectionToken<unknown>('FooterWeb');
 
@@ -267,6 +295,7 @@ export function MainLayoutWeb({
             style={{ width: contentWidth(hideLeftMenu), flex: 'none', minWidth: 0 }}
           >
             {crumbs ? <BreadcrumbRow pageCode={pageCode} /> : null}
+            <PageHeaderActions />
             <CustomScrollSettings afterHeader={[]}>{children}</CustomScrollSettings>
           </div>
         </div>

@@ -107,8 +107,9 @@ function FlagImage({ code, look }: { code: string; look: Look }): ReactNode {
         width={size}
         height={size}
         fit="cover"
+        loadingBuilder={() => failed}
         errorBuilder={() => failed}
-        loadingBuilder={() => null}
+        style={{ display: 'block', imageRendering: 'auto' }}
       />
     </span>
   );

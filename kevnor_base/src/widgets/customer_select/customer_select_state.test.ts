@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { EventService, factory, Injector, Provider, UserCache } from 'quick_app';
@@ -123,9 +123,9 @@ describe('the logo', () => {
     state.imageFailed(current);
     expect(state.cantShowImage(current)).toBe(true);
     Injector.require(EventService).next('updateLogo', {});
-    await settle(10);
+    // The new mark comes after the bus step; a busy machine can take longer than a few ms.
+    await vi.waitFor(() => expect(state.photoUrl).toMatch(/^\/download\/customer\/get_logo\/101\?\d{1,4}$/));
     expect(state.cantShowImage(current)).toBe(false);
-    expect(state.photoUrl).toMatch(/^\/download\/customer\/get_logo\/101\?\d{1,4}$/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { factory, Injector, Provider, type L10nOptions } from 'quick_app';
+import { firstValueFrom } from 'rxjs';
 import { registerBankClient } from '../../../../kevnor_core/src/test_support/bank_client';
 import { VersionService } from '../../services/version_service';
 import { settle, startPage } from '../../test_support/page_rig';
@@ -39,6 +40,9 @@ async function start(config: Record<string, unknown>, version: string, front = '
   });
 }
 
+/** The server's version arrives over HTTP: wait for it rather than for a fixed time. */
+const versionsKnown = () => firstValueFrom(Injector.require(VersionService).getVersionBack({ force: true }));
+
 const panel = async () => {
   const { state } = startPage(new Panel());
   await settle(10);
@@ -63,7 +67,7 @@ describe('the version panel', () => {
   ])('shows %s and the application version, once per run', async (_, texts, line) => {
     Panel.texts = texts;
     await start({ 'ibank.show.version': true }, '1.4.2 15.03.2024 12:00');
-    await settle(50);
+    await versionsKnown();
     expect((await panel()).lines).toEqual([line, '2.0.1']);
     await control.setShared('version', { version: '9.9.9' });
     const second = await panel();

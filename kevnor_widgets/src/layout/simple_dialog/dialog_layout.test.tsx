@@ -117,7 +117,11 @@ describe('DialogLayout', () => {
         return new SimpleDialogLaytTheme({ titleWidthByBody: true });
       }
     }
-    const { channel, container } = mount(<DialogLayout child={<span />} title="Доступ ограничен" />, [], new Page());
+    const { channel, container } = mount(
+      <DialogLayout child={<span />} title="Доступ ограничен" />,
+      [],
+      new Page(),
+    );
     const width = () => (container.querySelector('.kw-dialog-title') as HTMLElement).style.width;
     expect(width()).toBe('');
     act(() => channel.setTitle('ignored'));

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Config, FormControl, Injector, PageThemes, UserCache, type ScrollController } from 'quick_app';
 import { User } from 'kevnor_core';
+import { useControlValue } from 'kevnor_base';
 import {
   BottomNavigationBar,
   BottomNavigationBarTheme,
@@ -63,14 +64,7 @@ export function bottomBarHidden(
   return inFullscreenLayout || inPetitionLayout;
 }
 
-export function useControlValue<T>(control: FormControl<T>): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const subscription = control.valueChanges.subscribe(() => bump());
-    return () => subscription.unsubscribe();
-  }, [control]);
-  return control.value;
-}
+export { useControlValue };
 
 export interface MainMobileLayoutProps {
   /** The page's place (the main layout renders the page into it). */

@@ -108,6 +108,7 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
           {/* The field takes its kind when made: a new one for each way of showing. */}
           <UiInput
             key={shown ? 'shown' : 'hidden'}
+            viewKey="password"
             control={state.passwordControl}
             type={shown ? '' : 'password'}
             placeholder={state.l10n('login.password')}

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { BorderRadius, cssColor, factory, Provider, type ProviderEntry } from 'quick_app';
+import { BorderRadius, cssColor } from 'quick_app';
 import {
   DocActionButtonState,
-  DocActionButtonStateFactory,
   FormDocumentScaffoldState,
-  FormDocumentScaffoldStateFactory,
   Header,
   RowView,
   StateInfoBlock,
@@ -154,18 +152,4 @@ function MerchantActionLink({
       </span>
     </button>
   );
-}
-
-/** The merchant provider entries of the document views: first in the merchant list. */
-export function merchantDocumentProviders(): ProviderEntry[] {
-  return [
-    new Provider({
-      provide: DocActionButtonStateFactory,
-      useFactory: factory(() => () => new ImplDocActionButtonState()),
-    }),
-    new Provider({
-      provide: FormDocumentScaffoldStateFactory,
-      useFactory: factory(() => () => new ImplFormDocumentScaffoldState()),
-    }),
-  ];
 }

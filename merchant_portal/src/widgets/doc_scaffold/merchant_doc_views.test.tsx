@@ -9,12 +9,10 @@ import {
   DocActionButton,
   DocActionButtonState,
   FormDocumentScaffoldState,
+  loadDocumentViews,
 } from 'kevnor_widgets';
-import {
-  ImplDocActionButtonState,
-  ImplFormDocumentScaffoldState,
-  merchantDocumentProviders,
-} from './merchant_doc_scaffold';
+import { ImplDocActionButtonState, ImplFormDocumentScaffoldState } from './merchant_doc_scaffold';
+import { merchantDocumentProviders } from './merchant_doc_providers';
 import { petitionStatusLook } from '../petition_status/petition_status';
 
 class Doc extends PetitionForm {
@@ -29,16 +27,18 @@ class Doc extends PetitionForm {
 afterEach(() => Injector.resetForTests());
 
 describe('merchant document views', () => {
-  it('draws the scaffold and the action buttons with the merchant states once they are registered', async () => {
+  it('draws the scaffold and the action buttons with the merchant states once they are registered and loaded', async () => {
     expect(createFormDocumentScaffoldState().constructor).toBe(FormDocumentScaffoldState);
     expect(createDocActionButtonState().constructor).toBe(DocActionButtonState);
     await Injector.createProvider(merchantDocumentProviders());
+    await loadDocumentViews();
     expect(createFormDocumentScaffoldState()).toBeInstanceOf(ImplFormDocumentScaffoldState);
     expect(createDocActionButtonState()).toBeInstanceOf(ImplDocActionButtonState);
   });
 
   it('runs an action once while it runs, shows no busy state and is usable again after a failure', async () => {
     await Injector.createProvider(merchantDocumentProviders());
+    await loadDocumentViews();
     const runs: Subject<unknown>[] = [];
     const onAction = (): Observable<unknown> => {
       const run = new Subject<unknown>();

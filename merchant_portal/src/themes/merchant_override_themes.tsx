@@ -1,0 +1,866 @@
+import type { ReactNode } from 'react';
+import {
+  AdaptiveModalTheme,
+  AdaptiveModalType,
+  BorderRadius,
+  BorderSide,
+  BoxConstraints,
+  BoxDecoration,
+  CustomScrollTheme,
+  EdgeInsets,
+  FormScaffoldTheme,
+  InputBorder,
+  InputSuffixIconTheme,
+  Icons,
+  ParagraphTheme,
+  PlaceholderType,
+  ThemeKey,
+  UiAmountTheme,
+  UiButtonTheme,
+  UiErrorsTheme,
+  UiInputTheme,
+  UiLabelTheme,
+  UiPopupTheme,
+  UiSelectTheme,
+  cssColor,
+  svgIcon,
+  type IconData,
+} from 'quick_app';
+import type { ConstantsTheme } from 'kevnor_core';
+import {
+  CurrencyContractInputFormatter,
+  PassportInputFormatter,
+  PhoneMinusInputFormatter,
+  QmbProgressTheme,
+  QmbUiCheckboxTheme,
+  UiExpansionTileThem,
+  RegistrationNumberInputFormatter,
+  UiDateRangeTheme,
+  UiPinInputTheme,
+  UiSwitchTheme,
+} from 'kevnor_controls';
+import {
+  AttachTheme,
+  BottomNavigationBarTheme,
+  BottomNavigationItemTheme,
+  ClickableCountIconTheme,
+  DocActionButtonTheme,
+  DocStatusTheme,
+  DocumentTitleActionTheme,
+  FormDocumentScaffoldTheme,
+  HeaderTheme,
+  InlineLinkTheme,
+  InputTheme,
+  ItemImageTheme,
+  LayoutBottomSheetTheme,
+  MyFinanceTheme,
+  PaymentIconTheme,
+  PopupButtonTheme,
+  Position,
+  ProductImageTheme,
+  ShortProductInfoTheme,
+  SwitchIconStreamTheme,
+  TimerWidgetTheme,
+  TitleRouterTheme,
+  TitleTheme,
+  TotalAmountsTheme,
+  UiButtonsTheme,
+  UiRadioButtonTheme,
+  UiSbpBanksSelectTheme,
+  UiTabsTheme,
+  UiTextButtonTheme,
+  UiTooltipTheme,
+  ViewAccountTheme,
+  ViewTheme,
+  WidgetIcons,
+} from 'kevnor_widgets';
+import {
+  BadGatewayPageTheme,
+  CalendarTheme,
+  CurrencyItemTheme,
+  CurrencyWidgetTheme,
+  CustomerSelectTheme,
+  DetailTheme,
+  FastPaymentsTheme,
+  FinanceTitleTheme,
+  FinanceWidgetTheme,
+  ListFilterTheme,
+  MessageItemTheme,
+  TemplateItemTheme,
+  TimeListHeaderTheme,
+  UiPhoneSelectTheme,
+} from 'kevnor_base';
+
+/** The merchant palette's roles, read from the constants; unset constants stay unset. */
+export function merchantRoles(c: ConstantsTheme) {
+  return {
+    accent: c.primaryColor,
+    fieldGrey: c.backgroundColor,
+    white: c.surfaceColor,
+    secondary: c.secondaryTextColor,
+    text: c.textColor,
+    error: c.errorColor,
+    paleAccent: c.positiveColor,
+    lightBorder: c.lightButtonBorderColor,
+    magenta: c.secondaryAccentColor,
+    checkboxBox: c.extraColor4,
+    placeholderGrey: c.dateRangeColor,
+    inputRadius: c.fieldRadius,
+    buttonRadius: c.buttonRadius,
+    padding: c.spacing,
+    textSize: c.textSize,
+    labelGrey: c.extraColor1,
+    loan: c.loanColor,
+    badGateway: c.extraColor7,
+    titleSize: c.titleTextSize,
+  };
+}
+
+export type MerchantRoles = ReturnType<typeof merchantRoles>;
+
+const TRANSPARENT = 0x00000000;
+const DISABLED_GREY = 0xffc4cdd2;
+const READ_ONLY_BORDER = 0xffd1d5de;
+const HOVER_ACCENT = 0xff008e77;
+
+export const radius = (value: number | null | undefined): BorderRadius | undefined =>
+  value === null || value === undefined ? undefined : BorderRadius.circular(value);
+
+/** Left, top, right, bottom. */
+export const ltrb = (l: number, t: number, r: number, b: number): EdgeInsets =>
+  EdgeInsets.only({ left: l, top: t, right: r, bottom: b });
+
+// The icon font of the flavour's table is not shipped, so these records draw their icons as SVG.
+const SVG_ICONS: Readonly<Record<string, IconData>> = {
+  arrow_down: WidgetIcons.arrowDown,
+  check: Icons.check,
+  calendar: svgIcon(
+    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z',
+    'Календарь',
+  ),
+  information: svgIcon(
+    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
+    'Подробнее',
+  ),
+  logo: svgIcon(
+    'M4 3h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v4h4V5zm9-2h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1h-6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v4h4V5zM4 13h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-6a1 1 0 0 1 1-1zm1 2v4h4v-4zm8-2h3v3h-3zm4 4h3v3h-3zm-4 0h3v3h-3zm4-4h3v3h-3z',
+    'Счёт',
+  ),
+  percent: svgIcon(
+    'M7.5 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 2a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm9 7a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 2a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM17.6 4.4l1.4 1.4L6.4 19.6 5 18.2z',
+    'Процент',
+  ),
+  visa: svgIcon(
+    'M4.01 15.3L1.72 8.75L3.21 8.75L4.25 11.91Q4.44 12.51 4.63 13.23Q4.76 13.7 4.89 14.22Q5.03 13.69 5.15 13.22Q5.33 12.51 5.51 11.91L6.52 8.75L8.0 8.75L5.76 15.3L4.01 15.3ZM10.15 8.75L10.15 15.3L8.81 15.3L8.81 8.75L10.15 8.75ZM13.74 15.4Q12.95 15.4 12.37 15.15Q11.79 14.91 11.46 14.44Q11.14 13.96 11.12 13.27L12.42 13.27Q12.45 13.6 12.62 13.82Q12.79 14.04 13.08 14.15Q13.37 14.26 13.73 14.26Q14.09 14.26 14.35 14.16Q14.62 14.06 14.77 13.87Q14.92 13.68 14.92 13.43Q14.92 13.2 14.78 13.05Q14.65 12.9 14.4 12.79Q14.15 12.68 13.79 12.6L13.07 12.42Q12.24 12.22 11.77 11.78Q11.3 11.35 11.3 10.64Q11.3 10.04 11.61 9.6Q11.93 9.16 12.49 8.91Q13.04 8.66 13.76 8.66Q14.48 8.66 15.02 8.91Q15.56 9.16 15.87 9.6Q16.17 10.04 16.18 10.62L14.88 10.62Q14.85 10.22 14.55 10.01Q14.24 9.79 13.74 9.79Q13.4 9.79 13.16 9.89Q12.92 9.99 12.8 10.16Q12.67 10.33 12.67 10.55Q12.67 10.79 12.82 10.95Q12.96 11.11 13.2 11.21Q13.44 11.31 13.72 11.38L14.31 11.52Q14.72 11.61 15.08 11.77Q15.44 11.93 15.7 12.16Q15.97 12.39 16.12 12.71Q16.27 13.02 16.27 13.44Q16.27 14.03 15.97 14.47Q15.67 14.91 15.1 15.15Q14.53 15.4 13.74 15.4ZM16.85 15.3L19.09 8.75L20.85 8.75L23.14 15.3L21.65 15.3L21.15 13.78L18.82 13.78L18.34 15.3L16.85 15.3ZM20.8 12.73L20.6 12.14Q20.41 11.53 20.22 10.8Q20.09 10.33 19.96 9.81Q19.83 10.34 19.71 10.81Q19.53 11.54 19.35 12.14L19.16 12.73L20.8 12.73Z',
+    'VISA',
+  ),
+  mir: svgIcon(
+    'M2.13 15.5L2.13 8.59L4.3 8.59L5.42 11.76Q5.49 11.98 5.58 12.34Q5.67 12.69 5.76 13.1Q5.86 13.5 5.93 13.87Q6.01 13.5 6.1 13.11Q6.19 12.7 6.28 12.34Q6.38 11.98 6.44 11.76L7.55 8.59L9.73 8.59L9.73 15.5L8.3 15.5L8.3 12.24Q8.3 12.02 8.31 11.68Q8.32 11.34 8.33 10.95Q8.34 10.56 8.35 10.16Q8.36 9.98 8.36 9.81Q8.31 10.0 8.26 10.2Q8.15 10.62 8.04 11.0Q7.93 11.39 7.84 11.71Q7.74 12.03 7.67 12.24L6.52 15.5L5.33 15.5L4.17 12.24Q4.1 12.03 4.0 11.71Q3.9 11.39 3.79 11.01Q3.68 10.62 3.57 10.21Q3.53 10.04 3.48 9.86Q3.48 9.99 3.49 10.14Q3.49 10.53 3.51 10.93Q3.52 11.33 3.52 11.67Q3.53 12.01 3.53 12.24L3.53 15.5L2.13 15.5ZM16.97 15.5L15.52 15.5L15.52 12.32Q15.52 12.09 15.53 11.71Q15.55 11.34 15.58 10.88Q15.59 10.62 15.61 10.33Q15.46 10.64 15.33 10.89Q15.13 11.3 14.95 11.63Q14.77 11.97 14.54 12.33L12.56 15.5L10.98 15.5L10.98 8.59L12.42 8.59L12.42 11.91Q12.42 12.18 12.41 12.58Q12.39 12.98 12.36 13.42Q12.35 13.6 12.34 13.77Q12.43 13.56 12.52 13.37Q12.69 12.99 12.87 12.67Q13.04 12.35 13.2 12.09L15.39 8.59L16.97 8.59L16.97 15.5ZM18.22 15.5L18.22 8.59L20.91 8.59Q21.7 8.59 22.25 8.89Q22.81 9.19 23.1 9.71Q23.39 10.24 23.39 10.92Q23.39 11.61 23.09 12.13Q22.8 12.65 22.24 12.95Q21.68 13.24 20.88 13.24L19.63 13.24L19.63 15.5L18.22 15.5ZM19.63 12.1L20.65 12.1Q21.09 12.1 21.37 11.95Q21.65 11.8 21.79 11.53Q21.92 11.27 21.92 10.92Q21.92 10.57 21.79 10.31Q21.65 10.05 21.37 9.9Q21.08 9.76 20.65 9.76L19.63 9.76L19.63 12.1Z',
+    'МИР',
+  ),
+  handbook: svgIcon(
+    'M18 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zM6 4h5v8l-2.5-1.5L6 12V4z',
+    'Справочник',
+  ),
+};
+
+/** The icon of that name. */
+export const icon = (name: string): IconData => SVG_ICONS[name] ?? WidgetIcons.arrowDown;
+
+/** Outline borders with a transparent side: the box decoration draws the visible edge. */
+export function transparentOutlines(r: number | null | undefined, gap?: number) {
+  const side = new BorderSide(TRANSPARENT, gap ?? 1);
+  const border = InputBorder.outline(side, radius(r) ?? BorderRadius.circular(10));
+  return { border, focusBorder: border };
+}
+
+/** A box of the field grey (or `color`) with corners `r` and an optional border. */
+export function fieldBox(
+  color: number | null | undefined,
+  r: number | null | undefined,
+  border?: number | null,
+) {
+  return new BoxDecoration({
+    color: color ?? null,
+    borderRadius: radius(r) ?? null,
+    border: border !== undefined && border !== null ? new BorderSide(border, 1) : null,
+  });
+}
+
+/** The trailing calendar picture of the date fields. */
+export function calendarSuffix(color: number | null | undefined, bottom = 0): ReactNode {
+  const Calendar = icon('calendar');
+  return (
+    <span style={{ display: 'inline-flex', paddingRight: 16, paddingBottom: bottom }}>
+      <Calendar size={20} color={cssColor(color ?? null)} />
+    </span>
+  );
+}
+
+/** The floating-label field of the login view: grey box, own box padding, content padding. */
+export function loginInput(
+  r: MerchantRoles,
+  key: string,
+  boxRadius: number | null | undefined,
+  boxTop: number,
+) {
+  return new UiInputTheme({
+    key,
+    height: -1,
+    decoration: fieldBox(r.fieldGrey, boxRadius),
+    padding: ltrb(0, boxTop, 0, 3),
+    usePadding: true,
+    placeholderType: PlaceholderType.float,
+    placeholderColor: r.secondary,
+    contentPadding: ltrb(16, 0, 16, 15),
+    unfocusOnTapOutside: true,
+  });
+}
+
+/** The password field over the login look. */
+export function passwordInput(r: MerchantRoles, boxRadius: number | null | undefined): UiInputTheme {
+  const login = loginInput(r, 'password', boxRadius, 18);
+  return new UiInputTheme({
+    ...login,
+    textColor: r.text,
+    selectionColor: r.secondary,
+    fillColor: TRANSPARENT,
+    hoverColor: TRANSPARENT,
+    focusUnderlineColor: TRANSPARENT,
+    obscuringCharacter: '*',
+    ...transparentOutlines(10),
+    fontSize: 18,
+    obscuredFontSize: 18,
+    obscuredLetterSpacing: 0,
+  });
+}
+
+/** The unkeyed input: a white box of corners `boxRadius` and the extra formatters. */
+export function plainInput(r: MerchantRoles, boxRadius: number | null | undefined): UiInputTheme {
+  return new UiInputTheme({
+    height: 46,
+    textColor: r.text,
+    selectionColor: r.secondary,
+    decoration: fieldBox(r.white, boxRadius),
+    fillColor: TRANSPARENT,
+    hoverColor: TRANSPARENT,
+    focusUnderlineColor: TRANSPARENT,
+    ...transparentOutlines(10, 4),
+    fontSize: 18,
+    formatters: [new CurrencyContractInputFormatter(), new RegistrationNumberInputFormatter()],
+    unfocusOnTapOutside: true,
+  });
+}
+
+/** The unkeyed select and its read-only and error variants. */
+export function selects(r: MerchantRoles, height: number, withGap: boolean): UiSelectTheme[] {
+  const base = {
+    borderColor: TRANSPARENT,
+    focusBorderColor: TRANSPARENT,
+    textColor: r.text,
+    height,
+    borderRadius: BorderRadius.circular(10),
+    textSize: 18,
+    backgroundColor: r.fieldGrey,
+    floatingPlaceholder: true,
+    placeholderStyle: { color: r.secondary, fontSize: 14, fontWeight: 400 as const },
+  };
+  const arrow = { icon: icon('arrow_down'), iconPadding: ltrb(0, 0, 10, 0) };
+  return [
+    new UiSelectTheme({ ...base, ...arrow, ...(withGap ? { labelGap: 4 } : {}) }),
+    new UiSelectTheme({
+      ...base,
+      key: 'readOnly',
+      borderColor: READ_ONLY_BORDER,
+      textColor: DISABLED_GREY,
+      placeholderStyle: { ...base.placeholderStyle, color: DISABLED_GREY },
+    }),
+    new UiSelectTheme({ ...base, ...arrow, key: 'error', borderColor: r.error }),
+  ];
+}
+
+const greyLabel = (r: MerchantRoles) => ({
+  color: cssColor(r.secondary ?? null),
+  fontSize: 13,
+  fontWeight: 400,
+});
+
+/** Tabs whose unselected, hovered text and hovered underline are the merchant's. */
+function hoverTabs(r: MerchantRoles, key: string, extra: Partial<UiTabsTheme> = {}): UiTabsTheme {
+  return new UiTabsTheme({
+    key,
+    unselectedLabelColor: r.secondary,
+    fontWeight: 400,
+    hoverColor: r.text,
+    hoverIndicatorColor: 0xffbec9d9,
+    ...extra,
+  });
+}
+
+/** The light buttons: white (or `color`) with the light-button border. */
+function lightButton(
+  r: MerchantRoles,
+  key: string,
+  color: number | null | undefined,
+  extra: Partial<UiButtonTheme> = {},
+) {
+  return new UiButtonTheme({
+    key,
+    backgroundColor: color,
+    textColor: r.text,
+    splashColor: TRANSPARENT,
+    highlightColor: TRANSPARENT,
+    elevationZero: true,
+    height: 46,
+    borderColor: r.lightBorder,
+    borderWidth: 1,
+    ...extra,
+  });
+}
+
+/** The document form records: the unkeyed one and its keyed variants. */
+export function documentScaffold(r: MerchantRoles, extra: Partial<FormDocumentScaffoldTheme> = {}) {
+  return new FormDocumentScaffoldTheme({
+    webColCount: 2,
+    mobileColCount: 1,
+    webButtonsColCount: 2,
+    mobileButtonsColCount: 1,
+    webActionsColCount: 4,
+    mobileActionsColCount: 1,
+    splitButtons: false,
+    padding: EdgeInsets.symmetric({ horizontal: 24, vertical: 32 }),
+    mobilePadding: EdgeInsets.symmetric({ horizontal: 24, vertical: 32 }),
+    rowSpacing: 24,
+    borderRadius: BorderRadius.circular(10),
+    backgroundColor: r.white,
+    headerColor: r.text,
+    ...extra,
+  });
+}
+
+/** The date input of the summary and history period fields. */
+function formDateInput(r: MerchantRoles): UiInputTheme {
+  return new UiInputTheme({
+    height: -1,
+    decoration: fieldBox(r.fieldGrey, 10),
+    padding: ltrb(0, 18, 0, 3),
+    usePadding: true,
+    placeholderType: PlaceholderType.float,
+    placeholderColor: r.secondary,
+    contentPadding: ltrb(16, 0, 16, 15),
+    suffix: calendarSuffix(r.secondary),
+    unfocusOnTapOutside: true,
+  });
+}
+
+/** The error look of inputs: grey box, error border, transparent outlines. */
+function errorInput(r: MerchantRoles, extra: Partial<UiInputTheme> = {}): UiInputTheme {
+  return new UiInputTheme({
+    decoration: fieldBox(r.fieldGrey, 10, r.error),
+    ...transparentOutlines(r.inputRadius),
+    unfocusOnTapOutside: true,
+    ...extra,
+  });
+}
+
+/** The hint records: the plain hint and the triggers of the QR forms and other views. */
+function tooltips(r: MerchantRoles): UiTooltipTheme[] {
+  const grey = cssColor(r.secondary ?? null) ?? 'currentColor';
+  const glyph = (name: string, size: number, color: string) => {
+    const Glyph = icon(name);
+    return <Glyph size={size} color={color} />;
+  };
+  const small = (name: string, size: number) =>
+    new UiTooltipTheme({
+      width: 150,
+      iconPadding: ltrb(0, 0, 12, 0),
+      child: glyph(name, size, grey),
+      hoveredChild: glyph(name, size, cssColor(r.text ?? null) ?? 'currentColor'),
+    });
+  return [
+    new UiTooltipTheme({
+      hintBgColor: r.white,
+      contentPadding: EdgeInsets.symmetric({ horizontal: 12, vertical: 6 }),
+      textAligment: 'center',
+      boxShadow: '0 0 4px rgba(0, 0, 0, 0.196)',
+    }),
+    new UiTooltipTheme({
+      key: 'hint_icon',
+      width: 220,
+      iconPadding: EdgeInsets.zero,
+      child: glyph('information', 20, grey),
+    }),
+    new UiTooltipTheme({
+      key: 'qrcHint',
+      width: 220,
+      iconPadding: EdgeInsets.zero,
+      hintBgColor: 0xffe1e5e8,
+      mobileButtonEnabled: false,
+      child: (
+        <span style={{ display: 'inline-flex', alignItems: 'center', width: 110, color: grey, fontSize: 14 }}>
+          <span style={{ display: 'inline-flex', padding: 4 }}>{glyph('information', 20, grey)}</span>
+          Подробнее
+        </span>
+      ),
+    }),
+    new UiTooltipTheme({ ...small('information', 20), key: 'small' }),
+    new UiTooltipTheme({ ...small('handbook', 25), key: 'handbook' }),
+  ];
+}
+
+const VISA_CLASSES = ['visa', 'v_gold', 'v_classic', 'v_infinite', 'v_electron'];
+const MIR_CLASSES = ['mir', 'mir_', 'mir_classic'];
+
+/** The product pictures, the card-brand tiles last (the second "mir_" completes from the first). */
+function productImages(r: MerchantRoles): ProductImageTheme[] {
+  const brand = (key: string, color: number | null | undefined, name: string) =>
+    new ProductImageTheme({
+      key,
+      padding: ltrb(3, 0, 3, 2),
+      backgroundColor: color,
+      icon: icon(name),
+      iconSize: 25,
+      iconColor: 0xffffffff,
+    });
+  const tile = (key: string | null, color: number | null | undefined, name?: string) =>
+    new ProductImageTheme({
+      key,
+      backgroundColor: color,
+      ...(name !== undefined ? { icon: icon(name), iconSize: 20, iconColor: 0xffffffff } : {}),
+    });
+  return [
+    tile(null, r.labelGrey),
+    tile('default_account_image', r.accent, 'logo'),
+    tile('account_image', r.accent, 'logo'),
+    tile('deposit', r.accent, 'percent'),
+    tile('loan', r.loan, 'percent'),
+    ...VISA_CLASSES.map((key) => brand(key, 0xffffb839, 'visa')),
+    ...MIR_CLASSES.map((key) => brand(key, r.accent, 'mir')),
+    brand('mir_', r.accent, 'mir'),
+  ];
+}
+
+/** The item pictures of lists: grey tiles, and the white payment ones. */
+function itemImages(r: MerchantRoles): ItemImageTheme[] {
+  return [
+    new ItemImageTheme({ width: 42, iconSize: 20, backgroundColor: r.fieldGrey, borderColor: TRANSPARENT }),
+    new ItemImageTheme({
+      key: 'mobile',
+      width: 38,
+      iconSize: 20,
+      backgroundColor: r.fieldGrey,
+      borderColor: TRANSPARENT,
+    }),
+    new ItemImageTheme({ key: 'payment', width: 36, backgroundColor: r.white, borderColor: TRANSPARENT }),
+    new ItemImageTheme({ key: 'payment_item_mobile', width: 46, iconSize: 30, backgroundColor: r.white }),
+  ];
+}
+
+/** The rate rows: the whole table and the currency panel's pages. */
+function currencyItems(r: MerchantRoles): CurrencyItemTheme[] {
+  const base = {
+    valueStyle: { fontSize: 16, fontWeight: 500, color: r.text ?? undefined },
+    labelStyle: { fontSize: 13, fontWeight: 400, color: r.secondary ?? undefined },
+    riseColor: r.accent,
+    fallColor: r.error,
+    borderColor: r.fieldGrey,
+  };
+  return [
+    new CurrencyItemTheme(base),
+    new CurrencyItemTheme({ ...base, key: 'currency', headerFontSize: 13, headerColor: r.secondary }),
+  ];
+}
+
+/** Template tiles: white cards, grey under the pointer. */
+function templateItems(r: MerchantRoles): TemplateItemTheme[] {
+  const base = { backgroundColor: r.white, hoverColor: r.fieldGrey, fontSize: 14 };
+  return [
+    new TemplateItemTheme(base),
+    new TemplateItemTheme({ ...base, key: 'template_item', width: 130, height: 170 }),
+    new TemplateItemTheme({ ...base, key: 'template_item_mobile', width: 100, height: 120, fontSize: 13 }),
+  ];
+}
+
+/**
+ * The merchant records over the base lists, in filing order: a record whose key is new to the table
+ * completes from its type's unkeyed record as it stands at that point, so the order matters.
+ */
+export function overrideThemes(constants: ConstantsTheme): unknown[] {
+  const r = merchantRoles(constants);
+  const list: unknown[] = [new DetailTheme()];
+  list.push(
+    new UiPinInputTheme({
+      key: 'otpCode',
+      baseColor: r.secondary,
+      focusColor: r.magenta,
+      emptyBorderColor: r.secondary,
+      currentBorderColor: r.magenta,
+      borderWidth: 1,
+      fillCells: false,
+      shape: 'underline',
+    }),
+    new UiPinInputTheme({
+      key: new ThemeKey('error', { resetStyle: true }) as unknown as string,
+      baseColor: r.error,
+      focusColor: r.error,
+      emptyBorderColor: r.error,
+      currentBorderColor: r.error,
+    }),
+    ...productImages(r),
+    new CurrencyWidgetTheme({ size: r.textSize }),
+    new FinanceWidgetTheme({ backgroundColor: r.accent, iconColor: 0xffffffff, iconSize: 20 }),
+  );
+  list.push(
+    new UiTabsTheme({ unselectedLabelColor: r.secondary }),
+    hoverTabs(r, 'login_layout_tabs'),
+    hoverTabs(r, 'login_layout_tabs_mobile'),
+    new SwitchIconStreamTheme({ color: r.secondary, focusColor: r.text, size: 20 }),
+    new InputSuffixIconTheme({ color: r.text, focusColor: r.text }),
+    hoverTabs(r, 'login_layout_header_tabs'),
+    new UiLabelTheme({ color: 0xff7e94b4 }),
+    new ViewTheme({ labelStyle: greyLabel(r), padding: EdgeInsets.zero, labelGap: 4 }),
+    new ViewAccountTheme({ textStyle: greyLabel(r) }),
+    new InputTheme({
+      labelTheme: new UiLabelTheme({ color: r.secondary, fontSize: 13, fontWeight: 400 }),
+      padding: EdgeInsets.zero,
+      labelGap: 0,
+    }),
+    new ListFilterTheme({ color: r.secondary }),
+    new UiTabsTheme({ key: 'mobile_type', unselectedLabelColor: r.secondary }),
+    // No 400 px strip: the three section names at 18 px need about 450, and a strip cuts the last one.
+    hoverTabs(r, 'list_type_layout_header', { fontSize: 18, fontWeight: 500 }),
+    new UiPhoneSelectTheme({
+      height: 57,
+      color: r.fieldGrey,
+      borderRadius: radius(r.inputRadius),
+      textStyle: { color: r.text ?? undefined, fontSize: 16 },
+      highlightColor: r.paleAccent,
+    }),
+    // The merchant palette has no SBP colour: the field stays unset and the base hint colour holds.
+    new UiSbpBanksSelectTheme({ hintColor: constants.sbpColor ?? undefined }),
+    hoverTabs(r, 'list_type'),
+    new PopupButtonTheme({
+      textColor: r.accent,
+      backgroundColor: TRANSPARENT,
+      fontSize: 16,
+      fontWeight: 500,
+      iconPosition: Position.right,
+      height: 46,
+    }),
+    new PopupButtonTheme({
+      key: 'colorPopup',
+      textColor: 0xffffffff,
+      icon: WidgetIcons.arrowDown,
+      backgroundColor: r.accent,
+      borderColor: r.accent,
+    }),
+    new PopupButtonTheme({
+      key: 'light',
+      textColor: r.text,
+      icon: icon('arrow_down'),
+      backgroundColor: TRANSPARENT,
+      borderColor: r.lightBorder,
+    }),
+    new UiLabelTheme({ key: 'login_label', color: r.secondary }),
+  );
+  const plain = plainInput(r, 10);
+  const login = loginInput(r, 'login', 10, 18);
+  const passport = new UiInputTheme({
+    ...login,
+    key: 'passport',
+    padding: ltrb(0, 16, 0, 3),
+    unfocusOnTapOutside: null,
+    formatters: [new PassportInputFormatter()],
+  });
+  list.push(plain, login, passwordInput(r, 10), passport, ...selects(r, 68, true));
+  list.push(
+    new UiDateRangeTheme({ maxWidth: 185 }),
+    new UiLabelTheme({ key: 'privacy_policy', color: r.secondary, fontSize: 13 }),
+    new UiLabelTheme({ key: 'privacy_policy', color: r.secondary, fontSize: 13 }),
+    new UiLabelTheme({ key: 'time_settings', color: r.secondary, fontSize: 14 }),
+    new UiTextButtonTheme({ key: 'forgot_login_or_password', textColor: r.text, decoration: 'underline' }),
+    new UiTextButtonTheme({
+      key: 'sms_otp_provider_change_provider',
+      textColor: r.accent,
+      fontWeight: 300,
+      fontSize: 10,
+      alignment: 'center',
+    }),
+    new UiTextButtonTheme({ key: 'template_group_add_btn', textColor: r.accent, fontSize: 14 }),
+    new CalendarTheme({ size: 40 }),
+    new UiSwitchTheme({
+      activeColor: r.accent,
+      inactiveColor: 0xffe8ebed,
+      width: 32,
+      height: 20,
+      thumbSize: 14,
+      padding: EdgeInsets.symmetric({ horizontal: 4 }),
+    }),
+    new UiRadioButtonTheme({ activeColor: r.accent, color: r.secondary, activeInnerColor: r.accent }),
+    new DocActionButtonTheme({
+      backgroundColor: r.paleAccent,
+      iconColor: 0xff00b295,
+      borderColor: TRANSPARENT,
+      hoverColor: HOVER_ACCENT,
+    }),
+    new ParagraphTheme({ color: r.text, fontSize: 16, fontWeight: 500 }),
+    new ParagraphTheme({ key: 'signViewParagraph', color: r.secondary, fontSize: 14, fontWeight: 400 }),
+    new QmbUiCheckboxTheme({
+      mainBox: new BoxDecoration({
+        color: r.checkboxBox,
+        border: new BorderSide(r.checkboxBox ?? TRANSPARENT, 1),
+        borderRadius: BorderRadius.circular(4),
+      }),
+      mainWidth: 24,
+      mainHeight: 24,
+      buttonBox: new BoxDecoration({
+        color: r.accent,
+        border: new BorderSide(TRANSPARENT, 1),
+        borderRadius: BorderRadius.circular(4),
+      }),
+      buttonWidth: 24,
+      buttonHeight: 24,
+      iconData: icon('check'),
+      iconSize: 18,
+      iconColor: 0xffffffff,
+    }),
+    new BottomNavigationBarTheme({
+      blockBgColor: r.white,
+      textColor: r.text,
+      textSize: r.textSize,
+      textWeight: 400,
+      headerSize: 18,
+      headerWeight: 500,
+      iconColor: r.secondary,
+      widgetPadding: r.padding,
+    }),
+    new UiAmountTheme({ fontWeight: 400, fractionWeight: 400, fontSize: 14, decimalSeparator: ',' }),
+    new UiAmountTheme({ key: 'finance', decimalSeparator: ',' }),
+    new UiAmountTheme({ key: 'finance_large', decimalSeparator: ',' }),
+    new UiAmountTheme({
+      key: 'petitionAmount',
+      fontSize: 36,
+      fontWeight: 700,
+      fractionWeight: 700,
+      showPlus: true,
+    }),
+    new UiAmountTheme({
+      key: 'petitionAmountMobile',
+      fontSize: 20,
+      fontWeight: 500,
+      fractionWeight: 500,
+      showPlus: true,
+    }),
+    // The palette's accent and text-on-accent, as the base button has them.
+    new UiButtonTheme({
+      backgroundColor: r.accent,
+      textColor: constants.onPrimaryColor,
+      titleWeight: 500,
+      textSize: 16,
+      borderRadius: BorderRadius.circular(10),
+      height: 46,
+      borderColor: TRANSPARENT,
+      hoverColor: 0xff00836e,
+    }),
+    lightButton(r, 'light', r.white),
+    lightButton(r, 'lightGrey', r.fieldGrey),
+    lightButton(r, 'lightGreyMobile', r.fieldGrey, {
+      height: 32,
+      width: 81,
+      textSize: 14,
+      titleWeight: 400,
+      padding: EdgeInsets.symmetric({ horizontal: 11, vertical: 8 }),
+    }),
+    lightButton(r, 'smallLight', r.fieldGrey, {
+      height: 32,
+      textSize: 14,
+      titleWeight: 400,
+      padding: EdgeInsets.symmetric({ horizontal: 16, vertical: 8 }),
+    }),
+    new UiInputTheme({
+      ...passport,
+      key: 'hintInput',
+      formatters: [new PhoneMinusInputFormatter()],
+      unfocusOnTapOutside: true,
+    }),
+    new MessageItemTheme({
+      backgroundColor: r.white,
+      unreadColor: r.paleAccent,
+      textColor: r.text,
+      dateColor: r.secondary,
+      titleWeight: 500,
+    }),
+    new TimeListHeaderTheme({ fontWeight: 500, fontSize: 13, color: r.secondary }),
+    new FormScaffoldTheme({ spaceBetween: 16, crossAxisAlignment: 'stretch' }),
+    new TimerWidgetTheme({
+      key: 'sms_otp_view_timer_widget',
+      activeStyle: { color: cssColor(r.secondary ?? null), fontSize: 15 },
+      cancelStyle: { color: cssColor(r.accent ?? null), fontSize: 15, textDecoration: 'underline' },
+    }),
+    new PaymentIconTheme({ showBorder: false, showBackground: true, color: r.fieldGrey }),
+    new UiButtonsTheme({ key: 'login_buttons', axis: 'vertical', spacing: 16, scroll: false }),
+    ...itemImages(r),
+    // The second bad-gateway record below replaces this colour with the accent.
+    new BadGatewayPageTheme({ color: r.badGateway }),
+    new FinanceTitleTheme({ padding: EdgeInsets.all(r.padding ?? 16) }),
+    new UiExpansionTileThem(),
+    new UiErrorsTheme({ fontSize: 15 }),
+    new CustomScrollTheme({ backgroundColor: r.fieldGrey }),
+    new InlineLinkTheme({ hoverColor: r.accent, fontSize: 14, fontWeight: 400 }),
+    new ClickableCountIconTheme({
+      badgeColor: r.magenta,
+      badgeRectangle: true,
+      badgeRadius: BorderRadius.circular(8),
+      badgeConstraints: new BoxConstraints(16, Infinity, 16, Infinity),
+      badgeTop: -10,
+      badgeRight: -10,
+      badgeTextSize: 8,
+    }),
+    new BadGatewayPageTheme({ color: r.accent }),
+    new CustomerSelectTheme({
+      avatarColor: r.accent,
+      showName: true,
+      iconColor: r.secondary,
+      menuConstraints: new BoxConstraints(0, 300),
+    }),
+    new BottomNavigationItemTheme({ accentBgColor: r.accent, accentColor: 0xffffffff, textSize: 10 }),
+    new BottomNavigationItemTheme({ key: 'light', color: r.accent, iconColor: r.accent }),
+    new UiButtonTheme({
+      key: 'quick_transfer_button',
+      backgroundColor: r.accent,
+      borderColor: r.accent,
+      borderWidth: 1,
+      textColor: 0xffffffff,
+      elevationZero: true,
+      padding: EdgeInsets.symmetric({ horizontal: 16, vertical: 10 }),
+      textSize: r.textSize,
+      titleWeight: 500,
+      borderRadius: radius(r.buttonRadius),
+    }),
+    new MyFinanceTheme({
+      visibleTypes: ['account', 'card'],
+      warningColor: 0xfffdf0da,
+      goodColor: r.paleAccent,
+      badColor: 0xfffce6f3,
+      neutralColor: 0xffe6f9f5,
+      mirColor: r.accent,
+      visaColor: 0xffffb839,
+      mcColor: r.magenta,
+    }),
+    ...currencyItems(r),
+    new TotalAmountsTheme({ color: r.text, borderWidth: 0, fontSize: 16, smallFontSize: 13, spacing: 8 }),
+    new TitleTheme({ color: r.text, fontSize: 22, fontWeight: 500, padding: ltrb(0, 0, 24, 0) }),
+    new HeaderTheme({
+      mobileIconSize: 40,
+      acceptIconColor: r.accent,
+      failIconColor: r.error,
+      iconColor: r.secondary,
+    }),
+    new UiPopupTheme({ borderRadius: BorderRadius.circular(10), hideDividers: true }),
+    new InputTheme({
+      labelTheme: new UiLabelTheme({ color: r.secondary, fontSize: 13, fontWeight: 400 }),
+      padding: EdgeInsets.zero,
+      labelGap: 0,
+    }),
+    new ViewTheme({ labelStyle: greyLabel(r), padding: EdgeInsets.zero, labelGap: 4 }),
+    documentScaffold(r),
+    documentScaffold(r, { key: 'editForm', padding: ltrb(24, 32, 0, 32), rowSpacing: 6 }),
+    documentScaffold(r, {
+      key: 'modal',
+      padding: EdgeInsets.zero,
+      mobilePadding: EdgeInsets.zero,
+      rowSpacing: 16,
+      borderRadius: BorderRadius.zero,
+      backgroundColor: TRANSPARENT,
+    }),
+    new UiInputTheme({
+      key: 'readOnly',
+      textColor: DISABLED_GREY,
+      placeholderColor: DISABLED_GREY,
+      underlineColor: READ_ONLY_BORDER,
+      focusUnderlineColor: READ_ONLY_BORDER,
+      decoration: fieldBox(r.fieldGrey, 10, DISABLED_GREY),
+      fillColor: r.fieldGrey,
+      placeholderType: PlaceholderType.float,
+      ...transparentOutlines(10),
+      unfocusOnTapOutside: true,
+    }),
+    new UiInputTheme({
+      ...plain,
+      key: new ThemeKey('textarea') as unknown as string,
+      height: -1,
+      boxHeight: -1,
+      decoration: fieldBox(r.fieldGrey, 10),
+      padding: ltrb(0, 20, 0, 0),
+      usePadding: true,
+      placeholderType: PlaceholderType.float,
+      placeholderColor: r.secondary,
+    }),
+    new AttachTheme({ hideExtensions: true }),
+    new AdaptiveModalTheme(AdaptiveModalType.adaptive),
+    ...templateItems(r),
+    new PopupButtonTheme({
+      key: 'lightGrey',
+      textColor: r.text,
+      borderColor: r.lightBorder,
+      fontSize: 16,
+      fontWeight: 500,
+      height: 46,
+    }),
+    new UiDateRangeTheme({ key: 'formDate', maxWidth: -1, inputTheme: formDateInput(r) }),
+    new UiDateRangeTheme({ key: 'readOnlyformDate', maxWidth: -1 }),
+    new UiDateRangeTheme({
+      key: 'error',
+      maxWidth: -1,
+      inputTheme: errorInput(r, { suffix: calendarSuffix(r.secondary) }),
+    }),
+    new UiDateRangeTheme({
+      key: 'filterDate',
+      inputTheme: new UiInputTheme({
+        height: 68,
+        fillColor: r.fieldGrey,
+        suffix: calendarSuffix(r.secondary),
+        unfocusOnTapOutside: true,
+      }),
+    }),
+    ...tooltips(r),
+    errorInput(r, { key: 'error' }),
+    new FastPaymentsTheme({ showTitle: true, showBanks: true }),
+    new LayoutBottomSheetTheme({
+      key: 'templateGroupSheet',
+      blockBgColor: r.white,
+      textColor: r.text,
+      titleSize: 18,
+    }),
+    new ShortProductInfoTheme({}),
+    new DocumentTitleActionTheme({ color: r.accent, hoverColor: HOVER_ACCENT }),
+    new QmbProgressTheme({ strokeWidth: 4, width: 24, height: 24 }),
+    new DocStatusTheme({
+      key: 'tsp',
+      colors: new Map([
+        ['ACTIVE', r.paleAccent ?? 0xffccf0ea],
+        ['DISABLED', 0xfffce6f3],
+        ['DELETED', 0xfffce6f3],
+      ]),
+    }),
+    new DocStatusTheme({
+      key: 'opType',
+      colors: new Map([
+        ['REFUND', 0xffe8ebed],
+        ['INPAYMENT', r.paleAccent ?? 0xffccf0ea],
+      ]),
+    }),
+    new UiErrorsTheme({ collapseWhenEmpty: true }),
+    new TitleRouterTheme({
+      key: 'form',
+      textStyle: { color: cssColor(r.text ?? null), fontSize: 36, fontWeight: 700 },
+      minHeight: 43,
+    }),
+    new TitleRouterTheme({
+      key: 'mobileForm',
+      textStyle: { color: cssColor(r.text ?? null), fontSize: 20, fontWeight: 500 },
+      showOnMobile: true,
+    }),
+  );
+  return list;
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BorderRadius,
+  CascadeThemeLevel,
+  Preferences,
+  ThemeKey,
+  UiAmountTheme,
+  UiButtonTheme,
+  UiInputTheme,
+  UiSelectTheme,
+  themeOfKey,
+} from 'quick_app';
+import { UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
+import {
+  DocStatusTheme,
+  FormDocumentScaffoldTheme,
+  ProductImageTheme,
+  UiLogoTheme,
+  UiTooltipTheme,
+} from 'kevnor_widgets';
+import { BadGatewayPageTheme } from 'kevnor_base';
+import { MerchantMobileHalvoraFlavorState } from '../main/merchant_mobile_halvora_flavor_state';
+import { merchantConstants, mobileOverrideThemes, overrideThemes } from './merchant_light_theme';
+
+async function merchantLevel(): Promise<CascadeThemeLevel> {
+  Preferences.setInstanceForTests();
+  const level = new CascadeThemeLevel(new MerchantMobileHalvoraFlavorState().themes);
+  await level.ready;
+  return level;
+}
+
+const radius = (value: number) => BorderRadius.circular(value);
+
+describe('merchant theme cascade', () => {
+  it('files the merchant records, then the phone ones, completing each from what was filed before', async () => {
+    const level = await merchantLevel();
+    const input = (key: string | null) => themeOfKey(level, UiInputTheme, key)!;
+    const button = (key: string | null) => themeOfKey(level, UiButtonTheme, key)!;
+    // [what, actual, expected]
+    const cases: Array<[string, unknown, unknown]> = [
+      [
+        'plain button: phone radius over merchant height',
+        [button(null).borderRadius, button(null).height],
+        [radius(6), 46],
+      ],
+      [
+        'plain button keeps the palette colours',
+        [button(null).backgroundColor, button(null).textColor],
+        [0xff00b295, 0xffffffff],
+      ],
+      [
+        'keyed button keeps the radius it was filed with',
+        [button('lightGrey').borderRadius, button('lightGrey').backgroundColor],
+        [radius(10), 0xfff3f5f6],
+      ],
+      [
+        'small light button over the light look',
+        [button('smallLight').height, button('smallLight').borderColor],
+        [32, 0xffd0d7db],
+      ],
+      [
+        'search field',
+        [
+          input('hintInput').boxHeight,
+          input('hintInput').fontSize,
+          input('hintInput').padding?.top,
+          input('hintInput').padding?.bottom,
+        ],
+        [57, 16, 14, 0],
+      ],
+      [
+        'search field keeps the merchant formatter',
+        input('hintInput').formatters?.map((f) => f.key),
+        ['phoneMinus'],
+      ],
+      [
+        'passport completes from the merchant unkeyed input',
+        [input('passport').height ?? null, input('passport').fontSize, input('passport').padding?.top],
+        [null, 18, 16],
+      ],
+      [
+        'login: the second phone record wins',
+        [
+          input('login').height ?? null,
+          input('login').decoration?.color,
+          input('login').decoration?.borderRadius,
+        ],
+        [null, 0xfff3f5f6, radius(6)],
+      ],
+      [
+        'password hides with "*"',
+        [input('password').obscuringCharacter, input('password').obscuredLetterSpacing],
+        ['*', 0],
+      ],
+      [
+        'textarea clears both heights',
+        [input('textarea').height ?? null, input('textarea').boxHeight ?? null, input('textarea').fontSize],
+        [null, null, 18],
+      ],
+      [
+        'read-only input on phones',
+        [input('readOnly').placeholderColor, input('readOnly').textColor],
+        [0xff8a9ba5, 0xffc4cdd2],
+      ],
+      [
+        'plain input on phones',
+        [input(null).decoration?.borderRadius, input(null).formatters?.map((f) => f.key)],
+        [radius(6), ['currency_contract', 'registration_number']],
+      ],
+      [
+        'phone select',
+        [
+          themeOfKey(level, UiSelectTheme, null)?.height,
+          themeOfKey(level, UiSelectTheme, 'error')?.borderColor,
+        ],
+        [57, 0xffda1844],
+      ],
+      [
+        'petition amount grows on phones',
+        [
+          themeOfKey(level, UiAmountTheme, 'petitionAmountMobile')?.fontSize,
+          themeOfKey(level, UiAmountTheme, 'petitionAmountMobile')?.showPlus,
+        ],
+        [28, true],
+      ],
+      [
+        'plain amount',
+        [
+          themeOfKey(level, UiAmountTheme, null)?.fontWeight,
+          themeOfKey(level, UiAmountTheme, null)?.decimalSeparator,
+        ],
+        [500, ','],
+      ],
+      [
+        'QR hint over the plain hint',
+        [
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.width,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.hintBgColor,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.contentPadding?.left,
+          themeOfKey(level, UiTooltipTheme, 'qrcHint')?.mobileButtonEnabled,
+        ],
+        [220, 0xffe1e5e8, 12, false],
+      ],
+      ['mobile logo', themeOfKey(level, UiLogoTheme, null)?.logoPath, 'assets/images/logo_mobile.svg'],
+    ];
+    for (const [what, actual, expected] of cases) expect(actual, what).toEqual(expected);
+  });
+
+  it('gives PIN and code cells the boxed look, and the error look only its colours', async () => {
+    const level = await merchantLevel();
+    const pin = themeOfKey(level, UiPinInputTheme, 'pin')!;
+    const otp = themeOfKey(level, UiPinInputTheme, 'otpCode')!;
+    for (const cells of [pin, otp]) {
+      expect([cells.shape, cells.fieldWidth, cells.fieldHeight, cells.borderRadius]).toEqual([
+        'box',
+        60,
+        60,
+        radius(9),
+      ]);
+      expect([cells.emptyFillColor, cells.currentBorderColor, cells.fontSize]).toEqual([
+        0xfff2f4f7, 0xff00b295, 30,
+      ]);
+    }
+    const error = themeOfKey(level, UiPinInputTheme, new ThemeKey('error'))!;
+    expect(error.baseColor).toBe(0xffda1844);
+    expect([error.focusColor, error.emptyBorderColor, error.currentBorderColor]).toEqual([
+      0xffda1844, 0xffda1844, 0xffda1844,
+    ]);
+    // Filed unmerged: the cells keep their size and shape under the error colours.
+    expect([error.shape, error.fieldWidth, error.fillCells]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('lifts the width limit of form dates, read-only ones included, and keeps the plain limit', async () => {
+    const level = await merchantLevel();
+    const date = (key: string | null) => themeOfKey(level, UiDateRangeTheme, key)!;
+    expect(date(null).maxWidth).toBe(185);
+    expect(date('readOnlyformDate').maxWidth ?? null).toBeNull();
+    expect(date('formDate').maxWidth ?? null).toBeNull();
+    expect([date('formDate').height, date('formDate').inputTheme?.boxHeight]).toEqual([68, 57]);
+    expect(date('formDate').inputTheme?.suffix).toBeTruthy();
+    expect(date('error').inputTheme?.decoration?.border?.color).toBe(0xffda1844);
+  });
+
+  it('keeps the keyed document forms and the status badge colours', async () => {
+    const level = await merchantLevel();
+    const form = (key: string | null) => themeOfKey(level, FormDocumentScaffoldTheme, key)!;
+    expect([form(null).rowSpacing, form(null).mobilePadding, form(null).padding?.left]).toEqual([
+      16,
+      { left: 16, top: 24, right: 16, bottom: 24 },
+      24,
+    ]);
+    expect([form('editForm').rowSpacing, form('editForm').padding?.right]).toEqual([6, 0]);
+    expect([form('modal').rowSpacing, form('modal').backgroundColor]).toEqual([16, 0]);
+    const badges = themeOfKey(level, DocStatusTheme, 'opType')?.colors;
+    expect([badges?.get('REFUND'), badges?.get('INPAYMENT')]).toEqual([0xffe8ebed, 0xffccf0ea]);
+  });
+
+  it('gives the card brands their tiles and lets the later bad-gateway record win', async () => {
+    const level = await merchantLevel();
+    const tile = (key: string) => themeOfKey(level, ProductImageTheme, key)!;
+    for (const [key, color] of [
+      ['v_gold', 0xffffb839],
+      ['visa', 0xffffb839],
+      ['mir_', 0xff00b295],
+      ['mir_classic', 0xff00b295],
+    ] as const) {
+      expect([key, tile(key).backgroundColor, tile(key).iconSize, tile(key).padding?.bottom]).toEqual([
+        key,
+        color,
+        25,
+        2,
+      ]);
+    }
+    expect(tile('loan').backgroundColor).toBe(0xff3296f2);
+    expect(themeOfKey(level, BadGatewayPageTheme, null)?.color).toBe(0xff00b295);
+  });
+
+  it('builds new lists of the full length on every call', () => {
+    const constants = merchantConstants();
+    const first = overrideThemes(constants);
+    // The five product-select records join once their class is on main.
+    expect(first).toHaveLength(134);
+    expect(mobileOverrideThemes(constants)).toHaveLength(21);
+    expect(overrideThemes(constants)[0]).not.toBe(first[0]);
+  });
+});
