@@ -1,8 +1,13 @@
 import { pushEntryPoints } from 'kevnor_core';
-import { onBackgroundMessage, onBackgroundMessageHms } from './entry_points';
+import type { HmsRemoteMessage, RemoteMessage } from '@plugins/push';
+
+// The background handling (its own registry and handler) loads with the first message it handles.
+const entryPoints = () => import('./entry_points');
 
 /** Tells the push set-up which functions the push services call in the background. */
 export function registerBackgroundEntryPoints(): void {
-  pushEntryPoints.onBackgroundMessage = onBackgroundMessage;
-  pushEntryPoints.onBackgroundMessageHms = onBackgroundMessageHms;
+  pushEntryPoints.onBackgroundMessage = async (message: RemoteMessage) =>
+    (await entryPoints()).onBackgroundMessage(message);
+  pushEntryPoints.onBackgroundMessageHms = async (message: HmsRemoteMessage) =>
+    (await entryPoints()).onBackgroundMessageHms(message);
 }

@@ -46,7 +46,7 @@ import {
   HttpBankService,
   HttpCustomer,
   HttpProduct,
-  HttpProductService,
+  DeferredHttpProduct,
   HttpRights,
   ImplPetitionService,
   PetitionService,
@@ -267,7 +267,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     },
     /* 20 */ single('HttpAuth', HttpAuth, () => new HttpAuthService()),
     /* 21 */ single('RegistrationService', RegistrationService, () => new KvrRegistrationService()),
-    /* 22 */ single('HttpProduct', HttpProduct, () => new HttpProductService()),
+    /* 22 */ single('HttpProduct', HttpProduct, () => new DeferredHttpProduct()),
     /* 23 */ single('HttpCustomer', HttpCustomer, () => new ImplCustomerLoader()),
     /* 24 */ single('OperationService', OperationService, () => new ImplKvrOperationService()),
     /* 25 */ single(

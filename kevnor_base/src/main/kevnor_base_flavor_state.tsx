@@ -22,7 +22,6 @@ import {
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
 import { bootstrapApp } from '../bootstrap/bootstrap';
-import { runBackgroundHandler } from '../background/background_handler';
 import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
@@ -168,7 +167,9 @@ export class KevnorBaseFlavorState extends QuickAppBase {
   }
 
   /** The handling of a message that arrived while no page was shown (the push Service Worker). */
-  onBackgroundHandler(message: RemoteMessage): Promise<void> {
+  async onBackgroundHandler(message: RemoteMessage): Promise<void> {
+    // Loaded with the first message: the start does not carry the background registry.
+    const { runBackgroundHandler } = await import('../background/background_handler');
     return runBackgroundHandler(this, message);
   }
 }

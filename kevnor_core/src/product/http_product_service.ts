@@ -1,4 +1,7 @@
 import { map, type Observable } from 'rxjs';
+import { HttpProduct } from './http_product';
+
+export { HttpProduct, DeferredHttpProduct } from './http_product';
 import { post } from './bank_client';
 import {
   flag,
@@ -29,12 +32,6 @@ import {
   Tranche,
   TRANCHE_STATES,
 } from './product';
-
-/** The product reader's interface: the customer's list and the request to refresh categories. */
-export abstract class HttpProduct {
-  abstract loadProduct(): Observable<Product[]>;
-  abstract updateProducts(categories: readonly string[]): Observable<boolean>;
-}
 
 /** Reads the current customer's products from the bank; holds no state. */
 export class HttpProductService extends HttpProduct {

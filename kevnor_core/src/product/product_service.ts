@@ -2,7 +2,7 @@ import { SharedLoad } from '../service/shared_load';
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
 import { customerStamp, stampIsCurrent } from './customer_stamp';
 import { defer, forkJoin, map, of, type Observable, type Subscription } from 'rxjs';
-import { HttpProduct } from './http_product_service';
+import { HttpProduct } from './http_product';
 import { Card, type Product } from './product';
 import { ProductFilter } from './product_filter';
 import { RightsService } from '../rights/rights_service';

@@ -1,12 +1,9 @@
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { debounceTime, type Subscription } from 'rxjs';
 import {
-  BorderRadius,
-  BoxConstraints,
   Config,
   ControlState,
   cssColor,
-  definedFields,
   EdgeInsets,
   ElementCascadeTheme,
   EventService,
@@ -18,6 +15,9 @@ import {
   type ControlProps,
 } from 'quick_app';
 import { CorrespondenceService, NotificationsService } from 'kevnor_core';
+import { ClickableCountIconTheme } from './clickable_count_icon_theme';
+
+export { ClickableCountIconTheme } from './clickable_count_icon_theme';
 
 /** What the icon counts. */
 export enum CountTarget {
@@ -27,47 +27,6 @@ export enum CountTarget {
 
 export const SHOW_DIGITS = 'ibank.front.header.show.digits';
 export const COUNTER_MAX = 'ibank.front.header.icon.counter.max.number';
-
-type CountFields = Omit<ClickableCountIconTheme, 'merge'>;
-
-/** The look of the counter icon and its badge. */
-export class ClickableCountIconTheme {
-  static readonly themeType = 'ClickableCountIconTheme';
-  readonly key?: string | null;
-  readonly badgeColor?: number | null;
-  readonly badgePadding?: EdgeInsets | null;
-  readonly borderRadius?: BorderRadius | null;
-  readonly badgeRadius?: BorderRadius | null;
-  readonly padding?: EdgeInsets | null;
-  readonly margin?: EdgeInsets | null;
-  readonly badgeTextColor?: number | null;
-  readonly badgeTop?: number | null;
-  readonly badgeRight?: number | null;
-  readonly badgeTextSize?: number | null;
-  readonly badgeRectangle?: boolean | null;
-  readonly badgeConstraints?: BoxConstraints | null;
-
-  constructor(fields: Partial<CountFields> = {}) {
-    Object.assign(this, definedFields(fields));
-  }
-
-  static getDefault(): ClickableCountIconTheme {
-    return new ClickableCountIconTheme({
-      badgeColor: 0x42000000,
-      badgePadding: EdgeInsets.all(2),
-      padding: EdgeInsets.zero,
-      margin: EdgeInsets.zero,
-      badgeTextColor: 0xffffffff,
-    });
-  }
-
-  merge(other: ClickableCountIconTheme | null | undefined): ClickableCountIconTheme {
-    return new ClickableCountIconTheme({
-      ...definedFields<CountFields>(other ?? undefined),
-      ...definedFields<CountFields>(this),
-    });
-  }
-}
 
 export interface ClickableCountIconProps extends ControlProps {
   onTap?: (() => void) | null;

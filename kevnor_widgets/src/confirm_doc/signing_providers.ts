@@ -1,4 +1,4 @@
-import { lazyStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
+import { partStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
 import { ConfirmDocStateFactory, SignProviderBuilder, signingStates } from '../doc_scaffold/doc_view_keys';
 
 const smsOtp = () => new (signingStates.get().SmsOtpProviderPinPad)();
@@ -20,8 +20,6 @@ export function signProviderEntries(): ProviderEntry[] {
 export function confirmDocStateEntry(): ProviderEntry {
   return new Provider({
     provide: ConfirmDocStateFactory,
-    useFactory: readyValue(
-      lazyStateFactory(() => signingStates.load().then((m) => () => new m.ImplConfirmDocState())),
-    ),
+    useFactory: readyValue(partStateFactory(signingStates, (m) => new m.ImplConfirmDocState())),
   });
 }

@@ -1,4 +1,4 @@
-import { isPostConstruct } from 'quick_app';
+import { deferredPart, isPostConstruct, type DeferredPart } from 'quick_app';
 import { StringUtils, type PetitionForm } from 'kevnor_core';
 import { defer, from, of, switchMap, type Observable } from 'rxjs';
 
@@ -31,27 +31,21 @@ export class PetitionActionService {
  * first action brings the implementation and completes it from the registry, as the start would have.
  */
 export class DeferredPetitionActions extends PetitionActionService {
-  private implementation: Promise<PetitionActionService> | null = null;
+  private readonly implementation: DeferredPart<PetitionActionService>;
 
-  constructor(private readonly load: () => Promise<PetitionActionService>) {
+  constructor(load: () => Promise<PetitionActionService>) {
     super();
-  }
-
-  private real(): Promise<PetitionActionService> {
-    return (this.implementation ??= this.load().then(
-      async (service) => {
-        if (isPostConstruct(service)) await service.postConstruct();
-        return service;
-      },
-      (error: unknown) => {
-        this.implementation = null;
-        throw error;
-      },
-    ));
+    this.implementation = deferredPart(async () => {
+      const service = await load();
+      if (isPostConstruct(service)) await service.postConstruct();
+      return service;
+    });
   }
 
   override execute(name: string, document: PetitionForm): Observable<unknown> {
-    return defer(() => from(this.real())).pipe(switchMap((service) => service.execute(name, document)));
+    return defer(() => from(this.implementation.load())).pipe(
+      switchMap((service) => service.execute(name, document)),
+    );
   }
 }
 

@@ -1,26 +1,12 @@
 import type { ReactNode } from 'react';
 import { cssColor, useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { mergeFields, type RecordFields } from '../helper/theme_record';
 import { MyFinanceTheme } from '../accounts_item/my_finance_theme';
+import { DocStatusTheme } from './doc_status_theme';
+
+export { DocStatusTheme } from './doc_status_theme';
 
 export { MyFinanceTheme };
-
-export class DocStatusTheme {
-  static readonly themeType = 'DocStatusTheme';
-  readonly key?: string | null;
-  /** Upper-case state code to badge colour; replaces the built-in table when set. */
-  readonly colors?: ReadonlyMap<string, number> | null;
-  constructor(fields: RecordFields<DocStatusTheme> = {}) {
-    Object.assign(this, fields);
-  }
-  static getDefault(): DocStatusTheme {
-    return new DocStatusTheme();
-  }
-  merge(other: DocStatusTheme | null | undefined): DocStatusTheme {
-    return new DocStatusTheme(mergeFields(this, other));
-  }
-}
 
 type Role = 'good' | 'bad' | 'warning' | 'neutral';
 

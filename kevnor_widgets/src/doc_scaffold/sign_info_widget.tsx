@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
 import type { PetitionForm, SignatureDto } from 'kevnor_core';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
@@ -28,7 +28,7 @@ export function signatureArgs(
   now = new Date(),
 ): Record<string, string> {
   return {
-    signTime: format(signature.signTime ?? now, 'dd.MM.yyyy HH:mm:ss'),
+    signTime: lightFormat(signature.signTime ?? now, 'dd.MM.yyyy HH:mm:ss'),
     signerName: signature.signerName ?? '',
     type: signature.type ?? '',
     petitionId: petitionId ?? '',

@@ -2,7 +2,9 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, ElementCascadeTheme, useElementCascadeTheme, useThemeLevel, themeOfKey } from 'quick_app';
 import { ImageLoaderProvider } from 'kevnor_core';
 import type { IconData } from 'quick_app';
-import { mergeFields, type RecordFields } from '../helper/theme_record';
+import { ItemImageTheme } from './item_image_theme';
+
+export { ItemImageTheme } from './item_image_theme';
 
 /**
  * A path the bank's own server answers: one leading "/", no scheme, host or backslash, staying on
@@ -112,30 +114,6 @@ export function Img({
       }}
     />
   );
-}
-
-/** The look of the circular item picture. */
-export class ItemImageTheme {
-  static readonly themeType = 'ItemImageTheme';
-  readonly key?: string | null;
-  readonly backgroundColor?: number | null;
-  readonly foregroundColor?: number | null;
-  readonly borderColor?: number | null;
-  readonly width?: number | null;
-  readonly iconSize?: number | null;
-  readonly errorIcon?: IconData | null;
-
-  constructor(fields: RecordFields<ItemImageTheme> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static getDefault(): ItemImageTheme {
-    return new ItemImageTheme({ backgroundColor: 0x00000000 });
-  }
-
-  merge(other: ItemImageTheme | null | undefined): ItemImageTheme {
-    return new ItemImageTheme(mergeFields(this, other));
-  }
 }
 
 export interface ItemImageProps {

@@ -1,2 +1,2 @@
 // The customer selector's part, loaded on demand.
-export { CustomerSelectState, CustomerSelectType } from 'kevnor_base';
+export { CustomerSelectState } from 'kevnor_base';

@@ -27,6 +27,7 @@ import {
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantAvatarWidgetState } from '../widgets/avatar/merchant_avatar';
 import { MerchantMobileHalvoraFlavorState } from './merchant_mobile_halvora_flavor_state';
+import { loadCustomerSelect } from './customer_select_deferred';
 import { HistoryService } from '../core/history/history_service';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
@@ -68,12 +69,14 @@ describe('merchant flavour', () => {
     });
   });
 
-  it('adds the deferred customer selector after the base states', async () => {
+  it('adds the customer selector after the base states; its state comes with the signed-in frame', async () => {
     const states = flavour().states;
     const selector = states.at(-1)!;
     await selector.loaded;
+    expect(selector.type()).toBe(CustomerSelectType);
+    await loadCustomerSelect();
     // Asked again, the states share the part loaded once.
-    expect(flavour().states.at(-1)!.type()).toBe(CustomerSelectType);
+    expect(flavour().states.at(-1)!.createState()).toBeInstanceOf(CustomerSelectState);
     expect(selector.createState()).toBeInstanceOf(CustomerSelectState);
     expect(states.length).toBeGreaterThan(1);
   });

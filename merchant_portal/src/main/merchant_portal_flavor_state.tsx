@@ -27,25 +27,9 @@ import { QRService } from '../core/qr/qr_service';
 import { HistoryService } from '../core/history/history_service';
 import { merchantDocumentProviders } from '../widgets/doc_scaffold/merchant_doc_providers';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+import { customerSelectDeferredState } from './customer_select_deferred';
 
-type CustomerSelectPart = typeof import('./customer_select_part');
-
-let customerSelectPart: CustomerSelectPart | null = null;
-let customerSelectLoading: Promise<CustomerSelectPart> | null = null;
-
-/** The customer selector's state, once its part is loaded; the part is asked for once. */
-export function customerSelectDeferredState(): DeferredState {
-  customerSelectLoading ??= import('./customer_select_part').then((module) => (customerSelectPart = module));
-  const loadedPart = (): CustomerSelectPart => {
-    if (customerSelectPart === null) throw new Error('The customer selector is not loaded yet');
-    return customerSelectPart;
-  };
-  return {
-    type: () => loadedPart().CustomerSelectType,
-    createState: () => new (loadedPart().CustomerSelectState)(),
-    loaded: customerSelectLoading,
-  };
-}
+export { customerSelectDeferredState } from './customer_select_deferred';
 
 /** The merchant portal: the base flavour plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
@@ -82,7 +66,7 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
     return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantPortal()]);
   }
 
-  /** The base deferred states, then the customer selector's, whose part loads on demand. */
+  /** The base deferred states, then the customer selector's, whose part loads with the signed-in frame. */
   override get states(): readonly DeferredState[] {
     return [...super.states, customerSelectDeferredState()];
   }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
+import { loadCustomerSelect } from '../main/customer_select_deferred';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
@@ -17,7 +18,11 @@ function once(make: () => ViewLayout): () => ViewLayout {
 let mainFrame: ComponentType<MainLayoutProps> | null = null;
 
 export async function loadMainFrame(): Promise<void> {
-  const [frame] = await Promise.all([import('../layouts/main/main_layout'), loadDocumentViews()]);
+  const [frame] = await Promise.all([
+    import('../layouts/main/main_layout'),
+    loadDocumentViews(),
+    loadCustomerSelect(),
+  ]);
   mainFrame ??= frame.MainLayout;
 }
 

@@ -129,6 +129,17 @@ export function deferredPart<M>(load: () => Promise<M>): DeferredPart<M> {
   };
 }
 
+/** A lazy state factory over a deferred part: ready as soon as the part is, whoever loaded it. */
+export function partStateFactory<M, S>(part: DeferredPart<M>, make: (module: M) => S): LazyStateFactory<S> {
+  const factory = (() => make(part.get())) as LazyStateFactory<S>;
+  Object.defineProperties(factory, {
+    lazy: { value: true },
+    ready: { get: () => part.ready },
+    load: { value: () => part.load().then(() => undefined) },
+  });
+  return factory;
+}
+
 /** Whether the part is loaded; a view renders again once it is. */
 export function usePartReady(part: DeferredPart<unknown>): boolean {
   return useLoaded(part.ready ? null : part);

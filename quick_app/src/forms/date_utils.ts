@@ -1,5 +1,4 @@
-import { format as formatDate, parse as parseWith } from 'date-fns';
-import { ru } from 'date-fns/locale/ru';
+import { lightFormat } from 'date-fns';
 
 /** A text that cannot be read as the value it should hold. */
 export class FormatException extends Error {
@@ -12,20 +11,86 @@ export class FormatException extends Error {
   }
 }
 
-/** A date formatter with one fixed pattern. */
+/**
+ * A date formatter with one fixed pattern of numeric fields (y, M, d, H, m, s) and quoted literals;
+ * the locale-free formatter keeps date-fns's locale tables off the start.
+ */
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
   format(date: Date): string {
-    return formatDate(date, this.pattern, { locale: ru });
+    return lightFormat(date, this.pattern);
   }
 
   /** Reads a text written in the pattern; fails with a format error on any other text. */
   parse(text: string): Date {
-    const date = parseWith(text, this.pattern, new Date(), { locale: ru });
-    if (Number.isNaN(date.getTime())) throw new FormatException('Trying to read ' + this.pattern, text);
+    const date = readNumericDate(this.pattern, text, new Date());
+    if (date === null) throw new FormatException('Trying to read ' + this.pattern, text);
     return date;
   }
+}
+
+// The fields a pattern may hold, in the order they are set, with their ranges; each is read as
+// date-fns's parse reads it (one to as many digits as the field has letters).
+const FIELDS: Record<string, { order: number; valid: (value: number, date: Date) => boolean }> = {
+  yyyy: { order: 0, valid: (year) => year > 0 },
+  yy: { order: 0, valid: () => true },
+  MM: { order: 1, valid: (month) => month >= 1 && month <= 12 },
+  dd: { order: 2, valid: (day, date) => day >= 1 && day <= calculateDateInMoth(date) },
+  HH: { order: 3, valid: (hour) => hour <= 23 },
+  mm: { order: 4, valid: (minute) => minute <= 59 },
+  ss: { order: 5, valid: (second) => second <= 59 },
+};
+const PATTERN_TOKENS = /(\w)\1*|''|'(?:''|[^'])+(?:'|$)|./g;
+
+/** A two-digit year within fifty years of the reference year, as date-fns reads one. */
+function fullYear(twoDigits: number, referenceYear: number): number {
+  if (referenceYear <= 50) return twoDigits || 100;
+  const rangeEnd = referenceYear + 50;
+  const century = Math.trunc(rangeEnd / 100) * 100;
+  return twoDigits + century - (twoDigits >= rangeEnd % 100 ? 100 : 0);
+}
+
+/**
+ * The date a text written in a numeric pattern stands for, null when it does not fit; fields the
+ * pattern lacks come from the reference date, and each field set clears the smaller ones.
+ */
+function readNumericDate(pattern: string, text: string, reference: Date): Date | null {
+  const read: Array<{ token: string; value: number }> = [];
+  let rest = text;
+  for (const token of pattern.match(PATTERN_TOKENS) ?? []) {
+    if (token in FIELDS) {
+      const digits = new RegExp(`^\\d{1,${token.length}}`).exec(rest)?.[0];
+      if (digits === undefined) return null;
+      read.push({ token, value: Number(digits) });
+      rest = rest.slice(digits.length);
+    } else if (/[a-zA-Z]/.test(token[0]!)) {
+      throw new RangeError(`Only yyyy, yy, MM, dd, HH, mm and ss are read, not "${token}"`);
+    } else {
+      const literal =
+        token === "''" ? "'" : token[0] === "'" ? token.replace(/^'|'$/g, '').replace(/''/g, "'") : token;
+      if (!rest.startsWith(literal)) return null;
+      rest = rest.slice(literal.length);
+    }
+  }
+  if (/\S/.test(rest)) return null;
+  const date = new Date(reference.getTime());
+  for (const { token, value } of read.sort((a, b) => FIELDS[a.token]!.order - FIELDS[b.token]!.order)) {
+    if (!FIELDS[token]!.valid(value, date)) return null;
+    if (token === 'yyyy' || token === 'yy') {
+      date.setFullYear(token === 'yy' ? fullYear(value, date.getFullYear()) : value, 0, 1);
+      date.setHours(0, 0, 0, 0);
+    } else if (token === 'MM') {
+      date.setMonth(value - 1, 1);
+      date.setHours(0, 0, 0, 0);
+    } else if (token === 'dd') {
+      date.setDate(value);
+      date.setHours(0, 0, 0, 0);
+    } else if (token === 'HH') date.setHours(value, 0, 0, 0);
+    else if (token === 'mm') date.setMinutes(value, 0, 0);
+    else date.setSeconds(value, 0);
+  }
+  return date;
 }
 
 export const dateToText = new DateFormat('dd.MM.yyyy');

@@ -6,13 +6,13 @@ import {
   cssColor,
   DeferredIndex,
   EdgeInsets,
-  InjectionToken,
   PageScope,
   BoxConstraints,
   useElementCascadeTheme,
   usePageState,
   useRouteAware,
   type IconData,
+  useStateFactoryReady,
 } from 'quick_app';
 import { ConstantsTheme, type Customer } from 'kevnor_core';
 import { PopupMenuItem, UiDropdown, UiDropdownTheme } from 'kevnor_controls';
@@ -24,9 +24,9 @@ import { InitialsCircle } from '../initials_circle';
 import { useInheritedFont, useViewWidth } from '../view_width';
 import type { CustomerMenuAction, CustomerSelectState } from './customer_select_state';
 import type { CustomerSelectTheme } from './customer_select_theme';
+import { CustomerSelectType } from './customer_select_type';
 
-/** The view type under which a flavour files the selector's state in its deferred states. */
-export const CustomerSelectType = new InjectionToken<() => CustomerSelectState>('CustomerSelect');
+export { CustomerSelectType } from './customer_select_type';
 
 export interface CustomerSelectProps {
   theme?: CustomerSelectTheme | null;
@@ -383,7 +383,12 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
  * The organisation the user works for, and the switch to another one. Its state comes from the
  * flavour's deferred states.
  */
-export function CustomerSelect({ theme, onOverlayToggle }: CustomerSelectProps): ReactNode {
+export function CustomerSelect(props: CustomerSelectProps): ReactNode {
+  // A flavour's state may load with the signed-in frame; the selector waits for it.
+  return useStateFactoryReady(CustomerSelectType) ? <Selector {...props} /> : null;
+}
+
+function Selector({ theme, onOverlayToggle }: CustomerSelectProps): ReactNode {
   const state = usePageState(() => DeferredIndex.createState<CustomerSelectState>(CustomerSelectType));
   state.ownTheme = theme ?? null;
   state.onOverlayToggle = onOverlayToggle;

@@ -21,38 +21,10 @@ import {
 import { ConstantsTheme } from 'kevnor_core';
 import { resolvedIcon, WidgetIcons } from '../../helper/icons';
 import { useIsMobile, useMediaSize } from '../../helper/media';
-import { mergeFields, type RecordFields } from '../../helper/theme_record';
 import { closeOwnRoute, sheetModalRoute, useSheetDrag } from '../sheet_drag';
+import { AdaptiveModalLayoutTheme } from './adaptive_modal_layout_theme';
 
-/** The look of the adaptive modal layout; every field empty by default. */
-export class AdaptiveModalLayoutTheme {
-  static readonly themeType = 'AdaptiveModalLayoutTheme';
-  readonly key?: string | null;
-  /** Wide views; only false hides the close icon. */
-  readonly showCloseIcon?: boolean | null;
-  /** Phone-width views; only false hides the close icon. */
-  readonly showCloseIconMobile?: boolean | null;
-  readonly maxWidth?: number | null;
-  readonly iconSize?: number | null;
-  readonly padding?: EdgeInsets | null;
-  readonly headerMargin?: EdgeInsets | null;
-  readonly mobilePadding?: EdgeInsets | null;
-  readonly mobileHeaderMargin?: EdgeInsets | null;
-  /** Wide views; the header's margin when empty. */
-  readonly closeIconMargin?: EdgeInsets | null;
-
-  constructor(fields: RecordFields<AdaptiveModalLayoutTheme> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static getDefault(): AdaptiveModalLayoutTheme {
-    return new AdaptiveModalLayoutTheme();
-  }
-
-  merge(other: AdaptiveModalLayoutTheme | null | undefined): AdaptiveModalLayoutTheme {
-    return new AdaptiveModalLayoutTheme(mergeFields(this, other));
-  }
-}
+export { AdaptiveModalLayoutTheme } from './adaptive_modal_layout_theme';
 
 /** The key the layout table gives the modal layout. */
 export const CREATE_TEMPLATE = 'create_template';

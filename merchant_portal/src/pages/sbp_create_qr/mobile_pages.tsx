@@ -15,7 +15,7 @@ import {
   Title,
   ViewBlock,
 } from 'kevnor_widgets';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpCreateMobileQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrMobileViewState } from './sbp_create_qr_view_state';
@@ -108,7 +108,7 @@ function infoBlocks(state: SbpCreateQrMobileViewState, qr: NonNullable<SbpCreate
       <ViewBlock
         key="dateCreated"
         label={l10n('dateCreated')}
-        value={format(qr.dateCreated, 'dd.MM.yyyy')}
+        value={lightFormat(qr.dateCreated, 'dd.MM.yyyy')}
       />,
     );
   blocks.push(

@@ -19,17 +19,8 @@ import type { ShortTSP } from '../../core/records/merchant_records';
 import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
+import { hintInput } from '../../themes/hint_input_key';
 
-/**
- * The inputs take the "hintInput" look; their key names the field for the error line only, so an
- * input in error is not marked itself.
- */
-const hintKeys = new Map<string, ThemeKey>();
-function hintInput(field: string): ThemeKey {
-  let key = hintKeys.get(field);
-  if (key === undefined) hintKeys.set(field, (key = new ThemeKey('hintInput', { key: field })));
-  return key;
-}
 
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
 const accountKey = new ThemeKey('accountNumber', { key: 'account' });

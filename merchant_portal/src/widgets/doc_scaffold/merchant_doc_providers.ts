@@ -1,4 +1,4 @@
-import { deferredPart, lazyStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
+import { deferredPart, partStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
 import { DocActionButtonStateFactory, FormDocumentScaffoldStateFactory } from 'kevnor_widgets';
 
 // The merchant's document states draw views: they load with the document pages, not at start.
@@ -9,16 +9,12 @@ export function merchantDocumentProviders(): ProviderEntry[] {
   return [
     new Provider({
       provide: DocActionButtonStateFactory,
-      useFactory: readyValue(
-        lazyStateFactory(() => merchantDocViews.load().then((m) => () => new m.ImplDocActionButtonState())),
-      ),
+      useFactory: readyValue(partStateFactory(merchantDocViews, (m) => new m.ImplDocActionButtonState())),
     }),
     new Provider({
       provide: FormDocumentScaffoldStateFactory,
       useFactory: readyValue(
-        lazyStateFactory(() =>
-          merchantDocViews.load().then((m) => () => new m.ImplFormDocumentScaffoldState()),
-        ),
+        partStateFactory(merchantDocViews, (m) => new m.ImplFormDocumentScaffoldState()),
       ),
     }),
   ];

@@ -17,23 +17,13 @@ import {
   usePageState,
 } from 'quick_app';
 import { Biometric, BiometricService, ConstantsTheme, MkeyService } from 'kevnor_core';
-import { LocalAuthPlatform, PROMPT_OPTIONS, type AuthMessages } from '@plugins/biometric_auth';
+import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { PageNavigation, usePageNavigation } from '../../../page_navigation';
 import { fingerprintIcon, iconByName } from '../../../../widgets/base_icons';
+import { androidAuthMessages, iosAuthMessages } from './auth_messages';
 
-export function androidAuthMessages(signInTitle: string, cancelButton: string): AuthMessages {
-  return { args: { signInTitle, cancelButton, biometricHint: '' } };
-}
-
-export function iosAuthMessages(
-  lockOut: string,
-  goToSettingsButton: string,
-  goToSettingsDescription: string,
-  okButton: string,
-): AuthMessages {
-  return { args: { lockOut, goToSettingsButton, goToSettingsDescription, okButton } };
-}
+export { androidAuthMessages, iosAuthMessages } from './auth_messages';
 
 /**
  * Switches biometric sign-in on: the prompt at once, a mobile key when the device has none, the

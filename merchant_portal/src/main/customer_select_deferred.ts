@@ -1,0 +1,19 @@
+import { deferredPart, partStateFactory, type DeferredState } from 'quick_app';
+import { CustomerSelectType } from 'kevnor_base';
+
+// Only the signed-in header shows the selector: its part loads with the signed-in frame.
+const customerSelectPart = deferredPart(() => import('./customer_select_part'));
+
+/** The customer selector's state, filed under its view type without loading it at start. */
+export function customerSelectDeferredState(): DeferredState {
+  return {
+    type: () => CustomerSelectType,
+    createState: partStateFactory(customerSelectPart, (m) => new m.CustomerSelectState()),
+    loaded: Promise.resolve(),
+  };
+}
+
+/** Brings the selector's state (the signed-in frame's loader runs it). */
+export async function loadCustomerSelect(): Promise<void> {
+  await customerSelectPart.load();
+}
