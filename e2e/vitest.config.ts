@@ -13,7 +13,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // A few browser paths still race the start-up on a busy machine now and then; see the notes.
+    // On a loaded machine a fast typed card number sometimes loses its caret in the input (a late
+    // caret write); until that is found, a failed case runs again.
     retry: 2,
   },
 });

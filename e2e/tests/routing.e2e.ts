@@ -182,9 +182,9 @@ describe('routing in the browser', () => {
     await page.clock.install();
     await page.goto(`${fixturePath('routing')}&guard=1`);
     await page.getByTestId('home').waitFor();
-    // Time stands still from here: the second press falls inside the one-second window however
-    // slow the machine is.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // Time stands still from a second ahead: the second press falls inside the one-second window
+    // however slow the machine is, and the pause never lands in the past.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
     await settled(() => fragment(page)).toBe('#/home');

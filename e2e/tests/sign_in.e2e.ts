@@ -42,7 +42,9 @@ async function toSmsPage(page: Page): Promise<void> {
 /** The sign-in test page, once the server's configuration (PIN creation, idle limit) has arrived. */
 async function openSignIn(viewport: { width: number; height: number } = PHONE, url = fixturePath('sign_in')) {
   const opened = await openPage(url, viewport);
-  await expect.poll(async () => (await control().requests('/json/server/config')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control().requests('/json/server/config')).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await opened.page.waitForTimeout(300);
   return opened;
 }

@@ -166,4 +166,16 @@ describe('the summary with the QR list', () => {
     await page.locator('.summary-qr').first().waitFor();
     await context.close();
   });
+
+  it('reaches the summary on a signed-in start whose texts arrive after the session check', async () => {
+    const { page, context } = await openPage('/', PHONE);
+    await page.locator('[data-layout]').first().waitFor();
+    await signIn(context);
+    // The root draws its navigator only once the texts are in; the start link must wait for it.
+    await control().fault({ path: '/json/server/localization', delayMs: 1500, times: 1 });
+    await page.reload();
+    await page.getByTestId('summary').waitFor({ timeout: 10_000 });
+    expect(page.url()).not.toContain('#/login');
+    await context.close();
+  });
 });

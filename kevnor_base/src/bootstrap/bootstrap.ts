@@ -1,4 +1,5 @@
 import {
+  appLocaleOf,
   Config,
   EventService,
   Injector,
@@ -27,7 +28,7 @@ import { registerBackgroundEntryPoints } from '../background/register_entry_poin
 export async function hackMsResoler(): Promise<void> {}
 
 /** The base start-up, run once after the root providers are registered. */
-export async function bootstrapApp(_state: QuickAppState): Promise<void> {
+export async function bootstrapApp(state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
   if (events) listenChangeLocale(events);
   void hackMsResoler();
@@ -39,8 +40,32 @@ export async function bootstrapApp(_state: QuickAppState): Promise<void> {
   const startLink = await initialLink();
   const session = await initializeSignedInSession();
   if (session === 'openedFromPush') return;
-  if (session === 'ready') await handOverStartLink(startLink);
-  else events?.next('changeLocale');
+  if (session === 'ready') {
+    await navigatorShown(state);
+    await handOverStartLink(startLink);
+  } else events?.next('changeLocale');
+}
+
+const NAVIGATOR_POLL_MS = 50;
+/** Longer than the texts layer waits for its provider and the texts' first answer on a slow line. */
+const NAVIGATOR_WAIT_MS = 10_000;
+
+/**
+ * Waits until the application's navigator is on screen: the root draws it only once the start
+ * texts are in, and a start link handed over before then would open on no navigator (a signed-in
+ * start would stay on the sign-in page). A root that has its texts but draws no navigator is
+ * given up on after a few steps, any root after the texts' longest wait.
+ */
+export async function navigatorShown(state: QuickAppState): Promise<void> {
+  const key = Injector.get(NavigatorKey);
+  if (!key) return;
+  const locale = appLocaleOf(state);
+  let stepsWithTexts = 0;
+  for (let waited = 0; !key.isMounted && stepsWithTexts < 3 && waited < NAVIGATOR_WAIT_MS;) {
+    if (locale === null || locale.textsReady) stepsWithTexts++;
+    await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_POLL_MS));
+    waited += NAVIGATOR_POLL_MS;
+  }
 }
 
 /** Waits for the environment and the server's configuration, then turns the front-end debug on when asked. */

@@ -67,11 +67,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A root whose texts are in; it draws no navigator here, so the start link is not waited for long. */
+const textsShown = () => Object.assign(new TestFlavour(server.url), { textsReady: true });
+
 describe('base start-up', () => {
   it('loads the configuration, starts the socket without a port, moves topics with the customer and stores push texts', async () => {
     const changeLocale = vi.fn();
     Injector.require(EventService).getEvent('changeLocale').subscribe(changeLocale);
-    await bootstrapApp(new TestFlavour(server.url));
+    await bootstrapApp(textsShown());
     expect(await control.requests('/json/server/config')).toHaveLength(1);
     expect(socket.activated).toEqual([{ path: 'stomp', port: null, active: true }]);
     expect(push.configure).toHaveBeenCalledWith(server.url);
@@ -99,17 +102,17 @@ describe('base start-up', () => {
     push.openedFromPush = true;
     const changeLocale = vi.fn();
     Injector.require(EventService).getEvent('changeLocale').subscribe(changeLocale);
-    await bootstrapApp(new TestFlavour(server.url));
+    await bootstrapApp(textsShown());
     await new Promise((r) => setTimeout(r, 10));
     expect([push.openedFromPush, changeLocale.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('a configured port and an active socket: the port is used, or nothing is started', async () => {
     await control.setShared('config', { 'ibank.websocket.port': 9443, 'ibank.websocket.uri': 'ws' });
-    await bootstrapApp(new TestFlavour(server.url));
+    await bootstrapApp(textsShown());
     expect(socket.activated).toEqual([{ path: 'ws', port: '9443', active: true }]);
     messagingSeams.socketSettings = () => ({ path: 'stomp', port: '9443', active: true });
-    await bootstrapApp(new TestFlavour(server.url));
+    await bootstrapApp(textsShown());
     expect(socket.activated).toHaveLength(1);
   });
 });
