@@ -1,10 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { EventService, factory, Injector, NavigatorKey, Provider, UserCache } from 'quick_app';
+import {
+  EventService,
+  factory,
+  Injector,
+  NavigatorKey,
+  Provider,
+  UserCache,
+  type QuickAppState,
+} from 'quick_app';
 import { CustomerService, ProcessStartedService, ProductService } from 'kevnor_core';
 import { registerBanking, signIn } from '../../../kevnor_core/src/test_support/banking_registry';
-import { handOverStartLink, initializeSignedInSession, listenRedirectStartUrl } from './bootstrap';
+import {
+  handOverStartLink,
+  initializeSignedInSession,
+  listenRedirectStartUrl,
+  navigatorShown,
+} from './bootstrap';
 
 let server: DevServer;
 let control: ControlClient;
@@ -82,8 +95,12 @@ describe('start links', () => {
     key.detach(navigator);
     await signIn(control);
     await initializeSignedInSession();
-    const handed = handOverStartLink(null);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The root state while its texts are still on the way: it draws no navigator yet.
+    const textsPending = { loadBaseLocale: () => undefined, pageIsLoaded: () => false, textsReady: false };
+    const handed = navigatorShown(textsPending as unknown as QuickAppState).then(() =>
+      handOverStartLink(null),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(opened).toEqual([]);
     key.attach(navigator);
     await handed;
