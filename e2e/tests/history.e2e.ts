@@ -79,7 +79,8 @@ describe('operations history, payment view and refund', () => {
 
     // The refund form: an amount above the payment's is refused, a valid one goes on to signing.
     await page.locator('.mp-refund').waitFor();
-    const amountInput = page.locator('input[name="amount"]');
+    // The field's hint-input key names no field: it is found by its block's error line.
+    const amountInput = page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input');
     await amountInput.fill('99999999');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await page.getByText('Нельзя ввести сумму больше, чем сумма исходной операции').waitFor();

@@ -24,8 +24,12 @@ async function openSignedIn(viewport: { width: number; height: number } = PHONE)
 
 const go = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { qrOpen(p: string): void }).qrOpen(p), path);
+/** A form block, found by the field its error line is keyed by. */
+const block = (page: Page, field: string) =>
+  page.locator(`.kw-input-block:has(> .qa-ui-errors[data-field="${field}"])`);
 const blockErrors = (page: Page, field: string) =>
-  page.locator(`[data-block="${field}"] .qa-ui-errors`).allTextContents();
+  block(page, field).locator('> .qa-ui-errors').allTextContents();
+const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function newestQr(request: APIRequestContext): Promise<QrJson> {
   const list = (await (await request.get('/sbp-merchant/qr/list?max=10&offset=0')).json()) as QrJson[];
@@ -52,14 +56,14 @@ describe('SBP QR codes in the browser', () => {
     await go(page, '/petition/sbp_create_qr');
     await page.getByTestId('qr-edit').waitFor();
     // The first active trade point of the customer is chosen at once.
-    await settled(() => page.locator('[data-block="merchantId"] input').inputValue()).not.toBe('');
+    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await settled(() => blockErrors(page, 'name')).toEqual(['Наименование не заполнено']);
     expect(await blockErrors(page, 'qrcType')).toEqual(['Не выбран вид QR-кода']);
     await shoot(page, 'edit-errors-390');
     // On a phone the kind's hint opens in a sheet; the merchant look gives it no button, a tap
     // beside it closes it.
-    await page.locator('[data-block="qrcType"] .kw-tooltip-icon').click();
+    await block(page, 'qrcType').locator('.kw-tooltip-icon').click();
     const sheet = page.locator('.kw-tooltip-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);
@@ -69,17 +73,17 @@ describe('SBP QR codes in the browser', () => {
     await page.locator('.qa-modal-barrier').last().click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
 
-    await page.locator('[data-block="name"] input').fill('Касса у входа');
+    await block(page, 'name').locator('input').fill('Касса у входа');
     await chooseKind(page, 'Динамический');
-    await page.locator('[data-block="qrTtl"] input').fill('0');
-    await page.locator('[data-block="amount"] input').fill('0');
+    await block(page, 'qrTtl').locator('input').fill('0');
+    await block(page, 'amount').locator('input').fill('0');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await settled(() => blockErrors(page, 'qrTtl')).toEqual(['Время жизни должно быть больше нуля']);
     expect(await blockErrors(page, 'amount')).toEqual(['Сумма должна быть больше нуля']);
     expect(await page.getByText('Осталось символов: 140').count()).toBe(1);
 
-    await page.locator('[data-block="qrTtl"] input').fill('30');
-    await page.locator('[data-block="amount"] input').fill('150.5');
+    await block(page, 'qrTtl').locator('input').fill('30');
+    await block(page, 'amount').locator('input').fill('150.5');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await page.getByTestId('qr-info').waitFor();
     const created = await newestQr(context.request);
@@ -130,28 +134,30 @@ describe('SBP QR codes in the browser', () => {
     const { page, context } = await openSignedIn();
     await go(page, '/petition/sbp_create_qr');
     await page.getByTestId('qr-edit').waitFor();
-    await settled(() => page.locator('[data-block="merchantId"] input').inputValue()).not.toBe('');
-    await page.locator('[data-block="name"] input').fill('Витрина');
+    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+    await block(page, 'name').locator('input').fill('Витрина');
     await chooseKind(page, 'QR с привязкой');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await settled(() => blockErrors(page, 'subscriptionPurpose')).toEqual([
       'Назначение привязки счета не заполнено',
     ]);
+    // The phone's text areas are keyed by their field, so the one in error is marked too.
+    expect(await block(page, 'subscriptionPurpose').locator('[data-error]').count()).toBe(1);
     await chooseKind(page, 'Статический');
-    expect(await page.locator('[data-block="subscriptionPurpose"]').count()).toBe(0);
+    expect(await block(page, 'subscriptionPurpose').count()).toBe(0);
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await page.getByTestId('qr-info').waitFor();
     const qr = await newestQr(context.request);
 
     const shared = page.waitForEvent('download');
-    await page.getByTestId('qr-share').click();
+    await action(page, 'Отправить').click();
     expect((await shared).suggestedFilename()).toBe(`qr_${qr.petitionId}.pdf`);
-    await page.getByTestId('qr-share').waitFor();
+    await action(page, 'Отправить').waitFor();
     // Saving opens the PDF in the browser's viewer.
     const viewer = context.waitForEvent('page');
-    await page.getByTestId('qr-save').click();
+    await action(page, 'Сохранить').click();
     expect((await viewer).url()).toMatch(/^blob:/);
-    await page.getByTestId('qr-save').waitFor();
+    await action(page, 'Сохранить').waitFor();
 
     // A static code is never polled.
     await page.getByTestId('qr-open').click();
@@ -162,16 +168,16 @@ describe('SBP QR codes in the browser', () => {
     await page.getByTestId('home').waitFor();
 
     await go(page, `/petition/sbp_create_qr/view/${qr.petitionId}`);
-    await page.getByTestId('qr-delete').waitFor();
+    await action(page, 'Удалить').waitFor();
     await control().fault({
       path: `/sbp-merchant/qr/delete/${qr.petitionId}`,
       status: 400,
       body: [{ code: 'qr.locked', field: null, message: 'QR-код нельзя удалить' }],
       times: 1,
     });
-    await page.getByTestId('qr-delete').click();
+    await action(page, 'Удалить').click();
     await page.getByText('QR-код нельзя удалить').waitFor();
-    await page.getByTestId('qr-delete').click();
+    await action(page, 'Удалить').click();
     await page.getByTestId('home').waitFor();
     const gone = await context.request.get(`/sbp-merchant/qr/${qr.petitionId}`);
     expect(gone.status()).toBe(404);
@@ -212,12 +218,17 @@ describe('SBP QR codes in the browser', () => {
       await page.getByTestId('qr-edit-portal').waitFor();
       await page.getByRole('button', { name: 'Продолжить' }).click();
       // The account's line is the first common line: the missing account's error lands there.
-      await settled(() =>
-        page.locator('[data-block="merchantId"] + div .qa-ui-errors').allTextContents(),
-      ).toEqual(['Счет не заполнен']);
+      const account = page.locator('.kw-input-block', { has: page.getByLabel('Счет', { exact: true }) });
+      await settled(() => account.locator('> .qa-ui-errors').allTextContents()).toEqual(['Счет не заполнен']);
+      expect(await page.locator('.qa-ui-errors[data-field=""]').first().textContent()).toBe(
+        'Счет не заполнен',
+      );
+      // Only the kind select is marked: the other inputs show their errors on their lines alone.
+      expect(await blockErrors(page, 'name')).toEqual(['Наименование не заполнено']);
+      expect(await page.locator('[data-error]').count()).toBe(1);
       await shoot(page, `portal-edit-${name}`);
       if (name === 'wide') {
-        await page.locator('[data-block="qrcType"] .kw-tooltip-icon').hover();
+        await block(page, 'qrcType').locator('.kw-tooltip-icon').hover();
         await page.locator('.kw-tooltip-box').waitFor();
         expect(await page.locator('.kw-tooltip-box').getAttribute('data-side')).toBe('right');
         await shoot(page, 'tooltip-wide');
@@ -234,6 +245,26 @@ describe('SBP QR codes in the browser', () => {
       await context.close();
     },
   );
+
+  // Only for looking at the screens: the phone pages as a wide window shows them.
+  it.skipIf(SHOTS === null)('shoots the phone pages at wide size', async () => {
+    const { page, context } = await openSignedIn(WIDE);
+    await go(page, '/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await settled(() => blockErrors(page, 'name')).toEqual(['Наименование не заполнено']);
+    await shoot(page, 'edit-errors-wide');
+    const list = (await (
+      await context.request.get('/sbp-merchant/qr/list?max=10&offset=0')
+    ).json()) as QrJson[];
+    await go(page, `/petition/sbp_create_qr/view/${list[0]!.petitionId}`);
+    await page.getByTestId('qr-info').waitFor();
+    await shoot(page, 'view-info-wide');
+    await page.getByTestId('qr-open').click();
+    await page.getByTestId('qr-code').waitFor();
+    await shoot(page, 'view-qr-wide');
+    await context.close();
+  });
 
   it('shows a refused code id without asking the server', async () => {
     const { page, context } = await openSignedIn();

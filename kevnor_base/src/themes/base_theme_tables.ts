@@ -39,11 +39,15 @@ import {
   UiLogoTheme,
   UiTabsTheme,
   UiTextButtonTheme,
+  PinPanelTheme,
 } from 'kevnor_widgets';
 import { AvatarTheme } from '../widgets/avatar/avatar_theme';
 import { BannerGradient, BannerTheme } from '../widgets/banner/banner_theme';
-import { FinanceTitleTheme, FinanceWidgetTheme } from '../widgets/my_finance/finance_models';
-import { FINANCE_TITLE_HEIGHT } from '../widgets/my_finance/finance_utils';
+import {
+  FINANCE_TITLE_HEIGHT,
+  FinanceTitleTheme,
+  FinanceWidgetTheme,
+} from '../widgets/my_finance/finance_themes';
 import { AboutBankWidgetTheme, FloatingChatButtonTheme, RouteHeaderMobileTheme } from './frame_themes';
 import {
   AdaptiveFlexTheme,
@@ -247,6 +251,14 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     new UiLogoTheme({ logoPath: c.logoAsset }),
     new ListFilterTheme({ color: c.secondaryTextColor }),
     new DetailTheme(),
+    // The keypad of the PIN pages: black digits and key, no cell borders.
+    new PinPanelTheme({
+      borderWidth: 0,
+      iconColor: c.textColor,
+      textColor: 0xff000000,
+      iconSize: 35,
+      fontSize: 32,
+    }),
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,

@@ -196,6 +196,7 @@ export function DocumentTitleAction(props: DocumentTitleActionProps): ReactNode 
         cursor: 'pointer',
         color: colour,
         maxWidth: '100%',
+        padding: theme.padding?.toCss(),
       }}
     >
       {Icon && (

@@ -1,4 +1,4 @@
-import { BorderRadius } from 'quick_app';
+import { BorderRadius, EdgeInsets } from 'quick_app';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 export class DocActionButtonTheme {
@@ -33,6 +33,8 @@ export class DocumentTitleActionTheme {
   readonly hoverColor?: number | null;
   readonly fontSize?: number | null;
   readonly mainAxisSize?: 'min' | 'max' | null;
+  /** The inner margin around the icon and the label. */
+  readonly padding?: EdgeInsets | null;
   constructor(fields: RecordFields<DocumentTitleActionTheme> = {}) {
     Object.assign(this, fields);
   }

@@ -13,7 +13,7 @@ import {
   UiLabelTheme,
   useCascadeTheme,
   type FontWeight,
-  type ViewKey,
+  type ControlKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import {
@@ -52,9 +52,9 @@ const column = (align: CrossAlignment | null | undefined): CSSProperties => ({
   minWidth: 0,
 });
 
-function keyOf(element: ReactNode): ViewKey {
+function keyOf(element: ReactNode): ControlKey {
   if (!isValidElement(element)) return null;
-  const props = element.props as { viewKey?: ViewKey };
+  const props = element.props as { viewKey?: ControlKey };
   return props.viewKey ?? (typeof element.key === 'string' ? element.key : null);
 }
 
@@ -79,8 +79,8 @@ export interface InputBlockProps {
   footer?: ReactNode;
   showErrors?: boolean | null;
   columnSpan?: number | null;
-  fieldKey?: ViewKey;
-  viewKey?: ViewKey;
+  fieldKey?: ControlKey;
+  viewKey?: ControlKey;
 }
 
 /** A labelled input of a document form with its error line. */
@@ -117,7 +117,7 @@ export interface ViewBlockProps {
   body?: ReactNode;
   type?: ViewScaffoldType | null;
   currency?: string | null;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** An amount text read as a number; none or empty is 0. */
@@ -191,7 +191,7 @@ export interface WidgetBlockProps {
   ignoreMargins?: boolean | null;
   spaced?: boolean;
   collapseErrors?: boolean;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** Any view as a block of the document grid. */
@@ -234,7 +234,7 @@ export function withOpacity(argb: number, opacity: number): number {
 export interface StateInfoBlockProps {
   stateInfo: string;
   state: string;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** The document's state information on a pale band of the state's colour. */

@@ -10,7 +10,7 @@ import {
   useCascadeTheme,
   useL10n,
   useNavigator,
-  type ViewKey,
+  type ControlKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { useIsMobile } from '../helper/media';
@@ -109,7 +109,7 @@ export function WebTooltip({
 }
 
 /** A hint icon: a sheet with the hint on phones, a box beside the icon under the pointer otherwise. */
-export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewKey?: ViewKey }): ReactNode {
+export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewKey?: ControlKey }): ReactNode {
   const mobileNow = useIsMobile();
   const found = useCascadeTheme(UiTooltipTheme, viewKey);
   const constants = useCascadeTheme(ConstantsTheme) ?? ConstantsTheme.getDefault();

@@ -1,7 +1,10 @@
-import { BorderRadius, UiButtonTheme, UiErrorsTheme, UiInputTheme } from 'quick_app';
+import { BorderRadius, UiButtonTheme, UiErrorsTheme } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 
-/** The buttons, inputs and error lines of the merchant's form pages, in the palette's colours. */
+/**
+ * The buttons and error lines of the merchant's form pages, in the palette's colours. Inputs keep
+ * the merchant lists' looks: an unkeyed input here would stand in for every keyed one ("hintInput").
+ */
 export function merchantFormThemes(constants: ConstantsTheme): object[] {
   const primary = constants.primaryColor ?? 0xff00b295;
   const button = { height: 48, borderRadius: BorderRadius.circular(10), width: Infinity };
@@ -18,12 +21,6 @@ export function merchantFormThemes(constants: ConstantsTheme): object[] {
       borderColor: primary,
       borderWidth: 1,
       textColor: primary,
-    }),
-    new UiInputTheme({
-      fontSize: 16,
-      textColor: constants.textColor ?? 0xff001a34,
-      underlineColor: constants.borderColor ?? 0xffdde3e8,
-      focusUnderlineColor: primary,
     }),
     new UiErrorsTheme({ collapseWhenEmpty: true, color: constants.errorColor ?? 0xffda1844, fontSize: 13 }),
   ];

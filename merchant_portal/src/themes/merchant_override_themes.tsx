@@ -58,6 +58,7 @@ import {
   PopupButtonTheme,
   Position,
   ProductImageTheme,
+  QmbUiProductSelectTheme,
   ShortProductInfoTheme,
   SwitchIconStreamTheme,
   TimerWidgetTheme,
@@ -113,6 +114,7 @@ export function merchantRoles(c: ConstantsTheme) {
     loan: c.loanColor,
     badGateway: c.extraColor7,
     titleSize: c.titleTextSize,
+    productSecondary: c.extraColor5,
   };
 }
 
@@ -471,6 +473,33 @@ function currencyItems(r: MerchantRoles): CurrencyItemTheme[] {
   ];
 }
 
+/** The product selectors: grey fields, their error and focused borders, and two page variants. */
+function productSelects(r: MerchantRoles): QmbUiProductSelectTheme[] {
+  const base = {
+    nameStyle: { fontSize: 16, fontWeight: 500, color: cssColor(r.text ?? null) },
+    numberStyle: { fontSize: 13, fontWeight: 400, color: cssColor(r.productSecondary ?? null) },
+    borderColor: TRANSPARENT,
+    backgroundColor: r.fieldGrey,
+    borderRadius: 10,
+    height: 68,
+    titleStyle: { fontSize: 16, fontWeight: 500, color: cssColor(r.text ?? null) },
+    iconSize: 20,
+    hideDividers: true,
+  };
+  return [
+    new QmbUiProductSelectTheme(base),
+    new QmbUiProductSelectTheme({ ...base, key: 'error', borderColor: r.error }),
+    new QmbUiProductSelectTheme({ ...base, key: 'customer_requisites.account_select', height: 57 }),
+    new QmbUiProductSelectTheme({
+      ...base,
+      key: 'accounts_filter.card_select',
+      backgroundColor: r.white,
+      height: 46,
+    }),
+    new QmbUiProductSelectTheme({ ...base, key: 'focused', borderColor: r.accent }),
+  ];
+}
+
 /** Template tiles: white cards, grey under the pointer. */
 function templateItems(r: MerchantRoles): TemplateItemTheme[] {
   const base = { backgroundColor: r.white, hoverColor: r.fieldGrey, fontSize: 14 };
@@ -773,6 +802,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       borderRadius: BorderRadius.zero,
       backgroundColor: TRANSPARENT,
     }),
+    ...productSelects(r),
     new UiInputTheme({
       key: 'readOnly',
       textColor: DISABLED_GREY,

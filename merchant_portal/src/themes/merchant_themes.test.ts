@@ -218,8 +218,7 @@ describe('merchant theme cascade', () => {
   it('builds new lists of the full length on every call', () => {
     const constants = merchantConstants();
     const first = overrideThemes(constants);
-    // The five product-select records join once their class is on main.
-    expect(first).toHaveLength(134);
+    expect(first).toHaveLength(139);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
   });

@@ -1,12 +1,16 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
+import type { ThemeKey } from '../themes/theme_key';
 
 /** The value of a view's key: names the form field of a control and selects its theme. */
 export type ViewKey = string | number | null | undefined;
 
+/** A control's own key: a plain value key names its form field, a theme key only selects its theme. */
+export type ControlKey = ViewKey | ThemeKey;
+
 /** What every control takes besides its own properties; `key` itself is React's. */
 export interface ControlProps {
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 export type Ctor<T = object> = abstract new (...args: any[]) => T;
@@ -24,7 +28,7 @@ export abstract class ControlState<P = ControlProps> {
     this.element = element;
   };
 
-  get viewKey(): ViewKey {
+  get viewKey(): ControlKey {
     return (this.props as ControlProps | undefined)?.viewKey;
   }
 

@@ -23,6 +23,7 @@ import { FormControl } from '../forms/form_control';
 import { UiErrors, UiErrorsState } from './ui_errors';
 import { CustomScroll, CustomScrollSettings } from './custom_scroll';
 import { EdgeInsets, Padding } from './geometry';
+import { ThemeKey } from '../themes/theme_key';
 
 class ProbeState extends ParentKey(ElementPosition(ElementId(ElementError(ControlState<ControlProps>)))) {
   errorChanges = 0;
@@ -57,14 +58,17 @@ describe('the control registry', () => {
         <Probe key="a" viewKey="a" />,
         <UiErrors key="b" viewKey="b" />,
         <Probe key="c" viewKey={5} />,
+        <Probe key="d" viewKey={new ThemeKey('hintInput', { key: 'name' })} />,
+        <UiErrors key="e" viewKey={new ThemeKey('accountNumber', { key: 'account' })} />,
       ]),
     );
-    expect(registry.elements).toHaveLength(3);
+    expect(registry.elements).toHaveLength(5);
     registry.add(registry.elements[2]!);
-    expect(registry.elements).toHaveLength(3);
-    expect(registry.findElementsRef(ElementId).map((h) => h.id)).toEqual(['a', '5']);
-    expect(registry.findElementsRef(ViewError).map((h) => h.forKey)).toEqual(['b']);
-    expect(registry.findElementsRef(UiErrorsState)).toHaveLength(1);
+    expect(registry.elements).toHaveLength(5);
+    // A theme key names no form field: no error marks its control, and its error line is a common one.
+    expect(registry.findElementsRef(ElementId).map((h) => h.id)).toEqual(['a', '5', null]);
+    expect(registry.findElementsRef(ViewError).map((h) => h.forKey)).toEqual(['b', '']);
+    expect(registry.findElementsRef(UiErrorsState)).toHaveLength(2);
     expect(registry.getElementRef(ElementError, { key: 5 })).toBe(registry.elements[2]);
     expect(registry.getElementRef(ElementId, { type: UiErrorsState })).toBeNull();
     expect(registry.getElementRef(FocuseElement)).toBeNull();

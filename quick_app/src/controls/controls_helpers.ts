@@ -1,5 +1,5 @@
 import type { FormControl } from '../forms/form_control';
-import type { ControlState, Ctor, ViewKey } from './control_state';
+import type { ControlKey, ControlState, Ctor } from './control_state';
 
 /** A role a registered control can take; `is` tells whether a handle has it. */
 export interface Role<T> {
@@ -28,7 +28,7 @@ export interface ElementQuery {
   /** The exact class of the control's state. */
   type?: Ctor;
   /** The control's view key value. */
-  key?: ViewKey;
+  key?: ControlKey;
 }
 
 /** The registry of the controls on screen under a page, form, layout or composite control. */
@@ -66,7 +66,7 @@ export function ElementsRef<TBase extends Ctor>(Base: TBase) {
         if (!matchesRole(query, handle)) continue;
         if (options.type !== undefined && Object.getPrototypeOf(handle)?.constructor !== options.type)
           continue;
-        if (options.key !== undefined && (handle as { viewKey?: ViewKey }).viewKey !== options.key) continue;
+        if (options.key !== undefined && (handle as { viewKey?: ControlKey }).viewKey !== options.key) continue;
         return handle;
       }
       return null;
@@ -120,12 +120,12 @@ export interface ElementId {
 
 const elementIdBrand = brand<ElementId>('ElementId');
 
-export function ElementId<TBase extends Ctor<{ readonly viewKey: ViewKey }>>(Base: TBase) {
+export function ElementId<TBase extends Ctor<{ readonly viewKey: ControlKey }>>(Base: TBase) {
   abstract class ElementIdMixin extends Base implements ElementId {
-    /** The text of the view key's value; null without a key. */
+    /** The text of a plain value key; null without one (a theme key names no field). */
     get id(): string | null {
       const key = this.viewKey;
-      return key === null || key === undefined ? null : String(key);
+      return typeof key === 'string' || typeof key === 'number' ? String(key) : null;
     }
   }
   elementIdBrand.mark(ElementIdMixin);
@@ -198,8 +198,8 @@ ElementPosition.is = elementPositionBrand.is;
 /** A place that shows error texts: the line under a field, or the page's common line. */
 export interface ViewError {
   /**
-   * The field whose errors it shows; the empty text (or "common") for the common line; null for a
-   * key whose value is not text, which no error can reach.
+   * The field whose errors it shows; the empty text (or "common") for the common line, which is also
+   * what a line keyed by a theme key is; null for a number key, which no error can reach.
    */
   readonly forKey: string | null;
   errors: readonly (string | null)[] | null;
@@ -215,7 +215,7 @@ export function ViewError<TBase extends Ctor<ControlState>>(Base: TBase) {
 
     get forKey(): string | null {
       const key = this.viewKey;
-      if (key === null || key === undefined) return '';
+      if (key === null || key === undefined || typeof key === 'object') return '';
       return typeof key === 'string' ? key : null;
     }
 
@@ -277,14 +277,14 @@ FocuseElement.is = focuseElementBrand.is;
 
 /** A control whose children look their themes up by its key when they have none of their own. */
 export interface ParentKey {
-  getKey(): ViewKey;
+  getKey(): ControlKey;
 }
 
 const parentKeyBrand = brand<ParentKey>('ParentKey');
 
-export function ParentKey<TBase extends Ctor<{ readonly viewKey: ViewKey }>>(Base: TBase) {
+export function ParentKey<TBase extends Ctor<{ readonly viewKey: ControlKey }>>(Base: TBase) {
   abstract class ParentKeyMixin extends Base implements ParentKey {
-    getKey(): ViewKey {
+    getKey(): ControlKey {
       return this.viewKey;
     }
   }

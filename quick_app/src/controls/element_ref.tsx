@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import type { ViewKey } from './control_state';
+import type { ControlKey } from './control_state';
 import {
   matchesRole,
   ParentKey,
@@ -67,6 +67,6 @@ export function useAncestorState<T>(query: RoleQuery<T>): T | null {
 }
 
 /** The key of the nearest `ParentKey` control above the calling view (null when none). */
-export function useParentKey(): ViewKey {
+export function useParentKey(): ControlKey {
   return useAncestorState(ParentKey)?.getKey() ?? null;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ControlState, useControlState, type ControlProps, type ViewKey } from './control_state';
+import { ControlState, useControlState, type ControlProps, type ControlKey } from './control_state';
 import { ViewError } from './controls_helpers';
 import { useElementRef } from './element_ref';
 import type { Alignment } from './geometry';
@@ -41,7 +41,7 @@ export class UiErrorsTheme {
 
 export interface UiErrorsProps extends ControlProps {
   /** The form field whose errors the line shows; "" or "common" (or none) for the common line. */
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
   theme?: UiErrorsTheme | null;
 }
 

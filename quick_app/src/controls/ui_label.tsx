@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ViewKey } from './control_state';
+import type { ControlKey } from './control_state';
 import { ElementId, FocuseElement } from './controls_helpers';
 import { definedFields, type FontWeight, type TextAlign } from './decoration';
 import { useElementsRef } from './element_ref';
@@ -58,9 +58,9 @@ SwitcherElement.is = (handle: unknown): handle is SwitcherElement =>
   typeof handle === 'object' && handle !== null && switcherMark in handle;
 
 export interface UiLabelProps {
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
   /** The control the label belongs to: the one whose id is this key's value. */
-  controlKey?: ViewKey;
+  controlKey?: ControlKey;
   theme?: UiLabelTheme | null;
   onTap?: (() => void) | null;
   text: string;

@@ -5,7 +5,7 @@ import {
   UiDateSelectionMode,
   useL10n,
   useThemeRecord,
-  type ViewKey,
+  type ControlKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { CalendarTheme } from './calendar_theme';
@@ -58,7 +58,7 @@ interface Palette {
   onPrimary: string | undefined;
 }
 
-function usePalette(viewKey: ViewKey): Palette {
+function usePalette(viewKey: ControlKey): Palette {
   const constants = useThemeRecord(ConstantsTheme, viewKey) ?? ConstantsTheme.getDefault();
   return {
     text: cssColor(constants.textColor),
@@ -171,7 +171,7 @@ export interface DayCalendarProps {
   onChangeView: (view: CalendarViewType) => void;
   /** The calendar's inner width. */
   width: number;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** The days of a month in seven columns, Monday first, between two arrows. */
@@ -342,7 +342,7 @@ export interface MonthCalendarProps {
   maxDate?: Date | null;
   onSelectMonth: (selection: { year: number; month: number }) => void;
   onChangeView: (view: CalendarViewType) => void;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 const gridStyle = (gap: number): CSSProperties => ({
@@ -417,7 +417,7 @@ export interface YearCalendarProps {
   minDate?: Date | null;
   maxDate?: Date | null;
   onSelectYear: (selection: { year: number }) => void;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 /** Twelve years around a decade; the arrows step ten years. */
@@ -516,7 +516,7 @@ export interface CalendarProps {
   onRangeChange: (start: Date, end: Date) => void;
   /** Called once after the first frame with the calendar's laid-out size. */
   onRender?: ((size: { width: number; height: number } | null) => void) | null;
-  viewKey?: ViewKey;
+  viewKey?: ControlKey;
 }
 
 interface CalendarDates {

@@ -94,10 +94,9 @@ export function currencySign(code: string | null | undefined): string | null {
   return CURRENCY_SIGNS[code] ?? code;
 }
 
-/** The block titles' height (the palette has no title height of its own). */
-export const FINANCE_TITLE_HEIGHT = 44;
-
 /** A details route of a product: the identifier from the server stays one path segment. */
 export function detailsPath(prefix: string, id: string | null | undefined, fallback = ''): string {
   return `${prefix}/details/${encodeURIComponent(id ?? fallback)}`;
 }
+
+export { FINANCE_TITLE_HEIGHT } from './finance_themes';

@@ -322,7 +322,7 @@ function DayHeader({
 function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode {
   const { l10n } = useL10n();
   return (
-    <FormThemes withInputs={false}>
+    <FormThemes>
       <div
         data-testid="history-filter"
         style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}

@@ -28,6 +28,7 @@ import { colorOf, useConstants } from '../../layouts/constants';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
+import { hintInput } from '../../themes/hint_input_key';
 import { downloadIcon } from '../payment/payment_view';
 import { RUB_SIGN } from '../module_text';
 import { FormThemes } from '../form_themes_scope';
@@ -130,6 +131,9 @@ function currencyOf(state: MerchantEmployeeB2cSbpEditState): string {
 function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): ReactNode {
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
+  const amountTheme = new UiInputTheme({
+    suffix: <span style={{ fontSize: 15, paddingRight: 16 }}>{currency}</span>,
+  });
   const input = (
     key: string,
     control: FormControl<any>,
@@ -138,28 +142,17 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
     <InputBlock
       key={key}
       fieldKey={key}
-      label={t(key)}
       child={
-        <div style={{ position: 'relative', alignSelf: 'stretch' }}>
+        <div style={{ alignSelf: 'stretch' }}>
           <UiInput
-            viewKey={key}
+            viewKey={hintInput(key)}
             control={control}
-            type={options.amount ? 'amount' : null}
+            placeholder={t(key)}
+            theme={options.amount ? amountTheme : null}
+            // The empty type is plain text; the label floats only for an input with a type.
+            type={options.amount ? 'amount' : ''}
             readOnly={options.readOnly ?? false}
           />
-          {options.amount && (
-            <span
-              style={{
-                position: 'absolute',
-                right: 14,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                fontSize: 15,
-              }}
-            >
-              {currency}
-            </span>
-          )}
         </div>
       }
     />

@@ -3,79 +3,42 @@ import {
   BLocBuilder,
   createPageState,
   CustomScroll,
+  EdgeInsets,
   UiButton,
-  UiInput,
   UiInputTheme,
   useParentScrollController,
 } from 'quick_app';
+import {
+  DocumentTitleAction,
+  DocumentTitleActionTheme,
+  FormDocumentScaffold,
+  Title,
+  ViewBlock,
+} from 'kevnor_widgets';
 import { lightFormat } from 'date-fns';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpCreateMobileQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrMobileViewState } from './sbp_create_qr_view_state';
-import { QrIcon } from './qr_icons';
-import {
-  AmountBlock,
-  KindBlock,
-  PurposeBlock,
-  SubmitColumn,
-  SubscriptionBlock,
-  TextBlock,
-  TtlBlock,
-} from './qr_form_blocks';
+import { QrIcon, qrIconData } from './qr_icons';
+import { SbpCreateQrFormView } from './qr_form_blocks';
 import { QrPageHost, withViews } from './qr_page_host';
 import {
-  BlockTitle,
   QrLoaded,
-  InputBlock,
   Progress,
-  QrCard,
-  rubles,
   SbpQrPicture,
   statusLook,
-  TextAction,
   useConstants,
   useFormValue as useFormControlValue,
-  ViewBlock,
+  amountView,
+  subscriptionView,
 } from './qr_parts';
 
 const mobileEditThemes = [new UiInputTheme({ key: 'readOnly', height: -1, boxHeight: 57 })];
 
 class SbpCreateQrMobileEditBloc extends BLocBuilder<SbpCreateMobileQrEditState> {
   builder(): ReactNode {
-    return <SbpCreateQrMobileEditView state={this.state} />;
+    return <SbpCreateQrFormView state={this.state} arrangement="mobile" />;
   }
-}
-
-function SbpCreateQrMobileEditView({ state }: { state: SbpCreateMobileQrEditState }): ReactNode {
-  const c = useConstants();
-  const scroll = useParentScrollController();
-  return (
-    <CustomScroll scroll={scroll}>
-      <div className="qr-edit" data-testid="qr-edit" style={{ padding: '16px 0 24px' }}>
-        <div style={{ fontSize: 24, fontWeight: 500, color: c.text, margin: '0 16px' }}>
-          {state.l10n('headerTitle')}
-        </div>
-        <div style={{ height: 24 }} />
-        <QrCard buttons={<SubmitColumn state={state} />}>
-          <TextBlock state={state} field="name" placeholder="namePlaceholder" />
-          <KindBlock state={state} />
-          <InputBlock field="merchantId">
-            <UiInput
-              viewKey="merchantId"
-              control={state.tspSearch}
-              readOnly
-              placeholder={state.l10n('merchantIdPlaceholder')}
-            />
-          </InputBlock>
-          <AmountBlock state={state} />
-          <TtlBlock state={state} />
-          <TextBlock state={state} field="redirectUrl" placeholder="redirectUrlPlaceholder" />
-          <PurposeBlock state={state} textarea />
-          <SubscriptionBlock state={state} textarea />
-        </QrCard>
-      </div>
-    </CustomScroll>
-  );
 }
 
 /** "/petition/sbp_create_qr": the phone's QR creation form. */
@@ -100,6 +63,9 @@ class ViewQrBloc extends BLocBuilder<SbpCreateQrMobileViewState> {
   }
 }
 
+/** The three actions are plain links of the smallest width with a margin of their own. */
+const viewThemes = [new DocumentTitleActionTheme({ mainAxisSize: 'min', padding: EdgeInsets.all(7) })];
+
 function ViewActions({ state }: { state: SbpCreateQrMobileViewState }): ReactNode {
   const c = useConstants();
   const busy = useFormControlValue(state.busy);
@@ -110,39 +76,54 @@ function ViewActions({ state }: { state: SbpCreateQrMobileViewState }): ReactNod
       </div>
     );
   }
-  const action = { padding: 7, justifyContent: 'flex-start' } as const;
+  const actions = [
+    { id: 'qr-share', title: state.l10n('send'), icon: 'share', size: 20, run: () => state.shareFile() },
+    { id: 'qr-save', title: state.l10n('save'), icon: 'download', size: 20, run: () => state.downloadQr() },
+    { id: 'qr-delete', title: state.l10n('delete'), icon: 'close', size: 18, run: () => state.deleteQr() },
+  ];
   return (
     <div
       className="qr-actions"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
-      <div style={{ height: 24 }} />
-      <TextAction
-        testId="qr-share"
-        icon="share"
-        label={state.l10n('send')}
-        onTap={() => state.shareFile()}
-        style={action}
-      />
-      <div style={{ height: 24 }} />
-      <TextAction
-        testId="qr-save"
-        icon="download"
-        label={state.l10n('save')}
-        onTap={() => state.downloadQr()}
-        style={action}
-      />
-      <div style={{ height: 24 }} />
-      <TextAction
-        testId="qr-delete"
-        icon="close"
-        iconSize={18}
-        label={state.l10n('delete')}
-        onTap={() => state.deleteQr()}
-        style={action}
-      />
+      {actions.map((action) => (
+        <div key={action.id} data-testid={action.id} style={{ paddingTop: 24 }}>
+          <DocumentTitleAction
+            title={action.title}
+            icon={qrIconData(action.icon)}
+            iconSize={action.size}
+            onTap={action.run}
+          />
+        </div>
+      ))}
     </div>
   );
+}
+
+function infoBlocks(state: SbpCreateQrMobileViewState, qr: NonNullable<SbpCreateQrMobileViewState['qr']>) {
+  const l10n = (key: string) => state.l10n(key);
+  const blocks: ReactNode[] = [<Title key="qrInfo" text={l10n('qrInfo')} />];
+  if (qr.dateCreated)
+    blocks.push(
+      <ViewBlock
+        key="dateCreated"
+        label={l10n('dateCreated')}
+        value={lightFormat(qr.dateCreated, 'dd.MM.yyyy')}
+      />,
+    );
+  blocks.push(
+    <ViewBlock key="name" viewKey="name" label={l10n('name')} value={qr.name} />,
+    <ViewBlock key="qrcType" label={l10n('qrcType')} value={l10n(`qrTypes.${qr.qrcType.name}`)} />,
+    <ViewBlock key="tsp" label={l10n('tsp')} value={qr.merchantName} />,
+  );
+  if (qr.amount !== null) blocks.push(amountView(l10n('amount'), qr.amount));
+  blocks.push(
+    <ViewBlock key="redirectUrl" label={l10n('redirectUrlPlaceholder')} value={qr.redirectUrl ?? '-'} />,
+    // Without a purpose the block shows its own placeholder for a missing value.
+    <ViewBlock key="purpose" label={l10n('purpose')} value={qr.purpose} />,
+  );
+  blocks.push(subscriptionView(l10n('subscriptionPurposePlaceholder'), qr));
+  return blocks.filter((item) => item !== null);
 }
 
 function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewState }): ReactNode {
@@ -194,29 +175,18 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
             </button>
             <ViewActions state={state} />
             <div style={{ height: 24 }} />
-            <QrCard
-              buttons={
+            <FormDocumentScaffold
+              withHeader={false}
+              blocks={infoBlocks(state, qr)}
+              buttonsBlock={[
                 <UiButton
+                  key="done"
                   theme={c.button}
                   title={l10n('doneButtonLabel')}
                   onPressed={() => state.done(true)}
-                />
-              }
-            >
-              <BlockTitle text={l10n('qrInfo')} />
-              {qr.dateCreated && (
-                <ViewBlock label={l10n('dateCreated')} value={lightFormat(qr.dateCreated, 'dd.MM.yyyy')} />
-              )}
-              <ViewBlock testId="qr-name" label={l10n('name')} value={qr.name} />
-              <ViewBlock label={l10n('qrcType')} value={l10n(`qrTypes.${qr.qrcType.name}`)} />
-              <ViewBlock label={l10n('tsp')} value={qr.merchantName} />
-              {qr.amount !== null && <ViewBlock label={l10n('amount')} value={rubles(qr.amount)} />}
-              <ViewBlock label={l10n('redirectUrlPlaceholder')} value={qr.redirectUrl ?? '-'} />
-              <ViewBlock label={l10n('purpose')} value={qr.purpose ?? '-'} />
-              {qr.subscriptionPurpose !== null && (
-                <ViewBlock label={l10n('subscriptionPurposePlaceholder')} value={qr.subscriptionPurpose} />
-              )}
-            </QrCard>
+                />,
+              ]}
+            />
             <div style={{ height: 24 }} />
           </div>
         </CustomScroll>
@@ -313,6 +283,7 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
 export function SbpCreateQrMobileView(): ReactNode {
   return (
     <QrPageHost
+      themes={viewThemes}
       create={() =>
         withViews(createPageState(SbpCreateQrMobileViewState), [
           new SbpCreateQrMobileViewBloc(),

@@ -1,105 +1,37 @@
 import type { ReactNode } from 'react';
+import { BLocBuilder, createPageState, CustomScroll, UiButton, useParentScrollController } from 'quick_app';
 import {
-  BLocBuilder,
-  createPageState,
-  CustomScroll,
-  UiButton,
-  UiErrors,
-  UiInput,
-  useParentScrollController,
-} from 'quick_app';
-import { UiAutocomplete } from 'kevnor_controls';
-import { accountFormatterSecond, useIsMobile } from 'kevnor_widgets';
+  accountFormatterSecond,
+  FormDocumentScaffold,
+  Title,
+  useIsMobile,
+  ViewBlock,
+  WidgetBlock,
+  WidgetBlockTheme,
+} from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
-import type { ShortTSP } from '../../core/records/merchant_records';
+import type { SbpQr } from '../../core/records/merchant_records';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrModalViewState, SbpCreateQrViewState } from './sbp_create_qr_view_state';
 import { QrIcon } from './qr_icons';
 import { QrPageHost, withViews } from './qr_page_host';
+import { SbpCreateQrFormView } from './qr_form_blocks';
 import {
-  BlockTitle,
   QrLoaded,
-  InputBlock,
   Progress,
-  QrCard,
-  rubles,
   SbpQrPicture,
   statusLook,
   TextAction,
   useConstants,
   useFormValue,
-  ViewBlock,
+  amountView,
+  subscriptionView,
 } from './qr_parts';
-import {
-  AmountBlock,
-  KindBlock,
-  PurposeBlock,
-  SubmitColumn,
-  SubscriptionBlock,
-  TextBlock,
-  TtlBlock,
-} from './qr_form_blocks';
 
 class SbpCreateQrEditBloc extends BLocBuilder<SbpCreateQrEditState> {
   builder(): ReactNode {
-    return <SbpCreateQrEditView state={this.state} />;
+    return <SbpCreateQrFormView state={this.state} arrangement="portal" />;
   }
-}
-
-function SbpCreateQrEditView({ state }: { state: SbpCreateQrEditState }): ReactNode {
-  const c = useConstants();
-  const scroll = useParentScrollController();
-  return (
-    <CustomScroll scroll={scroll}>
-      <div className="qr-edit" data-testid="qr-edit-portal" style={{ padding: '16px 0 24px' }}>
-        <QrCard
-          buttons={
-            <>
-              <SubmitColumn state={state} />
-              <UiButton
-                viewKey="light"
-                theme={c.lightButton}
-                title={state.l10n('cancel')}
-                onPressed={() => state.navigator?.pop()}
-              />
-            </>
-          }
-        >
-          <TextBlock state={state} field="name" placeholder="namePlaceholder" />
-          <InputBlock field="merchantId">
-            <UiAutocomplete<ShortTSP>
-              input={
-                <UiInput
-                  viewKey="merchantId"
-                  control={state.tspSearch}
-                  placeholder={state.l10n('merchantIdPlaceholder')}
-                />
-              }
-              search={(text) => state.searchTsp(text)}
-              itemBuilder={(tsp) => <span>{tsp.brandName}</span>}
-              onSelect={(tsp) => state.onTSPSelect(tsp)}
-            />
-          </InputBlock>
-          {/* The account's line is a common one: field-less errors land here too. */}
-          <div className="qr-input-block" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <UiInput
-              viewKey="accountNumber"
-              type="accountNumber"
-              control={state.accountNumber}
-              placeholder={state.l10n('accountNumberPlaceholder')}
-            />
-            <UiErrors viewKey="common" />
-          </div>
-          <KindBlock state={state} />
-          <AmountBlock state={state} />
-          <TextBlock state={state} field="redirectUrl" placeholder="redirectUrlPlaceholder" />
-          <PurposeBlock state={state} textarea={false} />
-          <TtlBlock state={state} />
-          <SubscriptionBlock state={state} textarea={false} />
-        </QrCard>
-      </div>
-    </CustomScroll>
-  );
 }
 
 /** The portal's QR creation form. */
@@ -194,6 +126,57 @@ class SbpCreateQrViewBloc extends BLocBuilder<SbpCreateQrViewState> {
   }
 }
 
+const centred = new WidgetBlockTheme({ crossAxisAlignment: 'center' });
+
+function viewBlocks(state: SbpCreateQrViewState, qr: SbpQr, mobile: boolean): ReactNode[] {
+  const l10n = (key: string) => state.l10n(key);
+  const blocks: ReactNode[] = [];
+  if (!mobile) blocks.push(<Title key="scan" text={l10n('qrScanTitle')} />);
+  blocks.push(
+    <WidgetBlock
+      key="qr"
+      showErrors={false}
+      columnSpan={mobile ? 2 : undefined}
+      theme={mobile ? centred : undefined}
+      child={<SbpQrPicture payload={qr.payload} size={320} logo={86} box={96} />}
+    />,
+  );
+  if (!mobile) blocks.push(<WidgetBlock key="empty" showErrors={false} columnSpan={2} child={null} />);
+  if (qr.qrcType === PartyIdentifierType.QRDyn)
+    blocks.push(
+      <WidgetBlock
+        key="status"
+        showErrors={false}
+        columnSpan={2}
+        child={<StatusBlock state={state} mobile={mobile} />}
+      />,
+    );
+  blocks.push(
+    <WidgetBlock
+      key="actions"
+      showErrors={false}
+      columnSpan={2}
+      child={<PortalActions state={state} mobile={mobile} />}
+    />,
+    <ViewBlock key="merchant" label={l10n('merchantIdPlaceholder')} value={qr.merchantName} />,
+    <ViewBlock
+      key="account"
+      label={l10n('accountNumberPlaceholder')}
+      value={accountFormatterSecond(qr.accountNumber)}
+    />,
+    <ViewBlock key="kind" label={l10n('qrcTypePlaceholder')} value={l10n(`qrTypes.${qr.qrcType.name}`)} />,
+    qr.amount !== null ? (
+      amountView(l10n('amountPlaceholder'), qr.amount)
+    ) : (
+      <ViewBlock key="amount" label={l10n('amountPlaceholder')} value="-" />
+    ),
+    <ViewBlock key="redirect" label={l10n('redirectUrlPlaceholder')} value={qr.redirectUrl ?? '-'} />,
+    <ViewBlock key="purpose" label={l10n('paymentPurposePlaceholder')} value={qr.purpose ?? '-'} />,
+    subscriptionView(l10n('subscriptionPurposePlaceholder'), qr),
+  );
+  return blocks.filter((item) => item !== null);
+}
+
 function SbpCreateQrViewView({ state }: { state: SbpCreateQrViewState }): ReactNode {
   const c = useConstants();
   const mobile = useIsMobile();
@@ -204,37 +187,18 @@ function SbpCreateQrViewView({ state }: { state: SbpCreateQrViewState }): ReactN
       {(qr) => (
         <CustomScroll scroll={scroll}>
           <div data-testid="qr-view-portal" style={{ padding: '16px 0 24px' }}>
-            <QrCard
-              buttons={
+            <FormDocumentScaffold
+              withHeader={false}
+              blocks={viewBlocks(state, qr, mobile)}
+              buttonsBlock={[
                 <UiButton
+                  key="done"
                   theme={c.button}
                   title={l10n('doneButtonLabel')}
                   onPressed={() => state.done(false)}
-                />
-              }
-            >
-              {!mobile && <BlockTitle text={l10n('qrScanTitle')} />}
-              <div style={{ display: 'flex', justifyContent: mobile ? 'center' : 'flex-start' }}>
-                <SbpQrPicture payload={qr.payload} size={320} logo={86} box={96} />
-              </div>
-              {qr.qrcType === PartyIdentifierType.QRDyn && <StatusBlock state={state} mobile={mobile} />}
-              <PortalActions state={state} mobile={mobile} />
-              <ViewBlock label={l10n('merchantIdPlaceholder')} value={qr.merchantName} />
-              <ViewBlock
-                label={l10n('accountNumberPlaceholder')}
-                value={accountFormatterSecond(qr.accountNumber)}
-              />
-              <ViewBlock label={l10n('qrcTypePlaceholder')} value={l10n(`qrTypes.${qr.qrcType.name}`)} />
-              <ViewBlock
-                label={l10n('amountPlaceholder')}
-                value={qr.amount !== null ? rubles(qr.amount) : '-'}
-              />
-              <ViewBlock label={l10n('redirectUrlPlaceholder')} value={qr.redirectUrl ?? '-'} />
-              <ViewBlock label={l10n('paymentPurposePlaceholder')} value={qr.purpose ?? '-'} />
-              {qr.subscriptionPurpose !== null && (
-                <ViewBlock label={l10n('subscriptionPurposePlaceholder')} value={qr.subscriptionPurpose} />
-              )}
-            </QrCard>
+                />,
+              ]}
+            />
           </div>
         </CustomScroll>
       )}
@@ -271,9 +235,12 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
               {qr.name}
             </div>
             <div style={{ height: 24 }} />
-            <div style={{ display: 'flex', justifyContent: mobile ? 'center' : 'flex-start' }}>
-              <SbpQrPicture payload={qr.payload} size={220} logo={56} box={66} />
-            </div>
+            <WidgetBlock
+              showErrors={false}
+              columnSpan={mobile ? 2 : undefined}
+              theme={mobile ? centred : undefined}
+              child={<SbpQrPicture payload={qr.payload} size={220} logo={56} box={66} />}
+            />
             <div style={{ height: mobile ? 24 : 48 }} />
             <div
               style={{
@@ -298,8 +265,8 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
             </div>
             <div style={{ height: mobile ? 24 : 44 }} />
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <ViewBlock testId="qr-link" label={l10n('linkPlaceholder')} value={qr.payload} />
+              <div data-testid="qr-link" style={{ flex: 1, minWidth: 0 }}>
+                <ViewBlock label={l10n('linkPlaceholder')} value={qr.payload} />
               </div>
               <button
                 type="button"

@@ -1,115 +1,184 @@
 import type { ReactNode } from 'react';
-import { UiButton, UiErrors, UiInput, UiInputTheme, UiSelect } from 'quick_app';
-import { UiTooltipWidget } from 'kevnor_widgets';
+import {
+  CustomScroll,
+  type ControlKey,
+  EdgeInsets,
+  ThemeKey,
+  UiButton,
+  UiErrors,
+  UiErrorsTheme,
+  UiInput,
+  UiInputTheme,
+  UiSelect,
+  useParentScrollController,
+} from 'quick_app';
+import { UiAutocomplete } from 'kevnor_controls';
+import { FormDocumentScaffold, InputBlock, UiTooltipWidget, WidgetBlock } from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
+import type { ShortTSP } from '../../core/records/merchant_records';
 import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { QrIcon } from './qr_icons';
-import { InputBlock, useConstants, useFormValue } from './qr_parts';
+import { useConstants, useFormValue } from './qr_parts';
+import { hintInput } from '../../themes/hint_input_key';
 
-type Blocks = { state: SbpCreateQrEditState };
+
+/** The portal's account block: its line is a common one, so field-less errors land there too. */
+const accountKey = new ThemeKey('accountNumber', { key: 'account' });
 const twoLines = new UiInputTheme({ minLines: 2 });
+const collapsedErrors = new UiErrorsTheme({ collapseWhenEmpty: true });
+const selectPadding = {
+  mobile: EdgeInsets.symmetric({ horizontal: 15, vertical: 1 }),
+  portal: EdgeInsets.symmetric({ horizontal: 15 }),
+};
+
+type Arrangement = 'mobile' | 'portal';
 
 /** The count of characters the binding purpose may still take. */
-export function SymbolsLeft({ state }: Blocks): ReactNode {
+function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
   const c = useConstants();
   const value = useFormValue(state.subscriptionPurpose);
   const count = SUBSCRIPTION_PURPOSE_MAX - (value?.length ?? 0);
   return (
-    <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary }}>
+    <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}>
       {state.l10n('symbolsLeft', { args: { count: String(count) } })}
     </div>
   );
 }
 
-/** A one-line text field of the form, in its block with its error line. */
-export function TextBlock({
-  state,
-  field,
-  placeholder,
-  type,
-}: Blocks & { field: 'name' | 'redirectUrl' | 'qrTtl'; placeholder: string; type?: string }): ReactNode {
-  return (
-    <InputBlock field={field}>
-      <UiInput viewKey={field} type={type} control={state[field]} placeholder={state.l10n(placeholder)} />
-    </InputBlock>
-  );
-}
-
-export function KindBlock({ state }: Blocks): ReactNode {
-  return (
-    <InputBlock
-      field="qrcType"
-      under={<UiTooltipWidget viewKey="qrcHint" text={state.l10n('qrcTypeHint')} />}
-    >
-      <UiSelect<PartyIdentifierType | null>
-        viewKey="qrcType"
-        control={state.qrcType}
-        items={state.qrcTypes}
-        getText={(item) => state.kindText((item as PartyIdentifierType | null) ?? null)}
-        placeholder={state.l10n('qrcTypePlaceholder')}
-      />
-    </InputBlock>
-  );
-}
-
-export function AmountBlock({ state }: Blocks): ReactNode {
+function RubleSuffix(): ReactNode {
   const c = useConstants();
-  return (
-    <InputBlock field="amount">
-      <UiInput
-        viewKey="amount"
-        type="amount"
-        control={state.amount}
-        placeholder={state.l10n('amountPlaceholder')}
-        theme={new UiInputTheme({ suffix: <QrIcon name="RUB" size={15} color={c.secondary} /> })}
-      />
-    </InputBlock>
-  );
+  return <QrIcon name="RUB" size={15} color={c.secondary} />;
 }
+const amountTheme = new UiInputTheme({ suffix: <RubleSuffix /> });
 
-export function PurposeBlock({ state, textarea }: Blocks & { textarea: boolean }): ReactNode {
-  return (
-    <InputBlock field="paymentPurpose">
-      <UiInput
-        viewKey="paymentPurpose"
-        type={textarea ? 'textarea' : undefined}
-        control={state.paymentPurpose}
-        theme={textarea ? twoLines : undefined}
-        placeholder={state.l10n('paymentPurposePlaceholder')}
-      />
-    </InputBlock>
-  );
-}
+/** The control takes the block's whole width; the error line is keyed by `fieldKey`. */
+const block = (key: string, child: ReactNode, footer?: ReactNode, fieldKey: ControlKey = key): ReactNode => (
+  <InputBlock
+    key={key}
+    fieldKey={fieldKey}
+    child={<div style={{ alignSelf: 'stretch' }}>{child}</div>}
+    footer={footer}
+  />
+);
 
-/** The binding purpose, for the kinds that bind an account, with its counter. */
-export function SubscriptionBlock({ state, textarea }: Blocks & { textarea: boolean }): ReactNode {
+/** The form's blocks, in the arrangement's order; the kind decides which optional ones show. */
+function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): ReactNode[] {
+  const mobile = arrangement === 'mobile';
   const kind = state.qrcType.value;
-  if (kind !== PartyIdentifierType.QRDyn && kind !== PartyIdentifierType.QRSub) return null;
-  return (
-    <InputBlock field="subscriptionPurpose" under={<SymbolsLeft state={state} />}>
-      <UiInput
-        viewKey="subscriptionPurpose"
-        type={textarea ? 'textarea' : undefined}
-        control={state.subscriptionPurpose}
-        maxLength={SUBSCRIPTION_PURPOSE_MAX}
-        theme={textarea ? twoLines : undefined}
-        placeholder={state.l10n('subscriptionPurposePlaceholder')}
-      />
-    </InputBlock>
-  );
-}
+  const dynamic = kind === PartyIdentifierType.QRDyn;
+  const binds = dynamic || kind === PartyIdentifierType.QRSub;
+  const t = (key: string) => state.l10n(key);
+  const text = (field: 'name' | 'redirectUrl', placeholder: string) =>
+    block(field, <UiInput viewKey={hintInput(field)} control={state[field]} placeholder={t(placeholder)} />);
 
-/** The lifetime, for a dynamic code only. */
-export function TtlBlock({ state }: Blocks): ReactNode {
-  if (state.qrcType.value !== PartyIdentifierType.QRDyn) return null;
-  return <TextBlock state={state} field="qrTtl" type="integer" placeholder="qrTtlPlaceholder" />;
+  const name = text('name', 'namePlaceholder');
+  const kindBlock = block(
+    'qrcType',
+    <UiSelect<PartyIdentifierType | null>
+      viewKey="qrcType"
+      control={state.qrcType}
+      items={state.qrcTypes}
+      padding={selectPadding[arrangement]}
+      getText={(item) => state.kindText((item as PartyIdentifierType | null) ?? null)}
+      placeholder={t('qrcTypePlaceholder')}
+    />,
+    <UiTooltipWidget viewKey={new ThemeKey('qrcHint')} text={t('qrcTypeHint')} />,
+  );
+  const merchant = block(
+    'merchantId',
+    mobile ? (
+      <UiInput
+        viewKey={hintInput('merchantId')}
+        control={state.tspSearch}
+        readOnly
+        placeholder={t('merchantIdPlaceholder')}
+      />
+    ) : (
+      <UiAutocomplete<ShortTSP>
+        input={
+          <UiInput
+            viewKey={hintInput('merchantId')}
+            control={state.tspSearch}
+            placeholder={t('merchantIdPlaceholder')}
+          />
+        }
+        search={(search) => state.searchTsp(search)}
+        itemBuilder={(tsp) => <span>{tsp.brandName}</span>}
+        onSelect={(tsp) => state.onTSPSelect(tsp)}
+      />
+    ),
+  );
+  const amount = block(
+    'amount',
+    <UiInput
+      viewKey={hintInput('amount')}
+      type="amount"
+      control={state.amount}
+      placeholder={t('amountPlaceholder')}
+      theme={amountTheme}
+    />,
+  );
+  const ttl = dynamic
+    ? block(
+        'qrTtl',
+        <UiInput
+          viewKey={hintInput('qrTtl')}
+          type="integer"
+          control={state.qrTtl}
+          placeholder={t('qrTtlPlaceholder')}
+        />,
+      )
+    : null;
+  const redirect = text('redirectUrl', 'redirectUrlPlaceholder');
+  // The phone's text areas keep their field name as key, so an error marks them too.
+  const purpose = block(
+    'paymentPurpose',
+    <UiInput
+      viewKey={mobile ? 'paymentPurpose' : hintInput('paymentPurpose')}
+      type={mobile ? 'textarea' : undefined}
+      theme={mobile ? twoLines : undefined}
+      control={state.paymentPurpose}
+      placeholder={t('paymentPurposePlaceholder')}
+    />,
+  );
+  const subscription = binds
+    ? block(
+        'subscriptionPurpose',
+        <UiInput
+          viewKey={mobile ? 'subscriptionPurpose' : hintInput('subscriptionPurpose')}
+          type={mobile ? 'textarea' : undefined}
+          theme={mobile ? twoLines : undefined}
+          control={state.subscriptionPurpose}
+          maxLength={SUBSCRIPTION_PURPOSE_MAX}
+          placeholder={t('subscriptionPurposePlaceholder')}
+        />,
+        <SymbolsLeft state={state} />,
+      )
+    : null;
+  if (mobile)
+    return [name, kindBlock, merchant, amount, ttl, redirect, purpose, subscription].filter(Boolean);
+  const account = block(
+    'account',
+    <UiInput
+      viewKey={hintInput('accountNumber')}
+      type="accountNumber"
+      control={state.accountNumber}
+      placeholder={t('accountNumberPlaceholder')}
+    />,
+    undefined,
+    accountKey,
+  );
+  const common = <WidgetBlock key="common" showErrors={false} child={<UiErrors theme={collapsedErrors} />} />;
+  return [name, merchant, account, kindBlock, amount, redirect, purpose, ttl, subscription, common].filter(
+    Boolean,
+  );
 }
 
 /** The common error line and the button that sends the form. */
-export function SubmitColumn({ state }: Blocks): ReactNode {
+function SubmitColumn({ state }: { state: SbpCreateQrEditState }): ReactNode {
   const c = useConstants();
   return (
-    <>
+    <div className="qr-submit" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <UiErrors />
       {state.hasErrors() && <div style={{ height: 8 }} />}
       <UiButton
@@ -118,6 +187,59 @@ export function SubmitColumn({ state }: Blocks): ReactNode {
         loading={state.loading}
         onPressed={() => state.submit()}
       />
-    </>
+    </div>
+  );
+}
+
+function CancelButton({ state }: { state: SbpCreateQrEditState }): ReactNode {
+  const c = useConstants();
+  // Level with the send button, under the common line beside it.
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%' }}>
+      <UiButton
+        viewKey="light"
+        theme={c.lightButton}
+        title={state.l10n('cancel')}
+        onPressed={() => state.navigator?.pop()}
+      />
+    </div>
+  );
+}
+
+/** The creation form of either arrangement: the phone's title over it, the portal's cancel under it. */
+export function SbpCreateQrFormView({
+  state,
+  arrangement,
+}: {
+  state: SbpCreateQrEditState;
+  arrangement: Arrangement;
+}): ReactNode {
+  const c = useConstants();
+  const scroll = useParentScrollController();
+  const mobile = arrangement === 'mobile';
+  const buttons = [<SubmitColumn key="submit" state={state} />];
+  if (!mobile) buttons.push(<CancelButton key="cancel" state={state} />);
+  return (
+    <CustomScroll scroll={scroll}>
+      <div
+        className="qr-edit"
+        data-testid={mobile ? 'qr-edit' : 'qr-edit-portal'}
+        style={{ padding: '16px 0 24px' }}
+      >
+        {mobile && (
+          <>
+            <div style={{ fontSize: 24, fontWeight: 500, color: c.text, margin: '0 16px' }}>
+              {state.l10n('headerTitle')}
+            </div>
+            <div style={{ height: 24 }} />
+          </>
+        )}
+        <FormDocumentScaffold
+          withHeader={false}
+          blocks={formBlocks(state, arrangement)}
+          buttonsBlock={buttons}
+        />
+      </div>
+    </CustomScroll>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { IconData } from 'quick_app';
 
 const DRAWINGS: Readonly<Record<string, ReactNode>> = {
   share: (
@@ -58,4 +59,18 @@ export function QrIcon({ name, size, color }: { name: string; size: number; colo
       {DRAWINGS[name] ?? null}
     </svg>
   );
+}
+
+const iconData = new Map<string, IconData>();
+
+/** A QR page icon where a control takes an icon of its own. */
+export function qrIconData(name: string): IconData {
+  let icon = iconData.get(name);
+  if (icon === undefined) {
+    const QrIconData: IconData = ({ size, color }) => (
+      <QrIcon name={name} size={size} color={color ?? 'currentColor'} />
+    );
+    iconData.set(name, (icon = QrIconData));
+  }
+  return icon;
 }

@@ -4,11 +4,12 @@ import {
   CircularProgressIndicator,
   cssColor,
   UiButtonTheme,
-  UiErrors,
   useCascadeTheme,
   type FormControl,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { ViewBlock, ViewScaffoldType } from 'kevnor_widgets';
+import { RUB_SIGN } from '../module_text';
 import { SbpOperationStatus } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
 import type { QrLoadingState } from './sbp_create_qr_view_state';
@@ -47,88 +48,6 @@ export function useConstants(): {
     block: cssColor(c.surfaceColor ?? 0xffffffff)!,
     field: cssColor(c.backgroundColor ?? 0xfff3f5f6)!,
   };
-}
-
-/** The white card the QR forms and views draw their blocks in. */
-export function QrCard({ children, buttons }: { children: ReactNode; buttons?: ReactNode }): ReactNode {
-  const c = useConstants();
-  return (
-    <div
-      className="qr-card"
-      style={{
-        background: c.block,
-        borderRadius: 10,
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        minWidth: 0,
-        maxWidth: 720,
-      }}
-    >
-      {children}
-      {buttons && (
-        <div
-          className="qr-card-buttons"
-          style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 8 }}
-        >
-          {buttons}
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** A form block: the control, what goes under it, and the error line of its field. */
-export function InputBlock({
-  field,
-  children,
-  under,
-}: {
-  field: string;
-  children: ReactNode;
-  under?: ReactNode;
-}): ReactNode {
-  return (
-    <div
-      className="qr-input-block"
-      data-block={field}
-      style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}
-    >
-      {children}
-      {under}
-      <UiErrors viewKey={field} />
-    </div>
-  );
-}
-
-/** A read-only field: label above, value below. */
-export function ViewBlock({
-  label,
-  value,
-  testId,
-}: {
-  label: string;
-  value: ReactNode;
-  testId?: string;
-}): ReactNode {
-  const c = useConstants();
-  return (
-    <div
-      className="qr-view-block"
-      data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}
-    >
-      <div style={{ fontSize: 13, color: c.secondary }}>{label}</div>
-      <div style={{ fontSize: 15, fontWeight: 500, color: c.text, overflowWrap: 'anywhere' }}>{value}</div>
-    </div>
-  );
-}
-
-/** A block title inside the card. */
-export function BlockTitle({ text }: { text: string }): ReactNode {
-  const c = useConstants();
-  return <div style={{ fontSize: 16, fontWeight: 700, color: c.text }}>{text}</div>;
 }
 
 /** An icon with its label, both in the accent colour, tappable as a whole. */
@@ -282,14 +201,6 @@ export function FailurePanel({
   );
 }
 
-/** Money in roubles, as the views show amounts. */
-export function rubles(amount: number): string {
-  return (
-    new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount) +
-    ' ₽'
-  );
-}
-
 /** The current value of a form value; the view re-renders on each change. */
 export function useFormValue<T>(control: FormControl<T>): T {
   const subscribe = useCallback(
@@ -345,4 +256,23 @@ export function QrLoaded({
   }
   const qr = state.qr;
   return loading || qr === null ? <Loading /> : children(qr);
+}
+
+/** The read-only block of a code's amount, as money. */
+export function amountView(label: string, amount: number): ReactNode {
+  return (
+    <ViewBlock
+      key="amount"
+      label={label}
+      value={String(amount)}
+      type={ViewScaffoldType.amount}
+      currency={RUB_SIGN}
+    />
+  );
+}
+
+/** The read-only block of the binding purpose, for a code that has one. */
+export function subscriptionView(label: string, qr: SbpQr): ReactNode {
+  if (qr.subscriptionPurpose === null) return null;
+  return <ViewBlock key="subscriptionPurpose" label={label} value={qr.subscriptionPurpose} />;
 }
