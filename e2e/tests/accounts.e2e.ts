@@ -92,6 +92,12 @@ describe('the accounts page', () => {
     const bar = page.locator('.kb-custom-layout-mobile .kb-bottom-dock');
     await expect.poll(() => bar.textContent()).toContain('Обновить');
     await shot(page, 'accounts-390');
+    await bar.getByText('Ещё').click();
+    await expect.poll(() => page.getByText('Реестр').count()).toBeGreaterThan(0);
+    await shot(page, 'accounts-more-390', false);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect.poll(() => page.getByText('Реестр').count()).toBe(0);
     await page.locator('.kb-route-header [data-key="filter"]').click();
     await page.locator('.kb-accounts-filter').waitFor();
     await page.locator('.kb-product-field').click();

@@ -58,6 +58,32 @@ describe('stories on the sign-in screen', () => {
     await context.close();
   });
 
+  it('holds a story still while its picture loads, whatever the other pictures do', async () => {
+    await control().setShared('bannerPictureDelays', { '1': 1500 });
+    const { page, context } = await openPage(fixturePath('base_app'), WIDE);
+    await page.getByTestId('story-view').waitFor();
+    await page.getByTestId('story-current').getByRole('progressbar').waitFor();
+    await page.waitForTimeout(800);
+    expect((await progress(page))[0]).toBe(0);
+    await page.getByTestId('story-picture').first().waitFor();
+    await settled(async () => (await progress(page))[0]).toBeGreaterThan(0.02);
+    await context.close();
+  });
+
+  it('loads SQLite only with the first picture: never for the phone sign-in screen', async () => {
+    const { page, context } = await openPage('about:blank', PHONE);
+    const scripts: string[] = [];
+    page.on('request', (r) => scripts.push(r.url()));
+    await page.goto(fixturePath('base_app'));
+    await page.getByTestId('login-form').waitFor();
+    await page.waitForTimeout(500);
+    expect(scripts.filter((url) => /sqlite3|index_worker|story_view/.test(url))).toEqual([]);
+    await page.setViewportSize(WIDE);
+    await page.getByTestId('story-picture').first().waitFor();
+    expect(scripts.some((url) => url.includes('index_worker'))).toBe(true);
+    await context.close();
+  });
+
   it('an unreachable list leaves the panel empty, without an error on the page', async () => {
     await control().fault({ path: '/json/banners/product_not_auth', status: 500 });
     const { page, context, errors } = await openPage(fixturePath('base_app'), WIDE);

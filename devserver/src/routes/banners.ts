@@ -131,7 +131,7 @@ export function seedBanners(state: ServerState): void {
 /**
  * Banners of a product type and of the sign-in screen, and their pictures. Shared data:
  * "bannersByType" (product type to list, or any reply to send as it is), "bannersNotAuth",
- * "bannerPictures" (id to SVG text).
+ * "bannerPictures" (id to SVG text), "bannerPictureDelays" (id to milliseconds before the answer).
  */
 export const bannerRoutes: RouteModule = {
   name: 'banners',
@@ -153,8 +153,13 @@ export const bannerRoutes: RouteModule = {
         res.status(404).json([{ code: 'banner.image.not_found', message: 'Изображение не найдено' }]);
         return;
       }
-      res.setHeader('Cache-Control', 'public, max-age=86400');
-      res.type('image/svg+xml').send(picture);
+      const delays = (ctx.state.shared.bannerPictureDelays ?? {}) as Record<string, number>;
+      const send = () => {
+        res.setHeader('Cache-Control', 'public, max-age=86400');
+        res.type('image/svg+xml').send(picture);
+      };
+      if (typeof delays[id] === 'number') setTimeout(send, delays[id]);
+      else send();
     });
   },
 };

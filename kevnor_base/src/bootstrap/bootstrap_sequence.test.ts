@@ -84,7 +84,7 @@ describe('base start-up', () => {
     await vi.waitFor(() => expect(socket.topics).toEqual(['/ws/topic/topic/common']));
     expect(changeLocale).toHaveBeenCalledTimes(1);
     // One second after "changeLocale" the push texts are stored (fallbacks: no texts loaded here).
-    await vi.waitFor(() => expect(pushTexts).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(pushTexts).toHaveLength(1));
     expect(pushTexts[0]).toEqual([
       'Вам пришло уведомление',
       'Нажмите чтобы посмотреть',

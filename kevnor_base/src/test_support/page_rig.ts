@@ -54,7 +54,7 @@ export function startPage<S extends PageState<any> & { navigator: NavigatorApi |
     data?: Record<string, unknown>;
     navigator?: RecordingNavigator;
   } = {},
-): { state: S; navigator: RecordingNavigator } {
+): { state: S; navigator: RecordingNavigator; loaded: Promise<void> } {
   const navigator = options.navigator ?? new RecordingNavigator();
   state.navigator = navigator.api;
   const route = new RouteSettings('page', options.args ?? {});
@@ -65,8 +65,27 @@ export function startPage<S extends PageState<any> & { navigator: NavigatorApi |
   };
   state.mounted = true;
   state.initState();
+  const loaded = watchFirstLoad(state);
   state.didChangeDependencies();
-  return { state, navigator };
+  return { state, navigator, loaded: loaded() };
+}
+
+/**
+ * Wraps the page's first-load hooks (`OnInitPage`, and `OnBeforeInit`'s hook run after the
+ * preparation) so a test can await the end of the first load instead of guessing its length.
+ */
+function watchFirstLoad(state: object): () => Promise<void> {
+  const hooks = state as { runFirstLoad?: () => unknown; pageOnInit?: () => unknown };
+  let outer: unknown;
+  let inner: unknown;
+  const run = hooks.runFirstLoad;
+  if (typeof run === 'function') hooks.runFirstLoad = () => (outer = run.call(state));
+  const own = hooks.pageOnInit;
+  if (typeof own === 'function') hooks.pageOnInit = () => (inner = own.call(state));
+  return async () => {
+    await outer;
+    await inner;
+  };
 }
 
 /** The text of the toast on screen, or null. */

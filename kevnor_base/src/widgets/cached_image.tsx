@@ -20,7 +20,11 @@ export interface PictureFrame {
 
 /** Bytes as a picture the page can draw; fails when they are not one. */
 async function decodePicture(bytes: Uint8Array, type: string): Promise<PictureFrame> {
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  // Raster pictures are recognised by their bytes; a drawing under another type needs its own.
+  const drawing =
+    !type.startsWith('image/') &&
+    new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().startsWith('<');
+  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: drawing ? 'image/svg+xml' : type }));
   const image = new Image();
   image.src = src;
   try {

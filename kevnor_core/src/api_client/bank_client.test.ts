@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlClient, startDevServer, type DevServer, type Fault } from 'devserver';
 import { FormError, HttpMethod, Injector, ServerErrorList } from 'quick_app';
 import type { Observable } from 'rxjs';
@@ -249,7 +249,7 @@ describe('request headers, cookies and body', () => {
       });
     });
     const subscription = rig.client.send(HttpMethod.GET, '/json/probe').subscribe();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(server.state.requestsTo('/json/probe')).toHaveLength(1));
     subscription.unsubscribe();
     await expect(closed).resolves.toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, of, toArray, delay, type Observable } from 'rxjs';
 import {
   ControlClient,
@@ -282,9 +282,10 @@ describe('customers and the user', () => {
         isCorporate: true,
       },
     ];
-    await control.fault({ path: '/json/customer/list', status: 200, body: list, delayMs: 150, times: 1 });
+    // The reply comes well after the sign-out, however slow the machine.
+    await control.fault({ path: '/json/customer/list', status: 200, body: list, delayMs: 1000, times: 1 });
     const loading = firstValueFrom(Injector.require(CustomerService).initialize()).catch((e) => e);
-    await settle();
+    await vi.waitFor(() => expect(server.state.requestsTo('/json/customer/list').length).toBeGreaterThan(0));
     await firstValueFrom(auth().logout());
     expect(await loading).toBeInstanceOf(SessionEndedError);
     expect(Injector.require(UserCache).isEmpty).toBe(true);

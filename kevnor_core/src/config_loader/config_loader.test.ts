@@ -15,6 +15,9 @@ class QuickLoader extends ImplConfigLoader {
   }
 }
 
+// A stalled request gives up after this; a loaded machine's ordinary answer must come sooner.
+const STALL_MS = 1000;
+
 const environment: ConfigMap = {
   'ibank.application.type': 'merchant',
   'ibank.merchant.mobile': true,
@@ -49,7 +52,7 @@ describe('configuration loader', () => {
     ['a redirect to the sign-in page', { status: 302, headers: { location: '/login' } }],
     ['a request the server never answers', { stall: true }],
   ])('retries through three failures of %s and announces the load once', async (_name, fault) => {
-    rig.config.set(IDLE_TIMEOUT_KEY, 100);
+    rig.config.set(IDLE_TIMEOUT_KEY, STALL_MS);
     await control.setShared('config', {
       'ibank.application.type': 'portal',
       'ibank.nested': { b: { d: 3 } },
@@ -70,7 +73,7 @@ describe('configuration loader', () => {
   });
 
   it('reads the defaults once, while the first request is still waiting for the server', async () => {
-    rig.config.set(IDLE_TIMEOUT_KEY, 100);
+    rig.config.set(IDLE_TIMEOUT_KEY, STALL_MS);
     await control.fault({ path: '/json/server/config', times: 1, stall: true });
     const source = vi.fn(async () => ({ ...environment }));
     const loaded = firstValueFrom(new QuickLoader(source, rig.startConfig).init());

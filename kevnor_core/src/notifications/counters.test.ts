@@ -59,7 +59,7 @@ describe('letters counter', () => {
     const { events, letters } = await start(settings);
     const after = recordEvents(events, ['afterUpdateMessages']);
     for (let i = 0; i < 3; i++) events.next('updateMessages', { n: i });
-    await vi.waitFor(() => expect(after.seen).toHaveLength(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(after.seen).toHaveLength(1));
     expect(await sentMax('/json/correspondence/unreadCount')).toEqual([max]);
     expect(letters.allMessages).toBe(Math.min(3, max));
     expect(await firstValueFrom(letters.getUnreadCount(max))).toBe(Math.min(3, max));
@@ -124,7 +124,7 @@ describe('notifications counter', () => {
     const after = recordEvents(events, ['afterUpdateNotification']);
     events.next('updateNotification');
     events.next('updateNotification');
-    await vi.waitFor(() => expect(after.seen).toHaveLength(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(after.seen).toHaveLength(1));
     expect(await sentMax('/json/user/notification/unread_count')).toEqual([1, 100]);
     expect(await sentMax('/json/customer/notification/unread_count')).toEqual([1, 100]);
     expect(notifications.allNotification).toBe(12);

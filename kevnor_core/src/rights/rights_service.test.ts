@@ -153,9 +153,10 @@ describe('RightsService', () => {
     await configure({ 'ibank.rights.service.enabled': true });
     const userCache = Injector.require(UserCache);
     userCache.set('currentCustomer', { id: 101 });
-    await control.fault({ path: '/rights/all', delayMs: 300, times: 1 });
+    // Long enough that the change surely comes first, however slow the machine.
+    await control.fault({ path: '/rights/all', delayMs: 1000, times: 1 });
     const former = firstValueFrom(rights.initialize());
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await control.requests('/rights/all')).toHaveLength(1));
     customerCache.clear();
     userCache.set('currentCustomer', { id: 102 });
     const mine = firstValueFrom(rights.initialize());

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventService, factory, Injector, NavigatorKey, Provider } from 'quick_app';
+import { finalize } from 'rxjs';
 import { startSignedIn, standInBankForFile } from '../test_support/banking_registry';
 import { SbpMe2MePullData, SbpService } from './sbp_service';
 
@@ -22,7 +23,12 @@ describe('SbpService against the stand-in bank', () => {
         new Provider({ provide: SbpService, useFactory: factory(() => new SbpService()) }),
       ],
     });
-    return { opened, events: Injector.require(EventService), sbp: Injector.require(SbpService) };
+    const sbp = Injector.require(SbpService);
+    // The pause is read when a reply is handled: the tests count the replies that came back.
+    let replies = 0;
+    const fetch = sbp.getSbpPullData.bind(sbp);
+    sbp.getSbpPullData = () => fetch().pipe(finalize(() => replies++));
+    return { opened, events: Injector.require(EventService), sbp, replies: () => replies };
   }
 
   it('opens the pull petition with the fetched data; amounts written as text are numbers', async () => {
@@ -35,14 +41,16 @@ describe('SbpService against the stand-in bank', () => {
   });
 
   it('drops requests while in the background, and a reply without a fee opens nothing; later ones still open', async () => {
-    const { opened, events } = await start();
+    const { opened, events, replies } = await start();
     events.next('applicationPaused');
     events.next('me2mePull');
-    await vi.waitFor(() => expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(1));
+    await vi.waitFor(() => expect(replies()).toBe(1));
+    expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(1);
     events.next('showAfterResume');
     await bank.control.setShared('sbpPullData', { amount: '10' });
     events.next('me2mePull');
-    await vi.waitFor(() => expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(2));
+    await vi.waitFor(() => expect(replies()).toBe(2));
+    expect(bank.server.state.requestsTo('/json/sbp/pull_data')).toHaveLength(2);
     await bank.control.setShared('sbpPullData', { amount: 5, fee: '1.5' });
     events.next('me2mePull');
     await vi.waitFor(() => expect(opened).toHaveLength(1));

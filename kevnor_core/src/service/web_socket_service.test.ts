@@ -154,13 +154,10 @@ describe('WebSocketService over the stand-in broker', () => {
     await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
     expect(await control.dropSockets()).toBe(1);
     await vi.waitFor(() => expect(ws.restoreTimer).not.toBeNull());
-    await vi.waitFor(
-      async () => {
-        expect(ws.connected).toBe(true);
-        expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
-      },
-      { timeout: 5000 },
-    );
+    await vi.waitFor(async () => {
+      expect(ws.connected).toBe(true);
+      expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
+    });
     expect(ws.restoreTimer).toBeNull();
     const seen: EventData[] = [];
     events.getEvent('updateRights').subscribe((data) => seen.push(data));
@@ -175,17 +172,15 @@ describe('WebSocketService over the stand-in broker', () => {
     await vi.waitFor(() => expect(ws.connected).toBe(false));
     moveTo(ws, 102);
     expect(ws.waiting).toEqual(['/ws/topic/topic/common', '/topic/102', '/topic/common']);
-    await vi.waitFor(
-      async () =>
-        expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
-      { timeout: 5000 },
+    await vi.waitFor(async () =>
+      expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
     );
   });
 
   it('does not retry a session that never connected', async () => {
     const nobody = `http://127.0.0.1:${await freePort()}`;
     const { ws } = await startSession(nobody);
-    await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'), { timeout: 5000 });
+    await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'));
     expect(ws.restoreTimer).toBeNull();
     expect(ws.connected).toBe(false);
   });

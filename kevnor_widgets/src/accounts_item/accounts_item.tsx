@@ -326,7 +326,7 @@ export class AccountsItemState extends ElementCascadeTheme(
                         amount={account.balance}
                         currency={currencySign(account.currency)}
                         viewKey="listBold"
-                        theme={new UiAmountTheme({ fontSize: 15 })}
+                        theme={LIST_BOLD}
                       />
                       <span style={{ height: 4 }} />
                       {secondary(13, this.maskedNumber(account))}
@@ -343,7 +343,11 @@ export class AccountsItemState extends ElementCascadeTheme(
                         {this.maskedNumber(account)}
                       </span>
                       <span style={{ fontSize: 15, fontWeight: 500, color: cssColor(c.textColor) }}>
-                        <UiAmount amount={account.balance} currency={currencySign(account.currency)} />
+                        <UiAmount
+                          amount={account.balance}
+                          currency={currencySign(account.currency)}
+                          theme={COMMA}
+                        />
                       </span>
                     </div>
                     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -382,6 +386,8 @@ export class AccountsItemState extends ElementCascadeTheme(
   }
 }
 
+const LIST_BOLD = new UiAmountTheme({ fontSize: 15 });
+const COMMA = new UiAmountTheme({ decimalSeparator: ',' });
 const EDGE_MOBILE = EdgeInsets.symmetric({ horizontal: 16, vertical: 12 });
 
 /** The customer's accounts: a table on wide windows, a list of cards on phones. */

@@ -1,4 +1,4 @@
-import { BorderRadius, EdgeInsets } from 'quick_app';
+import { BorderRadius, type EdgeInsets } from 'quick_app';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 export class DocActionButtonTheme {

@@ -79,11 +79,18 @@ export class CacheStorageFileStore implements FileStore {
   }
 }
 
-function startIndex(): CacheIndex {
+async function startIndex(): Promise<CacheIndex> {
   if (typeof Worker === 'undefined') return new MemoryCacheIndex();
-  return new WorkerCacheIndex(
-    new Worker(new URL('./index_worker.ts', import.meta.url), { type: 'module', name: 'file-cache-index' }),
-  );
+  try {
+    const index = new WorkerCacheIndex(
+      new Worker(new URL('./index_worker.ts', import.meta.url), { type: 'module', name: 'file-cache-index' }),
+    );
+    await index.storage();
+    return index;
+  } catch {
+    // SQLite could not start here (its script or module refused): pictures still load, unindexed.
+    return new MemoryCacheIndex();
+  }
 }
 
 async function openStore(): Promise<FileStore> {
@@ -99,7 +106,7 @@ async function openStore(): Promise<FileStore> {
 export function createBrowserFileCache(): { manager: CacheManager; index: () => Promise<CacheIndex> } {
   let index: Promise<CacheIndex> | null = null;
   let store: Promise<FileStore> | null = null;
-  const indexOnce = () => (index ??= Promise.resolve().then(startIndex));
+  const indexOnce = () => (index ??= startIndex());
   const manager = new CacheManager(
     indexOnce,
     () => (store ??= openStore()),

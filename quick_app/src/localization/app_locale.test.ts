@@ -37,7 +37,7 @@ class TestRoot extends AppLocale(QuickAppState) {
 async function startRoot(root = new TestRoot()): Promise<TestRoot> {
   root.initState();
   root.didChangeDependencies();
-  await vi.waitFor(() => expect(root.started).toBe(true), { timeout: 6000 });
+  await vi.waitFor(() => expect(root.started).toBe(true));
   return root;
 }
 

@@ -7,6 +7,7 @@ import {
   themeOfKey,
   UiButton,
   UiButtonTheme,
+  useThemeData,
   type FormControl,
   type IconData,
 } from 'quick_app';
@@ -41,7 +42,7 @@ const createPaymentPhone: Action = {
 };
 
 /** The further actions, each only when its condition holds; the wide list and the phone sheet differ in order. */
-function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
+export function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
   const list: Action[] = [];
   if (state.paymentAllowed && state.createAccountButton)
     list.push(
@@ -95,7 +96,7 @@ function furtherActions(state: AccountsPageState, wide: boolean): Action[] {
 }
 
 /** The main action: open account, create payment, or none. */
-function mainAction(state: AccountsPageState): Action | null {
+export function mainAction(state: AccountsPageState): Action | null {
   if (state.createAccountButton)
     return {
       text: 'accounts.openAccount',
@@ -173,10 +174,7 @@ export const AccountsActions = {
               height={38}
               onTap={action.value === undefined ? () => action.run(state) : null}
             >
-              <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                {iconOf(action.icon, 22, c.secondaryTextColor)}
-                <span style={{ fontSize: 16, color: cssColor(c.textColor) }}>{state.l10n(action.text)}</span>
-              </span>
+              <MenuRow icon={action.icon} text={state.l10n(action.text)} state={state} />
             </PopupMenuItem>
           ))
         }
@@ -288,6 +286,26 @@ export const AccountsActions = {
   },
 };
 
+/** A row of the further-actions menu; the menu is drawn under the body, so it names its font. */
+function MenuRow({
+  icon,
+  text,
+  state,
+}: {
+  icon: IconData | null;
+  text: string;
+  state: AccountsPageState;
+}): ReactNode {
+  const c = state.constants;
+  const font = useThemeData()?.cssFontFamily;
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontFamily: font, whiteSpace: 'nowrap' }}>
+      {iconOf(icon, 22, c.secondaryTextColor)}
+      <span style={{ fontSize: 16, color: cssColor(c.textColor) }}>{text}</span>
+    </span>
+  );
+}
+
 /** The look of the further-actions button: a light button with our own arrow. */
 function moreButtonThemes(state: AccountsPageState): unknown[] {
   const c = state.constants;
@@ -321,15 +339,16 @@ function FilterDrawer({ state }: { state: AccountsPageState }): ReactNode {
     <ProductThemes>
       <div
         className="kb-accounts-filter"
+        // The drawer pads its content by 30 above and below; the footer stays at its foot.
         style={{
           position: 'relative',
-          height: '100%',
+          minHeight: 'calc(100dvh - 60px)',
           display: 'flex',
           flexDirection: 'column',
           background: cssColor(c.surfaceColor),
         }}
       >
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '24px 24px 80px' }}>
+        <div style={{ flex: '1 1 auto', paddingBottom: 80 }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ fontSize: 22, fontWeight: 500, color: cssColor(c.textColor) }}>
               {state.l10n('accounts.filter.title')}
@@ -363,7 +382,15 @@ function FilterDrawer({ state }: { state: AccountsPageState }): ReactNode {
         </div>
         <div
           className="kb-accounts-filter-footer"
-          style={{ background: '#ffffff', padding: '30px 24px', display: 'flex', gap: 24, flex: 'none' }}
+          style={{
+            background: '#ffffff',
+            padding: '30px 0 0',
+            display: 'flex',
+            gap: 24,
+            flex: 'none',
+            position: 'sticky',
+            bottom: 0,
+          }}
         >
           <div style={{ flex: 1 }}>
             <UiButton

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { Injector } from 'quick_app';
@@ -22,7 +22,8 @@ afterEach(() => Injector.resetForTests());
 
 async function dispatch(args: Record<string, unknown>) {
   const page = startPage(new LoginConfirmPageState(), { args });
-  for (let i = 0; i < 50 && page.navigator.calls.length === 0; i++) await settle(10);
+  await vi.waitFor(() => expect(page.navigator.calls.length).toBeGreaterThan(0));
+  // Nothing more is asked of the navigator afterwards.
   await settle(20);
   return page;
 }
@@ -69,7 +70,6 @@ describe('the second-factor dispatcher', () => {
     const { navigator } = await dispatch({});
     expect(navigator.log).toEqual(['push:/']);
     expect(shownToast()).toBe(toast);
-    await settle(50);
-    expect(await control.requests('/json/auth/logout')).toHaveLength(1);
+    await vi.waitFor(async () => expect(await control.requests('/json/auth/logout')).toHaveLength(1));
   });
 });

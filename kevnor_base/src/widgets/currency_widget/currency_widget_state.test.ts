@@ -156,7 +156,7 @@ describe('loading and updates', () => {
     await vi.waitFor(async () => expect(await bank.control.requests(LIST)).toHaveLength(1));
     await bank.control.fault({ path: LIST, status: 200, body: rates(2), times: 1 });
     Injector.require(CurrencyService).currencyUpdate.next('update');
-    await vi.waitFor(() => expect(applied).toEqual([2, 7]), { timeout: 3000 });
+    await vi.waitFor(() => expect(applied).toEqual([2, 7]));
     expect(state.count).toBe(7);
   });
 });

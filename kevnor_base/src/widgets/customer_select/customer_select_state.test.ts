@@ -133,14 +133,14 @@ describe('switching the organisation', () => {
   it('changes it and opens its summary; the selector follows the change', async () => {
     const { state, navigator } = await openSelector();
     state.pickCustomer(state.menu().customers[1]!, false);
-    for (let i = 0; i < 100 && navigator.calls.length === 0; i++) await settle(10);
-    expect(navigator.log).toEqual(['reset:/summary']);
-    await settle(10);
-    expect([state.currentCustomer?.id, state.customerName, state.photoUrl]).toEqual([
-      102,
-      'ПП',
-      '/download/customer/get_logo/102',
-    ]);
+    await vi.waitFor(() => expect(navigator.log).toEqual(['reset:/summary']));
+    await vi.waitFor(() =>
+      expect([state.currentCustomer?.id, state.customerName, state.photoUrl]).toEqual([
+        102,
+        'ПП',
+        '/download/customer/get_logo/102',
+      ]),
+    );
   });
 
   it('does nothing for the organisation already current', async () => {
@@ -158,8 +158,11 @@ describe('switching the organisation', () => {
     const { state } = await openSelector({ 'ibank.customer.change.check.reg.news.enabled': true });
     await control.setShared('lastUnreadNews', news);
     state.pickCustomer(state.menu().customers[1]!, true);
-    for (let i = 0; i < 100 && (await control.requests('/json/news/last_unread')).length === 0; i++)
-      await settle(10);
+    await vi.waitFor(async () =>
+      expect((await control.requests('/json/news/last_unread')).length).toBeGreaterThan(0),
+    );
+    await vi.waitFor(() => expect(started).toEqual(links));
+    // Nothing else starts once the reply is in.
     await settle(30);
     expect(started).toEqual(links);
   });
@@ -172,6 +175,9 @@ describe('switching the organisation', () => {
       body: [{ code: 'x', message: 'сбой' }],
     });
     state.pickCustomer(state.menu().customers[1]!, true);
+    await vi.waitFor(async () =>
+      expect((await control.requests('/json/customer/change_customer')).length).toBeGreaterThan(0),
+    );
     await settle(100);
     expect([navigator.log, (Injector.require(UserCache).get('currentCustomer') as Customer).id]).toEqual([
       [],

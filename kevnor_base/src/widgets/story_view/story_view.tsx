@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor, PageScope, useCascadeTheme, usePageState } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { imageLoaderOf, LoadState, type PictureFrame } from '../cached_image';
@@ -63,6 +63,8 @@ export function StoryView({ height }: { height: number }): ReactNode {
               style={{ position: 'absolute', inset: 0 }}
               onPointerDown={() => state.controller.pause()}
               onPointerCancel={() => state.controller.play()}
+              // A press dragged off the viewer is cancelled like a touch that turned into a scroll.
+              onPointerLeave={(e) => e.buttons !== 0 && state.controller.play()}
               onPointerUp={() => state.onPressUp()}
               onContextMenu={(e) => e.preventDefault()}
             />
@@ -108,7 +110,7 @@ function CurrentView({
         isolation: 'isolate',
       }}
     >
-      {story !== null ? <StoryCard key={story.viewKey} story={story} height={height} /> : null}
+      {story !== null ? <StoryCard key={story.viewKey} story={story} height={height} active={shown} /> : null}
     </div>
   );
   if (current === previous) {
@@ -131,9 +133,11 @@ function CurrentView({
 const StoryCard = memo(function StoryCard({
   story,
   height,
+  active,
 }: {
   story: StoryItem;
   height: number;
+  active: boolean;
 }): ReactNode {
   return (
     <div
@@ -147,14 +151,27 @@ const StoryCard = memo(function StoryCard({
         overflow: 'hidden',
       }}
     >
-      <StoryImage url={story.url} controller={story.controller} />
+      <StoryImage url={story.url} controller={story.controller} active={active} />
     </div>
   );
 });
 
-/** A story's picture; its story's time stands still until the picture is decoded. */
-function StoryImage({ url, controller }: { url: string; controller: StoryController }): ReactNode {
+/**
+ * A story's picture; its story's time stands still until the picture is decoded. Only the shown
+ * picture holds and resumes the story: the one fading out (or waiting) must not start it.
+ */
+function StoryImage({
+  url,
+  controller,
+  active,
+}: {
+  url: string;
+  controller: StoryController;
+  active: boolean;
+}): ReactNode {
   const [loader] = useState(() => imageLoaderOf(url));
+  const shown = useRef(active);
+  shown.current = active;
   const [frame, setFrame] = useState<PictureFrame | null>(null);
   const [, rebuild] = useState(0);
   const surface = useSurface();
@@ -180,11 +197,11 @@ function StoryImage({ url, controller }: { url: string; controller: StoryControl
         timer = null;
       } else if (loader.frames !== null) forward();
     });
-    controller.pause();
+    if (shown.current) controller.pause();
     loader.loadImage(() => {
       if (!live) return;
       if (loader.state === LoadState.success && loader.frames !== null) {
-        controller.play();
+        if (shown.current) controller.play();
         forward();
       } else rebuild((n) => n + 1);
     });
@@ -194,6 +211,10 @@ function StoryImage({ url, controller }: { url: string; controller: StoryControl
       playback.unsubscribe();
     };
   }, [loader, controller]);
+  useEffect(() => {
+    // Shown before its picture is ready: the story waits for it.
+    if (active && loader.frames === null && loader.state === LoadState.loading) controller.pause();
+  }, [active, loader, controller]);
 
   const content =
     loader.state === LoadState.failure ? (

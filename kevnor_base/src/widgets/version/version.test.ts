@@ -76,7 +76,7 @@ describe('the version panel', () => {
 
   it.each([[{}], [{ 'ibank.show.version': false }]])('shows nothing with %j', async (config) => {
     await start(config, '1.4.2');
-    await settle(50);
+    await versionsKnown();
     await panel();
     expect(versionLines.show).toBe(false);
   });
@@ -86,7 +86,7 @@ describe('the version panel', () => {
     await start({ 'ibank.show.version': true }, '1.4.2');
     const early = await panel();
     expect(early.lines).toEqual(['', '2.0.1']);
-    await settle(50);
+    await versionsKnown();
     const later = await panel();
     expect(later.lines).toEqual(['1.4.2', '2.0.1']);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
@@ -70,7 +70,7 @@ async function openLogin(options: { withKey?: boolean; biometric?: boolean; prom
     .getEvent('redirectStartUrl')
     .subscribe(() => redirects++);
   const page = startPage(new TestLogin());
-  await settle(10);
+  await vi.waitFor(() => expect(page.state.ready).toBe(true));
   return { ...page, control, redirects: () => redirects };
 }
 
@@ -99,8 +99,9 @@ describe('the password login', () => {
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('wrong');
     state.sendLogin();
-    await settle(100);
-    expect(state.errors.map((e) => [e.field, e.code, e.message])).toEqual([['password', 'invalid', text]]);
+    await vi.waitFor(() =>
+      expect(state.errors.map((e) => [e.field, e.code, e.message])).toEqual([['password', 'invalid', text]]),
+    );
     expect(state.blocked).toBe(false);
     // The spinner opened and closed.
     expect(navigator.log).toEqual(['route', 'pop:undefined']);
@@ -117,12 +118,13 @@ describe('the password login', () => {
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('merchant123');
     state.sendLogin();
-    await settle(100);
-    expect([state.blocked, state.blockedMessage, state.errors]).toEqual([
-      true,
-      'Вход заблокирован.\nОбратитесь в банк',
-      [],
-    ]);
+    await vi.waitFor(() =>
+      expect([state.blocked, state.blockedMessage, state.errors]).toEqual([
+        true,
+        'Вход заблокирован.\nОбратитесь в банк',
+        [],
+      ]),
+    );
   });
 
   it('opens the second factor for the SMS code', async () => {
@@ -130,12 +132,13 @@ describe('the password login', () => {
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('merchant123');
     state.sendLogin();
-    await settle(100);
-    expect(navigator.calls.at(-1)).toEqual({
-      op: 'push',
-      name: '/login/confirm',
-      args: { providerType: 'sms_otp' },
-    });
+    await vi.waitFor(() =>
+      expect(navigator.calls.at(-1)).toEqual({
+        op: 'push',
+        name: '/login/confirm',
+        args: { providerType: 'sms_otp' },
+      }),
+    );
   });
 });
 
@@ -155,8 +158,7 @@ describe('the PIN login', () => {
     expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPin']]);
     expect(await control.requests('/json/auth/mkey/login')).toEqual([]);
     state.pinControl.setValue('1234');
-    await settle(300);
-    expect(redirects()).toBe(1);
+    await vi.waitFor(() => expect(redirects()).toBe(1));
     expect(await control.requests('/json/auth/mkey/login')).toHaveLength(1);
   });
 
@@ -173,13 +175,14 @@ describe('the PIN login', () => {
       times: 1,
     });
     state.pinControl.setValue('1234');
-    await settle(100);
-    expect([state.loading, state.pinControl.value, state.errors.map((e) => e.message), logouts]).toEqual([
-      false,
-      '',
-      ['Войдите по паролю'],
-      1,
-    ]);
+    await vi.waitFor(() =>
+      expect([state.loading, state.pinControl.value, state.errors.map((e) => e.message), logouts]).toEqual([
+        false,
+        '',
+        ['Войдите по паролю'],
+        1,
+      ]),
+    );
   });
 
   it.each([
@@ -187,9 +190,11 @@ describe('the PIN login', () => {
     [false, 0, 'login.failureAddBiometric'],
   ])('signs in by biometrics when the prompt answers %s', async (prompt, signIns, toast) => {
     const { control, redirects } = await openLogin({ withKey: true, biometric: true, prompt });
-    await settle(300);
+    // Either outcome differs from the start: a redirect, or the toast.
+    await vi.waitFor(() => {
+      expect(redirects()).toBe(signIns);
+      expect(shownToast()).toBe(toast);
+    });
     expect(await control.requests('/json/auth/mkey/login')).toHaveLength(signIns);
-    expect(redirects()).toBe(signIns);
-    expect(shownToast()).toBe(toast);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient } from 'devserver';
 import { EventService, factory, Injector, Provider } from 'quick_app';
@@ -94,8 +94,7 @@ describe('the add-PIN page', () => {
     const { state, navigator } = startPage(new AddPinCodeState());
     await type(state, '2580', '2580');
     expect(state.waiting).toBe(true);
-    await settle(300);
-    expect(state.waiting).toBe(false);
+    await vi.waitFor(() => expect(state.waiting).toBe(false));
     expect(Injector.require(MkeyService).hasMkey()).toBe(stored);
     expect(Injector.require(PinCodeService).hasPinCode()).toBe(stored);
     expect(navigator.log).toEqual(log);
@@ -106,8 +105,8 @@ describe('the add-PIN page', () => {
 describe('the settings page', () => {
   it('switching the PIN off forgets the biometric flag, every key entry and the PIN', async () => {
     await signedIn({ withKey: true, config: { 'ibank.merchant.can.create.pin': true } });
-    const { state } = startPage(new SettingsMobilePageState());
-    await settle(100);
+    const { state, loaded } = startPage(new SettingsMobilePageState());
+    await loaded;
     expect([state.createPinCode, state.pinSwitch.value, state.bioSwitch.value, state.name]).toEqual([
       true,
       true,
@@ -115,7 +114,7 @@ describe('the settings page', () => {
       'ИИ',
     ]);
     await state.removePin();
-    await settle(20);
+    await vi.waitFor(() => expect(Injector.require(BiometricService).getBiometricEnabled()).toBe(false));
     const store = Injector.require(KeyStore);
     expect(
       [MKEY_DERIVED_HASH, MKEY_DERIVED_KEY, MKEY_SERVER_PUBLIC_KEY].map((k) => store.containsKey(k)),
@@ -130,18 +129,18 @@ describe('the settings page', () => {
     [false, true, 'safety.changeBio.fail'],
   ])('switching biometrics off with the prompt answering %s', async (prompt, stored, toast) => {
     await signedIn({ withKey: true, prompt });
-    const { state } = startPage(new SettingsMobilePageState());
-    await settle(100);
+    const { state, loaded } = startPage(new SettingsMobilePageState());
+    await loaded;
     state.bioSwitch.setValue(false);
-    await settle(50);
+    await vi.waitFor(() => expect(shownToast()).toBe(toast));
     expect(Injector.require(BiometricService).getBiometricEnabled()).toBe(stored);
     expect([state.bioSwitch.value, state.bioSwitchLock.value, shownToast()]).toEqual([stored, false, toast]);
   });
 
   it('shows each refused logo item under the logo', async () => {
     const control = await signedIn();
-    const { state } = startPage(new SettingsMobilePageState());
-    await settle(100);
+    const { state, loaded } = startPage(new SettingsMobilePageState());
+    await loaded;
     await control.fault({
       path: '/json/customer/set_logo',
       status: 400,
@@ -150,11 +149,12 @@ describe('the settings page', () => {
     });
     Files.picker = new FakeFilePicker([new File([new Uint8Array([1, 2])], 'logo.png')]);
     await state.choseFile();
-    await settle(200);
-    expect(state.errors.map((e) => [e.code, e.field, e.message])).toEqual([
-      ['invalid', 'logo', 'errors.logo.invalid'],
-      ['size', 'logo', 'Слишком большой файл'],
-    ]);
+    await vi.waitFor(() =>
+      expect(state.errors.map((e) => [e.code, e.field, e.message])).toEqual([
+        ['invalid', 'logo', 'errors.logo.invalid'],
+        ['size', 'logo', 'Слишком большой файл'],
+      ]),
+    );
   });
 });
 
@@ -195,7 +195,7 @@ describe('PIN creation before any sign-in', () => {
       state.pinControl.setValue(pin);
       await settle();
     }
-    await settle(1000);
+    await vi.waitFor(() => expect(navigator.log.at(-1)).toBe(registered ? 'reset:/' : 'pop:undefined'));
     expect(Injector.require(MkeyService).hasMkey()).toBe(registered);
     expect(Injector.require(PinCodeService).hasPinCode()).toBe(registered);
     expect(navigator.log.at(-1)).toBe(registered ? 'reset:/' : 'pop:undefined');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer, type SentSms } from 'devserver';
 import { Config, EventService, Injector, type BLocBuilder } from 'quick_app';
@@ -52,9 +52,8 @@ async function openPage(config: Record<string, unknown> = {}, args: Record<strin
   return page;
 }
 
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 100 && !(await check()); i++) await settle(10);
-};
+const until = (check: () => boolean | Promise<boolean>) =>
+  vi.waitFor(async () => expect(await check()).toBe(true));
 
 describe('confirming the code', () => {
   it('sends a complete code by itself, and a right one signs in', async () => {

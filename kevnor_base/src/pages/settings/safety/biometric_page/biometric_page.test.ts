@@ -6,7 +6,7 @@ import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
 import { BiometricService, MkeyService } from 'kevnor_core';
 import { registerIdentity } from '../../../../../../kevnor_core/src/test_support/identity_registry';
 import { signIn } from '../../../../../../kevnor_core/src/test_support/banking_registry';
-import { settle, shownToast, startPage, toastSlotClear } from '../../../../test_support/page_rig';
+import { shownToast, startPage, toastSlotClear } from '../../../../test_support/page_rig';
 import { BiometricState } from './biometric_page';
 
 let server: DevServer;
@@ -31,8 +31,8 @@ async function enrol(
   if (options.withKey)
     await firstValueFrom(Injector.require(MkeyService).issue(), { defaultValue: undefined });
   await control.clearRequests();
-  const { navigator } = startPage(new BiometricState());
-  for (let i = 0; i < 200 && navigator.calls.length === 0; i++) await settle(10);
+  const { navigator, loaded } = startPage(new BiometricState());
+  await loaded;
   return { auth, navigator, issued: (await control.requests('/json/mkey/issue')).length };
 }
 
@@ -74,10 +74,9 @@ describe('biometric enrolment', () => {
     LocalAuthPlatform.instance = new FakeLocalAuth(['strong'], true);
     await registerIdentity(server.url);
     await signIn(control);
-    const { navigator } = startPage(new BiometricState());
-    for (let i = 0; i < 100 && (await control.requests('/json/mkey/issue')).length === 0; i++)
-      await settle(10);
-    await settle(50);
+    const { navigator, loaded } = startPage(new BiometricState());
+    await loaded;
+    expect((await control.requests('/json/mkey/issue')).length).toBeGreaterThan(0);
     expect([navigator.log, enabled()]).toEqual([[], false]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { EventService, Injector, type BLocBuilder } from 'quick_app';
@@ -57,9 +57,7 @@ const type = async (state: PinState, ...pins: string[]) => {
     await settle();
   }
 };
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await settle(10);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 const issues = async () => (await control.requests('/json/mkey/issue')).length;
 
 describe('the two entries', () => {

@@ -1,0 +1,9 @@
+import { vi } from 'vitest';
+
+// Several suites share the machine: a reply of the in-process stand-in server may take seconds,
+// so a wait for a condition gets ten seconds unless the test asks otherwise. The interval stays
+// vitest's own, since under fake timers each check advances the clock by it.
+const waitFor = vi.waitFor.bind(vi);
+const timeout = 10_000;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout, ...options })) as typeof vi.waitFor;
