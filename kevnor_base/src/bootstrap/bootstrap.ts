@@ -200,8 +200,6 @@ export async function handOverStartLink(startLink: string | null): Promise<void>
   const handler = Injector.get(ProcessStartedService);
   try {
     if (handler) {
-      // A signed-in start opens the summary: the navigator mounts only once the texts are in.
-      if (Injector.get(HttpAuth)?.isLogged === true) await Injector.get(NavigatorKey)?.whenMounted();
       await handler.processStarted(startLink);
       AppLinks.instance.onLink((link) => {
         void handler

@@ -76,17 +76,4 @@ describe('start links', () => {
     await firstValueFrom(Injector.require(CustomerService).changeCustomer(102)!);
     expect(products.getProducts().map((p) => p.id)).toEqual(['501']);
   });
-
-  it('a signed-in start waits for the navigator to mount before it opens the summary', async () => {
-    const key = Injector.require(NavigatorKey);
-    key.detach(navigator);
-    await signIn(control);
-    await initializeSignedInSession();
-    const handed = handOverStartLink(null);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(opened).toEqual([]);
-    key.attach(navigator);
-    await handed;
-    expect(opened).toEqual(['/summary (alone)']);
-  });
 });

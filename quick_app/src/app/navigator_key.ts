@@ -6,21 +6,11 @@ export interface KeyedNavigator {
 /** Holds the application's navigator; registered first in the injector. */
 export class NavigatorKey<N extends KeyedNavigator = KeyedNavigator> {
   private navigator: N | null = null;
-  private waiting: Array<(navigator: N) => void> = [];
 
   constructor(readonly label = 'app navigator') {}
 
   attach(navigator: N): void {
     this.navigator = navigator;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve(navigator);
-  }
-
-  /** The keyed navigator as soon as it is mounted. */
-  whenMounted(): Promise<N> {
-    const navigator = this.navigator;
-    return navigator !== null ? Promise.resolve(navigator) : new Promise((resolve) => this.waiting.push(resolve));
   }
 
   detach(navigator: N): void {
