@@ -8,14 +8,13 @@ export interface PagedRowsEvents {
 }
 
 /**
- * A list loaded a page at a time: the rows so far, the request in flight, the offset of the next
- * page, and whether a short page said that there is no more.
+ * A list loaded a page at a time: the rows so far, the request in flight, and whether a short page
+ * said that there is no more. The next page starts after the rows held.
  */
 export class PagedRows<T> {
   rows: T[] = [];
   loading = false;
   allLoaded = false;
-  offset = 0;
   request: Subscription | null = null;
 
   constructor(
@@ -24,15 +23,17 @@ export class PagedRows<T> {
     private readonly events: PagedRowsEvents,
   ) {}
 
+  get offset(): number {
+    return this.rows.length;
+  }
+
   /** Asks for the page after the rows held. */
   load(): void {
-    this.offset = this.rows.length;
-    const firstPage = this.offset === 0;
-    this.request = this.ask(this.offset).subscribe({
+    const firstPage = this.rows.length === 0;
+    this.request = this.ask(this.rows.length).subscribe({
       next: (list) => {
         if (list.length < this.pageSize) this.allLoaded = true;
         this.rows.push(...list);
-        this.offset += list.length;
         this.loading = false;
         this.events.loaded();
       },
@@ -56,7 +57,6 @@ export class PagedRows<T> {
     this.request = null;
     this.loading = false;
     this.allLoaded = false;
-    this.offset = 0;
     this.rows = [];
   }
 }
