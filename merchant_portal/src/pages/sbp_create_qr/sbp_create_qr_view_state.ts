@@ -31,6 +31,12 @@ export function failureText(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** Out of the code's routes, to its trade point's QR list. */
+function backToQrList(navigator: SbpCreateQrViewState['navigator'], qr: SbpQr): void {
+  navigator?.popUntil(clearPetitionRouters({ addUrlForClear: ['qr/list'] }));
+  void navigator?.pushNamed(`qr/list/${encodeURIComponent(qr.sbpRetailMerchantRegisterDataId)}`);
+}
+
 export const LOAD_FAILED = 'Не удалось загрузить QR-код';
 export const DELETE_FAILED = 'Не удалось удалить QR-код';
 export const DOWNLOAD_FAILED = 'Не удалось получить PDF';
@@ -238,8 +244,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
     this.qrService.deleteQr(qr.petitionId).subscribe({
       next: () => {
         this.busy.setValue(false);
-        navigator?.popUntil(clearPetitionRouters({ addUrlForClear: ['qr/list'] }));
-        void navigator?.pushNamed(`qr/list/${encodeURIComponent(qr.sbpRetailMerchantRegisterDataId)}`);
+        backToQrList(navigator, qr);
       },
       error: (error: unknown) => this.actionFailed(failureText(error, DELETE_FAILED)),
     });
@@ -346,10 +351,7 @@ export class SbpCreateQrModalViewState extends QrLoadingState {
     if (qr === null) return;
     const navigator = this.navigator;
     this.qrService.deleteQr(qr.petitionId).subscribe({
-      next: () => {
-        navigator?.popUntil(clearPetitionRouters({ addUrlForClear: ['qr/list'] }));
-        void navigator?.pushNamed(`qr/list/${encodeURIComponent(qr.sbpRetailMerchantRegisterDataId)}`);
-      },
+      next: () => backToQrList(navigator, qr),
       error: (error: unknown) => {
         if (this.mounted) this.showToast(failureText(error, DELETE_FAILED));
       },
