@@ -57,6 +57,7 @@ export class ImageLoader {
     if (this.frames !== null) {
       this.state = LoadState.success;
       onComplete();
+      return;
     }
     const address = this.address;
     const fail = () => {
