@@ -102,11 +102,6 @@ export function imageLoaderOf(path: string): ImageLoader {
   return loader;
 }
 
-/** Tests only. */
-export function resetImageLoadersForTests(): void {
-  loaders.clear();
-}
-
 /** A server picture through the file cache; nothing is drawn while it loads or when it fails. */
 export function CachedImage({ path, style }: { path: string; style?: CSSProperties }): ReactNode {
   const [loader, setLoader] = useState(() => imageLoaderOf(path));
