@@ -57,6 +57,7 @@ export class ImageLoader {
     if (this.frames !== null) {
       this.state = LoadState.success;
       onComplete();
+      return;
     }
     const address = this.address;
     const fail = () => {
@@ -99,11 +100,6 @@ export function imageLoaderOf(path: string): ImageLoader {
     loaders.set(path, loader);
   }
   return loader;
-}
-
-/** Tests only. */
-export function resetImageLoadersForTests(): void {
-  loaders.clear();
 }
 
 /** A server picture through the file cache; nothing is drawn while it loads or when it fails. */

@@ -170,10 +170,8 @@ export class GlobalSearchPageState extends ElementCascadeTheme(
     this.clearVariants();
     for (const entry of entries) this.sortVariant(entry);
     this.nothingFound = entries.length === 0;
-    if (this.view === 'small') {
-      this.popupController?.show(1);
-      this.detectChanges();
-    } else this.detectChanges();
+    if (this.view === 'small') this.popupController?.show(1);
+    this.detectChanges();
   }
 
   sortVariant(entry: SearchEntry): void {

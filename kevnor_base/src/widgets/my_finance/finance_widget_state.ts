@@ -36,9 +36,9 @@ import { FinanceWidgetTheme, type AvailableAccountBalance, type ProductBlock } f
 import {
   blockSetting,
   DEBT_ENABLED_KEY,
-  decimalOf,
   FinanceUtils,
   LOAN_DEBT_ENABLED_KEY,
+  productDebt,
   readBlocksConfig,
   type BlocksConfig,
 } from './finance_utils';
@@ -255,8 +255,7 @@ export class FinanceWidgetState extends ElementCascadeTheme(
         if (counted.has(product.number)) continue;
         counted.add(product.number);
       }
-      const attributes = product.attributes ?? {};
-      sum += decimalOf(attributes.absTariffDebt) + decimalOf(attributes.technicalOverdraft);
+      sum += productDebt(product, false);
     }
     if (sum === 0) return;
     const [whole, decimals] = AmountUtils.normalizeNumber(sum).split('.');

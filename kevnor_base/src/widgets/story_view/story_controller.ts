@@ -83,12 +83,12 @@ export class StoryAnimation {
 
   /** Runs on from where it stands at the normal pace. */
   forward(): void {
-    this.run(1, (1 - this.current) * this.durationMs);
+    this.run((1 - this.current) * this.durationMs);
   }
 
   /** Runs to the end within `ms`. */
   animateToEnd(ms: number): void {
-    this.run(1, ms);
+    this.run(ms);
   }
 
   /** Stops where it stands. */
@@ -108,7 +108,7 @@ export class StoryAnimation {
     return () => this.listeners.delete(listener);
   };
 
-  private run(_to: 1, ms: number): void {
+  private run(ms: number): void {
     if (this.disposed) return;
     this.stop();
     this.runStart = this.clock.now();
