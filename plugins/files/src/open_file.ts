@@ -1,5 +1,5 @@
 import { saveAsDownload } from './save_file';
-import { safeBaseNameOr } from './safe_name';
+import { safeBaseName } from './safe_name';
 import type { FileStorePlatform } from './index';
 
 /** The outcome kinds of opening a file, as the native side numbers them. */
@@ -56,7 +56,7 @@ const INLINE_TYPES: ReadonlyMap<string, string> = new Map([
 
 /** The type a file is shown under inline, chosen by its extension alone; null: download it. */
 export function inlineTypeOf(path: string): string | null {
-  const name = safeBaseNameOr(path, '');
+  const name = safeBaseName(path);
   const dot = name.lastIndexOf('.');
   if (dot < 0) return null;
   return INLINE_TYPES.get(name.slice(dot + 1).toLowerCase()) ?? null;
