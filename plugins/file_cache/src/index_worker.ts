@@ -33,8 +33,8 @@ async function syncHandle(file: FileSystemFileHandle): Promise<SyncAccessHandle>
     try {
       return await create.call(file);
     } catch (error) {
-      if (attempt === 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      if (attempt === 4) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** (attempt - 1)));
     }
   }
 }
