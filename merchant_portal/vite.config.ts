@@ -55,9 +55,7 @@ export default defineConfig({
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
   ],
   resolve: {
-    // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
     alias: [
-      { find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' },
       // SQLite alone, without the package's message-worker front end.
       {
         find: /^@sqlite\.org\/sqlite-wasm$/,
