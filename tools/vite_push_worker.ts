@@ -10,11 +10,8 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
       const result = await build({
         configFile: false,
         logLevel: 'warn',
-        resolve: {
-          alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' },
-          // RxJS's ES2015 build, as in the application.
-          conditions: ['es2015', ...defaultClientConditions],
-        },
+        // RxJS's ES2015 build, as in the application.
+        resolve: { conditions: ['es2015', ...defaultClientConditions] },
         build: {
           write: false,
           target: 'es2022',
