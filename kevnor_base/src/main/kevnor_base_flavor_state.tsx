@@ -6,6 +6,7 @@ import {
   lazyStateFactory,
   QuickAppBase,
   ThemeData,
+  type DeferredPart,
   type DeferredState,
   type IconGlyph,
   type ProviderEntry,
@@ -25,7 +26,7 @@ import { bootstrapApp } from '../bootstrap/bootstrap';
 import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { appLayouts } from '../layouts/app_layouts';
 import { localizationData } from '../texts/localization_data';
-import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { providerTable, superProviderTable } from './base_registry';
@@ -124,6 +125,15 @@ export class KevnorBaseFlavorState extends QuickAppBase {
       }),
       new KevnorBaseLightTheme(),
     ];
+  }
+
+  override get laterThemes(): DeferredPart<unknown> | null {
+    return baseThemeTables;
+  }
+
+  /** The base screens read records of every list from their first page on. */
+  override get holdForLaterThemes(): boolean {
+    return true;
   }
 
   override isMobile(): boolean {
