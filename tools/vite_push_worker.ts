@@ -10,7 +10,6 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
       const result = await build({
         configFile: false,
         logLevel: 'warn',
-        resolve: { alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' } },
         build: {
           write: false,
           target: 'es2022',

@@ -18,6 +18,7 @@ export * from './layouts/login_layout';
 export * from './layouts/login_layout_parts';
 export * from './layouts/login_metrics';
 export * from './texts/localization_data';
+export * from './texts/base_text_groups';
 export * from './texts/base_texts';
 export * from './texts/section_order';
 export * from './pages/bad_gateway_page';

@@ -16,7 +16,7 @@ import {
   PetitionService,
   PinCodeService,
 } from 'kevnor_core';
-import { AvatarWidgetState, KevnorBaseFlavorState } from 'kevnor_base';
+import { AvatarWidgetState, KevnorBaseFlavorCore } from 'kevnor_base';
 import { merchantAvatarStateFactory } from '../widgets/avatar/merchant_avatar';
 import { CheckExpiresSessionServiceImpl } from '../core/check_expires_session/check_expires_session_service_impl';
 import { MerchantCustomerService } from '../core/customers/merchant_customer_service';
@@ -31,8 +31,8 @@ import { customerSelectDeferredState } from './customer_select_deferred';
 
 export { customerSelectDeferredState } from './customer_select_deferred';
 
-/** The merchant portal: the base flavour plus the merchant's own services. */
-export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
+/** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
+export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   /** The entries appended after every base provider; a later entry replaces a base one of its type. */
   get merchantProviders(): ProviderEntry[] {
     return [
