@@ -6,6 +6,7 @@ import {
   lazyStateFactory,
   QuickAppBase,
   ThemeData,
+  type DeferredPart,
   type DeferredState,
   type IconGlyph,
   type ProviderEntry,
@@ -23,7 +24,7 @@ import type { RemoteMessage } from '@plugins/push';
 import { bootstrapApp } from '../bootstrap/bootstrap';
 import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { localizationData } from '../texts/localization_data';
-import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { providerTable, superProviderTable } from './base_registry';
@@ -122,6 +123,15 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
       }),
       new KevnorBaseLightTheme(),
     ];
+  }
+
+  override get laterThemes(): DeferredPart<unknown> | null {
+    return baseThemeTables;
+  }
+
+  /** The base screens read records of every list from their first page on. */
+  override get holdForLaterThemes(): boolean {
+    return true;
   }
 
   override isMobile(): boolean {
