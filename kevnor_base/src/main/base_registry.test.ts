@@ -168,6 +168,8 @@ function expectedOrder(registered: string[]): string[] {
   });
 }
 
+beforeAll(() => new TestFlavour('').loadRegistry());
+
 describe('base service registry', () => {
   it('lists what it registers in the fixed order, each under the key it names', () => {
     const flavour = new TestFlavour('http://127.0.0.1:1');

@@ -41,14 +41,23 @@ export function AppInject<TBase extends QuickAppCtor>(Base: TBase) {
       }
     }
 
+    /**
+     * What registration waits for: null registers at once; a flavour whose registry loads apart
+     * from the entry returns the promise of its loaded part.
+     */
+    registryReady(): Promise<void> | null {
+      return null;
+    }
+
     override didChangeDependencies(): void {
       super.didChangeDependencies();
       if (this.injectStarted) return;
       this.injectStarted = true;
+      const ready = this.registryReady();
+      const registered =
+        ready === null ? this.initRootProviders() : ready.then(() => this.initRootProviders());
       // The bootstrap runs even when registration failed; a failing bootstrap fails `isLoaded`.
-      this.loadedFuture = this.initRootProviders()
-        .then(() => this.bootstrap())
-        .then(() => true);
+      this.loadedFuture = registered.then(() => this.bootstrap()).then(() => true);
     }
 
     override build(): ReactNode {
