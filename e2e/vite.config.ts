@@ -9,21 +9,7 @@ export default defineConfig({
   plugins: [react()],
   // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
   resolve: {
-    alias: [
-      { find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' },
-      // SQLite alone, without the package's message-worker front end.
-      {
-        find: /^@sqlite\.org\/sqlite-wasm$/,
-        replacement: fileURLToPath(
-          new URL(
-            '../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
-            import.meta.url,
-          ),
-        ),
-      },
-    ],
+    alias: [{ find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' }],
   },
-  // The file cache's index worker loads SQLite by import; only module workers split code.
-  worker: { format: 'es' },
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
 });

@@ -56,24 +56,10 @@ export default defineConfig({
   ],
   resolve: {
     // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
-    alias: [
-      { find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' },
-      // SQLite alone, without the package's message-worker front end.
-      {
-        find: /^@sqlite\.org\/sqlite-wasm$/,
-        replacement: fileURLToPath(
-          new URL(
-            '../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
-            import.meta.url,
-          ),
-        ),
-      },
-    ],
+    alias: [{ find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' }],
     // RxJS's ES2015 build: no down-levelled classes and no tslib helpers.
     conditions: ['es2015', ...defaultClientConditions],
   },
-  // The file cache's index worker loads SQLite by import; only module workers split code.
-  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -77,10 +77,14 @@ describe('stories on the sign-in screen', () => {
     await page.goto(fixturePath('base_app'));
     await page.getByTestId('login-form').waitFor();
     await page.waitForTimeout(500);
-    expect(scripts.filter((url) => /sqlite3|index_worker|story_view/.test(url))).toEqual([]);
+    expect(scripts.filter((url) => /sql-wasm|index_worker|story_view/.test(url))).toEqual([]);
     await page.setViewportSize(WIDE);
     await page.getByTestId('story-picture').first().waitFor();
     expect(scripts.some((url) => url.includes('index_worker'))).toBe(true);
+    // SQLite's WebAssembly comes from our own build, nowhere else.
+    await expect
+      .poll(() => scripts.filter((url) => url.endsWith('.wasm')))
+      .toEqual([expect.stringMatching(new RegExp(`^${new URL(page.url()).origin}/__e2e/assets/sql-wasm`))]);
     await context.close();
   });
 
@@ -132,7 +136,7 @@ describe('the cache of downloaded files', () => {
       await walk(await navigator.storage.getDirectory(), '');
       return names;
     });
-    expect(files.some((name) => name.startsWith('.file-cache-index/'))).toBe(true);
+    expect(files).toContain('.file-cache-index/index.sqlite3');
     await context.close();
   });
 });

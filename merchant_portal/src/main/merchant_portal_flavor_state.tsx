@@ -6,7 +6,7 @@ import {
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import { KevnorBaseFlavorState } from 'kevnor_base';
+import { KevnorBaseFlavorCore } from 'kevnor_base';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 import { customerSelectDeferredState } from './customer_select_deferred';
 
@@ -15,8 +15,8 @@ export { customerSelectDeferredState } from './customer_select_deferred';
 /** The merchant's providers and bootstrap, loaded with the base registry part. */
 export const merchantRegistryPart = deferredPart(() => import('./merchant_registry'));
 
-/** The merchant portal: the base flavour plus the merchant's own services. */
-export class MerchantPortalFlavorState extends KevnorBaseFlavorState {
+/** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
+export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   /** The entries appended after every base provider (the registry part must be loaded). */
   get merchantProviders(): ProviderEntry[] {
     return merchantRegistryPart.get().merchantProviders();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import initSqlJs from 'sql.js';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import {
   DownloadProgress,
@@ -11,27 +11,32 @@ import {
   type FileResponse,
 } from './cache_manager';
 import { MemoryCacheIndex } from './memory';
-import { SqliteCacheIndexTable } from './sqlite_index';
+import { SqliteCacheIndex, type DatabaseFile } from './sqlite_index';
 import { memoryFileCache } from './testing';
 
 const DAY = 86_400_000;
 
-async function sqliteIndex(): Promise<CacheIndex> {
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const table = new SqliteCacheIndexTable({
-    run: (sql, bind) => void db.exec({ sql, bind: bind as (string | number)[] | undefined }),
-    rows: (sql, bind) => db.selectObjects(sql, bind as (string | number)[] | undefined),
-  });
-  return {
-    get: async (key) => table.get(key),
-    put: async (entry) => table.put(entry),
-    touch: async (key, at) => table.touch(key, at),
-    remove: async (key) => table.remove(key),
-    prune: async (before, keep) => table.prune(before, keep),
-    clear: async () => table.clear(),
-  };
+/** A database file in memory that counts its writes and fails the ones it is told to. */
+class FakeFile implements DatabaseFile {
+  bytes: Uint8Array | null = null;
+  writes = 0;
+  failNext = 0;
+  read(): Promise<Uint8Array | null> {
+    return Promise.resolve(this.bytes);
+  }
+  write(bytes: Uint8Array): Promise<void> {
+    this.writes++;
+    if (this.failNext > 0) {
+      this.failNext--;
+      return Promise.reject(new Error('QuotaExceededError'));
+    }
+    this.bytes = bytes.slice();
+    return Promise.resolve();
+  }
 }
+
+const openIndex = async (file: DatabaseFile | null, log: (...data: unknown[]) => void = () => undefined) =>
+  SqliteCacheIndex.open(await initSqlJs(), file, log);
 
 const entry = (key: string, touched: number): CacheEntry => ({
   key,
@@ -42,7 +47,7 @@ const entry = (key: string, touched: number): CacheEntry => ({
 });
 
 describe.each<[string, () => Promise<CacheIndex>]>([
-  ['SQLite', sqliteIndex],
+  ['SQLite', () => openIndex(new FakeFile())],
   ['memory', async () => new MemoryCacheIndex()],
 ])('the %s index', (_, make) => {
   let index: CacheIndex;
@@ -73,6 +78,61 @@ describe.each<[string, () => Promise<CacheIndex>]>([
     expect(await index.get('a')).not.toBeNull();
     expect((await index.clear()).map((e) => e.key).sort()).toEqual(['a', 'b']);
     expect(await index.get('b')).toBeNull();
+  });
+});
+
+describe('the SQLite index file', () => {
+  it('is written after each change, changes asked together sharing one write, and reopens with them', async () => {
+    const file = new FakeFile();
+    const index = await openIndex(file);
+    await Promise.all([index.put(entry('a', 10)), index.put(entry('b', 20)), index.touch('a', 30)]);
+    expect(file.writes).toBe(1);
+    // Nothing changed, nothing written.
+    await index.touch('missing', 40);
+    expect(await index.prune(0, 10)).toEqual([]);
+    expect(file.writes).toBe(1);
+    await index.remove('b');
+    expect(file.writes).toBe(2);
+
+    const reopened = await openIndex(file);
+    expect(await reopened.get('a')).toEqual({ ...entry('a', 10), touched: 30 });
+    expect(await reopened.get('b')).toBeNull();
+  });
+
+  it('fails the change of a failed write, logs it, and writes it with the next change', async () => {
+    const file = new FakeFile();
+    const log = vi.fn();
+    const index = await openIndex(file, log);
+    file.failNext = 1;
+    await expect(index.put(entry('a', 10))).rejects.toThrow('QuotaExceededError');
+    expect(log).toHaveBeenCalledWith('file cache index not saved:', expect.any(Error));
+    expect(file.bytes).toBeNull();
+    await index.put(entry('b', 20));
+    const reopened = await openIndex(file);
+    expect((await reopened.clear()).map((e) => e.key).sort()).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, (saved: Uint8Array) => Uint8Array]>([
+    ['not a database', () => new TextEncoder().encode('<html>not found</html>'.repeat(300))],
+    ['cut short', (saved) => saved.slice(0, saved.length / 2)],
+  ])('opens a damaged file (%s) as an empty index that the next change replaces', async (_, damage) => {
+    const file = new FakeFile();
+    const index = await openIndex(file);
+    for (let i = 0; i < 200; i++) await index.put(entry(`/json/banners/get_image?id=${i}`, i));
+    file.bytes = damage(file.bytes!);
+    const log = vi.fn();
+    const damaged = await openIndex(file, log);
+    expect(log).toHaveBeenCalled();
+    expect(await damaged.get('/json/banners/get_image?id=1')).toBeNull();
+    await damaged.put(entry('fresh', 1));
+    expect(await (await openIndex(file)).get('fresh')).toEqual(entry('fresh', 1));
+  });
+
+  it('without a file keeps its entries for the page alone', async () => {
+    const index = await openIndex(null);
+    await index.put(entry('a', 10));
+    expect(index.persistent).toBe(false);
+    expect(await index.get('a')).toEqual(entry('a', 10));
   });
 });
 
