@@ -95,11 +95,25 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
     return baseRegistryPart.load();
   }
 
-  /** The registry loads once the first page is on screen; the texts' services start at once. */
+  /**
+   * Whether the first page shows before the registry part is in: true for a flavour whose first
+   * page (the login) takes its services only after `isLoaded`. Otherwise nothing shows until the
+   * registry is in, as pages that take services at their first load expect.
+   */
+  get firstPageBeforeRegistry(): boolean {
+    return false;
+  }
+
+  override get holdsUntilRegistered(): boolean {
+    return !this.firstPageBeforeRegistry;
+  }
+
+  /** The registry loads once the first page is on screen (or at once); the texts' services start at once. */
   override registryReady(): Promise<void> {
-    return StartStage.firstPageShown
-      .then(() => loadPartUntilLoaded({ load: () => this.loadRegistry() }))
-      .then(() => undefined);
+    const load = () => loadPartUntilLoaded({ load: () => this.loadRegistry() });
+    return (this.firstPageBeforeRegistry ? StartStage.firstPageShown.then(load) : load()).then(
+      () => undefined,
+    );
   }
 
   override didChangeDependencies(): void {

@@ -22,6 +22,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
     return merchantRegistryPart.get().merchantProviders();
   }
 
+  /** The login is the first page: it renders and takes input before the registry is in. */
+  override get firstPageBeforeRegistry(): boolean {
+    return true;
+  }
+
   override loadRegistry(): Promise<unknown> {
     return Promise.all([super.loadRegistry(), merchantRegistryPart.load()]);
   }
