@@ -55,8 +55,6 @@ export default defineConfig({
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
   ],
   resolve: {
-    // The SockJS client's module sources expect Node's `global`; its browser bundle does not.
-    alias: [{ find: 'sockjs-client', replacement: 'sockjs-client/dist/sockjs.js' }],
     // RxJS's ES2015 build: no down-levelled classes and no tslib helpers.
     conditions: ['es2015', ...defaultClientConditions],
   },

@@ -7,3 +7,9 @@ const waitFor = vi.waitFor.bind(vi);
 const timeout = 10_000;
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout, ...options })) as typeof vi.waitFor;
+
+// Node 20 has no WebSocket of its own; the event session's tests need a browser-like one.
+if (typeof globalThis.WebSocket === 'undefined') {
+  const { WebSocket } = await import('ws');
+  globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+}

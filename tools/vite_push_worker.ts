@@ -1,6 +1,6 @@
 // Builds the push Service Worker as its own file beside the application: one script without
 // imports, served from the root so that its scope is the whole application.
-import { build, type Plugin } from 'vite';
+import { build, defaultClientConditions, type Plugin } from 'vite';
 
 export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
   return {
@@ -10,7 +10,8 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
       const result = await build({
         configFile: false,
         logLevel: 'warn',
-        resolve: { alias: { 'sockjs-client': 'sockjs-client/dist/sockjs.js' } },
+        // RxJS's ES2015 build, as in the application.
+        resolve: { conditions: ['es2015', ...defaultClientConditions] },
         build: {
           write: false,
           target: 'es2022',
@@ -18,6 +19,9 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
           minify: true,
           copyPublicDir: false,
           rollupOptions: {
+            // Without it, the barrels' deferred imports make the single script wrap every module the
+            // barrels name, React with them; the worker runs none of them.
+            experimental: { lazyBarrel: true },
             input: entry,
             output: { format: 'iife', entryFileNames: fileName, inlineDynamicImports: true },
           },

@@ -10,6 +10,8 @@ export interface ServerOptions {
   name?: string;
   /** Told of every one-time code the stand-in sends, so a person running it can sign in. */
   onSms?(sms: { login: string; phone: string; code: string }): void;
+  /** Idle time before the event sockets get a SockJS heart-beat frame (25 s unless a test asks). */
+  socketHeartbeatMs?: number;
 }
 
 export interface RouteContext {

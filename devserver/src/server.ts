@@ -175,7 +175,7 @@ export async function startDevServer(
   const state = new ServerState();
   const app = createApp(options, state);
   const server = http.createServer(app);
-  state.broker.install(server);
+  state.broker.install(server, undefined, options.socketHeartbeatMs);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

@@ -1,6 +1,5 @@
 import type http from 'node:http';
-import type { Duplex } from 'node:stream';
-import sockjs, { type Connection } from 'sockjs';
+import { installSockJs, type SockJsSession } from './sockjs_endpoint';
 
 /** Where the application opens its event session ("ibank.websocket.uri" is "stomp" by default). */
 export const STOMP_PREFIX = '/stomp';
@@ -15,6 +14,8 @@ export interface ClientFrame {
   id?: string;
   /** The headers of a CONNECT frame. */
   headers?: Record<string, string>;
+  /** The SockJS session id of the connection, on a CONNECT frame. */
+  session?: string;
   at: number;
 }
 
@@ -25,7 +26,7 @@ interface Subscription {
 
 interface Peer {
   number: number;
-  conn: Connection;
+  conn: SockJsSession;
   buffer: string;
   connected: boolean;
   subscriptions: Map<string, Subscription>;
@@ -69,42 +70,23 @@ function frameText(command: string, headers: Record<string, string>, body = ''):
   return `${command}\n${lines.join('\n')}\n\n${body}\0`;
 }
 
-// The typings name the close code a text; SockJS sends it as given, and clients expect a number.
-function closeWith(conn: Connection, code: number, reason: string): void {
-  (conn.close as unknown as (code: number, reason: string) => boolean).call(conn, code, reason);
-}
-
 /**
  * A small STOMP broker over SockJS: clients connect and subscribe; only the control API publishes.
  * Client SEND frames are refused, since the bank's topics carry server events only.
  */
 export class StompBroker {
   private readonly peers = new Set<Peer>();
-  /** The sockets under the event sessions, so a drop can cut them as a lost network would. */
-  private readonly sockets = new Set<Duplex>();
   private nextPeer = 1;
   private nextMessage = 1;
   frames: ClientFrame[] = [];
 
-  /** Serves the SockJS endpoints under `prefix` on the server, next to the bank API. */
-  install(server: http.Server, prefix = STOMP_PREFIX): void {
-    const endpoint = sockjs.createServer({
-      prefix,
-      log: () => undefined,
-      // SockJS's own heart-beat frames keep idle proxies open; STOMP beats run on top.
-      heartbeat_delay: 25_000,
-    });
-    endpoint.on('connection', (conn: Connection) => this.accept(conn));
-    endpoint.installHandlers(server);
-    // After SockJS's own handler, which replaces the listeners that were there before it.
-    server.on('upgrade', (req: http.IncomingMessage, socket: Duplex) => {
-      if (!req.url?.startsWith(prefix + '/')) return;
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+  /** Serves the SockJS WebSocket transport under `prefix` on the server, next to the bank API. */
+  install(server: http.Server, prefix = STOMP_PREFIX, heartbeatMs = 25_000): void {
+    // SockJS heart-beat frames keep idle proxies open; STOMP beats run on top.
+    installSockJs(server, prefix, heartbeatMs, (conn) => this.accept(conn));
   }
 
-  private accept(conn: Connection): void {
+  private accept(conn: SockJsSession): void {
     const peer: Peer = {
       number: this.nextPeer++,
       conn,
@@ -114,11 +96,11 @@ export class StompBroker {
       beat: null,
     };
     this.peers.add(peer);
-    conn.on('data', (data: string) => this.receive(peer, data));
-    conn.on('close', () => {
+    conn.onData = (data) => this.receive(peer, data);
+    conn.onClose = () => {
       if (peer.beat) clearInterval(peer.beat);
       this.peers.delete(peer);
-    });
+    };
   }
 
   private receive(peer: Peer, data: string): void {
@@ -144,6 +126,7 @@ export class StompBroker {
       destination,
       id,
       headers: connecting ? Object.fromEntries(frame.headers) : undefined,
+      session: connecting ? peer.conn.id : undefined,
       at: Date.now(),
     });
     if (connecting) {
@@ -201,7 +184,7 @@ export class StompBroker {
 
   private refuse(peer: Peer, message: string): void {
     peer.conn.write(frameText('ERROR', { message, 'content-type': 'text/plain' }, message));
-    closeWith(peer.conn, 3000, 'refused');
+    peer.conn.close(3000, 'refused');
   }
 
   /** Sends `body` to every subscription of `destination`; answers how many received it. */
@@ -238,9 +221,7 @@ export class StompBroker {
   /** Cuts every session's socket without a goodbye, as a lost connection would; answers how many. */
   drop(): number {
     const count = this.peers.size;
-    for (const socket of this.sockets) socket.destroy();
-    // Sessions on other transports have no socket of their own to cut.
-    for (const peer of this.peers) closeWith(peer.conn, 3000, 'dropped');
+    for (const peer of this.peers) peer.conn.cut();
     return count;
   }
 

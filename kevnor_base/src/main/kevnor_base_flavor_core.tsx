@@ -8,6 +8,7 @@ import {
   QuickAppBase,
   StartStage,
   ThemeData,
+  type DeferredPart,
   type DeferredState,
   type IconGlyph,
   type ProviderEntry,
@@ -17,7 +18,7 @@ import { AppConfig, ConstantsTheme, defaultServerUrl, type StartConfig } from 'k
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
 import { localizationData } from '../texts/localization_data';
-import { KevnorBaseLightTheme } from '../themes/light_theme';
+import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
 import { startServices } from './start_services';
@@ -171,6 +172,15 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
       }),
       new KevnorBaseLightTheme(),
     ];
+  }
+
+  override get laterThemes(): DeferredPart<unknown> | null {
+    return baseThemeTables;
+  }
+
+  /** The base screens read records of every list from their first page on. */
+  override get holdForLaterThemes(): boolean {
+    return true;
   }
 
   override isMobile(): boolean {

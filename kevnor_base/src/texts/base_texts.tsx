@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isBaseTextGroupLoaded, loadBaseTexts, type BaseTextGroup } from './localization_data';
+import type { BaseTextGroup } from './base_text_groups';
+import { isBaseTextGroupLoaded, loadBaseTexts } from './localization_data';
 
 /**
  * Shows its page once the base text groups it names are loaded (at once when they are); a page
@@ -14,7 +15,7 @@ export function BaseTexts({
 }): ReactNode {
   const ready = groups.every(isBaseTextGroupLoaded);
   const [, setArrived] = useState(0);
-  const wanted = groups.join(',');
+  const wanted = groups.map((g) => g.name).join(',');
   useEffect(() => {
     if (ready) return;
     let live = true;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations, LocalizationProvider, AppLocaleId, pageKey, type TextMap } from 'quick_app';
+import { productsTextGroup } from './base_text_groups';
 import { loadAllBaseTexts, loadBaseTexts, localizationData } from './localization_data';
 import { BASE_TEXT_SECTIONS } from './section_order';
 
@@ -40,7 +41,7 @@ describe('base text map', () => {
     await entry.load();
     LocalizationProvider.localCache.set(pageKey('ru', null), entry);
     expect(entry.translate('cardDetails.blocked')).toBeNull();
-    await loadBaseTexts('products');
+    await loadBaseTexts(productsTextGroup);
     expect(entry.translate('cardDetails.blocked')).toBe('Действие карты приостановлено');
     expect(entry.translate('cardDetails.title')).toBe('Карта с сервера');
   });

@@ -1,19 +1,11 @@
 import { LocalizationProvider, type TextMap } from 'quick_app';
-import { BASE_TEXT_GROUPS, BASE_TEXT_SECTIONS } from './section_order';
+import { allBaseTextGroups, type BaseTextGroup, type BaseTextGroupName } from './base_text_groups';
+import { BASE_TEXT_SECTIONS } from './section_order';
 import { shellTexts } from './sections/shell_texts';
 
-export type BaseTextGroup = Exclude<keyof typeof BASE_TEXT_GROUPS, 'shell'>;
-
 // The shell's sections ship with the first bundle; the others arrive with the pages that show them.
-const loaders: Record<BaseTextGroup, () => Promise<TextMap>> = {
-  documents: async () => (await import('./sections/documents_texts')).documentsTexts,
-  products: async () => (await import('./sections/products_texts')).productsTexts,
-  registration: async () => (await import('./sections/registration_texts')).registrationTexts,
-  payments: async () => (await import('./sections/payments_texts')).paymentsTexts,
-};
-
 const loaded = new Map<string, TextMap>([['shell', shellTexts]]);
-const pending = new Map<BaseTextGroup, Promise<void>>();
+const pending = new Map<BaseTextGroupName, Promise<void>>();
 
 /**
  * The base text map of the default language: a new tree on every call, sections in the map's order.
@@ -33,7 +25,7 @@ export function localizationData(): TextMap {
 }
 
 export function isBaseTextGroupLoaded(group: BaseTextGroup): boolean {
-  return loaded.has(group);
+  return loaded.has(group.name);
 }
 
 /**
@@ -41,27 +33,27 @@ export function isBaseTextGroupLoaded(group: BaseTextGroup): boolean {
  * server sent for the same keys still win.
  */
 export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
-  if (loaded.has(group)) return Promise.resolve();
-  let load = pending.get(group);
+  if (loaded.has(group.name)) return Promise.resolve();
+  let load = pending.get(group.name);
   if (!load) {
-    load = loaders[group]().then(
+    load = group.load().then(
       (texts) => {
-        loaded.set(group, texts);
+        loaded.set(group.name, texts);
         refreshBaseTexts();
       },
       (error: unknown) => {
-        pending.delete(group);
+        pending.delete(group.name);
         throw error;
       },
     );
-    pending.set(group, load);
+    pending.set(group.name, load);
   }
   return load;
 }
 
 /** Every group, for tools and tests that need the whole map. */
 export async function loadAllBaseTexts(): Promise<void> {
-  await Promise.all((Object.keys(loaders) as BaseTextGroup[]).map(loadBaseTexts));
+  await Promise.all(allBaseTextGroups.map(loadBaseTexts));
 }
 
 // Rebuilds every cached base text set from its built-in texts and the texts it loaded.

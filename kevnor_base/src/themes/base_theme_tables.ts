@@ -30,16 +30,13 @@ import {
   SimpleWarningWidgetTheme,
   SpinnerTheme,
   SubstrateTheme,
-  SwitchIconStreamTheme,
   TimerWidgetTheme,
   TitleRouterTheme,
   UiButtonsTheme,
   UiSbpBanksSelectTheme,
   UiGroupButtonTheme,
-  UiLogoTheme,
   UiTabsTheme,
   UiTextButtonTheme,
-  PinPanelTheme,
 } from 'kevnor_widgets';
 import { AvatarTheme } from '../widgets/avatar/avatar_theme';
 import { BannerGradient, BannerTheme } from '../widgets/banner/banner_theme';
@@ -66,6 +63,7 @@ import {
   UiPhoneSelectTheme,
 } from './screen_theme_records';
 import { withOpacity } from './light_theme';
+import { baseLoginRecords, type BaseLoginRecords } from './login_theme_records';
 
 const TRANSPARENT = 0x00000000;
 
@@ -234,9 +232,8 @@ function cssArgb(argb: number | null | undefined): string | undefined {
 }
 
 /** The control records; the list starts with the constants themselves. */
-export function controlsThemes(c: ConstantsTheme): unknown[] {
+export function controlsThemes(c: ConstantsTheme, login: BaseLoginRecords = baseLoginRecords(c)): unknown[] {
   const radius = BorderRadius.circular(c.fieldRadius ?? 10);
-  const buttonRadius = BorderRadius.circular(c.buttonRadius ?? 10);
   const light = {
     backgroundColor: c.surfaceColor,
     textColor: c.lightButtonTextColor,
@@ -248,17 +245,10 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
   const spacing = c.spacing ?? 16;
   return [
     c,
-    new UiLogoTheme({ logoPath: c.logoAsset }),
+    login.logo,
     new ListFilterTheme({ color: c.secondaryTextColor }),
     new DetailTheme(),
-    // The keypad of the PIN pages: black digits and key, no cell borders.
-    new PinPanelTheme({
-      borderWidth: 0,
-      iconColor: c.textColor,
-      textColor: 0xff000000,
-      iconSize: 35,
-      fontSize: 32,
-    }),
+    login.pinPanel,
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,
@@ -285,16 +275,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     }),
     new DialogLayoutTheme({ key: 'payment_service_sign', margin: EdgeInsets.all(25) }),
     new DialogLayoutTheme({ key: 'login_confirm_page', width: 650 }),
-    new UiButtonTheme({
-      backgroundColor: c.primaryColor,
-      textColor: c.onPrimaryColor,
-      elevationZero: true,
-      padding: EdgeInsets.symmetric({ horizontal: 26, vertical: 10 }),
-      textSize: c.textSize,
-      titleWeight: 500,
-      borderColor: c.primaryColor,
-      borderRadius: buttonRadius,
-    }),
+    login.button,
     new UiButtonTheme({ key: 'light', ...light }),
     new UiButtonTheme({ key: 'login_light', ...light }),
     new UiButtonTheme({ key: 'periodic_pay_button_light', ...light, width: 160, height: 40 }),
@@ -317,8 +298,8 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
     new GButtonTheme(),
     new GButtonTheme({ key: 'active' }),
     new UiLabelTheme({ color: c.textColor, fontSize: c.textSize }),
-    new SwitchIconStreamTheme(),
-    new UiErrorsTheme({ color: c.errorColor, fontSize: c.smallTextSize }),
+    login.switchIcon,
+    login.errors,
     new UiErrorsTheme({ key: 'center_error', alignment: Alignment.bottomCenter }),
     new UiErrorsTheme({ key: 'right_error', alignment: Alignment.bottomRight }),
     new AdaptiveFlexTheme({ key: 'quick_transfer_flex', runSpacing: 24 }),
@@ -396,7 +377,7 @@ export function controlsThemes(c: ConstantsTheme): unknown[] {
       textStyle: { color: c.textColor ?? undefined, fontSize: 14 },
       crossAlignment: 'start',
     }),
-    new UiButtonsTheme({ key: 'login_buttons' }),
+    login.loginButtons,
     new UiButtonsTheme(),
     new UiButtonsTheme({ key: 'petition_history_web' }),
     new UiButtonsTheme({ key: 'ui_buttons_web_requisites' }),

@@ -1,8 +1,9 @@
-import { AppModuleCollector, LightTheme } from 'quick_app';
+import { AppModuleCollector, deferredPart, LightTheme } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { controlsThemes, sbpBanksSelectThemes, widgetsThemes } from './base_theme_tables';
+import { baseLoginThemeList } from './login_theme_records';
 
-export { controlsThemes, sbpBanksSelectThemes, widgetsThemes };
+/** The full base lists: not in the first bundle; the login route reads only `baseLoginThemeList`. */
+export const baseThemeTables = deferredPart(() => import('./base_theme_tables'));
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
 export function withOpacity(argb: number, opacity: number): number {
@@ -107,12 +108,18 @@ export class KevnorBaseLightTheme extends LightTheme<ConstantsTheme> {
   }
 }
 
-/** The component list, the control list, the overrides, then every module's themes in module order. */
+/**
+ * The component list, the control list, the overrides, then every module's themes in module order;
+ * until the full lists are loaded, the login records in their place.
+ */
 export function baseThemeList(constants: ConstantsTheme): unknown[] {
+  const modules = AppModuleCollector.getAllThemes().flat();
+  if (!baseThemeTables.ready) return [...baseLoginThemeList(constants), ...modules];
+  const { widgetsThemes, controlsThemes } = baseThemeTables.get();
   return [
     ...widgetsThemes(constants),
     ...controlsThemes(constants),
     ...overrideThemes(constants),
-    ...AppModuleCollector.getAllThemes().flat(),
+    ...modules,
   ];
 }

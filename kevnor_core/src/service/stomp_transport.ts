@@ -23,21 +23,20 @@ export type StompTransportFactory = (url: string, handlers: StompHandlers) => Pr
 const HEART_BEAT_MS = 10;
 
 /**
- * STOMP over the SockJS WebSocket transport. Both libraries load on the first session, so the
- * login page does not carry them. The client never reconnects by itself: the session decides.
+ * STOMP over the SockJS WebSocket transport. The client and the socket load on the first session,
+ * so the login page does not carry them. The client never reconnects by itself: the session decides.
  */
 export const sockJsStompTransport: StompTransportFactory = async (url, handlers) => {
-  const [{ Client, Versions }, sockjs] = await Promise.all([
+  const [{ Client, Versions }, { SockJsSocket }] = await Promise.all([
     import('@stomp/stompjs'),
-    import('sockjs-client'),
+    import('./sockjs_socket'),
   ]);
-  // A CommonJS module: its constructor is the default export, or the module itself.
-  const SockJS = sockjs.default ?? (sockjs as unknown as typeof sockjs.default);
   let client: InstanceType<typeof Client> | null = null;
 
   const makeClient = (): InstanceType<typeof Client> => {
     const own = new Client({
-      webSocketFactory: () => new SockJS(url, null, { transports: ['websocket'] }),
+      // A fresh SockJS session id for every attempt.
+      webSocketFactory: () => new SockJsSocket(url),
       stompVersions: new Versions(['1.0', '1.1', '1.2']),
       heartbeatIncoming: HEART_BEAT_MS,
       heartbeatOutgoing: HEART_BEAT_MS,

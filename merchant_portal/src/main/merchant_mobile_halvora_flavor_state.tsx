@@ -1,33 +1,30 @@
 import {
   AppModuleCollector,
+  deferredPart,
   TranslationUtils,
+  type DeferredPart,
   type IconGlyph,
   type PageRouter,
   type TextMap,
   type ViewLayout,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { controlsThemes, widgetsThemes } from 'kevnor_base';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantIcons } from './merchant_icons';
 import { localizationDataMerchantMobile } from '../localization/localization_mobile';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
-import {
-  MerchantLightTheme,
-  merchantThemeData,
-  mobileOverrideThemes,
-  overrideThemes,
-} from '../themes/merchant_light_theme';
+import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
+import { merchantLoginThemeList } from '../themes/merchant_login_themes';
 
-/** The merchant records in the order the cascade files them: base views, base controls, merchant, phone. */
+/** The full merchant lists: loaded after the login is shown, and before any page with deferred code. */
+export const merchantThemeLists = deferredPart(() => import('../themes/merchant_theme_lists'));
+
+/** The merchant records as loaded so far: the login route's until the full lists are in. */
 export function merchantThemeList(constants: ConstantsTheme): unknown[] {
-  return [
-    ...widgetsThemes(constants),
-    ...controlsThemes(constants),
-    ...overrideThemes(constants),
-    ...mobileOverrideThemes(constants),
-  ];
+  return merchantThemeLists.ready
+    ? merchantThemeLists.get().merchantThemeList(constants)
+    : merchantLoginThemeList(constants);
 }
 
 /** The merchant phone application: the root state of the running system. */
@@ -61,5 +58,14 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
       new MerchantLightTheme(merchantThemeList),
       ...AppModuleCollector.getAllThemes().flat(),
     ];
+  }
+
+  override get laterThemes(): DeferredPart<unknown> | null {
+    return merchantThemeLists;
+  }
+
+  /** The login route has its records in the first bundle. */
+  override get holdForLaterThemes(): boolean {
+    return false;
   }
 }

@@ -90,6 +90,3 @@ export function merchantThemeData(): ThemeData {
     secondaryColor: accent,
   });
 }
-
-export { overrideThemes } from './merchant_override_themes';
-export { mobileOverrideThemes } from './merchant_mobile_override_themes';

@@ -1,39 +1,16 @@
-import {
-  BorderRadius,
-  EdgeInsets,
-  PlaceholderType,
-  UiAmountTheme,
-  UiButtonTheme,
-  UiInputTheme,
-  cssColor,
-} from 'quick_app';
+import { BorderRadius, EdgeInsets, PlaceholderType, UiAmountTheme, UiInputTheme, cssColor } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import { UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
+import { DocumentTitleActionTheme, FormDocumentScaffoldTheme, TitleTheme, ViewTheme } from 'kevnor_widgets';
+import { calendarSuffix, documentScaffold, selects } from './merchant_override_themes';
 import {
-  DocumentTitleActionTheme,
-  FormDocumentScaffoldTheme,
-  TitleTheme,
-  UiLogoTheme,
-  ViewTheme,
-  registerAssets,
-} from 'kevnor_widgets';
-import {
-  calendarSuffix,
-  documentScaffold,
   fieldBox,
-  loginInput,
   ltrb,
+  merchantLoginRecords,
   merchantRoles,
-  passwordInput,
-  plainInput,
-  selects,
+  type MerchantLoginRecords,
   type MerchantRoles,
-} from './merchant_override_themes';
-
-// The phone logo the logo record names.
-registerAssets(
-  import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?url', import: 'default' }),
-);
+} from './merchant_login_themes';
 
 /** The lower search field of phones; the phone date fields carry it too. */
 function searchInput(r: MerchantRoles, extra: Partial<UiInputTheme> = {}): UiInputTheme {
@@ -79,19 +56,22 @@ function boxedCells(r: MerchantRoles, key?: string): UiPinInputTheme {
 }
 
 /** The phone records, filed last on every width: each completes from the record filed before it. */
-export function mobileOverrideThemes(constants: ConstantsTheme): unknown[] {
+export function mobileOverrideThemes(
+  constants: ConstantsTheme,
+  login: MerchantLoginRecords['mobile'] = merchantLoginRecords(constants).mobile,
+): unknown[] {
   const r = merchantRoles(constants);
   const [select, readOnlySelect, errorSelect] = selects(r, 57, false);
   return [
-    new UiLogoTheme({ logoPath: 'assets/images/logo_mobile.svg' }),
-    new UiButtonTheme({ borderRadius: BorderRadius.circular(6) }),
-    plainInput(r, 6),
-    new UiInputTheme({ key: 'login', decoration: fieldBox(null, 6), unfocusOnTapOutside: true }),
-    loginInput(r, 'login', 6, 18),
-    passwordInput(r, 6),
+    login.logo,
+    login.button,
+    login.plain,
+    login.loginBox,
+    login.login,
+    login.password,
     new UiAmountTheme({ fontWeight: 500, fractionWeight: 500 }),
     searchInput(r, { key: 'hintInput' }),
-    new UiInputTheme({ key: 'readOnly', placeholderColor: r.secondary, unfocusOnTapOutside: true }),
+    login.readOnlyInput,
     new UiDateRangeTheme({
       key: 'formDate',
       maxWidth: -1,

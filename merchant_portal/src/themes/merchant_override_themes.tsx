@@ -6,18 +6,14 @@ import {
   BorderSide,
   BoxConstraints,
   BoxDecoration,
-  CustomScrollTheme,
   EdgeInsets,
   FormScaffoldTheme,
-  InputBorder,
-  InputSuffixIconTheme,
   Icons,
   ParagraphTheme,
   PlaceholderType,
   ThemeKey,
   UiAmountTheme,
   UiButtonTheme,
-  UiErrorsTheme,
   UiInputTheme,
   UiLabelTheme,
   UiPopupTheme,
@@ -28,13 +24,10 @@ import {
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import {
-  CurrencyContractInputFormatter,
   PassportInputFormatter,
   PhoneMinusInputFormatter,
-  QmbProgressTheme,
   QmbUiCheckboxTheme,
   UiExpansionTileThem,
-  RegistrationNumberInputFormatter,
   UiDateRangeTheme,
   UiPinInputTheme,
   UiSwitchTheme,
@@ -60,12 +53,10 @@ import {
   ProductImageTheme,
   QmbUiProductSelectTheme,
   ShortProductInfoTheme,
-  SwitchIconStreamTheme,
   TimerWidgetTheme,
   TitleRouterTheme,
   TitleTheme,
   TotalAmountsTheme,
-  UiButtonsTheme,
   UiRadioButtonTheme,
   UiSbpBanksSelectTheme,
   UiTabsTheme,
@@ -91,46 +82,21 @@ import {
   TimeListHeaderTheme,
   UiPhoneSelectTheme,
 } from 'kevnor_base';
+import {
+  merchantRoles,
+  type MerchantRoles,
+  TRANSPARENT,
+  DISABLED_GREY,
+  READ_ONLY_BORDER,
+  radius,
+  ltrb,
+  fieldBox,
+  errorInput,
+  merchantLoginRecords,
+  type MerchantLoginRecords,
+} from './merchant_login_themes';
 
-/** The merchant palette's roles, read from the constants; unset constants stay unset. */
-export function merchantRoles(c: ConstantsTheme) {
-  return {
-    accent: c.primaryColor,
-    fieldGrey: c.backgroundColor,
-    white: c.surfaceColor,
-    secondary: c.secondaryTextColor,
-    text: c.textColor,
-    error: c.errorColor,
-    paleAccent: c.positiveColor,
-    lightBorder: c.lightButtonBorderColor,
-    magenta: c.secondaryAccentColor,
-    checkboxBox: c.extraColor4,
-    placeholderGrey: c.dateRangeColor,
-    inputRadius: c.fieldRadius,
-    buttonRadius: c.buttonRadius,
-    padding: c.spacing,
-    textSize: c.textSize,
-    labelGrey: c.extraColor1,
-    loan: c.loanColor,
-    badGateway: c.extraColor7,
-    titleSize: c.titleTextSize,
-    productSecondary: c.extraColor5,
-  };
-}
-
-export type MerchantRoles = ReturnType<typeof merchantRoles>;
-
-const TRANSPARENT = 0x00000000;
-const DISABLED_GREY = 0xffc4cdd2;
-const READ_ONLY_BORDER = 0xffd1d5de;
 const HOVER_ACCENT = 0xff008e77;
-
-export const radius = (value: number | null | undefined): BorderRadius | undefined =>
-  value === null || value === undefined ? undefined : BorderRadius.circular(value);
-
-/** Left, top, right, bottom. */
-export const ltrb = (l: number, t: number, r: number, b: number): EdgeInsets =>
-  EdgeInsets.only({ left: l, top: t, right: r, bottom: b });
 
 // The icon font of the flavour's table is not shipped, so these records draw their icons as SVG.
 const SVG_ICONS: Readonly<Record<string, IconData>> = {
@@ -169,26 +135,6 @@ const SVG_ICONS: Readonly<Record<string, IconData>> = {
 /** The icon of that name. */
 export const icon = (name: string): IconData => SVG_ICONS[name] ?? WidgetIcons.arrowDown;
 
-/** Outline borders with a transparent side: the box decoration draws the visible edge. */
-export function transparentOutlines(r: number | null | undefined, gap?: number) {
-  const side = new BorderSide(TRANSPARENT, gap ?? 1);
-  const border = InputBorder.outline(side, radius(r) ?? BorderRadius.circular(10));
-  return { border, focusBorder: border };
-}
-
-/** A box of the field grey (or `color`) with corners `r` and an optional border. */
-export function fieldBox(
-  color: number | null | undefined,
-  r: number | null | undefined,
-  border?: number | null,
-) {
-  return new BoxDecoration({
-    color: color ?? null,
-    borderRadius: radius(r) ?? null,
-    border: border !== undefined && border !== null ? new BorderSide(border, 1) : null,
-  });
-}
-
 /** The trailing calendar picture of the date fields. */
 export function calendarSuffix(color: number | null | undefined, bottom = 0): ReactNode {
   const Calendar = icon('calendar');
@@ -197,61 +143,6 @@ export function calendarSuffix(color: number | null | undefined, bottom = 0): Re
       <Calendar size={20} color={cssColor(color ?? null)} />
     </span>
   );
-}
-
-/** The floating-label field of the login view: grey box, own box padding, content padding. */
-export function loginInput(
-  r: MerchantRoles,
-  key: string,
-  boxRadius: number | null | undefined,
-  boxTop: number,
-) {
-  return new UiInputTheme({
-    key,
-    height: -1,
-    decoration: fieldBox(r.fieldGrey, boxRadius),
-    padding: ltrb(0, boxTop, 0, 3),
-    usePadding: true,
-    placeholderType: PlaceholderType.float,
-    placeholderColor: r.secondary,
-    contentPadding: ltrb(16, 0, 16, 15),
-    unfocusOnTapOutside: true,
-  });
-}
-
-/** The password field over the login look. */
-export function passwordInput(r: MerchantRoles, boxRadius: number | null | undefined): UiInputTheme {
-  const login = loginInput(r, 'password', boxRadius, 18);
-  return new UiInputTheme({
-    ...login,
-    textColor: r.text,
-    selectionColor: r.secondary,
-    fillColor: TRANSPARENT,
-    hoverColor: TRANSPARENT,
-    focusUnderlineColor: TRANSPARENT,
-    obscuringCharacter: '*',
-    ...transparentOutlines(10),
-    fontSize: 18,
-    obscuredFontSize: 18,
-    obscuredLetterSpacing: 0,
-  });
-}
-
-/** The unkeyed input: a white box of corners `boxRadius` and the extra formatters. */
-export function plainInput(r: MerchantRoles, boxRadius: number | null | undefined): UiInputTheme {
-  return new UiInputTheme({
-    height: 46,
-    textColor: r.text,
-    selectionColor: r.secondary,
-    decoration: fieldBox(r.white, boxRadius),
-    fillColor: TRANSPARENT,
-    hoverColor: TRANSPARENT,
-    focusUnderlineColor: TRANSPARENT,
-    ...transparentOutlines(10, 4),
-    fontSize: 18,
-    formatters: [new CurrencyContractInputFormatter(), new RegistrationNumberInputFormatter()],
-    unfocusOnTapOutside: true,
-  });
 }
 
 /** The unkeyed select and its read-only and error variants. */
@@ -352,16 +243,6 @@ function formDateInput(r: MerchantRoles): UiInputTheme {
     contentPadding: ltrb(16, 0, 16, 15),
     suffix: calendarSuffix(r.secondary),
     unfocusOnTapOutside: true,
-  });
-}
-
-/** The error look of inputs: grey box, error border, transparent outlines. */
-function errorInput(r: MerchantRoles, extra: Partial<UiInputTheme> = {}): UiInputTheme {
-  return new UiInputTheme({
-    decoration: fieldBox(r.fieldGrey, 10, r.error),
-    ...transparentOutlines(r.inputRadius),
-    unfocusOnTapOutside: true,
-    ...extra,
   });
 }
 
@@ -514,7 +395,10 @@ function templateItems(r: MerchantRoles): TemplateItemTheme[] {
  * The merchant records over the base lists, in filing order: a record whose key is new to the table
  * completes from its type's unkeyed record as it stands at that point, so the order matters.
  */
-export function overrideThemes(constants: ConstantsTheme): unknown[] {
+export function overrideThemes(
+  constants: ConstantsTheme,
+  login: MerchantLoginRecords['override'] = merchantLoginRecords(constants).override,
+): unknown[] {
   const r = merchantRoles(constants);
   const list: unknown[] = [new DetailTheme()];
   list.push(
@@ -543,8 +427,8 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
     new UiTabsTheme({ unselectedLabelColor: r.secondary }),
     hoverTabs(r, 'login_layout_tabs'),
     hoverTabs(r, 'login_layout_tabs_mobile'),
-    new SwitchIconStreamTheme({ color: r.secondary, focusColor: r.text, size: 20 }),
-    new InputSuffixIconTheme({ color: r.text, focusColor: r.text }),
+    login.switchIcon,
+    login.suffixIcon,
     hoverTabs(r, 'login_layout_header_tabs'),
     new UiLabelTheme({ color: 0xff7e94b4 }),
     new ViewTheme({ labelStyle: greyLabel(r), padding: EdgeInsets.zero, labelGap: 4 }),
@@ -592,16 +476,15 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
     }),
     new UiLabelTheme({ key: 'login_label', color: r.secondary }),
   );
-  const plain = plainInput(r, 10);
-  const login = loginInput(r, 'login', 10, 18);
+  const { plain } = login;
   const passport = new UiInputTheme({
-    ...login,
+    ...login.login,
     key: 'passport',
     padding: ltrb(0, 16, 0, 3),
     unfocusOnTapOutside: null,
     formatters: [new PassportInputFormatter()],
   });
-  list.push(plain, login, passwordInput(r, 10), passport, ...selects(r, 68, true));
+  list.push(plain, login.login, login.password, passport, ...selects(r, 68, true));
   list.push(
     new UiDateRangeTheme({ maxWidth: 185 }),
     new UiLabelTheme({ key: 'privacy_policy', color: r.secondary, fontSize: 13 }),
@@ -680,17 +563,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       fractionWeight: 500,
       showPlus: true,
     }),
-    // The palette's accent and text-on-accent, as the base button has them.
-    new UiButtonTheme({
-      backgroundColor: r.accent,
-      textColor: constants.onPrimaryColor,
-      titleWeight: 500,
-      textSize: 16,
-      borderRadius: BorderRadius.circular(10),
-      height: 46,
-      borderColor: TRANSPARENT,
-      hoverColor: 0xff00836e,
-    }),
+    login.button,
     lightButton(r, 'light', r.white),
     lightButton(r, 'lightGrey', r.fieldGrey),
     lightButton(r, 'lightGreyMobile', r.fieldGrey, {
@@ -727,14 +600,14 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       cancelStyle: { color: cssColor(r.accent ?? null), fontSize: 15, textDecoration: 'underline' },
     }),
     new PaymentIconTheme({ showBorder: false, showBackground: true, color: r.fieldGrey }),
-    new UiButtonsTheme({ key: 'login_buttons', axis: 'vertical', spacing: 16, scroll: false }),
+    login.loginButtons,
     ...itemImages(r),
     // The second bad-gateway record below replaces this colour with the accent.
     new BadGatewayPageTheme({ color: r.badGateway }),
     new FinanceTitleTheme({ padding: EdgeInsets.all(r.padding ?? 16) }),
     new UiExpansionTileThem(),
-    new UiErrorsTheme({ fontSize: 15 }),
-    new CustomScrollTheme({ backgroundColor: r.fieldGrey }),
+    login.errors,
+    login.scroll,
     new InlineLinkTheme({ hoverColor: r.accent, fontSize: 14, fontWeight: 400 }),
     new ClickableCountIconTheme({
       badgeColor: r.magenta,
@@ -803,29 +676,8 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       backgroundColor: TRANSPARENT,
     }),
     ...productSelects(r),
-    new UiInputTheme({
-      key: 'readOnly',
-      textColor: DISABLED_GREY,
-      placeholderColor: DISABLED_GREY,
-      underlineColor: READ_ONLY_BORDER,
-      focusUnderlineColor: READ_ONLY_BORDER,
-      decoration: fieldBox(r.fieldGrey, 10, DISABLED_GREY),
-      fillColor: r.fieldGrey,
-      placeholderType: PlaceholderType.float,
-      ...transparentOutlines(10),
-      unfocusOnTapOutside: true,
-    }),
-    new UiInputTheme({
-      ...plain,
-      key: new ThemeKey('textarea') as unknown as string,
-      height: -1,
-      boxHeight: -1,
-      decoration: fieldBox(r.fieldGrey, 10),
-      padding: ltrb(0, 20, 0, 0),
-      usePadding: true,
-      placeholderType: PlaceholderType.float,
-      placeholderColor: r.secondary,
-    }),
+    login.readOnlyInput,
+    login.textarea,
     new AttachTheme({ hideExtensions: true }),
     new AdaptiveModalTheme(AdaptiveModalType.adaptive),
     ...templateItems(r),
@@ -854,7 +706,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
       }),
     }),
     ...tooltips(r),
-    errorInput(r, { key: 'error' }),
+    login.errorInput,
     new FastPaymentsTheme({ showTitle: true, showBanks: true }),
     new LayoutBottomSheetTheme({
       key: 'templateGroupSheet',
@@ -864,7 +716,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
     }),
     new ShortProductInfoTheme({}),
     new DocumentTitleActionTheme({ color: r.accent, hoverColor: HOVER_ACCENT }),
-    new QmbProgressTheme({ strokeWidth: 4, width: 24, height: 24 }),
+    login.progress,
     new DocStatusTheme({
       key: 'tsp',
       colors: new Map([
@@ -880,7 +732,7 @@ export function overrideThemes(constants: ConstantsTheme): unknown[] {
         ['INPAYMENT', r.paleAccent ?? 0xffccf0ea],
       ]),
     }),
-    new UiErrorsTheme({ collapseWhenEmpty: true }),
+    login.collapsedErrors,
     new TitleRouterTheme({
       key: 'form',
       textStyle: { color: cssColor(r.text ?? null), fontSize: 36, fontWeight: 700 },

@@ -1,7 +1,11 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
   BorderRadius,
   CascadeThemeLevel,
+  CustomScrollTheme,
+  InputSuffixIconTheme,
+  UiErrorsTheme,
   Preferences,
   ThemeKey,
   UiAmountTheme,
@@ -10,23 +14,39 @@ import {
   UiSelectTheme,
   themeOfKey,
 } from 'quick_app';
-import { UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
+import { QmbProgressTheme, UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
+import { ConstantsTheme } from 'kevnor_core';
 import {
   DocStatusTheme,
   FormDocumentScaffoldTheme,
+  PinIndicatorTheme,
+  PinPanelTheme,
   ProductImageTheme,
+  SwitchIconStreamTheme,
+  UiButtonsTheme,
   UiLogoTheme,
   UiTooltipTheme,
 } from 'kevnor_widgets';
 import { BadGatewayPageTheme } from 'kevnor_base';
-import { MerchantMobileHalvoraFlavorState } from '../main/merchant_mobile_halvora_flavor_state';
-import { merchantConstants, mobileOverrideThemes, overrideThemes } from './merchant_light_theme';
+import {
+  MerchantMobileHalvoraFlavorState,
+  merchantThemeLists,
+} from '../main/merchant_mobile_halvora_flavor_state';
+import { MerchantLightTheme, merchantConstants, merchantThemeData } from './merchant_light_theme';
+import { merchantLoginThemeList } from './merchant_login_themes';
+import { merchantThemeList, mobileOverrideThemes, overrideThemes } from './merchant_theme_lists';
 
-async function merchantLevel(): Promise<CascadeThemeLevel> {
+async function levelOf(themes: readonly unknown[]): Promise<CascadeThemeLevel> {
   Preferences.setInstanceForTests();
-  const level = new CascadeThemeLevel(new MerchantMobileHalvoraFlavorState().themes);
+  const level = new CascadeThemeLevel(themes);
   await level.ready;
   return level;
+}
+
+/** The flavour's level once the full lists are in. */
+async function merchantLevel(): Promise<CascadeThemeLevel> {
+  await merchantThemeLists.load();
+  return levelOf(new MerchantMobileHalvoraFlavorState().themes);
 }
 
 const radius = (value: number) => BorderRadius.circular(value);
@@ -221,5 +241,71 @@ describe('merchant theme cascade', () => {
     expect(first).toHaveLength(139);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
+  });
+});
+
+/** A record with its theme keys by what they say: every new key has a serial number of its own. */
+function sansSerials(value: unknown): unknown {
+  if (value instanceof ThemeKey)
+    return { themeKey: [value.name, value.key, value.classes, value.resetStyle] };
+  if (Array.isArray(value)) return value.map(sansSerials);
+  if (typeof value !== 'object' || value === null || value instanceof Map) return value;
+  const copy = Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>;
+  for (const [field, inner] of Object.entries(value)) copy[field] = sansSerials(inner);
+  return copy;
+}
+
+describe('the login route before the full lists arrive', () => {
+  const light = (list: (c: ReturnType<typeof merchantConstants>) => unknown[]) => [
+    merchantThemeData(),
+    new MerchantLightTheme(list),
+  ];
+
+  // What the login form, its PIN pad, error lines, buttons and spinner dialog look up, at 390 and 1280 px.
+  const lookups: Array<
+    [{ readonly themeType: string; readonly prototype: unknown }, string | ThemeKey | null]
+  > = [
+    [ConstantsTheme, null],
+    [CustomScrollTheme, null],
+    [InputSuffixIconTheme, null],
+    [QmbProgressTheme, null],
+    [SwitchIconStreamTheme, null],
+    [UiButtonTheme, null],
+    [UiButtonTheme, 'readOnly'],
+    [UiButtonsTheme, 'login_buttons'],
+    [UiErrorsTheme, null],
+    [UiErrorsTheme, 'login'],
+    [UiErrorsTheme, 'password'],
+    [UiInputTheme, null],
+    [UiInputTheme, 'login'],
+    [UiInputTheme, 'password'],
+    [UiInputTheme, 'readOnly'],
+    [UiInputTheme, 'error'],
+    [UiInputTheme, new ThemeKey('textarea')],
+    [UiLogoTheme, null],
+    [PinPanelTheme, null],
+    [PinIndicatorTheme, null],
+  ];
+
+  it('gives the login views the records they get once everything is in', async () => {
+    const first = await levelOf(light(merchantLoginThemeList));
+    const full = await levelOf(light(merchantThemeList));
+    for (const [type, key] of lookups) {
+      const what = `${type.themeType}/${String(key instanceof ThemeKey ? key.name : key)}`;
+      expect(sansSerials(themeOfKey(first, type, key)), what).toEqual(
+        sansSerials(themeOfKey(full, type, key)),
+      );
+    }
+  });
+
+  it('files the login records in the full list, in the same order', () => {
+    const constants = merchantConstants();
+    const full = merchantThemeList(constants).map(sansSerials);
+    let at = 0;
+    for (const record of merchantLoginThemeList(constants).map(sansSerials)) {
+      const found = full.findIndex((candidate, index) => index >= at && isDeepStrictEqual(candidate, record));
+      expect(found, `${(record as object).constructor.name} after place ${at}`).toBeGreaterThanOrEqual(at);
+      at = found + 1;
+    }
   });
 });

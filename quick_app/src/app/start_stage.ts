@@ -1,28 +1,29 @@
+import { markFirstPageShown, whenFirstPageShown } from './first_page';
+
+let watching = false;
+let shown = false;
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  void whenFirstPageShown().then(() => (shown = true));
+}
+
 /**
  * The start of the application in stages: what the first page needs comes first, and the rest
- * (services, later themes) waits for `firstPageShown` so that it does not compete with the first
- * page's own requests on a slow line.
+ * (the registry part, the later theme records) waits for `firstPageShown`, so that it does not
+ * compete with the first page's own requests on a slow line.
  */
-let markShown: () => void = () => undefined;
-let shown = false;
-let firstPage = new Promise<void>((resolve) => (markShown = resolve));
-
 export const StartStage = {
-  /** Resolves once the root navigator has drawn its first page. */
+  /** Settles once a page has drawn its content and the browser has painted it. */
   get firstPageShown(): Promise<void> {
-    return firstPage;
+    watch();
+    return whenFirstPageShown();
   },
+  /** Whether `firstPageShown` has settled. */
   get isFirstPageShown(): boolean {
+    watch();
     return shown;
   },
-  markFirstPageShown(): void {
-    if (shown) return;
-    shown = true;
-    markShown();
-  },
-  /** Test support: a new start. */
-  resetForTests(): void {
-    shown = false;
-    firstPage = new Promise<void>((resolve) => (markShown = resolve));
-  },
+  markFirstPageShown,
 };

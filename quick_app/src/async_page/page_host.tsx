@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -8,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LifecycleGuard } from '../app/lifecycle';
+import { markFirstPageShown } from '../app/first_page';
 import { ElementsRef } from '../controls/controls_helpers';
 import { ElementsRefContext } from '../controls/element_ref';
 import { useParentScrollController } from '../controls/custom_scroll';
@@ -114,6 +116,10 @@ export function PageScope({
 }): ReactNode {
   const content = state.mounted ? children() : null;
   const registry = ElementsRef.is(state) ? state : null;
+  const drawn = content !== null;
+  useEffect(() => {
+    if (drawn) markFirstPageShown();
+  }, [drawn]);
   return (
     <PageStateContext.Provider value={state}>
       {registry !== null ? (

@@ -1,14 +1,5 @@
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
-import { StartStage } from '../app/start_stage';
 import type { NavigatorKey } from '../app/navigator_key';
 import type { AppRoute, RouteHostNavigator } from './route';
 import { RouteContext } from './route';
@@ -265,11 +256,6 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   }, [state, navigatorKey, initialRoute]);
   const shown = state.shownRoutes;
   const current = state.currentRoute;
-  // Effects run after the paint: the root's first page is on screen.
-  const firstShown = navigatorKey != null && shown.length > 0;
-  useEffect(() => {
-    if (firstShown) StartStage.markFirstPageShown();
-  }, [firstShown]);
   // Routes under an opaque route stay mounted (they keep their state) but are not shown.
   let coveredBelow = shown.length;
   for (let i = shown.length - 1; i >= 0; i--) {

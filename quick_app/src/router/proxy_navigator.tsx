@@ -25,6 +25,8 @@ export class ProxyNavigatorState implements NavigatorApi {
   static readonly loadedRouters = new Map<string, boolean>();
   private static readonly loadedBuilders = new WeakSet<PageBuilder>();
   private static readonly failedBuilders = new WeakSet<PageBuilder>();
+  /** What every page with deferred code waits for besides its own code (the later theme records). */
+  static readonly pageLoadWaits = new Set<() => Promise<unknown>>();
 
   isRoot = false;
   /** The nearest navigator above this proxy in the view tree. */
@@ -221,7 +223,8 @@ export class ProxyNavigatorState implements NavigatorApi {
       return true;
     }
     try {
-      await builder.loader();
+      const waits = [...ProxyNavigatorState.pageLoadWaits].map((wait) => wait());
+      await Promise.all([builder.loader(), ...waits]);
       ProxyNavigatorState.loadedRouters.set(name, true);
       ProxyNavigatorState.loadedBuilders.add(builder);
       ProxyNavigatorState.failedBuilders.delete(builder);

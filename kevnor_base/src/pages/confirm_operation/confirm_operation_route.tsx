@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PageRouter } from 'quick_app';
 import { BaseTexts } from '../../texts/base_texts';
+import { documentsTextGroup } from '../../texts/base_text_groups';
 
 export const CONFIRM_OPERATION_ROUTE = 'confirmOperation';
 
@@ -14,7 +15,7 @@ export const confirmOperationRoute = new PageRouter({
   },
   builder: () =>
     Page === null ? null : (
-      <BaseTexts groups={['documents']}>
+      <BaseTexts groups={[documentsTextGroup]}>
         <Page />
       </BaseTexts>
     ),

@@ -7,6 +7,7 @@ import {
   useStateFactoryReady,
 } from 'quick_app';
 import { BaseTexts } from '../../texts/base_texts';
+import { productsTextGroup } from '../../texts/base_text_groups';
 import type { CurrencyWidgetState } from './currency_widget_state';
 import { CurrencyWidgetKey } from './currency_keys';
 
@@ -21,7 +22,7 @@ export function CurrencyWidget(): ReactNode {
   const ready = useStateFactoryReady(CurrencyWidgetKey);
   if (!ready || DeferredIndex.getStateConst(CurrencyWidgetKey) === null) return null;
   return (
-    <BaseTexts groups={['products']}>
+    <BaseTexts groups={[productsTextGroup]}>
       <CurrencyWidgetBody />
     </BaseTexts>
   );

@@ -14,6 +14,7 @@ import { ConstantsTheme } from 'kevnor_core';
 import { UiTextButton } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
+import { paymentsTextGroup } from '../../texts/base_text_groups';
 import { bareButton, FrameIcon, roundButton } from '../frame_icons';
 import { PaymentImg } from '../payment_img';
 import { useInheritedFont } from '../view_width';
@@ -35,7 +36,7 @@ export interface GlobalSearchProps {
 /** The global search, as a header icon, a small field with a results popup, or a page of its own. */
 export function GlobalSearch(props: GlobalSearchProps): ReactNode {
   return (
-    <BaseTexts groups={['payments']}>
+    <BaseTexts groups={[paymentsTextGroup]}>
       <PageThemes themes={globalSearchThemes()}>
         <GlobalSearchHost {...props} />
       </PageThemes>

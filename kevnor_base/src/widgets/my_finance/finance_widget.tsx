@@ -13,6 +13,7 @@ import { ConstantsTheme } from 'kevnor_core';
 import { ProductThemes, UiButtons } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
+import { productsTextGroup } from '../../texts/base_text_groups';
 import { AdaptiveBuilder, useAdaptiveMobile } from '../adaptive_builder';
 import { BaseProgress } from '../progress';
 import { BonusProductPanelWidget } from './bonus_product_panel';
@@ -283,7 +284,7 @@ function FinanceWidgetBody(): ReactNode {
 /** The my-finance block; its texts come with the products' text group. */
 export function FinanceWidget(): ReactNode {
   return (
-    <BaseTexts groups={['products']}>
+    <BaseTexts groups={[productsTextGroup]}>
       <ProductThemes>
         <FinanceWidgetBody />
       </ProductThemes>

@@ -23,7 +23,7 @@ import {
   ViewBlock,
   ViewScaffoldType,
 } from 'kevnor_widgets';
-import { BaseTexts, usePageNavigation } from 'kevnor_base';
+import { BaseTexts, documentsTextGroup, usePageNavigation } from 'kevnor_base';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
@@ -113,7 +113,7 @@ export function MerchantEmployeeB2cSbpMobileEdit(): ReactNode {
 export function MerchantEmployeeB2cSbpMobileSign(): ReactNode {
   const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileSignState));
   return (
-    <BaseTexts groups={['documents']}>
+    <BaseTexts groups={[documentsTextGroup]}>
       <RefundPage state={state} />
     </BaseTexts>
   );

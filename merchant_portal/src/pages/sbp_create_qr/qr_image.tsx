@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { create } from 'qrcode';
+// The matrix builder alone: the drawing is ours.
+import { create } from 'qrcode/lib/core/qrcode';
 
 /** The dark modules of a QR code of `text` at error correction level H, row by row. */
 export function qrMatrix(text: string): { size: number; dark: (x: number, y: number) => boolean } {

@@ -5,6 +5,9 @@ import { CascadeTheme } from '../../themes/cascade_theme';
 import { cssColor } from '../../themes/css_color';
 import { ThemeData } from '../../themes/theme_contract';
 import { ToastHost } from '../../toast/toast';
+import { ProxyNavigatorState } from '../../router/proxy_navigator';
+import type { DeferredPart } from '../deferred';
+import { whenFirstPageShown } from '../first_page';
 
 export interface AppThemesApi {
   readonly themes: readonly unknown[];
@@ -41,27 +44,72 @@ export function AppThemes<TBase extends QuickAppCtor>(Base: TBase) {
       return [];
     }
 
+    /**
+     * Theme records kept out of the first bundle, or null. `themes` lists what is loaded so far; the
+     * level is built anew once these are in. They load after the first page is shown, and every page
+     * whose code loads with its route waits for them.
+     */
+    get laterThemes(): DeferredPart<unknown> | null {
+      return null;
+    }
+
+    /** Draw nothing until the later records are in: for a flavour whose first page needs them. */
+    get holdForLaterThemes(): boolean {
+      return false;
+    }
+
+    /** Whether the later records (if any) are in the theme lists. */
+    laterThemesIn = true;
+
+    readonly waitForLaterThemes = () => this.loadLaterThemes();
+
+    /** Loads the later records (once) and rebuilds the level with them. */
+    loadLaterThemes(): Promise<void> {
+      const part = this.laterThemes;
+      if (part === null) return Promise.resolve();
+      return part.load().then(() => {
+        if (!this.laterThemesIn) this.setState(() => (this.laterThemesIn = true));
+      });
+    }
+
     override initState(): void {
       super.initState();
       const found = this.themes.find((t) => t instanceof Object && t.constructor === ThemeData);
       this.themeData =
         (found as ThemeData | undefined) ?? new ThemeData({ scaffoldBackgroundColor: 0x00000000 });
+      const part = this.laterThemes;
+      if (part !== null && !part.ready) {
+        this.laterThemesIn = false;
+        ProxyNavigatorState.pageLoadWaits.add(this.waitForLaterThemes);
+        const start = this.holdForLaterThemes ? Promise.resolve() : whenFirstPageShown();
+        // A failed load is tried again by the next page that waits for it.
+        start
+          .then(() => this.loadLaterThemes())
+          .catch((error: unknown) => console.log('theme records failed to load', error));
+      }
+    }
+
+    override dispose(): void {
+      ProxyNavigatorState.pageLoadWaits.delete(this.waitForLaterThemes);
+      super.dispose();
     }
 
     override build(): ReactNode {
       const data = this.themeData;
+      const held = this.holdForLaterThemes && !this.laterThemesIn;
       return (
         <CascadeTheme themes={this.themes}>
           <ThemeDataContext.Provider value={data}>
             <div
               className="qa-app-themes"
+              data-themes={this.laterThemesIn ? 'all' : 'first'}
               style={{
                 display: 'contents',
                 fontFamily: data.cssFontFamily,
                 background: cssColor(data.scaffoldBackgroundColor),
               }}
             >
-              {super.build()}
+              {held ? null : super.build()}
             </div>
             <ToastHost />
           </ThemeDataContext.Provider>

@@ -1,0 +1,89 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+
+const LATER_THEMES = '**/assets/merchant_theme_lists-*.js';
+
+/** Holds the later theme records' script until released; notes whether the login took input when it was asked for. */
+async function holdLaterThemes(page: Page) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: { loginEditable: boolean | null } = { loginEditable: null };
+  await page.route(LATER_THEMES, async (route: Route) => {
+    asked.loginEditable = await page.getByLabel('Логин', { exact: true }).isEditable();
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+async function settledShot(page: Page): Promise<PNG> {
+  await page.evaluate(() => document.fonts.ready);
+  return PNG.sync.read(await page.screenshot({ fullPage: true }));
+}
+
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height) return Infinity;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2])
+      count++;
+  }
+  return count;
+}
+
+describe('theme records beyond the login route', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['390', PHONE],
+    ['1280', WIDE],
+  ] as const)(
+    'asks for them once the login takes input, and the login looks the same with them (%s)',
+    async (_look, viewport) => {
+      const { page, context, errors } = await openPage('about:blank', viewport);
+      const { asked, release } = await holdLaterThemes(page);
+      await page.goto('/');
+      await page.getByTestId('login-view').waitFor();
+      await expect.poll(() => asked.loginEditable).toBe(true);
+      expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('first');
+      const form = await settledShot(page);
+      // The error lines of an empty form, drawn from the first records.
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await page.getByText('Нужно указать логин').waitFor();
+      const refused = await settledShot(page);
+
+      release();
+      await page.locator('.qa-app-themes[data-themes="all"]').waitFor();
+      expect(differingPixels(refused, await settledShot(page))).toBe(0);
+      await page.reload();
+      await page.getByTestId('login-view').waitFor();
+      await page.locator('.qa-app-themes[data-themes="all"]').waitFor();
+      expect(differingPixels(form, await settledShot(page))).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('shows the SMS page only once they are in', async () => {
+    const { page, context } = await openPage('about:blank', PHONE);
+    const { release } = await holdLaterThemes(page);
+    await page.goto('/');
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    const signIn = page.waitForResponse((reply) => reply.url().includes('/json/auth/login'));
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await signIn;
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('sms-page').count()).toBe(0);
+
+    release();
+    await page.getByTestId('sms-page').waitFor();
+    expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('all');
+    await context.close();
+  });
+});
