@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
+import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
@@ -21,6 +22,7 @@ export async function loadMainFrame(): Promise<void> {
     import('../layouts/main/main_layout'),
     loadDocumentViews(),
     loadCustomerSelect(),
+    loadControlStates(),
   ]);
   mainFrame ??= frame.MainLayout;
 }
