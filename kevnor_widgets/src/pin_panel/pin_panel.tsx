@@ -1,16 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Haptics } from '@plugins/haptics';
+import { BorderRadius, cssColor, Icons, useThemeRecord, type FormControl, type ViewKey } from 'quick_app';
 import { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
-import {
-  BorderRadius,
-  cssColor,
-  Icons,
-  useThemeRecord,
-  type FormControl,
-  type ViewKey,
-} from 'quick_app';
 
-// The records apart from the keypad: the login's theme tables bring them, not the keypad.
 export { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
 
 let sharedDefault: PinPanelTheme | null = null;

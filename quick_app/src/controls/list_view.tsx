@@ -1,5 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Virtualizer,
+  WindowVirtualizer,
+  type CustomContainerComponentProps,
+  type CustomItemComponentProps,
+} from 'virtua';
 import { useParentScrollController, type ScrollController } from './custom_scroll';
 
 export type RowBuilder = (index: number) => ReactNode;
@@ -62,8 +77,6 @@ export interface SeparatedGroupOptions {
   scrollDirection?: 'vertical' | 'horizontal';
 }
 
-const ESTIMATES: Record<RowKind['kind'], number> = { item: 64, separator: 1, header: 36, loader: 56 };
-
 /**
  * A list of items with separators, optional group headers, a loader row and paging, built lazily
  * over the document's scroll: only the rows near the screen are mounted. The next page is asked
@@ -107,161 +120,170 @@ function scrollsItself(element: HTMLElement | null): element is HTMLElement {
   return overflow === 'auto' || overflow === 'scroll';
 }
 
+/** What the list's box and rows read: the rows, the pager and the margin measure. */
+interface ListContextValue {
+  rows: SeparatedRows;
+  built: (row: number) => void;
+  box: { current: HTMLElement | null };
+}
+
+const ListContext = createContext<ListContextValue | null>(null);
+
+function setRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+function ListBox({ style, children, ref }: CustomContainerComponentProps): ReactNode {
+  const list = useContext(ListContext)!;
+  const attach = (element: HTMLDivElement | null) => {
+    list.box.current = element;
+    setRef(ref, element);
+  };
+  return (
+    <div
+      ref={attach}
+      className="qa-paged-list"
+      role="list"
+      aria-setsize={list.rows.rowCount}
+      style={{ ...style, overflow: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A mounted row; its mount is what asks for the next page near the end. */
+function ListRow({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
+  const list = useContext(ListContext)!;
+  useEffect(() => list.built(index), [list, index]);
+  const item = index % 2 === 0;
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      className="qa-paged-row"
+      role={item ? 'listitem' : undefined}
+      aria-posinset={item ? index / 2 + 1 : undefined}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Size of a row not yet measured: items (about 64 px) alternate with 1 px separators. Given, it also
+ * spares the virtualiser guessing from the first rows, a median that the separators drag to 1 px.
+ */
+const ROW_ESTIMATE = 32;
+
+/** Extra pixels built past the screen: the caller's `cacheExtent`, at most one screenful. */
+function bufferOf(options: SeparatedGroupOptions, horizontal: boolean): number | undefined {
+  if (options.cacheExtent == null) return undefined;
+  const screen = typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
+  return Math.min(options.cacheExtent, screen);
+}
+
+function useController(controller: ScrollController | null, element: HTMLElement | null): void {
+  useEffect(() => {
+    if (controller === null) return undefined;
+    controller.attach(element);
+    return () => controller.attach(null);
+  }, [controller, element]);
+}
+
 /**
  * Virtualises over the scroll box of the layout above (its `ParentScrollController`) when that box
  * scrolls by itself, else over the document. The box is attached when the layout mounts, so the
  * choice is made after the first layout pass.
  */
-function SeparatedGroupList(props: ListProps): ReactNode {
+function SeparatedGroupList({ rows, pager, itemBuilder, separatorBuilder, options }: ListProps): ReactNode {
   const parent = useParentScrollController();
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = parent?.element ?? null;
     setHost(scrollsItself(element) ? element : null);
   }, [parent]);
-  return host === null ? <WindowList {...props} /> : <ElementList {...props} host={host} />;
-}
-
-function useListMargin(horizontal: boolean, host: HTMLElement | null) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list === null) return;
-    const rect = list.getBoundingClientRect();
-    if (host !== null) {
-      const box = host.getBoundingClientRect();
-      setMargin(horizontal ? rect.left - box.left + host.scrollLeft : rect.top - box.top + host.scrollTop);
-    } else {
-      setMargin(horizontal ? rect.left + window.scrollX : rect.top + window.scrollY);
-    }
-  }, [horizontal, host]);
-  return { listRef, margin };
-}
-
-function overscanOf(options: SeparatedGroupOptions, horizontal: boolean): number {
-  const screen = typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
-  const extent = Math.min(options.cacheExtent ?? 0, screen);
-  return Math.max(3, Math.ceil(extent / ESTIMATES.item));
-}
-
-function WindowList(props: ListProps): ReactNode {
-  const { rows, options } = props;
+  const box = useRef<HTMLElement | null>(null);
   const horizontal = options.scrollDirection === 'horizontal';
-  const { listRef, margin } = useListMargin(horizontal, null);
-  const controller = options.controller ?? null;
-  useEffect(() => {
-    if (controller === null) return undefined;
-    const doc = document.scrollingElement as HTMLElement | null;
-    controller.attach(doc);
-    return () => controller.attach(null);
-  }, [controller]);
-  const virtualizer = useWindowVirtualizer({
-    count: rows.rowCount,
-    estimateSize: (i) => ESTIMATES[rows.row(i).kind],
-    overscan: overscanOf(options, horizontal),
-    scrollMargin: margin,
-    horizontal,
-  });
-  return <ListRows {...props} listRef={listRef} virtualizer={virtualizer} horizontal={horizontal} />;
-}
-
-function ElementList(props: ListProps & { host: HTMLElement }): ReactNode {
-  const { rows, options, host } = props;
-  const horizontal = options.scrollDirection === 'horizontal';
-  const { listRef, margin } = useListMargin(horizontal, host);
-  const controller = options.controller ?? null;
-  useEffect(() => {
-    if (controller === null) return undefined;
-    controller.attach(host);
-    return () => controller.attach(null);
-  }, [controller, host]);
-  const virtualizer = useVirtualizer({
-    count: rows.rowCount,
-    getScrollElement: () => host,
-    estimateSize: (i) => ESTIMATES[rows.row(i).kind],
-    overscan: overscanOf(options, horizontal),
-    scrollMargin: margin,
-    horizontal,
-  });
-  return <ListRows {...props} listRef={listRef} virtualizer={virtualizer} horizontal={horizontal} />;
-}
-
-function ListRows({
-  rows,
-  pager,
-  itemBuilder,
-  separatorBuilder,
-  options,
-  listRef,
-  virtualizer,
-  horizontal,
-}: ListProps & {
-  listRef: RefObject<HTMLDivElement | null>;
-  virtualizer: Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
-  horizontal: boolean;
-}): ReactNode {
-  const virtualRows = virtualizer.getVirtualItems();
+  useController(
+    options.controller ?? null,
+    host ?? (typeof document === 'undefined' ? null : (document.scrollingElement as HTMLElement | null)),
+  );
 
   const offsetLoaded = options.offsetLoaded ?? 0;
   const moreLoad = options.moreLoad ?? null;
-  const lastBuilt = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1]!.index : -1;
-  useEffect(() => {
-    if (moreLoad === null || options.allUploaded === true || pager.asked || lastBuilt < 0) return;
-    if (Math.floor(lastBuilt / 2) >= rows.count - offsetLoaded) {
-      pager.asked = true;
-      void moreLoad();
-    }
-  }, [lastBuilt, moreLoad, options.allUploaded, pager, rows, offsetLoaded]);
+  const list: ListContextValue = {
+    rows,
+    box,
+    built: (row) => {
+      if (moreLoad === null || options.allUploaded === true || pager.asked) return;
+      if (Math.floor(row / 2) >= rows.count - offsetLoaded) {
+        pager.asked = true;
+        void moreLoad();
+      }
+    },
+  };
 
-  const build = (i: number): ReactNode => {
+  const build = (i: number): ReactElement => {
     const row = rows.row(i);
     switch (row.kind) {
       case 'loader':
-        return options.loaderBuilder?.() ?? null;
+        return <>{options.loaderBuilder?.()}</>;
       case 'header':
-        return options.headerBuilder?.(row.index) ?? null;
+        return <>{options.headerBuilder?.(row.index)}</>;
       case 'item':
-        return itemBuilder(row.index);
+        return <>{itemBuilder(row.index)}</>;
       case 'separator':
-        return separatorBuilder(row.index);
+        return <>{separatorBuilder(row.index)}</>;
     }
   };
-
-  const total = virtualizer.getTotalSize();
+  const common = {
+    data: { length: rows.rowCount },
+    children: (_: unknown, i: number) => build(i),
+    bufferSize: bufferOf(options, horizontal),
+    itemSize: ROW_ESTIMATE,
+    horizontal,
+    as: ListBox,
+    item: ListRow,
+  };
   return (
-    <div
-      ref={listRef}
-      className="qa-paged-list"
-      role="list"
-      aria-setsize={rows.rowCount}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        ...(horizontal ? { width: total, height: '100%' } : { height: total, width: '100%' }),
-      }}
-    >
-      {virtualRows.map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className="qa-paged-row"
-          role={v.index % 2 === 0 ? 'listitem' : undefined}
-          aria-posinset={v.index % 2 === 0 ? v.index / 2 + 1 : undefined}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            ...(horizontal ? { height: '100%' } : { width: '100%' }),
-            transform: horizontal
-              ? `translateX(${v.start - virtualizer.options.scrollMargin}px)`
-              : `translateY(${v.start - virtualizer.options.scrollMargin}px)`,
-          }}
-        >
-          {build(v.index)}
-        </div>
-      ))}
-    </div>
+    <ListContext.Provider value={list}>
+      {host === null ? (
+        <WindowVirtualizer key={horizontal ? 'x' : 'y'} {...common} />
+      ) : (
+        <ElementList key={`${hostKey(host)}${horizontal ? 'x' : 'y'}`} host={host} box={box} {...common} />
+      )}
+    </ListContext.Provider>
   );
+}
+
+// The virtualiser takes its scroll box once, on mount: another box means another list.
+const hostKeys = new WeakMap<HTMLElement, number>();
+let lastHostKey = 0;
+function hostKey(host: HTMLElement): number {
+  if (!hostKeys.has(host)) hostKeys.set(host, ++lastHostKey);
+  return hostKeys.get(host)!;
+}
+
+type VirtualizerCommon = Omit<Parameters<typeof Virtualizer>[0], 'scrollRef' | 'startMargin'>;
+
+/** Over a scroll box: the list's offset inside the box is measured once the box is known. */
+function ElementList({
+  host,
+  box,
+  ...common
+}: VirtualizerCommon & { host: HTMLElement; box: { current: HTMLElement | null } }): ReactNode {
+  const horizontal = common.horizontal === true;
+  const scrollRef = useRef(host);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = box.current;
+    if (list === null) return;
+    const rect = list.getBoundingClientRect();
+    const frame = host.getBoundingClientRect();
+    setMargin(horizontal ? rect.left - frame.left + host.scrollLeft : rect.top - frame.top + host.scrollTop);
+  }, [horizontal, host, box]);
+  return <Virtualizer {...common} scrollRef={scrollRef} startMargin={margin} />;
 }
