@@ -10,13 +10,15 @@ import {
   UiLabel,
   UiSwitch,
 } from 'quick_app';
-import { controlsDeferredStates } from './controls_states';
+import { controlsDeferredStates, loadControlStates } from './controls_states';
 import { QmbUiCheckboxState } from './ui_checkbox/qmb_ui_checkbox';
 import { autoCellSize, UiPinInput, UiPinInputState } from './ui_pin_input/ui_pin_input';
 import { UiSwitchStateImpl, UiSwitchTheme } from './ui_switch/ui_switch_impl';
 
-beforeAll(() => {
+beforeAll(async () => {
   for (const entry of controlsDeferredStates) DeferredIndex.indexMap.set(entry.type(), entry.createState);
+  // The switch and the checkbox draw once their states' library is in.
+  await loadControlStates();
 });
 
 const flush = () => act(async () => await Promise.resolve());

@@ -35,6 +35,7 @@ let pushTexts: unknown[];
 const push = { isAvailablePush: () => true, configure: vi.fn(), onMessage: vi.fn(), openedFromPush: false };
 
 beforeAll(async () => {
+  await new TestFlavour('').loadRegistry();
   server = await startDevServer();
   control = new ControlClient(server.url);
 });

@@ -77,3 +77,16 @@ export function withPushType(message: string): string {
     return message;
   }
 }
+
+/** The push the background handler kept goes to the push service. */
+export async function handOverStoredPush(): Promise<void> {
+  try {
+    const store = messagingSeams.pushTexts();
+    const push = messagingSeams.push();
+    if (store === null || push === null) return;
+    const stored = await store.getLastPushDataWithReload();
+    if (stored !== null) await push.onMessage(withPushType(stored));
+  } catch (error) {
+    console.log(`stored push not handed over: ${String(error)}`);
+  }
+}

@@ -31,27 +31,30 @@ export class LocalizationService extends LocalizationProvider implements PostCon
   }
 
   postConstruct(): void {
+    this.start(Injector.require(ApiClient), Injector.require(Config), Injector.require(EventService));
+  }
+
+  /** Takes its collaborators and announces itself; the start stage calls it before the registry is in. */
+  start(http: ApiClient, config: Config, events: EventService): void {
     LocalizationProvider.registered = this;
-    this.httpClient = Injector.require(ApiClient);
-    this.configMap = Injector.require(Config);
-    this.listenForUpdates();
+    this.httpClient = http;
+    this.configMap = config;
+    this.listenForUpdates(events);
   }
 
   /** A "localization" event reloads every cached text set of its language and page (absent: any). */
-  listenForUpdates(): void {
+  listenForUpdates(events: EventService = Injector.require(EventService)): void {
     this.subscription?.unsubscribe();
-    this.subscription = Injector.require(EventService)
-      .getEvent('localization')
-      .subscribe((data: EventData) => {
-        const language = data.language ?? null;
-        const page = data.page ?? null;
-        for (const entry of [...LocalizationProvider.localCache.values()]) {
-          if (entry === null) continue;
-          if (language !== null && language !== entry.language) continue;
-          if (page !== null && page !== entry.page) continue;
-          void entry.load({ refresh: true });
-        }
-      });
+    this.subscription = events.getEvent('localization').subscribe((data: EventData) => {
+      const language = data.language ?? null;
+      const page = data.page ?? null;
+      for (const entry of [...LocalizationProvider.localCache.values()]) {
+        if (entry === null) continue;
+        if (language !== null && language !== entry.language) continue;
+        if (page !== null && page !== entry.page) continue;
+        void entry.load({ refresh: true });
+      }
+    });
   }
 
   getSupportedLocales(): AppLocaleId[] {

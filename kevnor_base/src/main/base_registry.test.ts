@@ -1,8 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient, startDevServer, type DevServer } from 'devserver';
-import { InjectionToken, Injector, LocalizationProvider, Preferences, Provider, type Key } from 'quick_app';
+import {
+  Config,
+  EventService,
+  InjectionToken,
+  Injector,
+  LocalizationProvider,
+  Preferences,
+  Provider,
+  type Key,
+} from 'quick_app';
 import {
   ApiClient,
+  ConfigLoader,
   ContactsService,
   CookiesHttpClient,
   CustomerDataInitializer,
@@ -20,9 +30,11 @@ import {
   RequestInterceptor,
   ResponseTimeInterceptor,
   RightsService,
+  StartConfig,
 } from 'kevnor_core';
 import { TestFlavour } from '../test_support/test_flavour';
 import { providerTable, superProviderTable } from './base_registry';
+import { startServices } from './start_services';
 import {
   BankInfoServiceImpl,
   CurrencyTransferService,
@@ -168,6 +180,8 @@ function expectedOrder(registered: string[]): string[] {
   });
 }
 
+beforeAll(() => new TestFlavour('').loadRegistry());
+
 describe('base service registry', () => {
   it('lists what it registers in the fixed order, each under the key it names', () => {
     const flavour = new TestFlavour('http://127.0.0.1:1');
@@ -200,6 +214,36 @@ describe('base registry at start', () => {
     Injector.resetForTests();
     LocalizationProvider.resetForTests();
     vi.restoreAllMocks();
+  });
+
+  it('files the start services made before it at their places, and finishes them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Preferences.setInstanceForTests();
+    const flavour = new TestFlavour(server.url);
+    const start = startServices(flavour);
+    start.begin();
+    // The texts' provider is there before the registry.
+    expect(LocalizationProvider.registered).toBe(start.localization);
+    await vi.waitFor(async () =>
+      expect(await new ControlClient(server.url).requests('/json/server/config')).toHaveLength(1),
+    );
+    await Injector.createProvider(flavour.providers);
+    const same: [Key, unknown][] = [
+      [StartConfig, start.startConfig],
+      [EventService, start.events],
+      [Config, start.config],
+      [HttpBankService, start.http],
+      [ApiClient, start.http],
+      [ConfigLoader, start.configLoader],
+      [LocalizationProvider, start.localization],
+    ];
+    for (const [key, instance] of same) expect(Injector.get(key)).toBe(instance);
+    // Finished by the registry as any service: the interceptors are the registered ones.
+    expect(start.http.interceptors.map((i) => i.constructor)).toEqual([
+      InstallService,
+      ResponseTimeInterceptor,
+    ]);
+    expect(LocalizationProvider.registered).toBe(start.localization);
   });
 
   it('registers and finishes every service, with the bindings and lists the shell relies on', async () => {

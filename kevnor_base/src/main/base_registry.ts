@@ -55,7 +55,6 @@ import {
   DocumentStateService,
   ImageService,
   ImplBiometricService,
-  ImplConfigLoader,
   ImplCustomerLoader,
   ImplKvrCorrespondenceService,
   ImplKvrOperationService,
@@ -94,6 +93,7 @@ import {
   WSConfig,
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
+import { startServices, type StartServices } from './start_services';
 import { openKeyStore } from '../background/background_registry';
 import { BadGatewayService } from '../services/bad_gateway_service';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
@@ -195,12 +195,13 @@ function sameAs(key: string, provide: unknown, dep: unknown, multi = false): Reg
  * comment names; the registry-order test lists every key in order.
  */
 export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
-  const startConfig = flavour.startConfig;
+  // Made before the registry for the first page; registered here at their places.
+  const start = startServices(flavour);
   return [
-    /* 1 */ single('StartConfig', StartConfig, () => startConfig),
+    /* 1 */ single('StartConfig', StartConfig, () => start.startConfig),
     /* 2 */ single('Preferences', Preferences, () => Preferences.getInstance()),
     /* 3 */ single('KeyStore', KeyStore, openKeyStore),
-    /* 4 */ single('EventService', EventService, () => new EventService()),
+    /* 4 */ single('EventService', EventService, () => start.events),
     /* 5 */ single('UserCache', UserCache, () => new UserCache()),
     /* 6 */ single('CustomerCache', CustomerCache, () => new CustomerCache()),
     /* 7 */ {
@@ -208,7 +209,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       provider: new Provider({
         provide: Config,
         deps: [StartConfig],
-        useFactory: mapFactory(() => new Config()),
+        useFactory: mapFactory(() => start.config),
       }),
     },
     /* 8 */ {
@@ -216,12 +217,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       provider: new Provider({
         provide: HttpBankService,
         deps: [StartConfig],
-        useFactory: positionalFactory((config: StartConfig) => {
-          const client = new HttpBankService();
-          // Read at every request: the demo mode switches the address at run time.
-          client.setBaseUrl(() => config.serverUrl);
-          return client;
-        }),
+        useFactory: positionalFactory((_config: StartConfig) => start.http),
       }),
     },
     /* 9 */ single('ImageService', ImageService, () => new ImageService()),
@@ -260,9 +256,7 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
       provider: new Provider({
         provide: ConfigLoader,
         deps: [StartConfig],
-        useFactory: positionalFactory(
-          (config: StartConfig) => new ImplConfigLoader(flavour.environment, config),
-        ),
+        useFactory: positionalFactory((_config: StartConfig) => start.configLoader),
       }),
     },
     /* 20 */ single('HttpAuth', HttpAuth, () => new HttpAuthService()),
@@ -299,13 +293,17 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
 }
 
 /** The second list, after the first. */
-export function providerTable(): RegistryEntry[] {
+export function providerTable(start: StartServices | null = null): RegistryEntry[] {
   return [
     /* 38 */ single('WSConfig', WSConfig, () => new WSConfig('stomp', '9443', false)),
     /* 39 */ single('ProcessStartedService', ProcessStartedService, () => new ProcessStartedService()),
     /* 40 */ single('FastPaymentService', FastPaymentService, () => new FastPaymentService()),
     /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
-    /* 42 */ single('LocalizationProvider', LocalizationProvider, () => new LocalizationService()),
+    /* 42 */ single(
+      'LocalizationProvider',
+      LocalizationProvider,
+      () => start?.localization ?? new LocalizationService(),
+    ),
     /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
     /* 44 */ lazyState('UiProductSelect', UiProductSelectKey, () =>
       import('../widgets/ui_product_select/qmb_ui_product_select_state').then(

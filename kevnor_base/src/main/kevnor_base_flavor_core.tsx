@@ -1,10 +1,12 @@
 import '../fonts';
 import {
   AppModuleCollector,
+  deferredPart,
   EventService,
   Injector,
   lazyStateFactory,
   QuickAppBase,
+  StartStage,
   ThemeData,
   type DeferredPart,
   type DeferredState,
@@ -12,22 +14,14 @@ import {
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import {
-  AppConfig,
-  CheckExpiresSessionService,
-  ConstantsTheme,
-  defaultServerUrl,
-  StartConfig,
-} from 'kevnor_core';
+import { AppConfig, ConstantsTheme, defaultServerUrl, type StartConfig } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
-import { bootstrapApp } from '../bootstrap/bootstrap';
-import { messagingSeams, withPushType } from '../bootstrap/messaging_seams';
 import { localizationData } from '../texts/localization_data';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
-import { providerTable, superProviderTable } from './base_registry';
+import { startServices } from './start_services';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
 export { KevnorBaseLightTheme } from '../themes/light_theme';
@@ -50,6 +44,23 @@ const bonusPanelState: DeferredState = {
 /** How long after a resume the push stored by the background handler is handed over. */
 export const STORED_PUSH_DELAY_MS = 100;
 
+/** The registry part of the base flavour: its provider table and bootstrap. */
+export const baseRegistryPart = deferredPart(() => import('./registry_part'));
+
+const REGISTRY_RETRY_MS = 2500;
+
+/** Loads a part until it comes: without its registry the application cannot sign in. */
+export async function loadPartUntilLoaded<M>(part: { load(): Promise<M> }): Promise<M> {
+  for (;;) {
+    try {
+      return await part.load();
+    } catch (error) {
+      console.log(`registry part not loaded, retrying: ${String(error)}`);
+      await new Promise((resolve) => setTimeout(resolve, REGISTRY_RETRY_MS));
+    }
+  }
+}
+
 /**
  * The base banking flavour without a layout table of its own: answers the framework's questions with
  * the platform's services. A flavour with its own layouts builds on this, so its build does not carry
@@ -61,17 +72,55 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
     return new AppConfig(defaultServerUrl());
   }
 
-  /** The first 37 entries of the registry. */
+  /** The first 37 entries of the registry (the registry part must be loaded). */
   get superProviders(): ProviderEntry[] {
-    return superProviderTable(this).map((e) => e.provider);
+    return baseRegistryPart
+      .get()
+      .superProviderTable(this)
+      .map((e) => e.provider);
   }
 
   override get providers(): ProviderEntry[] {
     return [
       ...this.superProviders,
-      ...providerTable().map((e) => e.provider),
+      ...baseRegistryPart
+        .get()
+        .providerTable(startServices(this))
+        .map((e) => e.provider),
       ...AppModuleCollector.getAllProviders(),
     ];
+  }
+
+  /** Brings the registry part: the provider table, the bootstrap and the services they import. */
+  loadRegistry(): Promise<unknown> {
+    return baseRegistryPart.load();
+  }
+
+  /**
+   * Whether the first page shows before the registry part is in: true for a flavour whose first
+   * page (the login) takes its services only after `isLoaded`. Otherwise nothing shows until the
+   * registry is in, as pages that take services at their first load expect.
+   */
+  get firstPageBeforeRegistry(): boolean {
+    return false;
+  }
+
+  override get holdsUntilRegistered(): boolean {
+    return !this.firstPageBeforeRegistry;
+  }
+
+  /** The registry loads once the first page is on screen (or at once); the texts' services start at once. */
+  override registryReady(): Promise<void> {
+    const load = () => loadPartUntilLoaded({ load: () => this.loadRegistry() });
+    return (this.firstPageBeforeRegistry ? StartStage.firstPageShown.then(load) : load()).then(
+      () => undefined,
+    );
+  }
+
+  override didChangeDependencies(): void {
+    // Before the texts layer asks for its provider.
+    startServices(this).begin();
+    super.didChangeDependencies();
   }
 
   override get states(): readonly DeferredState[] {
@@ -151,12 +200,15 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
 
   override onResume(): void {
     Injector.get(EventService)?.next('showAfterResume');
-    setTimeout(() => void handOverStoredPush(), STORED_PUSH_DELAY_MS);
+    // Before the registry part no push service can have kept a message.
+    if (baseRegistryPart.ready)
+      setTimeout(() => void baseRegistryPart.get().handOverStoredPush(), STORED_PUSH_DELAY_MS);
   }
 
   /** Every press anywhere counts as activity for the session expiry. */
   override onDown(): void {
-    const session = Injector.get(CheckExpiresSessionService);
+    if (!baseRegistryPart.ready) return;
+    const session = Injector.get(baseRegistryPart.get().CheckExpiresSessionService);
     // Before the first reply the last reply time cannot be read; activity still counts.
     try {
       session?.updateSessionExpire([]);
@@ -170,28 +222,17 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
     }
   }
 
-  override bootstrap(): Promise<void> {
-    return bootstrapApp(this);
+  override async bootstrap(): Promise<void> {
+    await this.loadRegistry();
+    return baseRegistryPart.get().bootstrapApp(this);
   }
 
   /** The handling of a message that arrived while no page was shown (the push Service Worker). */
   async onBackgroundHandler(message: RemoteMessage): Promise<void> {
     // Loaded with the first message: the start does not carry the background registry.
+    await this.loadRegistry();
     const { runBackgroundHandler } = await import('../background/background_handler');
     return runBackgroundHandler(this, message);
-  }
-}
-
-/** The push the background handler kept goes to the push service. */
-export async function handOverStoredPush(): Promise<void> {
-  try {
-    const store = messagingSeams.pushTexts();
-    const push = messagingSeams.push();
-    if (store === null || push === null) return;
-    const stored = await store.getLastPushDataWithReload();
-    if (stored !== null) await push.onMessage(withPushType(stored));
-  } catch (error) {
-    console.log(`stored push not handed over: ${String(error)}`);
   }
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { isMobileWidth } from './kevnor_base_flavor_state';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { baseRegistryPart, isMobileWidth } from './kevnor_base_flavor_state';
+
+// The provider table and the hand-over of pushes live in the registry part.
+beforeAll(() => baseRegistryPart.load());
 
 describe('phone-width test', () => {
   it.each([

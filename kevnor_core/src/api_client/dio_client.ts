@@ -1,5 +1,6 @@
 import {
   Config,
+  deferredPart,
   FormError,
   HttpHeader,
   HttpMethod,
@@ -9,9 +10,9 @@ import {
   ServerErrorList,
   type PostConstruct,
 } from 'quick_app';
-import { Observable } from 'rxjs';
-import { DownloadDto, transferDownload } from './download';
-import { PostClient, type FileSendData, type FileUploadState } from './upload';
+import { from, Observable, share, switchMap } from 'rxjs';
+import type { DownloadDto } from './download';
+import type { FileSendData, FileUploadState } from './upload';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
 import { BrowserCookieStore, MemoryCookieStore, type CookieStore } from '../http/cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
@@ -24,6 +25,9 @@ import {
   type HttpTransport,
   type TransportReply,
 } from '../http/transport';
+
+/** The code of downloads and uploads, fetched with the first transfer. */
+export const transferParts = deferredPart(() => import('./transfers'));
 
 /** Fixed errors the client makes itself. */
 export const NO_INTERNET_ERROR = new FormError(
@@ -207,15 +211,25 @@ export abstract class DioClient implements PostConstruct {
     httpMethod: HttpMethod = HttpMethod.POST,
     needOpen = true,
   ): Observable<DownloadDto> {
-    return transferDownload(this, { contentType, path, body, fileName, httpMethod, needOpen });
+    const request = { contentType, path, body, fileName, httpMethod, needOpen };
+    // Shared as the transfer itself is: one transfer for every subscriber.
+    return from(transferParts.load()).pipe(
+      switchMap((parts) => parts.transferDownload(this, request)),
+      share(),
+    );
   }
 
   /** Uploads `fileMap.file` as the multipart field `fieldName`; no interceptors run. */
   sendFile(fileMap: { file: FileSendData }, fieldName: string, path: string): Observable<FileUploadState> {
     return new Observable<FileUploadState>((subscriber) => {
       const headers = Object.entries(this.dioHeaders([])).map(([name, value]) => new HttpHeader(name, value));
-      return new PostClient(this.transport)
-        .sendFile(fileMap.file, headers, buildAddress(this.baseUrl, path), fieldName)
+      const address = buildAddress(this.baseUrl, path);
+      return from(transferParts.load())
+        .pipe(
+          switchMap((parts) =>
+            new parts.PostClient(this.transport).sendFile(fileMap.file, headers, address, fieldName),
+          ),
+        )
         .subscribe(subscriber);
     });
   }

@@ -1,7 +1,7 @@
 import { EventService, HttpHeader, HttpMethod, HttpResponse, Injector } from 'quick_app';
 import { Config } from 'quick_app';
 import { EMPTY, Observable, of, tap, throwError } from 'rxjs';
-import { DownloadFailure, downloadErrors, type DownloadDto } from './download';
+import type { DownloadDto } from './download';
 import { DeviceUtils } from '../device_utils/device_utils';
 import type { ApiClient, CookiesHttpClient } from './api_client';
 import {
@@ -9,6 +9,7 @@ import {
   DioClient,
   GATEWAY_TIMEOUT_ERROR,
   NO_INTERNET_ERROR,
+  transferParts,
   type DioClientOptions,
 } from './dio_client';
 import { ServerErrorList } from 'quick_app';
@@ -91,12 +92,14 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
       tap({
         error: (error: unknown) => {
           console.log('1 Interceptor  ', error);
-          if (error instanceof DownloadFailure) {
+          // A transfer that failed has loaded its part.
+          const parts = transferParts.ready ? transferParts.get() : null;
+          if (parts !== null && error instanceof parts.DownloadFailure) {
             console.log(
               '----- DOWNLOAD ',
               fileName,
               ' process with errors: ',
-              downloadErrors(error.data),
+              parts.downloadErrors(error.data),
               ' -----',
             );
           }

@@ -95,6 +95,32 @@ describe('configuration loader', () => {
     );
   });
 
+  it.each<[string, number, number]>([
+    ['answered', 0, 1],
+    ['failed', 1, 2],
+  ])(
+    'a first request sent ahead (%s) is the first attempt of the load; the server values still win',
+    async (_name, faults, requests) => {
+      await control.setShared('config', { 'ibank.application.type': 'portal' });
+      if (faults > 0) await control.fault({ path: '/json/server/config', times: faults, status: 502 });
+      const events = recordEvents(rig.events, ['finishConfigLoad']);
+      const loader = new QuickLoader(async () => ({ ...environment }), rig.startConfig);
+      loader.prefetch(rig.client);
+      await vi.waitFor(async () => expect(await control.requests('/json/server/config')).toHaveLength(1));
+      // Nothing is written before the load is asked for.
+      expect(Injector.require(Config).get('ibank.application.type')).toBeNull();
+      await firstValueFrom(loader.init());
+      await new Promise((r) => setTimeout(r, 10));
+      expect(await control.requests('/json/server/config')).toHaveLength(requests);
+      expect(Injector.require(Config).get('ibank.application.type')).toBe('portal');
+      expect(Injector.require(Config).get('ibank.merchant.mobile')).toBe(true);
+      expect(events.seen).toEqual([['finishConfigLoad', {}]]);
+      // A later load asks the server again.
+      await firstValueFrom(loader.init());
+      expect(await control.requests('/json/server/config')).toHaveLength(requests + 1);
+    },
+  );
+
   it('fails when the environment cannot be read', async () => {
     const loader = new QuickLoader(() => Promise.reject(new Error('no environment')), rig.startConfig);
     await expect(firstValueFrom(loader.init())).rejects.toThrow('no environment');

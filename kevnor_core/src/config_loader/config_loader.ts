@@ -1,5 +1,5 @@
 import { Config, EventService, HttpMethod, Injector } from 'quick_app';
-import { defer, from, map, Observable, retry, switchMap, throwIfEmpty, timer } from 'rxjs';
+import { defer, from, map, Observable, ReplaySubject, retry, switchMap, throwIfEmpty, timer } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { isPlainMap } from '../http/decode';
 import { SocketError } from '../http/transport';
@@ -37,11 +37,26 @@ export abstract class ConfigLoader {
     return 2500;
   }
 
-  abstract load(): Observable<ConfigMap>;
+  abstract load(client?: ApiClient): Observable<ConfigMap>;
+
+  /** The server's first answer, asked for before the registry is in; the first attempt of `init` takes it. */
+  private prefetched: Observable<ConfigMap> | null = null;
+
+  /** Starts the first request now, over `client` when the registry cannot give one yet. */
+  prefetch(client?: ApiClient): void {
+    if (this.prefetched !== null) return;
+    const reply = new ReplaySubject<ConfigMap>(1);
+    this.prefetched = reply;
+    this.load(client).subscribe(reply);
+  }
 
   /** One value each time a configuration has been loaded and written; failures are retried forever. */
   init(): Observable<void> {
-    const attempt = defer(() => this.load()).pipe(
+    const attempt = defer(() => {
+      const early = this.prefetched;
+      this.prefetched = null;
+      return early ?? this.load();
+    }).pipe(
       // A refused session ends the request empty; the application must still start, so it is retried.
       throwIfEmpty(() => new EmptyConfigError()),
       map((server) => {
@@ -89,7 +104,7 @@ export abstract class ConfigLoader {
 
 /** The registered loader: the server's configuration through the bank client. */
 export class ImplConfigLoader extends ConfigLoader {
-  load(): Observable<ConfigMap> {
-    return Injector.require(ApiClient).send<ConfigMap>(HttpMethod.GET, '/json/server/config');
+  load(client: ApiClient = Injector.require(ApiClient)): Observable<ConfigMap> {
+    return client.send<ConfigMap>(HttpMethod.GET, '/json/server/config');
   }
 }

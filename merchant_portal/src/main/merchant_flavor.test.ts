@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   Config,
   CustomerCache,
@@ -32,6 +32,7 @@ import { HistoryService } from '../core/history/history_service';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 
+beforeAll(() => new MerchantMobileHalvoraFlavorState().loadRegistry());
 afterEach(() => Injector.resetForTests());
 
 const flavour = () => new MerchantMobileHalvoraFlavorState();

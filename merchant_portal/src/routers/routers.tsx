@@ -1,12 +1,12 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ViewLayout } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
+import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
-import { ModalLayout } from '../layouts/modal/modal_layout';
-import { DialogLayout } from '../layouts/dialog/dialog_layout';
+import type { ModalLayoutProps } from '../layouts/modal/modal_layout';
 
 function once(make: () => ViewLayout): () => ViewLayout {
   let layout: ViewLayout | null = null;
@@ -22,6 +22,7 @@ export async function loadMainFrame(): Promise<void> {
     import('../layouts/main/main_layout'),
     loadDocumentViews(),
     loadCustomerSelect(),
+    loadControlStates(),
   ]);
   mainFrame ??= frame.MainLayout;
 }
@@ -54,6 +55,47 @@ function MainLayout(props: MainLayoutProps): ReactNode {
   );
 }
 
+/** A frame only later pages use: its code comes with their route's loader (`load`). */
+function lazyFrame<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { Frame: (props: P) => ReactNode; load: () => Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
+  const bring = async () => void (loaded ??= await load());
+  const Lazy = lazy<ComponentType<P>>(() =>
+    loaded !== null
+      ? (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
+      : bring().then(() => ({ default: loaded! })),
+  );
+  return {
+    Frame: (props: P) => (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    ),
+    load: bring,
+  };
+}
+
+const dialogFrame = lazyFrame<{ children: ReactNode }>(() =>
+  import('../layouts/dialog/dialog_layout').then((m) => m.DialogLayout),
+);
+const modalFrame = lazyFrame<ModalLayoutProps>(() =>
+  import('../layouts/modal/modal_layout').then((m) => m.ModalLayout),
+);
+
+/** Brings the dialog frame's code (the loaders of the dialog routes run it). */
+export const loadDialogFrame = dialogFrame.load;
+/** Brings the modal frame's code (the loaders of the modal routes run it). */
+export const loadModalFrame = modalFrame.load;
+
+/** A page shown in the dialog frame: its route's loader brings the frame with the page. */
+export function inDialogFrame(page: DeferredPage): DeferredPage {
+  return {
+    loader: async () => void (await Promise.all([page.loader(), loadDialogFrame()])),
+    builder: page.builder,
+  };
+}
+
 /** The merchant frames by name, each built once at first use. */
 export const mainLayout = once(() => (child: ReactNode) => (
   <MainLayout inPetitionLayout={false} inFullscreenLayout={false}>
@@ -71,6 +113,8 @@ export const fullscreenLayout = once(() => (child: ReactNode) => (
   </MainLayout>
 ));
 export const loginLayout = once(() => (child: ReactNode) => <LoginLayout child={child} />);
-export const dialogLayout = once(() => (child: ReactNode) => <DialogLayout>{child}</DialogLayout>);
+export const dialogLayout = once(() => (child: ReactNode) => <dialogFrame.Frame>{child}</dialogFrame.Frame>);
 /** The QR module's modal view: at most 90 % of the screen's height. */
-export const modalLayout = once(() => (child: ReactNode) => <ModalLayout heightPercent={90} child={child} />);
+export const modalLayout = once(() => (child: ReactNode) => (
+  <modalFrame.Frame heightPercent={90} child={child} />
+));

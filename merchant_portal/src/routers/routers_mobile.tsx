@@ -8,6 +8,7 @@ import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petit
 import {
   dialogLayout,
   fullscreenLayout,
+  inDialogFrame,
   inMainFrame,
   loadMainFrame,
   loginLayout,
@@ -96,8 +97,8 @@ function makeRouters(): PageRouter[] {
       children: [
         new PageRouter({ path: '', builder: () => loginPage, layout: loginLayout() }),
         new PageRouter({ path: 'pin_code', data: { first_login: true }, ...page.createPin }),
-        new PageRouter({ path: 'confirm', layout: dialog(), ...page.loginConfirm }),
-        new PageRouter({ path: 'sms_otp', layout: dialog(), ...page.smsOtp }),
+        new PageRouter({ path: 'confirm', layout: dialog(), ...inDialogFrame(page.loginConfirm) }),
+        new PageRouter({ path: 'sms_otp', layout: dialog(), ...inDialogFrame(page.smsOtp) }),
       ],
     }),
     new GroupPageRouter({
@@ -119,7 +120,7 @@ function makeRouters(): PageRouter[] {
       layout: petitionLayout(),
       children: [sbpCreateQrMobileModule, paymentMobileModule(), merchantEmployeeB2cSbpMobileModule()],
     }),
-    new PageRouter({ path: 'session-expires', layout: dialog(), ...page.sessionExpires }),
+    new PageRouter({ path: 'session-expires', layout: dialog(), ...inDialogFrame(page.sessionExpires) }),
     // What a push message asking to confirm a sign-in or a signature opens.
     confirmOperationRoute,
     // Pages of the merchant portal that the texts and header link to but this application lacks.

@@ -5,6 +5,7 @@ export * from './lifecycle_events';
 export * from './navigator_key';
 export * from './deferred';
 export * from './first_page';
+export * from './start_stage';
 export * from './module_collector';
 export * from './locale';
 export * from './mixins/app_on_resume';

@@ -120,6 +120,33 @@ describe('root state start-up', () => {
     await expect(app.isLoaded).rejects.toThrow('boot failed');
   });
 
+  it.each([
+    ['shows the tree at once', false],
+    ['shows nothing until registration has run', true],
+  ])('registers only once its registry is ready; a root that holds %s', async (_name, holds) => {
+    let ready!: () => void;
+    class StagedApp extends TestApp {
+      override registryReady(): Promise<void> {
+        return new Promise<void>((resolve) => (ready = resolve));
+      }
+      override get holdsUntilRegistered(): boolean {
+        return holds;
+      }
+    }
+    const app = new StagedApp();
+    LocalizationProvider.registerForTests();
+    const view = render(<QuickAppHost create={() => app} />);
+    await waitFor(() => expect(app.textsReady).toBe(true));
+    expect(Injector.get(Service)).toBeNull();
+    expect(view.queryByTestId('inner') !== null).toBe(!holds);
+    await act(async () => {
+      ready();
+      await app.isLoaded;
+    });
+    expect(app.log).toEqual(['init', 'bootstrap:true']);
+    expect(view.getByTestId('inner')).toBeTruthy();
+  });
+
   it('calls onDown once per press wherever it lands, and pause then resume', async () => {
     const app = new TestApp();
     const view = await start(app);

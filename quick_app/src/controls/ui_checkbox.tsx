@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { DeferredIndex } from '../app/deferred';
+import { DeferredIndex, useStateFactoryReady } from '../app/deferred';
 import type { FormControl } from '../forms/form_control';
 import { ControlState, useControlState, type ControlProps } from './control_state';
 import { ElementError, ElementId, ElementPosition, ParentKey, type FormController } from './controls_helpers';
@@ -94,6 +94,11 @@ export abstract class UiCheckboxState
 
 /** A square checkbox bound to an optional boolean form value. */
 export function UiCheckbox(props: UiCheckboxProps): ReactNode {
+  // Its drawing state may come from a library loaded on demand.
+  return useStateFactoryReady(UiCheckboxState) ? <CheckboxView {...props} /> : null;
+}
+
+function CheckboxView(props: UiCheckboxProps): ReactNode {
   const state = useControlState(() => DeferredIndex.createState<UiCheckboxState>(UiCheckboxState), props);
   const control = props.control ?? null;
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DeferredIndex } from '../app/deferred';
+import { DeferredIndex, useStateFactoryReady } from '../app/deferred';
 import type { FormControl } from '../forms/form_control';
 import { isTrue } from '../forms/func_utils';
 import { ControlState, useControlState, type ControlProps } from './control_state';
@@ -60,6 +60,11 @@ export abstract class UiSwitchState
 
 /** The on/off switch bound to a boolean form value. */
 export function UiSwitch(props: UiSwitchProps): ReactNode {
+  // Its drawing state may come from a library loaded on demand.
+  return useStateFactoryReady(UiSwitchState) ? <SwitchView {...props} /> : null;
+}
+
+function SwitchView(props: UiSwitchProps): ReactNode {
   const state = useControlState(() => DeferredIndex.createState<UiSwitchState>(UiSwitchState), props);
   useFormController(state);
   useElementRef(state);

@@ -12,7 +12,7 @@ import {
   usePageState,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { combineLatest } from 'rxjs';
+import { combineLatest, firstValueFrom } from 'rxjs';
 import { VersionService } from '../../services/version_service';
 import { KeyedPageState } from '../../pages/page_navigation';
 
@@ -61,8 +61,11 @@ export class VersionState extends ElementCascadeTheme(
     this.theme = this.themeOf(VersionTheme) ?? VersionTheme.getDefault();
   }
 
-  override onInitPage(): unknown {
-    if (versionLines.front !== null) return undefined;
+  override async onInitPage(): Promise<void> {
+    if (versionLines.front !== null) return;
+    // The login's frame shows before the registry is in: the panel fills once it is.
+    if (Injector.get(VersionService) === null) await firstValueFrom(Injector.injAwait);
+    if (!this.mounted) return;
     const service = Injector.require(VersionService);
     this.versionService = service;
     versionLines.show = service.needShowVersion;
@@ -82,7 +85,7 @@ export class VersionState extends ElementCascadeTheme(
         this.detectChanges();
       }),
     );
-    return undefined;
+    this.detectChanges();
   }
 
   get lines(): [string, string] {

@@ -19,6 +19,7 @@ import { PinCodeServiceImpl } from '../login/pin_code_service_impl';
 
 let server: DevServer;
 beforeAll(async () => {
+  await new MerchantMobileHalvoraFlavorState().loadRegistry();
   server = await startDevServer();
 });
 afterAll(() => server.close());

@@ -6,19 +6,24 @@ import {
   EventService,
   FormControl,
   FormErrors,
+  deferredPart,
   Injector,
   L10n,
   OnInitPage,
   PageState,
   ServerErrorList,
+  StartStage,
   UnSubscriber,
 } from 'quick_app';
-import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import type { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, PageNavigation, showPopupSpinner } from 'kevnor_base';
-import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
+import type { AuthenticationOptions, LocalAuthPlatform } from '@plugins/biometric_auth';
 import type { BLocType } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { loginNext, type LoginWay } from './login_routes';
+
+/** The login's services: fetched with the registry part, taken once the application is loaded. */
+const loginServices = deferredPart(() => import('./login_services'));
 
 /** The codes of a mobile-key refusal after which the server session is ended. */
 const LOGOUT_CODES: readonly string[] = ['login.otp_attemp', 'LOGIN_AVAILABLE'];
@@ -55,6 +60,7 @@ export abstract class LoginState extends UnSubscriber(
   biometricService!: BiometricService;
   localAuthentication: LocalAuthPlatform | null = null;
   demoService: DemoService | null = null;
+  promptOptions: AuthenticationOptions | undefined = undefined;
 
   /** The PIN view's type; the page switches to it when the device has a mobile key. */
   abstract get pinView(): BLocType;
@@ -64,14 +70,27 @@ export abstract class LoginState extends UnSubscriber(
   }
 
   async start(): Promise<void> {
-    this.demoService = Injector.get(DemoService);
     this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
+    // Asked for with the registry part, not before: the first page's own requests go first.
+    const services = StartStage.firstPageShown.then(() => loginServices.load());
+    services.catch(() => undefined);
     await this.app?.isLoaded?.catch(() => false);
+    const {
+      BiometricService,
+      DemoService,
+      HttpAuth,
+      LocalAuthPlatform,
+      MkeyService,
+      PinCodeService,
+      PROMPT_OPTIONS,
+    } = await (StartStage.isFirstPageShown ? services : loginServices.load());
+    this.demoService = Injector.get(DemoService);
     this.httpAuth = Injector.require(HttpAuth);
     this.config = Injector.require(Config);
     this.mkeyService = Injector.require(MkeyService);
     this.pinCodeService = Injector.require(PinCodeService);
     this.biometricService = Injector.require(BiometricService);
+    this.promptOptions = PROMPT_OPTIONS;
     this.localAuthentication = LocalAuthPlatform.hasInstance ? LocalAuthPlatform.instance : null;
     this.hasMkey = this.mkeyService.hasMkey();
     if (this.hasMkey) {
@@ -224,11 +243,12 @@ export abstract class LoginState extends UnSubscriber(
     if (!this.biometricLogin) return;
     let answer = false;
     try {
-      if (this.localAuthentication === null) throw new Error('no biometric prompt on this device');
+      if (this.localAuthentication === null || this.promptOptions === undefined)
+        throw new Error('no biometric prompt on this device');
       answer = await this.localAuthentication.authenticate(
         this.l10n('login.bioLocalizedReason'),
         [androidAuthMessages(this.l10n('login.bioSgnInTitle'), this.l10n('login.bioCancelButton'))],
-        PROMPT_OPTIONS,
+        this.promptOptions,
       );
     } catch {
       answer = false;

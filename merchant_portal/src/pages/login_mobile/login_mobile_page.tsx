@@ -4,23 +4,28 @@ import {
   BLocBuilder,
   createPageState,
   CustomScroll,
+  deferredPart,
   PageScope,
+  StartStage,
   UiButton,
   UiButtonTheme,
   UiInput,
   usePageState,
+  usePartReady,
   type BLocType,
   type IconData,
 } from 'quick_app';
 import { StandardProgress } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
-import { PinPanel, SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
+import { SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
+
+const pinPanelPart = deferredPart(() => import('./pin_panel_part'));
 
 const icon =
   (name: string): IconData =>
@@ -36,6 +41,12 @@ export class LoginMobileState extends LoginState {
 
   override get pinView(): BLocType {
     return LoginMobilePinBLoC;
+  }
+
+  override start(): Promise<void> {
+    // Fetched with the registry part, so the pad is there when the key is found.
+    StartStage.firstPageShown.then(() => pinPanelPart.load()).catch(() => undefined);
+    return super.start();
   }
 
   setAuthByLogin(): void {
@@ -229,6 +240,8 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
 }
 
 function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {
+  if (!usePartReady(pinPanelPart)) return null;
+  const { PinPanel } = pinPanelPart.get();
   return <PinPanel control={state.pinControl} length={4} extraButton={extra} />;
 }
 

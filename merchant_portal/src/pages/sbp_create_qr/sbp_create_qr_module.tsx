@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { GroupPageRouter, LayoutInfo, PageRouter } from 'quick_app';
-import { loadMainFrame, modalLayout } from '../../routers/routers';
+import { loadMainFrame, loadModalFrame, modalLayout } from '../../routers/routers';
 
 type Pages = Readonly<Record<string, ComponentType>>;
 
@@ -39,6 +39,7 @@ export const sbpCreateQrModule = new GroupPageRouter({
       import('./portal_pages'),
       import('./sbp_create_qr_locale'),
       loadMainFrame(),
+      loadModalFrame(),
     ]);
     portal.pages = {
       edit: pages.SbpCreateQrEdit,

@@ -20,6 +20,13 @@ export function AppInject<TBase extends QuickAppCtor>(Base: TBase) {
     readonly navigatorKey = new NavigatorKey();
     injectStarted = false;
     loadedFuture: Promise<boolean> | null = null;
+    /** True once registration has run (whether or not it failed). */
+    registered = false;
+
+    /** Whether nothing below shows until registration has run (pages that take services at once). */
+    get holdsUntilRegistered(): boolean {
+      return false;
+    }
 
     get isLoaded(): Promise<boolean> {
       if (this.loadedFuture === null) throw new Error('AppInject.isLoaded is read before it is set');
@@ -41,17 +48,31 @@ export function AppInject<TBase extends QuickAppCtor>(Base: TBase) {
       }
     }
 
+    /**
+     * What registration waits for: null registers at once; a flavour whose registry loads apart
+     * from the entry returns the promise of its loaded part.
+     */
+    registryReady(): Promise<void> | null {
+      return null;
+    }
+
     override didChangeDependencies(): void {
       super.didChangeDependencies();
       if (this.injectStarted) return;
       this.injectStarted = true;
+      const ready = this.registryReady();
+      const registered = (
+        ready === null ? this.initRootProviders() : ready.then(() => this.initRootProviders())
+      ).then(() => {
+        if (this.holdsUntilRegistered) this.setState(() => (this.registered = true));
+        else this.registered = true;
+      });
       // The bootstrap runs even when registration failed; a failing bootstrap fails `isLoaded`.
-      this.loadedFuture = this.initRootProviders()
-        .then(() => this.bootstrap())
-        .then(() => true);
+      this.loadedFuture = registered.then(() => this.bootstrap()).then(() => true);
     }
 
     override build(): ReactNode {
+      if (this.holdsUntilRegistered && !this.registered) return <InjectorMarker>{null}</InjectorMarker>;
       return <InjectorMarker>{super.build()}</InjectorMarker>;
     }
   }
