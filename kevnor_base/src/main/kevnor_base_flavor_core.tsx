@@ -10,7 +10,6 @@ import {
   ThemeData,
   type DeferredPart,
   type DeferredState,
-  type IconGlyph,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
@@ -20,7 +19,6 @@ import type { RemoteMessage } from '@plugins/push';
 import { localizationData } from '../texts/localization_data';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
-import { baseIcons } from './base_icons';
 import { startServices } from './start_services';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
@@ -130,10 +128,6 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
       bonusPanelState,
       ...AppModuleCollector.getAllDeferredState(),
     ];
-  }
-
-  override get icons(): Readonly<Record<string, IconGlyph>> {
-    return baseIcons();
   }
 
   override get localized(): TextMap {
