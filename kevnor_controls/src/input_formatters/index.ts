@@ -1,1 +1,2 @@
 export * from './theme_formatters';
+export * from './contract_formatters';

@@ -14,13 +14,8 @@ import {
   findFormatter,
   type UiInputFormatter,
 } from 'quick_app';
-import {
-  CardNumberFormatter,
-  CurrencyContractInputFormatter,
-  PassportInputFormatter,
-  PhoneMinusInputFormatter,
-  RegistrationNumberInputFormatter,
-} from './theme_formatters';
+import { CardNumberFormatter, PassportInputFormatter, PhoneMinusInputFormatter } from './theme_formatters';
+import { CurrencyContractInputFormatter, RegistrationNumberInputFormatter } from './contract_formatters';
 
 const formatters: Record<string, UiInputFormatter> = {
   phone: findFormatter('phone', null, builtInFormatters()),

@@ -8,7 +8,6 @@ import {
   TextSelection,
   MaskInputFormatter,
   withoutSpaces,
-  type KeyboardType,
   type TextInputFormatter,
 } from 'quick_app';
 
@@ -24,26 +23,6 @@ export class CardNumberFilteringInputFormatter implements TextInputFormatter {
     }
     caret = caretAtEnd(newValue) ? text.length : Math.min(caret, text.length);
     return new TextEditingValue({ text, selection: TextSelection.collapsed(caret) });
-  }
-}
-
-/** Currency contract numbers 8/4/4/1/1 from the digits typed. */
-export class CurrencyContractTextInputFormatter implements TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (newValue.text === 'null') return TextEditingValue.of('', 0);
-    if (newValue.text.length > 22) return oldValue;
-    const digits = newValue.text.replace(/\D/g, '').slice(0, 18);
-    return TextEditingValue.of(groupText(digits, [8, 4, 4, 1], '/'));
-  }
-}
-
-/** Registration numbers XXXX/XXXX: at most eight digits. */
-export class RegistrationNumberFilteringInputFormatter implements TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const plain = newValue.text.replace(/\//g, '');
-    if (plain.length >= 9) return oldValue;
-    if (plain !== '' && !/^[+-]?\d+$/.test(plain)) return oldValue;
-    return TextEditingValue.of(groupText(plain, [4], '/'));
   }
 }
 
@@ -63,7 +42,6 @@ export class PassportFilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const shown = (text: string): unknown => text;
 const compact = (text: string): unknown => withoutSpaces(text);
 
 export class CardNumberFormatter extends MaskInputFormatter {
@@ -83,19 +61,4 @@ export class PhoneMinusInputFormatter extends MaskInputFormatter {
   readonly key = 'phoneMinus';
   readonly strToValue = (text: string): unknown => (isBarePhonePrefix(text) ? '' : text);
   readonly steps = [digitsAndSpaces(), new PhoneMinusFilteringTextInputFormatter()];
-}
-
-export class CurrencyContractInputFormatter extends MaskInputFormatter {
-  readonly key = 'currency_contract';
-  readonly strToValue = compact;
-  readonly steps = [new CurrencyContractTextInputFormatter()];
-  override get keyboardType(): KeyboardType {
-    return 'text';
-  }
-}
-
-export class RegistrationNumberInputFormatter extends MaskInputFormatter {
-  readonly key = 'registration_number';
-  readonly strToValue = shown;
-  readonly steps = [new RegistrationNumberFilteringInputFormatter()];
 }

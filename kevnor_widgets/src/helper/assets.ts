@@ -15,6 +15,11 @@ export function assetUrl(path: string): string {
   return registered.get(path) ?? path;
 }
 
+// The card brands are drawn only by the product picture, which carries them itself.
 registerAssets(
-  import.meta.glob<string>('../assets/images/*.{svg,png}', { eager: true, query: '?url', import: 'default' }),
+  import.meta.glob<string>(['../assets/images/*.{svg,png}', '!../assets/images/{MC,MIR,VISA}.svg'], {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
 );

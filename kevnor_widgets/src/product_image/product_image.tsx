@@ -18,6 +18,13 @@ import { namedIcon } from '../helper/named_icons';
 import { type RecordFields } from '../helper/theme_record';
 import { ProductImageTheme } from './product_image_theme';
 
+// Inlined pictures: only this view draws them, so they are not in the shared asset table.
+const BRANDS = import.meta.glob<string>('../assets/images/{MC,MIR,VISA}.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
 export { ProductImageTheme } from './product_image_theme';
 
 /** A name that may become part of an asset path: letters, digits, "_" and "-" only. */
@@ -197,7 +204,7 @@ export function ProductImage({ product, theme: own }: ProductImageProps): ReactN
             {brand !== null ? (
               <img
                 className="kw-product-brand"
-                src={assetUrl(`assets/images/${brand}.svg`)}
+                src={BRANDS[`../assets/images/${brand}.svg`] ?? assetUrl(`assets/images/${brand}.svg`)}
                 alt={brand}
                 style={{ height: 7.5, alignSelf: 'flex-end', display: 'block' }}
               />

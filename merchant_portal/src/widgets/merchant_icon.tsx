@@ -40,7 +40,8 @@ export function MerchantIcon({
   const drawing =
     glyph === null
       ? undefined
-      : (LOGIN_DRAWINGS[glyph] ?? (merchantDrawings.ready ? merchantDrawings.get().DRAWINGS[glyph] : undefined));
+      : (LOGIN_DRAWINGS[glyph] ??
+        (merchantDrawings.ready ? merchantDrawings.get().DRAWINGS[glyph] : undefined));
   if (drawing !== undefined) {
     return (
       <svg

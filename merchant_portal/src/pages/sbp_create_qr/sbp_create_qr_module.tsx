@@ -25,11 +25,12 @@ class ModulePart {
   };
 }
 
-const portal = new ModulePart('sbp_create_qr');
+// The portal's group is for the portal's own routes (and test pages): pure, so a build without them drops it.
+const portal = /* @__PURE__ */ new ModulePart('sbp_create_qr');
 const mobile = new ModulePart('sbp_create_qr (mobile)');
 
 /** The portal's QR pages: the creation form, the QR view and the modal QR view. */
-export const sbpCreateQrModule = new GroupPageRouter({
+export const sbpCreateQrModule = /* @__PURE__ */ new GroupPageRouter({
   path: 'sbp_create_qr',
   layout: new LayoutInfo(),
   localeMap: portal.localeMap,
@@ -66,7 +67,7 @@ const withBnB = { withBnB: true };
 
 /** The phone's QR pages, under "/petition": the creation form and the QR view. */
 export const sbpCreateQrMobileModule = new GroupPageRouter({
-  path: sbpCreateQrModule.path,
+  path: 'sbp_create_qr',
   localeMap: mobile.localeMap,
   loader: async () => {
     if (mobile.pages !== null) return;
