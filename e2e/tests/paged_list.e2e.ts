@@ -13,7 +13,7 @@ const stats = (page: Page) =>
 const loaded = async (page: Page) =>
   Number((await page.getByTestId('loaded').textContent())?.replace(/\D/g, ''));
 
-/** The mounted rows in order: index, top and bottom on screen, text. */
+/** The mounted rows in order: index, edges on screen, text. */
 const mountedRows = (page: Page) =>
   page.$$eval('.qa-paged-row', (rows) =>
     rows
@@ -23,6 +23,8 @@ const mountedRows = (page: Page) =>
           index: Number(r.getAttribute('data-index')),
           top: box.top,
           bottom: box.bottom,
+          left: box.left,
+          right: box.right,
           text: r.textContent,
         };
       })
@@ -69,6 +71,36 @@ describe('a long list over the document scroll', () => {
     await expect.poll(async () => (await mountedRows(page))[0]?.index).toBe(0);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect((await stats(page)).asks).toEqual({ 200: 1 });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays a horizontal list out in a row, mounts only the rows around the screen and pages at its end', async () => {
+    const { page, context, errors } = await openPage(
+      `${fixturePath('paged_list')}&total=120&page=60&dir=horizontal`,
+      PHONE,
+    );
+    await page.waitForSelector('.qa-paged-row');
+    const rows = await mountedRows(page);
+    expect(rows.length).toBeLessThan(40);
+    for (let i = 1; i < rows.length; i++) {
+      expect(Math.abs(rows[i]!.left - rows[i - 1]!.right)).toBeLessThan(1);
+      expect(rows[i]!.top).toBe(rows[0]!.top);
+    }
+
+    await page.evaluate(() => window.scrollTo(document.documentElement.scrollWidth, 0));
+    await expect.poll(() => loaded(page)).toBe(120);
+    // Rows not yet measured are narrower than these, so the end moves out as they come in.
+    const toEnd = () => page.evaluate(() => window.scrollTo(document.documentElement.scrollWidth, 0));
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return (await mountedRows(page)).at(-1)?.text;
+      })
+      .toContain('№ 120');
+    expect((await mountedRows(page)).length).toBeLessThan(40);
+    expect((await stats(page)).asks).toEqual({ 60: 1 });
 
     expect(errors).toEqual([]);
     await context.close();
