@@ -15,30 +15,3 @@ export function timerLine(text: string, cancelText: string, remaining: number, f
 export function containsLink(html: string): boolean {
   return html.includes('<a') && html.includes('</a>');
 }
-
-/** Line breaks and simple inline markup; everything else of a text is dropped. */
-export const TIMER_ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 's', 'span', 'small', 'a'];
-export const TIMER_ALLOWED_ATTRS = ['href'];
-
-type Sanitizer = (html: string) => string;
-let sanitizer: Sanitizer | null = null;
-let loading: Promise<Sanitizer> | null = null;
-
-/** The sanitiser, loaded on first need so the start bundle does not carry it. */
-export function loadTimerSanitizer(): Promise<Sanitizer> {
-  loading ??= import('dompurify').then(({ default: purify }) => {
-    sanitizer = (html) =>
-      purify.sanitize(html, {
-        ALLOWED_TAGS: TIMER_ALLOWED_TAGS,
-        ALLOWED_ATTR: TIMER_ALLOWED_ATTRS,
-        ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
-      });
-    return sanitizer;
-  });
-  return loading;
-}
-
-/** The sanitised fragment, or null while the sanitiser is still loading. */
-export function sanitizeTimerHtml(html: string): string | null {
-  return sanitizer ? sanitizer(html) : null;
-}

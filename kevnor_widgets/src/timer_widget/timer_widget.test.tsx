@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleEvents, type AppLifecycleEvent, type LifecycleSource } from 'quick_app';
-import { loadTimerSanitizer, sanitizeTimerHtml, timerLine, timerText } from './timer_text';
+import { timerLine, timerText } from './timer_text';
 import { TimerWidget } from './timer_widget';
 
 class FakeLifecycle implements LifecycleSource {
@@ -48,13 +48,20 @@ describe('timer texts', () => {
     expect(timerLine(text, 'Отправить код повторно', 65, finished)).toBe(line),
   );
 
-  it('keeps line breaks and simple markup, drops scripts, handlers and unsafe links', async () => {
-    await loadTimerSanitizer();
-    const clean = sanitizeTimerHtml(
-      'Код<br><u>повторно</u><img src=x onerror="alert(1)"><script>alert(2)</script>' +
-        '<a href="javascript:alert(3)" onclick="x()">тут</a><a href="https://bank.example/help">помощь</a>',
-    )!;
-    expect(clean).toBe('Код<br><u>повторно</u><a>тут</a><a href="https://bank.example/help">помощь</a>');
+  it('keeps line breaks and simple markup, drops scripts, handlers and unsafe links', () => {
+    const { container } = render(
+      <TimerWidget
+        text={
+          'Код<br><u>повторно</u><img src=x onerror="alert(1)"><script>alert(2)</script>' +
+          '<a href="javascript:alert(3)" onclick="x()">тут</a><a href="https://bank.example/help">помощь</a>'
+        }
+        cancelText=""
+        seconds={5}
+      />,
+    );
+    expect(container.querySelector('.kw-timer-text')!.innerHTML).toBe(
+      'Код<br><u>повторно</u><a>тут</a><a href="https://bank.example/help">помощь</a> 0:05',
+    );
   });
 });
 

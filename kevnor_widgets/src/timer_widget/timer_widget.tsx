@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -7,8 +6,8 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { AppLifecycleEvents, ChangeNotifier, useCascadeTheme, useElementRef } from 'quick_app';
-import { containsLink, loadTimerSanitizer, sanitizeTimerHtml, timerLine } from './timer_text';
+import { AppLifecycleEvents, ChangeNotifier, renderMarkup, useCascadeTheme, useElementRef } from 'quick_app';
+import { containsLink, timerLine } from './timer_text';
 import { TimerWidgetTheme, type TimerTextStyle } from './timer_widget_theme';
 
 export { type TimerTextStyle, TimerWidgetTheme } from './timer_widget_theme';
@@ -135,20 +134,11 @@ export function TimerWidget(props: TimerWidgetProps): ReactNode {
   const style: CSSProperties = { textAlign: 'center', ...(chosen ?? {}) };
   if (chosen && hasLink) style.color = '#000';
 
-  const needsMarkup = line.includes('<') || line.includes('&');
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    if (needsMarkup && sanitizeTimerHtml('') === null) void loadTimerSanitizer().then(() => setLoaded(true));
-  }, [needsMarkup]);
-  const html = needsMarkup ? sanitizeTimerHtml(line) : null;
-  const body =
-    html !== null ? (
-      <div className="kw-timer-text" style={style} dangerouslySetInnerHTML={{ __html: html }} />
-    ) : (
-      <div className="kw-timer-text" style={style}>
-        {needsMarkup ? '' : line}
-      </div>
-    );
+  const body = (
+    <div className="kw-timer-text" style={style}>
+      {renderMarkup(line)}
+    </div>
+  );
 
   const onLinkClick = (event: MouseEvent<HTMLDivElement>): void => {
     if (!(event.target instanceof Element) || event.target.closest('a') === null) return;

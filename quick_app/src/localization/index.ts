@@ -9,3 +9,4 @@ export * from './use_l10n';
 export * from './locale_override';
 export * from './child_l10n';
 export * from './html_text';
+export * from './markup';

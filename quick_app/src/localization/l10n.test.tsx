@@ -214,7 +214,23 @@ describe('texts with markup', () => {
     await vi.waitFor(() => expect(span.querySelector('br')).not.toBeNull());
     expect(span.querySelector('u')?.textContent).toBe('нажмите');
     expect(span.querySelector('script')).toBeNull();
-    expect(span.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(span.querySelector('img')).toBeNull();
     expect(span.textContent).toContain('<script>alert(2)</script>');
+  });
+
+  it.each([
+    '<a href="javascript:alert(1)">тут</a>',
+    '<img src=x onerror="alert(1)">',
+    '&amp; &lt;b&gt; &#106;',
+    `"кавычки" и 'апостроф'`,
+  ])('shows the placeholder value %s as it is', (name) => {
+    const { container } = render(
+      <AppStateContext.Provider value={root}>
+        <HtmlText textKey="greeting" args={{ name }} />
+      </AppStateContext.Provider>,
+    );
+    const span = container.querySelector('span')!;
+    expect(span.textContent).toBe(`Привет, ${name}`);
+    expect(span.children).toHaveLength(0);
   });
 });
