@@ -18,8 +18,10 @@ async function holdLaterThemes(page: Page) {
   return { asked, release };
 }
 
+/** Once the fonts are in and no transition runs (the floating labels settle after they mount). */
 async function settledShot(page: Page): Promise<PNG> {
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return PNG.sync.read(await page.screenshot({ fullPage: true }));
 }
 
@@ -55,6 +57,8 @@ describe('theme records beyond the login route', () => {
       // The error lines of an empty form, drawn from the first records.
       await page.getByRole('button', { name: 'Войти' }).click();
       await page.getByText('Нужно указать логин').waitFor();
+      // Off the button: its hover colour would follow the pointer into the next shots.
+      await page.mouse.move(0, 0);
       const refused = await settledShot(page);
 
       release();
