@@ -8,7 +8,6 @@ import {
   QuickAppBase,
   StartStage,
   type DeferredState,
-  type IconGlyph,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
@@ -17,7 +16,6 @@ import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
 import { localizationData } from '../texts/localization_data';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
-import { baseIcons } from './base_icons';
 import { startServices } from './start_services';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
@@ -139,10 +137,6 @@ export abstract class KevnorBaseFlavorCore extends QuickAppBase {
       bonusPanelState,
       ...AppModuleCollector.getAllDeferredState(),
     ];
-  }
-
-  override get icons(): Readonly<Record<string, IconGlyph>> {
-    return baseIcons();
   }
 
   override get localized(): TextMap {

@@ -12,7 +12,8 @@ import type { ConstantsTheme } from 'kevnor_core';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
-import { merchantIcons } from './merchant_icons';
+import { merchantLoginIcons } from './merchant_login_icons';
+import { merchantDrawings } from '../widgets/merchant_icon';
 import { localizationDataMerchantMobile } from '../localization/localization_mobile';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
@@ -28,6 +29,12 @@ export function merchantThemeList(constants: ConstantsTheme): unknown[] {
     : merchantLoginThemeList(constants);
 }
 
+/** The whole icon table with the drawings of its glyphs: loaded after the login is shown. */
+export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
+  const [icons] = await Promise.all([import('./merchant_icons_part'), merchantDrawings.load()]);
+  return icons.merchantIconTable();
+}
+
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
   override get routes(): readonly PageRouter[] {
@@ -39,7 +46,11 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {
-    return merchantIcons(super.icons);
+    return merchantLoginIcons;
+  }
+
+  override get laterIcons(): () => Promise<Readonly<Record<string, IconGlyph>>> {
+    return loadMerchantIcons;
   }
 
   /** The portal's texts with the phone's merged over them. */
