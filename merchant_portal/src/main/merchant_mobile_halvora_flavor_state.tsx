@@ -10,6 +10,7 @@ import {
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantLoginIcons } from './merchant_login_icons';
 import { merchantDrawings } from '../widgets/merchant_icon';
@@ -19,7 +20,7 @@ import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
 
 /** The full merchant lists: loaded after the login is shown, and before any page with deferred code. */
-export const merchantThemeLists = deferredPart(() => import('../themes/merchant_theme_lists'));
+export const merchantThemeLists = deferredPart(() => afterLoginPart.load());
 
 /** The merchant records as loaded so far: the login route's until the full lists are in. */
 export function merchantThemeList(constants: ConstantsTheme): unknown[] {
