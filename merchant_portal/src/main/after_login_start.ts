@@ -9,3 +9,5 @@ export {
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
+export { merchantIconTable } from './merchant_icons_part';
+export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';

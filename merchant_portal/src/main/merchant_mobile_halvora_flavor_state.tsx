@@ -31,8 +31,8 @@ export function merchantThemeList(constants: ConstantsTheme): unknown[] {
 
 /** The whole icon table with the drawings of its glyphs: loaded after the login is shown. */
 export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
-  const [icons] = await Promise.all([import('./merchant_icons_part'), merchantDrawings.load()]);
-  return icons.merchantIconTable();
+  const [part] = await Promise.all([afterLoginPart.load(), merchantDrawings.load()]);
+  return part.merchantIconTable();
 }
 
 /** The merchant phone application: the root state of the running system. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { deferredPart, IconsResolver } from 'quick_app';
+import { afterLoginPart } from '../main/after_login_part';
 
 /** Line drawings of the glyphs the login page draws; the others come with the later icon table. */
 const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
@@ -23,8 +24,10 @@ const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
   ),
 };
 
-/** The other drawings: the flavour's later icons bring them with the full icon table. */
-export const merchantDrawings = deferredPart(() => import('./merchant_icon_drawings'));
+/** The other drawings: they come with the full icon table in the step after the login. */
+export const merchantDrawings = deferredPart(() =>
+  afterLoginPart.load().then((part) => ({ DRAWINGS: part.merchantIconDrawings })),
+);
 
 /** An icon of the application's "Icomoon" glyphs, by name. */
 export function MerchantIcon({
