@@ -50,10 +50,13 @@ function mount(
 }
 
 describe('UiInput before the masks are loaded', () => {
-  it('draws a plain field at once and a masked one only once its mask is in, already formatted', async () => {
+  it('draws plain and digit fields at once and a masked one only once its mask is in, already formatted', async () => {
     expect(inputFormattersPart.ready).toBe(false);
     const plain = mount({ control: new FormControl<string | null>('abc'), type: 'password' });
     expect([plain.el.value, plain.el.type]).toEqual(['abc', 'password']);
+    // An SMS code field of the sign-in draws at once too.
+    const code = mount({ control: new FormControl<string | null>(null), type: 'stringInteger' });
+    expect(code.el.inputMode).toBe('numeric');
     const masked = mount({ control: new FormControl<number | null>(1234.5), type: 'amount' });
     expect(masked.el).toBeNull();
     await waitFor(() => expect(field(masked.container)?.value).toBe('1 234.50'));

@@ -96,7 +96,7 @@ export class UiInputState
   private node: FocusNode | null = null;
   private focusedAtTap = false;
 
-  /** The built-in formatters, one set per input: plain text and password until the masks are in. */
+  /** The built-in formatters, one set per input: plain text, password and digits until the masks are in. */
   get formatters(): readonly UiInputFormatter[] {
     if (!this.withMasks && inputFormattersPart.ready) {
       this.ownFormatters = loadedFormatters();
