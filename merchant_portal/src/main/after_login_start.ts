@@ -10,4 +10,3 @@ export {
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
-export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';

@@ -53,6 +53,11 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
     return loadMerchantIcons;
   }
 
+  /** A root that draws only once the registry is in (a test page) gets the whole icon table with it. */
+  override loadRegistry(): Promise<unknown> {
+    return Promise.all([super.loadRegistry(), this.waitForLaterIcons()]);
+  }
+
   /** The portal's texts with the phone's merged over them. */
   override get localized(): TextMap {
     return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantMobile()]);

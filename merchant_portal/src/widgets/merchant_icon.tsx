@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { deferredPart, IconsResolver } from 'quick_app';
-import { afterLoginPart } from '../main/after_login_part';
+import { deferredPart, IconsResolver, usePartReady } from 'quick_app';
 
 /** Line drawings of the glyphs the login page draws; the others come with the later icon table. */
 const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
@@ -24,10 +23,8 @@ const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
   ),
 };
 
-/** The other drawings: they come with the full icon table in the step after the login. */
-export const merchantDrawings = deferredPart(() =>
-  afterLoginPart.load().then((part) => ({ DRAWINGS: part.merchantIconDrawings })),
-);
+/** The other drawings: the flavour brings them with the full icon table after the login is shown. */
+export const merchantDrawings = deferredPart(() => import('./merchant_icon_drawings'));
 
 /** An icon of the application's "Icomoon" glyphs, by name. */
 export function MerchantIcon({
@@ -40,11 +37,15 @@ export function MerchantIcon({
   color: string;
 }): ReactNode {
   const glyph = IconsResolver.getIcon(name);
-  const drawing =
-    glyph === null
-      ? undefined
-      : (LOGIN_DRAWINGS[glyph] ??
-        (merchantDrawings.ready ? merchantDrawings.get().DRAWINGS[glyph] : undefined));
+  const own = glyph === null ? undefined : LOGIN_DRAWINGS[glyph];
+  // Where no page loader brought the drawings (a test page), the icon keeps its place until they come.
+  const ready = usePartReady(merchantDrawings, glyph !== null && own === undefined);
+  if (!ready) {
+    return (
+      <span aria-hidden data-icon={name} style={{ display: 'inline-block', width: size, height: size }} />
+    );
+  }
+  const drawing = own ?? (glyph === null ? undefined : merchantDrawings.get().DRAWINGS[glyph]);
   if (drawing !== undefined) {
     return (
       <svg
