@@ -1,39 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+import { differingPixels, holdLaterScripts, settledShot } from '../support/later_parts';
 
 const LATER_THEMES = '**/assets/merchant_theme_lists-*.js';
 
-/** Holds the later theme records' script until released; notes whether the login took input when it was asked for. */
-async function holdLaterThemes(page: Page) {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const asked: { loginEditable: boolean | null } = { loginEditable: null };
-  await page.route(LATER_THEMES, async (route: Route) => {
-    asked.loginEditable = await page.getByLabel('Логин', { exact: true }).isEditable();
-    await released;
-    await route.continue();
-  });
-  return { asked, release };
-}
-
-/** Once the fonts are in and no transition runs (the floating labels settle after they mount). */
-async function settledShot(page: Page): Promise<PNG> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  return PNG.sync.read(await page.screenshot({ fullPage: true }));
-}
-
-function differingPixels(a: PNG, b: PNG): number {
-  if (a.width !== b.width || a.height !== b.height) return Infinity;
-  let count = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2])
-      count++;
-  }
-  return count;
-}
+const holdLaterThemes = (page: Page) => holdLaterScripts(page, LATER_THEMES);
 
 describe('theme records beyond the login route', () => {
   beforeEach(async () => {

@@ -17,7 +17,7 @@ import {
 import { AppConfig, ConstantsTheme, defaultServerUrl, type StartConfig } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
-import { localizationData } from '../texts/localization_data';
+import { laterShellTexts, localizationData } from '../texts/localization_data';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { baseIcons } from './base_icons';
@@ -138,6 +138,15 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
 
   override get localized(): TextMap {
     return localizationData();
+  }
+
+  override get laterTexts(): readonly DeferredPart<unknown>[] {
+    return [laterShellTexts];
+  }
+
+  /** The base screens read texts of every shell section from their first page on. */
+  override get holdForLaterTexts(): boolean {
+    return true;
   }
 
   /** The base flavour's configuration defaults; the server's values win. */

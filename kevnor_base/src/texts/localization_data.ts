@@ -1,20 +1,30 @@
-import { LocalizationProvider, type TextMap } from 'quick_app';
-import { allBaseTextGroups, type BaseTextGroup, type BaseTextGroupName } from './base_text_groups';
-import { BASE_TEXT_SECTIONS } from './section_order';
-import { shellTexts } from './sections/shell_texts';
+import { builtInTextsChanged, deferredPart, type TextMap } from 'quick_app';
+import type { BaseTextGroup, BaseTextGroupName } from './base_text_groups';
+import { allBaseTextGroups } from './base_text_groups';
+import { shellLoginTexts } from './sections/shell_login_texts';
 
-// The shell's sections ship with the first bundle; the others arrive with the pages that show them.
-const loaded = new Map<string, TextMap>([['shell', shellTexts]]);
+/**
+ * The shell's sections beyond the login route's and the map's order: the flavour names it among
+ * its later texts, so it loads once the first page is shown.
+ */
+export const laterShellTexts = deferredPart(() => import('./later_shell_texts'));
+
+// The groups beyond the shell's arrive with the pages that show them.
+const loaded = new Map<BaseTextGroupName, TextMap>();
 const pending = new Map<BaseTextGroupName, Promise<void>>();
 
 /**
  * The base text map of the default language: a new tree on every call, sections in the map's order.
- * Holds the shell's sections and every group loaded so far.
+ * Holds the login route's sections until the shell's others are in, then those and every group
+ * loaded so far.
  */
 export function localizationData(): TextMap {
+  if (!laterShellTexts.ready) return structuredClone(shellLoginTexts) as TextMap;
+  const { shellTexts, BASE_TEXT_SECTIONS } = laterShellTexts.get();
+  const groups = [shellTexts, ...loaded.values()];
   const map: TextMap = {};
   for (const section of BASE_TEXT_SECTIONS) {
-    for (const group of loaded.values()) {
+    for (const group of groups) {
       if (Object.hasOwn(group, section)) {
         map[section] = structuredClone(group[section]!);
         break;
@@ -29,17 +39,17 @@ export function isBaseTextGroupLoaded(group: BaseTextGroup): boolean {
 }
 
 /**
- * Loads a group of base sections once and puts it under the texts already cached, so texts the
- * server sent for the same keys still win.
+ * Loads a group of base sections once (with the shell's, which give the map its order) and puts it
+ * under the texts already cached, so texts the server sent for the same keys still win.
  */
 export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
   if (loaded.has(group.name)) return Promise.resolve();
   let load = pending.get(group.name);
   if (!load) {
-    load = group.load().then(
-      (texts) => {
+    load = Promise.all([group.load(), laterShellTexts.load()]).then(
+      ([texts]) => {
         loaded.set(group.name, texts);
-        refreshBaseTexts();
+        builtInTextsChanged();
       },
       (error: unknown) => {
         pending.delete(group.name);
@@ -54,12 +64,4 @@ export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
 /** Every group, for tools and tests that need the whole map. */
 export async function loadAllBaseTexts(): Promise<void> {
   await Promise.all(allBaseTextGroups.map(loadBaseTexts));
-}
-
-// Rebuilds every cached base text set from its built-in texts and the texts it loaded.
-function refreshBaseTexts(): void {
-  for (const [key, entry] of LocalizationProvider.localCache) {
-    if (entry === null || entry.page !== null || !key.endsWith('_null')) continue;
-    entry.rebuild();
-  }
 }

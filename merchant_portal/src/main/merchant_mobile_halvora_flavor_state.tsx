@@ -9,10 +9,10 @@ import {
   type ViewLayout,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantTexts, MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantIcons } from './merchant_icons';
-import { localizationDataMerchantMobile } from '../localization/localization_mobile';
+import { mobileLoginTexts } from '../localization/login_texts';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
@@ -41,9 +41,12 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
     return merchantIcons(super.icons);
   }
 
-  /** The portal's texts with the phone's merged over them. */
+  /** The portal's texts with the phone's merged over them: the login route's until the full maps are in. */
   override get localized(): TextMap {
-    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantMobile()]);
+    const mobile = merchantTexts.ready
+      ? merchantTexts.get().localizationDataMerchantMobile()
+      : mobileLoginTexts();
+    return TranslationUtils.mergeDeep([super.localized, mobile]);
   }
 
   override get environment(): () => Promise<Record<string, unknown>> {
