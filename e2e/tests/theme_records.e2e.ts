@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
 import { differingPixels, holdLaterScripts, settledShot } from '../support/later_parts';
 
-const LATER_THEMES = '**/assets/merchant_theme_lists-*.js';
+// The full lists come in the script of the step after the login is on screen.
+const LATER_THEMES = '**/assets/after_login_start-*.js';
 
 const holdLaterThemes = (page: Page) => holdLaterScripts(page, LATER_THEMES);
 
@@ -53,11 +54,12 @@ describe('theme records beyond the login route', () => {
     await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
     const signIn = page.waitForResponse((reply) => reply.url().includes('/json/auth/login'));
     await page.getByRole('button', { name: 'Войти' }).click();
-    await signIn;
     await page.waitForTimeout(500);
     expect(await page.getByTestId('sms-page').count()).toBe(0);
 
+    // The registry comes in the same script: the press goes out once it is in.
     release();
+    await signIn;
     await page.getByTestId('sms-page').waitFor();
     expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('all');
     await context.close();

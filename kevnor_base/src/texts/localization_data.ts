@@ -1,13 +1,29 @@
-import { builtInTextsChanged, deferredPart, type TextMap } from 'quick_app';
+import { builtInTextsChanged, deferredPart, type DeferredPart, type TextMap } from 'quick_app';
 import type { BaseTextGroup, BaseTextGroupName } from './base_text_groups';
 import { allBaseTextGroups } from './base_text_groups';
 import { shellLoginTexts } from './sections/shell_login_texts';
 
+/** The shell's sections beyond the login route's and the map's order. */
+export type LaterShellTextsModule = typeof import('./later_shell_texts');
+
+/** Their own chunk; a flavour that loads its parts in one step brings them in its own module. */
+export const loadLaterShellTexts = (): Promise<LaterShellTextsModule> => import('./later_shell_texts');
+
+let shellTextsSource = loadLaterShellTexts;
+
 /**
- * The shell's sections beyond the login route's and the map's order: the flavour names it among
- * its later texts, so it loads once the first page is shown.
+ * The shell's later texts: the flavour names them among its later texts, so they load once the first
+ * page is shown (a group loaded earlier brings them too).
  */
-export const laterShellTexts = deferredPart(() => import('./later_shell_texts'));
+export const laterShellTexts = deferredPart<LaterShellTextsModule>(() => shellTextsSource());
+
+/** The shell's later texts, loaded from the flavour's source unless they were asked for already. */
+export function laterShellTextsFrom(
+  source: () => Promise<LaterShellTextsModule>,
+): DeferredPart<LaterShellTextsModule> {
+  shellTextsSource = source;
+  return laterShellTexts;
+}
 
 // The groups beyond the shell's arrive with the pages that show them.
 const loaded = new Map<BaseTextGroupName, TextMap>();

@@ -7,23 +7,32 @@ import {
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import { KevnorBaseFlavorCore } from 'kevnor_base';
+import { KevnorBaseFlavorCore, type BaseRegistryModule, type LaterShellTextsModule } from 'kevnor_base';
+import { afterLoginPart } from './after_login_part';
 import { portalLoginTexts } from '../localization/login_texts';
 import { customerSelectDeferredState } from './customer_select_deferred';
 
 export { customerSelectDeferredState } from './customer_select_deferred';
 
 /** The merchant's providers and bootstrap, loaded with the base registry part. */
-export const merchantRegistryPart = deferredPart(() => import('./merchant_registry'));
+export const merchantRegistryPart = deferredPart(() => afterLoginPart.load());
 
 /** The merchant's full text maps: loaded after the login is shown, and before any page with deferred code. */
-export const merchantTexts = deferredPart(() => import('../localization/merchant_texts'));
+export const merchantTexts = deferredPart(() => afterLoginPart.load());
 
 /** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   /** The entries appended after every base provider (the registry part must be loaded). */
   get merchantProviders(): ProviderEntry[] {
     return merchantRegistryPart.get().merchantProviders();
+  }
+
+  get registrySource(): () => Promise<BaseRegistryModule> {
+    return () => afterLoginPart.load();
+  }
+
+  override get shellTextsSource(): () => Promise<LaterShellTextsModule> {
+    return () => afterLoginPart.load();
   }
 
   /** The login is the first page: it renders and takes input before the registry is in. */
@@ -49,11 +58,6 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
 
   override get laterTexts(): readonly DeferredPart<unknown>[] {
     return [...super.laterTexts, merchantTexts];
-  }
-
-  /** The login route has its texts in the first bundle. */
-  override get holdForLaterTexts(): boolean {
-    return false;
   }
 
   /** The base deferred states, then the customer selector's, whose part loads with the signed-in frame. */

@@ -1,11 +1,20 @@
 import { useMemo, type ReactNode } from 'react';
-// The matrix builder alone: the drawing is ours.
-import { create } from 'qrcode/lib/core/qrcode';
+import { correction, generate, mode } from 'lean-qr';
 
-/** The dark modules of a QR code of `text` at error correction level H, row by row. */
+const ASCII = /^\p{ASCII}*$/u;
+// No Kanji segments nor ECI headers: not every banking app's scanner reads them.
+const ASCII_MODES = [mode.numeric, mode.alphaNumeric, mode.ascii];
+
+/**
+ * The dark modules of a QR code of `text` at error correction level H, in the smallest version that
+ * holds it. ASCII text is split into numeric, alphanumeric and byte runs; other text goes as one run
+ * of its UTF-8 bytes.
+ */
 export function qrMatrix(text: string): { size: number; dark: (x: number, y: number) => boolean } {
-  const { modules } = create(text, { errorCorrectionLevel: 'H' });
-  return { size: modules.size, dark: (x, y) => modules.get(x, y) === 1 };
+  if (text === '') throw new Error('No text to encode');
+  const data = ASCII.test(text) ? text : mode.bytes(new TextEncoder().encode(text));
+  const code = generate(data, { minCorrectionLevel: correction.H, modes: ASCII_MODES });
+  return { size: code.size, dark: (x, y) => code.get(x, y) };
 }
 
 /** The SVG path of the dark modules, each a square with corners rounded by `roundness` (0..1). */
