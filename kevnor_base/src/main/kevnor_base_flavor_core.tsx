@@ -17,7 +17,6 @@ import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
 import {
   laterShellTextsFrom,
-  loadLaterShellTexts,
   localizationData,
   type LaterShellTextsModule,
 } from '../texts/localization_data';
@@ -150,9 +149,7 @@ export abstract class KevnorBaseFlavorCore extends QuickAppBase {
   }
 
   /** Where the shell's later texts load from: a flavour loading its parts in one step names its module. */
-  get shellTextsSource(): () => Promise<LaterShellTextsModule> {
-    return loadLaterShellTexts;
-  }
+  abstract get shellTextsSource(): () => Promise<LaterShellTextsModule>;
 
   override get laterTexts(): readonly DeferredPart<unknown>[] {
     return [laterShellTextsFrom(this.shellTextsSource)];

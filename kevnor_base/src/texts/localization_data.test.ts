@@ -8,7 +8,7 @@ import {
   type TextMap,
 } from 'quick_app';
 import { productsTextGroup } from './base_text_groups';
-import { laterShellTexts, loadAllBaseTexts, loadBaseTexts, localizationData } from './localization_data';
+import { laterShellTextsFrom, loadAllBaseTexts, loadBaseTexts, localizationData } from './localization_data';
 import { BASE_TEXT_SECTIONS } from './section_order';
 
 function countValues(value: unknown): number {
@@ -36,6 +36,8 @@ class ServerTexts extends LocalizationProvider {
   }
 }
 
+const shellTexts = laterShellTextsFrom(() => import('./later_shell_texts'));
+
 afterEach(() => LocalizationProvider.resetForTests());
 
 describe('base text map', () => {
@@ -51,7 +53,7 @@ describe('base text map', () => {
     await entry.load();
     LocalizationProvider.localCache.set(pageKey('ru', null), entry);
     expect(entry.translate('badGatewayMessage')).toBeNull();
-    await laterShellTexts.load();
+    await shellTexts.load();
     builtInTextsChanged();
     expect(entry.translate('badGatewayMessage')).toBe('Ведутся работы\nпо обновлению');
     expect([entry.translate('login.enter'), entry.translate('login.loading')]).toEqual([
@@ -65,7 +67,7 @@ describe('base text map', () => {
   });
 
   it('holds every section in order, 1,586 values in all, as a new tree on every call', async () => {
-    await loadAllBaseTexts();
+    await Promise.all([shellTexts.load(), loadAllBaseTexts()]);
     const map = localizationData();
     expect(Object.keys(map)).toEqual(BASE_TEXT_SECTIONS);
     expect(BASE_TEXT_SECTIONS).toHaveLength(102);

@@ -6,22 +6,21 @@ import { shellLoginTexts } from './sections/shell_login_texts';
 /** The shell's sections beyond the login route's and the map's order. */
 export type LaterShellTextsModule = typeof import('./later_shell_texts');
 
-/** Their own chunk; a flavour that loads its parts in one step brings them in its own module. */
-export const loadLaterShellTexts = (): Promise<LaterShellTextsModule> => import('./later_shell_texts');
-
-let shellTextsSource = loadLaterShellTexts;
+let shellTextsSource: (() => Promise<LaterShellTextsModule>) | null = null;
 
 /**
  * The shell's later texts: the flavour names them among its later texts, so they load once the first
- * page is shown (a group loaded earlier brings them too).
+ * page is shown, from the flavour's source.
  */
-export const laterShellTexts = deferredPart<LaterShellTextsModule>(() => shellTextsSource());
+export const laterShellTexts = deferredPart<LaterShellTextsModule>(() =>
+  shellTextsSource ? shellTextsSource() : Promise.reject(new Error('no source of the shell texts')),
+);
 
-/** The shell's later texts, loaded from the flavour's source unless they were asked for already. */
+/** The shell's later texts, loaded from the flavour's source (the first one named). */
 export function laterShellTextsFrom(
   source: () => Promise<LaterShellTextsModule>,
 ): DeferredPart<LaterShellTextsModule> {
-  shellTextsSource = source;
+  shellTextsSource ??= source;
   return laterShellTexts;
 }
 
@@ -30,16 +29,16 @@ const loaded = new Map<BaseTextGroupName, TextMap>();
 const pending = new Map<BaseTextGroupName, Promise<void>>();
 
 /**
- * The base text map of the default language: a new tree on every call, sections in the map's order.
- * Holds the login route's sections until the shell's others are in, then those and every group
- * loaded so far.
+ * The base text map of the default language: a new tree on every call. Holds the login route's
+ * shell texts until the shell's others are in, then those, and every group loaded so far; once the
+ * shell's are in, the sections come in the map's order.
  */
 export function localizationData(): TextMap {
-  if (!laterShellTexts.ready) return structuredClone(shellLoginTexts) as TextMap;
-  const { shellTexts, BASE_TEXT_SECTIONS } = laterShellTexts.get();
-  const groups = [shellTexts, ...loaded.values()];
+  const shell = laterShellTexts.ready ? laterShellTexts.get() : null;
+  const groups: TextMap[] = [shell?.shellTexts ?? shellLoginTexts, ...loaded.values()];
+  const order = shell?.BASE_TEXT_SECTIONS ?? groups.flatMap((group) => Object.keys(group));
   const map: TextMap = {};
-  for (const section of BASE_TEXT_SECTIONS) {
+  for (const section of order) {
     for (const group of groups) {
       if (Object.hasOwn(group, section)) {
         map[section] = structuredClone(group[section]!);
@@ -55,15 +54,15 @@ export function isBaseTextGroupLoaded(group: BaseTextGroup): boolean {
 }
 
 /**
- * Loads a group of base sections once (with the shell's, which give the map its order) and puts it
- * under the texts already cached, so texts the server sent for the same keys still win.
+ * Loads a group of base sections once and puts it under the texts already cached, so texts the
+ * server sent for the same keys still win.
  */
 export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
   if (loaded.has(group.name)) return Promise.resolve();
   let load = pending.get(group.name);
   if (!load) {
-    load = Promise.all([group.load(), laterShellTexts.load()]).then(
-      ([texts]) => {
+    load = group.load().then(
+      (texts) => {
         loaded.set(group.name, texts);
         builtInTextsChanged();
       },

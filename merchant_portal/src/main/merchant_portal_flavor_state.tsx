@@ -31,7 +31,7 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
     return () => afterLoginPart.load();
   }
 
-  override get shellTextsSource(): () => Promise<LaterShellTextsModule> {
+  get shellTextsSource(): () => Promise<LaterShellTextsModule> {
     return () => afterLoginPart.load();
   }
 
