@@ -10,3 +10,6 @@ export {
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
+export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
+export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+export { localizationDataMerchantMobile } from '../localization/localization_mobile';
