@@ -4,8 +4,9 @@ import { closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../
 
 afterAll(closeBrowser);
 
-// The registry part: the base table and bootstrap, and the merchant's providers.
-const REGISTRY = /\/assets\/(registry_part|merchant_registry)-[^/]+\.js$/;
+// The registry part (the base table and bootstrap, the merchant's providers) comes in the script of
+// the step after the login is on screen.
+const REGISTRY = /\/assets\/after_login_start-[^/]+\.js$/;
 
 /** Holds the registry part's scripts until `release()`; records when each request was asked for. */
 async function holdRegistry(page: Page): Promise<{ release(): void; asked: string[] }> {

@@ -3,7 +3,8 @@ import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
 
-const LATER_THEMES = '**/assets/merchant_theme_lists-*.js';
+// The full lists come in the script of the step after the login is on screen.
+const LATER_THEMES = '**/assets/after_login_start-*.js';
 
 /** Holds the later theme records' script until released; notes whether the login took input when it was asked for. */
 async function holdLaterThemes(page: Page) {
@@ -81,11 +82,12 @@ describe('theme records beyond the login route', () => {
     await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
     const signIn = page.waitForResponse((reply) => reply.url().includes('/json/auth/login'));
     await page.getByRole('button', { name: 'Войти' }).click();
-    await signIn;
     await page.waitForTimeout(500);
     expect(await page.getByTestId('sms-page').count()).toBe(0);
 
+    // The registry comes in the same script: the press goes out once it is in.
     release();
+    await signIn;
     await page.getByTestId('sms-page').waitFor();
     expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('all');
     await context.close();

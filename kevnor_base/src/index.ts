@@ -11,6 +11,7 @@ export * from './services/confirm_after_resume_service';
 export * from './services/version_service';
 export * from './services/registration_only_services';
 export * from './themes/light_theme';
+export * from './themes/base_light_theme';
 export * from './themes/login_theme_records';
 export { controlsThemes, sbpBanksSelectThemes, widgetsThemes } from './themes/base_theme_tables';
 export * from './layouts/app_layouts';

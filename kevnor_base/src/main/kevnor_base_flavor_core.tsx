@@ -7,10 +7,7 @@ import {
   lazyStateFactory,
   QuickAppBase,
   StartStage,
-  ThemeData,
-  type DeferredPart,
   type DeferredState,
-  type IconGlyph,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
@@ -18,13 +15,9 @@ import { AppConfig, ConstantsTheme, defaultServerUrl, type StartConfig } from 'k
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
 import { localizationData } from '../texts/localization_data';
-import { baseThemeTables, KevnorBaseLightTheme } from '../themes/light_theme';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
-import { baseIcons } from './base_icons';
 import { startServices } from './start_services';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
-
-export { KevnorBaseLightTheme } from '../themes/light_theme';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
 export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolean {
@@ -44,8 +37,15 @@ const bonusPanelState: DeferredState = {
 /** How long after a resume the push stored by the background handler is handed over. */
 export const STORED_PUSH_DELAY_MS = 100;
 
-/** The registry part of the base flavour: its provider table and bootstrap. */
-export const baseRegistryPart = deferredPart(() => import('./registry_part'));
+/** The registry part's module: the provider table, the bootstrap and what only they import. */
+export type BaseRegistryModule = typeof import('./registry_part');
+
+let registrySource: (() => Promise<BaseRegistryModule>) | null = null;
+
+/** The registry part of the base flavour: loaded from the running flavour's `registrySource`. */
+export const baseRegistryPart = deferredPart<BaseRegistryModule>(() =>
+  registrySource ? registrySource() : Promise.reject(new Error('no registry source')),
+);
 
 const REGISTRY_RETRY_MS = 2500;
 
@@ -66,7 +66,13 @@ export async function loadPartUntilLoaded<M>(part: { load(): Promise<M> }): Prom
  * the platform's services. A flavour with its own layouts builds on this, so its build does not carry
  * the base frames.
  */
-export class KevnorBaseFlavorCore extends QuickAppBase {
+export abstract class KevnorBaseFlavorCore extends QuickAppBase {
+  /**
+   * Where the base registry part loads from. A flavour that loads parts of its own in the same step
+   * brings them in one module, so its bundle makes one chunk of them rather than many small ones.
+   */
+  abstract get registrySource(): () => Promise<BaseRegistryModule>;
+
   /** The start configuration of this flavour. */
   get startConfig(): StartConfig {
     return new AppConfig(defaultServerUrl());
@@ -93,6 +99,7 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
 
   /** Brings the registry part: the provider table, the bootstrap and the services they import. */
   loadRegistry(): Promise<unknown> {
+    registrySource ??= this.registrySource;
     return baseRegistryPart.load();
   }
 
@@ -132,10 +139,6 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
     ];
   }
 
-  override get icons(): Readonly<Record<string, IconGlyph>> {
-    return baseIcons();
-  }
-
   override get localized(): TextMap {
     return localizationData();
   }
@@ -156,31 +159,6 @@ export class KevnorBaseFlavorCore extends QuickAppBase {
   /** No cascading themes stand above the root: the default record. */
   get constants(): ConstantsTheme {
     return new ConstantsTheme().merge(ConstantsTheme.getDefault());
-  }
-
-  /** A new list on every call: the toolkit theme, then the light application theme. */
-  override get themes(): readonly unknown[] {
-    const constants = this.constants;
-    return [
-      new ThemeData({
-        fontFamily: 'Cera',
-        fontFamilyFallback: ['Roboto'],
-        brightness: 'light',
-        scaffoldBackgroundColor: 0x00000000,
-        indicatorColor: constants.primaryColor,
-        secondaryColor: constants.primaryColor,
-      }),
-      new KevnorBaseLightTheme(),
-    ];
-  }
-
-  override get laterThemes(): DeferredPart<unknown> | null {
-    return baseThemeTables;
-  }
-
-  /** The base screens read records of every list from their first page on. */
-  override get holdForLaterThemes(): boolean {
-    return true;
   }
 
   override isMobile(): boolean {

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { baseRegistryPart, isMobileWidth } from './kevnor_base_flavor_state';
+import { isMobileWidth, KevnorBaseFlavorState } from './kevnor_base_flavor_state';
 
 // The provider table and the hand-over of pushes live in the registry part.
-beforeAll(() => baseRegistryPart.load());
+beforeAll(() => new KevnorBaseFlavorState().loadRegistry());
 
 describe('phone-width test', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('base flavour', () => {
 
 describe('base flavour themes and texts', () => {
   it('offers the toolkit theme and a light theme built from the base constants', async () => {
-    const { KevnorBaseFlavorState, KevnorBaseLightTheme } = await import('./kevnor_base_flavor_state');
+    const { KevnorBaseLightTheme } = await import('../themes/base_light_theme');
     const { CascadeThemeLevel, Preferences, ThemeData, themeOfKey } = await import('quick_app');
     const { ConstantsTheme } = await import('kevnor_core');
     const prefs = Preferences.setInstanceForTests();

@@ -1,12 +1,50 @@
-import type { ViewLayout } from 'quick_app';
+import { ThemeData, type DeferredPart, type IconGlyph, type ViewLayout } from 'quick_app';
 import { appLayouts } from '../layouts/app_layouts';
-import { KevnorBaseFlavorCore } from './kevnor_base_flavor_core';
+import { baseThemeTables, KevnorBaseLightTheme } from '../themes/base_light_theme';
+import { baseIcons } from './base_icons';
+import { KevnorBaseFlavorCore, type BaseRegistryModule } from './kevnor_base_flavor_core';
 
 export * from './kevnor_base_flavor_core';
 
-/** The base banking application's root state: the shared flavour with the base layout table. */
+/**
+ * The base banking application's root state: the shared flavour with the base layout and icon
+ * tables and the base themes (a flavour with its own does not ship these).
+ */
 export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
+  get registrySource(): () => Promise<BaseRegistryModule> {
+    return () => import('./registry_part');
+  }
+
+  override get icons(): Readonly<Record<string, IconGlyph>> {
+    return baseIcons();
+  }
+
   override get layouts(): Readonly<Record<string, ViewLayout>> {
     return appLayouts();
+  }
+
+  /** A new list on every call: the toolkit theme, then the light application theme. */
+  override get themes(): readonly unknown[] {
+    const constants = this.constants;
+    return [
+      new ThemeData({
+        fontFamily: 'Cera',
+        fontFamilyFallback: ['Roboto'],
+        brightness: 'light',
+        scaffoldBackgroundColor: 0x00000000,
+        indicatorColor: constants.primaryColor,
+        secondaryColor: constants.primaryColor,
+      }),
+      new KevnorBaseLightTheme(),
+    ];
+  }
+
+  override get laterThemes(): DeferredPart<unknown> | null {
+    return baseThemeTables;
+  }
+
+  /** The base screens read records of every list from their first page on. */
+  override get holdForLaterThemes(): boolean {
+    return true;
   }
 }

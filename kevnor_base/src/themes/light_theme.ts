@@ -1,9 +1,4 @@
-import { AppModuleCollector, deferredPart, LightTheme } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { baseLoginThemeList } from './login_theme_records';
-
-/** The full base lists: not in the first bundle; the login route reads only `baseLoginThemeList`. */
-export const baseThemeTables = deferredPart(() => import('./base_theme_tables'));
 
 /** ARGB colour `argb` at `opacity` (0 to 1): its alpha replaced. */
 export function withOpacity(argb: number, opacity: number): number {
@@ -92,34 +87,4 @@ export const boxShadow: readonly BoxShadowSpec[] = [
 /** The base overrides: the radio button's record, when the radio button's theme exists. */
 export function overrideThemes(_constants: ConstantsTheme): unknown[] {
   return [];
-}
-
-/** The base application theme "light": its records are built from the base constants. */
-export class KevnorBaseLightTheme extends LightTheme<ConstantsTheme> {
-  constructor(
-    builder: (constants: ConstantsTheme) => readonly unknown[] = baseThemeList,
-    readonly constants: () => ConstantsTheme = baseConstants,
-  ) {
-    super(builder);
-  }
-
-  getConstants(): ConstantsTheme {
-    return this.constants();
-  }
-}
-
-/**
- * The component list, the control list, the overrides, then every module's themes in module order;
- * until the full lists are loaded, the login records in their place.
- */
-export function baseThemeList(constants: ConstantsTheme): unknown[] {
-  const modules = AppModuleCollector.getAllThemes().flat();
-  if (!baseThemeTables.ready) return [...baseLoginThemeList(constants), ...modules];
-  const { widgetsThemes, controlsThemes } = baseThemeTables.get();
-  return [
-    ...widgetsThemes(constants),
-    ...controlsThemes(constants),
-    ...overrideThemes(constants),
-    ...modules,
-  ];
 }

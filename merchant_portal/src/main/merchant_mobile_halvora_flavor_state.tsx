@@ -10,21 +10,29 @@ import {
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
-import { merchantIcons } from './merchant_icons';
+import { merchantLoginIcons } from './merchant_login_icons';
+import { merchantDrawings } from '../widgets/merchant_icon';
 import { localizationDataMerchantMobile } from '../localization/localization_mobile';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
 
 /** The full merchant lists: loaded after the login is shown, and before any page with deferred code. */
-export const merchantThemeLists = deferredPart(() => import('../themes/merchant_theme_lists'));
+export const merchantThemeLists = deferredPart(() => afterLoginPart.load());
 
 /** The merchant records as loaded so far: the login route's until the full lists are in. */
 export function merchantThemeList(constants: ConstantsTheme): unknown[] {
   return merchantThemeLists.ready
     ? merchantThemeLists.get().merchantThemeList(constants)
     : merchantLoginThemeList(constants);
+}
+
+/** The whole icon table with the drawings of its glyphs: loaded after the login is shown. */
+export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
+  const [icons] = await Promise.all([import('./merchant_icons_part'), merchantDrawings.load()]);
+  return icons.merchantIconTable();
 }
 
 /** The merchant phone application: the root state of the running system. */
@@ -38,7 +46,11 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {
-    return merchantIcons(super.icons);
+    return merchantLoginIcons;
+  }
+
+  override get laterIcons(): () => Promise<Readonly<Record<string, IconGlyph>>> {
+    return loadMerchantIcons;
   }
 
   /** The portal's texts with the phone's merged over them. */

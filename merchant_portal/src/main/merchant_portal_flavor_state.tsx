@@ -6,20 +6,25 @@ import {
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import { KevnorBaseFlavorCore } from 'kevnor_base';
+import { KevnorBaseFlavorCore, type BaseRegistryModule } from 'kevnor_base';
+import { afterLoginPart } from './after_login_part';
 import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 import { customerSelectDeferredState } from './customer_select_deferred';
 
 export { customerSelectDeferredState } from './customer_select_deferred';
 
 /** The merchant's providers and bootstrap, loaded with the base registry part. */
-export const merchantRegistryPart = deferredPart(() => import('./merchant_registry'));
+export const merchantRegistryPart = deferredPart(() => afterLoginPart.load());
 
 /** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   /** The entries appended after every base provider (the registry part must be loaded). */
   get merchantProviders(): ProviderEntry[] {
     return merchantRegistryPart.get().merchantProviders();
+  }
+
+  get registrySource(): () => Promise<BaseRegistryModule> {
+    return () => afterLoginPart.load();
   }
 
   /** The login is the first page: it renders and takes input before the registry is in. */
