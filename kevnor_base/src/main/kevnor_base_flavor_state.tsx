@@ -3,6 +3,7 @@ import { appLayouts } from '../layouts/app_layouts';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/base_light_theme';
 import { baseIcons } from './base_icons';
 import { KevnorBaseFlavorCore, type BaseRegistryModule } from './kevnor_base_flavor_core';
+import type { LaterShellTextsModule } from '../texts/localization_data';
 
 export * from './kevnor_base_flavor_core';
 
@@ -13,6 +14,10 @@ export * from './kevnor_base_flavor_core';
 export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
   get registrySource(): () => Promise<BaseRegistryModule> {
     return () => import('./registry_part');
+  }
+
+  get shellTextsSource(): () => Promise<LaterShellTextsModule> {
+    return () => import('../texts/later_shell_texts');
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {
@@ -45,6 +50,11 @@ export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
 
   /** The base screens read records of every list from their first page on. */
   override get holdForLaterThemes(): boolean {
+    return true;
+  }
+
+  /** The base screens read texts of every shell section from their first page on. */
+  override get holdForLaterTexts(): boolean {
     return true;
   }
 }

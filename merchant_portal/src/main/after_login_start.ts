@@ -9,3 +9,6 @@ export {
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
+export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
+export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+export { localizationDataMerchantMobile } from '../localization/localization_mobile';

@@ -32,7 +32,10 @@ import { HistoryService } from '../core/history/history_service';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 
-beforeAll(() => new MerchantMobileHalvoraFlavorState().loadRegistry());
+beforeAll(async () => {
+  const root = new MerchantMobileHalvoraFlavorState();
+  await Promise.all([root.loadRegistry(), root.loadLaterTexts()]);
+});
 afterEach(() => Injector.resetForTests());
 
 const flavour = () => new MerchantMobileHalvoraFlavorState();

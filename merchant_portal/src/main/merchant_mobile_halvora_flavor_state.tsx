@@ -9,12 +9,12 @@ import {
   type ViewLayout,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantTexts, MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantLoginIcons } from './merchant_login_icons';
 import { merchantDrawings } from '../widgets/merchant_icon';
-import { localizationDataMerchantMobile } from '../localization/localization_mobile';
+import { mobileLoginTexts } from '../localization/login_texts';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
@@ -53,9 +53,12 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
     return loadMerchantIcons;
   }
 
-  /** The portal's texts with the phone's merged over them. */
+  /** The portal's texts with the phone's merged over them: the login route's until the full maps are in. */
   override get localized(): TextMap {
-    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantMobile()]);
+    const mobile = merchantTexts.ready
+      ? merchantTexts.get().localizationDataMerchantMobile()
+      : mobileLoginTexts();
+    return TranslationUtils.mergeDeep([super.localized, mobile]);
   }
 
   override get environment(): () => Promise<Record<string, unknown>> {
