@@ -27,60 +27,26 @@ const HEART_BEAT_MS = 10;
  * so the login page does not carry them. The client never reconnects by itself: the session decides.
  */
 export const sockJsStompTransport: StompTransportFactory = async (url, handlers) => {
-  const [{ Client, Versions }, { SockJsSocket }] = await Promise.all([
-    import('@stomp/stompjs'),
+  const [{ StompClient }, { SockJsSocket }] = await Promise.all([
+    import('./stomp_client'),
     import('./sockjs_socket'),
   ]);
-  let client: InstanceType<typeof Client> | null = null;
-
-  const makeClient = (): InstanceType<typeof Client> => {
-    const own = new Client({
-      // A fresh SockJS session id for every attempt.
-      webSocketFactory: () => new SockJsSocket(url),
-      stompVersions: new Versions(['1.0', '1.1', '1.2']),
-      heartbeatIncoming: HEART_BEAT_MS,
-      heartbeatOutgoing: HEART_BEAT_MS,
-      reconnectDelay: 0,
-      connectionTimeout: 0,
-      connectHeaders: {},
-      debug: () => undefined,
-    });
-    // Callbacks of a socket that was replaced by a newer attempt are not the session's business.
-    const mine = () => client === own;
-    own.onConnect = () => {
-      if (mine()) handlers.onConnect();
-    };
-    own.onStompError = (frame) => {
-      if (mine()) handlers.onError(frame.headers.message ?? frame.command);
-    };
-    own.onWebSocketError = (event) => {
-      if (mine()) handlers.onError(event);
-    };
-    own.onWebSocketClose = () => {
-      if (mine()) handlers.onDone();
-    };
-    return own;
-  };
-
+  const client = new StompClient({
+    // A fresh SockJS session id for every attempt.
+    socket: () => new SockJsSocket(url),
+    heartbeatOutgoing: HEART_BEAT_MS,
+    heartbeatIncoming: HEART_BEAT_MS,
+    onConnect: () => handlers.onConnect(),
+    onStompError: (frame) => handlers.onError(frame.headers.message ?? frame.command),
+    onSocketError: (error) => handlers.onError(error),
+    onDone: () => handlers.onDone(),
+  });
   return {
     get connected() {
-      return client?.connected ?? false;
+      return client.connected;
     },
-    start() {
-      const previous = client;
-      client = makeClient();
-      if (previous) void previous.deactivate({ force: true });
-      client.activate();
-    },
-    subscribe(destination, handler) {
-      if (!client) throw new Error('STOMP client not started');
-      const subscription = client.subscribe(destination, (message) => handler(message.body));
-      return () => subscription.unsubscribe();
-    },
-    stop() {
-      const previous = client;
-      client = null;
-      if (previous) void previous.deactivate({ force: true });
-    },
+    start: () => client.activate(),
+    subscribe: (destination, handler) => client.subscribe(destination, (frame) => handler(frame.body)),
+    stop: () => client.deactivate(),
   };
 };
