@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
 
-// The full lists come in the script of the step after the login is on screen.
+// The full lists and text maps come in the script of the step after the login is on screen.
 const LATER_THEMES = '**/assets/after_login_start-*.js';
 
 /** Holds the later theme records' script until released; notes whether the login took input when it was asked for. */
@@ -36,7 +36,7 @@ function differingPixels(a: PNG, b: PNG): number {
   return count;
 }
 
-describe('theme records beyond the login route', () => {
+describe('theme records and texts beyond the login route', () => {
   beforeEach(async () => {
     await control().reset();
   });
@@ -46,7 +46,7 @@ describe('theme records beyond the login route', () => {
     ['390', PHONE],
     ['1280', WIDE],
   ] as const)(
-    'asks for them once the login takes input, and the login looks the same with them (%s)',
+    'asks for them once the login takes input, and the login looks and reads the same with them (%s)',
     async (_look, viewport) => {
       const { page, context, errors } = await openPage('about:blank', viewport);
       const { asked, release } = await holdLaterThemes(page);
@@ -54,27 +54,31 @@ describe('theme records beyond the login route', () => {
       await page.getByTestId('login-view').waitFor();
       await expect.poll(() => asked.loginEditable).toBe(true);
       expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('first');
+      expect(await page.locator('.qa-app-locale').getAttribute('data-texts')).toBe('first');
       const form = await settledShot(page);
-      // The error lines of an empty form, drawn from the first records.
+      // The error lines of an empty form, drawn from the first records and texts.
       await page.getByRole('button', { name: 'Войти' }).click();
       await page.getByText('Нужно указать логин').waitFor();
+      await page.getByText('Нужно указать пароль').waitFor();
       // Off the button: its hover colour would follow the pointer into the next shots.
       await page.mouse.move(0, 0);
       const refused = await settledShot(page);
 
       release();
       await page.locator('.qa-app-themes[data-themes="all"]').waitFor();
+      await page.locator('.qa-app-locale[data-texts="all"]').waitFor();
       expect(differingPixels(refused, await settledShot(page))).toBe(0);
       await page.reload();
       await page.getByTestId('login-view').waitFor();
       await page.locator('.qa-app-themes[data-themes="all"]').waitFor();
+      await page.locator('.qa-app-locale[data-texts="all"]').waitFor();
       expect(differingPixels(form, await settledShot(page))).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     },
   );
 
-  it('shows the SMS page only once they are in', async () => {
+  it('shows the SMS page only once they are in, with its texts', async () => {
     const { page, context } = await openPage('about:blank', PHONE);
     const { release } = await holdLaterThemes(page);
     await page.goto('/');
@@ -88,8 +92,9 @@ describe('theme records beyond the login route', () => {
     // The registry comes in the same script: the press goes out once it is in.
     release();
     await signIn;
-    await page.getByTestId('sms-page').waitFor();
+    await page.getByTestId('sms-page').getByText('Вход в систему').waitFor();
     expect(await page.locator('.qa-app-themes').getAttribute('data-themes')).toBe('all');
+    expect(await page.locator('.qa-app-locale').getAttribute('data-texts')).toBe('all');
     await context.close();
   });
 });

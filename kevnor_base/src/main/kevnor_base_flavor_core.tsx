@@ -7,17 +7,20 @@ import {
   lazyStateFactory,
   QuickAppBase,
   StartStage,
+  type DeferredPart,
   type DeferredState,
-  type IconGlyph,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
 import { AppConfig, ConstantsTheme, defaultServerUrl, type StartConfig } from 'kevnor_core';
 import { controlsDeferredStates } from 'kevnor_controls';
 import type { RemoteMessage } from '@plugins/push';
-import { localizationData } from '../texts/localization_data';
+import {
+  laterShellTextsFrom,
+  localizationData,
+  type LaterShellTextsModule,
+} from '../texts/localization_data';
 import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
-import { baseIcons } from './base_icons';
 import { startServices } from './start_services';
 import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
@@ -141,12 +144,15 @@ export abstract class KevnorBaseFlavorCore extends QuickAppBase {
     ];
   }
 
-  override get icons(): Readonly<Record<string, IconGlyph>> {
-    return baseIcons();
-  }
-
   override get localized(): TextMap {
     return localizationData();
+  }
+
+  /** Where the shell's later texts load from: a flavour loading its parts in one step names its module. */
+  abstract get shellTextsSource(): () => Promise<LaterShellTextsModule>;
+
+  override get laterTexts(): readonly DeferredPart<unknown>[] {
+    return [laterShellTextsFrom(this.shellTextsSource)];
   }
 
   /** The base flavour's configuration defaults; the server's values win. */

@@ -1,17 +1,27 @@
-import { ThemeData, type DeferredPart, type ViewLayout } from 'quick_app';
+import { ThemeData, type DeferredPart, type IconGlyph, type ViewLayout } from 'quick_app';
 import { appLayouts } from '../layouts/app_layouts';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/base_light_theme';
+import { baseIcons } from './base_icons';
 import { KevnorBaseFlavorCore, type BaseRegistryModule } from './kevnor_base_flavor_core';
+import type { LaterShellTextsModule } from '../texts/localization_data';
 
 export * from './kevnor_base_flavor_core';
 
 /**
- * The base banking application's root state: the shared flavour with the base layout table and the
- * base themes (a flavour with themes of its own does not ship these).
+ * The base banking application's root state: the shared flavour with the base layout and icon
+ * tables and the base themes (a flavour with its own does not ship these).
  */
 export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
   get registrySource(): () => Promise<BaseRegistryModule> {
     return () => import('./registry_part');
+  }
+
+  get shellTextsSource(): () => Promise<LaterShellTextsModule> {
+    return () => import('../texts/later_shell_texts');
+  }
+
+  override get icons(): Readonly<Record<string, IconGlyph>> {
+    return baseIcons();
   }
 
   override get layouts(): Readonly<Record<string, ViewLayout>> {
@@ -40,6 +50,11 @@ export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
 
   /** The base screens read records of every list from their first page on. */
   override get holdForLaterThemes(): boolean {
+    return true;
+  }
+
+  /** The base screens read texts of every shell section from their first page on. */
+  override get holdForLaterTexts(): boolean {
     return true;
   }
 }

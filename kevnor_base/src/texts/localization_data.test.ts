@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizations, LocalizationProvider, AppLocaleId, pageKey, type TextMap } from 'quick_app';
+import {
+  AppLocalizations,
+  AppLocaleId,
+  builtInTextsChanged,
+  LocalizationProvider,
+  pageKey,
+  type TextMap,
+} from 'quick_app';
 import { productsTextGroup } from './base_text_groups';
-import { loadAllBaseTexts, loadBaseTexts, localizationData } from './localization_data';
+import { laterShellTextsFrom, loadAllBaseTexts, loadBaseTexts, localizationData } from './localization_data';
 import { BASE_TEXT_SECTIONS } from './section_order';
 
 function countValues(value: unknown): number {
@@ -29,17 +36,30 @@ class ServerTexts extends LocalizationProvider {
   }
 }
 
+const shellTexts = laterShellTextsFrom(() => import('./later_shell_texts'));
+
 afterEach(() => LocalizationProvider.resetForTests());
 
 describe('base text map', () => {
-  it('keeps the shell sections in the first bundle and loads a group under the texts the server sent', async () => {
-    const before = localizationData();
-    expect(before.badGatewayMessage).toBe('Ведутся работы\nпо обновлению');
-    expect(before.cardDetails).toBeUndefined();
-    LocalizationProvider.registerForTests(new ServerTexts({ cardDetails: { title: 'Карта с сервера' } }));
+  it('holds the shell texts of the login route first; the rest and a group go under the texts the server sent', async () => {
+    expect(localizationData()).toEqual({
+      login: { login: 'Логин', password: 'Пароль', enter: 'Войти', loading: 'Загрузка' },
+      version: { title: 'Версия:' },
+    });
+    LocalizationProvider.registerForTests(
+      new ServerTexts({ cardDetails: { title: 'Карта с сервера' }, login: { enter: 'Войти с сервера' } }),
+    );
     const entry = new AppLocalizations('ru', localizationData, null, null);
     await entry.load();
     LocalizationProvider.localCache.set(pageKey('ru', null), entry);
+    expect(entry.translate('badGatewayMessage')).toBeNull();
+    await shellTexts.load();
+    builtInTextsChanged();
+    expect(entry.translate('badGatewayMessage')).toBe('Ведутся работы\nпо обновлению');
+    expect([entry.translate('login.enter'), entry.translate('login.loading')]).toEqual([
+      'Войти с сервера',
+      'Загрузка',
+    ]);
     expect(entry.translate('cardDetails.blocked')).toBeNull();
     await loadBaseTexts(productsTextGroup);
     expect(entry.translate('cardDetails.blocked')).toBe('Действие карты приостановлено');
@@ -47,7 +67,7 @@ describe('base text map', () => {
   });
 
   it('holds every section in order, 1,586 values in all, as a new tree on every call', async () => {
-    await loadAllBaseTexts();
+    await Promise.all([shellTexts.load(), loadAllBaseTexts()]);
     const map = localizationData();
     expect(Object.keys(map)).toEqual(BASE_TEXT_SECTIONS);
     expect(BASE_TEXT_SECTIONS).toHaveLength(102);

@@ -1,20 +1,45 @@
-import { LocalizationProvider, type TextMap } from 'quick_app';
-import { allBaseTextGroups, type BaseTextGroup, type BaseTextGroupName } from './base_text_groups';
-import { BASE_TEXT_SECTIONS } from './section_order';
-import { shellTexts } from './sections/shell_texts';
+import { builtInTextsChanged, deferredPart, type DeferredPart, type TextMap } from 'quick_app';
+import type { BaseTextGroup, BaseTextGroupName } from './base_text_groups';
+import { allBaseTextGroups } from './base_text_groups';
+import { shellLoginTexts } from './sections/shell_login_texts';
 
-// The shell's sections ship with the first bundle; the others arrive with the pages that show them.
-const loaded = new Map<string, TextMap>([['shell', shellTexts]]);
+/** The shell's sections beyond the login route's and the map's order. */
+export type LaterShellTextsModule = typeof import('./later_shell_texts');
+
+let shellTextsSource: (() => Promise<LaterShellTextsModule>) | null = null;
+
+/**
+ * The shell's later texts: the flavour names them among its later texts, so they load once the first
+ * page is shown, from the flavour's source.
+ */
+export const laterShellTexts = deferredPart<LaterShellTextsModule>(() =>
+  shellTextsSource ? shellTextsSource() : Promise.reject(new Error('no source of the shell texts')),
+);
+
+/** The shell's later texts, loaded from the flavour's source (the first one named). */
+export function laterShellTextsFrom(
+  source: () => Promise<LaterShellTextsModule>,
+): DeferredPart<LaterShellTextsModule> {
+  shellTextsSource ??= source;
+  return laterShellTexts;
+}
+
+// The groups beyond the shell's arrive with the pages that show them.
+const loaded = new Map<BaseTextGroupName, TextMap>();
 const pending = new Map<BaseTextGroupName, Promise<void>>();
 
 /**
- * The base text map of the default language: a new tree on every call, sections in the map's order.
- * Holds the shell's sections and every group loaded so far.
+ * The base text map of the default language: a new tree on every call. Holds the login route's
+ * shell texts until the shell's others are in, then those, and every group loaded so far; once the
+ * shell's are in, the sections come in the map's order.
  */
 export function localizationData(): TextMap {
+  const shell = laterShellTexts.ready ? laterShellTexts.get() : null;
+  const groups: TextMap[] = [shell?.shellTexts ?? shellLoginTexts, ...loaded.values()];
+  const order = shell?.BASE_TEXT_SECTIONS ?? groups.flatMap((group) => Object.keys(group));
   const map: TextMap = {};
-  for (const section of BASE_TEXT_SECTIONS) {
-    for (const group of loaded.values()) {
+  for (const section of order) {
+    for (const group of groups) {
       if (Object.hasOwn(group, section)) {
         map[section] = structuredClone(group[section]!);
         break;
@@ -39,7 +64,7 @@ export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
     load = group.load().then(
       (texts) => {
         loaded.set(group.name, texts);
-        refreshBaseTexts();
+        builtInTextsChanged();
       },
       (error: unknown) => {
         pending.delete(group.name);
@@ -54,12 +79,4 @@ export function loadBaseTexts(group: BaseTextGroup): Promise<void> {
 /** Every group, for tools and tests that need the whole map. */
 export async function loadAllBaseTexts(): Promise<void> {
   await Promise.all(allBaseTextGroups.map(loadBaseTexts));
-}
-
-// Rebuilds every cached base text set from its built-in texts and the texts it loaded.
-function refreshBaseTexts(): void {
-  for (const [key, entry] of LocalizationProvider.localCache) {
-    if (entry === null || entry.page !== null || !key.endsWith('_null')) continue;
-    entry.rebuild();
-  }
 }

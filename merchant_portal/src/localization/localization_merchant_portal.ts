@@ -1,5 +1,6 @@
 import type { TextMap } from 'quick_app';
 import { merchantBreadcrumbs } from './breadcrumbs';
+import { portalLoginTexts } from './login_texts';
 
 type StateBadge = 'done' | 'wait' | 'error';
 
@@ -34,11 +35,6 @@ const OPERATION_STATES: Array<[string, string, StateBadge]> = [
   ['NEW_PAYEE', 'В адрес нового контрагента', 'wait'],
 ];
 
-/** The login form's field errors, under "errors" and under "login.errors". */
-export function loginFieldErrors(): TextMap {
-  return { 'login.nullable': 'Нужно указать логин', 'password.nullable': 'Нужно указать пароль' };
-}
-
 export function smsOtpTexts(): TextMap {
   return {
     smsOtp: {
@@ -48,18 +44,11 @@ export function smsOtpTexts(): TextMap {
   };
 }
 
-/** The merchant portal's texts; a new map on every call. */
+/** The merchant portal's texts, the login route's at their place; a new map on every call. */
 export function localizationDataMerchantPortal(): TextMap {
   return {
     breadcrumbs: merchantBreadcrumbs(),
-    login: {
-      title: 'Вход',
-      mkey: { title: 'Введите ваш пин-код', authByLoginAndPassword: 'Войти по логину и паролю' },
-      invalidPin: 'Неверный пин-код',
-      errors: loginFieldErrors(),
-      failureAddBiometric: 'Биометрия отклонена',
-    },
-    errors: loginFieldErrors(),
+    ...portalLoginTexts(),
     loginConfirm: smsOtpTexts(),
     header: { tabs: { summary: 'ТСП', employees: 'Сотрудники', history: 'История операций' } },
     footer: {

@@ -1,10 +1,14 @@
 import type { TextMap } from 'quick_app';
 import { merchantBreadcrumbsMobile } from './breadcrumbs';
-import { loginFieldErrors, smsOtpTexts } from './localization_merchant_portal';
+import { mobileLoginTexts } from './login_texts';
+import { smsOtpTexts } from './localization_merchant_portal';
 
 const SEARCH_PLACEHOLDER = 'Начните вводить название или назначение платежа';
 
-/** The merchant phone application's texts over the portal's; a new map on every call. */
+/**
+ * The merchant phone application's texts over the portal's, the login route's at their place; a new
+ * map on every call.
+ */
 export function localizationDataMerchantMobile(): TextMap {
   const tabs = {
     summary: 'Мои QR-коды',
@@ -14,23 +18,7 @@ export function localizationDataMerchantMobile(): TextMap {
   };
   return {
     breadcrumbs: merchantBreadcrumbsMobile(),
-    login: {
-      title: 'Вход',
-      pinTitle: 'Введите пин-код',
-      authByLogin: 'Авторизоваться по логину и паролю',
-      invalidPin: 'Неверный пин-код',
-      bioLocalizedReason: 'По отпечатку пальца',
-      bioSgnInTitle: 'Авторизация',
-      bioCancelButton: 'Отмена',
-      failureAddBiometric: 'Биометрия отклонена',
-      login_blocked_message: 'Вход заблокирован.\nОбратитесь в банк',
-      authFailed: 'Не удалось войти. Попробуйте ещё раз',
-      mkeyFailed: 'Не удалось войти по пин-коду. Попробуйте ещё раз',
-      passwordChangeNeeded: 'Нужно сменить пароль. Смените его в интернет-банке и войдите снова',
-      userPending: 'Учётная запись ожидает подтверждения банком. Попробуйте войти позже',
-      errors: loginFieldErrors(),
-    },
-    errors: loginFieldErrors(),
+    ...mobileLoginTexts(),
     loginConfirm: smsOtpTexts(),
     summary: {
       headerTitle: 'Мои QR-коды',

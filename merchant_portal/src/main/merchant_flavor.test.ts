@@ -32,7 +32,10 @@ import { HistoryService } from '../core/history/history_service';
 import { MerchantService } from '../core/merchant/merchant_service';
 import { QRService } from '../core/qr/qr_service';
 
-beforeAll(() => new MerchantMobileHalvoraFlavorState().loadRegistry());
+beforeAll(async () => {
+  const root = new MerchantMobileHalvoraFlavorState();
+  await Promise.all([root.loadRegistry(), root.loadLaterTexts()]);
+});
 afterEach(() => Injector.resetForTests());
 
 const flavour = () => new MerchantMobileHalvoraFlavorState();
@@ -82,14 +85,21 @@ describe('merchant flavour', () => {
     expect(states.length).toBeGreaterThan(1);
   });
 
-  it('adds the merchant glyphs and aliases over the base icons', () => {
-    const icons = flavour().icons;
+  it('adds the merchant glyphs and aliases over the base icons', async () => {
+    const icons = await flavour().laterIcons();
     expect(icons.fail).toBe('\ue90b');
     expect(icons.arrow_right).toBe(icons.small_arrow_right);
     expect([icons.RUB, icons.rub, icons.information]).toEqual(['\ue914', '\ue914', '\ue943']);
     // The base "fail" and "close" glyph gives way to the merchant's; other base glyphs stay.
     expect(baseIcons().fail).not.toBe(icons.fail);
     expect([icons.archive, icons.canDelete]).toEqual([baseIcons().archive, baseIcons().canDelete]);
+  });
+
+  it('starts with the login glyphs of the full table', async () => {
+    const login = flavour().icons;
+    const full = await flavour().laterIcons();
+    expect(Object.keys(login).length).toBeGreaterThan(0);
+    for (const [name, glyph] of Object.entries(login)) expect([name, glyph]).toEqual([name, full[name]]);
   });
 
   it.each<[string, unknown]>([

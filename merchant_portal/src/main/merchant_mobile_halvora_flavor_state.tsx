@@ -9,11 +9,12 @@ import {
   type ViewLayout,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
-import { MerchantPortalFlavorState } from './merchant_portal_flavor_state';
+import { merchantTexts, MerchantPortalFlavorState } from './merchant_portal_flavor_state';
 import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
-import { merchantIcons } from './merchant_icons';
-import { localizationDataMerchantMobile } from '../localization/localization_mobile';
+import { merchantLoginIcons } from './merchant_login_icons';
+import { merchantDrawings } from '../widgets/merchant_icon';
+import { mobileLoginTexts } from '../localization/login_texts';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
@@ -28,6 +29,12 @@ export function merchantThemeList(constants: ConstantsTheme): unknown[] {
     : merchantLoginThemeList(constants);
 }
 
+/** The whole icon table with the drawings of its glyphs: loaded after the login is shown. */
+export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
+  const [icons] = await Promise.all([import('./merchant_icons_part'), merchantDrawings.load()]);
+  return icons.merchantIconTable();
+}
+
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
   override get routes(): readonly PageRouter[] {
@@ -39,12 +46,19 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {
-    return merchantIcons(super.icons);
+    return merchantLoginIcons;
   }
 
-  /** The portal's texts with the phone's merged over them. */
+  override get laterIcons(): () => Promise<Readonly<Record<string, IconGlyph>>> {
+    return loadMerchantIcons;
+  }
+
+  /** The portal's texts with the phone's merged over them: the login route's until the full maps are in. */
   override get localized(): TextMap {
-    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantMobile()]);
+    const mobile = merchantTexts.ready
+      ? merchantTexts.get().localizationDataMerchantMobile()
+      : mobileLoginTexts();
+    return TranslationUtils.mergeDeep([super.localized, mobile]);
   }
 
   override get environment(): () => Promise<Record<string, unknown>> {

@@ -2,19 +2,23 @@ import {
   AppLocaleId,
   deferredPart,
   TranslationUtils,
+  type DeferredPart,
   type DeferredState,
   type ProviderEntry,
   type TextMap,
 } from 'quick_app';
-import { KevnorBaseFlavorCore, type BaseRegistryModule } from 'kevnor_base';
+import { KevnorBaseFlavorCore, type BaseRegistryModule, type LaterShellTextsModule } from 'kevnor_base';
 import { afterLoginPart } from './after_login_part';
-import { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
+import { portalLoginTexts } from '../localization/login_texts';
 import { customerSelectDeferredState } from './customer_select_deferred';
 
 export { customerSelectDeferredState } from './customer_select_deferred';
 
 /** The merchant's providers and bootstrap, loaded with the base registry part. */
 export const merchantRegistryPart = deferredPart(() => afterLoginPart.load());
+
+/** The merchant's full text maps: loaded after the login is shown, and before any page with deferred code. */
+export const merchantTexts = deferredPart(() => afterLoginPart.load());
 
 /** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
@@ -24,6 +28,10 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   }
 
   get registrySource(): () => Promise<BaseRegistryModule> {
+    return () => afterLoginPart.load();
+  }
+
+  get shellTextsSource(): () => Promise<LaterShellTextsModule> {
     return () => afterLoginPart.load();
   }
 
@@ -40,9 +48,16 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
     return [...super.providers, ...this.merchantProviders];
   }
 
-  /** The base texts with the portal's merged over them. */
+  /** The base texts with the portal's merged over them: the login route's until the full maps are in. */
   override get localized(): TextMap {
-    return TranslationUtils.mergeDeep([super.localized, localizationDataMerchantPortal()]);
+    const portal = merchantTexts.ready
+      ? merchantTexts.get().localizationDataMerchantPortal()
+      : portalLoginTexts();
+    return TranslationUtils.mergeDeep([super.localized, portal]);
+  }
+
+  override get laterTexts(): readonly DeferredPart<unknown>[] {
+    return [...super.laterTexts, merchantTexts];
   }
 
   /** The base deferred states, then the customer selector's, whose part loads with the signed-in frame. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { ViewLayout } from 'quick_app';
+import { loadInputFormatters, type ViewLayout } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
 import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
@@ -25,6 +25,7 @@ export async function loadMainFrame(): Promise<void> {
     loadDocumentViews(),
     loadCustomerSelect(),
     loadControlStates(),
+    loadInputFormatters(),
   ]);
   mainFrame ??= frame.MainLayout;
 }

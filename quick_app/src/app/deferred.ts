@@ -140,9 +140,9 @@ export function partStateFactory<M, S>(part: DeferredPart<M>, make: (module: M) 
   return factory;
 }
 
-/** Whether the part is loaded; a view renders again once it is. */
-export function usePartReady(part: DeferredPart<unknown>): boolean {
-  return useLoaded(part.ready ? null : part);
+/** Whether the part is loaded (or not `needed`); a view renders again once it is. */
+export function usePartReady(part: DeferredPart<unknown>, needed = true): boolean {
+  return useLoaded(part.ready || !needed ? null : part);
 }
 
 function useLoaded(waiting: { load(): Promise<unknown> } | null): boolean {

@@ -18,3 +18,17 @@ export function markFirstPageShown(): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(settle, 0));
   else setTimeout(settle, 0);
 }
+
+/** How long after the first route is mounted the signal settles even when no page host drew. */
+export const FIRST_ROUTE_CAP_MS = 1500;
+let capped = false;
+
+/**
+ * Called by the root navigator once its first route is mounted: a first route that is no page host
+ * (a plain route, an error page) still settles the signal after a short cap, so nothing waits forever.
+ */
+export function markFirstRouteMounted(): void {
+  if (capped) return;
+  capped = true;
+  setTimeout(markFirstPageShown, FIRST_ROUTE_CAP_MS);
+}

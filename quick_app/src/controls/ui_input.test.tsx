@@ -1,9 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FormControl } from '../forms/form_control';
 import { ElementId, ElementsRegistry } from './controls_helpers';
 import { ElementsRefContext } from './element_ref';
-import { UiInput, UiInputState, type UiInputProps } from './ui_input';
+import { inputFormattersPart } from './input_formatters_part';
+import { loadInputFormatters, UiInput, UiInputState, type UiInputProps } from './ui_input';
 import { PlaceholderType, UiInputTheme } from './ui_input_theme';
 
 function field(container: HTMLElement): HTMLInputElement {
@@ -48,7 +49,20 @@ function mount(
   return { ...view, el, registry };
 }
 
+describe('UiInput before the masks are loaded', () => {
+  it('draws a plain field at once and a masked one only once its mask is in, already formatted', async () => {
+    expect(inputFormattersPart.ready).toBe(false);
+    const plain = mount({ control: new FormControl<string | null>('abc'), type: 'password' });
+    expect([plain.el.value, plain.el.type]).toEqual(['abc', 'password']);
+    const masked = mount({ control: new FormControl<number | null>(1234.5), type: 'amount' });
+    expect(masked.el).toBeNull();
+    await waitFor(() => expect(field(masked.container)?.value).toBe('1 234.50'));
+  });
+});
+
 describe('UiInput', () => {
+  beforeAll(loadInputFormatters);
+
   it('formats an amount set while unfocused, and stores what is typed as a number', () => {
     const control = new FormControl<number | null>(1234.5);
     const { el } = mount({ control, type: 'amount' });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { FormControl } from '../forms/form_control';
+import { usePartReady } from '../app/deferred';
 import { ControlState, useControlState, type ControlProps } from './control_state';
 import {
   ElementError,
@@ -15,7 +16,6 @@ import { ControlScope, useElementRef, useFormController } from './element_ref';
 import { DomFocusNode } from './focus_node';
 import { EdgeInsets } from './geometry';
 import {
-  builtInFormatters,
   clamp,
   findFormatter,
   formatEdit,
@@ -25,7 +25,9 @@ import {
   TextSelection,
   type KeyboardType,
   type TextInputFormatter,
+  type UiInputFormatter,
 } from './input_formatters';
+import { inputFormattersPart, loadedFormatters, needsInputFormatters } from './input_formatters_part';
 import { cssColor, useThemeRecord } from './theme_binding';
 import { IconPosition, PlaceholderType, STANDARD_GREY, UiInputTheme } from './ui_input_theme';
 
@@ -84,8 +86,8 @@ export class UiInputState
   onFocusChange: ((text: string) => string) | null = null;
   /** The field's text with its caret: what the DOM field shows. */
   value = TextEditingValue.empty;
-  /** The built-in formatters, one set per input. */
-  readonly formatters = builtInFormatters();
+  private ownFormatters: readonly UiInputFormatter[] = loadedFormatters();
+  private withMasks = inputFormattersPart.ready;
   theme: UiInputTheme = UiInputTheme.getDefault();
   cascade: UiInputCascade = { base: null, textarea: null, readOnly: null, error: null };
   field: FieldElement | null = null;
@@ -93,6 +95,15 @@ export class UiInputState
   private readonly ownNode = new DomFocusNode();
   private node: FocusNode | null = null;
   private focusedAtTap = false;
+
+  /** The built-in formatters, one set per input: plain text and password until the masks are in. */
+  get formatters(): readonly UiInputFormatter[] {
+    if (!this.withMasks && inputFormattersPart.ready) {
+      this.ownFormatters = loadedFormatters();
+      this.withMasks = true;
+    }
+    return this.ownFormatters;
+  }
 
   get controller(): FormControl<unknown> {
     return this.props.control;
@@ -284,8 +295,21 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal'> = {
 
 let nextInputId = 0;
 
-/** The system's one-line and multi-line text field, bound to a form value. */
+/** Brings the built-in masks; the loaders of the pages with masked inputs run it. */
+export async function loadInputFormatters(): Promise<void> {
+  await inputFormattersPart.load();
+}
+
+/**
+ * The system's one-line and multi-line text field, bound to a form value. A masked field draws
+ * once its mask is loaded (its page's loader brings it first), never unformatted.
+ */
 export function UiInput(props: UiInputProps): ReactNode {
+  const ready = usePartReady(inputFormattersPart, needsInputFormatters(props.type));
+  return ready ? <UiInputField {...props} /> : null;
+}
+
+function UiInputField(props: UiInputProps): ReactNode {
   const state = useControlState(() => new UiInputState(), props);
   const cascade = useUiInputCascade(props);
   const [cssId] = useState(() => `qa-input-${++nextInputId}`);

@@ -2,6 +2,21 @@ import { LocalizationProvider, pageKey } from './localization_provider';
 import { TranslationUtils } from './translation_utils';
 import { isTextMap, type TextMap } from './text_map';
 
+// Moves whenever a part of the built-in texts arrives, so a load under way merges the new ones.
+let builtInGeneration = 0;
+
+/**
+ * Built-in texts arrived (a deferred part of them): every cached base text set merges them again
+ * under the texts it loaded, and a base set still loading reads them before it merges.
+ */
+export function builtInTextsChanged(): void {
+  builtInGeneration += 1;
+  for (const [key, entry] of LocalizationProvider.localCache) {
+    if (entry === null || entry.page !== null || !key.endsWith('_null')) continue;
+    entry.rebuild();
+  }
+}
+
 /** The texts of one language and one page: built-in texts with the loaded ones merged over them. */
 export class AppLocalizations {
   /** The map last loaded through the provider. */
@@ -23,6 +38,7 @@ export class AppLocalizations {
   }
 
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    const generation = builtInGeneration;
     const builtIn = this.localized();
     if (!isTextMap(builtIn)) throw new TypeError('built-in texts must be a map');
     this.texts = builtIn;
@@ -36,6 +52,10 @@ export class AppLocalizations {
       console.log(`error download locale ${String(error)}  ${error instanceof Error ? error.stack : ''}`);
     }
     try {
+      if (generation !== builtInGeneration) {
+        const latest = this.localized();
+        if (isTextMap(latest)) this.texts = latest;
+      }
       this.texts = TranslationUtils.mergeDeep([this.texts, this.loaded]);
     } catch (error) {
       console.log(`Localization exception: ${String(error)}`);

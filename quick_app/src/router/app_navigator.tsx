@@ -1,5 +1,14 @@
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
+import { markFirstRouteMounted } from '../app/first_page';
 import type { NavigatorKey } from '../app/navigator_key';
 import type { AppRoute, RouteHostNavigator } from './route';
 import { RouteContext } from './route';
@@ -256,6 +265,10 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   }, [state, navigatorKey, initialRoute]);
   const shown = state.shownRoutes;
   const current = state.currentRoute;
+  const firstRoute = navigatorKey != null && shown.length > 0;
+  useEffect(() => {
+    if (firstRoute) markFirstRouteMounted();
+  }, [firstRoute]);
   // Routes under an opaque route stay mounted (they keep their state) but are not shown.
   let coveredBelow = shown.length;
   for (let i = shown.length - 1; i >= 0; i--) {

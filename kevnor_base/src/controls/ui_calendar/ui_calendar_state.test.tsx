@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeferredIndex, FormControl, UiDateRangeKey } from 'quick_app';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DeferredIndex, FormControl, loadInputFormatters, UiDateRangeKey } from 'quick_app';
 import { UiDateRange } from 'kevnor_controls';
 import { UiCalendarState } from './ui_calendar_state';
 
@@ -38,6 +38,7 @@ async function typeAndLeave(input: HTMLInputElement, text: string) {
 }
 
 describe('the calendar date field', () => {
+  beforeAll(loadInputFormatters);
   it('shows its value and keeps typed dates within the maximum', async () => {
     const control = new FormControl<Date | null>(d(2024, 3, 5));
     const max = new Date(2026, 11, 26, 15, 30);

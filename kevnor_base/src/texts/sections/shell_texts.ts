@@ -1,6 +1,7 @@
 import type { TextMap } from 'quick_app';
+import { shellLoginTexts as first } from './shell_login_texts';
 
-/** Base texts of the shell sections. */
+/** Base texts of the shell sections; the login route's are filed at their places. */
 export const shellTexts: TextMap = {
   confirmSms: {
     title: '',
@@ -154,12 +155,12 @@ export const shellTexts: TextMap = {
       account: 'По карте или счёту',
       qr: 'По QR-коду',
     },
-    login: 'Логин',
+    login: first.login.login,
     account: 'Номер карты или счёта',
-    password: 'Пароль',
-    enter: 'Войти',
+    password: first.login.password,
+    enter: first.login.enter,
     signUp: 'Зарегистрироваться',
-    loading: 'Загрузка',
+    loading: first.login.loading,
     privacyPolicy: 'Политика конфиденциальности',
     forgotLoginOrPassword: 'Забыли логин или пароль?',
     errors: {
@@ -396,9 +397,7 @@ export const shellTexts: TextMap = {
     corporate_relation_expiring:
       'Внимание! До окончания срока полномочий распоряжения счетами в карточке образцов подписей и оттиска печати</br> {customerName} {expiryDays}.</br> Для продления полномочий просим Вас обратиться в офис Банка и предоставить необходимые документы.',
   },
-  version: {
-    title: 'Версия:',
-  },
+  version: first.version,
   communication: {
     title: 'Связь с банком',
     titles: {

@@ -4,12 +4,15 @@ import type { QuickAppCtor, QuickAppState } from '../quick_app_state';
 import { useAppState } from '../quick_app_state';
 import { AppLocaleId, canonicalLanguage } from '../locale';
 import { AppModuleCollector } from '../module_collector';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations, builtInTextsChanged } from '../../localization/app_localizations';
 import { LocalizationProvider, localeLanguage, pageKey } from '../../localization/localization_provider';
 import { TranslationUtils } from '../../localization/translation_utils';
 import { isTextMap, type TextMap } from '../../localization/text_map';
 import { LocaleOverride, wrapLocaleBuilder } from '../../localization/locale_override';
 import { RouteLocales } from '../../router/route_locale';
+import { ProxyNavigatorState } from '../../router/proxy_navigator';
+import type { DeferredPart } from '../deferred';
+import { whenFirstPageShown } from '../first_page';
 
 /** What views and pages read of the texts layer of the root state. */
 export interface AppLocaleApi {
@@ -72,9 +75,38 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
     /** True once the start sequence has completed. */
     started = false;
 
-    /** The flavour's built-in text map (for the default language). */
+    /** The flavour's built-in text map (for the default language): what is loaded so far. */
     get localized(): TextMap {
       return {};
+    }
+
+    /**
+     * Parts of the built-in texts kept out of the first bundle. `localized` gives what is loaded so
+     * far; once they are in, the base texts merge them again. They load after the first page is
+     * shown, and every page whose code loads with its route waits for them.
+     */
+    get laterTexts(): readonly DeferredPart<unknown>[] {
+      return [];
+    }
+
+    /** Draw nothing until the later texts are in: for a flavour whose first page needs them. */
+    get holdForLaterTexts(): boolean {
+      return false;
+    }
+
+    /** Whether the later texts (if any) are in the built-in map. */
+    laterTextsIn = true;
+
+    readonly waitForLaterTexts = () => this.loadLaterTexts();
+
+    /** Loads the later texts (once) and merges them into the cached base texts. */
+    loadLaterTexts(): Promise<void> {
+      const parts = this.laterTexts;
+      if (parts.every((part) => part.ready)) return Promise.resolve();
+      return Promise.all(parts.map((part) => part.load())).then(() => {
+        builtInTextsChanged();
+        if (!this.laterTextsIn) this.setState(() => (this.laterTextsIn = true));
+      });
     }
 
     get supportedLocales(): readonly AppLocaleId[] {
@@ -127,6 +159,20 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
       LocalizationProvider.localCache.clear();
       this.textsReady = false;
       super.initState();
+      if (this.laterTexts.some((part) => !part.ready)) {
+        this.laterTextsIn = false;
+        ProxyNavigatorState.pageLoadWaits.add(this.waitForLaterTexts);
+        const start = this.holdForLaterTexts ? Promise.resolve() : whenFirstPageShown();
+        // A failed load is tried again by the next page that waits for it.
+        start
+          .then(() => this.loadLaterTexts())
+          .catch((error: unknown) => console.log(`built-in texts failed to load: ${String(error)}`));
+      }
+    }
+
+    override dispose(): void {
+      ProxyNavigatorState.pageLoadWaits.delete(this.waitForLaterTexts);
+      super.dispose();
     }
 
     override didChangeDependencies(): void {
@@ -235,8 +281,12 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
 
     override build(): ReactNode {
       return (
-        <div className="qa-app-locale" style={{ background: '#ffffff', minHeight: '100%' }}>
-          {this.textsReady ? super.build() : null}
+        <div
+          className="qa-app-locale"
+          data-texts={this.laterTextsIn ? 'all' : 'first'}
+          style={{ background: '#ffffff', minHeight: '100%' }}
+        >
+          {this.textsReady && (this.laterTextsIn || !this.holdForLaterTexts) ? super.build() : null}
         </div>
       );
     }
