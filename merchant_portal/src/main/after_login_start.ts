@@ -1,5 +1,7 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
-// it rather than one per part plus the small chunks the parts share.
+// it rather than one per part plus the small chunks the parts share. The registry parts, the full
+// theme lists and texts, the login's services, and the signed-in frame with the states it registers
+// (customer selector, merchant document views), which the first page after the login waits for.
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -10,6 +12,13 @@ export {
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
+export * from '../pages/login/login_services';
+export { MainLayout } from '../layouts/main/main_layout';
+export { CustomerSelectState } from 'kevnor_base';
+export {
+  ImplDocActionButtonState,
+  ImplFormDocumentScaffoldState,
+} from '../widgets/doc_scaffold/merchant_doc_scaffold';
 export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
 export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 export { localizationDataMerchantMobile } from '../localization/localization_mobile';

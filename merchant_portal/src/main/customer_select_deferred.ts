@@ -1,8 +1,9 @@
-import { deferredPart, partStateFactory, type DeferredState } from 'quick_app';
+import { partStateFactory, type DeferredState } from 'quick_app';
 import { CustomerSelectType } from 'kevnor_base';
+import { afterLoginPart } from './after_login_part';
 
-// Only the signed-in header shows the selector: its part loads with the signed-in frame.
-const customerSelectPart = deferredPart(() => import('./customer_select_part'));
+// Only the signed-in header shows the selector: its state comes with the signed-in frame.
+const customerSelectPart = afterLoginPart;
 
 /** The customer selector's state, filed under its view type without loading it at start. */
 export function customerSelectDeferredState(): DeferredState {

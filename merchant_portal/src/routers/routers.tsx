@@ -3,6 +3,7 @@ import { loadInputFormatters, type ViewLayout } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
 import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
+import { afterLoginPart } from '../main/after_login_part';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
@@ -14,12 +15,13 @@ function once(make: () => ViewLayout): () => ViewLayout {
 }
 
 // The signed-in frame (header, tabs, customer selector, avatar) and the document views' states are not
-// part of the login route: their code comes with the first page placed in the frame.
+// part of the login route: their code comes in the script loaded once the login is on screen, which
+// the first page placed in the frame waits for.
 let mainFrame: ComponentType<MainLayoutProps> | null = null;
 
 export async function loadMainFrame(): Promise<void> {
   const [frame] = await Promise.all([
-    import('../layouts/main/main_layout'),
+    afterLoginPart.load(),
     loadDocumentViews(),
     loadCustomerSelect(),
     loadControlStates(),

@@ -6,7 +6,6 @@ import {
   EventService,
   FormControl,
   FormErrors,
-  deferredPart,
   Injector,
   L10n,
   OnInitPage,
@@ -21,9 +20,10 @@ import type { AuthenticationOptions, LocalAuthPlatform } from '@plugins/biometri
 import type { BLocType } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { loginNext, type LoginWay } from './login_routes';
+import { afterLoginPart } from '../../main/after_login_part';
 
 /** The login's services: fetched with the registry part, taken once the application is loaded. */
-const loginServices = deferredPart(() => import('./login_services'));
+const loginServices = afterLoginPart;
 
 /** The codes of a mobile-key refusal after which the server session is ended. */
 const LOGOUT_CODES: readonly string[] = ['login.otp_attemp', 'LOGIN_AVAILABLE'];

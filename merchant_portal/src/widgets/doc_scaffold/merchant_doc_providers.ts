@@ -1,8 +1,9 @@
-import { deferredPart, partStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
+import { partStateFactory, Provider, readyValue, type ProviderEntry } from 'quick_app';
 import { DocActionButtonStateFactory, FormDocumentScaffoldStateFactory } from 'kevnor_widgets';
+import { afterLoginPart } from '../../main/after_login_part';
 
-// The merchant's document states draw views: they load with the document pages, not at start.
-const merchantDocViews = deferredPart(() => import('./merchant_doc_scaffold'));
+// The merchant's document states draw views: they come with the signed-in frame, not at start.
+const merchantDocViews = afterLoginPart;
 
 /** The merchant provider entries of the document views: first in the merchant list. */
 export function merchantDocumentProviders(): ProviderEntry[] {
