@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { deferredPart, IconsResolver, usePartReady } from 'quick_app';
 
 /** Line drawings of the glyphs the login page draws; the others come with the later icon table. */
@@ -36,6 +36,8 @@ export function MerchantIcon({
   size: number;
   color: string;
 }): ReactNode {
+  // A name missing from the start table shows once the full table is in.
+  useSyncExternalStore(IconsResolver.subscribe, IconsResolver.getVersion);
   const glyph = IconsResolver.getIcon(name);
   const own = glyph === null ? undefined : LOGIN_DRAWINGS[glyph];
   // Where no page loader brought the drawings (a test page), the icon keeps its place until they come.
