@@ -64,5 +64,22 @@ export default defineConfig({
     // Maps for reading crash reports; the files do not point at them.
     sourcemap: 'hidden',
     target: 'es2022',
+    rollupOptions: {
+      output: {
+        // What loads in one step comes in one file: each extra chunk costs a few hundred bytes of
+        // gzip and a request. The entry keeps exactly what the first page needs; the after-login
+        // script takes everything it brings in, which pages loaded later then import from it.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              name: 'after_login_start',
+              test: /[\\/]src[\\/]main[\\/]after_login_start\.ts$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
 });
