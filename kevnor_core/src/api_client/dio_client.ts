@@ -19,7 +19,6 @@ import { BrowserCookieStore, type CookieStore } from '../http/cookie_store';
 import { ownCookieStore } from '#own_cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
 import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
-import { LogInterceptor } from '../http/log_interceptor';
 import {
   FetchTransport,
   HandshakeError,
@@ -30,6 +29,9 @@ import {
 
 /** The code of downloads and uploads, fetched with the first transfer. */
 export const transferParts = deferredPart(() => import('./transfers'));
+
+/** The "http.debug" log, fetched only when the setting is on. */
+const debugLogPart = deferredPart(() => import('../http/log_interceptor'));
 
 /** Fixed errors the client makes itself. */
 export const NO_INTERNET_ERROR = new FormError(
@@ -78,6 +80,8 @@ export abstract class DioClient implements PostConstruct {
   prefs: Preferences | null = null;
   interceptors: RequestInterceptor[] = [];
   logInterceptor: RequestInterceptor | null = null;
+  /** Set while the debug log is being fetched: requests wait for it, so that none goes unlogged. */
+  private logLoading: Promise<void> | null = null;
   readonly cookies: CookieStore;
   readonly transport: HttpTransport;
 
@@ -91,8 +95,22 @@ export abstract class DioClient implements PostConstruct {
 
   postConstruct(): void {
     this.prefs = Injector.get(Preferences);
-    if (Injector.get(Config)?.get('http.debug') === true) this.logInterceptor = new LogInterceptor();
+    if (Injector.get(Config)?.get('http.debug') === true) this.startDebugLog();
     this.interceptors = [...Injector.getAll(RequestInterceptor)];
+  }
+
+  private startDebugLog(): void {
+    const loading = debugLogPart.load().then(
+      (part) => {
+        this.logInterceptor = new part.LogInterceptor();
+      },
+      // A log that cannot be fetched must not stop the requests.
+      (error: unknown) => console.log('http.debug log not loaded ', error),
+    );
+    this.logLoading = loading;
+    void loading.then(() => {
+      if (this.logLoading === loading) this.logLoading = null;
+    });
   }
 
   /** The interceptors of one request: the log first, then the registered ones in order. */
@@ -128,6 +146,7 @@ export abstract class DioClient implements PostConstruct {
       decode?: boolean;
     },
   ): Promise<{ reply: TransportReply | null; request: InterceptedRequest; status: number; data?: unknown }> {
+    if (this.logLoading !== null) await this.logLoading;
     const chain = this.requestInterceptors();
     let url = buildAddress(this.baseUrl, path);
     const headers = this.dioHeaders(options.headers);
