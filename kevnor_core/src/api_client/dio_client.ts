@@ -10,7 +10,7 @@ import {
   ServerErrorList,
   type PostConstruct,
 } from 'quick_app';
-import { from, Observable, share, switchMap } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { DownloadDto } from './download';
 import type { FileSendData, FileUploadState } from './upload';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
@@ -18,6 +18,7 @@ import { BrowserCookieStore, type CookieStore } from '../http/cookie_store';
 // The parser and the memory store stay out of browser builds.
 import { ownCookieStore } from '#own_cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
+import { partStream, whenLoaded } from '../utils/loaded_stream';
 import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
 import {
   FetchTransport,
@@ -233,10 +234,14 @@ export abstract class DioClient implements PostConstruct {
     needOpen = true,
   ): Observable<DownloadDto> {
     const request = { contentType, path, body, fileName, httpMethod, needOpen };
-    // Shared as the transfer itself is: one transfer for every subscriber.
-    return from(transferParts.load()).pipe(
-      switchMap((parts) => parts.transferDownload(this, request)),
-      share(),
+    const loaded = transferParts.load();
+    // Shared as the transfer itself is: one transfer for every subscriber. The shared stream is made
+    // with the part; whoever subscribes before it is in joins it as soon as it is.
+    let shared: Observable<DownloadDto> | null = null;
+    return partStream(
+      transferParts,
+      (parts) => (shared ??= parts.sharedDownload(this, request, loaded)),
+      () => loaded,
     );
   }
 
@@ -245,13 +250,9 @@ export abstract class DioClient implements PostConstruct {
     return new Observable<FileUploadState>((subscriber) => {
       const headers = Object.entries(this.dioHeaders([])).map(([name, value]) => new HttpHeader(name, value));
       const address = buildAddress(this.baseUrl, path);
-      return from(transferParts.load())
-        .pipe(
-          switchMap((parts) =>
-            new parts.PostClient(this.transport).sendFile(fileMap.file, headers, address, fieldName),
-          ),
-        )
-        .subscribe(subscriber);
+      return whenLoaded(transferParts.load(), (parts) =>
+        new parts.PostClient(this.transport).sendFile(fileMap.file, headers, address, fieldName),
+      ).subscribe(subscriber);
     });
   }
 
