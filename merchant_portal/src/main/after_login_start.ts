@@ -1,7 +1,8 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
 // theme lists and texts, the login's services, and the signed-in frame with the states it registers
-// (customer selector, merchant document views), which the first page after the login waits for.
+// (customer selector, merchant document views), which the first page after the login waits for, and
+// the framework's views of popups, sheets and toasts.
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -22,3 +23,5 @@ export {
 export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
 export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 export { localizationDataMerchantMobile } from '../localization/localization_mobile';
+// Named here only so that the bundle puts it in this file: the framework loads it on first use.
+export * as laterRouter from 'quick_app/later_router';
