@@ -2,7 +2,8 @@
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
 // theme lists and texts, the login's services, and the signed-in frame with the states it registers
 // (customer selector, merchant document views), which the first page after the login waits for, and
-// the framework's views of popups, sheets and toasts.
+// the framework's views of popups, sheets and toasts. So do the parts the start services fetch on
+// first use (the debug log, the configuration's retries).
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -11,6 +12,7 @@ export {
   superProviderTable,
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
+export * as startLater from 'kevnor_core/start_later';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
