@@ -14,7 +14,9 @@ import { from, Observable, share, switchMap } from 'rxjs';
 import type { DownloadDto } from './download';
 import type { FileSendData, FileUploadState } from './upload';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
-import { BrowserCookieStore, MemoryCookieStore, type CookieStore } from '../http/cookie_store';
+import { BrowserCookieStore, type CookieStore } from '../http/cookie_store';
+// The parser and the memory store stay out of browser builds.
+import { ownCookieStore } from '#own_cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
 import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
 import { LogInterceptor } from '../http/log_interceptor';
@@ -81,7 +83,7 @@ export abstract class DioClient implements PostConstruct {
 
   constructor(options: DioClientOptions = {}) {
     const browser = inBrowser();
-    this.cookies = options.cookies ?? (browser ? new BrowserCookieStore() : new MemoryCookieStore());
+    this.cookies = options.cookies ?? (browser ? new BrowserCookieStore() : ownCookieStore());
     this.transport = options.transport ?? new FetchTransport({ credentials: browser ? 'include' : 'omit' });
   }
 

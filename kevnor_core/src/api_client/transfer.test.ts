@@ -3,7 +3,7 @@ import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { factory, HttpMethod, Injector, Provider } from 'quick_app';
 import { Files, MemoryFileStore, RecordingFileOpener } from '@plugins/files';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
-import { MemoryCookieStore } from '../http/cookie_store';
+import { MemoryCookieStore } from '../http/memory_cookie_store';
 import { ImageLoaderProvider, ImageService } from '../img_service/img_service';
 import { LocalStorageCache } from '../check_expires_session/local_cache';
 import { registerBankClient, recordEvents, type BankClientRig } from '../test_support/bank_client';

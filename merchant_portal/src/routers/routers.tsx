@@ -7,9 +7,8 @@ import { afterLoginPart } from '../main/after_login_part';
 import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
-import type { ModalLayoutProps } from '../layouts/modal/modal_layout';
 
-function once(make: () => ViewLayout): () => ViewLayout {
+export function once(make: () => ViewLayout): () => ViewLayout {
   let layout: ViewLayout | null = null;
   return () => (layout ??= make());
 }
@@ -59,7 +58,7 @@ function MainLayout(props: MainLayoutProps): ReactNode {
 }
 
 /** A frame only later pages use: its code comes with their route's loader (`load`). */
-function lazyFrame<P extends object>(
+export function lazyFrame<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): { Frame: (props: P) => ReactNode; load: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
@@ -82,14 +81,9 @@ function lazyFrame<P extends object>(
 const dialogFrame = lazyFrame<{ children: ReactNode }>(() =>
   import('../layouts/dialog/dialog_layout').then((m) => m.DialogLayout),
 );
-const modalFrame = lazyFrame<ModalLayoutProps>(() =>
-  import('../layouts/modal/modal_layout').then((m) => m.ModalLayout),
-);
 
 /** Brings the dialog frame's code (the loaders of the dialog routes run it). */
 export const loadDialogFrame = dialogFrame.load;
-/** Brings the modal frame's code (the loaders of the modal routes run it). */
-export const loadModalFrame = modalFrame.load;
 
 /** A page shown in the dialog frame: its route's loader brings the frame with the page. */
 export function inDialogFrame(page: DeferredPage): DeferredPage {
@@ -117,7 +111,3 @@ export const fullscreenLayout = once(() => (child: ReactNode) => (
 ));
 export const loginLayout = once(() => (child: ReactNode) => <LoginLayout child={child} />);
 export const dialogLayout = once(() => (child: ReactNode) => <dialogFrame.Frame>{child}</dialogFrame.Frame>);
-/** The QR module's modal view: at most 90 % of the screen's height. */
-export const modalLayout = once(() => (child: ReactNode) => (
-  <modalFrame.Frame heightPercent={90} child={child} />
-));

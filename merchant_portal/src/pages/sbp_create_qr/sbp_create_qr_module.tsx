@@ -1,11 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { GroupPageRouter, LayoutInfo, PageRouter } from 'quick_app';
-import { loadMainFrame, loadModalFrame, modalLayout } from '../../routers/routers';
+import { GroupPageRouter, PageRouter } from 'quick_app';
+import { loadMainFrame } from '../../routers/routers';
 
 type Pages = Readonly<Record<string, ComponentType>>;
 
 /** The pages and texts of one group, present once its loader has run. */
-class ModulePart {
+export class ModulePart {
   pages: Pages | null = null;
   texts: Record<string, unknown> | null = null;
 
@@ -25,43 +25,7 @@ class ModulePart {
   };
 }
 
-// The portal's group is for the portal's own routes (and test pages): pure, so a build without them drops it.
-const portal = /* @__PURE__ */ new ModulePart('sbp_create_qr');
 const mobile = new ModulePart('sbp_create_qr (mobile)');
-
-/** The portal's QR pages: the creation form, the QR view and the modal QR view. */
-export const sbpCreateQrModule = /* @__PURE__ */ new GroupPageRouter({
-  path: 'sbp_create_qr',
-  layout: new LayoutInfo(),
-  localeMap: portal.localeMap,
-  loader: async () => {
-    if (portal.pages !== null) return;
-    const [pages, texts] = await Promise.all([
-      import('./portal_pages'),
-      import('./sbp_create_qr_locale'),
-      loadMainFrame(),
-      loadModalFrame(),
-    ]);
-    portal.pages = {
-      edit: pages.SbpCreateQrEdit,
-      view: pages.SbpCreateQrView,
-      modal: pages.SbpCreateQrModalView,
-    };
-    portal.texts = texts.sbpCreateQrLocale;
-  },
-  children: [
-    new PageRouter({ path: '', builder: portal.page('edit') }),
-    new PageRouter({ path: 'edit', builder: portal.page('edit') }),
-    // The id is not read: the form always starts empty.
-    new PageRouter({ path: 'edit/:id', builder: portal.page('edit') }),
-    new PageRouter({ path: 'view/:id', builder: portal.page('view') }),
-    new PageRouter({
-      path: 'modal_view/:id',
-      builder: portal.page('modal'),
-      layout: new LayoutInfo({ layout: modalLayout(), modal: true }),
-    }),
-  ],
-});
 
 const withBnB = { withBnB: true };
 
