@@ -15,13 +15,13 @@ import {
   type BLocType,
   type IconData,
 } from 'quick_app';
-import { StandardProgress } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
 import { SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
+import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
@@ -146,7 +146,7 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
         <div style={{ height: 24 }} />
         {state.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <StandardProgress />
+            <KeySignInProgress />
           </div>
         ) : (
           <UiButtons
@@ -237,6 +237,12 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
       </div>
     </CustomScroll>
   );
+}
+
+/** The spinner of a key sign-in, which only the after-login script starts. */
+function KeySignInProgress(): ReactNode {
+  const { StandardProgress } = afterLoginPart.get();
+  return <StandardProgress />;
 }
 
 function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {
