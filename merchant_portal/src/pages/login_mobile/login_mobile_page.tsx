@@ -25,7 +25,8 @@ import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
-const pinPanelPart = deferredPart(() => import('./pin_panel_part'));
+// The PIN pad: only a device with a key shows it, which is known once the registry is in.
+const pinPanelPart = deferredPart(() => import('kevnor_widgets/pin_panel'));
 
 const icon =
   (name: string): IconData =>
