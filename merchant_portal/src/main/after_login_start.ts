@@ -1,8 +1,9 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
 // theme lists and texts, the login's services, and the signed-in frame with the states it registers
-// (customer selector, merchant document views), which the first page after the login waits for, and
-// the framework's views of popups, sheets and toasts.
+// (customer selector, merchant document views, the drawing states of the controls), which the first
+// page after the login waits for, and the framework's views of popups, sheets and toasts. So do the
+// parts the start services fetch on first use (the debug log, the configuration's retries).
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -11,11 +12,13 @@ export {
   superProviderTable,
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
+export * as startLater from 'kevnor_core/start_later';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
 export { CustomerSelectState } from 'kevnor_base';
+export * from 'kevnor_controls/controls_states_part';
 export {
   ImplDocActionButtonState,
   ImplFormDocumentScaffoldState,

@@ -1,6 +1,7 @@
 import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
 import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
+import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { loginNext, type LoginWay } from './login_routes';
 import type { LoginState } from './login_state';
@@ -11,8 +12,12 @@ import type { LoginState } from './login_state';
 /** The codes of a mobile-key refusal after which the server session is ended. */
 const LOGOUT_CODES: readonly string[] = ['login.otp_attemp', 'LOGIN_AVAILABLE'];
 
-/** Takes the login's services from the registry and switches to the PIN view on a device with a key. */
-export function takeServices(state: LoginState): void {
+/**
+ * Takes the login's services from the registry and switches to the PIN view on a device with a key;
+ * the spinner's drawing state is brought first, so that a press shows it at once.
+ */
+export async function takeServices(state: LoginState): Promise<void> {
+  await loadControlStates();
   state.demoService = Injector.get(DemoService);
   state.httpAuth = Injector.require(HttpAuth);
   state.config = Injector.require(Config);

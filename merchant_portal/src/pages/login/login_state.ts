@@ -72,7 +72,7 @@ export abstract class LoginState extends UnSubscriber(
     services.catch(() => undefined);
     await this.app?.isLoaded?.catch(() => false);
     const { loginFlow } = await (StartStage.isFirstPageShown ? services : loginServices.load());
-    loginFlow.takeServices(this);
+    await loginFlow.takeServices(this);
     this.flow = loginFlow;
     this.ready = true;
     this.detectChanges();

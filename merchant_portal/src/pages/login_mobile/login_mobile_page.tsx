@@ -15,17 +15,18 @@ import {
   type BLocType,
   type IconData,
 } from 'quick_app';
-import { StandardProgress } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
 import { SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
+import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
-const pinPanelPart = deferredPart(() => import('./pin_panel_part'));
+// The PIN pad: only a device with a key shows it, which is known once the registry is in.
+const pinPanelPart = deferredPart(() => import('kevnor_widgets/pin_panel'));
 
 const icon =
   (name: string): IconData =>
@@ -146,7 +147,7 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
         <div style={{ height: 24 }} />
         {state.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <StandardProgress />
+            <KeySignInProgress />
           </div>
         ) : (
           <UiButtons
@@ -237,6 +238,12 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
       </div>
     </CustomScroll>
   );
+}
+
+/** The spinner of a key sign-in, which only the after-login script starts. */
+function KeySignInProgress(): ReactNode {
+  const { StandardProgress } = afterLoginPart.get();
+  return <StandardProgress />;
 }
 
 function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {
