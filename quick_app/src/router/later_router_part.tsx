@@ -4,7 +4,7 @@ import { deferredPart, usePartReady } from '../app/deferred';
 export type LaterRouterModule = typeof import('./later_router');
 
 /**
- * The views of popups, sheets and toasts and what only they, the back action and pushes by name run:
+ * The views of popups, sheets and toasts and what only they and pushes by name run:
  * no first page runs them before it takes input, so they load on first use (a flavour's after-login
  * module may bring them in its file).
  */
