@@ -1,7 +1,8 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
-// theme lists and texts, the login's services, and the signed-in frame with the states it registers
-// (customer selector, merchant document views), which the first page after the login waits for.
+// theme lists, texts and icon drawings, the login's services and PIN pad, and the signed-in and
+// dialog frames with the states they register (customer selector, merchant document views), which
+// the first page after the login waits for.
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -12,8 +13,11 @@ export {
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
+export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
+export { DialogLayout } from '../layouts/dialog/dialog_layout';
+export { PinPanel } from 'kevnor_widgets';
 export { CustomerSelectState } from 'kevnor_base';
 export {
   ImplDocActionButtonState,

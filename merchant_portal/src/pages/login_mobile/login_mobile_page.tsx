@@ -22,11 +22,13 @@ import { LoginState } from '../login/login_state';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
+import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
-// The PIN pad: only a device with a key shows it, which is known once the registry is in.
-const pinPanelPart = deferredPart(() => import('kevnor_widgets/pin_panel'));
+// The PIN pad: only a device with a key shows it, which is known once the registry is in; it comes in
+// the script loaded after the login is shown.
+const pinPanelPart = deferredPart(() => afterLoginPart.load());
 
 const icon =
   (name: string): IconData =>
