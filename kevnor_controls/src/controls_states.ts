@@ -6,11 +6,10 @@ import {
   type DeferredState,
 } from 'quick_app';
 import { StandardProgressType } from 'kevnor_core';
-import { QmbProgressState } from './progress/qmb_progress';
 
 const controlStatesPart = deferredPart(() => import('./controls_states_part'));
 
-/** Brings the switch's and the checkbox's drawing states; the frames' loaders run it with their pages. */
+/** Brings the drawing states of the switch, the checkbox and the spinner; the frames' loaders run it with their pages. */
 export async function loadControlStates(): Promise<void> {
   await controlStatesPart.load();
 }
@@ -27,5 +26,9 @@ export const controlsDeferredStates: readonly DeferredState[] = [
     createState: partStateFactory(controlStatesPart, (m) => new m.QmbUiCheckboxState()),
     loaded: Promise.resolve(),
   },
-  { type: () => StandardProgressType, createState: () => new QmbProgressState(), loaded: Promise.resolve() },
+  {
+    type: () => StandardProgressType,
+    createState: partStateFactory(controlStatesPart, (m) => new m.QmbProgressState()),
+    loaded: Promise.resolve(),
+  },
 ];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StandardProgress } from 'kevnor_core';
 import { DeferredIndex, FormControl } from 'quick_app';
@@ -110,9 +110,12 @@ describe('CardInkWell and the progress spinner', () => {
     ]);
   });
 
-  it('draws the standard progress as a 48 × 48 spinner without a theme of its own', () => {
+  it('draws the standard progress once its state is in, as a 48 × 48 spinner without a theme of its own', async () => {
     for (const entry of controlsDeferredStates) DeferredIndex.indexMap.set(entry.type(), entry.createState);
     const { container } = render(<StandardProgress />);
+    // The spinner's state loads with the later script: nothing, not a half-drawn spinner, until then.
+    expect(container.innerHTML).toBe('');
+    await waitFor(() => expect(container.querySelector('.kc-qmb-progress')).not.toBeNull());
     const box = container.querySelector('.kc-qmb-progress > div') as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['48px', '48px']);
     expect(container.querySelector('circle')!.getAttribute('stroke-width')).toBe('2');

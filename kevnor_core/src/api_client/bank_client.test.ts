@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ControlClient, startDevServer, type DevServer, type Fault } from 'devserver';
 import { FormError, HttpMethod, Injector, ServerErrorList } from 'quick_app';
 import type { Observable } from 'rxjs';
-import { MemoryCookieStore } from '../http/cookie_store';
+import { MemoryCookieStore } from '../http/memory_cookie_store';
 import { SocketError } from '../http/transport';
 import { LocalStorageCache } from '../check_expires_session/local_cache';
 import { registerBankClient, recordEvents, type BankClientRig } from '../test_support/bank_client';

@@ -3,7 +3,7 @@ import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { factory, HttpMethod, Injector, Provider } from 'quick_app';
 import { Files, MemoryFileStore, RecordingFileOpener } from '@plugins/files';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
-import { MemoryCookieStore } from '../http/cookie_store';
+import { MemoryCookieStore } from '../http/memory_cookie_store';
 import { ImageLoaderProvider, ImageService } from '../img_service/img_service';
 import { LocalStorageCache } from '../check_expires_session/local_cache';
 import { registerBankClient, recordEvents, type BankClientRig } from '../test_support/bank_client';
@@ -99,6 +99,15 @@ describe('downloads', () => {
     await control.fault({ path: sent, status: 200, text: '%PDF', contentType: PDF });
     await all(rig.client.download(PDF, path, null, 'x.pdf', HttpMethod.GET, false));
     expect((await control.requests()).map((r) => r.path)).toEqual([sent]);
+  });
+
+  it('makes one transfer for every subscriber, and a new one for a subscriber after the end', async () => {
+    const download = rig.client.download(PDF, '/json/petitions/pdf?id=5', null, null, HttpMethod.POST, false);
+    const [first, second] = await Promise.all([all(download), all(download)]);
+    expect(second).toEqual(first);
+    expect(await control.requests('/download/petitions/pdf')).toHaveLength(1);
+    await all(download);
+    expect(await control.requests('/download/petitions/pdf')).toHaveLength(2);
   });
 
   it("saves under the caller's name, replacing an older file, and without a length sends no bytes", async () => {

@@ -3,7 +3,7 @@ import { ControlClient, startDevServer, type DevServer, type Fault } from 'devse
 import { Config, Injector } from 'quick_app';
 import { firstValueFrom, toArray } from 'rxjs';
 import { IDLE_TIMEOUT_KEY } from '../api_client/dio_client';
-import { MemoryCookieStore } from '../http/cookie_store';
+import { MemoryCookieStore } from '../http/memory_cookie_store';
 import { recordEvents, registerBankClient, type BankClientRig } from '../test_support/bank_client';
 import { StartConfig } from '../start_config';
 import { ImplConfigLoader, mergeDeep, type ConfigMap } from './config_loader';

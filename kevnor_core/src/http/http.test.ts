@@ -9,7 +9,8 @@ import {
   TransportError,
   type HttpTransport,
 } from './transport';
-import { BrowserCookieStore, MemoryCookieStore } from './cookie_store';
+import { BrowserCookieStore } from './cookie_store';
+import { MemoryCookieStore } from './memory_cookie_store';
 import { LogInterceptor } from './log_interceptor';
 import { InstallService } from '../install_service/install_service';
 import { Injector, Provider, readyValue } from 'quick_app';

@@ -16,10 +16,10 @@ import {
   ProgressState,
   ProgressTheme,
   StandardProgress,
-  StandardProgressType,
   useProgressContext,
   type ProgressContext,
 } from './progress';
+import { StandardProgressType } from './progress_keys';
 
 /** The root navigator as the overlay uses it: a stack of routes. */
 class FakeRoot {

@@ -9,12 +9,13 @@ import {
   OverlayRoute,
   RouteSettings,
   cssColor,
-  InjectionToken,
   useCascadeTheme,
   usePageStateOf,
+  useStateFactoryReady,
   type AppRoute,
   type NavigatorApi,
 } from 'quick_app';
+import { StandardProgressType } from './progress_keys';
 
 /** The size, picture and period of the progress indicator. */
 export class ProgressTheme {
@@ -96,11 +97,16 @@ export abstract class ProgressState {
   }
 }
 
-/** The view type the deferred-state registry makes `StandardProgress` states for. */
-export const StandardProgressType = new InjectionToken<() => ProgressState>('StandardProgress');
 
-/** The standard progress indicator; its state comes from the deferred-state registry. */
+/**
+ * The standard progress indicator; its state comes from the deferred-state registry, drawn once the
+ * code of a state loaded on demand is in.
+ */
 export function StandardProgress(props: StandardProgressProps): ReactNode {
+  return useStateFactoryReady(StandardProgressType) ? <ProgressView {...props} /> : null;
+}
+
+function ProgressView(props: StandardProgressProps): ReactNode {
   const [state] = useState(() => DeferredIndex.createState<ProgressState>(StandardProgressType));
   state.widget = props;
   const [guard] = useState(

@@ -1,32 +1,27 @@
 import {
   BLoC,
-  Config,
   DetectChanges,
   ElementsRef,
-  EventService,
   FormControl,
   FormErrors,
-  Injector,
   L10n,
   OnInitPage,
   PageState,
-  ServerErrorList,
   StartStage,
   UnSubscriber,
+  type BLocType,
+  type Config,
 } from 'quick_app';
 import type { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
-import { androidAuthMessages, closeKeyboard, PageNavigation, showPopupSpinner } from 'kevnor_base';
+import { PageNavigation } from 'kevnor_base';
 import type { AuthenticationOptions, LocalAuthPlatform } from '@plugins/biometric_auth';
-import type { BLocType } from 'quick_app';
 import type { Subscription } from 'rxjs';
-import { loginNext, type LoginWay } from './login_routes';
 import { afterLoginPart } from '../../main/after_login_part';
 
-/** The login's services: fetched with the registry part, taken once the application is loaded. */
+/** The login's services and what it does once pressed: fetched with the registry part. */
 const loginServices = afterLoginPart;
 
-/** The codes of a mobile-key refusal after which the server session is ended. */
-const LOGOUT_CODES: readonly string[] = ['login.otp_attemp', 'LOGIN_AVAILABLE'];
+type LoginFlow = typeof import('./login_flow');
 
 /**
  * The merchant sign-in: login and password (a second factor follows), the PIN that unlocks the
@@ -47,6 +42,7 @@ export abstract class LoginState extends UnSubscriber(
   loginRequest: Subscription | null = null;
   /** The services are taken; a login pressed before that is sent once they are. */
   ready = false;
+  flow: LoginFlow | null = null;
   waitingLogin = false;
   /** True while this page's login spinner is open, so a late reply never closes another route. */
   spinnerOpen = false;
@@ -75,37 +71,9 @@ export abstract class LoginState extends UnSubscriber(
     const services = StartStage.firstPageShown.then(() => loginServices.load());
     services.catch(() => undefined);
     await this.app?.isLoaded?.catch(() => false);
-    const {
-      BiometricService,
-      DemoService,
-      HttpAuth,
-      LocalAuthPlatform,
-      MkeyService,
-      PinCodeService,
-      PROMPT_OPTIONS,
-    } = await (StartStage.isFirstPageShown ? services : loginServices.load());
-    this.demoService = Injector.get(DemoService);
-    this.httpAuth = Injector.require(HttpAuth);
-    this.config = Injector.require(Config);
-    this.mkeyService = Injector.require(MkeyService);
-    this.pinCodeService = Injector.require(PinCodeService);
-    this.biometricService = Injector.require(BiometricService);
-    this.promptOptions = PROMPT_OPTIONS;
-    this.localAuthentication = LocalAuthPlatform.hasInstance ? LocalAuthPlatform.instance : null;
-    this.hasMkey = this.mkeyService.hasMkey();
-    if (this.hasMkey) {
-      this.biometricLogin = this.biometricService.getBiometricEnabled();
-      this.subscriptions.push(this.pinControl.valueChanges.subscribe(() => void this.loginByPin()));
-      this.bloc = this.pinView;
-      void this.startBiometricAuth();
-    }
-    if (this.demoService) {
-      this.demoService.setDemoLogin(
-        this.config.getString('ibank.merchant.demo.login'),
-        this.config.getString('ibank.merchant.demo.password'),
-        this.config.getString('ibank.merchant.demo.url'),
-      );
-    }
+    const { loginFlow } = await (StartStage.isFirstPageShown ? services : loginServices.load());
+    await loginFlow.takeServices(this);
+    this.flow = loginFlow;
     this.ready = true;
     this.detectChanges();
     const waiting = this.waitingLogin;
@@ -119,167 +87,22 @@ export abstract class LoginState extends UnSubscriber(
   }
 
   sendLogin(): void {
-    const login = this.loginControl.value ?? '';
-    const password = this.passwordControl.value ?? '';
     this.blocked = false;
     if (!this.validate()) {
       this.detectChanges();
       return;
     }
-    if (!this.ready) {
+    if (this.flow === null) {
       this.waitingLogin = true;
       return;
     }
-    this.demoService?.trySetDemoUrl(login, password);
-    closeKeyboard();
-    this.openSpinner();
-    this.loginRequest = this.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
-      next: (state) => {
-        this.loginRequest = null;
-        this.closeSpinner();
-        this.goOn('password', state);
-      },
-      error: (error: unknown) => {
-        this.loginRequest = null;
-        this.passwordLoginFailed(error);
-      },
-    });
+    this.flow.sendPassword(this);
   }
 
-  passwordLoginFailed(error: unknown): void {
-    let text: string | null = null;
-    if (error instanceof ServerErrorList) {
-      text = error.map((e) => e.message ?? '').join('.\n');
-      const first = error[0];
-      if (first?.code === 'blocked_message') {
-        this.blocked = true;
-        this.blockedMessage = first.message
-          ? first.message.replaceAll('. ', '.\n')
-          : this.l10n('login.login_blocked_message');
-      }
-    }
-    this.closeSpinner();
-    if (this.blocked) {
-      this.detectChanges();
-      return;
-    }
-    this.reject('invalid', { field: 'password', message: text ?? this.l10n('login.authFailed') });
-    this.showErrors();
-    this.detectChanges();
-  }
-
-  loginByPin(): void {
-    const pin = this.pinControl.value ?? '';
-    if (pin.length !== 4) return;
-    this.clearErrors();
-    if (this.pinCodeService.checkPinCode(pin)) {
-      void this.loginByMkey();
-      return;
-    }
-    this.pinControl.setValue('');
-    // Too many wrong PINs remove the device's key: only the password signs in then.
-    if (!this.mkeyService.hasMkey()) this.onMkeyRemoved();
-    this.reject('invalid', { field: 'pin', message: this.l10n('login.invalidPin') });
-    this.showErrors();
-    this.detectChanges();
-  }
-
-  loginByMkey(): void {
-    this.loading = true;
-    this.openSpinner();
-    this.detectChanges();
-    this.httpAuth.loginByMkey(this.mkeyService.getDerivedHash(), 'merchant').subscribe({
-      next: (state) => {
-        // Cancelled by the back button: the reply is left alone.
-        if (!this.loading) return;
-        this.loading = false;
-        this.closeSpinner();
-        this.detectChanges();
-        this.goOn('mkey', state);
-      },
-      error: (error: unknown) => {
-        if (!this.loading) return;
-        this.mkeyLoginFailed(error);
-      },
-    });
-  }
-
-  mkeyLoginFailed(error: unknown): void {
-    const first = error instanceof ServerErrorList ? error[0] : undefined;
-    const message = first?.message ?? this.l10n('login.mkeyFailed');
-    this.reject('err', { field: 'err', message });
-    this.closeSpinner();
-    this.loading = false;
-    this.detectChanges();
-    this.pinControl.setValue('', { emitEvent: false });
-    this.showErrors();
-    if (first?.code && LOGOUT_CODES.includes(first.code)) Injector.require(EventService).next('logout');
+  startBiometricAuth(): Promise<void> {
+    return this.flow?.startBiometricAuth(this) ?? Promise.resolve();
   }
 
   /** The device's key is gone; the page leaves its PIN view. */
   onMkeyRemoved(): void {}
-
-  /** Where the sign-in goes once the server has named its state. */
-  goOn(way: LoginWay, state: string): void {
-    const next = loginNext(way, state);
-    const navigator = this.rootNavigator;
-    switch (next.kind) {
-      case 'summary':
-        void navigator?.pushNamedAndRemoveUntil('/summary', () => false);
-        break;
-      case 'confirm':
-        void navigator?.pushNamed(next.route, { arguments: next.arguments });
-        break;
-      case 'message':
-        this.showToast(this.l10n(next.text));
-        break;
-      case 'redirectStartUrl':
-        if (this.httpAuth.isLogged) Injector.require(EventService).next('redirectStartUrl');
-        break;
-    }
-  }
-
-  async startBiometricAuth(): Promise<void> {
-    if (!this.biometricLogin) return;
-    let answer = false;
-    try {
-      if (this.localAuthentication === null || this.promptOptions === undefined)
-        throw new Error('no biometric prompt on this device');
-      answer = await this.localAuthentication.authenticate(
-        this.l10n('login.bioLocalizedReason'),
-        [androidAuthMessages(this.l10n('login.bioSgnInTitle'), this.l10n('login.bioCancelButton'))],
-        this.promptOptions,
-      );
-    } catch {
-      answer = false;
-    }
-    if (!this.mounted) return;
-    if (answer) this.loginByMkey();
-    else this.showToast(this.l10n('login.failureAddBiometric'));
-  }
-
-  /** The back button under the login spinner: the attempt ends and the spinner closes. */
-  cancelLogin(): boolean {
-    this.spinnerOpen = false;
-    this.clearErrors();
-    this.loading = false;
-    this.detectChanges();
-    this.showErrors();
-    this.loginRequest?.unsubscribe();
-    this.loginRequest = null;
-    return true;
-  }
-
-  openSpinner(): void {
-    const navigator = this.rootNavigator;
-    if (navigator === null || this.spinnerOpen) return;
-    this.spinnerOpen = true;
-    showPopupSpinner(navigator, () => this.cancelLogin(), this.l10n('login.loading'));
-  }
-
-  closeSpinner(): void {
-    if (!this.spinnerOpen) return;
-    this.spinnerOpen = false;
-    this.rootNavigator?.pop();
-  }
 }

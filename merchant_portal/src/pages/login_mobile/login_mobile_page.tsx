@@ -15,7 +15,6 @@ import {
   type BLocType,
   type IconData,
 } from 'quick_app';
-import { StandardProgress } from 'kevnor_core';
 import { usePageNavigation } from 'kevnor_base';
 import { SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
@@ -149,7 +148,7 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
         <div style={{ height: 24 }} />
         {state.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <StandardProgress />
+            <KeySignInProgress />
           </div>
         ) : (
           <UiButtons
@@ -240,6 +239,12 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
       </div>
     </CustomScroll>
   );
+}
+
+/** The spinner of a key sign-in, which only the after-login script starts. */
+function KeySignInProgress(): ReactNode {
+  const { StandardProgress } = afterLoginPart.get();
+  return <StandardProgress />;
 }
 
 function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {

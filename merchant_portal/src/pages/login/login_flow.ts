@@ -1,0 +1,197 @@
+import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
+import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
+import { loadControlStates } from 'kevnor_controls';
+import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
+import { loginNext, type LoginWay } from './login_routes';
+import type { LoginState } from './login_state';
+
+// What the login does once the merchant acts: it comes with the script loaded after the login is
+// on screen, so the page itself takes input with the entry alone.
+
+/** The codes of a mobile-key refusal after which the server session is ended. */
+const LOGOUT_CODES: readonly string[] = ['login.otp_attemp', 'LOGIN_AVAILABLE'];
+
+/**
+ * Takes the login's services from the registry and switches to the PIN view on a device with a key;
+ * the spinner's drawing state is brought first, so that a press shows it at once.
+ */
+export async function takeServices(state: LoginState): Promise<void> {
+  await loadControlStates();
+  state.demoService = Injector.get(DemoService);
+  state.httpAuth = Injector.require(HttpAuth);
+  state.config = Injector.require(Config);
+  state.mkeyService = Injector.require(MkeyService);
+  state.pinCodeService = Injector.require(PinCodeService);
+  state.biometricService = Injector.require(BiometricService);
+  state.promptOptions = PROMPT_OPTIONS;
+  state.localAuthentication = LocalAuthPlatform.hasInstance ? LocalAuthPlatform.instance : null;
+  state.hasMkey = state.mkeyService.hasMkey();
+  if (state.hasMkey) {
+    state.biometricLogin = state.biometricService.getBiometricEnabled();
+    state.subscriptions.push(state.pinControl.valueChanges.subscribe(() => loginByPin(state)));
+    state.bloc = state.pinView;
+    void startBiometricAuth(state);
+  }
+  if (state.demoService) {
+    state.demoService.setDemoLogin(
+      state.config.getString('ibank.merchant.demo.login'),
+      state.config.getString('ibank.merchant.demo.password'),
+      state.config.getString('ibank.merchant.demo.url'),
+    );
+  }
+}
+
+/** Sends the checked login and password. */
+export function sendPassword(state: LoginState): void {
+  const login = state.loginControl.value ?? '';
+  const password = state.passwordControl.value ?? '';
+  state.demoService?.trySetDemoUrl(login, password);
+  closeKeyboard();
+  openSpinner(state);
+  state.loginRequest = state.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
+    next: (reply) => {
+      state.loginRequest = null;
+      closeSpinner(state);
+      goOn(state, 'password', reply);
+    },
+    error: (error: unknown) => {
+      state.loginRequest = null;
+      passwordLoginFailed(state, error);
+    },
+  });
+}
+
+function passwordLoginFailed(state: LoginState, error: unknown): void {
+  let text: string | null = null;
+  if (error instanceof ServerErrorList) {
+    text = error.map((e) => e.message ?? '').join('.\n');
+    const first = error[0];
+    if (first?.code === 'blocked_message') {
+      state.blocked = true;
+      state.blockedMessage = first.message
+        ? first.message.replaceAll('. ', '.\n')
+        : state.l10n('login.login_blocked_message');
+    }
+  }
+  closeSpinner(state);
+  if (state.blocked) {
+    state.detectChanges();
+    return;
+  }
+  state.reject('invalid', { field: 'password', message: text ?? state.l10n('login.authFailed') });
+  state.showErrors();
+  state.detectChanges();
+}
+
+function loginByPin(state: LoginState): void {
+  const pin = state.pinControl.value ?? '';
+  if (pin.length !== 4) return;
+  state.clearErrors();
+  if (state.pinCodeService.checkPinCode(pin)) {
+    loginByMkey(state);
+    return;
+  }
+  state.pinControl.setValue('');
+  // Too many wrong PINs remove the device's key: only the password signs in then.
+  if (!state.mkeyService.hasMkey()) state.onMkeyRemoved();
+  state.reject('invalid', { field: 'pin', message: state.l10n('login.invalidPin') });
+  state.showErrors();
+  state.detectChanges();
+}
+
+function loginByMkey(state: LoginState): void {
+  state.loading = true;
+  openSpinner(state);
+  state.detectChanges();
+  state.httpAuth.loginByMkey(state.mkeyService.getDerivedHash(), 'merchant').subscribe({
+    next: (reply) => {
+      // Cancelled by the back button: the reply is left alone.
+      if (!state.loading) return;
+      state.loading = false;
+      closeSpinner(state);
+      state.detectChanges();
+      goOn(state, 'mkey', reply);
+    },
+    error: (error: unknown) => {
+      if (!state.loading) return;
+      mkeyLoginFailed(state, error);
+    },
+  });
+}
+
+function mkeyLoginFailed(state: LoginState, error: unknown): void {
+  const first = error instanceof ServerErrorList ? error[0] : undefined;
+  const message = first?.message ?? state.l10n('login.mkeyFailed');
+  state.reject('err', { field: 'err', message });
+  closeSpinner(state);
+  state.loading = false;
+  state.detectChanges();
+  state.pinControl.setValue('', { emitEvent: false });
+  state.showErrors();
+  if (first?.code && LOGOUT_CODES.includes(first.code)) Injector.require(EventService).next('logout');
+}
+
+/** Where the sign-in goes once the server has named its state. */
+function goOn(state: LoginState, way: LoginWay, reply: string): void {
+  const next = loginNext(way, reply);
+  const navigator = state.rootNavigator;
+  switch (next.kind) {
+    case 'summary':
+      void navigator?.pushNamedAndRemoveUntil('/summary', () => false);
+      break;
+    case 'confirm':
+      void navigator?.pushNamed(next.route, { arguments: next.arguments });
+      break;
+    case 'message':
+      state.showToast(state.l10n(next.text));
+      break;
+    case 'redirectStartUrl':
+      if (state.httpAuth.isLogged) Injector.require(EventService).next('redirectStartUrl');
+      break;
+  }
+}
+
+export async function startBiometricAuth(state: LoginState): Promise<void> {
+  if (!state.biometricLogin) return;
+  let answer = false;
+  try {
+    if (state.localAuthentication === null || state.promptOptions === undefined)
+      throw new Error('no biometric prompt on this device');
+    answer = await state.localAuthentication.authenticate(
+      state.l10n('login.bioLocalizedReason'),
+      [androidAuthMessages(state.l10n('login.bioSgnInTitle'), state.l10n('login.bioCancelButton'))],
+      state.promptOptions,
+    );
+  } catch {
+    answer = false;
+  }
+  if (!state.mounted) return;
+  if (answer) loginByMkey(state);
+  else state.showToast(state.l10n('login.failureAddBiometric'));
+}
+
+/** The back button under the login spinner: the attempt ends and the spinner closes. */
+function cancelLogin(state: LoginState): boolean {
+  state.spinnerOpen = false;
+  state.clearErrors();
+  state.loading = false;
+  state.detectChanges();
+  state.showErrors();
+  state.loginRequest?.unsubscribe();
+  state.loginRequest = null;
+  return true;
+}
+
+function openSpinner(state: LoginState): void {
+  const navigator = state.rootNavigator;
+  if (navigator === null || state.spinnerOpen) return;
+  state.spinnerOpen = true;
+  showPopupSpinner(navigator, () => cancelLogin(state), state.l10n('login.loading'));
+}
+
+function closeSpinner(state: LoginState): void {
+  if (!state.spinnerOpen) return;
+  state.spinnerOpen = false;
+  state.rootNavigator?.pop();
+}
