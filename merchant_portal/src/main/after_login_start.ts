@@ -30,5 +30,8 @@ export {
 export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
 export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 export { localizationDataMerchantMobile } from '../localization/localization_mobile';
-// Named here only so that the bundle puts it in this file: the framework loads it on first use.
+// Named here only so that the bundle puts them in this file: the framework loads them on first use.
+// The framework's `import()` of a module takes it from this file only if this file imports that very
+// module: importing the modules it re-exports still leaves a re-export file of its own.
 export * as laterRouter from 'quick_app/later_router';
+export * as signingStates from 'kevnor_widgets/signing_states';
