@@ -25,8 +25,9 @@ import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
-// The PIN pad: only a device with a key shows it, which is known once the registry is in.
-const pinPanelPart = deferredPart(() => import('kevnor_widgets/pin_panel'));
+// The PIN pad: only a device with a key shows it, which is known once the registry is in; it comes in
+// the script loaded after the login is shown.
+const pinPanelPart = deferredPart(() => afterLoginPart.load());
 
 const icon =
   (name: string): IconData =>
