@@ -1,8 +1,8 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
-// theme lists and texts, the login's services, and the signed-in frame with the states it registers
-// (customer selector, merchant document views, the drawing states of the controls), which the first
-// page after the login waits for.
+// theme lists and texts, the login's services, the routes after the login page, and the signed-in
+// frame with the states it registers (customer selector, merchant document views, the drawing
+// states of the controls), which the first page after the login waits for.
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -15,6 +15,7 @@ export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
+export { laterMobileRouters } from '../routers/later_routers_mobile';
 export { CustomerSelectState } from 'kevnor_base';
 export * from 'kevnor_controls/controls_states_part';
 export {

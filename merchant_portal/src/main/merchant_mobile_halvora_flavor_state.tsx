@@ -4,6 +4,7 @@ import {
   TranslationUtils,
   type DeferredPart,
   type IconGlyph,
+  type LaterRoutes,
   type PageRouter,
   type TextMap,
   type ViewLayout,
@@ -35,10 +36,19 @@ export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
   return part.merchantIconTable();
 }
 
+/** The routes after the login page, from the script loaded once the login is shown. */
+async function loadLaterRoutes(): Promise<readonly PageRouter[]> {
+  return (await afterLoginPart.load()).laterMobileRouters();
+}
+
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
   override get routes(): readonly PageRouter[] {
     return appMerchantMobileRouters();
+  }
+
+  override get laterRoutes(): LaterRoutes {
+    return loadLaterRoutes;
   }
 
   override get layouts(): Readonly<Record<string, ViewLayout>> {

@@ -78,10 +78,18 @@ export class ProxyNavigatorState implements NavigatorApi {
     return this.navigatorState.pushAndRemoveUntil(route, predicate);
   }
 
-  /** Resolves the name and makes its route; null when no application router is above. */
-  private resolve(name: string, args: unknown): { builder: PageBuilder; route: AppRoute<any> } | null {
+  /**
+   * Resolves the name and makes its route; null when no application router is above. Until the
+   * table is whole, a name is resolved only once the later routes are in, so it resolves as over
+   * the whole table.
+   */
+  private async resolve(
+    name: string,
+    args: unknown,
+  ): Promise<{ builder: PageBuilder; route: AppRoute<any> } | null> {
     const pageRouter = this.appNavigator()?.appRouter?.pageRouter;
     if (!pageRouter) return null;
+    if (!pageRouter.isWhole) await pageRouter.whole();
     const builder = pageRouter.findPageBuilder(name);
     const route = pageRouter.pageBuilder(new RouteSettings(name, args), builder);
     return { builder, route };
@@ -96,7 +104,7 @@ export class ProxyNavigatorState implements NavigatorApi {
     args: unknown,
     redirectArgs: () => RouteArguments,
   ): Promise<{ route: AppRoute<any> } | { outcome: Promise<T | undefined> | undefined }> {
-    const resolved = this.resolve(name, args);
+    const resolved = await this.resolve(name, args);
     if (resolved === null) return { outcome: undefined };
     await this.syncTask(() => this.asyncLoadPage(name, resolved.builder));
     if ((args === undefined || isArgumentMap(args)) && !hasGuardChecked(args)) {
@@ -152,7 +160,7 @@ export class ProxyNavigatorState implements NavigatorApi {
   }
 
   async pushReplacementNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
-    const resolved = this.resolve(name, options?.arguments);
+    const resolved = await this.resolve(name, options?.arguments);
     if (resolved === null) return undefined;
     await ProxyNavigatorState.deferredLoad(resolved.builder, name);
     return this.navigatorState.pushReplacement(resolved.route) as Promise<T | undefined>;
