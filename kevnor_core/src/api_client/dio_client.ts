@@ -10,7 +10,7 @@ import {
   ServerErrorList,
   type PostConstruct,
 } from 'quick_app';
-import { from, Observable, share, switchMap } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { DownloadDto } from './download';
 import type { FileSendData, FileUploadState } from './upload';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
@@ -18,8 +18,8 @@ import { BrowserCookieStore, type CookieStore } from '../http/cookie_store';
 // The parser and the memory store stay out of browser builds.
 import { ownCookieStore } from '#own_cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
+import { partStream, whenLoaded } from '../utils/loaded_stream';
 import { RequestInterceptor, type InterceptedReply, type InterceptedRequest } from '../http/interceptor';
-import { LogInterceptor } from '../http/log_interceptor';
 import {
   FetchTransport,
   HandshakeError,
@@ -30,6 +30,9 @@ import {
 
 /** The code of downloads and uploads, fetched with the first transfer. */
 export const transferParts = deferredPart(() => import('./transfers'));
+
+/** The "http.debug" log, fetched only when the setting is on. */
+const debugLogPart = deferredPart(() => import('../http/log_interceptor'));
 
 /** Fixed errors the client makes itself. */
 export const NO_INTERNET_ERROR = new FormError(
@@ -78,6 +81,8 @@ export abstract class DioClient implements PostConstruct {
   prefs: Preferences | null = null;
   interceptors: RequestInterceptor[] = [];
   logInterceptor: RequestInterceptor | null = null;
+  /** Set while the debug log is being fetched: requests wait for it, so that none goes unlogged. */
+  private logLoading: Promise<void> | null = null;
   readonly cookies: CookieStore;
   readonly transport: HttpTransport;
 
@@ -91,8 +96,22 @@ export abstract class DioClient implements PostConstruct {
 
   postConstruct(): void {
     this.prefs = Injector.get(Preferences);
-    if (Injector.get(Config)?.get('http.debug') === true) this.logInterceptor = new LogInterceptor();
+    if (Injector.get(Config)?.get('http.debug') === true) this.startDebugLog();
     this.interceptors = [...Injector.getAll(RequestInterceptor)];
+  }
+
+  private startDebugLog(): void {
+    const loading = debugLogPart.load().then(
+      (part) => {
+        this.logInterceptor = new part.LogInterceptor();
+      },
+      // A log that cannot be fetched must not stop the requests.
+      (error: unknown) => console.log('http.debug log not loaded ', error),
+    );
+    this.logLoading = loading;
+    void loading.then(() => {
+      if (this.logLoading === loading) this.logLoading = null;
+    });
   }
 
   /** The interceptors of one request: the log first, then the registered ones in order. */
@@ -128,6 +147,7 @@ export abstract class DioClient implements PostConstruct {
       decode?: boolean;
     },
   ): Promise<{ reply: TransportReply | null; request: InterceptedRequest; status: number; data?: unknown }> {
+    if (this.logLoading !== null) await this.logLoading;
     const chain = this.requestInterceptors();
     let url = buildAddress(this.baseUrl, path);
     const headers = this.dioHeaders(options.headers);
@@ -214,10 +234,14 @@ export abstract class DioClient implements PostConstruct {
     needOpen = true,
   ): Observable<DownloadDto> {
     const request = { contentType, path, body, fileName, httpMethod, needOpen };
-    // Shared as the transfer itself is: one transfer for every subscriber.
-    return from(transferParts.load()).pipe(
-      switchMap((parts) => parts.transferDownload(this, request)),
-      share(),
+    const loaded = transferParts.load();
+    // Shared as the transfer itself is: one transfer for every subscriber. The shared stream is made
+    // with the part; whoever subscribes before it is in joins it as soon as it is.
+    let shared: Observable<DownloadDto> | null = null;
+    return partStream(
+      transferParts,
+      (parts) => (shared ??= parts.sharedDownload(this, request, loaded)),
+      () => loaded,
     );
   }
 
@@ -226,13 +250,9 @@ export abstract class DioClient implements PostConstruct {
     return new Observable<FileUploadState>((subscriber) => {
       const headers = Object.entries(this.dioHeaders([])).map(([name, value]) => new HttpHeader(name, value));
       const address = buildAddress(this.baseUrl, path);
-      return from(transferParts.load())
-        .pipe(
-          switchMap((parts) =>
-            new parts.PostClient(this.transport).sendFile(fileMap.file, headers, address, fieldName),
-          ),
-        )
-        .subscribe(subscriber);
+      return whenLoaded(transferParts.load(), (parts) =>
+        new parts.PostClient(this.transport).sendFile(fileMap.file, headers, address, fieldName),
+      ).subscribe(subscriber);
     });
   }
 

@@ -1,8 +1,9 @@
 import { EventService, HttpHeader, HttpMethod, HttpResponse, Injector } from 'quick_app';
 import { Config } from 'quick_app';
-import { EMPTY, Observable, of, tap, throwError } from 'rxjs';
+import { EMPTY, Observable, tap, throwError } from 'rxjs';
 import type { DownloadDto } from './download';
 import { DeviceUtils } from '../device_utils/device_utils';
+import { just } from '../utils/loaded_stream';
 import type { ApiClient, CookiesHttpClient } from './api_client';
 import {
   abortable,
@@ -129,7 +130,7 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
         );
       case 200:
       case 302:
-        return of(response.data as T);
+        return just(response.data as T);
       default:
         return throwError(() => this.mapError(response.data));
     }

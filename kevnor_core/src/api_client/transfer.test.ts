@@ -101,6 +101,15 @@ describe('downloads', () => {
     expect((await control.requests()).map((r) => r.path)).toEqual([sent]);
   });
 
+  it('makes one transfer for every subscriber, and a new one for a subscriber after the end', async () => {
+    const download = rig.client.download(PDF, '/json/petitions/pdf?id=5', null, null, HttpMethod.POST, false);
+    const [first, second] = await Promise.all([all(download), all(download)]);
+    expect(second).toEqual(first);
+    expect(await control.requests('/download/petitions/pdf')).toHaveLength(1);
+    await all(download);
+    expect(await control.requests('/download/petitions/pdf')).toHaveLength(2);
+  });
+
   it("saves under the caller's name, replacing an older file, and without a length sends no bytes", async () => {
     await all(rig.client.download(PDF, '/json/petitions/pdf?id=5', null, 'mine.pdf', HttpMethod.GET, false));
     const reports = await all(

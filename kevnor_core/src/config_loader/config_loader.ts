@@ -1,9 +1,14 @@
 import { Config, EventService, HttpMethod, Injector } from 'quick_app';
-import { defer, from, map, Observable, ReplaySubject, retry, switchMap, throwIfEmpty, timer } from 'rxjs';
+import { deferredPart } from 'quick_app';
+import { type Observable, ReplaySubject } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { isPlainMap } from '../http/decode';
 import { SocketError } from '../http/transport';
 import type { StartConfig } from '../start_config';
+import { partStream } from '../utils/loaded_stream';
+
+/** The retrying load behind `init`: the bootstrap's call, after the first page, fetches it. */
+const initPart = deferredPart(() => import('./config_init'));
 
 export type ConfigMap = Record<string, unknown>;
 
@@ -52,36 +57,14 @@ export abstract class ConfigLoader {
 
   /** One value each time a configuration has been loaded and written; failures are retried forever. */
   init(): Observable<void> {
-    const attempt = defer(() => {
-      const early = this.prefetched;
-      this.prefetched = null;
-      return early ?? this.load();
-    }).pipe(
-      // A refused session ends the request empty; the application must still start, so it is retried.
-      throwIfEmpty(() => new EmptyConfigError()),
-      map((server) => {
-        if (!isPlainMap(server)) throw new TypeError(`Configuration is not a map: ${typeof server}`);
-        return server;
-      }),
-    );
-    return defer(() => {
-      // The defaults are read while the server is asked; its values still go over them.
-      let early: Promise<ConfigMap> | null = this.environmentSource();
-      early.catch(() => undefined);
-      return attempt.pipe(
-        retry({
-          delay: (error: unknown) => {
-            console.log(this.retryLine(error));
-            return timer(this.duration);
-          },
-        }),
-        switchMap((server) => {
-          const environment = early ?? this.environmentSource();
-          early = null;
-          return from(environment).pipe(map((values) => this.write(values, server)));
-        }),
-      );
-    });
+    return partStream(initPart, (part) => part.initStream(this));
+  }
+
+  /** The early reply, once: the first attempt takes it. */
+  takePrefetched(): Observable<ConfigMap> | null {
+    const early = this.prefetched;
+    this.prefetched = null;
+    return early;
   }
 
   retryLine(error: unknown): string {

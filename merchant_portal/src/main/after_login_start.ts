@@ -2,7 +2,9 @@
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
 // theme lists and texts, the login's services, the routes after the login page, and the signed-in
 // frame with the states it registers (customer selector, merchant document views, the drawing
-// states of the controls), which the first page after the login waits for.
+// states of the controls), which the first page after the login waits for, and the framework's
+// views of popups, sheets and toasts. So do the parts the start services fetch on first use (the
+// debug log, the configuration's retries).
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -11,6 +13,7 @@ export {
   superProviderTable,
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
+export * as startLater from 'kevnor_core/start_later';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
@@ -25,3 +28,5 @@ export {
 export { BASE_TEXT_SECTIONS, shellTexts } from 'kevnor_base/later_shell_texts';
 export { localizationDataMerchantPortal } from '../localization/localization_merchant_portal';
 export { localizationDataMerchantMobile } from '../localization/localization_mobile';
+// Named here only so that the bundle puts it in this file: the framework loads it on first use.
+export * as laterRouter from 'quick_app/later_router';

@@ -4,6 +4,3 @@ export function moduleText(l10n: (key: string) => string, set: string, key: stri
   const text = l10n(own);
   return text === own ? l10n(key) : text;
 }
-
-/** The rouble as drawn after amounts: the icon font that holds its glyph is not shipped. */
-export const RUB_SIGN = '₽';

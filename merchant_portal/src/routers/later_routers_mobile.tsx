@@ -43,9 +43,10 @@ const page = {
     () => import('../pages/session_expires'),
     (m) => m.SessionExpiresDialog,
   ),
+  // Until their screens are built, the portal's routes show the not-found page.
   portal: deferredPage(
-    () => import('../pages/portal_pages'),
-    (m) => m.PortalPage,
+    () => import('../pages/not_found/not_found_page'),
+    (m) => m.NotFoundPage,
   ),
 };
 

@@ -42,13 +42,26 @@ const faultTypes: readonly (abstract new (...args: any[]) => Error)[] = [
   rx.NotFoundError,
   rx.ObjectUnsubscribedError,
   rx.SequenceError,
-  rx.TimeoutError,
   rx.UnsubscriptionError,
 ];
 
+/**
+ * The stream library's `timeout` error, told by the marks its constructor always sets: the module
+ * that declares it would bring the library's conversion helpers into the first script. A DOM
+ * "TimeoutError" (an aborted fetch) has neither that message nor `info`.
+ */
+function isStreamTimeout(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    error.name === 'TimeoutError' &&
+    error.message === 'Timeout has occurred' &&
+    'info' in error
+  );
+}
+
 /** Errors that mean a fault in the code (not a failed request): printed and swallowed on first load. */
 export function isProgrammingFault(error: unknown): boolean {
-  return faultTypes.some((type) => error instanceof type);
+  return faultTypes.some((type) => error instanceof type) || isStreamTimeout(error);
 }
 
 /** An awaited preparation step in front of the first-load hook. */

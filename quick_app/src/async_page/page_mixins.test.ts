@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmptyError, Subject } from 'rxjs';
+import { EmptyError, Subject, TimeoutError } from 'rxjs';
 import { ControlState } from '../controls/control_state';
 import {
   ElementError,
@@ -131,6 +131,7 @@ describe('OnInitPage and OnBeforeInit', () => {
   it.each([
     ['a type error', new TypeError('x is undefined')],
     ['an empty stream', new EmptyError()],
+    ['a stream timeout', new TimeoutError()],
   ])('prints and swallows %s in the preparation; the hook does not run', async (_name, fault) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, steps } = preparedPage(() => Promise.reject(fault));
@@ -141,8 +142,10 @@ describe('OnInitPage and OnBeforeInit', () => {
     log.mockRestore();
   });
 
-  it('lets other failures of the preparation through', async () => {
-    const failure = ServerErrorList.fromErrors(new FormError('denied'));
+  it.each([
+    ['a server error list', ServerErrorList.fromErrors(new FormError('denied'))],
+    ['a timed-out fetch', new DOMException('signal timed out', 'TimeoutError')],
+  ])('lets %s of the preparation through', async (_name, failure) => {
     const { page, steps } = preparedPage(() => Promise.reject(failure));
     await expect(page.safeOnInit()).rejects.toBe(failure);
     expect(steps).toEqual(['prepare']);

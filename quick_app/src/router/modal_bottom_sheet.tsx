@@ -3,7 +3,7 @@ import { BorderRadius } from '../controls/decoration';
 import { cssColor } from '../themes/css_color';
 import { AdaptiveModalRoute } from './adaptive_modal_route';
 import { rootNavigatorOf, type NavigatorApi } from './navigator_api';
-import { safeAreaStyle } from './popup_route';
+import { safeAreaStyle } from './safe_area';
 
 export interface ModalBottomSheetOptions {
   /** The sheet's content; `close` pops the sheet's route. */

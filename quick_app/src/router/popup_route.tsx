@@ -1,48 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Injector } from '../injector/injector';
-import { NavigatorKey } from '../app/navigator_key';
-import { AppRoute } from './route';
+import type { ReactNode } from 'react';
 import { RouteSettings, isArgumentMap } from './route_settings';
 import { AnimationController } from './animation';
-import { ModalBarrier } from './barrier';
-import { playAlertSound } from './system_sound';
-import { rootNavigatorOf, type NavigatorApi } from './navigator_api';
-
-/** The root navigator of the application, which barrier taps close a route through. */
-export function applicationRootNavigator(route: AppRoute<any>): NavigatorApi | null {
-  const key = Injector.get(NavigatorKey);
-  if (key?.isMounted) return key.rootState as NavigatorApi;
-  return route.navigator ? rootNavigatorOf(route.navigator) : null;
-}
-
-/** Asks the root navigator to pop if it may, ignoring any failure. */
-export function dismissThroughRoot(route: AppRoute<any>): void {
-  try {
-    void applicationRootNavigator(route)
-      ?.maybePop()
-      .catch(() => {});
-  } catch {
-    // nothing to dismiss through
-  }
-}
-
-/** Base of routes that stand over the page below, which stays built and visible. */
-export abstract class OverlayRoute<T = unknown> extends AppRoute<T> {
-  abstract readonly animation: AnimationController;
-
-  override didPush(): void {
-    void this.animation.forward();
-  }
-
-  override didPop(result: unknown): void {
-    this.didComplete(result);
-    void this.animation.reverse().then(() => this.navigator?.finalizeRoute(this));
-  }
-
-  override dispose(): void {
-    this.animation.dispose();
-  }
-}
+import { OverlayRoute } from './overlay_route';
+import { afterLaterRouter, laterRouter, WithLaterRouter } from './later_router_part';
 
 /** A page that fades in over a half-transparent black barrier. */
 export class PagePopupRoute<T = unknown> extends OverlayRoute<T> {
@@ -65,9 +25,15 @@ export class PagePopupRoute<T = unknown> extends OverlayRoute<T> {
     return this.popupDismissible;
   }
 
+  /** Pushed before its view is in, it enters once it can be seen, unless it has left meanwhile. */
+  override didPush(): void {
+    afterLaterRouter(() => this.isCompleted || super.didPush());
+  }
+
   onDismiss(): void {
-    if (this.barrierDismissible) dismissThroughRoot(this);
-    else playAlertSound();
+    const later = laterRouter.get();
+    if (this.barrierDismissible) later.dismissThroughRoot(this);
+    else later.playAlertSound();
   }
 
   buildPage(): ReactNode {
@@ -76,7 +42,7 @@ export class PagePopupRoute<T = unknown> extends OverlayRoute<T> {
   }
 
   buildRoute(): ReactNode {
-    return <PopupRouteView route={this} />;
+    return <WithLaterRouter render={(later) => <later.PopupRouteView route={this} />} />;
   }
 }
 
@@ -88,52 +54,4 @@ function withModalMark(settings?: RouteSettings): RouteSettings {
     return base;
   }
   return base.copyWith({ arguments: { isModal: true } });
-}
-
-export const safeAreaStyle = {
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingRight: 'env(safe-area-inset-right)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  paddingLeft: 'env(safe-area-inset-left)',
-} as const;
-
-function PopupRouteView({ route }: { route: PagePopupRoute<any> }): ReactNode {
-  const pageRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const paint = (): void => {
-      if (pageRef.current) pageRef.current.style.opacity = String(route.animation.value);
-    };
-    paint();
-    return route.animation.subscribe(paint);
-  }, [route]);
-  return (
-    <div className="qa-popup-route" style={{ position: 'fixed', inset: 0, zIndex: 10 }}>
-      <ModalBarrier
-        color={route.barrierColor}
-        animation={route.animation}
-        dismissible={route.barrierDismissible}
-        label=""
-        onDismiss={() => route.onDismiss()}
-      />
-      <div
-        ref={pageRef}
-        className="qa-popup-page"
-        role="dialog"
-        aria-modal="true"
-        style={{
-          ...safeAreaStyle,
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          boxSizing: 'border-box',
-          opacity: 0,
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{route.buildPage()}</div>
-      </div>
-    </div>
-  );
 }

@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CascadeThemeLevel } from '../themes/cascade_theme';
 import { Toast, ToastHost, toastSlot } from './toast';
 import { ToastGravity, ToastTheme } from './toast_theme';
+import { laterRouter } from '../router/later_router_part';
 
 const shown = () => screen.queryByRole('status');
 
+// As after the start: the toast's view is in (`later_router.test.ts` covers a toast asked for before).
+beforeAll(() => laterRouter.load());
 beforeEach(() => {
   vi.useFakeTimers();
   render(<ToastHost />);

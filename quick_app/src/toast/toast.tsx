@@ -1,15 +1,9 @@
-import {
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
 import { themeOfKey, useThemeLevel, type CascadeThemeLevel } from '../themes/cascade_theme';
 import { cssColor } from '../themes/css_color';
-import { ToastGravity, ToastTheme } from './toast_theme';
+import { ToastTheme } from './toast_theme';
+import { afterLaterRouter, WithLaterRouter } from '../router/later_router_part';
 
 /** The toast being shown: its content and resolved theme. */
 export interface ToastEntry {
@@ -35,11 +29,15 @@ class ToastSlot {
 
   show(content: ReactNode, theme: ToastTheme): void {
     this.dismiss();
-    this.entry = { id: this.nextId++, content, theme };
-    const live = (theme.timeLive ?? 1) * 1000;
-    const fade = theme.animateDurationMs ?? 0;
-    this.removalTimer = setTimeout(() => this.dismiss(), live + 2 * fade);
+    const entry = (this.entry = { id: this.nextId++, content, theme });
     this.changes.notifyListeners();
+    // Its time runs from when it can be seen: asked for before the view is in, it waits for it.
+    afterLaterRouter(() => {
+      if (this.entry !== entry) return;
+      const live = (theme.timeLive ?? 1) * 1000;
+      const fade = theme.animateDurationMs ?? 0;
+      this.removalTimer = setTimeout(() => this.dismiss(), live + 2 * fade);
+    });
   }
 
   dismiss(): void {
@@ -108,83 +106,6 @@ export function useToast(key?: string): Toast {
   return useMemo(() => Toast.of(level, { key }), [level, key]);
 }
 
-const overlayStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  pointerEvents: 'none',
-  zIndex: 2000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-type Placement = { left: number; top?: number | string; bottom?: number; width: number };
-
-function ToastView({ entry }: { entry: ToastEntry }): ReactNode {
-  const { theme } = entry;
-  const fade = theme.animateDurationMs ?? 0;
-  const live = (theme.timeLive ?? 1) * 1000;
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [visible, setVisible] = useState(fade < 1);
-  const [placement, setPlacement] = useState<Placement | null>(null);
-  useLayoutEffect(() => {
-    if (fade < 1 || box === null) return;
-    let fadeOut: ReturnType<typeof setTimeout> | null = null;
-    // Measured after the first frame, then fixed in place for its gravity and faded in.
-    const frame = requestAnimationFrame(() => {
-      const rect = box.getBoundingClientRect();
-      const gravity = theme.gravity ?? ToastGravity.CENTER;
-      setPlacement(
-        gravity === ToastGravity.TOP
-          ? { left: rect.left, top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
-          : gravity === ToastGravity.BOTTOM
-            ? { left: rect.left, bottom: 50, width: rect.width }
-            : { left: rect.left, top: rect.top, width: rect.width },
-      );
-      setVisible(true);
-      fadeOut = setTimeout(() => setVisible(false), live + fade);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (fadeOut !== null) clearTimeout(fadeOut);
-    };
-  }, [box, fade, live, theme.gravity]);
-  const style: CSSProperties = {
-    // The measured width is the border box: the padding must not be added to it again.
-    boxSizing: 'border-box',
-    margin: '0 20px',
-    padding: '10px 16px',
-    background: cssColor(theme.backgroundColor),
-    borderRadius: theme.radius ?? 0,
-    opacity: visible ? 1 : 0,
-    transition: fade >= 1 ? `opacity ${fade}ms` : undefined,
-    maxWidth: 'calc(100% - 40px)',
-    ...(placement !== null
-      ? {
-          position: 'absolute',
-          left: placement.left,
-          top: placement.top,
-          bottom: placement.bottom,
-          width: placement.width,
-          margin: 0,
-        }
-      : {}),
-  };
-  return (
-    <div
-      ref={setBox}
-      className="qa-toast"
-      role="status"
-      aria-live="polite"
-      data-visible={visible ? 'true' : 'false'}
-      data-gravity={placement === null ? 'centred' : (theme.gravity ?? ToastGravity.CENTER)}
-      style={style}
-    >
-      {entry.content}
-    </div>
-  );
-}
-
 /** Draws the application's toast; placed once at the root (or on a test page). */
 export function ToastHost(): ReactNode {
   useSyncExternalStore(
@@ -194,9 +115,5 @@ export function ToastHost(): ReactNode {
   );
   const entry = toastSlot.entry;
   if (entry === null) return null;
-  return (
-    <div className="qa-toast-overlay" style={overlayStyle}>
-      <ToastView key={entry.id} entry={entry} />
-    </div>
-  );
+  return <WithLaterRouter render={(later) => <later.ToastView entry={entry} />} />;
 }

@@ -25,7 +25,7 @@ import { HistoryState } from '../history/history_state';
 import type { OperationShort } from '../../core/records/merchant_records';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
-import { RUB_SIGN } from '../module_text';
+import { RUB_SIGN } from '../rub_sign';
 import { FormThemes } from '../form_themes_scope';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
 

@@ -30,7 +30,7 @@ import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { hintInput } from '../../themes/hint_input_key';
 import { downloadIcon } from '../payment/payment_view';
-import { RUB_SIGN } from '../module_text';
+import { RUB_SIGN } from '../rub_sign';
 import { FormThemes } from '../form_themes_scope';
 import {
   MerchantEmployeeB2cSbpEditState,

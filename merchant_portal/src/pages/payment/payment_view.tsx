@@ -30,7 +30,8 @@ import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { FormThemes } from '../form_themes_scope';
 import { idParam, operationTypeParam } from '../route_params';
-import { moduleText, RUB_SIGN } from '../module_text';
+import { moduleText } from '../module_text';
+import { RUB_SIGN } from '../rub_sign';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 

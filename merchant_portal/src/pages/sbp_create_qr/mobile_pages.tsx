@@ -33,6 +33,9 @@ import {
   subscriptionView,
 } from './qr_parts';
 
+// The texts load with the pages that read them.
+export { sbpCreateQrMobileLocale } from './sbp_create_qr_locale';
+
 const mobileEditThemes = [new UiInputTheme({ key: 'readOnly', height: -1, boxHeight: 57 })];
 
 class SbpCreateQrMobileEditBloc extends BLocBuilder<SbpCreateMobileQrEditState> {

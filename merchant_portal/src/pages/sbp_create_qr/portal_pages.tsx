@@ -28,6 +28,9 @@ import {
   subscriptionView,
 } from './qr_parts';
 
+// The texts load with the pages that read them.
+export { sbpCreateQrLocale } from './sbp_create_qr_locale';
+
 class SbpCreateQrEditBloc extends BLocBuilder<SbpCreateQrEditState> {
   builder(): ReactNode {
     return <SbpCreateQrFormView state={this.state} arrangement="portal" />;

@@ -9,7 +9,7 @@ import {
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { ViewBlock, ViewScaffoldType } from 'kevnor_widgets';
-import { RUB_SIGN } from '../module_text';
+import { RUB_SIGN } from '../rub_sign';
 import { SbpOperationStatus } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
 import type { QrLoadingState } from './sbp_create_qr_view_state';

@@ -35,14 +35,10 @@ export const sbpCreateQrMobileModule = new GroupPageRouter({
   localeMap: mobile.localeMap,
   loader: async () => {
     if (mobile.pages !== null) return;
-    // The petition frame's code comes with the module's pages.
-    const [pages, texts] = await Promise.all([
-      import('./mobile_pages'),
-      import('./sbp_create_qr_locale'),
-      loadMainFrame(),
-    ]);
+    // The petition frame's code comes with the module's pages; the texts come in the pages' file.
+    const [pages] = await Promise.all([import('./mobile_pages'), loadMainFrame()]);
     mobile.pages = { edit: pages.SbpCreateMobileQrEdit, view: pages.SbpCreateQrMobileView };
-    mobile.texts = texts.sbpCreateQrMobileLocale;
+    mobile.texts = pages.sbpCreateQrMobileLocale;
   },
   children: [
     new PageRouter({ path: '', builder: mobile.page('edit'), data: withBnB }),

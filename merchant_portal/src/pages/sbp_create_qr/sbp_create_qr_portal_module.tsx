@@ -14,18 +14,13 @@ export const sbpCreateQrModule = new GroupPageRouter({
   localeMap: portal.localeMap,
   loader: async () => {
     if (portal.pages !== null) return;
-    const [pages, texts] = await Promise.all([
-      import('./portal_pages'),
-      import('./sbp_create_qr_locale'),
-      loadMainFrame(),
-      loadModalFrame(),
-    ]);
+    const [pages] = await Promise.all([import('./portal_pages'), loadMainFrame(), loadModalFrame()]);
     portal.pages = {
       edit: pages.SbpCreateQrEdit,
       view: pages.SbpCreateQrView,
       modal: pages.SbpCreateQrModalView,
     };
-    portal.texts = texts.sbpCreateQrLocale;
+    portal.texts = pages.sbpCreateQrLocale;
   },
   children: [
     new PageRouter({ path: '', builder: portal.page('edit') }),

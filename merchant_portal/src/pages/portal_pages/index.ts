@@ -1,2 +1,0 @@
-// Until its screen is built, this route shows the not-found page.
-export { NotFoundPage as PortalPage } from '../not_found/not_found_page';

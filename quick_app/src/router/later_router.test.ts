@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Each case takes the modules anew, so it sees the start: popups, sheets and toasts may be asked
+// for before their code is in, which comes only when the case lets it (`arrive`).
+async function fresh() {
+  vi.resetModules();
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  vi.doMock('./later_router', async (importOriginal) => {
+    await arrived;
+    return importOriginal();
+  });
+  return {
+    arrive,
+    ...(await import('./app_navigator')),
+    ...(await import('./route')),
+    ...(await import('./route_settings')),
+    ...(await import('./popup_route')),
+    ...(await import('./adaptive_modal_route')),
+    ...(await import('./later_router_part')),
+    ...(await import('../toast/toast')),
+    ...(await import('../toast/toast_theme')),
+  };
+}
+
+describe('asked for before the popup and toast code is in', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.doUnmock('./later_router');
+  });
+
+  it('a popup popped before then never enters; one still open enters once the code is in', async () => {
+    const m = await fresh();
+    expect(m.laterRouter.ready).toBe(false);
+    const navigator = new m.AppNavigatorState({ onGenerateRoute: (s) => new m.PageRoute(() => null, s) });
+    navigator.push(new m.PageRoute(() => null, new m.RouteSettings('home')));
+    const gone = new m.PagePopupRoute({ builder: () => null, settings: new m.RouteSettings('gone') });
+    const popup = new m.PagePopupRoute({ builder: () => null, settings: new m.RouteSettings('dialog') });
+    const sheet = new m.AdaptiveModalRoute({ builder: () => null, settings: new m.RouteSettings('sheet') });
+    void navigator.push(gone);
+    navigator.pop();
+    void navigator.push(popup);
+    void navigator.push(sheet);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([popup.animation.status, sheet.animation.status]).toEqual(['dismissed', 'dismissed']);
+    m.arrive();
+    await m.laterRouter.load();
+    await vi.waitFor(() => expect([popup.animation.value, sheet.animation.value]).toEqual([1, 1]));
+    expect([gone.animation.value, navigator.routeNames]).toEqual([0, ['home', 'dialog', 'sheet']]);
+  });
+
+  it('a toast waits in its slot and gets its whole time from when it can be seen', async () => {
+    const m = await fresh();
+    vi.useFakeTimers();
+    m.Toast.of(null).show('Сохранено', { theme: new m.ToastTheme({ timeLive: 1, animateDurationMs: 0 }) });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.toastSlot.entry?.content).toBeTruthy();
+    m.arrive();
+    await m.laterRouter.load();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(m.toastSlot.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.toastSlot.shown).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { deferredPart, usePartReady } from '../app/deferred';
+
+export type LaterRouterModule = typeof import('./later_router');
+
+/**
+ * The views of popups, sheets and toasts and what only they and the back action run: no first page
+ * shows them, so they load on first use (a flavour's after-login module may bring them in its file).
+ */
+export const laterRouter = deferredPart<LaterRouterModule>(() => import('./later_router'));
+
+/** Runs `run` at once when the part is in, else once it is: what was asked for before still happens. */
+export function afterLaterRouter(run: () => void): void {
+  if (laterRouter.ready) run();
+  else laterRouter.load().then(run, (error: unknown) => console.log('ee  ', error));
+}
+
+/** Draws `render` with the part once it is in, nothing until then. */
+export function WithLaterRouter({ render }: { render: (later: LaterRouterModule) => ReactNode }): ReactNode {
+  return usePartReady(laterRouter) ? render(laterRouter.get()) : null;
+}

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../themes/css_color';
+import { ToastGravity } from './toast_theme';
+import type { ToastEntry } from './toast';
+
+const overlayStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 2000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+type Placement = { left: number; top?: number | string; bottom?: number; width: number };
+
+function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
+  const { theme } = entry;
+  const fade = theme.animateDurationMs ?? 0;
+  const live = (theme.timeLive ?? 1) * 1000;
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [visible, setVisible] = useState(fade < 1);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  useLayoutEffect(() => {
+    if (fade < 1 || box === null) return;
+    let fadeOut: ReturnType<typeof setTimeout> | null = null;
+    // Measured after the first frame, then fixed in place for its gravity and faded in.
+    const frame = requestAnimationFrame(() => {
+      const rect = box.getBoundingClientRect();
+      const gravity = theme.gravity ?? ToastGravity.CENTER;
+      setPlacement(
+        gravity === ToastGravity.TOP
+          ? { left: rect.left, top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
+          : gravity === ToastGravity.BOTTOM
+            ? { left: rect.left, bottom: 50, width: rect.width }
+            : { left: rect.left, top: rect.top, width: rect.width },
+      );
+      setVisible(true);
+      fadeOut = setTimeout(() => setVisible(false), live + fade);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (fadeOut !== null) clearTimeout(fadeOut);
+    };
+  }, [box, fade, live, theme.gravity]);
+  const style: CSSProperties = {
+    // The measured width is the border box: the padding must not be added to it again.
+    boxSizing: 'border-box',
+    margin: '0 20px',
+    padding: '10px 16px',
+    background: cssColor(theme.backgroundColor),
+    borderRadius: theme.radius ?? 0,
+    opacity: visible ? 1 : 0,
+    transition: fade >= 1 ? `opacity ${fade}ms` : undefined,
+    maxWidth: 'calc(100% - 40px)',
+    ...(placement !== null
+      ? {
+          position: 'absolute',
+          left: placement.left,
+          top: placement.top,
+          bottom: placement.bottom,
+          width: placement.width,
+          margin: 0,
+        }
+      : {}),
+  };
+  return (
+    <div
+      ref={setBox}
+      className="qa-toast"
+      role="status"
+      aria-live="polite"
+      data-visible={visible ? 'true' : 'false'}
+      data-gravity={placement === null ? 'centred' : (theme.gravity ?? ToastGravity.CENTER)}
+      style={style}
+    >
+      {entry.content}
+    </div>
+  );
+}
+
+/** The shown toast over the screen. */
+export function ToastView({ entry }: { entry: ToastEntry }): ReactNode {
+  return (
+    <div className="qa-toast-overlay" style={overlayStyle}>
+      <ToastBox key={entry.id} entry={entry} />
+    </div>
+  );
+}
