@@ -18,7 +18,7 @@ export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
-export { laterMobileRouters } from '../routers/later_routers_mobile';
+export { laterMobileLayouts, laterMobileRouters } from '../routers/later_routers_mobile';
 export { CustomerSelectState } from 'kevnor_base';
 export * from 'kevnor_controls/controls_states_part';
 export {

@@ -1,6 +1,7 @@
 import {
   AppModuleCollector,
   deferredPart,
+  LayoutResolver,
   TranslationUtils,
   type DeferredPart,
   type IconGlyph,
@@ -36,9 +37,14 @@ export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
   return part.merchantIconTable();
 }
 
-/** The routes after the login page, from the script loaded once the login is shown. */
+/**
+ * The routes after the login page, from the script loaded once the login is shown; the frames that
+ * only their pages name come in with them.
+ */
 async function loadLaterRoutes(): Promise<readonly PageRouter[]> {
-  return (await afterLoginPart.load()).laterMobileRouters();
+  const part = await afterLoginPart.load();
+  LayoutResolver.layouts = new Map([...LayoutResolver.layouts, ...Object.entries(part.laterMobileLayouts())]);
+  return part.laterMobileRouters();
 }
 
 /** The merchant phone application: the root state of the running system. */

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { GroupPageRouter, LayoutInfo, PageRouter } from 'quick_app';
+import { GroupPageRouter, LayoutInfo, PageRouter, type ViewLayout } from 'quick_app';
 import { confirmOperationRoute, restoreMkeyModule } from 'kevnor_base';
 import { deferredPage } from './deferred_page';
 import { sbpCreateQrMobileModule } from '../pages/sbp_create_qr/sbp_create_qr_module';
 import { merchantEmployeeB2cSbpMobileModule, paymentMobileModule } from './petition_modules';
 import {
   dialogLayout,
+  fullscreenLayout,
   inDialogFrame,
   inMainFrame,
   loadMainFrame,
@@ -134,4 +135,16 @@ let routers: PageRouter[] | null = null;
  */
 export function laterMobileRouters(): readonly PageRouter[] {
   return (routers ??= makeRouters());
+}
+
+let layouts: Readonly<Record<string, ViewLayout>> | null = null;
+
+/** The layouts by name that only the later routes' pages use, built once at first use. */
+export function laterMobileLayouts(): Readonly<Record<string, ViewLayout>> {
+  return (layouts ??= {
+    mainLayout: mainLayout(),
+    petitionLayout: petitionLayout(),
+    fullscreenLayout: fullscreenLayout(),
+    dialogLayout: dialogLayout(),
+  });
 }

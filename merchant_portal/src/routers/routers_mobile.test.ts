@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPageRouter } from 'quick_app';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from './routers_mobile';
-import { laterMobileRouters } from './later_routers_mobile';
+import { laterMobileLayouts, laterMobileRouters } from './later_routers_mobile';
 import { dialogLayout, loginLayout, mainLayout, petitionLayout } from './routers';
 
 const resolve = (path: string) =>
@@ -116,14 +116,14 @@ describe('merchant route table', () => {
   it('keeps one table and one layout per name for the life of the application', () => {
     expect(appMerchantMobileRouters()).toBe(appMerchantMobileRouters());
     expect(laterMobileRouters()).toBe(laterMobileRouters());
-    expect(Object.keys(appMerchantMobileLayouts())).toEqual([
-      'loginLayout',
+    expect(Object.keys(appMerchantMobileLayouts())).toEqual(['loginLayout']);
+    expect(Object.keys(laterMobileLayouts())).toEqual([
       'mainLayout',
       'petitionLayout',
       'fullscreenLayout',
       'dialogLayout',
     ]);
-    expect(appMerchantMobileLayouts().mainLayout).toBe(mainLayout());
+    expect(laterMobileLayouts().mainLayout).toBe(mainLayout());
   });
 
   it('names no route for an unknown path', () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageRouter, type ViewLayout } from 'quick_app';
 import { LoginMobilePage } from '../pages/login_mobile';
-import { dialogLayout, fullscreenLayout, loginLayout, mainLayout, petitionLayout } from './routers';
+import { loginLayout } from './first_frames';
 
 function makeRouters(): PageRouter[] {
   // One shared instance of the login page.
@@ -21,13 +21,7 @@ export function appMerchantMobileRouters(): readonly PageRouter[] {
   return (routers ??= makeRouters());
 }
 
-/** The merchant phone application's layouts by name, built once at first use. */
+/** The merchant phone application's first layouts by name (the later ones: `laterMobileLayouts`). */
 export function appMerchantMobileLayouts(): Readonly<Record<string, ViewLayout>> {
-  return (layouts ??= {
-    loginLayout: loginLayout(),
-    mainLayout: mainLayout(),
-    petitionLayout: petitionLayout(),
-    fullscreenLayout: fullscreenLayout(),
-    dialogLayout: dialogLayout(),
-  });
+  return (layouts ??= { loginLayout: loginLayout() });
 }
