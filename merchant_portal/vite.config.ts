@@ -71,10 +71,17 @@ export default defineConfig({
         // script takes everything it brings in, which pages loaded later then import from it.
         codeSplitting: {
           groups: [
-            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'index', tags: ['$initial'], priority: 3 },
             {
               name: 'after_login_start',
               test: /[\\/]src[\\/]main[\\/]after_login_start\.ts$/,
+              priority: 2,
+            },
+            // The popup, the autocomplete and the ink well: the history and the QR pages each load
+            // all three (the other pages that use one of them are the base application's).
+            {
+              name: 'ui_popup',
+              test: /[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$/,
               priority: 1,
             },
           ],

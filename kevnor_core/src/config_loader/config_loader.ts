@@ -1,5 +1,4 @@
-import { Config, EventService, HttpMethod, Injector } from 'quick_app';
-import { deferredPart } from 'quick_app';
+import { Config, deferredPart, EventService, HttpMethod, Injector } from 'quick_app';
 import { type Observable, ReplaySubject } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { isPlainMap } from '../http/decode';

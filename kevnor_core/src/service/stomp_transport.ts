@@ -27,10 +27,7 @@ const HEART_BEAT_MS = 10;
  * so the login page does not carry them. The client never reconnects by itself: the session decides.
  */
 export const sockJsStompTransport: StompTransportFactory = async (url, handlers) => {
-  const [{ StompClient }, { SockJsSocket }] = await Promise.all([
-    import('./stomp_client'),
-    import('./sockjs_socket'),
-  ]);
+  const { StompClient, SockJsSocket } = await import('./stomp_session_parts');
   const client = new StompClient({
     // A fresh SockJS session id for every attempt.
     socket: () => new SockJsSocket(url),

@@ -75,8 +75,9 @@ export function lazyFrame<P extends object>(
   };
 }
 
+// Every dialog page comes after the login is shown: the frame is in the script loaded then.
 const dialogFrame = lazyFrame<{ children: ReactNode }>(() =>
-  import('../layouts/dialog/dialog_layout').then((m) => m.DialogLayout),
+  afterLoginPart.load().then((m) => m.DialogLayout),
 );
 
 /** Brings the dialog frame's code (the loaders of the dialog routes run it). */

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { deferredPart, IconsResolver, usePartReady } from 'quick_app';
+import { afterLoginPart } from '../main/after_login_part';
 
 /** Line drawings of the glyphs the login page draws; the others come with the later icon table. */
 const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
@@ -23,8 +24,8 @@ const LOGIN_DRAWINGS: Readonly<Record<string, ReactNode>> = {
   ),
 };
 
-/** The other drawings: the flavour brings them with the full icon table after the login is shown. */
-export const merchantDrawings = deferredPart(() => import('./merchant_icon_drawings'));
+/** The other drawings: they come with the full icon table, in the script loaded after the login is shown. */
+export const merchantDrawings = deferredPart(() => afterLoginPart.load());
 
 /** An icon of the application's "Icomoon" glyphs, by name. */
 export function MerchantIcon({
@@ -47,7 +48,7 @@ export function MerchantIcon({
       <span aria-hidden data-icon={name} style={{ display: 'inline-block', width: size, height: size }} />
     );
   }
-  const drawing = own ?? (glyph === null ? undefined : merchantDrawings.get().DRAWINGS[glyph]);
+  const drawing = own ?? (glyph === null ? undefined : merchantDrawings.get().merchantIconDrawings[glyph]);
   if (drawing !== undefined) {
     return (
       <svg

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../injector/injector';
 import { Provider, factory } from '../injector/provider';
 import { Config } from '../config/config';
-import { ExitAppWidgetState, WillPopScopeNode } from './exit_app';
-import { readToastDuration } from './exit_guard';
+import { ExitAppWidgetState, WillPopScopeNode, readToastDuration } from './exit_app';
 import type { NavigatorApi } from './navigator_api';
 import { AdaptiveModalSuspendedCurve } from './adaptive_modal_curve';
 import { AdaptiveModalTheme, AdaptiveModalType, adaptiveModalTypeText } from './adaptive_modal_theme';
 import { Curves } from './curves';
 import { ProxyNavigatorState } from './proxy_navigator';
+import { laterRouter } from './later_router_part';
 
 async function withConfig(values: Record<string, unknown>): Promise<void> {
   Injector.resetForTests();
@@ -140,6 +140,9 @@ describe('the suspended curve', () => {
 });
 
 describe('navigation task order', () => {
+  // The queue's code is in, as it is for any push by name after the first page.
+  beforeAll(() => laterRouter.load());
+
   it('completes in the order asked, and a failing task does not hold back the next', async () => {
     const proxy = new ProxyNavigatorState();
     const done: string[] = [];

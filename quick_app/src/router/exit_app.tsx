@@ -1,9 +1,15 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Injector } from '../injector/injector';
+import { Config } from '../config/config';
 import { useThemeLevel } from '../themes/cascade_theme';
+import { cssColor } from '../themes/css_color';
+import { Toast } from '../toast/toast';
+import { ToastTheme } from '../toast/toast_theme';
 import { useAppState, type QuickAppState } from '../app/quick_app_state';
 import { RouteContext } from './route';
 import { NavigatorContext, type NavigatorApi } from './navigator_api';
-import { laterRouter } from './later_router_part';
+import { ProxyNavigatorState } from './proxy_navigator';
+import { AppNavigatorState } from './app_navigator';
 
 /**
  * One link of the back-action chain. The innermost scope answers first; each enclosing one is
@@ -135,9 +141,26 @@ export class ExitAppWidgetState {
     this.cantPopCallback = callback;
   }
 
-  /** The back action on the first route: its logic loads with the popups', on the first press. */
   async onWillPopScope(): Promise<boolean> {
-    return (await laterRouter.load()).exitGuardWillPop(this);
+    if (readGuardActive() !== true) return true;
+    if (this.navigator?.canPop()) return true;
+    if (this.cantPop) {
+      this.cantPopCallback();
+      return false;
+    }
+    if (this.count > 0) {
+      this.cancelTimer();
+      this.count = 0;
+      closeApplication(this.navigator);
+      return false;
+    }
+    this.count = 1;
+    this.timer = setTimeout(() => {
+      this.count = 0;
+      this.timer = null;
+    }, 1000);
+    this.showHint({ key: 'exitApp', message: this.hintText(), durationSeconds: readToastDuration() });
+    return false;
   }
 
   hintText(): string {
@@ -156,6 +179,34 @@ export class ExitAppWidgetState {
   }
 }
 
+function readGuardActive(): boolean | null {
+  try {
+    return Injector.get(Config)?.getBool(EXIT_GUARD_ACTIVE) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The hint's lifetime in seconds: the setting's text form as a decimal number, else 1. */
+export function readToastDuration(): number {
+  try {
+    const raw = Injector.get(Config)?.get(EXIT_TOAST_DURATION);
+    if (raw === null || raw === undefined) return 1;
+    const text = String(raw).trim();
+    const value = text === '' ? NaN : Number(text);
+    return Number.isFinite(value) ? value : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/** Leaves the application through the navigator that mirrors the browser history. */
+function closeApplication(navigator: NavigatorApi | null): void {
+  let current: NavigatorApi | null = navigator;
+  while (current instanceof ProxyNavigatorState) current = current.navigatorState;
+  if (current instanceof AppNavigatorState) current.exitApplication();
+}
+
 const ExitAppContext = createContext<ExitAppWidgetState | null>(null);
 
 /** Wraps every routed page body: the outermost link of its back chain, and the exit guard. */
@@ -165,7 +216,10 @@ export function ExitAppWidget({ children }: { children: ReactNode }): ReactNode 
   state.appState = useAppState();
   const scope = useOnWillPopScope(() => state.onWillPopScope());
   const themeLevel = useThemeLevel();
-  state.showHint = (hint) => laterRouter.get().showExitHint(themeLevel, hint);
+  state.showHint = ({ key, message, durationSeconds }) =>
+    Toast.of(themeLevel, { key }).show(<span style={{ color: cssColor(0xffffffff) }}>{message}</span>, {
+      theme: new ToastTheme({ timeLive: durationSeconds }),
+    });
   useEffect(() => () => state.dispose(), [state]);
   return <ExitAppContext.Provider value={state}>{scope.wrap(children)}</ExitAppContext.Provider>;
 }

@@ -17,7 +17,6 @@ export * from './overlay_route';
 export * from './later_router_part';
 export * from './root_dismiss';
 export * from './safe_area';
-export * from './exit_guard';
 export * from './popup_route';
 export * from './adaptive_modal_route';
 export * from './adaptive_modal_theme';

@@ -17,6 +17,7 @@ async function fresh() {
     ...(await import('./route_settings')),
     ...(await import('./popup_route')),
     ...(await import('./adaptive_modal_route')),
+    ...(await import('./proxy_navigator')),
     ...(await import('./later_router_part')),
     ...(await import('../toast/toast')),
     ...(await import('../toast/toast_theme')),
@@ -61,5 +62,18 @@ describe('asked for before the popup and toast code is in', () => {
     expect(m.toastSlot.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(m.toastSlot.shown).toBe(false);
+  });
+
+  it('navigation tasks asked for before run once the code is in, in the order asked', async () => {
+    const m = await fresh();
+    const proxy = new m.ProxyNavigatorState();
+    const done: string[] = [];
+    const first = proxy.syncTask(async () => done.push('first'));
+    const second = proxy.syncTask(async () => done.push('second'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(done).toEqual([]);
+    m.arrive();
+    await Promise.all([first, second]);
+    expect([done, proxy.taskQueue]).toEqual([['first', 'second'], []]);
   });
 });

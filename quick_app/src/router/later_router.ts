@@ -1,4 +1,4 @@
-// What popups, sheets and toasts draw, and what only they and the back action run, in one module.
+// What popups, sheets and toasts draw, and what only they and pushes by name run.
 export { AdaptiveModalView } from './adaptive_modal_view';
 export { PopupRouteView } from './popup_route_view';
 export { ToastView } from '../toast/toast_view';
@@ -6,4 +6,10 @@ export { AdaptiveModalSuspendedCurve } from './adaptive_modal_curve';
 export { Curves } from './curves';
 export { playAlertSound } from './system_sound';
 export { dismissThroughRoot } from './root_dismiss';
-export { exitGuardWillPop, showExitHint } from './exit_guard';
+export {
+  checkGuard,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  pushReplacementNamed,
+  syncTask,
+} from './proxy_navigation';

@@ -4,8 +4,9 @@ import { deferredPart, usePartReady } from '../app/deferred';
 export type LaterRouterModule = typeof import('./later_router');
 
 /**
- * The views of popups, sheets and toasts and what only they and the back action run: no first page
- * shows them, so they load on first use (a flavour's after-login module may bring them in its file).
+ * The views of popups, sheets and toasts and what only they and pushes by name run:
+ * no first page runs them before it takes input, so they load on first use (a flavour's after-login
+ * module may bring them in its file).
  */
 export const laterRouter = deferredPart<LaterRouterModule>(() => import('./later_router'));
 
@@ -13,6 +14,11 @@ export const laterRouter = deferredPart<LaterRouterModule>(() => import('./later
 export function afterLaterRouter(run: () => void): void {
   if (laterRouter.ready) run();
   else laterRouter.load().then(run, (error: unknown) => console.log('ee  ', error));
+}
+
+/** What `run` gives with the part: at once when it is in, else once it is. */
+export function viaLaterRouter<R>(run: (later: LaterRouterModule) => Promise<R>): Promise<R> {
+  return laterRouter.ready ? run(laterRouter.get()) : laterRouter.load().then(run);
 }
 
 /** Draws `render` with the part once it is in, nothing until then. */

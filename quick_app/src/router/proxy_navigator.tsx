@@ -1,19 +1,14 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { Subject, filter, firstValueFrom } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Injector } from '../injector/injector';
 import { NavigatorKey } from '../app/navigator_key';
 import { NavigatorContext, rootNavigatorOf, type NavigatorApi, type RoutePredicate } from './navigator_api';
-import { RouteSettings, isArgumentMap, type RouteArguments } from './route_settings';
-import { CheckGuardResult } from './route_table';
+import type { CheckGuardResult } from './route_table';
 import type { AppRoute } from './route';
 import type { PageBuilder } from './page_builder';
-import type { AppNavigatorState } from './app_navigator';
+import { viaLaterRouter } from './later_router_part';
 
-type PushOptions = { arguments?: unknown };
-
-function hasGuardChecked(args: unknown): boolean {
-  return isArgumentMap(args) && args['guardChecked'] === true;
-}
+export type PushOptions = { arguments?: unknown };
 
 /**
  * The nearest navigator of every page and of the application root. Shows no stack of its own:
@@ -35,9 +30,9 @@ export class ProxyNavigatorState implements NavigatorApi {
   ownKey: NavigatorKey<any> | null = null;
   cachedNavigator: NavigatorApi | null = null;
   readonly taskQueue: string[] = [];
-  private readonly taskDone = new Subject<string>();
+  readonly taskDone = new Subject<string>();
 
-  private get navigatorKey(): NavigatorKey<any> | null {
+  get navigatorKey(): NavigatorKey<any> | null {
     return Injector.get(NavigatorKey) ?? this.ownKey;
   }
 
@@ -60,12 +55,6 @@ export class ProxyNavigatorState implements NavigatorApi {
     return rootNavigatorOf(this);
   }
 
-  private appNavigator(): AppNavigatorState | null {
-    let navigator: NavigatorApi | null = this.navigatorState;
-    while (navigator instanceof ProxyNavigatorState) navigator = navigator.navigatorState;
-    return navigator !== null && 'appRouter' in navigator ? (navigator as AppNavigatorState) : null;
-  }
-
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     return this.navigatorState.push(route);
   }
@@ -78,92 +67,20 @@ export class ProxyNavigatorState implements NavigatorApi {
     return this.navigatorState.pushAndRemoveUntil(route, predicate);
   }
 
-  /**
-   * Resolves the name and makes its route; null when no application router is above. Until the
-   * table is whole, a name is resolved only once the later routes are in, so it resolves as over
-   * the whole table.
-   */
-  private async resolve(
-    name: string,
-    args: unknown,
-  ): Promise<{ builder: PageBuilder; route: AppRoute<any> } | null> {
-    const pageRouter = this.appNavigator()?.appRouter?.pageRouter;
-    if (!pageRouter) return null;
-    if (!pageRouter.isWhole) await pageRouter.whole();
-    const builder = pageRouter.findPageBuilder(name);
-    const route = pageRouter.pageBuilder(new RouteSettings(name, args), builder);
-    return { builder, route };
+  pushNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+    return viaLaterRouter((later) => later.pushNamed<T>(this, name, options));
   }
 
-  /**
-   * The common steps of a push by name: resolve, load the page's code in order, consult the guards.
-   * Gives the route to push, or the outcome that takes the push's place.
-   */
-  private async prepare<T>(
-    name: string,
-    args: unknown,
-    redirectArgs: () => RouteArguments,
-  ): Promise<{ route: AppRoute<any> } | { outcome: Promise<T | undefined> | undefined }> {
-    const resolved = await this.resolve(name, args);
-    if (resolved === null) return { outcome: undefined };
-    await this.syncTask(() => this.asyncLoadPage(name, resolved.builder));
-    if ((args === undefined || isArgumentMap(args)) && !hasGuardChecked(args)) {
-      const guard = await this.checkGuard(resolved.builder, name, args);
-      if (!guard.allowed) {
-        if (guard.redirect === null) return { outcome: undefined };
-        return { outcome: this.pushNamed<T>(guard.redirect, { arguments: redirectArgs() }) };
-      }
-    }
-    stripModalMarks(args);
-    return { route: resolved.route };
-  }
-
-  async pushNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
-    const args = options?.arguments;
-    const prepared = await this.prepare<T>(name, args, () => ({
-      ...(isArgumentMap(args) ? args : {}),
-      guardChecked: true,
-      next: name,
-    }));
-    if ('outcome' in prepared) return prepared.outcome;
-    const { route } = prepared;
-    if (!this.isRoot) {
-      let app: NavigatorApi | null = null;
-      try {
-        app = this.navigatorKey!.currentState as NavigatorApi;
-      } catch {
-        app = null;
-      }
-      if (app !== null) return app.push(route) as Promise<T | undefined>;
-    }
-    return this.navigatorState.push(route) as Promise<T | undefined>;
-  }
-
-  async pushNamedAndRemoveUntil<T = unknown>(
+  pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,
     options?: PushOptions,
   ): Promise<T | undefined> {
-    const args = options?.arguments;
-    const prepared = await this.prepare<T>(name, args, () => ({ guardChecked: true, next: name }));
-    if ('outcome' in prepared) return prepared.outcome;
-    if (!this.isRoot) {
-      try {
-        // The application's navigator makes the route anew through its route generator.
-        const app = this.navigatorKey!.currentState as NavigatorApi;
-        return app.pushNamedAndRemoveUntil<T>(name, predicate, { arguments: args });
-      } catch {
-        // no application navigator mounted: fall through to our own
-      }
-    }
-    return this.navigatorState.pushAndRemoveUntil(prepared.route, predicate) as Promise<T | undefined>;
+    return viaLaterRouter((later) => later.pushNamedAndRemoveUntil<T>(this, name, predicate, options));
   }
 
-  async pushReplacementNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
-    const resolved = await this.resolve(name, options?.arguments);
-    if (resolved === null) return undefined;
-    await ProxyNavigatorState.deferredLoad(resolved.builder, name);
-    return this.navigatorState.pushReplacement(resolved.route) as Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+    return viaLaterRouter((later) => later.pushReplacementNamed<T>(this, name, options));
   }
 
   /** Pops this page's navigator, else the root one; never closes the last route. */
@@ -193,18 +110,8 @@ export class ProxyNavigatorState implements NavigatorApi {
   }
 
   /** Asks the route's guards in order; a refusal or a failing guard refuses the navigation. */
-  async checkGuard(builder: PageBuilder, name: string, args?: unknown): Promise<CheckGuardResult> {
-    const given: RouteArguments = isArgumentMap(args) ? args : {};
-    for (const guard of builder.guards) {
-      try {
-        const answer = await guard.check(name, given);
-        if (!answer.allowed) return answer;
-      } catch (error) {
-        console.log('route guard failed ', error);
-        return new CheckGuardResult(false);
-      }
-    }
-    return new CheckGuardResult(true);
+  checkGuard(builder: PageBuilder, name: string, args?: unknown): Promise<CheckGuardResult> {
+    return viaLaterRouter((later) => later.checkGuard(builder, name, args));
   }
 
   /** Whether the last load of this page's code failed. */
@@ -257,33 +164,9 @@ export class ProxyNavigatorState implements NavigatorApi {
    * Runs the task at once and completes in the order tasks were asked for. A failing task still
    * leaves the queue and is announced, so it never holds back the tasks after it.
    */
-  async syncTask<T>(task: () => Promise<T>): Promise<T> {
-    const id = crypto.randomUUID();
-    this.taskQueue.push(id);
-    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
-    try {
-      outcome = { ok: true, value: await task() };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
-    const position = this.taskQueue.indexOf(id);
-    if (position > 0) {
-      const predecessor = this.taskQueue[position - 1]!;
-      await firstValueFrom(
-        this.taskDone.pipe(filter((done) => done === predecessor || !this.taskQueue.includes(predecessor))),
-      );
-    }
-    this.taskQueue.splice(this.taskQueue.indexOf(id), 1);
-    this.taskDone.next(id);
-    if (!outcome.ok) throw outcome.error;
-    return outcome.value;
+  syncTask<T>(task: () => Promise<T>): Promise<T> {
+    return viaLaterRouter((later) => later.syncTask(this, task));
   }
-}
-
-/** Strips "isModal" marks from arguments that already went through a guard's redirect. */
-function stripModalMarks(args: unknown): void {
-  if (!isArgumentMap(args) || args['guardChecked'] !== true) return;
-  for (const key of Object.keys(args)) if (key.includes('isModal')) delete args[key];
 }
 
 /** A navigator in the eyes of the views below it; forwards to the application's navigator. */

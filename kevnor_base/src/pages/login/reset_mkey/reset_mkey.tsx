@@ -20,6 +20,8 @@ import { KeyedPageState, PageNavigation, usePageNavigation } from '../../page_na
 const COLUMN = new UiButtonsTheme({ axis: 'vertical', spacing: 12 });
 import { ResetMkeyTheme } from './reset_mkey_theme';
 
+export { restoreMkeyLocale } from './restore_mkey_locale';
+
 /**
  * Asks whether to switch the quick sign-in (PIN, fingerprint) off and go back to the password;
  * the page that opened it gets true or false and does the switching itself.

@@ -8,8 +8,10 @@ let locale: Record<string, unknown> | null = null;
 export const restoreMkeyModule = new GroupPageRouter({
   path: 'restore_mkey',
   loader: async () => {
-    ResetMkeyPage ??= (await import('./reset_mkey')).ResetMkey;
-    locale ??= (await import('./restore_mkey_locale')).restoreMkeyLocale;
+    // The texts come in the page's file: one request.
+    const page = await import('./reset_mkey');
+    ResetMkeyPage ??= page.ResetMkey;
+    locale ??= page.restoreMkeyLocale;
   },
   localeMap: () => {
     if (locale === null) throw new Error('restore_mkey texts are not loaded');
