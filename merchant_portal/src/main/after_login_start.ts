@@ -1,10 +1,10 @@
 // What loads in the step after the login is on screen, as one module: the bundle makes one chunk of
 // it rather than one per part plus the small chunks the parts share. The registry parts, the full
-// theme lists, texts and icon drawings, the login's services and PIN pad, and the signed-in and
-// dialog frames with the states they register (customer selector, merchant document views, the
-// drawing states of the controls), which the first page after the login waits for, and the
-// framework's views of popups, sheets and toasts. So do the parts the start services fetch on first
-// use (the debug log, the configuration's retries).
+// theme lists, texts and icon drawings, the login's services and PIN view, the routes after the login
+// page, and the signed-in and dialog frames with the states they register (customer selector,
+// merchant document views, the drawing states of the controls), which the first page after the login
+// waits for, and the framework's views of popups, sheets and toasts. So do the parts the start
+// services fetch on first use (the debug log, the configuration's retries).
 export {
   bootstrapApp,
   CheckExpiresSessionService,
@@ -19,8 +19,8 @@ export { merchantIconTable } from './merchant_icons_part';
 export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
+export { laterMobileLayouts, laterMobileRouters } from '../routers/later_routers_mobile';
 export { DialogLayout } from '../layouts/dialog/dialog_layout';
-export { PinPanel } from 'kevnor_widgets';
 export { CustomerSelectState } from 'kevnor_base';
 export * from 'kevnor_controls/controls_states_part';
 export {

@@ -1,9 +1,11 @@
 import {
   AppModuleCollector,
   deferredPart,
+  LayoutResolver,
   TranslationUtils,
   type DeferredPart,
   type IconGlyph,
+  type LaterRoutes,
   type PageRouter,
   type TextMap,
   type ViewLayout,
@@ -35,10 +37,24 @@ export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
   return part.merchantIconTable();
 }
 
+/**
+ * The routes after the login page, from the script loaded once the login is shown; the frames that
+ * only their pages name come in with them.
+ */
+async function loadLaterRoutes(): Promise<readonly PageRouter[]> {
+  const part = await afterLoginPart.load();
+  LayoutResolver.layouts = new Map([...LayoutResolver.layouts, ...Object.entries(part.laterMobileLayouts())]);
+  return part.laterMobileRouters();
+}
+
 /** The merchant phone application: the root state of the running system. */
 export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState {
   override get routes(): readonly PageRouter[] {
     return appMerchantMobileRouters();
+  }
+
+  override get laterRoutes(): LaterRoutes {
+    return loadLaterRoutes;
   }
 
   override get layouts(): Readonly<Record<string, ViewLayout>> {

@@ -1,17 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { loadInputFormatters, type ViewLayout } from 'quick_app';
+import { loadInputFormatters } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
 import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
 import { afterLoginPart } from '../main/after_login_part';
-import { LoginLayout } from '../layouts/login/login_layout';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
+import { once } from './first_frames';
 
-export function once(make: () => ViewLayout): () => ViewLayout {
-  let layout: ViewLayout | null = null;
-  return () => (layout ??= make());
-}
+export { loginLayout, once } from './first_frames';
 
 // The signed-in frame (header, tabs, customer selector, avatar) and the document views' states are not
 // part of the login route: their code comes in the script loaded once the login is on screen, which
@@ -110,5 +107,4 @@ export const fullscreenLayout = once(() => (child: ReactNode) => (
     {child}
   </MainLayout>
 ));
-export const loginLayout = once(() => (child: ReactNode) => <LoginLayout child={child} />);
 export const dialogLayout = once(() => (child: ReactNode) => <dialogFrame.Frame>{child}</dialogFrame.Frame>);

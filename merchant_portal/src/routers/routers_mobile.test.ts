@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppPageRouter } from 'quick_app';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from './routers_mobile';
+import { laterMobileLayouts, laterMobileRouters } from './later_routers_mobile';
 import { dialogLayout, loginLayout, mainLayout, petitionLayout } from './routers';
 
-const resolve = (path: string) => new AppPageRouter(appMerchantMobileRouters()).findPageBuilder(path);
+const resolve = (path: string) =>
+  new AppPageRouter([...appMerchantMobileRouters(), ...laterMobileRouters()]).findPageBuilder(path);
 
 describe('merchant route table', () => {
   it.each<[string, string, unknown[], Record<string, unknown>, boolean, boolean]>([
@@ -98,16 +100,30 @@ describe('merchant route table', () => {
     expect(builder.page!()).toEqual(first);
   });
 
+  it('starts from the first routes alone: "/" and "login" resolve as over the whole table', () => {
+    const first = new AppPageRouter(appMerchantMobileRouters());
+    for (const path of ['/', 'login']) {
+      const [alone, whole] = [first.findPageBuilder(path), resolve(path)];
+      expect([alone.resolvedPath, alone.layouts, alone.routeData, alone.page!()]).toEqual([
+        whole.resolvedPath,
+        whole.layouts,
+        whole.routeData,
+        whole.page!(),
+      ]);
+    }
+  });
+
   it('keeps one table and one layout per name for the life of the application', () => {
     expect(appMerchantMobileRouters()).toBe(appMerchantMobileRouters());
-    expect(Object.keys(appMerchantMobileLayouts())).toEqual([
-      'loginLayout',
+    expect(laterMobileRouters()).toBe(laterMobileRouters());
+    expect(Object.keys(appMerchantMobileLayouts())).toEqual(['loginLayout']);
+    expect(Object.keys(laterMobileLayouts())).toEqual([
       'mainLayout',
       'petitionLayout',
       'fullscreenLayout',
       'dialogLayout',
     ]);
-    expect(appMerchantMobileLayouts().mainLayout).toBe(mainLayout());
+    expect(laterMobileLayouts().mainLayout).toBe(mainLayout());
   });
 
   it('names no route for an unknown path', () => {

@@ -132,12 +132,20 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
     return result;
   }
 
+  /** Runs a push by name at once, or, while later routes are still to come, once they are in. */
+  private named<T>(push: () => Promise<T | undefined>): Promise<T | undefined> {
+    const router = this.appRouter?.pageRouter;
+    return !router || router.isWhole ? push() : router.whole().then(push);
+  }
+
   pushNamed<T = unknown>(name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
-    return this.push(this.generate(name, options?.arguments)) as Promise<T | undefined>;
+    return this.named(() => this.push(this.generate(name, options?.arguments)) as Promise<T | undefined>);
   }
 
   pushReplacementNamed<T = unknown>(name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
-    return this.pushReplacement(this.generate(name, options?.arguments)) as Promise<T | undefined>;
+    return this.named(
+      () => this.pushReplacement(this.generate(name, options?.arguments)) as Promise<T | undefined>,
+    );
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
@@ -145,9 +153,12 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
     predicate: RoutePredicate,
     options?: { arguments?: unknown },
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.generate(name, options?.arguments), predicate) as Promise<
-      T | undefined
-    >;
+    return this.named(
+      () =>
+        this.pushAndRemoveUntil(this.generate(name, options?.arguments), predicate) as Promise<
+          T | undefined
+        >,
+    );
   }
 
   /** Takes a route off the stack without its exit. */

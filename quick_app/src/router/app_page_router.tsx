@@ -40,12 +40,39 @@ function templatePattern(template: string, prefix: boolean): { pattern: RegExp; 
   return { pattern: new RegExp(`^${source}${prefix ? '/?(.*)' : '$'}`, 'i'), names };
 }
 
+/** Where the routes the first page does not need come from; they follow the first ones in order. */
+export type LaterRoutes = () => Promise<readonly PageRouter[]>;
+
 /** Resolves paths over the flavour's route table. */
 export class AppPageRouter {
-  readonly routes: readonly PageRouter[];
+  routes: readonly PageRouter[];
+  private later: LaterRoutes | null;
+  private laterLoad: Promise<void> | null = null;
 
-  constructor(routes: readonly PageRouter[]) {
+  constructor(routes: readonly PageRouter[], later: LaterRoutes | null = null) {
     this.routes = routes;
+    this.later = later;
+  }
+
+  /** Every route of the table is in: none is still to come from a later script. */
+  get isWhole(): boolean {
+    return this.later === null;
+  }
+
+  /** Brings the later routes in, once; a failed load is tried again on the next call. */
+  whole(): Promise<void> {
+    const later = this.later;
+    if (later === null) return Promise.resolve();
+    return (this.laterLoad ??= later().then(
+      (routes) => {
+        this.routes = [...this.routes, ...routes];
+        this.later = null;
+      },
+      (error: unknown) => {
+        this.laterLoad = null;
+        throw error;
+      },
+    ));
   }
 
   /** Resolves a path; fails with "Not found page router for " when no entry matches. */

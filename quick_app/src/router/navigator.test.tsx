@@ -13,6 +13,8 @@ import { OnWillPopScope } from './exit_app';
 import { useRoute } from './route';
 import { useRouteData, usePageBuilder } from './page_builder';
 import { ProxyNavigatorState } from './proxy_navigator';
+import type { LaterRoutes } from './app_page_router';
+import { NavigatorKey } from '../app/navigator_key';
 import { FakeHistory } from './test_support/fake_history';
 import { CheckGuardResult } from './route_table';
 import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
@@ -53,11 +55,15 @@ class TestApp extends QuickAppBase {
     readonly table: PageRouter[],
     readonly history: FakeHistory,
     readonly settings: Record<string, unknown> = {},
+    readonly later: LaterRoutes | null = null,
   ) {
     super();
   }
   override get routes(): PageRouter[] {
     return this.table;
+  }
+  override get laterRoutes(): LaterRoutes | null {
+    return this.later;
   }
   override get historyPort(): FakeHistory {
     return this.history;
@@ -89,9 +95,9 @@ function table(extra: PageRouter[] = []): PageRouter[] {
   ];
 }
 
-async function start(routes: PageRouter[], settings?: Record<string, unknown>) {
+async function start(routes: PageRouter[], settings?: Record<string, unknown>, later?: LaterRoutes) {
   const history = new FakeHistory();
-  const app = new TestApp(routes, history, settings);
+  const app = new TestApp(routes, history, settings, later);
   LocalizationProvider.registerForTests();
   render(<QuickAppHost create={() => app} />);
   await act(() => app.isLoaded);
@@ -214,6 +220,54 @@ describe('the application navigator', () => {
     await expect(result!).resolves.toBe(true);
     expect(names()).toEqual(['login']);
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('routes that come later', () => {
+  // The start knows "/" and the login page; the rest of the table comes with a later script.
+  const first = () => [
+    new PageRouter({ path: '/', redirect: 'login' }),
+    new PageRouter({ path: 'login', builder: pageOf('login') }),
+  ];
+  const rest = () => [
+    new GroupPageRouter({
+      path: 'login',
+      children: [new PageRouter({ path: 'confirm', builder: pageOf('confirm') })],
+    }),
+    new PageRouter({ path: 'summary', builder: pageOf('summary') }),
+  ];
+
+  it('hold a push by name until they are in, then resolve it over the whole table, in the order asked', async () => {
+    const later = deferred<PageRouter[]>();
+    let loads = 0;
+    const { app, names } = await start(first(), {}, () => (loads++, later.promise));
+    // Over the first routes alone "login/confirm" would match the login page loosely.
+    await act(async () => {
+      void navs.login!.pushNamed('/login/confirm');
+      void navs.login!.pushNamed('summary');
+    });
+    await tick();
+    expect([names(), loads, app.pageRouter.isWhole]).toEqual([['login'], 1, false]);
+    await act(async () => later.resolve(rest()));
+    await screen.findByTestId('summary');
+    expect(names()).toEqual(['login', 'login/confirm', 'summary']);
+    expect([app.pageRouter.isWhole, loads]).toEqual([true, 1]);
+  });
+
+  it('hold the pushes of the keyed navigator too; a failed load is tried again on the next push', async () => {
+    let fail = true;
+    const { names } = await start(first(), {}, () =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve(rest()),
+    );
+    const keyed = Injector.require(NavigatorKey).currentState as unknown as NavigatorApi;
+    await act(async () => {
+      await expect(keyed.pushNamed('summary')).rejects.toThrow('offline');
+    });
+    expect(names()).toEqual(['login']);
+    fail = false;
+    await act(() => void keyed.pushNamed('summary'));
+    await screen.findByTestId('summary');
+    expect(names()).toEqual(['login', 'summary']);
   });
 });
 

@@ -19,14 +19,19 @@ function appNavigator(proxy: ProxyNavigatorState): AppNavigatorState | null {
   return navigator !== null && 'appRouter' in navigator ? (navigator as AppNavigatorState) : null;
 }
 
-/** Resolves the name and makes its route; null when no application router is above. */
-function resolve(
+/**
+ * Resolves the name and makes its route; null when no application router is above. Until the
+ * table is whole, a name is resolved only once the later routes are in, so it resolves as over
+ * the whole table.
+ */
+async function resolve(
   proxy: ProxyNavigatorState,
   name: string,
   args: unknown,
-): { builder: PageBuilder; route: AppRoute<any> } | null {
+): Promise<{ builder: PageBuilder; route: AppRoute<any> } | null> {
   const pageRouter = appNavigator(proxy)?.appRouter?.pageRouter;
   if (!pageRouter) return null;
+  if (!pageRouter.isWhole) await pageRouter.whole();
   const builder = pageRouter.findPageBuilder(name);
   const route = pageRouter.pageBuilder(new RouteSettings(name, args), builder);
   return { builder, route };
@@ -42,7 +47,7 @@ async function prepare<T>(
   args: unknown,
   redirectArgs: () => RouteArguments,
 ): Promise<{ route: AppRoute<any> } | { outcome: Promise<T | undefined> | undefined }> {
-  const resolved = resolve(proxy, name, args);
+  const resolved = await resolve(proxy, name, args);
   if (resolved === null) return { outcome: undefined };
   await proxy.syncTask(() => proxy.asyncLoadPage(name, resolved.builder));
   if ((args === undefined || isArgumentMap(args)) && !hasGuardChecked(args)) {
@@ -107,7 +112,7 @@ export async function pushReplacementNamed<T = unknown>(
   name: string,
   options?: PushOptions,
 ): Promise<T | undefined> {
-  const resolved = resolve(proxy, name, options?.arguments);
+  const resolved = await resolve(proxy, name, options?.arguments);
   if (resolved === null) return undefined;
   await ProxyNavigatorState.deferredLoad(resolved.builder, name);
   return proxy.navigatorState.pushReplacement(resolved.route) as Promise<T | undefined>;

@@ -4,14 +4,11 @@ import {
   BLocBuilder,
   createPageState,
   CustomScroll,
-  deferredPart,
   PageScope,
-  StartStage,
   UiButton,
   UiButtonTheme,
   UiInput,
   usePageState,
-  usePartReady,
   type BLocType,
   type IconData,
 } from 'quick_app';
@@ -24,10 +21,6 @@ import { MerchantIcon } from '../../widgets/merchant_icon';
 import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
-
-// The PIN pad: only a device with a key shows it, which is known once the registry is in; it comes in
-// the script loaded after the login is shown.
-const pinPanelPart = deferredPart(() => afterLoginPart.load());
 
 const icon =
   (name: string): IconData =>
@@ -43,12 +36,6 @@ export class LoginMobileState extends LoginState {
 
   override get pinView(): BLocType {
     return LoginMobilePinBLoC;
-  }
-
-  override start(): Promise<void> {
-    // Fetched with the registry part, so the pad is there when the key is found.
-    StartStage.firstPageShown.then(() => pinPanelPart.load()).catch(() => undefined);
-    return super.start();
   }
 
   setAuthByLogin(): void {
@@ -68,11 +55,13 @@ export class LoginMobileBLoC extends BLocBuilder<LoginMobileState> {
 
 export class LoginMobilePinBLoC extends BLocBuilder<LoginMobileState> {
   builder(): ReactNode {
+    // Shown once the services have found the device's key: the after-login script is in by then.
+    const { LoginMobilePinView } = afterLoginPart.get();
     return <LoginMobilePinView state={this.state} />;
   }
 }
 
-function Title({ text }: { text: string }): ReactNode {
+export function Title({ text }: { text: string }): ReactNode {
   const constants = useConstants();
   return (
     <h1
@@ -90,7 +79,7 @@ function Title({ text }: { text: string }): ReactNode {
   );
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
+export const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** Login and password. */
 export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNode {
@@ -185,72 +174,10 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
   );
 }
 
-/** The PIN pad, with the fingerprint button when biometric sign-in is on. */
-export function LoginMobilePinView({ state }: { state: LoginMobileState }): ReactNode {
-  const constants = useConstants();
-  const accent = colorOf(constants.primaryColor, 0xff00b295);
-  const biometric = state.biometricLogin ? (
-    <button
-      type="button"
-      aria-label="Вход по биометрии"
-      data-testid="biometric-button"
-      onClick={() => void state.startBiometricAuth()}
-      style={{
-        width: 100,
-        height: 100,
-        borderRadius: 50,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      }}
-    >
-      <MerchantIcon name="touch_id" size={35} color={accent} />
-    </button>
-  ) : undefined;
-  return (
-    <CustomScroll>
-      <div style={{ ...column, alignItems: 'center', gap: 24 }} data-testid="login-pin-view">
-        <UiLogo />
-        <Title text={state.l10n('login.pinTitle')} />
-        <PinPanelSlot state={state} extra={biometric} />
-        <ErrorLine />
-        <button
-          type="button"
-          className="merchant-inline-link"
-          onClick={() => state.setAuthByLogin()}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: accent,
-            fontSize: 16,
-            fontWeight: 500,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-            padding: 8,
-            textAlign: 'center',
-          }}
-        >
-          {state.l10n('login.authByLogin')}
-        </button>
-      </div>
-    </CustomScroll>
-  );
-}
-
 /** The spinner of a key sign-in, which only the after-login script starts. */
 function KeySignInProgress(): ReactNode {
   const { StandardProgress } = afterLoginPart.get();
   return <StandardProgress />;
-}
-
-function PinPanelSlot({ state, extra }: { state: LoginMobileState; extra: ReactNode }): ReactNode {
-  if (!usePartReady(pinPanelPart)) return null;
-  const { PinPanel } = pinPanelPart.get();
-  return <PinPanel control={state.pinControl} length={4} extraButton={extra} />;
 }
 
 /** The merchant application's first screen. */

@@ -3,7 +3,7 @@ import type { QuickAppCtor, QuickAppState } from '../quick_app_state';
 import { useAppState } from '../quick_app_state';
 import { appInjectOf } from './app_inject';
 import type { PageRouter } from '../../router/route_table';
-import { AppPageRouter } from '../../router/app_page_router';
+import { AppPageRouter, type LaterRoutes } from '../../router/app_page_router';
 import { AppNavigator, type AppRouterApi, type RouteFactory } from '../../router/app_navigator';
 import { ProxyNavigator } from '../../router/proxy_navigator';
 import { historyObserver, type NavHistoryObserver } from '../../router/history_observer';
@@ -31,6 +31,11 @@ export function AppRouter<TBase extends QuickAppCtor>(Base: TBase) {
       return [];
     }
 
+    /** The routes the first page does not need, loaded on the first push by name; they follow `routes`. */
+    get laterRoutes(): LaterRoutes | null {
+      return null;
+    }
+
     /** The browser history the navigator mirrors its stack into; none outside a browser. */
     get historyPort(): BrowserHistoryPort | null {
       return typeof window === 'undefined' ? null : browserHistoryPort();
@@ -42,7 +47,7 @@ export function AppRouter<TBase extends QuickAppCtor>(Base: TBase) {
 
     override initState(): void {
       super.initState();
-      this.pageRouter = new AppPageRouter([...this.routes]);
+      this.pageRouter = new AppPageRouter([...this.routes], this.laterRoutes);
     }
 
     override build(): ReactNode {
