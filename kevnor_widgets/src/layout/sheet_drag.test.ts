@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { AdaptiveModalRoute, AppNavigatorState, PageRoute, PagePopupRoute, RouteSettings } from 'quick_app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  AdaptiveModalRoute,
+  AppNavigatorState,
+  laterRouter,
+  PageRoute,
+  PagePopupRoute,
+  RouteSettings,
+} from 'quick_app';
 import { closeOwnRoute, sheetDragStep, sheetRelease, sheetRouteController } from './sheet_drag';
 import { bottomSheetMetrics, LayoutBottomSheetTheme } from './layout_bottom_sheet';
 import { EdgeInsets } from 'quick_app';
@@ -45,6 +52,9 @@ describe('sheet drag arithmetic', () => {
 });
 
 describe('the route a sheet closes', () => {
+  // As once a sheet is on screen: its controller's code is in.
+  beforeAll(() => laterRouter.load());
+
   function stack() {
     const navigator = new AppNavigatorState({ onGenerateRoute: (s) => new PageRoute(() => null, s) });
     const home = new PageRoute(() => null, new RouteSettings('home'));

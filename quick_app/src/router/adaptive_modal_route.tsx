@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { RouteSettings } from './route_settings';
-import { AnimationController, ValueNotifier } from './animation';
+import type { AnimationController, ValueNotifier } from './animation';
 import type { Curve } from './curves';
-import { OverlayRoute } from './overlay_route';
-import { afterLaterRouter, laterRouter, WithLaterRouter } from './later_router_part';
+import { laterRouter, LaterOverlayRoute, WithLaterRouter } from './later_router_part';
 
 /** The part of the barrier a sheet covers. */
 export interface ClipInsets {
@@ -16,7 +15,7 @@ export interface ClipInsets {
 const zeroInsets: ClipInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** A page that slides up as a sheet on phones and shows centred on wide windows. */
-export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
+export class AdaptiveModalRoute<T = unknown> extends LaterOverlayRoute<T> {
   readonly kind = 'modal' as const;
   readonly builder: () => ReactNode;
   readonly barrierLabel: string;
@@ -25,9 +24,8 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   readonly isScrollControlled: boolean;
   readonly enableDrag = true;
   keyboardShown = false;
-  readonly clipDetailsNotifier = new ValueNotifier<ClipInsets>(zeroInsets);
-  /** The sheet's controller; the modal layout drives it while the user drags scrolled content. */
-  readonly animationController = new AnimationController(250, 200);
+  private clipNotifier: ValueNotifier<ClipInsets> | null = null;
+  private controller: AnimationController | null = null;
   readonly barrierColor: number;
   /** A sheet on every window: the toolkit's modal bottom sheet. */
   readonly sheetOnly: boolean;
@@ -56,6 +54,15 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
     this.barrierOnTapHint = options.barrierOnTapHint ?? null;
     this.isDismissible = options.isDismissible ?? true;
     this.isScrollControlled = options.isScrollControlled ?? false;
+  }
+
+  /** The sheet's controller; the modal layout drives it while the user drags scrolled content. */
+  get animationController(): AnimationController {
+    return (this.controller ??= new (laterRouter.get().AnimationController)(250, 200));
+  }
+
+  get clipDetailsNotifier(): ValueNotifier<ClipInsets> {
+    return (this.clipNotifier ??= new (laterRouter.get().ValueNotifier<ClipInsets>)(zeroInsets));
   }
 
   get animation(): AnimationController {
@@ -100,11 +107,6 @@ export class AdaptiveModalRoute<T = unknown> extends OverlayRoute<T> {
   buildPage(): ReactNode {
     if (this.page === undefined) this.page = this.builder();
     return this.page;
-  }
-
-  /** Pushed before its view is in, it enters once it can be seen, unless it has left meanwhile. */
-  override didPush(): void {
-    afterLaterRouter(() => this.isCompleted || super.didPush());
   }
 
   buildRoute(): ReactNode {

@@ -43,11 +43,12 @@ describe('asked for before the popup and toast code is in', () => {
     void navigator.push(popup);
     void navigator.push(sheet);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([popup.animation.status, sheet.animation.status]).toEqual(['dismissed', 'dismissed']);
+    expect([m.laterRouter.ready, navigator.routeNames]).toEqual([false, ['home', 'dialog', 'sheet']]);
     m.arrive();
     await m.laterRouter.load();
+    expect([popup.animation.status, sheet.animation.status]).toEqual(['forward', 'forward']);
     await vi.waitFor(() => expect([popup.animation.value, sheet.animation.value]).toEqual([1, 1]));
-    expect([gone.animation.value, navigator.routeNames]).toEqual([0, ['home', 'dialog', 'sheet']]);
+    expect(gone.animation.value).toBe(0);
   });
 
   it('a toast waits in its slot and gets its whole time from when it can be seen', async () => {

@@ -13,3 +13,4 @@ export {
   pushReplacementNamed,
   syncTask,
 } from './proxy_navigation';
+export { AnimationController, ValueNotifier } from './animation';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { deferredPart, usePartReady } from '../app/deferred';
+import { OverlayRoute } from './overlay_route';
 
 export type LaterRouterModule = typeof import('./later_router');
 
@@ -14,6 +15,26 @@ export const laterRouter = deferredPart<LaterRouterModule>(() => import('./later
 export function afterLaterRouter(run: () => void): void {
   if (laterRouter.ready) run();
   else laterRouter.load().then(run, (error: unknown) => console.log('ee  ', error));
+}
+
+/**
+ * An overlay whose view and controller come with this part: pushed before it is in, it enters once
+ * it can be seen, unless it has left meanwhile; one that leaves before had nothing to play out.
+ */
+export abstract class LaterOverlayRoute<T = unknown> extends OverlayRoute<T> {
+  override didPush(): void {
+    afterLaterRouter(() => this.isCompleted || super.didPush());
+  }
+
+  override didPop(result: unknown): void {
+    if (laterRouter.ready) return super.didPop(result);
+    this.didComplete(result);
+    this.navigator?.finalizeRoute(this);
+  }
+
+  override dispose(): void {
+    if (laterRouter.ready) super.dispose();
+  }
 }
 
 /** What `run` gives with the part: at once when it is in, else once it is. */

@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
 import { RouteSettings, isArgumentMap } from './route_settings';
-import { AnimationController } from './animation';
-import { OverlayRoute } from './overlay_route';
-import { afterLaterRouter, laterRouter, WithLaterRouter } from './later_router_part';
+import type { AnimationController } from './animation';
+import { laterRouter, LaterOverlayRoute, WithLaterRouter } from './later_router_part';
 
 /** A page that fades in over a half-transparent black barrier. */
-export class PagePopupRoute<T = unknown> extends OverlayRoute<T> {
+export class PagePopupRoute<T = unknown> extends LaterOverlayRoute<T> {
   readonly kind = 'popup' as const;
   readonly builder: () => ReactNode;
   readonly popupDismissible: boolean;
   readonly barrierLabel = '';
   readonly barrierColor = 0x80000000;
   readonly transitionDuration = 200;
-  readonly animation = new AnimationController(200, 200);
+  private controller: AnimationController | null = null;
   private page: ReactNode = undefined;
 
   constructor(options: { builder: () => ReactNode; barrierDismissible?: boolean; settings?: RouteSettings }) {
@@ -25,9 +24,8 @@ export class PagePopupRoute<T = unknown> extends OverlayRoute<T> {
     return this.popupDismissible;
   }
 
-  /** Pushed before its view is in, it enters once it can be seen, unless it has left meanwhile. */
-  override didPush(): void {
-    afterLaterRouter(() => this.isCompleted || super.didPush());
+  get animation(): AnimationController {
+    return (this.controller ??= new (laterRouter.get().AnimationController)(200, 200));
   }
 
   onDismiss(): void {
