@@ -14,8 +14,6 @@ export {
 } from 'kevnor_base/registry_part';
 export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export * as startLater from 'kevnor_core/start_later';
-// How the registry is built: the registration right after this part needs it.
-export * as injectorBuild from 'quick_app/injector_build';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
 export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';
