@@ -71,11 +71,25 @@ export default defineConfig({
         // script takes everything it brings in, which pages loaded later then import from it.
         codeSplitting: {
           groups: [
-            { name: 'index', tags: ['$initial'], priority: 3 },
+            { name: 'index', tags: ['$initial'], priority: 4 },
             {
               name: 'after_login_start',
               test: /[\\/]src[\\/]main[\\/]after_login_start\.ts$/,
+              priority: 3,
+            },
+            // The sign-in's second factor: "login/confirm" asks the server for it and opens its page,
+            // and the SMS code is the only one this application has a page for.
+            {
+              name: 'login_confirm',
+              test: /[\\/]pages[\\/](login_confirm|sms_otp)[\\/]/,
               priority: 2,
+            },
+            // The date picker's and the calendar's states: no page of this application shows either,
+            // so one file serves where the base's pages would.
+            {
+              name: 'ui_calendar',
+              test: /(ui_date_picker\.tsx|[\\/]ui_calendar[\\/].*)$/,
+              priority: 1,
             },
             // The popup, the autocomplete and the ink well: the history and the QR pages each load
             // all three (the other pages that use one of them are the base application's).
