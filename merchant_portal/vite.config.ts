@@ -26,6 +26,33 @@ function sourceMapsAside(): Plugin {
 }
 
 /**
+ * Marks the entry as run nearly whole at start: Chromium then compiles it while it downloads, off the
+ * main thread, rather than function by function as the start calls them. The marking comment must
+ * stand on the file's first line, which the minifier would drop, so it goes in once the files are
+ * written; its source map moves down the one line.
+ */
+function entryCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? path.join(root, 'dist');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = path.join(outDir, chunk.fileName);
+        fs.writeFileSync(file, hint + fs.readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (!fs.existsSync(mapFile)) continue;
+        const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        fs.writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
+/**
  * date-fns falls back to its English locale where a call names none; every call here names Russian or
  * prints digits only, so the build carries the Russian locale alone.
  */
@@ -51,6 +78,7 @@ export default defineConfig({
   plugins: [
     react(),
     dateFnsRussianOnly(),
+    entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
   ],
