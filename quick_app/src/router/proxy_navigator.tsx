@@ -7,6 +7,7 @@ import type { CheckGuardResult } from './route_table';
 import type { AppRoute } from './route';
 import type { PageBuilder } from './page_builder';
 import { viaLaterRouter } from './later_router_part';
+import { whenFirstPageShown } from '../app/first_page';
 
 export type PushOptions = { arguments?: unknown };
 
@@ -22,6 +23,19 @@ export class ProxyNavigatorState implements NavigatorApi {
   private static readonly failedBuilders = new WeakSet<PageBuilder>();
   /** What every page with deferred code waits for besides its own code (the later theme records). */
   static readonly pageLoadWaits = new Set<() => Promise<unknown>>();
+
+  /**
+   * Loads `wait` once the first page is on screen (at once when `now`) and makes every page whose code
+   * loads with its route wait for it; a failed load is tried again by the next such page.
+   */
+  static waitFromFirstPage(
+    wait: () => Promise<unknown>,
+    failed: (error: unknown) => void,
+    now = false,
+  ): void {
+    ProxyNavigatorState.pageLoadWaits.add(wait);
+    (now ? Promise.resolve() : whenFirstPageShown()).then(wait).catch(failed);
+  }
 
   isRoot = false;
   /** The nearest navigator above this proxy in the view tree. */

@@ -1,6 +1,5 @@
 import { IconsResolver, type IconGlyph } from '../../icons/icons_resolver';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
-import { whenFirstPageShown } from '../first_page';
 import type { QuickAppCtor } from '../quick_app_state';
 
 /** Installs the flavour's icons into the resolver after the rest of the chain has started. */
@@ -39,11 +38,9 @@ export function AppIcons<TBase extends QuickAppCtor>(Base: TBase) {
       super.initState();
       IconsResolver.setIcons(this.icons);
       if (this.laterIcons === null) return;
-      ProxyNavigatorState.pageLoadWaits.add(this.waitForLaterIcons);
-      // A failed load is tried again by the next page that waits for it.
-      whenFirstPageShown()
-        .then(this.waitForLaterIcons)
-        .catch((error: unknown) => console.log('icons failed to load', error));
+      ProxyNavigatorState.waitFromFirstPage(this.waitForLaterIcons, (error: unknown) =>
+        console.log('icons failed to load', error),
+      );
     }
 
     override dispose(): void {

@@ -12,7 +12,6 @@ import { LocaleOverride, wrapLocaleBuilder } from '../../localization/locale_ove
 import { RouteLocales } from '../../router/route_locale';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
 import type { DeferredPart } from '../deferred';
-import { whenFirstPageShown } from '../first_page';
 
 /** What views and pages read of the texts layer of the root state. */
 export interface AppLocaleApi {
@@ -161,12 +160,11 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
       super.initState();
       if (this.laterTexts.some((part) => !part.ready)) {
         this.laterTextsIn = false;
-        ProxyNavigatorState.pageLoadWaits.add(this.waitForLaterTexts);
-        const start = this.holdForLaterTexts ? Promise.resolve() : whenFirstPageShown();
-        // A failed load is tried again by the next page that waits for it.
-        start
-          .then(() => this.loadLaterTexts())
-          .catch((error: unknown) => console.log(`built-in texts failed to load: ${String(error)}`));
+        ProxyNavigatorState.waitFromFirstPage(
+          this.waitForLaterTexts,
+          (error: unknown) => console.log(`built-in texts failed to load: ${String(error)}`),
+          this.holdForLaterTexts,
+        );
       }
     }
 

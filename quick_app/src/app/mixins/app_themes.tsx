@@ -7,7 +7,6 @@ import { ThemeData } from '../../themes/theme_contract';
 import { ToastHost } from '../../toast/toast';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
 import type { DeferredPart } from '../deferred';
-import { whenFirstPageShown } from '../first_page';
 
 export interface AppThemesApi {
   readonly themes: readonly unknown[];
@@ -80,12 +79,11 @@ export function AppThemes<TBase extends QuickAppCtor>(Base: TBase) {
       const part = this.laterThemes;
       if (part !== null && !part.ready) {
         this.laterThemesIn = false;
-        ProxyNavigatorState.pageLoadWaits.add(this.waitForLaterThemes);
-        const start = this.holdForLaterThemes ? Promise.resolve() : whenFirstPageShown();
-        // A failed load is tried again by the next page that waits for it.
-        start
-          .then(() => this.loadLaterThemes())
-          .catch((error: unknown) => console.log('theme records failed to load', error));
+        ProxyNavigatorState.waitFromFirstPage(
+          this.waitForLaterThemes,
+          (error: unknown) => console.log('theme records failed to load', error),
+          this.holdForLaterThemes,
+        );
       }
     }
 
