@@ -33,6 +33,8 @@ export interface SwitchIconStreamProps {
   iconOff: IconData;
   theme?: SwitchIconStreamTheme | null;
   viewKey?: string | null;
+  /** The button's name; it is then a toggle button, pressed while the value is on. */
+  label?: string | null;
 }
 
 /** A two-glyph icon bound to a boolean value that flips it on a tap (the show-password eye). */
@@ -42,6 +44,7 @@ export function SwitchIconStream({
   iconOff,
   theme: own,
   viewKey,
+  label,
 }: SwitchIconStreamProps): ReactNode {
   const [state] = useState(() => new SwitchIconStreamState(control));
   state.controller = control;
@@ -58,6 +61,8 @@ export function SwitchIconStream({
     <InputIcon
       onTap={() => state.setValue()}
       icon={on ? iconOn : iconOff}
+      label={label}
+      pressed={label ? on : null}
       theme={
         new InputSuffixIconTheme({
           color: theme.color,

@@ -96,6 +96,12 @@ export interface UiPinInputProps extends ControlProps {
   autoSize: boolean;
   /** Draw every typed character as "●". */
   obscureText: boolean;
+  /** The field's name for assistive technology. */
+  label?: string | null;
+  /** Take the focus when shown. */
+  autoFocus?: boolean;
+  /** Enter in the field: the form's main action. */
+  onSubmit?: (() => void) | null;
 }
 
 /** The state of a PIN code input: the typed text, the focus and the bound theme. */
@@ -284,7 +290,15 @@ export function UiPinInput(props: UiPinInputProps): ReactNode {
           ref={state.attachField}
           className="qa-ui-pin-input-field"
           name={state.id ?? undefined}
-          aria-label={state.id ?? 'code'}
+          aria-label={props.label ?? 'Код'}
+          aria-invalid={state.hasError || undefined}
+          autoFocus={props.autoFocus}
+          data-autofocus={props.autoFocus || undefined}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !props.onSubmit) return;
+            event.preventDefault();
+            props.onSubmit();
+          }}
           inputMode="numeric"
           autoComplete={props.autofill ? 'one-time-code' : 'off'}
           autoCorrect="off"

@@ -48,7 +48,12 @@ export class UiSwitchStateImpl extends UiSwitchState {
   hover = true;
   theme: UiSwitchTheme = UiSwitchTheme.getDefault();
 
-  /** A tap or the end of a drag. */
+  /** A tap, the end of a drag, Space or Enter: the page's own answer, else the toggle. */
+  press(): void {
+    if (this.props.onPress) this.props.onPress();
+    else this.toggle();
+  }
+
   toggle(): void {
     if (this.isReadOnly) return;
     const value = this.controller.value;
@@ -94,7 +99,8 @@ function UiSwitchView({ state }: { state: UiSwitchStateImpl }): ReactNode {
       className="qa-ui-switch"
       role="switch"
       aria-checked={on}
-      aria-readonly={state.isReadOnly || undefined}
+      aria-label={state.props.label ?? undefined}
+      aria-readonly={(state.isReadOnly && !state.props.onPress) || undefined}
       data-key={state.id ?? undefined}
       tabIndex={0}
       style={{
@@ -109,7 +115,7 @@ function UiSwitchView({ state }: { state: UiSwitchStateImpl }): ReactNode {
       onPointerUp={() => {
         if (dragStart.current === null) return;
         dragStart.current = null;
-        state.toggle();
+        state.press();
       }}
       onPointerCancel={() => {
         dragStart.current = null;
@@ -117,7 +123,7 @@ function UiSwitchView({ state }: { state: UiSwitchStateImpl }): ReactNode {
       onKeyDown={(event) => {
         if (event.key !== ' ' && event.key !== 'Enter') return;
         event.preventDefault();
-        state.toggle();
+        state.press();
       }}
       onPointerEnter={() => state.setHover(true)}
       onPointerLeave={() => state.setHover(false)}

@@ -197,6 +197,9 @@ function SmsOtpView({
   extraContent: ReactNode;
 }): ReactNode {
   const canConfirm = state instanceof SmsOtpProviderPinPad ? state.canConfirm : true;
+  const codeLabel = state.l10n('loginConfirm.smsOtp.codeLabel', {
+    args: { otpNumber: state.otpNumber ?? '' },
+  });
   return (
     <div className="qa-sms-otp-provider" style={column}>
       {state.title ? (
@@ -211,12 +214,12 @@ function SmsOtpView({
         })}
       </p>
       <Gap size={24} />
-      <p style={{ margin: 0, fontWeight: 700, fontSize: 18 }}>
-        {state.l10n('loginConfirm.smsOtp.codeLabel', { args: { otpNumber: state.otpNumber ?? '' } })}
-      </p>
+      <p style={{ margin: 0, fontWeight: 700, fontSize: 18 }}>{codeLabel}</p>
       <Gap size={16} />
       <CodeEntry
         viewKey="smsOtp"
+        label={codeLabel}
+        onSubmit={canConfirm && !state.loading ? () => state.sign() : null}
         length={state.otpLength}
         control={state.codeControl}
         gap={5}

@@ -130,18 +130,27 @@ export function CodeEntry({
   control,
   gap,
   timer,
+  label,
+  onSubmit,
 }: {
   viewKey: string;
   length: number;
   control: FormControl<string>;
   gap: number;
   timer: { text: string; endText: string; seconds: number; onTap: () => void };
+  /** The cells' name (the text above them). */
+  label?: string | null;
+  /** Enter in the cells: the dialog's confirming action. */
+  onSubmit?: (() => void) | null;
 }): ReactNode {
   return (
     <>
       <div style={{ width: '100%', maxWidth: 300 }}>
         <UiPinInput
           viewKey={viewKey}
+          label={label}
+          autoFocus
+          onSubmit={onSubmit}
           length={length}
           control={control}
           autofill

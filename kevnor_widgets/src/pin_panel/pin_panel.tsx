@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Haptics } from '@plugins/haptics';
 import { BorderRadius, cssColor, Icons, useThemeRecord, type FormControl, type ViewKey } from 'quick_app';
 import { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
@@ -72,6 +72,42 @@ export interface PinPanelProps {
   extraButton?: ReactNode;
 }
 
+/** Whether a key or paste is meant for a field of its own, or the pad is under a dialog. */
+function elsewhere(event: Event, pad: HTMLElement | null): boolean {
+  const target = event.target;
+  if (pad === null || pad.closest('[inert],[hidden]') !== null) return true;
+  return target instanceof Element && target.closest('input,textarea,[contenteditable="true"]') !== null;
+}
+
+/**
+ * The pad also takes the keyboard: typed digits and Backspace press its keys, a pasted code
+ * presses its digits one by one.
+ */
+function usePinKeyboard(pad: RefObject<HTMLElement | null>, control: FormControl<any>, length: number): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      const digit = /^[0-9]$/.test(event.key);
+      if (event.ctrlKey || event.metaKey || event.altKey || elsewhere(event, pad.current)) return;
+      if (event.defaultPrevented || (!digit && event.key !== 'Backspace')) return;
+      event.preventDefault();
+      pressPinKey(control, length, event.key === 'Backspace' ? BACKSPACE_KEY : event.key);
+    };
+    const onPaste = (event: ClipboardEvent): void => {
+      if (elsewhere(event, pad.current)) return;
+      const digits = (event.clipboardData?.getData('text') ?? '').replace(/\D/g, '');
+      if (digits === '') return;
+      event.preventDefault();
+      for (const digit of digits) pressPinKey(control, length, digit);
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('paste', onPaste);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('paste', onPaste);
+    };
+  }, [pad, control, length]);
+}
+
 /** The on-screen keypad for a four-digit PIN; writes straight into the page's form value. */
 export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProps): ReactNode {
   const theme = useThemeRecord(PinPanelTheme, viewKey) ?? defaultTheme();
@@ -94,6 +130,8 @@ export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProp
     fontFamily: 'inherit',
   };
   const press = (key: string) => pressPinKey(control, length, key);
+  const padRef = useRef<HTMLDivElement>(null);
+  usePinKeyboard(padRef, control, length);
   const digit = (key: string) => (
     <button
       key={key}
@@ -119,7 +157,7 @@ export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProp
       type="button"
       className="qa-pin-key"
       data-key={BACKSPACE_KEY}
-      aria-label="backspace"
+      aria-label="Удалить"
       onClick={() => press(BACKSPACE_KEY)}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -141,6 +179,7 @@ export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProp
   const panelHeight = theme.panelHeight ?? 0;
   return (
     <div
+      ref={padRef}
       className="qa-pin-panel"
       style={{
         height: panelHeight > 0 ? panelHeight : undefined,

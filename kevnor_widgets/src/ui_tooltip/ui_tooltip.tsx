@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   BorderRadius,
@@ -72,22 +72,36 @@ export function WebTooltip({
 }): ReactNode {
   const anchor = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState<{ side: 'left' | 'right'; rect: DOMRect } | null>(null);
+  const boxId = useId();
+  const show = (x: number | null): void => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (!rect) return;
+    setShown({ side: tooltipSide(x ?? rect.right, offset.dx, width, window.innerWidth), rect });
+  };
   return (
     <span
       ref={anchor}
       className="kw-tooltip-anchor"
+      role="button"
+      tabIndex={0}
+      aria-label={HINT_NAME}
+      aria-describedby={shown ? boxId : undefined}
       style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
-      onPointerEnter={(event) => {
-        const rect = anchor.current?.getBoundingClientRect();
-        if (!rect) return;
-        setShown({ side: tooltipSide(event.clientX, offset.dx, width, window.innerWidth), rect });
-      }}
+      onPointerEnter={(event) => show(event.clientX)}
       onPointerLeave={() => setShown(null)}
+      // The keyboard shows the hint on focus and hides it on blur or Escape.
+      onFocus={() => show(null)}
+      onBlur={() => setShown(null)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && shown) setShown(null);
+      }}
     >
       {child}
       {shown &&
         createPortal(
           <div
+            id={boxId}
+            role="tooltip"
             className="kw-tooltip-box"
             data-side={shown.side}
             style={{
@@ -108,8 +122,17 @@ export function WebTooltip({
   );
 }
 
+/** The hint button's name: the word the merchant's hint shows beside its icon. */
+const HINT_NAME = 'Подробнее';
+
 /** A hint icon: a sheet with the hint on phones, a box beside the icon under the pointer otherwise. */
-export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewKey?: ControlKey }): ReactNode {
+export function UiTooltipWidget({
+  text,
+  viewKey,
+}: {
+  text?: string | null;
+  viewKey?: ControlKey;
+}): ReactNode {
   const mobileNow = useIsMobile();
   const found = useCascadeTheme(UiTooltipTheme, viewKey);
   const constants = useCascadeTheme(ConstantsTheme) ?? ConstantsTheme.getDefault();
@@ -180,8 +203,13 @@ export function UiTooltipWidget({ text, viewKey }: { text?: string | null; viewK
       <span
         role="button"
         tabIndex={0}
-        aria-label="Подсказка"
+        aria-label={HINT_NAME}
         onClick={open}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          open();
+        }}
         style={{ display: 'inline-flex', alignSelf: 'flex-start' }}
       >
         {icon}

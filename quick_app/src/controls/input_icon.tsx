@@ -54,6 +54,10 @@ export interface InputIconProps {
   icon?: IconData | null;
   theme?: InputSuffixIconTheme | null;
   size?: number | null;
+  /** The button's name; an icon without one stays out of the Tab order. */
+  label?: string | null;
+  /** A toggle's state (`aria-pressed`). */
+  pressed?: boolean | null;
 }
 
 /** A tappable icon inside a text input; takes the focus colour while that input has focus. */
@@ -97,7 +101,9 @@ export function InputIcon(props: InputIconProps): ReactNode {
       {Icon !== null && (
         <button
           type="button"
-          tabIndex={-1}
+          tabIndex={props.label ? undefined : -1}
+          aria-label={props.label ?? undefined}
+          aria-pressed={props.pressed ?? undefined}
           onClick={() => props.onTap?.()}
           // Keep the focus in the input when the icon is tapped.
           onPointerDown={(event) => event.preventDefault()}

@@ -141,13 +141,7 @@ function ListBox({ style, children, ref }: CustomContainerComponentProps): React
     setRef(ref, element);
   };
   return (
-    <div
-      ref={attach}
-      className="qa-paged-list"
-      role="list"
-      aria-setsize={list.rows.rowCount}
-      style={{ ...style, overflow: 'hidden' }}
-    >
+    <div ref={attach} className="qa-paged-list" role="list" style={{ ...style, overflow: 'hidden' }}>
       {children}
     </div>
   );
@@ -157,14 +151,17 @@ function ListBox({ style, children, ref }: CustomContainerComponentProps): React
 function ListRow({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   const list = useContext(ListContext)!;
   useEffect(() => list.built(index), [list, index]);
-  const item = index % 2 === 0;
+  const row = list.rows.row(index);
+  const item = row.kind === 'item';
+  // The list holds only some of its items at a time: each tells its place among all.
   return (
     <div
       ref={ref}
       data-index={index}
       className="qa-paged-row"
-      role={item ? 'listitem' : undefined}
-      aria-posinset={item ? index / 2 + 1 : undefined}
+      role={item ? 'listitem' : 'none'}
+      aria-posinset={item ? row.index + 1 : undefined}
+      aria-setsize={item ? list.rows.count : undefined}
       style={style}
     >
       {children}

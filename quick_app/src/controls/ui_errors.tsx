@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ControlState, useControlState, type ControlProps, type ControlKey } from './control_state';
 import { ViewError } from './controls_helpers';
 import { useElementRef } from './element_ref';
 import type { Alignment } from './geometry';
 import { cssColor, useThemeRecord } from './theme_binding';
+import { effectWithLaterRouter } from '../router/later_router_part';
 
 /** The look of an error line; no built-in defaults. */
 export class UiErrorsTheme {
@@ -57,6 +58,14 @@ export function UiErrors(props: UiErrorsProps): ReactNode {
   const theme = cascade && props.theme ? cascade.merge(props.theme) : cascade;
   const fontSize = theme?.fontSize ?? null;
   const texts = state.errors;
+  const line = useRef<HTMLDivElement>(null);
+  const id = useId();
+  const text = texts?.[0] ?? null;
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (text === null || element === null) return undefined;
+    return effectWithLaterRouter((later) => later.describeError(element, state.forKey, id));
+  }, [text, state, id]);
   if (texts !== null && texts.length > 0) {
     const placement = theme?.alignment?.toFlex() ?? {
       display: 'flex',
@@ -64,7 +73,14 @@ export function UiErrors(props: UiErrorsProps): ReactNode {
       alignItems: 'flex-start',
     };
     return (
-      <div className="qa-ui-errors" data-field={state.forKey ?? undefined} role="alert" style={placement}>
+      <div
+        ref={line}
+        id={id}
+        className="qa-ui-errors"
+        data-field={state.forKey ?? undefined}
+        role="alert"
+        style={placement}
+      >
         <span style={{ color: cssColor(theme?.color), fontSize: fontSize ?? undefined, textAlign: 'left' }}>
           {texts[0] ?? ''}
         </span>

@@ -247,7 +247,7 @@ export function UiPopupMenuDivider(): ReactNode {
   return (
     <div
       className="qa-popup-divider"
-      role="separator"
+      aria-hidden
       style={{ height: 16, display: 'flex', alignItems: 'center' }}
     >
       <div style={{ height: 1, width: '100%', background: cssColor(0x1f000000) }} />

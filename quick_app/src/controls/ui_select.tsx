@@ -265,6 +265,7 @@ function SelectView<T>(props: UiSelectProps<T>): ReactNode {
     valueMapper: props.valueMapper,
     padding: props.padding,
     enabled: true,
+    label: props.placeholder,
     activeBuilder: (state: SelectState<T>, value: unknown) => selectActiveView(state, value, props),
     itemBuilder: (state: SelectState<T>, item: T, index: number, sheet?: BottomSheetContext | null) =>
       selectItemView(state, item, index, props, sheet),

@@ -51,6 +51,8 @@ export interface UiSelectScaffoldProps<T> extends ControlProps, UiSelectBuilders
   padding?: EdgeInsets | null;
   /** False: the control cannot be tapped or focused and takes the read-only looks. */
   enabled?: boolean;
+  /** The control's name for assistive technology (its visible label). */
+  label?: string | null;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -61,6 +63,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
     Object.getPrototypeOf(value) === Object.prototype
   );
 }
+
+let selectCount = 0;
 
 /**
  * The state of a choice control: opens the list on a tap (taking the focus), writes the picked
@@ -87,6 +91,10 @@ export class UiSelectState<T = unknown>
   readonly popupController = new UiPopupController();
   theme: unknown = null;
   mounted = false;
+  /** The row the arrow keys point at while the popup list is open. */
+  activeIndex = -1;
+  /** Names the rows for `aria-activedescendant`. */
+  readonly rowId = `qa-select-${++selectCount}`;
 
   readonly attachNode = (element: HTMLElement | null): void => this.node.attach(element);
 
@@ -183,8 +191,55 @@ export class UiSelectState<T = unknown>
 
   popupToggleCallback = (open: boolean): void => {
     this.open = open;
+    if (!open) this.activeIndex = -1;
     if (this.mounted) this.rebuild();
   };
+
+  /** The index of the chosen item in the list, or -1. */
+  selectedIndex(): number {
+    return (this.items ?? []).findIndex((item) => valueEquals(item, this.selected));
+  }
+
+  /**
+   * The keys of a combobox: Enter, Space, Alt+Down or Down open the list; with the popup open the
+   * arrows, Home and End move through it, Enter or Space choose, Escape and Tab close it.
+   */
+  handleKey(event: KeyboardEvent): void {
+    const count = this.items?.length ?? 0;
+    const open = this.popupController.isOpen;
+    const key = event.key;
+    if (!open) {
+      if (key !== 'Enter' && key !== ' ' && key !== 'ArrowDown' && key !== 'ArrowUp') return;
+      event.preventDefault();
+      this.showButtonMenu();
+      if (this.popupController.isOpen) this.moveActive(Math.max(0, this.selectedIndex()));
+      return;
+    }
+    const moves: Record<string, number> = {
+      ArrowDown: this.activeIndex + 1,
+      ArrowUp: this.activeIndex - 1,
+      Home: 0,
+      End: count - 1,
+    };
+    if (key in moves) {
+      event.preventDefault();
+      this.moveActive(Math.min(count - 1, Math.max(0, moves[key]!)));
+    } else if (key === 'Enter' || key === ' ') {
+      event.preventDefault();
+      const item = (this.items ?? [])[this.activeIndex];
+      if (item !== undefined) this.setNewValue(item);
+      this.popupController.hide();
+    } else if (key === 'Escape' || key === 'Tab') {
+      if (key === 'Escape') event.preventDefault();
+      this.popupController.hide();
+    }
+  }
+
+  private moveActive(index: number): void {
+    this.activeIndex = index;
+    this.rebuild();
+    document.getElementById(`${this.rowId}-${index}`)?.scrollIntoView({ block: 'nearest' });
+  }
 
   /** Opens the list, or closes it when it is open. */
   showButtonMenu(): void {
@@ -228,7 +283,10 @@ export class UiSelectState<T = unknown>
     return (
       <div
         className="qa-select-row"
+        id={`${this.rowId}-${index}`}
         role="option"
+        data-active={index === this.activeIndex || undefined}
+        style={index === this.activeIndex ? { background: 'rgba(0, 0, 0, 0.08)' } : undefined}
         aria-selected={item !== undefined && valueEquals(item, this.selected)}
         onClick={() => {
           this.setNewValue(item);
@@ -243,11 +301,7 @@ export class UiSelectState<T = unknown>
   /** The closed control in its tap area, inside the popup. */
   render(): ReactNode {
     const enabled = this.enabled;
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
-      event.preventDefault();
-      this.showButtonMenu();
-    };
+    const active = this.open && this.activeIndex >= 0 ? `${this.rowId}-${this.activeIndex}` : undefined;
     return (
       <UiPopup
         controller={this.popupController}
@@ -262,11 +316,14 @@ export class UiSelectState<T = unknown>
           data-focused={this.focused || undefined}
           data-error={this.hasError || undefined}
           role="combobox"
+          aria-label={this.props.label ?? undefined}
+          aria-haspopup="listbox"
           aria-expanded={this.open}
+          aria-activedescendant={active}
           aria-disabled={!enabled || undefined}
           tabIndex={enabled ? 0 : undefined}
           onClick={enabled ? () => this.showButtonMenu() : undefined}
-          onKeyDown={onKeyDown}
+          onKeyDown={enabled ? (event) => this.handleKey(event) : undefined}
           style={{ outline: 'none', WebkitTapHighlightColor: 'transparent' }}
         >
           {this.activeItemBuilder()}

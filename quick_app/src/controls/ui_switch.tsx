@@ -12,6 +12,13 @@ export interface UiSwitchProps extends ControlProps {
   control: FormControl<any>;
   /** While true, nothing toggles the switch. */
   readOnly?: FormControl<boolean> | null;
+  /** The switch's name for assistive technology (the text of its row). */
+  label?: string | null;
+  /**
+   * A press (tap, Space or Enter) the page answers itself, for a switch that asks before it
+   * changes: the switch does not flip by itself and is not read-only to assistive technology.
+   */
+  onPress?: (() => void) | null;
 }
 
 /**

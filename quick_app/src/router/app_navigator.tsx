@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
 import { markFirstRouteMounted } from '../app/first_page';
@@ -13,6 +14,8 @@ import type { NavigatorKey } from '../app/navigator_key';
 import type { AppRoute, RouteHostNavigator } from './route';
 import { RouteContext } from './route';
 import { RouteSettings } from './route_settings';
+import { effectWithLaterRouter } from './later_router_part';
+import type { RouteFocus } from './route_focus';
 import {
   NavigatorContext,
   type NavigatorApi,
@@ -155,9 +158,7 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
   ): Promise<T | undefined> {
     return this.named(
       () =>
-        this.pushAndRemoveUntil(this.generate(name, options?.arguments), predicate) as Promise<
-          T | undefined
-        >,
+        this.pushAndRemoveUntil(this.generate(name, options?.arguments), predicate) as Promise<T | undefined>,
     );
   }
 
@@ -252,9 +253,22 @@ export interface AppNavigatorProps extends AppNavigatorOptions {
   initialRoute?: string;
 }
 
+/** Focus follows the top route (its code comes with the popups' part, loaded after the first page). */
+function useRouteFocus(current: AppRoute<any> | null, host: RefObject<HTMLElement | null>): void {
+  const focus = useRef<RouteFocus | null>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (current === null || element === null) return undefined;
+    return effectWithLaterRouter((later) =>
+      (focus.current ??= new later.RouteFocus(element)).follow(current),
+    );
+  }, [current, host]);
+}
+
 /** The application's navigator view: the stack, each route its own sibling subtree. */
 export function AppNavigator(props: AppNavigatorProps): ReactNode {
   const [state] = useState(() => new AppNavigatorState(props));
+  const hostRef = useRef<HTMLDivElement>(null);
   state.parentNavigator = useContext(NavigatorContext);
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   const { navigatorKey, initialRoute = '/' } = props;
@@ -290,14 +304,16 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     }
   }
   useDocumentScrollPerPage(shown[coveredBelow] ?? null);
+  useRouteFocus(current, hostRef);
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="qa-navigator" style={{ position: 'relative', minHeight: '100%' }}>
+      <div ref={hostRef} className="qa-navigator" style={{ position: 'relative', minHeight: '100%' }}>
         {shown.map((route, i) => (
           <RouteContext.Provider key={route.id} value={route}>
             <div
               className="qa-route"
               data-route={route.settings.name ?? ''}
+              data-route-id={route.id}
               data-kind={route.kind}
               hidden={i < coveredBelow}
               inert={route !== current}

@@ -16,13 +16,13 @@ export function ModalBarrier({
   color,
   animation,
   dismissible,
-  label,
   onTapHint,
   onDismiss,
 }: {
   color: number;
   animation: AnimationController;
   dismissible: boolean;
+  /** Not shown: the barrier is hidden from assistive technology (Escape and the dialog close it). */
   label: string;
   onTapHint?: string | null;
   onDismiss: () => void;
@@ -41,12 +41,25 @@ export function ModalBarrier({
     paint();
     return animation.subscribe(paint);
   }, [animation, color, animated]);
+  // Escape does what a tap on the barrier does, for the top route only (the ones below are inert).
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || ref.current?.closest('[inert]') !== null)
+        return;
+      event.preventDefault();
+      dismiss.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div
       ref={ref}
       className="qa-modal-barrier"
       data-dismissible={dismissible}
-      aria-label={label || undefined}
+      aria-hidden
       title={onTapHint ?? undefined}
       onClick={onDismiss}
       style={{ position: 'fixed', inset: 0 }}

@@ -14,3 +14,5 @@ export {
   syncTask,
 } from './proxy_navigation';
 export { AnimationController, ValueNotifier } from './animation';
+export { RouteFocus } from './route_focus';
+export { describeError } from '../controls/error_description';

@@ -37,6 +37,24 @@ export abstract class LaterOverlayRoute<T = unknown> extends OverlayRoute<T> {
   }
 }
 
+/**
+ * Runs `run` with the part (at once when it is in, else once it is) for an effect: the cleanup
+ * returned ends what `run` started, or keeps it from starting.
+ */
+export function effectWithLaterRouter(
+  run: (later: LaterRouterModule) => (() => void) | undefined,
+): () => void {
+  let ended = false;
+  let cleanup: (() => void) | undefined;
+  afterLaterRouter(() => {
+    if (!ended) cleanup = run(laterRouter.get());
+  });
+  return () => {
+    ended = true;
+    cleanup?.();
+  };
+}
+
 /** What `run` gives with the part: at once when it is in, else once it is. */
 export function viaLaterRouter<R>(run: (later: LaterRouterModule) => Promise<R>): Promise<R> {
   return laterRouter.ready ? run(laterRouter.get()) : laterRouter.load().then(run);

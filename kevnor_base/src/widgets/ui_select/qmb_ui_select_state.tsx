@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import {
   BorderRadius,
   cssColor,
@@ -40,12 +40,13 @@ export class QmbUiSelectState<T = unknown> extends UiSelectState<T> {
   override showButtonMenu(): void {
     if (this.inPhoneLayout && this.navigator !== null) {
       const items = this.from;
+      this.popupToggleCallback(true);
       void showModalBottomSheet(this.navigator, {
         backgroundColor: this.surfaceColor ?? 0xffffffff,
         borderRadius: BorderRadius.vertical({ top: 6 }),
         isScrollControlled: true,
         builder: (close) => this.buildBottomSheet({ close }, items),
-      });
+      }).then(() => this.popupToggleCallback(false));
       return;
     }
     super.showButtonMenu();
@@ -58,12 +59,30 @@ export class QmbUiSelectState<T = unknown> extends UiSelectState<T> {
 
   buildBottomSheet(sheet: BottomSheetContext, items: readonly T[]): ReactNode {
     const entries: ReactNode[] = [];
+    // The chosen row (else the first) takes the focus when the sheet opens.
+    const chosen = Math.max(0, this.selectedIndex());
+    const choose = (item: T): void => {
+      this.setNewValue(item);
+      sheet.close();
+    };
     items.forEach((item, index) => {
       const row = this.props.itemBuilder(this, item, index, sheet);
       if (row === null || row === undefined) return;
       if (entries.length > 0) entries.push(<UiPopupMenuDivider key={`d${index}`} />);
       entries.push(
-        <div key={`r${index}`} className="qa-select-sheet-row">
+        <div
+          key={`r${index}`}
+          className="qa-select-sheet-row"
+          role="option"
+          aria-selected={index === this.selectedIndex()}
+          tabIndex={index === chosen ? 0 : -1}
+          data-autofocus={index === chosen || undefined}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            choose(item);
+          }}
+        >
           {row}
         </div>,
       );
@@ -94,7 +113,14 @@ export class QmbUiSelectState<T = unknown> extends UiSelectState<T> {
           }}
         />
         <div style={{ height: 8, flex: 'none' }} />
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }}>{entries}</div>
+        <div
+          role="listbox"
+          aria-label={this.props.label ?? undefined}
+          onKeyDown={moveInList}
+          style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {entries}
+        </div>
       </div>
     );
   }
@@ -102,6 +128,16 @@ export class QmbUiSelectState<T = unknown> extends UiSelectState<T> {
   override render(): ReactNode {
     return <QmbSelectContext state={this}>{super.render()}</QmbSelectContext>;
   }
+}
+
+/** Up, Down, Home and End move the focus between the options of a list. */
+function moveInList(event: KeyboardEvent<HTMLElement>): void {
+  const options = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: options.length - 1 }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  options[Math.min(options.length - 1, Math.max(0, next))]?.focus();
 }
 
 /** Gives the state what it needs at a tap: the navigator, the layout's phone frame, the surface colour. */

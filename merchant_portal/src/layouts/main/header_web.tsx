@@ -107,7 +107,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
           <MerchantIcon name="arrow_left" size={16} color={grey} />
         </button>
         <div style={{ width: 16 }} />
-        <div style={{ ...titleStyle, color: textColor }}>{titleText}</div>
+        <h1 style={{ ...titleStyle, color: textColor }}>{titleText}</h1>
         {action !== null ? (
           <>
             {action}
@@ -242,6 +242,7 @@ const titleBarStyle: CSSProperties = { display: 'flex', alignItems: 'center', he
 const titleStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
+  margin: 0,
   fontSize: 18,
   fontWeight: 500,
   overflow: 'hidden',

@@ -145,12 +145,18 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
       <div
         className="merchant-main-mobile"
         style={{
+          position: 'relative',
           height: '100dvh',
           display: 'flex',
           flexDirection: 'column',
           background: colorOf(grey, grey),
         }}
       >
+        {hidden ? null : (
+          <button type="button" className="merchant-skip-link" onClick={toBottomBar}>
+            Перейти к разделам
+          </button>
+        )}
         <div
           ref={props.bodyController.attach}
           className="merchant-main-body"
@@ -174,13 +180,23 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
           </div>
         </div>
         {hidden ? null : (
-          <div className="merchant-bottom-bar" style={{ flex: 'none' }}>
+          <div className="merchant-bottom-bar" id={BOTTOM_BAR_ID} style={{ flex: 'none' }}>
             <BottomBar control={props.bottomBarControl} />
           </div>
         )}
       </div>
     </SubstrateArea>
   );
+}
+
+const BOTTOM_BAR_ID = 'merchant-bottom-bar';
+
+/** The skip link's press: the first section of the bottom bar takes the focus. */
+function toBottomBar(): void {
+  document
+    .getElementById(BOTTOM_BAR_ID)
+    ?.querySelector<HTMLElement>('button,a[href],[tabindex="0"]')
+    ?.focus();
 }
 
 /** The phone frame's column on a wide window: the page does not stretch across it. */

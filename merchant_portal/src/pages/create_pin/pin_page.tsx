@@ -133,8 +133,10 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
       }}
     >
       <UiLogo />
+      {/* Read out at every step: the second entry and a mismatch only change this text. */}
       <h1
         data-testid="pin-title"
+        aria-live="polite"
         style={{
           margin: 0,
           textAlign: 'center',
@@ -150,6 +152,8 @@ export function CreatePinCodeView({ state }: { state: MerchantPinState }): React
       ) : (
         <UiPinInput
           viewKey="pin"
+          label={state.title}
+          autoFocus
           length={state.pinLength}
           control={state.pinControl}
           autofill={false}

@@ -128,9 +128,13 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
               alignItems: 'center',
             }}
             data-testid="password-eye"
-            aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
           >
-            <SwitchIconStream control={state.showPasswordControl} iconOn={EYE_HIDDEN} iconOff={EYE_VISIBLE} />
+            <SwitchIconStream
+              control={state.showPasswordControl}
+              iconOn={EYE_HIDDEN}
+              iconOff={EYE_VISIBLE}
+              label="Показать пароль"
+            />
           </div>
         </div>
         <ErrorLine field="password" start />

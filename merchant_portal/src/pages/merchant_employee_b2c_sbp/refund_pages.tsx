@@ -152,6 +152,8 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
             // The empty type is plain text; the label floats only for an input with a type.
             type={options.amount ? 'amount' : ''}
             readOnly={options.readOnly ?? false}
+            // Enter in the amount goes on, as the button does.
+            onSubmit={options.readOnly ? null : () => state.submit()}
           />
         </div>
       }

@@ -145,6 +145,7 @@ export function CreatePinCodeView({ state }: { state: AddPinCodeState }): ReactN
       >
         <h1
           data-testid="add-pin-title"
+          aria-live="polite"
           style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: text }}
         >
           {state.l10n(repeat ? 'safety.changePin.titleRepeat' : 'safety.changePin.title')}

@@ -367,6 +367,8 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
       ) : (
         <span
           data-testid="settings-logo-initials"
+          // The initials only draw the logo: the button is named by what it does.
+          aria-hidden
           style={{
             position: 'absolute',
             inset: 0,
@@ -440,15 +442,24 @@ export function getSafetyChildren(state: SettingsMobilePageState): ReactNode {
   return (
     <>
       <SwitchRow label={state.l10n('safety.loginByPin')} testId="pin-row">
-        {/* The switch never flips by a tap: the press asks first. */}
-        <div onClickCapture={() => void state.canAuthByPinChange()} data-testid="pin-switch">
-          <UiSwitch control={state.pinSwitch} readOnly={state.pinSwitchLock} />
+        {/* The switch never flips by a press: the press asks first. */}
+        <div data-testid="pin-switch">
+          <UiSwitch
+            control={state.pinSwitch}
+            readOnly={state.pinSwitchLock}
+            label={state.l10n('safety.loginByPin')}
+            onPress={() => void state.canAuthByPinChange()}
+          />
         </div>
       </SwitchRow>
       {state.biometricService.available && state.pinSwitch.value === true ? (
         <SwitchRow label={state.l10n('safety.loginByBio')} testId="bio-row">
           <div data-testid="bio-switch">
-            <UiSwitch control={state.bioSwitch} readOnly={state.bioSwitchLock} />
+            <UiSwitch
+              control={state.bioSwitch}
+              readOnly={state.bioSwitchLock}
+              label={state.l10n('safety.loginByBio')}
+            />
           </div>
         </SwitchRow>
       ) : null}

@@ -95,6 +95,7 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
       </h2>
       <UiPinInput
         viewKey="otpCode"
+        label={state.l10n('loginConfirm.smsOtp.codeLabel')}
         length={state.maxLength}
         control={state.otpCodeControl}
         autofill
