@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { RouteContext } from './route';
 import type { AnimationController } from './animation';
 import { Curves } from './curves';
 
@@ -41,9 +42,11 @@ export function ModalBarrier({
     paint();
     return animation.subscribe(paint);
   }, [animation, color, animated]);
-  // Escape does what a tap on the barrier does, for the top route only (the ones below are inert).
+  // Escape, on the top route only (the ones below are inert), does what a tap on the barrier does,
+  // or where a tap does nothing, what the back button does (the route's guards decide).
+  const route = useContext(RouteContext);
   const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  dismiss.current = dismissible ? onDismiss : () => void route?.navigator?.maybePop();
   useEffect(() => {
     const onKey = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' || event.defaultPrevented || ref.current?.closest('[inert]') !== null)

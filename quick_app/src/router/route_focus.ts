@@ -57,7 +57,9 @@ function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | und
     focusStatic(box);
     return true;
   }
-  const heading = root.querySelector<HTMLElement>('h1,[role="heading"][aria-level="1"]');
+  const heading =
+    root.querySelector<HTMLElement>('h1,[role="heading"][aria-level="1"]') ??
+    root.querySelector<HTMLElement>('h2,[role="heading"]');
   if (heading === null || heading.closest('[hidden]') !== null) return false;
   focusStatic(heading);
   return true;

@@ -228,9 +228,9 @@ export function SbpCreateQrFormView({
       >
         {mobile && (
           <>
-            <div style={{ fontSize: 24, fontWeight: 500, color: c.text, margin: '0 16px' }}>
+            <h1 style={{ fontSize: 24, fontWeight: 500, color: c.text, margin: '0 16px' }}>
               {state.l10n('headerTitle')}
-            </div>
+            </h1>
             <div style={{ height: 24 }} />
           </>
         )}

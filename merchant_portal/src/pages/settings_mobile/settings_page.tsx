@@ -291,8 +291,9 @@ function PinChangeDialog({
         boxSizing: 'border-box',
       }}
     >
-      <div
+      <h2
         style={{
+          margin: 0,
           fontSize: 14,
           fontWeight: 500,
           textAlign: 'center',
@@ -300,7 +301,7 @@ function PinChangeDialog({
         }}
       >
         {title}
-      </div>
+      </h2>
       <UiButtons
         theme={STACKED}
         buttons={[
@@ -494,6 +495,7 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
           <button
             type="button"
             data-testid="safety-header"
+            aria-expanded={open}
             onClick={() => {
               state.safetyOpen.setValue(!open);
               state.detectChanges();

@@ -1,0 +1,241 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SentSms } from 'devserver';
+import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+
+/** What has the focus: its role (or tag), its name and its text. */
+interface Focused {
+  role: string;
+  name: string;
+  text: string;
+  testId: string;
+  expanded: string | null;
+  checked: string | null;
+}
+
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const labelled = el?.getAttribute('aria-labelledby');
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
+      name:
+        el?.getAttribute('aria-label') ??
+        (labelled ? (document.getElementById(labelled)?.textContent ?? '') : ''),
+      text: (el?.textContent ?? '').trim(),
+      testId: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      expanded: el?.getAttribute('aria-expanded') ?? null,
+      checked: el?.getAttribute('aria-checked') ?? null,
+    };
+  });
+}
+
+/** Tabs (forwards, or back with `back`) until the focus is on what `wanted` accepts. */
+async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, back = false): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    if (wanted(await focused(page))) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${what}; last: ${JSON.stringify(await focused(page))}`);
+}
+
+/** Moves down a list with the arrow key to the option of that text. */
+async function arrowTo(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const now = await focused(page);
+    if (now.role === 'option' && now.text === text) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`no option ${text}; last: ${JSON.stringify(await focused(page))}`);
+}
+
+const named = (name: string) => (f: Focused) => f.name === name || (f.name === '' && f.text === name);
+const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
+/** Waits for the focus to come to what `wanted` accepts (it moves once the page is drawn). */
+async function focusSettles(page: Page, wanted: (f: Focused) => boolean): Promise<void> {
+  let last: Focused | null = null;
+  await expect
+    .poll(async () => wanted((last = await focused(page))), { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => {
+      throw new Error(`the focus stayed on ${JSON.stringify(last)}`);
+    });
+}
+
+/** Skip link, then the bottom bar's section by its title. */
+async function openSection(page: Page, title: string): Promise<void> {
+  await tabTo(page, named('Перейти к разделам'), 'the skip link', true);
+  await page.keyboard.press('Enter');
+  await tabTo(page, (f) => f.text === title, title);
+  await page.keyboard.press('Enter');
+}
+
+describe('the merchant road by keyboard alone', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['390', PHONE],
+    ['1280', WIDE],
+  ])(
+    'signs in, creates a QR code choosing its kind, switches the PIN off and on, files a refund (%s)',
+    async (_name, viewport) => {
+      const { page, context, errors } = await openPage('about:blank', viewport);
+      // Every press below is a key: no pointer ever touches the page.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { pointerEvents: string[] }).pointerEvents = seen;
+        for (const type of ['pointerdown', 'mousedown', 'touchstart'])
+          window.addEventListener(type, (e) => e.isTrusted && seen.push(type), true);
+      });
+      await page.goto('/');
+      await page.getByTestId('login-view').waitFor();
+
+      // Sign-in: login, password (the eye between them is a named toggle), Enter sends.
+      await tabTo(page, named('Логин'), 'the login');
+      await page.keyboard.type('merchant');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ name: 'Пароль' });
+      await page.keyboard.type('merchant123');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ role: 'button', name: 'Показать пароль' });
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('sms-page').waitFor();
+      await focusSettles(page, (f) => f.role === 'h1' || f.role === 'h2' || f.role === 'input');
+      await tabTo(page, named('Введите код подтверждения'), 'the SMS code');
+      await page.keyboard.type((await lastSms()).code);
+
+      // A new PIN: the pad (or the cells) take typed digits; the second step is read out.
+      await page.getByTestId('create-pin').waitFor();
+      const title = page.getByTestId('pin-title');
+      expect(await title.getAttribute('aria-live')).toBe('polite');
+      await page.keyboard.type('1234');
+      await expect.poll(() => title.textContent()).toBe('Подтвердите код');
+      await page.keyboard.type('1234');
+      await page.locator('.summary-qr').first().waitFor();
+
+      // A QR code: the section past the endless list, the form's heading takes the focus.
+      await openSection(page, 'Новый QR-код');
+      await page.getByTestId('qr-edit').waitFor();
+      await focusSettles(page, (f) => f.role === 'h1');
+      await tabTo(page, (f) => f.role === 'input' && f.name === 'Название QR-кода', 'the name');
+      await page.keyboard.type('Касса у входа');
+      await tabTo(page, (f) => f.role === 'combobox', 'the kind');
+      expect(await focused(page)).toMatchObject({ name: 'Вид QR', expanded: 'false' });
+      await page.keyboard.press('Enter');
+      // The list opens with the focus on its first option; arrows move, Escape closes.
+      await focusSettles(page, (f) => f.role === 'option');
+      const kinds = page.locator('[role="listbox"] [role="option"]');
+      expect(await kinds.count()).toBeGreaterThan(1);
+      await page.keyboard.press('Escape');
+      await focusSettles(page, (f) => f.role === 'combobox' && f.expanded === 'false');
+      await page.keyboard.press('Enter');
+      await focusSettles(page, (f) => f.role === 'option');
+      expect((await page.locator('[role="listbox"]').getAttribute('aria-label')) ?? '').toBe('Вид QR');
+      await page.keyboard.press('End');
+      await page.keyboard.press('Home');
+      await arrowTo(page, 'Статический');
+      await page.keyboard.press('Enter');
+      await focusSettles(page, (f) => f.role === 'combobox' && f.text.includes('Статический'));
+      // The hint: on a phone a sheet that Enter opens and Escape closes, back on its button;
+      // on a wide window a box shown while the button has the focus, until Escape.
+      await tabTo(page, named('Подробнее'), 'the hint');
+      if (viewport === PHONE) {
+        await page.keyboard.press('Enter');
+        await page.locator('.kw-tooltip-sheet').waitFor();
+        await page.keyboard.press('Escape');
+        await page.locator('.kw-tooltip-sheet').waitFor({ state: 'detached' });
+        await focusSettles(page, named('Подробнее'));
+      } else {
+        await page.getByRole('tooltip').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('tooltip').waitFor({ state: 'detached' });
+      }
+      await tabTo(page, named('Продолжить'), 'the form button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('qr-info').waitFor();
+      const [create] = await control().requests('/sbp-merchant/qr/create');
+      expect((create!.body as { fields: Record<string, unknown> }).fields).toMatchObject({
+        name: 'Касса у входа',
+        qrcType: 'QRStat',
+      });
+
+      // Back from the code's page (it has no bottom bar) to a page with the sections.
+      await tabTo(page, named('Назад'), 'the back button', true);
+      await page.keyboard.press('Enter');
+      await page.locator('.merchant-skip-link').waitFor({ state: 'attached' });
+
+      // The PIN off and on: Space on the switch asks first, as a tap does.
+      await openSection(page, 'Настройки');
+      await page.getByTestId('settings-page').waitFor();
+      await tabTo(page, (f) => f.testId === 'safety-header', 'the safety block');
+      if ((await focused(page)).expanded === 'false') await page.keyboard.press('Enter');
+      await tabTo(page, (f) => f.role === 'switch', 'the PIN switch');
+      expect(await focused(page)).toMatchObject({ name: 'Вход по пин-коду', checked: 'true' });
+      await page.keyboard.press(' ');
+      await page.getByTestId('pin-change-dialog').waitFor();
+      await focusSettles(page, (f) => f.role === 'dialog' && f.name === 'Вход по пин-коду');
+      // Escape says no: the dialog closes and the switch has the focus again, still on.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pin-change-dialog').waitFor({ state: 'detached' });
+      await focusSettles(page, (f) => f.role === 'switch' && f.checked === 'true');
+      await page.keyboard.press(' ');
+      await page.getByTestId('pin-change-dialog').waitFor();
+      await tabTo(page, named('Отключить'), 'the answer');
+      await page.keyboard.press('Enter');
+      await focusSettles(page, (f) => f.role === 'switch' && f.checked === 'false');
+      await page.keyboard.press(' ');
+      await tabTo(page, named('Включить'), 'the answer');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('add-pin').waitFor();
+      await page.keyboard.type('1111');
+      await expect.poll(() => page.getByTestId('add-pin-title').textContent()).not.toBe('');
+      await page.keyboard.type('1111');
+      await page.locator('.summary-qr').first().waitFor();
+      await expect.poll(async () => (await control().requests('/json/mkey/issue')).length).toBe(2);
+
+      // A refund: a payment of the history, its amount sent by Enter, the code by Enter.
+      await openSection(page, 'Мои операции');
+      await page.locator('.mp-history-row').first().waitFor();
+      await tabTo(page, (f) => f.text.includes('Входящий платеж'), 'an incoming payment');
+      await page.keyboard.press('Enter');
+      await page.locator('.mp-payment').waitFor();
+      await tabTo(page, named('Возврат'), 'the refund button');
+      await page.keyboard.press('Enter');
+      await page.locator('.mp-refund').waitFor();
+      await tabTo(page, (f) => f.role === 'input' && f.name === 'Сумма возврата', 'the amount');
+      await page.keyboard.type('99999999');
+      await page.keyboard.press('Enter');
+      const tooMuch = page.getByText('Нельзя ввести сумму больше, чем сумма исходной операции');
+      await tooMuch.waitFor();
+      expect(await focused(page)).toMatchObject({ role: 'input' });
+      const amount = await page.evaluate(() => {
+        const el = document.activeElement!;
+        const line = document.getElementById(el.getAttribute('aria-describedby') ?? '');
+        return [el.getAttribute('aria-invalid'), line?.textContent];
+      });
+      expect(amount).toEqual(['true', 'Нельзя ввести сумму больше, чем сумма исходной операции']);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('1');
+      await page.keyboard.press('Enter');
+      await tabTo(page, named('Подтвердить'), 'the signing');
+      await page.keyboard.press('Enter');
+      await page.locator('.qa-sms-otp-provider').waitFor();
+      await focusSettles(page, (f) => f.role === 'input');
+      await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
+      await page.keyboard.type((await lastSms()).code);
+      await page.keyboard.press('Enter');
+      await page.getByText('Осуществлен возврат').waitFor();
+
+      expect(
+        await page.evaluate(() => (window as unknown as { pointerEvents: string[] }).pointerEvents),
+      ).toEqual([]);
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
+});
