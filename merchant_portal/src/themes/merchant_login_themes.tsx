@@ -185,7 +185,8 @@ export function merchantLoginRecords(constants: ConstantsTheme) {
       scroll: new CustomScrollTheme({ backgroundColor: r.fieldGrey }),
       readOnlyInput: new UiInputTheme({
         key: 'readOnly',
-        textColor: DISABLED_GREY,
+        // The value is read, not edited: the normal text colour (the grey was all but invisible).
+        textColor: r.text,
         placeholderColor: DISABLED_GREY,
         underlineColor: READ_ONLY_BORDER,
         focusUnderlineColor: READ_ONLY_BORDER,
