@@ -337,21 +337,14 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
   }, [state.logoBytes]);
   useEffect(() => setFailed(false), [state.logoUrl]);
   const source = bytesUrl ?? (state.logoUrl !== '' && !failed ? state.logoUrl : null);
+  // The picture or the initials draw the logo; the button over them is named by what it does.
   return (
-    <button
-      type="button"
-      data-testid="settings-logo"
-      aria-label="Сменить логотип"
-      onClick={() => void state.choseFile()}
+    <div
       style={{
         position: 'relative',
         width: 80,
         height: 80,
-        padding: 0,
-        border: 'none',
         borderRadius: 40,
-        overflow: 'hidden',
-        cursor: 'pointer',
         background: colorOf(constants.primaryColor, 0xff00b295),
         flex: 'none',
       }}
@@ -363,12 +356,18 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
           data-testid="settings-logo-picture"
           data-source={bytesUrl !== null ? 'bytes' : 'address'}
           onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            borderRadius: 40,
+            objectFit: 'cover',
+          }}
         />
       ) : (
         <span
           data-testid="settings-logo-initials"
-          // The initials only draw the logo: the button is named by what it does.
           aria-hidden
           style={{
             position: 'absolute',
@@ -384,25 +383,39 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
           {state.name}
         </span>
       )}
-      <span
+      <button
+        type="button"
+        data-testid="settings-logo"
+        aria-label="Сменить логотип"
+        onClick={() => void state.choseFile()}
         style={{
           position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 40,
-          height: 40,
-          marginLeft: -20,
-          marginTop: -20,
-          borderRadius: 20,
-          background: 'rgba(255,255,255,0.6)',
+          inset: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: 40,
+          cursor: 'pointer',
+          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <MerchantIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
-      </span>
-    </button>
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: 'rgba(255,255,255,0.6)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MerchantIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
+        </span>
+      </button>
+    </div>
   );
 }
 
