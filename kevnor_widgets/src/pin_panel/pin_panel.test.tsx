@@ -34,6 +34,27 @@ describe('PinPanel', () => {
     expect([control.value, haptics.lightImpacts, filled()]).toEqual(['123', 5, 3]);
   });
 
+  it('takes typed digits, Backspace and a pasted code, but not keys meant for a field or a page below', async () => {
+    const control = new FormControl<string | null | undefined>('');
+    const { container } = mount(control);
+    const field = document.body.appendChild(document.createElement('input'));
+    act(() => {
+      for (const key of ['1', 'a', '2', 'Backspace', '3']) fireEvent.keyDown(document.body, { key });
+    });
+    expect(control.value).toBe('13');
+    act(() => void fireEvent.keyDown(field, { key: '9' }));
+    act(() => void fireEvent.keyDown(document.body, { key: '9', ctrlKey: true }));
+    expect(control.value).toBe('13');
+    const paste = new Event('paste', { bubbles: true }) as Event & { clipboardData: unknown };
+    paste.clipboardData = { getData: () => ' 7-8 9 ' };
+    act(() => void document.body.dispatchEvent(paste));
+    expect(control.value).toBe('1378');
+    container.setAttribute('inert', '');
+    act(() => void fireEvent.keyDown(document.body, { key: 'Backspace' }));
+    expect(control.value).toBe('1378');
+    field.remove();
+  });
+
   it('deletes on an empty value with a tap: unset becomes the empty text once', async () => {
     const control = new FormControl<string | null | undefined>(undefined);
     const seen: unknown[] = [];

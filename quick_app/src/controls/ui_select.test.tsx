@@ -104,6 +104,46 @@ describe('the select', () => {
     expect(field.dataset.open).toBeUndefined();
   });
 
+  it('is a named combobox the keys open, move through, choose from and close', async () => {
+    const items = new FormControl<readonly unknown[] | null | undefined>([
+      ...types,
+      { key: 'sub', value: 'Подписка' },
+    ]);
+    const value = new FormControl<unknown>('dynamic');
+    const { container } = mount(items, value);
+    await flush();
+    const field = container.querySelector<HTMLElement>('[role="combobox"]')!;
+    const key = (k: string) => fireEvent.keyDown(field, { key: k });
+    const active = () => document.getElementById(field.getAttribute('aria-activedescendant') ?? '');
+    expect(field.getAttribute('aria-label')).toBe('Тип');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+
+    // Down opens the list on the chosen item; the arrows stop at the ends.
+    key('ArrowDown');
+    expect(field.getAttribute('aria-expanded')).toBe('true');
+    expect(active()?.textContent).toBe('Динамический');
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(active()?.textContent).toBe('Подписка');
+    key('Home');
+    key('ArrowUp');
+    expect(active()?.textContent).toBe('Статический');
+    key('Enter');
+    expect(value.value).toBe('static');
+    // The list plays its closing out first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    expect(field.hasAttribute('aria-activedescendant')).toBe(false);
+
+    // Escape closes without choosing.
+    key(' ');
+    key('End');
+    key('Escape');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(rows()).toEqual([]);
+    expect(value.value).toBe('static');
+  });
+
   it('takes its state from the injector when one is registered there', async () => {
     const { UiSelectState } = await import('./ui_select_scaffold');
     class Recording extends UiSelectState {}

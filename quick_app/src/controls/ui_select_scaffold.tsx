@@ -197,7 +197,9 @@ export class UiSelectState<T = unknown>
 
   /** The index of the chosen item in the list, or -1. */
   selectedIndex(): number {
-    return (this.items ?? []).findIndex((item) => valueEquals(item, this.selected));
+    const value = this.controller.value;
+    const item = value === null || value === undefined ? undefined : this.findItem(value);
+    return item === undefined ? -1 : (this.items ?? []).indexOf(item);
   }
 
   /**
@@ -238,7 +240,7 @@ export class UiSelectState<T = unknown>
   private moveActive(index: number): void {
     this.activeIndex = index;
     this.rebuild();
-    document.getElementById(`${this.rowId}-${index}`)?.scrollIntoView({ block: 'nearest' });
+    document.getElementById(`${this.rowId}-${index}`)?.scrollIntoView?.({ block: 'nearest' });
   }
 
   /** Opens the list, or closes it when it is open. */
