@@ -110,7 +110,10 @@ describe('the merchant road by keyboard alone', () => {
 
       // A new PIN: the pad (or the cells) take typed digits; the second step is read out.
       await page.getByTestId('create-pin').waitFor();
+      // The pad's delete key (phone), or the focused cells named by the step, in Russian.
       const title = page.getByTestId('pin-title');
+      if (viewport === PHONE) await page.getByRole('button', { name: 'Удалить' }).waitFor();
+      else await focusSettles(page, (f) => f.role === 'input' && f.name === 'Введите пин-код');
       expect(await title.getAttribute('aria-live')).toBe('polite');
       await page.keyboard.type('1234');
       await expect.poll(() => title.textContent()).toBe('Подтвердите код');
@@ -125,6 +128,15 @@ describe('the merchant road by keyboard alone', () => {
       await page.keyboard.type('Касса у входа');
       await tabTo(page, (f) => f.role === 'combobox', 'the kind');
       expect(await focused(page)).toMatchObject({ name: 'Вид QR', expanded: 'false' });
+      // Fields and the combobox show where the focus is.
+      expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
+      await page.keyboard.press('Shift+Tab');
+      expect(
+        await page.evaluate(
+          () => getComputedStyle(document.activeElement!.closest('.qa-ui-input')!).outlineStyle,
+        ),
+      ).toBe('solid');
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       // The list opens with the focus on its first option; arrows move, Escape closes.
       await focusSettles(page, (f) => f.role === 'option');
@@ -200,6 +212,18 @@ describe('the merchant road by keyboard alone', () => {
       // A refund: a payment of the history, its amount sent by Enter, the code by Enter.
       await openSection(page, 'Мои операции');
       await page.locator('.mp-history-row').first().waitFor();
+      // The filter panel takes the focus, keeps Tab inside, and gives it back on Escape.
+      await tabTo(page, (f) => f.role === 'button' && f.name === 'Фильтры', 'the filter button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('history-filter').waitFor();
+      await focusSettles(page, (f) => f.role === 'dialog' && f.name === 'Фильтры');
+      for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement!.closest('[role="dialog"]') !== null)).toBe(
+        true,
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('history-filter').waitFor({ state: 'detached' });
+      await focusSettles(page, (f) => f.role === 'button' && f.name === 'Фильтры');
       await tabTo(page, (f) => f.text.includes('Входящий платеж'), 'an incoming payment');
       await page.keyboard.press('Enter');
       await page.locator('.mp-payment').waitFor();
