@@ -95,8 +95,8 @@ describe('the accounts page', () => {
     await bar.getByText('Ещё').click();
     await expect.poll(() => page.getByText('Реестр').count()).toBeGreaterThan(0);
     await shot(page, 'accounts-more-390', false);
+    // Escape closes the sheet, as the back button does.
     await page.keyboard.press('Escape');
-    await page.goBack();
     await expect.poll(() => page.getByText('Реестр').count()).toBe(0);
     await page.locator('.kb-route-header [data-key="filter"]').click();
     await page.locator('.kb-accounts-filter').waitFor();

@@ -14,7 +14,7 @@ import type { NavigatorKey } from '../app/navigator_key';
 import type { AppRoute, RouteHostNavigator } from './route';
 import { RouteContext } from './route';
 import { RouteSettings } from './route_settings';
-import { effectWithLaterRouter } from './later_router_part';
+import { effectWithLaterRouter, laterRouter } from './later_router_part';
 import type { RouteFocus } from './route_focus';
 import {
   NavigatorContext,
@@ -256,11 +256,16 @@ export interface AppNavigatorProps extends AppNavigatorOptions {
 /** Focus follows the top route (its code comes with the popups' part, loaded after the first page). */
 function useRouteFocus(current: AppRoute<any> | null, host: RefObject<HTMLElement | null>): void {
   const focus = useRef<RouteFocus | null>(null);
+  const first = useRef(true);
   useLayoutEffect(() => {
     const element = host.current;
     if (current === null || element === null) return undefined;
+    const isFirst = first.current;
+    first.current = false;
+    // The first page keeps the focus where it puts it: nothing to load for it.
+    if (isFirst && !laterRouter.ready) return undefined;
     return effectWithLaterRouter((later) =>
-      (focus.current ??= new later.RouteFocus(element)).follow(current),
+      (focus.current ??= new later.RouteFocus(element)).follow(current, isFirst),
     );
   }, [current, host]);
 }

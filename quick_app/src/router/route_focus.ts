@@ -84,8 +84,8 @@ export class RouteFocus {
     });
   }
 
-  /** The route on top is now `current`; the cleanup ends what watching it needs. */
-  follow(current: AppRoute<any>): (() => void) | undefined {
+  /** The route on top is now `current` (`first`: the application's first route). */
+  follow(current: AppRoute<any>, first = false): (() => void) | undefined {
     const previous = this.last;
     this.last = current;
     const root = this.host.querySelector<HTMLElement>(`:scope > [data-route-id="${current.id}"]`);
@@ -104,7 +104,7 @@ export class RouteFocus {
     const returning = this.seen.has(current);
     this.seen.add(current);
     // The first route of the application keeps the focus where the page puts it.
-    if (previous === null) return unlisten;
+    if (first || previous === null) return unlisten;
     const active = this.focused?.isConnected ? this.focused : null;
     let opener: HTMLElement | undefined;
     if (returning) {
