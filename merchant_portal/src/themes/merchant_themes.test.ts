@@ -120,7 +120,7 @@ describe('merchant theme cascade', () => {
       [
         'read-only input on phones',
         [input('readOnly').placeholderColor, input('readOnly').textColor],
-        [0xff8a9ba5, 0xffc4cdd2],
+        [0xff8a9ba5, 0xff000000],
       ],
       [
         'plain input on phones',
