@@ -32,7 +32,8 @@ stomp.default_user = guest
 stomp.default_pass = guest
 loopback_users.guest = true
 CONF
-    if ! pgrep -x epmd >/dev/null; then touch "$dir/epmd.ours"; fi
+    # epmd outlives the node: stop it at the end only when this start brought it up.
+    if ! (exec 3<>/dev/tcp/127.0.0.1/4369) 2>/dev/null; then touch "$dir/epmd.ours"; fi
     setsid "$bin/rabbitmq-server" </dev/null >"$dir/server.out" 2>&1 &
     if ! timeout 120 "$bin/rabbitmqctl" -q wait --timeout 120 "$RABBITMQ_PID_FILE" >/dev/null 2>&1; then
       echo "RabbitMQ did not start; see $dir/server.out and $dir/log" >&2
