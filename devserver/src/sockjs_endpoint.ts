@@ -94,7 +94,9 @@ export function installSockJs(
   });
   endpoint.installHandlers(server, { prefix });
   // Remember each upgrade's socket, so a session can be cut as a network would cut it.
-  const upgrades = server.listeners('upgrade') as Array<(req: http.IncomingMessage, socket: Duplex, head: Buffer) => void>;
+  const upgrades = server.listeners('upgrade') as Array<
+    (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void
+  >;
   server.removeAllListeners('upgrade');
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     if (req.url?.startsWith(`${prefix}/`)) {

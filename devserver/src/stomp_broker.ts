@@ -140,7 +140,11 @@ export class EmbeddedBroker implements BrokerBackend {
     const beats = negotiate(frame.headers.get('heart-beat'));
     peer.connected = true;
     peer.link.write(
-      frameText('CONNECTED', { version, 'heart-beat': `${beats.send},${beats.expect}`, server: 'stand-in/1' }),
+      frameText('CONNECTED', {
+        version,
+        'heart-beat': `${beats.send},${beats.expect}`,
+        server: 'stand-in/1',
+      }),
     );
     if (beats.send > 0) peer.timers.push(setInterval(() => peer.link.write('\n'), beats.send));
     if (beats.expect > 0) {
@@ -156,7 +160,11 @@ export class EmbeddedBroker implements BrokerBackend {
 
   private error(peer: Peer, message: string, body: string): void {
     peer.link.write(
-      frameText('ERROR', { message, 'content-type': 'text/plain', 'content-length': String(Buffer.byteLength(body)) }, body),
+      frameText(
+        'ERROR',
+        { message, 'content-type': 'text/plain', 'content-length': String(Buffer.byteLength(body)) },
+        body,
+      ),
     );
   }
 
@@ -199,7 +207,11 @@ export class EmbeddedBroker implements BrokerBackend {
         peer.link.write(
           frameText(
             'ERROR',
-            { message: 'Server cancelled subscription', subscription: sub.id, 'content-length': String(Buffer.byteLength(body)) },
+            {
+              message: 'Server cancelled subscription',
+              subscription: sub.id,
+              'content-length': String(Buffer.byteLength(body)),
+            },
             body,
           ),
         );
@@ -240,7 +252,9 @@ export class StompBroker {
   install(server: http.Server, options: BrokerOptions = {}): void {
     if (options.upstream) this.backend = new StompRelay(options.upstream);
     // SockJS heart-beat frames keep idle proxies open; STOMP beats run on top.
-    installSockJs(server, options.prefix ?? STOMP_PREFIX, options.heartbeatMs ?? 25_000, (link) => this.accept(link));
+    installSockJs(server, options.prefix ?? STOMP_PREFIX, options.heartbeatMs ?? 25_000, (link) =>
+      this.accept(link),
+    );
     server.on('close', () => this.shutdown());
   }
 

@@ -79,7 +79,8 @@ export class ByteFrameReader {
     const out: Buffer[] = [];
     for (;;) {
       let start = 0;
-      while (start < this.buffer.length && (this.buffer[start] === LF || this.buffer[start] === 0x0d)) start++;
+      while (start < this.buffer.length && (this.buffer[start] === LF || this.buffer[start] === 0x0d))
+        start++;
       if (start > 0) out.push(Buffer.from('\n'));
       this.buffer = this.buffer.subarray(start);
       const headEnd = this.buffer.indexOf('\n\n');

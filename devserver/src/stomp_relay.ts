@@ -8,7 +8,8 @@ const RECEIPT_PREFIX = 'stand-in-';
 function parseAddress(address: string): { host: string; port: number } {
   const at = address.lastIndexOf(':');
   const port = Number(address.slice(at + 1));
-  if (at <= 0 || !Number.isInteger(port) || port <= 0) throw new Error(`A broker address is host:port: ${address}`);
+  if (at <= 0 || !Number.isInteger(port) || port <= 0)
+    throw new Error(`A broker address is host:port: ${address}`);
   return { host: address.slice(0, at), port };
 }
 

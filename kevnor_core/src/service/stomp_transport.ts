@@ -40,7 +40,8 @@ export const ATTEMPT_MS = 5000;
  * and the client never reconnects by itself: the session decides.
  */
 export const sockJsStompTransport: StompTransportFactory = async (url, handlers) => {
-  const { Client, Versions, SockJsSocket, StompFrameGuard, sockJsTransportUrl } = await import('./stomp_session_parts');
+  const { Client, Versions, SockJsSocket, StompFrameGuard, sockJsTransportUrl } =
+    await import('./stomp_session_parts');
   // A wrong address fails here, not inside an attempt.
   sockJsTransportUrl(url);
   let current: InstanceType<typeof Client> | null = null;

@@ -79,7 +79,8 @@ async function delivers(events: EventService, marker: string): Promise<void> {
   await vi.waitFor(
     async () => {
       expect(await subscribedOnce()).toEqual(ALL_TOPICS);
-      if (seen.length === 0) await control.publish('/topic/101', { event: 'updateRights', params: { marker } });
+      if (seen.length === 0)
+        await control.publish('/topic/101', { event: 'updateRights', params: { marker } });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(seen).toContainEqual({ marker });
     },
@@ -90,7 +91,11 @@ async function delivers(events: EventService, marker: string): Promise<void> {
 
 const brokers: Array<[string, string | undefined, boolean]> = [
   ['the embedded broker', undefined, true],
-  [RABBITMQ ? `RabbitMQ at ${RABBITMQ}` : 'RabbitMQ (skipped: set RABBITMQ_STOMP=host:port)', RABBITMQ, !!RABBITMQ],
+  [
+    RABBITMQ ? `RabbitMQ at ${RABBITMQ}` : 'RabbitMQ (skipped: set RABBITMQ_STOMP=host:port)',
+    RABBITMQ,
+    !!RABBITMQ,
+  ],
 ];
 
 for (const [broker, upstream, available] of brokers) {
@@ -224,7 +229,9 @@ for (const [broker, upstream, available] of brokers) {
       ])('retries a first attempt that failed: %s', async (_name, fault) => {
         await fault();
         const { events } = await startSession(server.url, ['/topic/101']);
-        await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'), { timeout: 8000 });
+        await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'), {
+          timeout: 8000,
+        });
         await delivers(events, 'after a failed start');
       });
 
@@ -252,7 +259,13 @@ for (const [broker, upstream, available] of brokers) {
         const { events } = await startSession(server.url, ['/topic/101']);
         await delivers(events, 'before');
         const seen = record(events, ['updateRights']);
-        const broken = new Uint8Array([...new TextEncoder().encode('{"event":"updateRights","x":"'), 0xff, 0xfe, 0x22, 0x7d]);
+        const broken = new Uint8Array([
+          ...new TextEncoder().encode('{"event":"updateRights","x":"'),
+          0xff,
+          0xfe,
+          0x22,
+          0x7d,
+        ]);
         expect(await control.publishBytes('/topic/101', broken)).toBe(1);
         await control.publish('/topic/101', { event: 'updateRights', params: { n: 2 } });
         await vi.waitFor(() => expect(seen).toHaveLength(1));

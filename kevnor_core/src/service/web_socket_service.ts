@@ -24,7 +24,13 @@ export const ERROR_CLOSE_MS = 1000;
  * Put on the bus after every restore: what the session may have missed meanwhile is reloaded by
  * the listeners of these (products, letters and notifications counters, rates, warnings).
  */
-export const RELOAD_EVENTS = ['updateProducts', 'updateMessages', 'updateNotification', 'currencyUpdate', 'updateWarnings'];
+export const RELOAD_EVENTS = [
+  'updateProducts',
+  'updateMessages',
+  'updateNotification',
+  'currencyUpdate',
+  'updateWarnings',
+];
 
 const PRODUCT_MARKERS = ['account', 'deposit', 'loan', 'card'];
 
