@@ -107,16 +107,34 @@ for (const [broker, upstream] of brokers) {
         await context.close();
       });
 
-      it('a page busy for 2.5 s keeps its session or restores it and asks for a reload', async () => {
+      it.each<[string, (page: Page) => Promise<unknown>]>([
+        [
+          'busy for 2.5 s',
+          (page) =>
+            page.evaluate(() => {
+              const until = Date.now() + 2500;
+              while (Date.now() < until) {
+                // A long task on the main thread: no timer, no socket event.
+              }
+            }),
+        ],
+        [
+          'stopped for 5 s (as a hidden page is)',
+          async (page) => {
+            // Nothing of the page runs: no timer, no socket event, as in a frozen background tab.
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Debugger.enable');
+            await cdp.send('Debugger.pause');
+            await new Promise((resolve) => setTimeout(resolve, 5000));
+            await cdp.send('Debugger.resume');
+            await cdp.send('Debugger.disable');
+          },
+        ],
+      ])('a page %s keeps its session or restores it and asks for a reload', async (_name, pause) => {
         const { page, context, errors } = await signedInPage();
         const connects = async () =>
           (await control.stompFrames()).filter((f) => f.command === 'CONNECT').length;
-        await page.evaluate(() => {
-          const until = Date.now() + 2500;
-          while (Date.now() < until) {
-            // A long task on the main thread: no timer, no socket event.
-          }
-        });
+        await pause(page);
         // Sent until one arrives: one sent into a session that is being cut is lost (the reload covers it).
         await settled(async () => {
           if ((await wsConnected(page)) === 'true') {
