@@ -17,8 +17,8 @@ const LENGTH = /(?:^|\n)content-length:(\d+)\r?(?:\n|$)/;
 /**
  * Sits between the socket and the STOMP parser: hands on whole frames and heart-beats, and drops
  * a frame whose body does not end where its content-length says (a body that was not UTF-8 comes
- * through SockJS changed). The parser would lose its place there and the session with it; only
- * that frame is lost here.
+ * through SockJS changed). The stompjs parser does not look for the NUL after such a body: it
+ * takes the rest for the next frame's command and loses that frame too. Here only the broken one goes.
  */
 export class StompFrameGuard {
   private buffer = '';
