@@ -18,6 +18,8 @@ export interface Fault {
   stall?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request as usual, then close the connection instead of sending the answer. */
+  loseReply?: boolean;
 }
 
 export interface Session {
@@ -69,6 +71,20 @@ export class ServerState {
    */
   requestsTo(path?: string): LoggedRequest[] {
     return path === undefined ? [...this.requests] : this.requests.filter((r) => r.path === path);
+  }
+
+  /** The server's clock: the control API may move it on (shared "clockOffsetMs") to age codes. */
+  now(): number {
+    const offset = this.shared.clockOffsetMs;
+    return Date.now() + (typeof offset === 'number' ? offset : 0);
+  }
+
+  /** The same session under a new identifier; the old one is forgotten. */
+  renewSession(old: Session): Session {
+    this.sessions.delete(old.id);
+    const session: Session = { ...old, id: token() };
+    this.sessions.set(session.id, session);
+    return session;
   }
 
   newSession(): Session {
