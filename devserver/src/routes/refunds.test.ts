@@ -119,11 +119,9 @@ describe('money cases of refunds and signing, against the stand-in over HTTP', (
     {
       what: 'partial refunds summed to the payment, then one kopeck over',
       run: async (tab: Tab) => {
-        for (const amount of [1000, '350', 0.01]) {
-          const answer = await tab.refund(SEEDED_PAYMENTS.full, amount);
-          if (amount === 0.01) return answer;
-          expect(answer).toMatchObject(signed);
-        }
+        for (const amount of [1000, '350'])
+          expect(await tab.refund(SEEDED_PAYMENTS.full, amount)).toMatchObject(signed);
+        return tab.refund(SEEDED_PAYMENTS.full, 0.01);
       },
       expected: refused('max', 'amount'),
     },

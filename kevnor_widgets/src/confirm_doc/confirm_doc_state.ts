@@ -11,6 +11,7 @@ import {
 } from 'quick_app';
 import {
   GetPetitionService,
+  SigningMemo,
   SigningService,
   clearRoutersAfterSignPetition,
   type BulkEntry,
@@ -139,6 +140,9 @@ export class ConfirmDocState extends DetectChanges(OnInitPage(PageState<ConfirmD
     }
     this.preSignData = data;
     this.providerType = data['providerType'];
+    // Kept for this tab, so that a reload during the signing can ask how it ended.
+    const contextId = this.contextId;
+    if (contextId !== null) SigningMemo.remember(this.props.operationType, this.props.id, contextId);
     this.preSignDataChanges = new Subject();
     this.ownSubscriptions.push(this.preSignDataChanges.subscribe((map) => (this.preSignData = map)));
     this.providerMissing = !signProviderBuilders().some((b) => b.name === this.providerType);
