@@ -79,11 +79,14 @@ export class ServerState {
     return Date.now() + (typeof offset === 'number' ? offset : 0);
   }
 
-  /** The same session under a new identifier; the old one is forgotten. */
+  /**
+   * The same session under a new identifier. The old identifier is left with an empty session (not
+   * signed in), so a request still under way with it is refused rather than handed a new cookie.
+   */
   renewSession(old: Session): Session {
-    this.sessions.delete(old.id);
     const session: Session = { ...old, id: token() };
     this.sessions.set(session.id, session);
+    this.sessions.set(old.id, { id: old.id, xsrf: old.xsrf, data: {} });
     return session;
   }
 

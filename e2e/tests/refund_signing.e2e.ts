@@ -85,7 +85,11 @@ describe('refunds that cannot lose money, in the browser', () => {
     await go(page, `/petition/${REFUND}/sign/${id}`);
     await pageConfirm(page).waitFor();
     await shot(page, 'refund-sign-after-reload-390');
-    await page.locator('.mp-refund').getByText(/^250[,.]00/).first().waitFor();
+    await page
+      .locator('.mp-refund')
+      .getByText(/^250[,.]00/)
+      .first()
+      .waitFor();
     expect(await requests('save')).toBe(1);
     await typeCode(page);
 

@@ -252,13 +252,17 @@ describe('sign-in codes and the session', () => {
     expect(await tab.send('/json/auth/auth', { auth_code: right })).toMatchObject(refused(code, 'auth_code'));
   });
 
-  it('gives the session a new identifier at sign-in, and forgets the old one', async () => {
+  it('gives the session a new identifier at sign-in; the old one is not signed in', async () => {
     const tab = new Tab();
     const code = await tab.login('merchant', 'merchant123');
-    const before = tab.session;
+    const before = tab.session!;
     await tab.send('/json/auth/auth', { auth_code: code });
     expect(tab.session).not.toBe(before);
-    expect(server.state.sessions.has(before!)).toBe(false);
     expect((await tab.send('/json/user/info', {})).status).toBe(200);
+    const planted = await fetch(`${server.url}/json/user/info`, {
+      method: 'POST',
+      headers: { cookie: `SESSION=${before}` },
+    });
+    expect(planted.status).not.toBe(200);
   });
 });
