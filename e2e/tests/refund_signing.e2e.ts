@@ -12,7 +12,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The merchant's pages over the stand-in, signed in through the API; `qrOpen(path)` pushes a route. */
-async function openSignedIn(viewport = PHONE) {
+async function openSignedIn(viewport: { width: number; height: number } = PHONE) {
   const opened = await openPage('about:blank', viewport);
   await signInContext(opened.context);
   await opened.page.goto(fixturePath('sbp_qr'));

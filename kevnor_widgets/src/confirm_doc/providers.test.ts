@@ -476,6 +476,24 @@ describe('signing dialog', () => {
     ]);
   });
 
+  it.each<[boolean, string, unknown[]]>([
+    [true, 'sms_otp', []],
+    [false, '', [['cancelSign', ['ctx']], ['pop']]],
+  ])(
+    'shows no provider before the caller checks the held document (still as shown: %s)',
+    async (go, type, after) => {
+      await register('sms_otp');
+      let answer!: (value: boolean) => void;
+      const dialog = open({ onPreSign: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+      expect([dialog.loading, dialog.providerType]).toEqual([true, '']);
+      answer(go);
+      await vi.waitFor(() => expect(dialog.loading).toBe(!go));
+      expect(dialog.providerType).toBe(type);
+      const cancelled = signing.calls.filter(([name]) => name === 'cancelSign');
+      expect([...cancelled, ...navigator.calls]).toEqual(after);
+    },
+  );
+
   it('switches to the error provider on a failed pre-sign and tells the caller', async () => {
     await register('error');
     const failure = ServerErrorList.fromErrors(

@@ -182,12 +182,13 @@ function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): 
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
   const showConfirm = () =>
-    state.confirm(() =>
+    state.confirm((onPreSign) =>
       ConfirmDoc.open(opener, {
         id: state.petitionId ?? '',
         operationType: REFUND_CODE,
         dialogKey: 'isConfirmWindowDialog',
         onSuccess: () => state.next(),
+        onPreSign,
       }),
     );
   return (

@@ -246,13 +246,10 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
   }
 
   /**
-   * "Подтвердить": the refund is read afresh first. Signed meanwhile: its result. Changed
-   * meanwhile (another tab): the new values are shown and nothing is signed until confirmed again.
-   * Otherwise `open` opens the signing dialog; the promise ends when the dialog closes.
+   * Reads the refund afresh: true when the server still holds what the merchant saw (`shown`). A
+   * change shows the new values and asks to confirm again; a failed read says so.
    */
-  async confirm(open: () => Promise<unknown>): Promise<unknown> {
-    const shown = this.shownValues();
-    this.clearErrors();
+  async unchangedSince(shown: string): Promise<boolean> {
     try {
       const description = await this.resolvePetitionInfo();
       this.readDescription(
@@ -263,19 +260,30 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
     } catch {
       this.rejectArr([new FormError('load', null, this.text('errors.reload'))]);
       this.detectChanges();
-      return undefined;
+      return false;
     }
     this.detectChanges();
-    if (this.isSigned) {
-      this.showResult();
+    if (this.isSigned) return false;
+    if (this.shownValues() === shown) return true;
+    this.rejectArr([new FormError('changed', null, this.text('errors.changed'))]);
+    this.detectChanges();
+    return false;
+  }
+
+  /**
+   * "Подтвердить": the refund is read afresh first (signed meanwhile: its result), and again once
+   * the server holds it for signing, before a code can be typed; `open` opens the signing dialog
+   * with that check. What the code signs is thus what the page showed. The promise ends when the
+   * dialog closes.
+   */
+  async confirm(open: (onPreSign: () => Promise<boolean>) => Promise<unknown>): Promise<unknown> {
+    this.clearErrors();
+    const shown = this.shownValues();
+    if (!(await this.unchangedSince(shown))) {
+      if (this.isSigned) this.showResult();
       return undefined;
     }
-    if (this.shownValues() !== shown) {
-      this.rejectArr([new FormError('changed', null, this.text('errors.changed'))]);
-      this.detectChanges();
-      return undefined;
-    }
-    return open();
+    return open(() => this.unchangedSince(shown));
   }
 
   /** The signature went through: the flow is replaced by the filed refund. */
