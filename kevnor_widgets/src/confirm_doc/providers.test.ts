@@ -20,7 +20,7 @@ import {
   type ConfirmDocProps,
 } from './confirm_doc_state';
 import { ConfirmDocStateFactory, SignProviderBuilder } from '../doc_scaffold/doc_view_keys';
-import { SMS_RETRY_DELAY_MS, SmsOtpProviderState } from './sms_otp_provider_state';
+import { SMS_RETRY_DELAY_MS, SmsOtpProviderState, UNKNOWN_OUTCOME_TEXT } from './sms_otp_provider_state';
 import {
   MobileSignProviderState,
   NoneProviderState,
@@ -224,7 +224,7 @@ describe('SMS-code provider', () => {
       new SocketError('Failed to fetch'),
       [new SocketError('Failed to fetch')],
       'unknownOutcome',
-      'confirmOperation.error.unknownOutcome',
+      UNKNOWN_OUTCOME_TEXT,
     ],
   ])(
     'shows %s on the code once the signing state says it is not signed',

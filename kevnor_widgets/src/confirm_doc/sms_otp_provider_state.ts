@@ -18,6 +18,11 @@ import { OtpHandler } from '@plugins/otp_handler';
 import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errorsOf, SignProviderState } from './confirm_doc_state';
 
+/** What a failed sign request shows when the signing's state cannot be learned either. */
+export const UNKNOWN_OUTCOME_TEXT =
+  'Нет ответа банка, результат подписания пока неизвестен. Нажмите «Подтвердить» ещё раз, чтобы узнать его';
+const UNKNOWN_OUTCOME_KEY = 'confirmOperation.error.unknownOutcome';
+
 /** The wait between two signing-state requests of an SMS signature. */
 export const SMS_RETRY_DELAY_MS = 3500;
 
@@ -178,10 +183,16 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
     this.loading = false;
     const first = errorsOf(failure)[0]!;
     if (outcome === null && !isServerErrorList(failure))
-      this.addError('unknownOutcome', this.l10n('confirmOperation.error.unknownOutcome'));
+      this.addError('unknownOutcome', this.textOr(UNKNOWN_OUTCOME_KEY, UNKNOWN_OUTCOME_TEXT));
     else this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
     this.detectChanges();
     this.onError?.(failure);
+  }
+
+  /** The text of a key, or `fallback` while the texts have none (the server's texts may give one). */
+  private textOr(key: string, fallback: string): string {
+    const text = this.l10n(key);
+    return text === key || text === '' ? fallback : text;
   }
 
   /** The signing states until a final one; a state still needing a retry is asked again up to the limit. */

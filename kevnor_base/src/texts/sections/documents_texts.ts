@@ -314,8 +314,6 @@ export const documentsTexts: TextMap = {
       notConfirm: 'Не удалось подтвердить',
       сonfirmationNotReceived: 'Подтверждение не пришло',
       responseTimeout: 'Не удалось дождаться ответа',
-      unknownOutcome:
-        'Нет ответа банка, результат подписания пока неизвестен. Нажмите «Подтвердить» ещё раз, чтобы узнать его',
     },
     mobileSign: {
       awaitingSignature: 'Ожидание подписания',
