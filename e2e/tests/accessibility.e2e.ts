@@ -50,10 +50,12 @@ describe('axe-core on every screen of the merchant road', () => {
         await page.mouse.move(0, 0);
         await page.waitForLoadState('networkidle');
         await page.evaluate(() => document.fonts.ready);
-        // Sheets slide and dialogs fade in by script: checked once they stand still.
+        // Sheets slide and dialogs fade in by script: checked once they stand still (spinners aside).
         await page.waitForFunction(
           () =>
-            document.getAnimations().every((a) => a.playState !== 'running') &&
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
             [...document.querySelectorAll<HTMLElement>('.qa-popup-page')].every(
               (p) => p.style.opacity === '1',
             ) &&
