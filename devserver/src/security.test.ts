@@ -70,7 +70,9 @@ describe('security headers', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(reply.headers.get('permissions-policy')).toMatch(/publickey-credentials-get=\(self\).*camera=\(\)/);
+    expect(reply.headers.get('permissions-policy')).toMatch(
+      /publickey-credentials-get=\(self\).*camera=\(\)/,
+    );
   });
 
   it('keeps API answers out of every cache, and hashed files in them', async () => {
@@ -120,7 +122,9 @@ describe('the control API and the test pages', () => {
     } finally {
       await off.close();
     }
-    expect((await fetch(`${server.url}/__control/requests`, { headers: { 'X-Control': '1' } })).status).toBe(200);
+    expect((await fetch(`${server.url}/__control/requests`, { headers: { 'X-Control': '1' } })).status).toBe(
+      200,
+    );
   });
 
   it('refuse a request that names another host (a name rebound to this machine)', async () => {

@@ -18,45 +18,42 @@ function tooLarge(error: unknown, _req: Request, res: Response, next: NextFuncti
 export const uploadRoutes: RouteModule = {
   name: 'uploads',
   register(router, ctx) {
-    router.post(
-      '/json/customer/set_logo',
-      readForm,
-      tooLarge,
-      async (req: Request, res: Response) => {
-        const type = req.get('content-type') ?? '';
-        let logo: File | string | null = null;
-        try {
-          const form = await new Response(req.body as Buffer, {
-            headers: { 'content-type': type },
-          }).formData();
-          logo = form.get('logo');
-        } catch {
-          logo = null;
-        }
-        if (logo === null || typeof logo === 'string' || logo.size === 0) {
-          res.status(400).json([{ code: 'logo.required', message: 'Выберите файл логотипа' }]);
+    router.post('/json/customer/set_logo', readForm, tooLarge, async (req: Request, res: Response) => {
+      const type = req.get('content-type') ?? '';
+      let logo: File | string | null = null;
+      try {
+        const form = await new Response(req.body as Buffer, {
+          headers: { 'content-type': type },
+        }).formData();
+        logo = form.get('logo');
+      } catch {
+        logo = null;
+      }
+      if (logo === null || typeof logo === 'string' || logo.size === 0) {
+        res.status(400).json([{ code: 'logo.required', message: 'Выберите файл логотипа' }]);
+        return;
+      }
+      if (logo.size > LOGO_MAX_BYTES) {
+        res.status(413).json(TOO_LARGE);
+        return;
+      }
+      const uuid = token();
+      const session = ctx.session(req);
+      session.data.logo = { uuid, name: logo.name, size: logo.size, type: logo.type };
+      // A signed-in upload becomes the current organisation's logo.
+      const customerId = currentCustomerId(ctx, session);
+      if (customerId !== null) {
+        const bytes = Buffer.from(await logo.arrayBuffer());
+        const type = imageTypeOf(bytes);
+        if (type === null) {
+          res
+            .status(400)
+            .json([{ code: 'logo.format', message: 'Логотип должен быть картинкой PNG или JPEG' }]);
           return;
         }
-        if (logo.size > LOGO_MAX_BYTES) {
-          res.status(413).json(TOO_LARGE);
-          return;
-        }
-        const uuid = token();
-        const session = ctx.session(req);
-        session.data.logo = { uuid, name: logo.name, size: logo.size, type: logo.type };
-        // A signed-in upload becomes the current organisation's logo.
-        const customerId = currentCustomerId(ctx, session);
-        if (customerId !== null) {
-          const bytes = Buffer.from(await logo.arrayBuffer());
-          const type = imageTypeOf(bytes);
-          if (type === null) {
-            res.status(400).json([{ code: 'logo.format', message: 'Логотип должен быть картинкой PNG или JPEG' }]);
-            return;
-          }
-          logosOf(ctx.state)[String(customerId)] = { type, base64: bytes.toString('base64') };
-        }
-        res.json({ uuid });
-      },
-    );
+        logosOf(ctx.state)[String(customerId)] = { type, base64: bytes.toString('base64') };
+      }
+      res.json({ uuid });
+    });
   },
 };
