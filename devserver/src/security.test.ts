@@ -44,7 +44,11 @@ async function signIn(): Promise<{ cookie: string; xsrf: string }> {
 
 function uploadLogo(session: { cookie: string; xsrf: string }, bytes: Uint8Array | string) {
   const form = new FormData();
-  form.append('logo', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), 'logo');
+  form.append(
+    'logo',
+    new Blob([typeof bytes === 'string' ? bytes : Buffer.from(bytes)], { type: 'application/octet-stream' }),
+    'logo',
+  );
   return fetch(`${server.url}/json/customer/set_logo`, {
     method: 'POST',
     headers: { cookie: session.cookie, 'X-XSRF-TOKEN': session.xsrf },

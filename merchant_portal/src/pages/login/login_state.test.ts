@@ -60,7 +60,7 @@ async function openLogin(options: { withKey?: boolean; biometric?: boolean; prom
   if (options.withKey) {
     await signIn(control);
     await firstValueFrom(Injector.require(MkeyService).issue());
-    Injector.require(PinCodeService).addPinCode('1234');
+    await Injector.require(PinCodeService).addPinCode('1234');
     if (options.biometric) await Injector.require(BiometricService).setBiometricEnabled(true);
     await firstValueFrom(Injector.require(HttpAuth).logout());
   }
@@ -153,9 +153,10 @@ describe('the PIN login', () => {
     expect(state.hasMkey).toBe(true);
     state.pinControl.setValue('123');
     state.pinControl.setValue('9999');
-    await settle(50);
-    expect(state.pinControl.value).toBe('');
-    expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPin']]);
+    await vi.waitFor(() => expect(state.pinControl.value).toBe(''));
+    // The page says how many tries remain before the key goes.
+    expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPinTriesLeft']]);
+    expect(Injector.require(PinCodeService).triesLeft()).toBe(4);
     expect(await control.requests('/json/auth/mkey/login')).toEqual([]);
     state.pinControl.setValue('1234');
     await vi.waitFor(() => expect(redirects()).toBe(1));

@@ -12,7 +12,14 @@ import {
   type BLocType,
   type Config,
 } from 'quick_app';
-import type { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import {
+  SESSION_ENDED_ARGUMENT,
+  type BiometricService,
+  type DemoService,
+  type HttpAuth,
+  type MkeyService,
+  type PinCodeService,
+} from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import type { AuthenticationOptions, LocalAuthPlatform } from '@plugins/biometric_auth';
 import type { Subscription } from 'rxjs';
@@ -37,6 +44,10 @@ export abstract class LoginState extends UnSubscriber(
   loading = false;
   blocked = false;
   blockedMessage = '';
+  /** Opened because the session ended on its own: the page says so until the next sign-in try. */
+  sessionEnded = false;
+  /** A typed PIN is being checked (a slow digest): further digits wait for the answer. */
+  pinChecking = false;
   hasMkey = false;
   biometricLogin = false;
   loginRequest: Subscription | null = null;
@@ -66,6 +77,7 @@ export abstract class LoginState extends UnSubscriber(
   }
 
   async start(): Promise<void> {
+    this.sessionEnded = this.context.route?.argumentMap?.[SESSION_ENDED_ARGUMENT] === true;
     this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
     // Asked for with the registry part, not before: the first page's own requests go first.
     const services = StartStage.firstPageShown.then(() => loginServices.load());
@@ -88,6 +100,7 @@ export abstract class LoginState extends UnSubscriber(
 
   sendLogin(): void {
     this.blocked = false;
+    this.sessionEnded = false;
     if (!this.validate()) {
       this.detectChanges();
       return;

@@ -51,7 +51,7 @@ async function signedIn(
   await signIn(control);
   if (options.withKey) {
     await firstValueFrom(Injector.require(MkeyService).issue());
-    Injector.require(PinCodeService).addPinCode('1234');
+    await Injector.require(PinCodeService).addPinCode('1234');
     await Injector.require(BiometricService).setBiometricEnabled(true);
   }
   await control.clearRequests();
@@ -79,8 +79,8 @@ describe('the add-PIN page', () => {
       ['safety.changePin.errors.code.invalid'],
     ]);
     await type(state, '5678', '5678');
-    expect(Injector.require(PinCodeService).checkPinCode('5678')).toBe(true);
-    expect(navigator.log).toEqual(['reset:/summary']);
+    await vi.waitFor(() => expect(navigator.log).toEqual(['reset:/summary']));
+    expect(await Injector.require(PinCodeService).checkPinCode('5678')).toBe(true);
     expect(shownToast()).toBe('createPinCode.successesAddPin');
     expect(await control.requests('/json/mkey/issue')).toEqual([]);
   });
