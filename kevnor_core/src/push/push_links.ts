@@ -7,6 +7,7 @@ import { HttpAuth } from '../authentication/http_auth_service';
 import { KeyStore } from '../key_store/key_store';
 import { isLinkRoute, ProcessStartedService } from '../process_started/process_started_service';
 import { BackgroundNotifications } from './background_notifications';
+import { isWebAddress } from '../string_utils/web_address';
 
 /** Set (once) when a tap on a notification opened the application; the start-up reads and clears it. */
 export const pushLaunch: { openedFromPush: boolean | null } = { openedFromPush: null };
@@ -71,9 +72,6 @@ function parseUrl(text: string, base?: string): URL | null {
   }
 }
 
-/** An absolute http(s) address; "//host", "https:host" and backslash forms are not links. */
-const ABSOLUTE_LINK = /^https?:\/\/[^/\\]/i;
-
 /**
  * Opens a link of a message: a foreign host in the browser, the bank's own links as in-app routes
  * (after sign-in when the session is not signed in). Only the routes a kept link may open open
@@ -90,7 +88,7 @@ export async function openPushLink(
     link = `${base}/notifications${id ? `/${encodeURIComponent(id)}` : ''}`;
   }
   const baseUrl = parseUrl(base);
-  const url = ABSOLUTE_LINK.test(link) && !link.includes('\\') ? parseUrl(link) : null;
+  const url = isWebAddress(link) ? parseUrl(link) : null;
   if (url === null) {
     console.log('push link refused: not an absolute http(s) address');
     return;
