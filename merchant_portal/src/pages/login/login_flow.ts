@@ -1,5 +1,13 @@
 import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
-import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import {
+  BiometricService,
+  DemoService,
+  HttpAuth,
+  MkeyService,
+  PinCodeService,
+  SocketError,
+  TransportError,
+} from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
 import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
@@ -64,6 +72,8 @@ export function sendPassword(state: LoginState): void {
 
 function passwordLoginFailed(state: LoginState, error: unknown): void {
   let text: string | null = null;
+  // A request that got no reply says so, in the transport's own Russian text.
+  if (error instanceof SocketError || error instanceof TransportError) text = error.message;
   if (error instanceof ServerErrorList) {
     text = error.map((e) => e.message ?? '').join('.\n');
     const first = error[0];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { BiometricService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import { BiometricService, HttpAuth, MkeyService, NO_CONNECTION_TEXT, PinCodeService } from 'kevnor_core';
 import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
 import { signIn } from '../../../../kevnor_core/src/test_support/banking_registry';
 import {
@@ -93,9 +93,11 @@ describe('the password login', () => {
       ],
       'Первая.\nВторая',
     ],
+    ['a lost connection', 'drop', NO_CONNECTION_TEXT],
   ])('shows %s under the password', async (_name, body, text) => {
     const { state, control, navigator } = await openLogin();
-    if (body) await control.fault({ path: '/json/auth/login', status: 400, body, times: 1 });
+    if (body === 'drop') await control.fault({ path: '/json/auth/login', drop: true, times: 1 });
+    else if (body) await control.fault({ path: '/json/auth/login', status: 400, body, times: 1 });
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('wrong');
     state.sendLogin();

@@ -30,7 +30,14 @@ export function settingsMobileLocale(): TextMap {
         fail: 'Не удалось получить доступ',
       },
     },
-    errors: { logo: { invalid: 'Не удалось обновить фото' } },
+    logoHint: 'Логотип: картинка PNG или JPEG, не больше 1 МБ',
+    errors: {
+      logo: {
+        invalid: 'Не удалось обновить фото',
+        size: 'Файл больше 1 МБ. Выберите логотип поменьше',
+        format: 'Логотип должен быть картинкой PNG или JPEG',
+      },
+    },
   };
 }
 
