@@ -31,6 +31,8 @@ export interface OpenedPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Content-policy violations reported by any page of the context: "directive blocked-address". */
+  violations: string[];
 }
 
 /** A fresh browser context (own cookies and storage) at the given window size. */
@@ -39,6 +41,14 @@ export async function openPage(
   viewport: { width: number; height: number } = PHONE,
 ): Promise<OpenedPage> {
   const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl() });
+  const violations: string[] = [];
+  await context.exposeFunction('__reportViolation', (text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportViolation(text: string): void }).__reportViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
@@ -46,7 +56,7 @@ export async function openPage(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(path);
-  return { context, page, errors };
+  return { context, page, errors, violations };
 }
 
 /** A test page of the end-to-end suite, by fixture name. */
