@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { ControlClient } from 'devserver';
+import { ControlClient, type SentSms } from 'devserver';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -95,4 +95,21 @@ export async function signInContext(context: BrowserContext): Promise<void> {
     data: { auth_code: sms.code },
   });
   if (!reply.ok()) throw new Error(`sign-in refused: ${reply.status()}`);
+}
+
+/** The newest one-time code the stand-in sent. */
+export async function lastSms(): Promise<SentSms> {
+  return (await control().getShared<SentSms[]>('sms')).at(-1)!;
+}
+
+/** Signs the seeded merchant in through the login form: password, then the SMS code it was sent. */
+export async function passwordAndCode(page: Page): Promise<void> {
+  await page.getByLabel('Логин', { exact: true }).fill('merchant');
+  await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByTestId('sms-page').waitFor();
+  await page
+    .locator('input[autocomplete="one-time-code"]')
+    .first()
+    .fill((await lastSms()).code);
 }

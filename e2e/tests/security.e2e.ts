@@ -1,7 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SentSms } from 'devserver';
-import { baseUrl, closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import {
+  baseUrl,
+  closeBrowser,
+  control,
+  openPage,
+  passwordAndCode,
+  PHONE,
+  signInContext,
+  WIDE,
+} from '../support/app';
 
 afterAll(closeBrowser);
 
@@ -12,7 +20,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 // WebAuthn refuses IP addresses as the relying party: the application runs under the name.
 const localhost = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
-const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
 const PNG_LOGO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkqGcAAAGFAQHtDS3eAAAAAElFTkSuQmCC',
   'base64',
@@ -35,14 +42,7 @@ describe('the application under its content policy', () => {
     const policy = (await context.request.get(localhost('/'))).headers()['content-security-policy'];
     expect(policy).toContain("frame-ancestors 'none'");
 
-    await page.getByLabel('Логин', { exact: true }).fill('merchant');
-    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
-    await page.getByRole('button', { name: 'Войти' }).click();
-    await page.getByTestId('sms-page').waitFor();
-    await page
-      .locator('input[autocomplete="one-time-code"]')
-      .first()
-      .fill((await lastSms()).code);
+    await passwordAndCode(page);
     // With PIN creation offered the PIN page comes first; the summary otherwise.
     await page.getByTestId('summary').or(page.getByText('Пропустить')).first().waitFor();
     if (await page.getByText('Пропустить').count()) await page.getByText('Пропустить').first().click();
@@ -129,7 +129,9 @@ describe('logos and the sign-out after idle time', () => {
     expect(await page.getByTestId('qr-edit').count()).toBe(1);
     // Left alone, the session ends and the login page says why.
     await page.getByTestId('login-session-ended').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('login-session-ended').textContent()).toBe('Сессия завершена. Войдите снова');
+    expect(await page.getByTestId('login-session-ended').textContent()).toBe(
+      'Сессия завершена. Войдите снова',
+    );
     await shot(page, 'session-ended-390');
   });
 });
