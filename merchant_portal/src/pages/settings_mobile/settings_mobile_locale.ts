@@ -31,12 +31,11 @@ export function settingsMobileLocale(): TextMap {
       },
     },
     logoHint: 'Логотип: картинка PNG или JPEG, не больше 1 МБ',
+    // Error texts are read by "field.code" under "errors", one flat key each.
     errors: {
-      logo: {
-        invalid: 'Не удалось обновить фото',
-        size: 'Файл больше 1 МБ. Выберите логотип поменьше',
-        format: 'Логотип должен быть картинкой PNG или JPEG',
-      },
+      'logo.invalid': 'Не удалось обновить фото',
+      'logo.size': 'Файл больше 1 МБ. Выберите логотип поменьше',
+      'logo.format': 'Логотип должен быть картинкой PNG или JPEG',
     },
   };
 }
