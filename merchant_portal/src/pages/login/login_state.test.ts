@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { BiometricService, HttpAuth, MkeyService, NO_CONNECTION_TEXT, PinCodeService } from 'kevnor_core';
+import {
+  BiometricService,
+  HttpAuth,
+  MkeyService,
+  NO_CONNECTION_TEXT,
+  PinCodeService,
+  SESSION_ENDED_ARGUMENT,
+} from 'kevnor_core';
 import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
 import { signIn } from '../../../../kevnor_core/src/test_support/banking_registry';
 import {
@@ -51,7 +58,9 @@ describe('what a server state leads to', () => {
 
 const server = withDevServer();
 
-async function openLogin(options: { withKey?: boolean; biometric?: boolean; prompt?: boolean } = {}) {
+async function openLogin(
+  options: { withKey?: boolean; biometric?: boolean; prompt?: boolean; args?: Record<string, unknown> } = {},
+) {
   const control = new ControlClient(server().url);
   await control.reset();
   toastSlotClear();
@@ -69,12 +78,20 @@ async function openLogin(options: { withKey?: boolean; biometric?: boolean; prom
   Injector.require(EventService)
     .getEvent('redirectStartUrl')
     .subscribe(() => redirects++);
-  const page = startPage(new TestLogin());
+  const page = startPage(new TestLogin(), { args: options.args });
   await vi.waitFor(() => expect(page.state.ready).toBe(true));
   return { ...page, control, redirects: () => redirects };
 }
 
 describe('the password login', () => {
+  it('says the session ended when the session watch opened it so, until the next try', async () => {
+    expect((await openLogin()).state.sessionEnded).toBe(false);
+    const { state } = await openLogin({ args: { [SESSION_ENDED_ARGUMENT]: true } });
+    expect(state.sessionEnded).toBe(true);
+    state.sendLogin();
+    expect(state.sessionEnded).toBe(false);
+  });
+
   it('refuses an empty form on both fields and sends nothing', async () => {
     const { state, control } = await openLogin();
     state.sendLogin();

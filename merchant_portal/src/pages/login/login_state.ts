@@ -12,14 +12,7 @@ import {
   type BLocType,
   type Config,
 } from 'quick_app';
-import {
-  SESSION_ENDED_ARGUMENT,
-  type BiometricService,
-  type DemoService,
-  type HttpAuth,
-  type MkeyService,
-  type PinCodeService,
-} from 'kevnor_core';
+import type { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import type { AuthenticationOptions, LocalAuthPlatform } from '@plugins/biometric_auth';
 import type { Subscription } from 'rxjs';
@@ -77,7 +70,8 @@ export abstract class LoginState extends UnSubscriber(
   }
 
   async start(): Promise<void> {
-    this.sessionEnded = this.context.route?.argumentMap?.[SESSION_ENDED_ARGUMENT] === true;
+    // The session watch's argument (SESSION_ENDED_ARGUMENT); named here, the barrel would weigh on the entry.
+    this.sessionEnded = this.context.route?.argumentMap?.sessionEnded === true;
     this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
     // Asked for with the registry part, not before: the first page's own requests go first.
     const services = StartStage.firstPageShown.then(() => loginServices.load());
