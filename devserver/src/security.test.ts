@@ -26,20 +26,34 @@ afterAll(async () => {
 
 /** A signed-in session of the demo merchant: its cookie header and anti-forgery token. */
 async function signIn(): Promise<{ cookie: string; xsrf: string }> {
-  const first = await fetch(`${server.url}/json/server/state`);
-  const set = first.headers.getSetCookie().map((c) => c.split(';')[0]!);
-  const cookie = set.join('; ');
-  const xsrf = set.find((c) => c.startsWith('XSRF-TOKEN='))!.slice('XSRF-TOKEN='.length);
-  const post = (p: string, body: unknown) =>
-    fetch(server.url + p, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie, 'X-XSRF-TOKEN': xsrf },
-      body: JSON.stringify(body),
-    });
+  // The sign-in gives a new session id: the cookies follow every answer.
+  const jar = new Map<string, string>();
+  const keep = (reply: Response) => {
+    for (const set of reply.headers.getSetCookie()) {
+      const [pair] = set.split(';');
+      const at = pair!.indexOf('=');
+      jar.set(pair!.slice(0, at), pair!.slice(at + 1));
+    }
+    return reply;
+  };
+  const cookie = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  keep(await fetch(`${server.url}/json/server/state`));
+  const post = async (p: string, body: unknown) =>
+    keep(
+      await fetch(server.url + p, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          cookie: cookie(),
+          'X-XSRF-TOKEN': jar.get('XSRF-TOKEN')!,
+        },
+        body: JSON.stringify(body),
+      }),
+    );
   await post('/json/auth/login', { login: 'merchant', password: 'merchant123' });
   const sms = await new ControlClient(server.url).getShared<{ code: string }[]>('sms');
   await post('/json/auth/auth', { auth_code: sms.at(-1)!.code });
-  return { cookie, xsrf };
+  return { cookie: cookie(), xsrf: jar.get('XSRF-TOKEN')! };
 }
 
 function uploadLogo(session: { cookie: string; xsrf: string }, bytes: Uint8Array | string) {
