@@ -15,6 +15,7 @@ import {
 } from './ui_select_scaffold';
 import type { FormControl } from '../forms/form_control';
 import { UiSelectTheme } from './ui_select_theme';
+import { TableIcon } from '../icons/icon_table';
 
 export { type SelectTextStyle, UiSelectTheme } from './ui_select_theme';
 
@@ -28,11 +29,7 @@ export class MapEntry<K = unknown, V = unknown> {
 
 /** The drop-down arrow drawn when the theme gives no icon. */
 export function ArrowDropDown({ size, color }: { size: number; color?: string }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden>
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
-  );
+  return <TableIcon name="arrow_drop_down" size={size} color={color} />;
 }
 
 export interface UiSelectProps<T> extends ControlProps {

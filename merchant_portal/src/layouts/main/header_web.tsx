@@ -10,10 +10,10 @@ import {
   useRoute,
   useRouteAware,
   type EventData,
+  TableIcon,
 } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { UiLogo, UiTabs } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
@@ -104,7 +104,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
             else void navigator.pushNamedAndRemoveUntil('/summary', () => false);
           }}
         >
-          <MerchantIcon name="arrow_left" size={16} color={grey} />
+          <TableIcon name="arrow_left" size={16} color={grey} />
         </button>
         <div style={{ width: 16 }} />
         <div style={{ ...titleStyle, color: textColor }}>{titleText}</div>
@@ -191,7 +191,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   style={iconButton}
                   onClick={() => void navigator.pushNamed('/settings')}
                 >
-                  <MerchantIcon name="settings" size={22} color={grey} />
+                  <TableIcon name="settings" size={22} color={grey} />
                 </button>
               </>
             ) : null}
@@ -225,7 +225,7 @@ function LogoutButton({ accent }: { accent: string }): ReactNode {
       style={iconButton}
       onClick={() => events?.next('logout', { fromButton: true })}
     >
-      <MerchantIcon name="exit" size={22} color={accent} />
+      <TableIcon name="exit" size={22} color={accent} />
     </button>
   );
 }

@@ -58,6 +58,13 @@ export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: M
   }, [ready, state]);
 
   const mobile = state.config === null ? narrow : state.useMobileForm(narrow);
+  const phoneColumn = ready && mobile;
+  // The phone frame draws as a phone-wide column on a wider window (the page's styles).
+  useLayoutEffect(() => {
+    if (!phoneColumn || typeof document === 'undefined') return undefined;
+    document.documentElement.setAttribute('data-phone-column', '');
+    return () => document.documentElement.removeAttribute('data-phone-column');
+  }, [phoneColumn]);
   const webLayout = useMemo(() => ({ isMobile: mobile }), [mobile]);
   const onController = useCallback((controller: ScrollController) => setWideController(controller), []);
   const grey = colorOf(constants.backgroundColor, 0xfff3f5f6);

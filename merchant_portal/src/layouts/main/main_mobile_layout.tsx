@@ -1,5 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
-import { Config, FormControl, Injector, PageThemes, UserCache, type ScrollController } from 'quick_app';
+import {
+  Config,
+  FormControl,
+  Injector,
+  PageThemes,
+  UserCache,
+  type ScrollController,
+  TableIcon,
+} from 'quick_app';
 import { User } from 'kevnor_core';
 import { useControlValue } from 'kevnor_base';
 import {
@@ -10,12 +18,11 @@ import {
   type BottomNavigationItemData,
 } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { HeaderWeb } from './header_web';
 
 function navIcon(name: string): BottomNavigationItemData['icon'] {
   return function NavIcon({ size, color }) {
-    return <MerchantIcon name={name} size={size} color={color ?? 'currentColor'} />;
+    return <TableIcon name={name} size={size} color={color ?? 'currentColor'} />;
   };
 }
 

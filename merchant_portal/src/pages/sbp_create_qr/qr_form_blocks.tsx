@@ -11,16 +11,15 @@ import {
   UiInputTheme,
   UiSelect,
   useParentScrollController,
+  TableIcon,
 } from 'quick_app';
 import { UiAutocomplete } from 'kevnor_controls';
 import { FormDocumentScaffold, InputBlock, UiTooltipWidget, WidgetBlock } from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
 import type { ShortTSP } from '../../core/records/merchant_records';
 import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
-import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
-
 
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
 const accountKey = new ThemeKey('accountNumber', { key: 'account' });
@@ -47,7 +46,7 @@ function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
 
 function RubleSuffix(): ReactNode {
   const c = useConstants();
-  return <QrIcon name="RUB" size={15} color={c.secondary} />;
+  return <TableIcon name="RUB" size={15} color={c.secondary} />;
 }
 const amountTheme = new UiInputTheme({ suffix: <RubleSuffix /> });
 

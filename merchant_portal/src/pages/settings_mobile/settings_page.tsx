@@ -23,6 +23,7 @@ import {
   UiSwitch,
   UnSubscriber,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import {
   BiometricService,
@@ -49,7 +50,6 @@ import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 const STACKED = new UiButtonsTheme({ axis: 'vertical', stretch: true, spacing: 8 });
@@ -397,7 +397,7 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <MerchantIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
+        <TableIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
       </span>
     </button>
   );
@@ -503,7 +503,7 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
             }}
           >
             <span>{state.l10n('safety.title')}</span>
-            <MerchantIcon name={open ? 'arrow_up' : 'arrow_down'} size={20} color={text} />
+            <TableIcon name={open ? 'arrow_up' : 'arrow_down'} size={20} color={text} />
           </button>
           <CollapseWidget expanded={state.safetyOpen} duration={400}>
             <div style={{ paddingBottom: 8 }}>{getSafetyChildren(state)}</div>
