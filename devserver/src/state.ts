@@ -48,13 +48,21 @@ export class ServerState {
   /** The event broker; its sessions outlive a reset, its frame log does not. */
   readonly broker = new StompBroker();
   private readonly resetHooks: Array<(state: ServerState) => void> = [];
+  /** A fixed time the data is seeded at and dated with (screenshots); null: the real clock. */
+  fixedTime: number | null = null;
+
+  /** The time the stand-in dates what it seeds and records. */
+  now(): number {
+    return this.fixedTime ?? Date.now();
+  }
 
   onReset(hook: (state: ServerState) => void): void {
     this.resetHooks.push(hook);
     hook(this);
   }
 
-  reset(): void {
+  reset(fixedTime: number | null = null): void {
+    this.fixedTime = fixedTime;
     this.sessions.clear();
     this.faults = [];
     this.requests = [];

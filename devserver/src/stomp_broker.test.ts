@@ -10,7 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A bare SockJS session on the WebSocket transport: every frame the broker sends, as text. */
-async function openSession(session: string): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<void> }> {
+async function openSession(
+  session: string,
+): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<void> }> {
   const socket = new WebSocket(`${server.url.replace('http:', 'ws:')}/stomp/042/${session}/websocket`);
   const frames: string[] = [];
   socket.on('message', (data: Buffer) => frames.push(data.toString()));
@@ -36,7 +38,9 @@ describe('stand-in STOMP broker', () => {
       return JSON.parse(f.slice(1)) as string[];
     });
     expect(messages[0]).toMatch(/^CONNECTED\nversion:1\.2\n/);
-    expect(messages[1]).toMatch(/^ERROR\n[^]*\n\nSEND is not accepted: the topics carry server events only\0$/);
+    expect(messages[1]).toMatch(
+      /^ERROR\n[^]*\n\nSEND is not accepted: the topics carry server events only\0$/,
+    );
     expect(frames.at(-1)).toBe('c[3000,"refused"]');
     const sent = await new ControlClient(server.url).stompFrames();
     expect(sent.map((f) => [f.command, f.session])).toEqual([

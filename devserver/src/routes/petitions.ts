@@ -357,7 +357,7 @@ function save(ctx: RouteContext, req: Request, res: Response): void {
     attachments: Array.isArray(body.attachments) ? body.attachments : [],
     state: 'draft',
     signatures: [],
-    createdAt: localMinute(new Date()),
+    createdAt: localMinute(new Date(ctx.state.now())),
   };
   res.json({ petitionId: newId });
 }
@@ -459,7 +459,11 @@ function finish(ctx: RouteContext, context: SigningContext, user: string): void 
     const stored = petitions(ctx)[doc.id];
     if (!stored) continue;
     stored.state = 'signed';
-    stored.signatures.push({ signTime: new Date().toISOString(), signerName: user, type: 'Подпись' });
+    stored.signatures.push({
+      signTime: new Date(ctx.state.now()).toISOString(),
+      signerName: user,
+      type: 'Подпись',
+    });
     if (stored.itemCode === 'merchant_employee_b2c_sbp') addRefundOperation(ctx, stored);
   }
 }
@@ -657,7 +661,7 @@ function addRefundOperation(ctx: RouteContext, refund: StoredPetition): void {
     operationType: 'REFUND',
     amount: Math.abs(amount),
     feeAmount: 0,
-    at: Date.now(),
+    at: ctx.state.now(),
     state: 'COMPLETED',
     sbpOperationId: `R${original.sbpOperationId.slice(1)}`,
   });

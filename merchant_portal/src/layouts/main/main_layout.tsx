@@ -5,6 +5,7 @@ import {
   CustomScrollSettings,
   EdgeInsets,
   ParentScrollController,
+  PhoneFrameContext,
   ScrollController,
   useL10n,
   useRouteData,
@@ -99,18 +100,20 @@ export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: M
 
   const slot = <PageSlot node={pageNode} />;
   const page = (
-    <WebLayoutContext.Provider value={webLayout}>
-      <ParentScrollController controller={mobile ? bodyController : wideController}>
-        <CustomScrollSettings
-          shrinkWrap
-          physics="never"
-          primaryScroll
-          padding={mobile ? (inPetitionLayout ? EdgeInsets.zero : PHONE_PADDING) : null}
-        >
-          {children}
-        </CustomScrollSettings>
-      </ParentScrollController>
-    </WebLayoutContext.Provider>
+    <PhoneFrameContext.Provider value={mobile}>
+      <WebLayoutContext.Provider value={webLayout}>
+        <ParentScrollController controller={mobile ? bodyController : wideController}>
+          <CustomScrollSettings
+            shrinkWrap
+            physics="never"
+            primaryScroll
+            padding={mobile ? (inPetitionLayout ? EdgeInsets.zero : PHONE_PADDING) : null}
+          >
+            {children}
+          </CustomScrollSettings>
+        </ParentScrollController>
+      </WebLayoutContext.Provider>
+    </PhoneFrameContext.Provider>
   );
   return (
     <div data-layout="main" className={mobile ? 'merchant-main mobile' : 'merchant-main web'}>

@@ -163,7 +163,7 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
           className="merchant-main-body"
           style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
         >
-          <div style={{ maxWidth: MOBILE_COLUMN, margin: '0 auto' }}>
+          <div>
             {props.inFullscreenLayout ? null : (
               <div
                 className="merchant-main-header"
@@ -189,6 +189,3 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
     </SubstrateArea>
   );
 }
-
-/** The phone frame's column on a wide window: the page does not stretch across it. */
-const MOBILE_COLUMN = 840;
