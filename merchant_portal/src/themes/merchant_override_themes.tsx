@@ -84,7 +84,6 @@ import {
   merchantRoles,
   type MerchantRoles,
   TRANSPARENT,
-  DISABLED_GREY,
   READ_ONLY_BORDER,
   radius,
   ltrb,
@@ -128,9 +127,9 @@ export function selects(r: MerchantRoles, height: number, withGap: boolean): UiS
     new UiSelectTheme({
       ...base,
       key: 'readOnly',
+      // Legible: the normal text under its grey label, a thin border saying it cannot change.
       borderColor: READ_ONLY_BORDER,
-      textColor: DISABLED_GREY,
-      placeholderStyle: { ...base.placeholderStyle, color: DISABLED_GREY },
+      textColor: r.text,
     }),
     new UiSelectTheme({ ...base, ...arrow, key: 'error', borderColor: r.error }),
   ];

@@ -216,7 +216,8 @@ export function selectItemView<T>(
     >
       <div
         style={{
-          padding: 8,
+          // The list's rows start where the sheet's other content does, 16 from its edges.
+          padding: '8px 16px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',

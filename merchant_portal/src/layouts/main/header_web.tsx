@@ -249,6 +249,9 @@ const titleStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+// Icon buttons take a pointer's whole 44 by 44 target; the negative margin keeps the row where
+// the drawn icon alone put it.
+const TARGET = 44;
 const iconButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
@@ -256,15 +259,21 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
   display: 'flex',
   alignItems: 'center',
+  justifyContent: 'center',
+  width: TARGET,
+  height: TARGET,
+  margin: (22 - TARGET) / 2,
+  flex: 'none',
 };
 
+/** A white disc 32 across in the middle of the 44 target. */
 const roundButton: CSSProperties = {
   ...iconButton,
-  width: 32,
-  height: 32,
-  borderRadius: 16,
-  justifyContent: 'center',
-  background: '#ffffff',
+  margin: (32 - TARGET) / 2,
+  padding: (TARGET - 32) / 2,
+  borderRadius: '50%',
+  backgroundColor: '#ffffff',
+  backgroundClip: 'content-box',
 };
 
 function spinnerStyle(accent: string): CSSProperties {

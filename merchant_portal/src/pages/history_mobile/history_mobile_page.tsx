@@ -74,7 +74,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
   const separator = colorOf(constants.borderColor, 0xffe4e8ee);
   const nothingFound = state.allLoaded && state.rows.length === 0;
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={secondary} /> }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={secondary} />, hintLines: 2 }),
     [secondary],
   );
   const chips: ReactNode[] = [];
@@ -329,8 +329,9 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
       >
         <div style={{ flex: '1 1 auto', padding: '24px 24px 80px' }}>
           <FilterHeader title={l10n('filter')} />
-          <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          {/* A date beside its calendar icon needs more than half the panel: one per row. */}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 50 }}>
+            <div className="mp-history-date-from">
               <UiDateRange
                 viewKey="formDate"
                 control={state.panelFirstDate}
@@ -340,7 +341,7 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
                 minDate={state.floorDate}
               />
             </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="mp-history-date-to">
               <UiDateRange
                 viewKey="formDate"
                 control={state.panelLastDate}

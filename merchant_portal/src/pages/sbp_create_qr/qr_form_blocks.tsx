@@ -90,6 +90,8 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         viewKey={hintInput('merchantId')}
         control={state.tspSearch}
         readOnly
+        // The empty type is plain text with a floating label: the chosen trade point under "ТСП".
+        type=""
         placeholder={t('merchantIdPlaceholder')}
       />
     ) : (

@@ -349,55 +349,56 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
         padding: 0,
         border: 'none',
         borderRadius: 40,
-        overflow: 'hidden',
         cursor: 'pointer',
         background: colorOf(constants.primaryColor, 0xff00b295),
         flex: 'none',
       }}
     >
-      {source !== null ? (
-        <img
-          src={source}
-          alt=""
-          data-testid="settings-logo-picture"
-          data-source={bytesUrl !== null ? 'bytes' : 'address'}
-          onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <span
-          data-testid="settings-logo-initials"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 36,
-            fontWeight: 500,
-            color: colorOf(constants.onPrimaryColor, 0xffffffff),
-          }}
-        >
-          {state.name}
-        </span>
-      )}
+      <span style={{ position: 'absolute', inset: 0, borderRadius: 40, overflow: 'hidden' }}>
+        {source !== null ? (
+          <img
+            src={source}
+            alt=""
+            data-testid="settings-logo-picture"
+            data-source={bytesUrl !== null ? 'bytes' : 'address'}
+            onError={() => setFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <span
+            data-testid="settings-logo-initials"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 36,
+              fontWeight: 500,
+              color: colorOf(constants.onPrimaryColor, 0xffffffff),
+            }}
+          >
+            {state.name}
+          </span>
+        )}
+      </span>
+      {/* The camera sits on the circle's edge, clear of the initials and the picture's middle. */}
       <span
         style={{
           position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 40,
-          height: 40,
-          marginLeft: -20,
-          marginTop: -20,
-          borderRadius: 20,
-          background: 'rgba(255,255,255,0.6)',
+          right: -4,
+          bottom: -4,
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          background: colorOf(constants.surfaceColor, 0xffffffff),
+          boxShadow: '0 1px 4px rgba(0, 26, 52, 0.2)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <TableIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
+        <TableIcon name="photo" size={18} color={colorOf(constants.textColor, 0xff000000)} />
       </span>
     </button>
   );
@@ -407,10 +408,13 @@ function SwitchRow({
   label,
   children,
   testId,
+  onToggle,
 }: {
   label: string;
   children: ReactNode;
   testId: string;
+  /** What a tap of the label does: the same as a tap of the switch. */
+  onToggle: () => void;
 }): ReactNode {
   const constants = useConstants();
   return (
@@ -426,7 +430,13 @@ function SwitchRow({
         color: colorOf(constants.textColor, 0xff000000),
       }}
     >
-      <span>{label}</span>
+      <span
+        className="merchant-switch-label"
+        onClick={onToggle}
+        style={{ flex: '1 1 auto', minHeight: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        {label}
+      </span>
       {children}
     </div>
   );
@@ -439,14 +449,24 @@ export function getSafetyChildren(state: SettingsMobilePageState): ReactNode {
   }
   return (
     <>
-      <SwitchRow label={state.l10n('safety.loginByPin')} testId="pin-row">
+      <SwitchRow
+        label={state.l10n('safety.loginByPin')}
+        testId="pin-row"
+        onToggle={() => void state.canAuthByPinChange()}
+      >
         {/* The switch never flips by a tap: the press asks first. */}
         <div onClickCapture={() => void state.canAuthByPinChange()} data-testid="pin-switch">
           <UiSwitch control={state.pinSwitch} readOnly={state.pinSwitchLock} />
         </div>
       </SwitchRow>
       {state.biometricService.available && state.pinSwitch.value === true ? (
-        <SwitchRow label={state.l10n('safety.loginByBio')} testId="bio-row">
+        <SwitchRow
+          label={state.l10n('safety.loginByBio')}
+          testId="bio-row"
+          onToggle={() => {
+            if (state.bioSwitchLock.value !== true) state.bioSwitch.setValue(state.bioSwitch.value !== true);
+          }}
+        >
           <div data-testid="bio-switch">
             <UiSwitch control={state.bioSwitch} readOnly={state.bioSwitchLock} />
           </div>

@@ -117,7 +117,7 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
   const white = colorOf(theme.surfaceColor, 0xffffffff);
   const grey = colorOf(theme.secondaryTextColor, 0xff8a9ba5);
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={grey} /> }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={grey} />, hintLines: 2 }),
     [grey],
   );
   const rows = state.rows;
