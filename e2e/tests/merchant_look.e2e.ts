@@ -132,7 +132,10 @@ describe('the merchant look on every screen of the road', () => {
     await run.screen('refund-code', [countdown]);
     await page.locator('input[name="smsOtp"]').fill(await lastSms());
     await page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Подтвердить' }).click();
-    await page.getByText('Осуществлен возврат').waitFor();
+    await page.locator('.mp-refund').getByText('Осуществлен возврат').waitFor();
+    // The web frame's breadcrumb trail names the result too, once the page has reported it.
+    if (!mobileFrame)
+      await page.locator('.merchant-breadcrumb', { hasText: 'Осуществлен возврат' }).waitFor();
     await run.screen('refund-result');
     await page.getByRole('button', { name: 'Готово' }).click();
     await backToSummary(page);

@@ -12,13 +12,13 @@ import {
 } from './identity_seed';
 import { verifyMkeySignature } from './identity_crypto';
 
-let otpSerial = 0;
-
 /** Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any. */
 export function sendSms(ctx: RouteContext, login: string, phone: string): { code: string; otpCode: number } {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const otpCode = ++otpSerial;
-  (ctx.state.shared.sms as SentSms[]).push({ login, phone, code, otpCode });
+  // Numbered from the seeded start, so a reset stand-in numbers its codes the same way every time.
+  const sent = ctx.state.shared.sms as SentSms[];
+  const otpCode = sent.length + 1;
+  sent.push({ login, phone, code, otpCode });
   ctx.options.onSms?.({ login, phone, code });
   return { code, otpCode };
 }
