@@ -20,8 +20,13 @@ export function controlRouter(state: ServerState): Router {
     res.status(403).json({ error: `${CONTROL_HEADER}: 1 required` });
   });
   router.use(express.json());
-  router.post('/reset', (_req, res) => {
-    state.reset();
+  router.post('/reset', (req, res) => {
+    const at = (req.body as { at?: unknown } | undefined)?.at;
+    if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) {
+      res.status(400).json({ error: 'at: a time in milliseconds' });
+      return;
+    }
+    state.reset(at ?? null);
     res.json({ ok: true });
   });
   router.post('/fault', (req, res) => {

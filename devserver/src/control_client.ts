@@ -25,8 +25,9 @@ export class ControlClient {
     return res.json();
   }
 
-  reset(): Promise<unknown> {
-    return this.call('POST', '/reset');
+  /** Back to the seeded start; with `at`, seeded at and dating everything with that fixed time. */
+  reset(at?: number): Promise<unknown> {
+    return this.call('POST', '/reset', at === undefined ? undefined : { at });
   }
 
   fault(fault: Fault): Promise<unknown> {

@@ -1,12 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from './server';
+import { seededConfig } from './routes/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 // The control API hands out passwords and codes: it and the test pages are served only when asked for.
 const control = process.env.STANDIN_CONTROL === '1';
+
+// MERCHANT_MOBILE=false: the bank's configuration turns the phone frame off, so a wide window
+// gets the web frame (header tabs, breadcrumbs) instead of the phone-wide column.
+if (process.env.MERCHANT_MOBILE === 'false') seededConfig['ibank.merchant.mobile'] = false;
 
 const server = await startDevServer({
   port,

@@ -50,13 +50,16 @@ export class ServerState {
   /** The event broker; its sessions outlive a reset, its frame log does not. */
   readonly broker = new StompBroker();
   private readonly resetHooks: Array<(state: ServerState) => void> = [];
+  /** A fixed time the data is seeded at and dated with (screenshots); null: the real clock. */
+  fixedTime: number | null = null;
 
   onReset(hook: (state: ServerState) => void): void {
     this.resetHooks.push(hook);
     hook(this);
   }
 
-  reset(): void {
+  reset(fixedTime: number | null = null): void {
+    this.fixedTime = fixedTime;
     this.sessions.clear();
     this.faults = [];
     this.requests = [];
@@ -76,7 +79,7 @@ export class ServerState {
   /** The server's clock: the control API may move it on (shared "clockOffsetMs") to age codes. */
   now(): number {
     const offset = this.shared.clockOffsetMs;
-    return Date.now() + (typeof offset === 'number' ? offset : 0);
+    return (this.fixedTime ?? Date.now()) + (typeof offset === 'number' ? offset : 0);
   }
 
   /**

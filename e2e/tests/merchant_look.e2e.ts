@@ -1,27 +1,13 @@
-import { mkdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
-
-/** Where the screenshots go; look at them after a run. */
-const SHOTS = process.env.MERCHANT_SHOTS ?? join(tmpdir(), 'merchant-shots');
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { baseUrl, closeBrowser, control, PHONE, sharedBrowser, WIDE } from '../support/app';
+import { LOOK_TIME, LookRun, UPDATING } from '../support/look';
 
 interface SentSms {
   code: string;
 }
 
-/** Waits for fonts and a quiet network, then shoots the whole page under the look's and screen's name. */
-async function shoot(page: Page, look: string, name: string, missing = false): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  const path = join(SHOTS, `${name}-${look}.png`);
-  await page.screenshot({ path, fullPage: true });
-  expect(await page.locator('.kw-not-found').count(), name).toBe(missing ? 1 : 0);
-  expect(statSync(path).size, name).toBeGreaterThan(5_000);
-}
+const lastSms = async (): Promise<string> => (await control().getShared<SentSms[]>('sms')).at(-1)!.code;
 
 /** A section of the frame: the phone form's bottom bar item or the wide form's header tab. */
 async function openSection(page: Page, label: string): Promise<void> {
@@ -43,44 +29,27 @@ async function enterPin(page: Page, pin: string): Promise<void> {
   }
 }
 
-/** Password, the SMS code and a new PIN, as a merchant signs in for the first time. */
-async function signIn(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
-  await page.getByLabel('Логин', { exact: true }).fill('merchant');
-  await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.getByTestId('sms-page').waitFor();
-  await shot('sms-code');
-  const sms = (await control().getShared<SentSms[]>('sms')).at(-1)!;
-  await page.locator('input[autocomplete="one-time-code"]').first().fill(sms.code);
-  await page.getByTestId('create-pin').waitFor();
-  await shot('create-pin');
-  await enterPin(page, '1234');
-  await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
-  await enterPin(page, '1234');
-}
-
 /** A signed-in start opens the summary whatever the address. */
 async function backToSummary(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('.summary-qr').first().waitFor();
 }
 
-// The phone flavour keeps the phone frame at any width; a server that turns "ibank.merchant.mobile"
-// off gets the wide frame with the header tabs, breadcrumbs and title row.
+// The phone flavour keeps the phone frame at any width (a phone-wide column on a wide window); a
+// server that turns "ibank.merchant.mobile" off gets the wide frame with the header tabs.
 const LOOKS = [
   { look: '390', viewport: PHONE, mobileFrame: true },
   { look: '1280', viewport: WIDE, mobileFrame: true },
   { look: '1280-web', viewport: WIDE, mobileFrame: false },
 ] as const;
 
-describe('the merchant look on every route', () => {
+describe('the merchant look on every screen of the road', () => {
   beforeEach(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    await control().reset();
+    await control().reset(LOOK_TIME);
   });
   afterAll(closeBrowser);
 
-  it.each(LOOKS)('draws every merchant screen at $look', async ({ look, viewport, mobileFrame }) => {
+  it.each(LOOKS)('matches the baselines at $look', async ({ look, viewport, mobileFrame }) => {
     if (!mobileFrame) {
       const config = await control().getShared<Record<string, unknown>>('config');
       await control().setShared('config', {
@@ -89,56 +58,121 @@ describe('the merchant look on every route', () => {
         'ibank.merchant.web.settings.button.enabled': true,
       });
     }
-    const shot = (name: string, missing?: boolean) => shoot(page, look, name, missing);
-    const { page, context, errors } = await openPage('/', viewport);
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport,
+      baseURL: baseUrl(),
+      deviceScaleFactor: 1,
+      locale: 'ru-RU',
+      timezoneId: 'Europe/Moscow',
+    });
+    // The clock starts at the seeded moment and runs on, so every run shows the same dates.
+    await context.clock.install({ time: LOOK_TIME });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (msg: ConsoleMessage) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const run = new LookRun(page, look, true);
+    // The code's count-down ticks by the second: its line is masked.
+    const countdown = page.locator('.kw-timer');
+
+    await page.goto('/');
     await page.getByTestId('login-view').waitFor();
-    await shot('login');
-    await signIn(page, shot);
+    await run.screen('login');
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    await run.screen('sms-code', [countdown]);
+    await page
+      .locator('input[autocomplete="one-time-code"]')
+      .first()
+      .fill(await lastSms());
+    await page.getByTestId('create-pin').waitFor();
+    await run.screen('create-pin');
+    await enterPin(page, '1234');
+    await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+    await enterPin(page, '1234');
 
     await page.getByTestId('summary').waitFor();
     await page.locator('.summary-qr').first().waitFor();
-    await shot('summary');
+    await run.screen('summary');
     await page.locator('.summary-qr').first().click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/view/');
-    await page.waitForLoadState('networkidle');
-    await shot('qr-view');
+    await page.locator('.qr-image').first().waitFor();
+    await run.screen('qr-view');
     await page.goBack();
     await page.locator('.summary-qr').first().waitFor();
 
     await openSection(page, 'Мои операции');
     await page.locator('.mp-history-row').first().waitFor();
-    await shot('history');
+    await run.screen('history');
+    await page.locator('.mp-history-filter').click();
+    await page.locator('.merchant-filter-header').waitFor();
+    await run.screen('history-filter');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
     await page.locator('.mp-payment').waitFor();
-    await shot('payment');
+    await run.screen('payment');
     await page.getByRole('button', { name: 'Возврат' }).click();
     await page.locator('.mp-refund').waitFor();
-    await shot('refund');
+    await run.screen('refund');
+    await page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input').fill('1');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByRole('button', { name: 'Подтвердить' }).waitFor();
+    await run.screen('refund-sign');
+    const sent = (await control().getShared<SentSms[]>('sms')).length;
+    await page.getByRole('button', { name: 'Подтвердить' }).click();
+    await page.locator('.qa-sms-otp-provider').waitFor();
+    await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(sent);
+    await run.screen('refund-code', [countdown]);
+    await page.locator('input[name="smsOtp"]').fill(await lastSms());
+    await page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Подтвердить' }).click();
+    await page.locator('.mp-refund').getByText('Осуществлен возврат').waitFor();
+    // The web frame's breadcrumb trail names the result too, once the page has reported it.
+    if (!mobileFrame)
+      await page.locator('.merchant-breadcrumb', { hasText: 'Осуществлен возврат' }).waitFor();
+    await run.screen('refund-result');
+    await page.getByRole('button', { name: 'Готово' }).click();
     await backToSummary(page);
 
     if (mobileFrame) {
       await openSection(page, 'Новый QR-код');
       await page.getByTestId('qr-edit').waitFor();
-      await shot('qr-create');
+      await run.screen('qr-create');
+      await page.click('.qa-ui-select[data-key="qrcType"]');
+      await page.locator('.qa-select-item').first().waitFor();
+      await run.screen('qr-create-kind');
+      await page
+        .locator('.qa-modal-barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
+      await page.locator('.qa-select-item').first().waitFor({ state: 'detached' });
       await openSection(page, 'Настройки');
     } else {
       await openSection(page, 'Сотрудники');
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/employees');
       // A portal section this application lacks: its page says so.
-      await shot('employees', true);
+      await page.locator('.kw-not-found').waitFor();
+      await run.screen('employees');
       await backToSummary(page);
       await page.getByRole('button', { name: 'Настройки' }).click();
     }
     await page.getByTestId('settings-page').waitFor();
-    await shot('settings');
+    await run.screen('settings');
 
     // Signed out, the device's key offers the PIN.
     await page.locator('.merchant-logout').filter({ visible: true }).first().click();
     await page.getByTestId('login-pin-view').waitFor();
-    await shot('login-pin');
+    await run.screen('login-pin');
 
     // The stand-in has no organisation logo for the seeded merchant: its download is a 404.
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
     await context.close();
+    if (!UPDATING) expect(run.failures).toEqual([]);
   });
 });

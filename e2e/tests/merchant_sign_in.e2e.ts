@@ -156,8 +156,13 @@ describe('merchant sign-in', () => {
     const bio = page.getByTestId('bio-switch').locator('[role="switch"]');
     await bio.click();
     await expect.poll(() => page.getByText('Вход по биометрии выключен').count()).toBe(1);
-    await bio.click();
+    // Its label toggles it as a tap of the switch does, and both are a pointer's 44 px target.
+    await page.getByTestId('bio-row').locator('.merchant-switch-label').click();
     await expect.poll(() => page.getByText('Вход по биометрии включён').count()).toBe(1);
+    for (const target of [bio, page.getByTestId('bio-row').locator('.merchant-switch-label')]) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
     await context.close();
   });
 

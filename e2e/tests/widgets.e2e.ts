@@ -91,9 +91,11 @@ describe('shared views in the browser', () => {
     const { page, context } = await openPage(fixturePath('widgets'), PHONE);
     const field = page.getByTestId('password');
     expect(await field.getAttribute('type')).toBe('password');
-    await page.getByRole('img', { name: 'Показать пароль' }).click();
+    // The eye: the icon button beside the field (icons draw no text of their own).
+    const eye = field.locator('xpath=..').locator('.qa-input-icon button');
+    await eye.click();
     await settled(() => field.getAttribute('type')).toBe('text');
-    await page.getByRole('img', { name: 'Скрыть пароль' }).click();
+    await eye.click();
     await settled(() => field.getAttribute('type')).toBe('password');
     await context.close();
   });

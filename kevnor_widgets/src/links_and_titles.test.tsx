@@ -8,13 +8,13 @@ import {
   RouterLayoutState,
   CascadeTheme,
   type NavigatorApi,
+  type IconData,
 } from 'quick_app';
 import { FakeUrlLauncher, UrlLauncher } from '@plugins/url_launcher';
 import { linkRoute, openLinkTarget } from './inline_link';
 import { logoSource, UiLogo, UiLogoTheme } from './ui_logo';
 import { SwitchIconStream, SwitchIconStreamTheme } from './switch_icon_stream';
 import { TitleRouter, TitleRouterTheme } from './title_router';
-import { WidgetIcons } from './helper/icons';
 
 let launcher: FakeUrlLauncher;
 const original = UrlLauncher.instance;
@@ -86,10 +86,13 @@ describe('UiLogo', () => {
 describe('SwitchIconStream', () => {
   it('shows the off glyph for a value of null and flips the value on a tap', async () => {
     const control = new FormControl<boolean | null>(null);
+    const glyph =
+      (label: string): IconData =>
+      () => <i aria-label={label} />;
     const { container } = render(
-      <SwitchIconStream control={control} iconOn={WidgetIcons.close} iconOff={WidgetIcons.arrowDown} />,
+      <SwitchIconStream control={control} iconOn={glyph('Закрыть')} iconOff={glyph('Ещё')} />,
     );
-    const label = () => container.querySelector('svg')!.getAttribute('aria-label');
+    const label = () => container.querySelector('i')!.getAttribute('aria-label');
     expect(label()).toBe('Ещё');
     await act(async () => void fireEvent.click(container.querySelector('button, [role="button"]')!));
     expect([control.value, label()]).toEqual([true, 'Закрыть']);

@@ -19,7 +19,6 @@ export * from './layouts/main/header_web';
 export * from './layouts/main/header_logic';
 export * from './widgets/breadcrumbs/breadcrumbs';
 export * from './widgets/avatar/merchant_avatar';
-export * from './widgets/merchant_icon';
 export * from './themes/merchant_light_theme';
 export * from './localization/localization_merchant_portal';
 export * from './localization/localization_mobile';

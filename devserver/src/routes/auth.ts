@@ -13,8 +13,6 @@ import {
 } from './identity_seed';
 import { verifyMkeySignature } from './identity_crypto';
 
-let otpSerial = 0;
-
 /** A one-time code lives five minutes and takes five wrong tries. */
 export const CODE_LIFE_MS = 5 * 60_000;
 export const CODE_TRIES = 5;
@@ -22,8 +20,10 @@ export const CODE_TRIES = 5;
 /** Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any. */
 export function sendSms(ctx: RouteContext, login: string, phone: string): SentCode {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const otpCode = ++otpSerial;
-  (ctx.state.shared.sms as SentSms[]).push({ login, phone, code, otpCode });
+  // Numbered from the seeded start, so a reset stand-in numbers its codes the same way every time.
+  const sent = ctx.state.shared.sms as SentSms[];
+  const otpCode = sent.length + 1;
+  sent.push({ login, phone, code, otpCode });
   ctx.options.onSms?.({ login, phone, code });
   return { code, otpCode, sentAt: ctx.state.now(), wrongTries: 0 };
 }

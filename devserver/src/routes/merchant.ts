@@ -320,7 +320,7 @@ export const merchantRoutes: RouteModule = {
         merchantId: tsp.merchantId,
         merchantName: tsp.brandName,
         sbpRetailMerchantRegisterDataId: tsp.id,
-        created: Date.now(),
+        created: ctx.state.now(),
         redirectUrl: typeof values.redirectUrl === 'string' ? values.redirectUrl : null,
         subscriptionPurpose:
           typeof values.subscriptionPurpose === 'string' ? values.subscriptionPurpose : null,

@@ -299,6 +299,6 @@ export function merchantSeed(now = Date.now()): MerchantData {
 }
 
 export function seedMerchant(state: ServerState): void {
-  state.shared[MERCHANT_KEY] = merchantSeed();
+  state.shared[MERCHANT_KEY] = merchantSeed(state.now());
   state.shared[QR_STATUS_SCRIPT_KEY] = {};
 }

@@ -14,7 +14,7 @@ import {
   Config,
   cssColor,
   FormControl,
-  IconsResolver,
+  TableIcon,
   Injector,
   Preferences,
   useAppRouter,
@@ -374,7 +374,6 @@ function LoginLayoutMobile({
   const Substrate = loginLayoutParts.substrate;
   const Chat = loginLayoutParts.chatButton;
   const Drawer = loginLayoutParts.drawer;
-  const keyGlyph = IconsResolver.getIcon('key');
   const iconButton: CSSProperties = {
     width: 40,
     height: 40,
@@ -412,7 +411,7 @@ function LoginLayoutMobile({
             style={iconButton}
             onClick={() => navigator?.pop()}
           >
-            <BackArrow color={hint} />
+            <TableIcon name="arrow_left" size={24} color={hint} />
           </button>
         ) : null}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -424,7 +423,7 @@ function LoginLayoutMobile({
               style={iconButton}
               onClick={() => void navigator?.pushNamed('/mobile_sign/list')}
             >
-              <span style={{ fontFamily: 'Icomoon', fontSize: 22, color: hint }}>{keyGlyph}</span>
+              <TableIcon name="key" size={22} color={hint} />
             </button>
           ) : null}
         </div>
@@ -437,13 +436,5 @@ function LoginLayoutMobile({
       <Drawer />
       {routeData?.disableFloatingActionButton === true ? null : <Chat />}
     </div>
-  );
-}
-
-function BackArrow({ color }: { color?: string }): ReactNode {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden>
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
   );
 }

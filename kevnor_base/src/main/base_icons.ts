@@ -1,4 +1,4 @@
-import type { IconGlyph } from 'quick_app';
+import { installIconDrawings, type IconGlyph } from 'quick_app';
 
 // Code points of the "Icomoon" icon font.
 const ICON_CODES: Readonly<Record<string, number>> = {
@@ -151,8 +151,12 @@ const ICON_ALIASES: readonly (readonly [readonly string[], number])[] = [
   [['canAcknowledge'], 0xe942],
 ];
 
-/** The base icon map: a new map on every call, name to glyph of the icon font. */
+/**
+ * The base icon map: a new map on every call, name to glyph of the icon font. The font is not
+ * shipped: views draw the names (and glyphs) from the icon table, whose rest this puts in.
+ */
 export function baseIcons(): Record<string, IconGlyph> {
+  installIconDrawings();
   const icons: Record<string, IconGlyph> = {};
   for (const [name, code] of Object.entries(ICON_CODES)) icons[name] = String.fromCodePoint(code);
   for (const [names, code] of ICON_ALIASES) {

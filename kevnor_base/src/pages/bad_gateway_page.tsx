@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
-import { cssColor, Injector, PageRouter, useCascadeTheme, useL10n, useNavigator } from 'quick_app';
+import { cssColor, Injector, PageRouter, useCascadeTheme, useL10n, useNavigator, TableIcon } from 'quick_app';
 import { ConstantsTheme, HttpAuth } from 'kevnor_core';
 import { BAD_GATEWAY_ROUTE } from '../services/bad_gateway_service';
 
@@ -41,9 +41,7 @@ export function BadGatewayPage(): ReactNode {
         background: cssColor(constants?.backgroundColor),
       }}
     >
-      <svg width={96} height={96} viewBox="0 0 24 24" aria-hidden fill={cssColor(constants?.primaryColor)}>
-        <path d="M22.7 19l-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4z" />
-      </svg>
+      <TableIcon name="wrench" size={96} color={cssColor(constants?.primaryColor)} />
       <h1
         style={{
           margin: 0,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Config, cssColor, Injector, useThemeRecord } from 'quick_app';
+import { Config, cssColor, Injector, useThemeRecord, tableIcon } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { frameIcon } from './frame_icons';
 import { Img } from 'kevnor_widgets';
 import { frameAsset } from './frame_assets';
 
@@ -58,7 +57,7 @@ export function PaymentImg({ item, size = 40 }: { item: PaymentImgItem; size?: n
     justifyContent: 'center',
     background: cssColor(constants.fillColor),
   } as const;
-  const Icon = frameIcon(category) ?? frameIcon('default_payment_img');
+  const Icon = tableIcon(category) ?? tableIcon('default_payment_img');
   const glyph = Icon ? <Icon size={size * 0.55} color={cssColor(constants.primaryColor)} /> : null;
   if (category === 'sbp')
     return (

@@ -104,7 +104,13 @@ function UiSwitchView({ state }: { state: UiSwitchStateImpl }): ReactNode {
       data-key={state.id ?? undefined}
       tabIndex={0}
       style={{
-        display: 'inline-block',
+        // At least a pointer's 44 by 44 target around the track, whatever the theme's margin.
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minWidth: 44,
+        minHeight: 44,
         padding: (theme.margin ?? EdgeInsets.all(10)).toCss(),
         cursor: 'pointer',
         touchAction: 'pan-y',

@@ -12,12 +12,13 @@ import {
   useMaybeNavigator,
   themeOfKey,
   type NavigatorApi,
+  tableIcon,
 } from 'quick_app';
 import { ConstantsTheme, type Account } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
 import { CustomIconButton } from '../buttons/custom_icon_button';
 import { MASKED_ACCOUNT, type ValueFormatter } from '../formatters/display_formatters';
-import { currencySign, namedIcon } from '../helper/named_icons';
+import { currencySign } from '../helper/currency_sign';
 import { useIsMobile } from '../helper/media';
 import { NotFoundInfo } from '../not_found_info';
 import { UiTooltipWidget } from '../ui_tooltip/ui_tooltip';
@@ -113,7 +114,7 @@ export class AccountsItemState extends ElementCascadeTheme(
   }
 
   private icon(name: string, size: number, color: number | null): ReactNode {
-    const Icon = namedIcon(name);
+    const Icon = tableIcon(name);
     return Icon ? <Icon size={size} color={cssColor(color)} /> : null;
   }
 

@@ -1,6 +1,4 @@
-import { type IconData } from 'quick_app';
-import { svgIcon } from 'quick_app';
-import { WidgetIcons } from '../helper/icons';
+import { type IconData, iconOf } from 'quick_app';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 /** Where an attachment's load indicator stands. */
@@ -9,10 +7,7 @@ export enum LoadPosition {
   none = 'none',
 }
 
-export const fileCopy = svgIcon(
-  'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z',
-  'Файл',
-);
+export const fileCopy = iconOf('file_copy');
 
 /** The look of an attachment item. */
 export class AttachTheme {
@@ -46,7 +41,7 @@ export class AttachTheme {
       fileIconFontSize: 12.0,
       fileIconColor: 0xffffffff,
       fileIconBackgroundColor: 0xffff3939,
-      fileIconClose: WidgetIcons.close,
+      fileIconClose: iconOf('close'),
       fileIndicatorColor: 0x61000000,
       loadPosition: LoadPosition.top,
     });

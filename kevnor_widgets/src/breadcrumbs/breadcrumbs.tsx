@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import {
   cssColor,
-  IconsResolver,
+  TableIcon,
   TranslationUtils,
   useAppRouter,
   useMaybeNavigator,
@@ -97,7 +97,6 @@ export function Breadcrumbs({ pageCode }: { pageCode?: string | null }): ReactNo
   const router = useAppRouter()?.pageRouter;
   const steps = breadcrumbSteps(layout.page, pageCode ?? layout.pageCode, layout.args);
   if (steps.length === 0) return null;
-  const arrow = IconsResolver.getIcon('arrow_right');
   const muted = cssColor(constants.secondaryTextColor);
   return (
     <nav
@@ -112,13 +111,7 @@ export function Breadcrumbs({ pageCode }: { pageCode?: string | null }): ReactNo
               aria-hidden
               style={{ display: 'inline-flex', alignItems: 'center', margin: '0 5px', color: muted }}
             >
-              {arrow !== null ? (
-                <span style={{ fontFamily: 'icons', fontSize: 10 }}>{arrow}</span>
-              ) : (
-                <svg width={10} height={10} viewBox="0 0 24 24" fill="currentColor">
-                  <path d="M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z" />
-                </svg>
-              )}
+              <TableIcon name="arrow_right" size={10} />
             </span>
           )}
           <BreadCrumbItem

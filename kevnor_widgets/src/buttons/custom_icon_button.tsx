@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { BorderRadius, EdgeInsets, cssColor, useCascadeTheme } from 'quick_app';
+import { BorderRadius, EdgeInsets, cssColor, useCascadeTheme, TableIcon } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
-import { WidgetIcons } from '../helper/icons';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 /** The look of the square icon button and of its group form. */
@@ -93,7 +92,7 @@ export function CustomIconButton({
         padding={EdgeInsets.symmetric({ vertical: 5 })}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          {icon ?? <WidgetIcons.acUnit size={24} />}
+          {icon ?? <TableIcon name="ac_unit" size={24} />}
         </div>
       </CardInkWell>
     </div>

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { cssColor, useCascadeTheme, useL10n, type FontWeight, type IconData } from 'quick_app';
+import { cssColor, useCascadeTheme, useL10n, type FontWeight, type IconData, iconOf } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { resolvedIcon, WidgetIcons } from '../helper/icons';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 import { Position } from '../theme_records';
 import { flexCss } from '../helper/flex';
@@ -31,7 +30,7 @@ export class PopupButtonTheme {
 
   static getDefault(): PopupButtonTheme {
     return new PopupButtonTheme({
-      icon: resolvedIcon('arrow_down', WidgetIcons.arrowDown),
+      icon: iconOf('arrow_down'),
       textColor: 0xff5a4fff,
       backgroundColor: 0xffffffff,
       alignment: 'center',
@@ -62,7 +61,7 @@ export function PopupButton({ text, width, viewKey }: PopupButtonProps): ReactNo
   const theme = useCascadeTheme(PopupButtonTheme, viewKey) ?? PopupButtonTheme.getDefault();
   const constants = useCascadeTheme(ConstantsTheme, viewKey) ?? ConstantsTheme.getDefault();
   const color = cssColor(theme.textColor);
-  const Arrow = theme.icon ?? resolvedIcon('arrow_down', WidgetIcons.arrowDown);
+  const Arrow = theme.icon ?? iconOf('arrow_down');
   const arrow = <Arrow key="arrow" size={constants.titleTextSize ?? 24} color={color} />;
   const label = (
     <span

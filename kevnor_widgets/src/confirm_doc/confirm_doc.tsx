@@ -17,6 +17,7 @@ import {
   type TextsScope,
   usePartReady,
   useStateFactoryReady,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme, StandardProgress } from 'kevnor_core';
 import {
@@ -345,7 +346,7 @@ function PreSignErrorView({ state }: { state: PreSignErrorProviderState }): Reac
         aria-hidden
         style={{ width: 100, height: 100, color: cssColor(constants?.errorColor ?? 0xffed1d24) }}
       >
-        <FailIcon />
+        <TableIcon name="fail_circle" size={100} />
       </div>
       <Gap size={20} />
       <h2 style={titleStyle}>{state.l10n('confirmOperation.error.title')}</h2>
@@ -363,14 +364,5 @@ function PreSignErrorView({ state }: { state: PreSignErrorProviderState }): Reac
         ]}
       />
     </div>
-  );
-}
-
-function FailIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 100 100" width={100} height={100}>
-      <circle cx="50" cy="50" r="46" fill="none" stroke="currentColor" strokeWidth="6" />
-      <path d="M33 33 L67 67 M67 33 L33 67" stroke="currentColor" strokeWidth="7" strokeLinecap="round" />
-    </svg>
   );
 }

@@ -196,6 +196,8 @@ export function DocumentTitleAction(props: DocumentTitleActionProps): ReactNode 
         cursor: 'pointer',
         color: colour,
         maxWidth: '100%',
+        // A pointer's whole target, however short the text.
+        minHeight: 44,
         padding: theme.padding?.toCss(),
       }}
     >

@@ -18,12 +18,13 @@ import {
   themeOfKey,
   type IconData,
   useStateFactoryReady,
+  tableIcon,
+  iconOf,
 } from 'quick_app';
 import { GetPetitionService, SpringPetitionService, type PetitionForm } from 'kevnor_core';
 import { stateFromFactory } from '../helper/state_factory';
 import { FormDocumentScaffoldStateFactory } from './doc_view_keys';
 import { flexCss } from '../helper/flex';
-import { WidgetIcons } from '../helper/icons';
 import { useIsMobile } from '../helper/media';
 import { Substrate, SubstrateTheme } from '../substrate';
 import { bindDocumentOpener, PetitionActionService } from '../doc_actions/document_actions';
@@ -36,7 +37,6 @@ import { TitleRouter } from '../title_router';
 import { DocActionButton } from './action_button';
 import { SignInfoWidget } from './sign_info_widget';
 import { Header } from './header';
-import { documentIcon } from './doc_icons';
 
 export interface FormDocumentScaffoldProps {
   /** The content blocks, in display order. */
@@ -342,7 +342,7 @@ export function RowView({ row, style }: { row: ScaffoldRow; style: CSSProperties
 
 /** The icon of an action, else a fixed neutral glyph. */
 export function actionIcon(name: string): IconData {
-  return documentIcon(name) ?? WidgetIcons.acUnit;
+  return tableIcon(name) ?? iconOf('ac_unit');
 }
 
 export function createFormDocumentScaffoldState(): FormDocumentScaffoldState {

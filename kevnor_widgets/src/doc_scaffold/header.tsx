@@ -9,10 +9,10 @@ import {
   useCascadeTheme,
   useL10n,
   type ViewKey,
+  tableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { useIsMobile } from '../helper/media';
-import { documentIcon } from './doc_icons';
 import { amountOf, crossCss, ViewBlock, ViewScaffoldType, ViewTheme, type ViewBlockProps } from './blocks';
 import { FormDocumentScaffold } from './doc_scaffold';
 import { FormDocumentScaffoldTheme } from './scaffold_theme';
@@ -126,7 +126,7 @@ export function Header(props: HeaderProps): ReactNode {
     let colour = theme.iconColor ?? constants?.secondaryTextColor ?? null;
     if (name === 'accept') colour = theme.acceptIconColor ?? constants?.accentColor ?? 0xff4caf50;
     if (name === 'fail') colour = theme.failIconColor ?? constants?.errorColor ?? null;
-    const Icon = documentIcon(name, null);
+    const Icon = tableIcon(name);
     if (Icon === null) return null;
     return <Icon size={mobile ? (theme.mobileIconSize ?? 75) : 25} color={cssColor(colour)} />;
   };

@@ -1,8 +1,15 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BorderRadius, EdgeInsets, cssColor, useCascadeTheme, useMaybeNavigator, useRoute } from 'quick_app';
+import {
+  BorderRadius,
+  EdgeInsets,
+  cssColor,
+  useCascadeTheme,
+  useMaybeNavigator,
+  useRoute,
+  TableIcon,
+} from 'quick_app';
 import { useMediaSize } from '../helper/media';
 import { useLayoutTitle } from '../helper/layout_title';
-import { WidgetIcons } from '../helper/icons';
 import { closeOwnRoute, sheetModalRoute, useSheetDrag } from './sheet_drag';
 import { LayoutBottomSheetTheme } from './layout_bottom_sheet_theme';
 
@@ -194,7 +201,7 @@ function SheetCloseButton({ onClose }: { onClose: () => void }): ReactNode {
           background: cssColor(0xff9e9e9e),
         }}
       >
-        <WidgetIcons.close size={22} color={cssColor(0xffffffff)} />
+        <TableIcon name="close" size={22} color={cssColor(0xffffffff)} />
       </span>
     </button>
   );

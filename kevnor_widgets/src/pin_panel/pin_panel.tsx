@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Haptics } from '@plugins/haptics';
-import { BorderRadius, cssColor, Icons, useThemeRecord, type FormControl, type ViewKey } from 'quick_app';
+import { BorderRadius, cssColor, TableIcon, useThemeRecord, type FormControl, type ViewKey } from 'quick_app';
 import { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
 
 export { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
@@ -165,7 +165,7 @@ export function PinPanel({ viewKey, control, length, extraButton }: PinPanelProp
       onPointerLeave={() => setPressed(false)}
       style={{ ...cell, cursor: 'pointer', color: iconColor }}
     >
-      <Icons.backspaceOutlined size={theme.iconSize ?? 40} color={iconColor} />
+      <TableIcon name="backspace" size={theme.iconSize ?? 40} color={iconColor} />
     </button>
   );
   const empty = (

@@ -10,11 +10,11 @@ import {
   useL10n,
   useThemeLevel,
   UiAmountTheme,
+  tableIcon,
 } from 'quick_app';
 import { QmbUiProductSelectTheme } from '../ui_product_select/ui_product_select';
 import { Account, Card, ConstantsTheme, Deposit, Loan, type Product } from 'kevnor_core';
 import { assetUrl } from '../helper/assets';
-import { namedIcon } from '../helper/named_icons';
 import { type RecordFields } from '../helper/theme_record';
 import { ProductImageTheme } from './product_image_theme';
 
@@ -132,7 +132,7 @@ export function ProductImage({ product, theme: own }: ProductImageProps): ReactN
   const savup = product instanceof Account && theme.key === 'savup_account_image';
   const depositIcons = configValue(config, 'ibank.produt.image.deposit.currency.icon.enabled') !== false;
   if ((product instanceof Deposit && depositIcons) || savup) {
-    icon = namedIcon(`${(product?.currency ?? '').toLowerCase()}_thin`);
+    icon = tableIcon(`${(product?.currency ?? '').toLowerCase()}_thin`);
   }
   const iconSize = theme.iconSize ?? 16;
   const iconColor = cssColor(theme.iconColor ?? 0xffffffff);
@@ -289,7 +289,7 @@ export function ProductImage({ product, theme: own }: ProductImageProps): ReactN
 ProductImage.getTheme = productImageKey;
 
 function LockMark({ overlay, radius }: { overlay: number | null | undefined; radius: number }): ReactNode {
-  const Lock = namedIcon('lock');
+  const Lock = tableIcon('lock');
   return (
     <div
       className="kw-product-lock"
@@ -326,7 +326,7 @@ export function productImageThemes(c: ConstantsTheme): unknown[] {
     new ProductImageTheme({
       key,
       backgroundColor,
-      icon: icon === null ? null : namedIcon(icon),
+      icon: icon === null ? null : tableIcon(icon),
       iconSize: 18,
       iconColor: 0xffffffff,
       ...extra,

@@ -11,30 +11,13 @@ import {
   useL10n,
   useNavigator,
   type ControlKey,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { useIsMobile } from '../helper/media';
 import { UiTooltipTheme, type TextAlignment } from './ui_tooltip_theme';
 
 export { type TextAlignment, UiTooltipTheme } from './ui_tooltip_theme';
-
-function InformationIcon({ color }: { color: string }): ReactNode {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      aria-hidden
-    >
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v6M12 7.5v.5" />
-    </svg>
-  );
-}
 
 /** The side of the floating box: left of the icon when it would reach the screen's right edge. */
 export function tooltipSide(
@@ -151,7 +134,13 @@ export function UiTooltipWidget({
       className="kw-tooltip-icon"
       style={{ display: 'inline-flex', padding: paddingCss(theme.iconPadding), cursor: 'pointer' }}
     >
-      {theme.child ?? <InformationIcon color={cssColor(constants.secondaryTextColor ?? 0xff8a9ba5)!} />}
+      {theme.child ?? (
+        <TableIcon
+          name="information"
+          size={18}
+          color={cssColor(constants.secondaryTextColor ?? 0xff8a9ba5)}
+        />
+      )}
     </span>
   );
   if (mobile) {

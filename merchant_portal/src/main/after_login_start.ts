@@ -16,7 +16,6 @@ export { bootstrapMerchantApp, merchantProviders } from './merchant_registry';
 export * as startLater from 'kevnor_core/start_later';
 export { merchantThemeList } from '../themes/merchant_theme_lists';
 export { merchantIconTable } from './merchant_icons_part';
-export { DRAWINGS as merchantIconDrawings } from '../widgets/merchant_icon_drawings';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
 export { laterMobileLayouts, laterMobileRouters } from '../routers/later_routers_mobile';

@@ -15,7 +15,6 @@ import { merchantTexts, MerchantPortalFlavorState } from './merchant_portal_flav
 import { afterLoginPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantLoginIcons } from './merchant_login_icons';
-import { merchantDrawings } from '../widgets/merchant_icon';
 import { mobileLoginTexts } from '../localization/login_texts';
 import { appMerchantMobileLayouts, appMerchantMobileRouters } from '../routers/routers_mobile';
 import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_theme';
@@ -31,9 +30,9 @@ export function merchantThemeList(constants: ConstantsTheme): unknown[] {
     : merchantLoginThemeList(constants);
 }
 
-/** The whole icon table with the drawings of its glyphs: loaded after the login is shown. */
+/** The whole icon table with the drawings of its names: loaded after the login is shown. */
 export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
-  const [part] = await Promise.all([afterLoginPart.load(), merchantDrawings.load()]);
+  const part = await afterLoginPart.load();
   return part.merchantIconTable();
 }
 

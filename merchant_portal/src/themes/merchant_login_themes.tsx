@@ -55,7 +55,6 @@ export function merchantRoles(c: ConstantsTheme) {
 export type MerchantRoles = ReturnType<typeof merchantRoles>;
 
 export const TRANSPARENT = 0x00000000;
-export const DISABLED_GREY = 0xffc4cdd2;
 export const READ_ONLY_BORDER = 0xffd1d5de;
 
 export const radius = (value: number | null | undefined): BorderRadius | undefined =>
@@ -68,6 +67,12 @@ export const ltrb = (l: number, t: number, r: number, b: number): EdgeInsets =>
 export function transparentOutlines(r: number | null | undefined, gap?: number) {
   const side = new BorderSide(TRANSPARENT, gap ?? 1);
   const border = InputBorder.outline(side, radius(r) ?? BorderRadius.circular(10));
+  return { border, focusBorder: border };
+}
+
+/** The read-only field's own thin border, the same when focused. */
+function readOnlyOutlines(r: number) {
+  const border = InputBorder.outline(new BorderSide(READ_ONLY_BORDER, 1), BorderRadius.circular(r));
   return { border, focusBorder: border };
 }
 
@@ -100,6 +105,8 @@ export function loginInput(
     placeholderType: PlaceholderType.float,
     placeholderColor: r.secondary,
     contentPadding: ltrb(16, 0, 16, 15),
+    // The same thin transparent outline as the password's, so both texts start at one edge.
+    ...transparentOutlines(boxRadius),
     unfocusOnTapOutside: true,
   });
 }
@@ -183,17 +190,20 @@ export function merchantLoginRecords(constants: ConstantsTheme) {
       }),
       errors: new UiErrorsTheme({ fontSize: 15 }),
       scroll: new CustomScrollTheme({ backgroundColor: r.fieldGrey }),
+      // A value the merchant cannot change: its label above it, the text in the normal text
+      // colour, and the grey box with a thin border drawn by the field itself (the outer box is
+      // shorter than a field whose label floats above its value, and would cut it).
       readOnlyInput: new UiInputTheme({
         key: 'readOnly',
-        // The value is read, not edited: the normal text colour (the grey was all but invisible).
         textColor: r.text,
-        placeholderColor: DISABLED_GREY,
+        placeholderColor: r.secondary,
         underlineColor: READ_ONLY_BORDER,
         focusUnderlineColor: READ_ONLY_BORDER,
-        decoration: fieldBox(r.fieldGrey, 10, DISABLED_GREY),
+        decoration: fieldBox(TRANSPARENT, 10),
         fillColor: r.fieldGrey,
         placeholderType: PlaceholderType.float,
-        ...transparentOutlines(10),
+        fontSize: 16,
+        ...readOnlyOutlines(10),
         unfocusOnTapOutside: true,
       }),
       textarea: new UiInputTheme({
@@ -206,6 +216,9 @@ export function merchantLoginRecords(constants: ConstantsTheme) {
         usePadding: true,
         placeholderType: PlaceholderType.float,
         placeholderColor: r.secondary,
+        // Its text starts at the other fields' edge.
+        ...transparentOutlines(10),
+        contentPadding: ltrb(16, 0, 16, 12),
       }),
       errorInput: errorInput(r, { key: 'error' }),
       progress: new QmbProgressTheme({ strokeWidth: 4, width: 24, height: 24 }),

@@ -8,7 +8,6 @@ import {
   BoxDecoration,
   EdgeInsets,
   FormScaffoldTheme,
-  Icons,
   ParagraphTheme,
   PlaceholderType,
   ThemeKey,
@@ -19,8 +18,8 @@ import {
   UiPopupTheme,
   UiSelectTheme,
   cssColor,
-  svgIcon,
   type IconData,
+  iconOf,
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import {
@@ -64,7 +63,6 @@ import {
   UiTooltipTheme,
   ViewAccountTheme,
   ViewTheme,
-  WidgetIcons,
 } from 'kevnor_widgets';
 import {
   BadGatewayPageTheme,
@@ -86,7 +84,6 @@ import {
   merchantRoles,
   type MerchantRoles,
   TRANSPARENT,
-  DISABLED_GREY,
   READ_ONLY_BORDER,
   radius,
   ltrb,
@@ -98,42 +95,8 @@ import {
 
 const HOVER_ACCENT = 0xff008e77;
 
-// The icon font of the flavour's table is not shipped, so these records draw their icons as SVG.
-const SVG_ICONS: Readonly<Record<string, IconData>> = {
-  arrow_down: WidgetIcons.arrowDown,
-  check: Icons.check,
-  calendar: svgIcon(
-    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z',
-    'Календарь',
-  ),
-  information: svgIcon(
-    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
-    'Подробнее',
-  ),
-  logo: svgIcon(
-    'M4 3h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v4h4V5zm9-2h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1h-6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v4h4V5zM4 13h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-6a1 1 0 0 1 1-1zm1 2v4h4v-4zm8-2h3v3h-3zm4 4h3v3h-3zm-4 0h3v3h-3zm4-4h3v3h-3z',
-    'Счёт',
-  ),
-  percent: svgIcon(
-    'M7.5 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 2a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm9 7a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 2a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM17.6 4.4l1.4 1.4L6.4 19.6 5 18.2z',
-    'Процент',
-  ),
-  visa: svgIcon(
-    'M4.01 15.3L1.72 8.75L3.21 8.75L4.25 11.91Q4.44 12.51 4.63 13.23Q4.76 13.7 4.89 14.22Q5.03 13.69 5.15 13.22Q5.33 12.51 5.51 11.91L6.52 8.75L8.0 8.75L5.76 15.3L4.01 15.3ZM10.15 8.75L10.15 15.3L8.81 15.3L8.81 8.75L10.15 8.75ZM13.74 15.4Q12.95 15.4 12.37 15.15Q11.79 14.91 11.46 14.44Q11.14 13.96 11.12 13.27L12.42 13.27Q12.45 13.6 12.62 13.82Q12.79 14.04 13.08 14.15Q13.37 14.26 13.73 14.26Q14.09 14.26 14.35 14.16Q14.62 14.06 14.77 13.87Q14.92 13.68 14.92 13.43Q14.92 13.2 14.78 13.05Q14.65 12.9 14.4 12.79Q14.15 12.68 13.79 12.6L13.07 12.42Q12.24 12.22 11.77 11.78Q11.3 11.35 11.3 10.64Q11.3 10.04 11.61 9.6Q11.93 9.16 12.49 8.91Q13.04 8.66 13.76 8.66Q14.48 8.66 15.02 8.91Q15.56 9.16 15.87 9.6Q16.17 10.04 16.18 10.62L14.88 10.62Q14.85 10.22 14.55 10.01Q14.24 9.79 13.74 9.79Q13.4 9.79 13.16 9.89Q12.92 9.99 12.8 10.16Q12.67 10.33 12.67 10.55Q12.67 10.79 12.82 10.95Q12.96 11.11 13.2 11.21Q13.44 11.31 13.72 11.38L14.31 11.52Q14.72 11.61 15.08 11.77Q15.44 11.93 15.7 12.16Q15.97 12.39 16.12 12.71Q16.27 13.02 16.27 13.44Q16.27 14.03 15.97 14.47Q15.67 14.91 15.1 15.15Q14.53 15.4 13.74 15.4ZM16.85 15.3L19.09 8.75L20.85 8.75L23.14 15.3L21.65 15.3L21.15 13.78L18.82 13.78L18.34 15.3L16.85 15.3ZM20.8 12.73L20.6 12.14Q20.41 11.53 20.22 10.8Q20.09 10.33 19.96 9.81Q19.83 10.34 19.71 10.81Q19.53 11.54 19.35 12.14L19.16 12.73L20.8 12.73Z',
-    'VISA',
-  ),
-  mir: svgIcon(
-    'M2.13 15.5L2.13 8.59L4.3 8.59L5.42 11.76Q5.49 11.98 5.58 12.34Q5.67 12.69 5.76 13.1Q5.86 13.5 5.93 13.87Q6.01 13.5 6.1 13.11Q6.19 12.7 6.28 12.34Q6.38 11.98 6.44 11.76L7.55 8.59L9.73 8.59L9.73 15.5L8.3 15.5L8.3 12.24Q8.3 12.02 8.31 11.68Q8.32 11.34 8.33 10.95Q8.34 10.56 8.35 10.16Q8.36 9.98 8.36 9.81Q8.31 10.0 8.26 10.2Q8.15 10.62 8.04 11.0Q7.93 11.39 7.84 11.71Q7.74 12.03 7.67 12.24L6.52 15.5L5.33 15.5L4.17 12.24Q4.1 12.03 4.0 11.71Q3.9 11.39 3.79 11.01Q3.68 10.62 3.57 10.21Q3.53 10.04 3.48 9.86Q3.48 9.99 3.49 10.14Q3.49 10.53 3.51 10.93Q3.52 11.33 3.52 11.67Q3.53 12.01 3.53 12.24L3.53 15.5L2.13 15.5ZM16.97 15.5L15.52 15.5L15.52 12.32Q15.52 12.09 15.53 11.71Q15.55 11.34 15.58 10.88Q15.59 10.62 15.61 10.33Q15.46 10.64 15.33 10.89Q15.13 11.3 14.95 11.63Q14.77 11.97 14.54 12.33L12.56 15.5L10.98 15.5L10.98 8.59L12.42 8.59L12.42 11.91Q12.42 12.18 12.41 12.58Q12.39 12.98 12.36 13.42Q12.35 13.6 12.34 13.77Q12.43 13.56 12.52 13.37Q12.69 12.99 12.87 12.67Q13.04 12.35 13.2 12.09L15.39 8.59L16.97 8.59L16.97 15.5ZM18.22 15.5L18.22 8.59L20.91 8.59Q21.7 8.59 22.25 8.89Q22.81 9.19 23.1 9.71Q23.39 10.24 23.39 10.92Q23.39 11.61 23.09 12.13Q22.8 12.65 22.24 12.95Q21.68 13.24 20.88 13.24L19.63 13.24L19.63 15.5L18.22 15.5ZM19.63 12.1L20.65 12.1Q21.09 12.1 21.37 11.95Q21.65 11.8 21.79 11.53Q21.92 11.27 21.92 10.92Q21.92 10.57 21.79 10.31Q21.65 10.05 21.37 9.9Q21.08 9.76 20.65 9.76L19.63 9.76L19.63 12.1Z',
-    'МИР',
-  ),
-  handbook: svgIcon(
-    'M18 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zM6 4h5v8l-2.5-1.5L6 12V4z',
-    'Справочник',
-  ),
-};
-
-/** The icon of that name. */
-export const icon = (name: string): IconData => SVG_ICONS[name] ?? WidgetIcons.arrowDown;
+/** The icon of that name from the icon table. */
+export const icon = (name: string): IconData => iconOf(name);
 
 /** The trailing calendar picture of the date fields. */
 export function calendarSuffix(color: number | null | undefined, bottom = 0): ReactNode {
@@ -164,9 +127,9 @@ export function selects(r: MerchantRoles, height: number, withGap: boolean): UiS
     new UiSelectTheme({
       ...base,
       key: 'readOnly',
+      // Legible: the normal text under its grey label, a thin border saying it cannot change.
       borderColor: READ_ONLY_BORDER,
-      textColor: DISABLED_GREY,
-      placeholderStyle: { ...base.placeholderStyle, color: DISABLED_GREY },
+      textColor: r.text,
     }),
     new UiSelectTheme({ ...base, ...arrow, key: 'error', borderColor: r.error }),
   ];
@@ -463,7 +426,7 @@ export function overrideThemes(
     new PopupButtonTheme({
       key: 'colorPopup',
       textColor: 0xffffffff,
-      icon: WidgetIcons.arrowDown,
+      icon: iconOf('arrow_down'),
       backgroundColor: r.accent,
       borderColor: r.accent,
     }),

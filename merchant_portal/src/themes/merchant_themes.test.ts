@@ -118,6 +118,7 @@ describe('merchant theme cascade', () => {
         [null, null, 18],
       ],
       [
+        // Legible: the grey label over the value in the normal text colour.
         'read-only input on phones',
         [input('readOnly').placeholderColor, input('readOnly').textColor],
         [0xff8a9ba5, 0xff000000],

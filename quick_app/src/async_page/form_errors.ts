@@ -1,4 +1,6 @@
+import type { Subscription } from 'rxjs';
 import { FormError } from '../http/http_types';
+import { FormControl, valueEquals } from '../forms/form_control';
 import {
   ElementError,
   ElementId,
@@ -21,6 +23,8 @@ export function FormErrors<TBase extends PageCtor<PageState<any> & ElementsRef>>
     errors: FormError[] = [];
     /** The page's top offset, computed at the first need. */
     cachedTopOffset: number | null = null;
+    /** Per field shown in error: the watch on its value that takes the error off once it is valid. */
+    readonly fixWatches = new Map<string, Subscription>();
 
     /** The host's checks; each problem calls `reject`. */
     validateForm(): void {}
@@ -50,6 +54,8 @@ export function FormErrors<TBase extends PageCtor<PageState<any> & ElementsRef>>
 
     clearErrors(): void {
       this.errors = [];
+      for (const watch of this.fixWatches.values()) watch.unsubscribe();
+      this.fixWatches.clear();
       for (const control of this.findElementsRef(ElementError)) control.clear();
       for (const view of this.findElementsRef(ViewError)) view.clear();
     }
@@ -77,6 +83,7 @@ export function FormErrors<TBase extends PageCtor<PageState<any> & ElementsRef>>
         // A field-less error belongs to no control, not to every control without a key.
         const control = field === null ? undefined : controls.find((c) => ElementId.is(c) && c.id === field);
         control?.setError();
+        if (field !== null && control !== undefined) this.watchFix(field, control);
         const view = field === null ? undefined : views.find((v) => v.forKey === field);
         // The common line gets its texts below, so it must not take a field's text here.
         if (view === undefined || isCommonKey(view.forKey)) {
@@ -98,6 +105,34 @@ export function FormErrors<TBase extends PageCtor<PageState<any> & ElementsRef>>
         commonView.errors = common.map((error) => this.getErrorMessage('common', error));
 
       if (topmostOffset !== null) this.scrollToError(topmostOffset, topmost);
+    }
+
+    /** Takes the field's error off as soon as a new value of its control passes the page's checks. */
+    watchFix(field: string, control: ElementError): void {
+      const form = (control as { props?: { control?: unknown } }).props?.control;
+      if (!(form instanceof FormControl) || this.fixWatches.has(field)) return;
+      const shown = form.value;
+      const watch = form.valueChanges.subscribe(() => {
+        if (valueEquals(form.value, shown) || this.stillRejected(field)) return;
+        watch.unsubscribe();
+        this.fixWatches.delete(field);
+        this.errors = this.errors.filter((error) => error.field !== field);
+        control.clear();
+        for (const view of this.findElementsRef(ViewError)) if (view.forKey === field) view.errors = [];
+      });
+      this.fixWatches.set(field, watch);
+    }
+
+    /** Whether the page's own checks still reject the field (a server's error is not re-asked). */
+    stillRejected(field: string): boolean {
+      const shown = this.errors;
+      this.errors = [];
+      try {
+        this.validateForm();
+        return this.errors.some((error) => error.field === field);
+      } finally {
+        this.errors = shown;
+      }
     }
 
     /** Brings the highest control in error to the top of the page's scroll area. */

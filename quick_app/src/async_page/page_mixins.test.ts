@@ -10,6 +10,7 @@ import {
   type OverlayInsets,
 } from '../controls/controls_helpers';
 import { FormError, ServerErrorList } from '../http/http_types';
+import { FormControl } from '../forms/form_control';
 import { BLoC, BLocBuilder } from './bloc';
 import { DetectChanges } from './detect_changes';
 import { FormErrors } from './form_errors';
@@ -250,6 +251,36 @@ describe('FormErrors', () => {
     expect(page.validate()).toBe(true);
     expect([lines.login.errors, lines.common.errors]).toEqual([[], []]);
     expect([login.hasError, password.hasError, amount.hasError]).toEqual([false, false, false]);
+  });
+
+  it('takes a field’s error off once a new value passes the checks, and only then', async () => {
+    const { page, login, password, lines } = formPage();
+    const loginValue = new FormControl<string | null>(null);
+    const passwordValue = new FormControl<string | null>(null);
+    login.props = { viewKey: 'login', control: loginValue } as typeof login.props;
+    password.props = { viewKey: 'password', control: passwordValue } as typeof password.props;
+    page.problems = [
+      ['login', 'required'],
+      ['password', 'short'],
+    ];
+    page.validate();
+    // Still rejected: the error stays.
+    loginValue.setValue('');
+    await Promise.resolve();
+    expect([login.hasError, lines.login.errors]).toEqual([true, ['login:required']]);
+    page.problems = [['password', 'short']];
+    loginValue.setValue('merchant');
+    await Promise.resolve();
+    expect([login.hasError, lines.login.errors]).toEqual([false, []]);
+    expect([password.hasError, lines.password.errors]).toEqual([true, ['password:short']]);
+    expect(page.errors.map((e) => e.field)).toEqual(['password']);
+    // A server's error on a field goes with the first edit of it.
+    page.clearErrors();
+    page.problems = [];
+    page.rejectArr([new FormError('bad', 'login')]);
+    loginValue.setValue('merchant2');
+    await Promise.resolve();
+    expect([login.hasError, lines.login.errors]).toEqual([false, []]);
   });
 
   it('gives field-less and unmatched server errors to the common line only', () => {

@@ -5,7 +5,7 @@ import { CascadeTheme } from '../themes/cascade_theme';
 import { FormControl } from '../forms/form_control';
 import { ElementsRegistry } from './controls_helpers';
 import { ElementsRefContext } from './element_ref';
-import { Icons } from './icons';
+import { tableIcon } from '../icons/icon_table';
 import { InputIcon, InputSuffixIconTheme } from './input_icon';
 import { UiButton, UiButtonTheme } from './ui_button';
 import { UiInput, UiInputState } from './ui_input';
@@ -41,7 +41,7 @@ describe('controls under the theme cascade', () => {
 
   it('gives an icon without a key the theme of the input around it', async () => {
     const themes = [
-      new InputSuffixIconTheme({ key: 'dictionary', color: RED, icon: Icons.check }),
+      new InputSuffixIconTheme({ key: 'dictionary', color: RED, icon: tableIcon('check') }),
       new UiInputTheme({ key: 'dictionary', icon: <InputIcon /> }),
     ];
     const { container } = themed(themes, <UiInput viewKey="dictionary" control={new FormControl('')} />);

@@ -3,7 +3,8 @@ import { FocuseElement, type FocusNode } from './controls_helpers';
 import { definedFields } from './decoration';
 import { useAncestorState, useParentKey } from './element_ref';
 import { EdgeInsets } from './geometry';
-import { Icons, type IconData } from './icons';
+import { tableIcon } from '../icons/icon_table';
+import type { IconData } from './icons';
 import { cssColor, useThemeRecord } from './theme_binding';
 
 type Fields = Omit<InputSuffixIconTheme, 'merge'>;
@@ -28,7 +29,7 @@ export class InputSuffixIconTheme {
 
   static getDefault(): InputSuffixIconTheme {
     return new InputSuffixIconTheme({
-      icon: Icons.menu,
+      icon: tableIcon('menu'),
       color: 0xff9e9e9e,
       size: 26,
       focusColor: 0xff023062,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IconsResolver, type IconGlyph } from '../icons/icons_resolver';
+import { hasTableIcon, tableIcon } from '../icons/icon_table';
 import type { ThemeKey } from '../themes/theme_key';
 import type { ViewKey } from './control_state';
 import { definedFields, type FontWeight } from './decoration';
@@ -54,23 +54,24 @@ function withOpacity(argb: number | null | undefined, opacity: number): string {
   return cssColor(((alpha << 24) | (argb & 0xffffff)) >>> 0)!;
 }
 
-/** One glyph of the icon font in running text: `prefix` then the glyph, scaled from the text size. */
+/** A named icon in running text after a space, scaled from the text size (16 px where unknown). */
 export function IconSpan({
-  prefix = '',
-  icon,
+  name,
   scale = 1,
   style,
 }: {
-  prefix?: string;
-  icon: IconGlyph;
+  name: string;
   scale?: number;
   style?: CSSProperties;
 }): ReactNode {
-  const size = typeof style?.fontSize === 'number' ? style.fontSize * scale : `${scale}em`;
+  const Icon = tableIcon(name);
+  const size = (typeof style?.fontSize === 'number' ? style.fontSize : 16) * scale;
   return (
-    <span style={style}>
-      {prefix}
-      <span style={{ fontFamily: 'icons', fontSize: size }}>{icon}</span>
+    <span style={{ ...style, display: 'inline-flex', alignItems: 'baseline' }}>
+      {' '}
+      <span style={{ display: 'inline-block', alignSelf: 'center', marginLeft: '0.25em' }}>
+        {Icon !== null && <Icon size={size} color="currentColor" />}
+      </span>
     </span>
   );
 }
@@ -118,13 +119,11 @@ export function UiAmount({ amount, currency, theme: own, viewKey }: UiAmountProp
       ...(theme.fractionColor != null ? { color: cssColor(theme.fractionColor) } : {}),
       fontWeight: theme.fractionWeight ?? wholeWeight,
     };
-    const icon = IconsResolver.getIcon(currency.toLowerCase());
-    currencySpan =
-      icon !== null ? (
-        <IconSpan prefix=" " icon={icon} scale={0.77} style={currencyStyle} />
-      ) : (
-        <span style={currencyStyle}>{` ${currency}`}</span>
-      );
+    currencySpan = hasTableIcon(currency.toLowerCase()) ? (
+      <IconSpan name={currency.toLowerCase()} scale={0.77} style={currencyStyle} />
+    ) : (
+      <span style={currencyStyle}>{` ${currency}`}</span>
+    );
   }
 
   const lineHeight = wholeSize !== null ? `${wholeSize + 2}px` : 'calc(1em + 2px)';

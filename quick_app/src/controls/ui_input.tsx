@@ -409,6 +409,8 @@ function UiInputView({
     theme.placeholderType !== PlaceholderType.static && props.type !== null && props.type !== undefined;
   const placeholder = props.placeholder ?? null;
   const hint = !floating && theme.hidePlaceholder !== true ? placeholder : null;
+  // A hint too long for one line is drawn over the empty field in as many lines as the theme allows.
+  const wrappedHint = hint !== null && (theme.hintLines ?? 1) > 1 && !multiLine;
   const labelUp = state.hasFocus || !empty;
 
   const underline = (color: number | null | undefined, fallback: number) =>
@@ -452,7 +454,7 @@ function UiInputView({
     ref: state.attachField,
     className: `qa-ui-input-field ${cssId}`,
     name: state.id ?? undefined,
-    placeholder: hint ?? undefined,
+    placeholder: wrappedHint ? undefined : (hint ?? undefined),
     readOnly: state.readOnly,
     autoCapitalize: 'none',
     spellCheck: obscured ? false : undefined,
@@ -484,10 +486,46 @@ function UiInputView({
     },
   } as const;
 
-  const field = multiLine ? (
+  const input = multiLine ? (
     <textarea {...common} rows={theme.minLines ?? 1} />
   ) : (
     <input {...common} type={obscured ? 'password' : 'text'} />
+  );
+  const field = wrappedHint ? (
+    <span
+      style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex', alignSelf: 'stretch' }}
+    >
+      {input}
+      {empty && !state.composing && (
+        <span
+          className="qa-ui-input-hint"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            pointerEvents: 'none',
+            color: cssColor(theme.placeholderColor) ?? 'GrayText',
+            fontSize,
+            lineHeight: 1.2,
+          }}
+        >
+          <span
+            style={{
+              display: '-webkit-box',
+              WebkitLineClamp: theme.hintLines ?? 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {hint}
+          </span>
+        </span>
+      )}
+    </span>
+  ) : (
+    input
   );
 
   const fieldBox: CSSProperties = {

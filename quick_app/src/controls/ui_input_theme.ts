@@ -40,6 +40,8 @@ export class UiInputTheme {
   readonly hoverColor?: number | null;
   readonly placeholderType?: PlaceholderType | null;
   readonly hidePlaceholder?: boolean | null;
+  /** Lines a long hint wraps to while the field is empty; one (or unset): the browser's own hint. */
+  readonly hintLines?: number | null;
   readonly border?: InputBorder | null;
   readonly borderColor?: number | null;
   readonly focusBorder?: InputBorder | null;

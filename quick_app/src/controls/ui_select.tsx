@@ -15,6 +15,7 @@ import {
 } from './ui_select_scaffold';
 import type { FormControl } from '../forms/form_control';
 import { UiSelectTheme } from './ui_select_theme';
+import { TableIcon } from '../icons/icon_table';
 
 export { type SelectTextStyle, UiSelectTheme } from './ui_select_theme';
 
@@ -28,11 +29,7 @@ export class MapEntry<K = unknown, V = unknown> {
 
 /** The drop-down arrow drawn when the theme gives no icon. */
 export function ArrowDropDown({ size, color }: { size: number; color?: string }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden>
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
-  );
+  return <TableIcon name="arrow_drop_down" size={size} color={color} />;
 }
 
 export interface UiSelectProps<T> extends ControlProps {
@@ -219,7 +216,8 @@ export function selectItemView<T>(
     >
       <div
         style={{
-          padding: 8,
+          // The list's rows start where the sheet's other content does, 16 from its edges.
+          padding: '8px 16px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',

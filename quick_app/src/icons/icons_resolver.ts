@@ -27,4 +27,9 @@ export class IconsResolver {
   static getIcon(name: string): IconGlyph | null {
     return IconsResolver.icons.get(name) ?? null;
   }
+
+  /** The names that stand for that glyph now. */
+  static namesOf(glyph: IconGlyph): string[] {
+    return [...IconsResolver.icons].filter(([, g]) => g === glyph).map(([name]) => name);
+  }
 }

@@ -1,1 +1,3 @@
 export * from './icons_resolver';
+export * from './icon_table';
+export * from './icon_drawings';

@@ -143,8 +143,9 @@ export function AdaptiveModalView({ route }: { route: AdaptiveModalRoute<any> })
   const boxStyle = sheet
     ? {
         position: 'absolute' as const,
-        left: 0,
-        right: 0,
+        // A frame narrower than the window (a phone column) sets the inset, so the sheet stays in it.
+        left: 'var(--qa-column-inset, 0px)',
+        right: 'var(--qa-column-inset, 0px)',
         bottom: 0,
         maxHeight: route.isScrollControlled ? '100%' : `${(9 / 16) * 100}%`,
         pointerEvents: 'auto' as const,

@@ -5,7 +5,11 @@ import type { ToastEntry } from './toast';
 
 const overlayStyle: CSSProperties = {
   position: 'fixed',
-  inset: 0,
+  // A frame narrower than the window (a phone column) sets the inset, so the toast stays in it.
+  top: 0,
+  bottom: 0,
+  left: 'var(--qa-column-inset, 0px)',
+  right: 'var(--qa-column-inset, 0px)',
   pointerEvents: 'none',
   zIndex: 2000,
   display: 'flex',

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   cssColor,
-  IconsResolver,
+  TableIcon,
   UiDateSelectionMode,
   useL10n,
   useThemeRecord,
@@ -96,7 +96,6 @@ function Arrow({
   onPress: () => void;
   palette: Palette;
 }): ReactNode {
-  const glyph = IconsResolver.getIcon(name);
   const color = available ? palette.text : palette.muted;
   return (
     <button
@@ -109,8 +108,10 @@ function Arrow({
         border: 'none',
         background: 'transparent',
         padding: 0,
-        width: 20,
-        height: 20,
+        // A pointer's whole target; the arrow is drawn in its middle.
+        width: 44,
+        height: 44,
+        margin: -12,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -118,19 +119,7 @@ function Arrow({
         color,
       }}
     >
-      {glyph !== null ? (
-        <span style={{ fontFamily: 'icons', fontSize: 20, lineHeight: 1 }}>{glyph}</span>
-      ) : (
-        <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-          <path
-            d={
-              name === 'arrow_left'
-                ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z'
-                : 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z'
-            }
-          />
-        </svg>
-      )}
+      <TableIcon name={name} size={20} />
     </button>
   );
 }

@@ -6,11 +6,12 @@ import {
   useMaybeNavigator,
   useThemeRecord,
   type NavigatorApi,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { showEndDrawer } from 'kevnor_widgets';
 import { AboutBankWidget } from '../../widgets/about_bank/about_bank_widget';
-import { bareButton, FrameIcon } from '../../widgets/frame_icons';
+import { bareButton } from '../../widgets/frame_buttons';
 import { FloatingChatButtonTheme } from '../../themes/frame_themes';
 export { FloatingChatButtonTheme } from '../../themes/frame_themes';
 
@@ -59,7 +60,7 @@ export function AboutBankDrawer({
             padding: '16px 20px',
           }}
         >
-          {iconMenu ? <FrameIcon name="menu" size={24} color={hint} /> : <span />}
+          {iconMenu ? <TableIcon name="menu" size={24} color={hint} /> : <span />}
           <button
             type="button"
             data-key="about_bank_close"
@@ -67,7 +68,7 @@ export function AboutBankDrawer({
             onClick={close}
             style={bareButton}
           >
-            <FrameIcon name="close" size={12} color={hint} />
+            <TableIcon name="close" size={12} color={hint} />
           </button>
         </div>
         <div style={{ flex: 1, padding: '0 16px 16px' }}>
@@ -131,7 +132,7 @@ export function FloatingChatButton(): ReactNode {
         boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
       }}
     >
-      <FrameIcon name="chat" size={theme.iconSize ?? 30} color="#fff" />
+      <TableIcon name="chat" size={theme.iconSize ?? 30} color="#fff" />
     </button>
   );
 }

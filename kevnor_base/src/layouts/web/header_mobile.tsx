@@ -17,12 +17,13 @@ import {
   UserCache,
   useElementCascadeTheme,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme, Customer, DeviceUtils, RightsService } from 'kevnor_core';
 import { ClickableCountIcon, CountTarget } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
 import { AvatarWidget } from '../../widgets/avatar/avatar_widget';
-import { FrameIcon, roundButton } from '../../widgets/frame_icons';
+import { roundButton } from '../../widgets/frame_buttons';
 import { GlobalSearch } from '../../widgets/global_search/global_search';
 import { EmptyTheme } from './empty_theme';
 
@@ -177,7 +178,7 @@ export function HeaderMobile(): ReactNode {
                   style={roundButton}
                   onClick={() => state.openMobileSign()}
                 >
-                  <FrameIcon name="key" size={22} color={hint} />
+                  <TableIcon name="key" size={22} color={hint} />
                 </button>
               );
             case 'qr':
@@ -190,7 +191,7 @@ export function HeaderMobile(): ReactNode {
                   style={roundButton}
                   onClick={() => state.openCam()}
                 >
-                  <FrameIcon name="qr" size={22} color={hint} />
+                  <TableIcon name="qr" size={22} color={hint} />
                 </button>
               );
             case 'notifications':
@@ -198,7 +199,7 @@ export function HeaderMobile(): ReactNode {
                 <ClickableCountIcon
                   key={name}
                   target={CountTarget.NOTIFICATIONS}
-                  icon={<FrameIcon name="notification" size={22} color={hint} />}
+                  icon={<TableIcon name="notification" size={22} color={hint} />}
                   onTap={() => state.openNotifications()}
                 />
               );

@@ -14,12 +14,13 @@ import {
   useElementCascadeTheme,
   useMaybePageBuilder,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme, RightsService } from 'kevnor_core';
 import { ClickableCountIcon, CountTarget, UiLogo, UiTabs } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
 import { AvatarWidget } from '../../widgets/avatar/avatar_widget';
-import { FrameIcon, roundButton } from '../../widgets/frame_icons';
+import { roundButton } from '../../widgets/frame_buttons';
 import { GlobalSearch } from '../../widgets/global_search/global_search';
 import type { NavigationLink } from '../login_metrics';
 import {
@@ -227,7 +228,7 @@ function HeaderWebView({
               onClick={() => state.openNewSearch()}
               style={{ ...roundButton, width: 34, height: 34 }}
             >
-              <FrameIcon name="search" size={22} color={hint} />
+              <TableIcon name="search" size={22} color={hint} />
             </button>
           ) : (
             <GlobalSearch type="icon" inPlace />
@@ -235,7 +236,7 @@ function HeaderWebView({
           <div style={{ width: 16 }} />
           <ClickableCountIcon
             target={CountTarget.NOTIFICATIONS}
-            icon={<FrameIcon name="notification" size={20} color={hint} />}
+            icon={<TableIcon name="notification" size={20} color={hint} />}
             onTap={() => state.openNotifications()}
           />
           <div style={{ width: 16 }} />

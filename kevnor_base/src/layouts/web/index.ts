@@ -12,4 +12,4 @@ export * from '../../widgets/global_search/global_search_state';
 export * from '../../widgets/global_search/global_search';
 export * from '../../widgets/left_side_menu';
 export * from '../../widgets/payment_img';
-export * from '../../widgets/frame_icons';
+export * from '../../widgets/frame_buttons';

@@ -7,11 +7,11 @@ import {
   useRouterLayout,
   useThemeRecord,
   type WillPopScopeNode,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { LayoutHeader } from 'kevnor_widgets';
 import { useReportedPage } from './page_reports';
-import { FrameIcon } from '../../widgets/frame_icons';
 import { RouteHeaderMobileTheme } from '../../themes/frame_themes';
 export { RouteHeaderMobileTheme } from '../../themes/frame_themes';
 
@@ -88,7 +88,7 @@ export function RouteHeaderMobile(): ReactNode {
           flex: 'none',
         }}
       >
-        <FrameIcon name="arrow_left" size={20} color={cssColor(constants?.secondaryTextColor)} />
+        <TableIcon name="arrow_left" size={20} color={cssColor(constants?.secondaryTextColor)} />
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span

@@ -25,6 +25,7 @@ import {
   useRouteData,
   useRouterLayout,
   useViewlableType,
+  tableIcon,
 } from 'quick_app';
 import { CheckExpiresSessionService, ConstantsTheme, useCantPop } from 'kevnor_core';
 import {
@@ -35,7 +36,6 @@ import {
   useMediaSize,
   type BottomNavigationItemData,
 } from 'kevnor_widgets';
-import { frameIcon } from '../../widgets/frame_icons';
 import { LeftSideMenuWidget } from '../../widgets/left_side_menu';
 import { PageSlot } from '../login_layout';
 import { WebLayoutContext, type WebLayoutInfo } from '../web_layout_scope';
@@ -86,7 +86,7 @@ export function contentWidth(hideLeftMenu: boolean): number {
 /** The four fixed entries of the main phone frame's bottom bar. */
 export function mainMobileItems(): BottomNavigationItemData[] {
   const item = (icon: string, title: string, url: string): BottomNavigationItemData => ({
-    icon: frameIcon(icon),
+    icon: tableIcon(icon),
     title,
     url,
     iconSize: 24,

@@ -10,13 +10,13 @@ import {
   useThemeData,
   type FormControl,
   type IconData,
+  tableIcon,
+  firstTableIcon,
 } from 'quick_app';
 import type { Product } from 'kevnor_core';
 import { PopupMenuItem, UiDropdown } from 'kevnor_controls';
 import {
   BottomNavigationBar,
-  firstIcon,
-  namedIcon,
   PopupButton,
   PopupButtonTheme,
   Position,
@@ -25,7 +25,7 @@ import {
   UiProductSelect,
   type BottomNavigationItemData,
 } from 'kevnor_widgets';
-import { roundButton } from '../../widgets/frame_icons';
+import { roundButton } from '../../widgets/frame_buttons';
 import type { AccountsPageState } from './accounts_page_state';
 
 interface Action {
@@ -37,7 +37,7 @@ interface Action {
 
 const createPaymentPhone: Action = {
   text: 'accounts.createPaymentButton',
-  icon: namedIcon('wallet_right'),
+  icon: tableIcon('wallet_right'),
   run: (s) => s.push('/petition/payment'),
 };
 
@@ -49,7 +49,7 @@ export function furtherActions(state: AccountsPageState, wide: boolean): Action[
       wide
         ? {
             text: 'accounts.createPaymentButton',
-            icon: namedIcon('wallet_right'),
+            icon: tableIcon('wallet_right'),
             value: 'create_payment',
             run: (s) => s.goToPaymentEditPage(),
           }
@@ -58,27 +58,27 @@ export function furtherActions(state: AccountsPageState, wide: boolean): Action[
   if (state.statementAllowed)
     list.push({
       text: 'accounts.popupButtons.statement',
-      icon: firstIcon('statement', 'receipt'),
+      icon: firstTableIcon('statement', 'receipt'),
       value: 'statement',
       run: (s) => s.goToStatement(),
     });
   if (state.periodicStatementAllowed)
     list.push({
       text: 'accounts.popupButtons.periodicStatement',
-      icon: namedIcon('transfer'),
+      icon: tableIcon('transfer'),
       value: 'periodicStatement',
       run: (s) => s.goToPeriodicStatement(),
     });
   list.push({
     text: 'accounts.popupButtons.registry',
-    icon: firstIcon('card2', 'file_cabinet_block'),
+    icon: firstTableIcon('card2', 'file_cabinet_block'),
     value: 'registry',
     run: (s) => s.goToRegistry(),
   });
   const average: Action | null = state.averageBalanceAllowed
     ? {
         text: 'accounts.popupButtons.averageBalanceReport',
-        icon: namedIcon('limit'),
+        icon: tableIcon('limit'),
         value: 'averageBalanceReport',
         run: (s) => s.goToAverageBalanceReport(),
       }
@@ -86,7 +86,7 @@ export function furtherActions(state: AccountsPageState, wide: boolean): Action[
   const certificate: Action | null = state.certificateAllowed
     ? {
         text: 'accounts.certificateRequest',
-        icon: namedIcon('add_doc'),
+        icon: tableIcon('add_doc'),
         run: (s) => s.push('/bank_statement/create'),
       }
     : null;
@@ -100,13 +100,13 @@ export function mainAction(state: AccountsPageState): Action | null {
   if (state.createAccountButton)
     return {
       text: 'accounts.openAccount',
-      icon: namedIcon('wallet'),
+      icon: tableIcon('wallet'),
       run: (s) => s.push('/petition/open_account'),
     };
   if (state.paymentAllowed)
     return {
       text: 'accounts.createPaymentButton',
-      icon: namedIcon('add'),
+      icon: tableIcon('add'),
       run: (s) => s.push('/petition/payment'),
     };
   return null;
@@ -191,7 +191,7 @@ export const AccountsActions = {
           key="filter"
           viewKey={state.filterIsEmpty() ? 'filter' : 'filter_filled'}
           label="Фильтр"
-          icon={namedIcon('filter')}
+          icon={tableIcon('filter')}
           color={state.filterIsEmpty() ? c.textColor : c.primaryColor}
           onPressed={() => state.openFilter()}
         />,
@@ -211,7 +211,7 @@ export const AccountsActions = {
         key="update"
         viewKey="updateButton"
         label={state.l10n('accounts.update')}
-        icon={firstIcon('clone', 'update')}
+        icon={firstTableIcon('clone', 'update')}
         color={theme?.textColor ?? state.constants.textColor}
         onPressed={() => state.updateAccounts()}
       />
@@ -244,7 +244,7 @@ export const AccountsActions = {
       <UiButton
         viewKey="filter"
         theme={theme}
-        child={iconOf(namedIcon('filter'), 22, empty ? c.textColor : accent)}
+        child={iconOf(tableIcon('filter'), 22, empty ? c.textColor : accent)}
         onPressed={() => state.openFilter()}
       />
     );
@@ -262,14 +262,14 @@ export const AccountsActions = {
     const main = mainAction(state);
     if (main !== null) items.push(item(main));
     items.push({
-      icon: firstIcon('clone', 'update'),
+      icon: firstTableIcon('clone', 'update'),
       title: state.l10n('accounts.update'),
       url: '',
       iconSize: 24,
       onPressed: () => state.updateAccounts(),
     });
     items.push({
-      icon: namedIcon('more'),
+      icon: tableIcon('more'),
       title: state.l10n('accounts.moreButton'),
       url: '',
       iconSize: 24,
@@ -312,7 +312,7 @@ function moreButtonThemes(state: AccountsPageState): unknown[] {
   return [
     new PopupButtonTheme({
       key: 'light',
-      icon: namedIcon('arrow_down'),
+      icon: tableIcon('arrow_down'),
       textColor: c.lightButtonTextColor ?? c.primaryColor,
       borderColor: c.lightButtonBorderColor ?? c.primaryColor,
       backgroundColor: c.surfaceColor,
@@ -334,7 +334,7 @@ function FilterDrawer({ state }: { state: AccountsPageState }): ReactNode {
   const c = state.constants;
   // A fresh key each time the drawer is built.
   const [selectKey] = useState(() => `accounts_filter.card_select#${++drawerSerial}`);
-  const Close = namedIcon('close');
+  const Close = tableIcon('close');
   return (
     <ProductThemes>
       <div

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, Injector, useCascadeTheme, useL10n, useNavigator, useRoute } from 'quick_app';
+import { cssColor, Injector, useCascadeTheme, useL10n, useNavigator, useRoute, TableIcon } from 'quick_app';
 import { ConstantsTheme, HttpAuth, PushService } from 'kevnor_core';
 
 /** The kind of operation a message asks to confirm, when it is one this page knows. */
@@ -55,9 +55,7 @@ export function ConfirmOperationPage(): ReactNode {
           textAlign: 'center',
         }}
       >
-        <svg width={72} height={72} viewBox="0 0 24 24" aria-hidden fill={primary}>
-          <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9l-8 8z" />
-        </svg>
+        <TableIcon name="shield_check" size={72} color={primary} />
         <h1
           id="confirm-operation-title"
           style={{

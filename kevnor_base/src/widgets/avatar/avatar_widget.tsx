@@ -12,11 +12,10 @@ import {
   UiPopupTheme,
   useElementCascadeTheme,
   usePageState,
+  tableIcon,
 } from 'quick_app';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { Img } from 'kevnor_widgets';
-import { iconByName } from '../base_icons';
-import { menuIcon } from '../menu_icons';
 import { InitialsCircle } from '../initials_circle';
 import { useInheritedFont } from '../view_width';
 import { AvatarWidgetState, type AvatarMenuEntry } from './avatar_widget_state';
@@ -49,7 +48,7 @@ function MenuRow({
   const constants = state.constants;
   const color = cssColor(constants.textColor);
   // Our own drawings first: the icon font is not shipped with the application.
-  const Icon = menuIcon(entry.icon) ?? iconByName(entry.icon);
+  const Icon = tableIcon(entry.icon);
   return (
     <button
       type="button"

@@ -2,15 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import {
   cssColor,
   DeferredIndex,
-  glyphIcon,
-  IconsResolver,
+  firstTableIcon,
+  iconOf,
   PageScope,
-  svgIcon,
   useElementCascadeTheme,
   usePageState,
   useStateFactoryReady,
   useViewlableType,
-  type IconData,
 } from 'quick_app';
 import { ConstantsTheme, type CurrencyRateModel } from 'kevnor_core';
 import { Img } from 'kevnor_widgets';
@@ -28,14 +26,6 @@ import {
 import { CurrencyCbTableKey } from './currency_keys';
 
 export { CurrencyCbTableState } from './currency_cb_table_state';
-
-const dropUp = svgIcon('M7 14l5-5 5 5z', 'arrow_drop_up');
-const dropDown = svgIcon('M7 10l5 5 5-5z', 'arrow_drop_down');
-
-function registeredIcon(name: string, fallback: IconData): IconData {
-  const glyph = IconsResolver.getIcon(name);
-  return glyph === null ? fallback : glyphIcon(glyph);
-}
 
 function textCss(style: RateTextStyle | null): CSSProperties {
   return {
@@ -58,8 +48,7 @@ function Trend({ trend, theme }: { trend: number | null | undefined; theme: Curr
   const kind = trendOf(trend);
   const box: CSSProperties = { width: 24, height: 24, flex: 'none', display: 'inline-flex' };
   if (kind === null) return <span style={box} data-trend="none" />;
-  const Icon =
-    kind === 'rise' ? registeredIcon('arrow_drop_up', dropUp) : registeredIcon('arrow_drop_down', dropDown);
+  const Icon = kind === 'rise' ? iconOf('arrow_drop_up') : iconOf('arrow_drop_down');
   const color = kind === 'rise' ? theme.riseColor : theme.fallColor;
   return (
     <span style={box} data-trend={kind}>
@@ -123,8 +112,7 @@ function Badge({ code, isBase, look }: { code: string; isBase: boolean; look: Lo
   const background = (isBase ? theme.firstBadgeBackground : null) ?? accent;
   const foreground = cssColor((isBase ? theme.firstBadgeForeground : null) ?? contrast);
   const lower = code.toLowerCase();
-  const glyph = IconsResolver.getIcon(`${lower}_thin`) ?? IconsResolver.getIcon(lower);
-  const Glyph = glyph === null ? null : glyphIcon(glyph);
+  const Glyph = firstTableIcon(`${lower}_thin`, lower);
   return (
     <span
       data-testid={`badge-${code}`}

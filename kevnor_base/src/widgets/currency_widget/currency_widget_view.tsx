@@ -1,12 +1,12 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { BLocBuilder, cssColor, svgIcon } from 'quick_app';
+import { BLocBuilder, cssColor, iconOf } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { BaseProgress } from '../progress';
 import { CurrencyCbTable } from './currency_cb_table';
 import type { CurrencyWidgetState } from './currency_widget_state';
 
-const chevronLeft = svgIcon('M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z', 'previous');
-const chevronRight = svgIcon('M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z', 'next');
+const chevronLeft = iconOf('arrow_left');
+const chevronRight = iconOf('arrow_right');
 
 /** Attaches the state's controller to the strip while the strip is shown. */
 function useStrip(state: CurrencyWidgetState): (element: HTMLDivElement | null) => void {

@@ -13,13 +13,12 @@ import {
   useRouteAware,
   type IconData,
   useStateFactoryReady,
+  tableIcon,
 } from 'quick_app';
 import { ConstantsTheme, type Customer } from 'kevnor_core';
 import { PopupMenuItem, UiDropdown, UiDropdownTheme } from 'kevnor_controls';
 import { Img } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
-import { iconByName } from '../base_icons';
-import { menuIcon } from '../menu_icons';
 import { InitialsCircle } from '../initials_circle';
 import { useInheritedFont, useViewWidth } from '../view_width';
 import type { CustomerMenuAction, CustomerSelectState } from './customer_select_state';
@@ -130,7 +129,7 @@ function ActionRow({
   const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
   const color = cssColor(state.theme.iconColor ?? constants.textColor);
   // Our own drawings first: the icon font is not shipped with the application.
-  const Icon: IconData | null = menuIcon(action.icon) ?? iconByName(action.icon);
+  const Icon: IconData | null = tableIcon(action.icon);
   return (
     <button
       type="button"

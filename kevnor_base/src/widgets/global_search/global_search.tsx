@@ -9,13 +9,14 @@ import {
   usePageState,
   useThemeRecord,
   useViewlableType,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { UiTextButton } from 'kevnor_widgets';
 import { usePageNavigation } from '../../pages/page_navigation';
 import { BaseTexts } from '../../texts/base_texts';
 import { paymentsTextGroup } from '../../texts/base_text_groups';
-import { bareButton, FrameIcon, roundButton } from '../frame_icons';
+import { bareButton, roundButton } from '../frame_buttons';
 import { PaymentImg } from '../payment_img';
 import { useInheritedFont } from '../view_width';
 import {
@@ -174,7 +175,7 @@ export function GlobalSearchIconView({ state }: { state: GlobalSearchPageState }
       onClick={() => state.openFromIcon()}
       style={roundButton}
     >
-      <FrameIcon name="search" size={22} color={cssColor(constants.secondaryTextColor)} />
+      <TableIcon name="search" size={22} color={cssColor(constants.secondaryTextColor)} />
     </button>
   );
 }
@@ -217,7 +218,7 @@ export function GlobalSearchSmallView({ state }: { state: GlobalSearchPageState 
           onClick={() => state.closeSmall()}
           style={{ ...bareButton, padding: 4 }}
         >
-          <FrameIcon name="close" size={18} color={cssColor(constants.secondaryTextColor)} />
+          <TableIcon name="close" size={18} color={cssColor(constants.secondaryTextColor)} />
         </button>
       </div>
     </UiPopup>
@@ -248,7 +249,7 @@ export function GlobalSearchView({ state }: { state: GlobalSearchPageState }): R
             }}
           >
             {empty ? (
-              <FrameIcon name="search" size={20} color={hint} />
+              <TableIcon name="search" size={20} color={hint} />
             ) : (
               <button
                 type="button"
@@ -259,7 +260,7 @@ export function GlobalSearchView({ state }: { state: GlobalSearchPageState }): R
                 }}
                 style={bareButton}
               >
-                <FrameIcon name="close" size={24} color={hint} />
+                <TableIcon name="close" size={24} color={hint} />
               </button>
             )}
           </div>

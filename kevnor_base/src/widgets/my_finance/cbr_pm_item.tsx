@@ -18,13 +18,14 @@ import {
   UnSubscriber,
   useElementCascadeTheme,
   usePageState,
+  tableIcon,
+  TableIcon,
 } from 'quick_app';
 import { Product, ProductService } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
 import { CustomIconButton, UiButtons } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
 import { BaseProgress } from '../progress';
-import { FinanceIcon, financeIcon } from './finance_icons';
 import { CbrPmItemTheme } from './finance_models';
 import { MaskedAmount, useButtonsKey, usePalette } from './finance_parts';
 import { ProductPicture } from './finance_pieces';
@@ -134,7 +135,7 @@ function OpenButton({ state }: { state: CbrPmItemState }): ReactNode {
   const label = (
     <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <span>{state.l10n('finance.cbr_pm_open')}</span>
-      <FinanceIcon name="digital_ruble" size={20} color={cssColor(WALLET_RED)} />
+      <TableIcon name="digital_ruble" size={20} color={cssColor(WALLET_RED)} />
     </span>
   );
   return (
@@ -220,7 +221,7 @@ export function CbrPmItem({ balanceVisible }: { balanceVisible: FormControl<bool
           <CustomIconButton
             viewKey="wallet_refresh"
             onTap={() => state.refresh()}
-            icon={<FinanceIcon name="refresh" size={20} color={palette.secondary} />}
+            icon={<TableIcon name="refresh" size={20} color={palette.secondary} />}
           />
         );
         return (
@@ -238,7 +239,7 @@ export function CbrPmItem({ balanceVisible }: { balanceVisible: FormControl<bool
                     product={wallet}
                     themeKey="digital_ruble"
                     background={0xffe63946}
-                    icon={financeIcon('digital_ruble')}
+                    icon={tableIcon('digital_ruble')}
                   />
                 </div>
                 <div style={{ width: 16, flex: 'none' }} />

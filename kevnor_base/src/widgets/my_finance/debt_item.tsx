@@ -9,9 +9,9 @@ import {
   UiAmount,
   useCascadeTheme,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import type { Product } from 'kevnor_core';
-import { FinanceIcon } from './finance_icons';
 import { FinanceWidgetTheme } from './finance_models';
 import { usePalette } from './finance_parts';
 import { currencySign, decimalOf } from './finance_utils';
@@ -77,7 +77,7 @@ export function DebtItem({ products }: { products: readonly Product[] }): ReactN
                   justifyContent: 'center',
                 }}
               >
-                <FinanceIcon
+                <TableIcon
                   name="exclamation"
                   size={theme.iconSize ?? 24}
                   color={cssColor(theme.iconColor ?? 0xffffffff)}

@@ -10,12 +10,12 @@ import {
   UiAmount,
   useElementCascadeTheme,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import { Account, Card, Deposit, Loan } from 'kevnor_core';
 import { CardInkWell } from 'kevnor_controls';
 import { useMediaSize } from 'kevnor_widgets';
 import { KeyedPageState, PageNavigation, usePageNavigation } from '../../pages/page_navigation';
-import { FinanceIcon } from './finance_icons';
 import { FinanceItemTheme, type ProductInfo } from './finance_models';
 import { AmountGap, MaskedAmount, usePalette, useControlValue } from './finance_parts';
 import { injectedState, ProductPicture } from './finance_pieces';
@@ -123,9 +123,9 @@ export function FinanceItem({
           account?.type === 'metal' && blockSetting(blocks, 'metal', 'balanceFrom') === 'balance';
         let mark: ReactNode = null;
         if (config?.get(BLOCKAGE_MARK_KEY) === true && account?.hasBlockage === true) {
-          mark = <FinanceIcon name="lock" size={13} color={palette.alert} />;
+          mark = <TableIcon name="lock" size={13} color={palette.alert} />;
         } else if (debtOn && debt > 0) {
-          mark = <FinanceIcon name="exclamation" size={13} color={palette.alert} />;
+          mark = <TableIcon name="exclamation" size={13} color={palette.alert} />;
         }
         const loan = product instanceof Loan ? loanPayment(product, name.length, width) : null;
         const stacked = loan !== null && loan.amount > 0 && loan.stacked;

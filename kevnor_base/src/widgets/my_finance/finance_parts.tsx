@@ -7,6 +7,7 @@ import {
   UiButton,
   useCascadeTheme,
   useMaybeNavigator,
+  TableIcon,
 } from 'quick_app';
 import { Account, ConstantsTheme, type Product } from 'kevnor_core';
 import { CardInkWell, CollapseWidget } from 'kevnor_controls';
@@ -14,7 +15,6 @@ import { UiButtons, UiTooltipWidget } from 'kevnor_widgets';
 import { useWebLayout } from '../../layouts/web_layout_scope';
 import { useControlValue } from '../use_control_value';
 export { useControlValue } from '../use_control_value';
-import { FinanceIcon } from './finance_icons';
 import { FinanceTitleTheme, ProductListTitleTheme, type ProductInfo } from './finance_models';
 import { ProductPicture } from './finance_pieces';
 import {
@@ -141,7 +141,7 @@ export function ProductListTitle({
           transition: 'transform 200ms ease-in',
         }}
       >
-        <FinanceIcon name="expand_more" size={24} color={arrowColor ?? '#000'} />
+        <TableIcon name="expand_more" size={24} color={arrowColor ?? '#000'} />
       </span>
     </div>
   );

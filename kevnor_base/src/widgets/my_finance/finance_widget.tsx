@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import {
   cssColor,
-  IconsResolver,
-  glyphIcon,
+  firstTableIcon,
   PageScope,
   UiAmount,
   UiButton,
   useElementCascadeTheme,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { ProductThemes, UiButtons } from 'kevnor_widgets';
@@ -20,7 +20,6 @@ import { BonusProductPanelWidget } from './bonus_product_panel';
 import { CbrPmItem } from './cbr_pm_item';
 import { DebtItem } from './debt_item';
 import { ExpansionCardPanelWidget, ExpansionProductPanelWidget } from './expansion_product_panel';
-import { FinanceIcon } from './finance_icons';
 import { ProductInfo, type AvailableAccountBalance, type ProductBlock } from './finance_models';
 import { FinanceTitle, financePalette, useButtonsKey, useControlValue } from './finance_parts';
 import { injectedState } from './finance_pieces';
@@ -54,11 +53,8 @@ function CurrencyBox({ state, currency }: { state: FinanceWidgetState; currency:
   if (sign !== null && sign !== currency) {
     inner = <span style={{ fontSize: theme.iconSize ?? 18, fontWeight: 600, color }}>{sign}</span>;
   } else {
-    const glyph =
-      IconsResolver.getIcon(`${currency.toLowerCase()}_thin`) ??
-      IconsResolver.getIcon(currency.toLowerCase());
-    if (glyph !== null) {
-      const Icon = glyphIcon(glyph);
+    const Icon = firstTableIcon(`${currency.toLowerCase()}_thin`, currency.toLowerCase());
+    if (Icon !== null) {
       inner = <Icon size={theme.iconSize ?? 18} color={color} />;
     } else {
       const key = `currency_rates.symbols.${currency}`;
@@ -103,7 +99,7 @@ function AvailableBalances({
       onClick={() => state.toggleBalance()}
       style={{ all: 'unset', cursor: 'pointer', display: 'flex', padding: 4 }}
     >
-      <FinanceIcon name={visible ? 'eye_visible' : 'eye_hidden'} size={24} color={palette.secondary} />
+      <TableIcon name={visible ? 'eye_visible' : 'eye_hidden'} size={24} color={palette.secondary} />
     </button>
   );
   return (

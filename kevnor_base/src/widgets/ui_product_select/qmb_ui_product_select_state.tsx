@@ -16,6 +16,7 @@ import {
   useMaybeNavigator,
   type BottomSheetContext,
   type NavigatorApi,
+  tableIcon,
 } from 'quick_app';
 import {
   ALL_ACCOUNT,
@@ -32,7 +33,6 @@ import { CardInkWell } from 'kevnor_controls';
 import {
   currencySign,
   LayoutBottomSheet,
-  namedIcon,
   ProductImage,
   ProductThemes,
   QmbUiProductSelectTheme,
@@ -110,7 +110,7 @@ export function RowItem({
       ? (theme.titleStyle ?? undefined)
       : (theme.nameStyle ?? undefined);
   const showAmount = product !== null && !pseudo && product !== EMPTY_PRODUCTS;
-  const Arrow = active ? namedIcon('arrow_down') : null;
+  const Arrow = active ? tableIcon('arrow_down') : null;
   const iconSize = theme.iconSize ?? 10;
   return (
     <div

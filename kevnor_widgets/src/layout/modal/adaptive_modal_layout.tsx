@@ -17,9 +17,9 @@ import {
   useThemeLevel,
   type AppRoute,
   type NavigatorApi,
+  iconOf,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
-import { resolvedIcon, WidgetIcons } from '../../helper/icons';
 import { useIsMobile, useMediaSize } from '../../helper/media';
 import { closeOwnRoute, sheetModalRoute, useSheetDrag } from '../sheet_drag';
 import { AdaptiveModalLayoutTheme } from './adaptive_modal_layout_theme';
@@ -106,7 +106,7 @@ export function AdaptiveModalLayout({
     onClose: () => state.closeAction(),
   });
 
-  const CloseIcon = resolvedIcon('close', WidgetIcons.close);
+  const CloseIcon = iconOf('close');
   const iconColor = cssColor(constants?.secondaryTextColor);
   const padding = mobile
     ? (theme.mobilePadding ?? DEFAULT_MOBILE_PADDING)

@@ -44,7 +44,8 @@ function webOuter(background: number | null) {
     display: 'flex',
     justifyContent: 'center',
     alignItems: 'flex-start',
-    padding: '0 16px',
+    // The card stands off the window's top edge; a short window scrolls it.
+    padding: '72px 16px 32px',
   };
 }
 

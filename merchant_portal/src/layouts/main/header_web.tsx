@@ -10,10 +10,10 @@ import {
   useRoute,
   useRouteAware,
   type EventData,
+  TableIcon,
 } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { UiLogo, UiTabs } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
@@ -104,7 +104,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
             else void navigator.pushNamedAndRemoveUntil('/summary', () => false);
           }}
         >
-          <MerchantIcon name="arrow_left" size={16} color={grey} />
+          <TableIcon name="arrow_left" size={16} color={grey} />
         </button>
         <div style={{ width: 16 }} />
         <h1 style={{ ...titleStyle, color: textColor }}>{titleText}</h1>
@@ -191,7 +191,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   style={iconButton}
                   onClick={() => void navigator.pushNamed('/settings')}
                 >
-                  <MerchantIcon name="settings" size={22} color={grey} />
+                  <TableIcon name="settings" size={22} color={grey} />
                 </button>
               </>
             ) : null}
@@ -225,7 +225,7 @@ function LogoutButton({ accent }: { accent: string }): ReactNode {
       style={iconButton}
       onClick={() => events?.next('logout', { fromButton: true })}
     >
-      <MerchantIcon name="exit" size={22} color={accent} />
+      <TableIcon name="exit" size={22} color={accent} />
     </button>
   );
 }
@@ -250,6 +250,9 @@ const titleStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+// Icon buttons take a pointer's whole 44 by 44 target; the negative margin keeps the row where
+// the drawn icon alone put it.
+const TARGET = 44;
 const iconButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
@@ -257,15 +260,21 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
   display: 'flex',
   alignItems: 'center',
+  justifyContent: 'center',
+  width: TARGET,
+  height: TARGET,
+  margin: (22 - TARGET) / 2,
+  flex: 'none',
 };
 
+/** A white disc 32 across in the middle of the 44 target. */
 const roundButton: CSSProperties = {
   ...iconButton,
-  width: 32,
-  height: 32,
-  borderRadius: 16,
-  justifyContent: 'center',
-  background: '#ffffff',
+  margin: (32 - TARGET) / 2,
+  padding: (TARGET - 32) / 2,
+  borderRadius: '50%',
+  backgroundColor: '#ffffff',
+  backgroundClip: 'content-box',
 };
 
 function spinnerStyle(accent: string): CSSProperties {

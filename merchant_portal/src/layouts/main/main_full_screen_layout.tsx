@@ -1,8 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { FormControl, useNavigator, type ScrollController } from 'quick_app';
+import { FormControl, useNavigator, type ScrollController, TableIcon } from 'quick_app';
 import { BaseFullscreenLayout, useMediaSize } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { Breadcrumbs } from '../../widgets/breadcrumbs/breadcrumbs';
 import { HeaderWeb } from './header_web';
 import { useControlValue } from './main_mobile_layout';
@@ -45,7 +44,7 @@ export function LayoutTitle({ title }: { title: string }): ReactNode {
           alignItems: 'center',
         }}
       >
-        <MerchantIcon name="arrow_left" size={22} color={colorOf(constants.secondaryTextColor, 0xff8a9ba5)} />
+        <TableIcon name="arrow_left" size={22} color={colorOf(constants.secondaryTextColor, 0xff8a9ba5)} />
       </button>
       <div style={{ width: 16, flex: 'none' }} />
       <h1

@@ -5,6 +5,7 @@ import {
   CustomScrollSettings,
   EdgeInsets,
   ParentScrollController,
+  PhoneFrameContext,
   ScrollController,
   useL10n,
   useRouteData,
@@ -58,6 +59,13 @@ export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: M
   }, [ready, state]);
 
   const mobile = state.config === null ? narrow : state.useMobileForm(narrow);
+  const phoneColumn = ready && mobile;
+  // The phone frame draws as a phone-wide column on a wider window (the page's styles).
+  useLayoutEffect(() => {
+    if (!phoneColumn || typeof document === 'undefined') return undefined;
+    document.documentElement.setAttribute('data-phone-column', '');
+    return () => document.documentElement.removeAttribute('data-phone-column');
+  }, [phoneColumn]);
   const webLayout = useMemo(() => ({ isMobile: mobile }), [mobile]);
   const onController = useCallback((controller: ScrollController) => setWideController(controller), []);
   const grey = colorOf(constants.backgroundColor, 0xfff3f5f6);
@@ -92,18 +100,20 @@ export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: M
 
   const slot = <PageSlot node={pageNode} />;
   const page = (
-    <WebLayoutContext.Provider value={webLayout}>
-      <ParentScrollController controller={mobile ? bodyController : wideController}>
-        <CustomScrollSettings
-          shrinkWrap
-          physics="never"
-          primaryScroll
-          padding={mobile ? (inPetitionLayout ? EdgeInsets.zero : PHONE_PADDING) : null}
-        >
-          {children}
-        </CustomScrollSettings>
-      </ParentScrollController>
-    </WebLayoutContext.Provider>
+    <PhoneFrameContext.Provider value={mobile}>
+      <WebLayoutContext.Provider value={webLayout}>
+        <ParentScrollController controller={mobile ? bodyController : wideController}>
+          <CustomScrollSettings
+            shrinkWrap
+            physics="never"
+            primaryScroll
+            padding={mobile ? (inPetitionLayout ? EdgeInsets.zero : PHONE_PADDING) : null}
+          >
+            {children}
+          </CustomScrollSettings>
+        </ParentScrollController>
+      </WebLayoutContext.Provider>
+    </PhoneFrameContext.Provider>
   );
   return (
     <div data-layout="main" className={mobile ? 'merchant-main mobile' : 'merchant-main web'}>

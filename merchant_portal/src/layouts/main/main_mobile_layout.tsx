@@ -1,5 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
-import { Config, FormControl, Injector, PageThemes, UserCache, type ScrollController } from 'quick_app';
+import {
+  Config,
+  FormControl,
+  Injector,
+  PageThemes,
+  UserCache,
+  type ScrollController,
+  TableIcon,
+} from 'quick_app';
 import { User } from 'kevnor_core';
 import { useControlValue } from 'kevnor_base';
 import {
@@ -10,12 +18,11 @@ import {
   type BottomNavigationItemData,
 } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { HeaderWeb } from './header_web';
 
 function navIcon(name: string): BottomNavigationItemData['icon'] {
   return function NavIcon({ size, color }) {
-    return <MerchantIcon name={name} size={size} color={color ?? 'currentColor'} />;
+    return <TableIcon name={name} size={size} color={color ?? 'currentColor'} />;
   };
 }
 
@@ -162,7 +169,7 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
           className="merchant-main-body"
           style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
         >
-          <div style={{ maxWidth: MOBILE_COLUMN, margin: '0 auto' }}>
+          <div>
             {props.inFullscreenLayout ? null : (
               <div
                 className="merchant-main-header"
@@ -198,6 +205,3 @@ function toBottomBar(): void {
     ?.querySelector<HTMLElement>('button,a[href],[tabindex="0"]')
     ?.focus();
 }
-
-/** The phone frame's column on a wide window: the page does not stretch across it. */
-const MOBILE_COLUMN = 840;

@@ -8,8 +8,8 @@ import {
   useNavigator,
   useRoute,
   type AnimationController,
+  TableIcon,
 } from 'quick_app';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { colorOf, useConstants, useIsMobile } from '../constants';
 
 /** How far a drag moves the sheet relative to its height. */
@@ -167,7 +167,7 @@ export function ModalLayout({ child, heightPercent }: ModalLayoutProps): ReactNo
           style={closeButtonStyle(mobile)}
           onClick={() => (mobile ? navigator.pop() : navigator.pop({ close: true }))}
         >
-          <MerchantIcon name="close" size={mobile ? 22 : 18} color={grey} />
+          <TableIcon name="close" size={mobile ? 22 : 18} color={grey} />
         </button>
       </div>
     </div>

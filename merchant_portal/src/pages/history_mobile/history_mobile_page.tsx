@@ -16,6 +16,7 @@ import {
   UiInput,
   useL10n,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import { toDateText } from 'kevnor_core';
 import { UiDateRange } from 'kevnor_controls';
@@ -24,7 +25,6 @@ import { usePageNavigation } from 'kevnor_base';
 import { HistoryState } from '../history/history_state';
 import type { OperationShort } from '../../core/records/merchant_records';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { RUB_SIGN } from '../rub_sign';
 import { FormThemes } from '../form_themes_scope';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
@@ -74,7 +74,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
   const separator = colorOf(constants.borderColor, 0xffe4e8ee);
   const nothingFound = state.allLoaded && state.rows.length === 0;
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <MerchantIcon name="search" size={16} color={secondary} /> }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={secondary} />, hintLines: 2 }),
     [secondary],
   );
   const chips: ReactNode[] = [];
@@ -186,7 +186,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
                 flex: 'none',
               }}
             >
-              <MerchantIcon name="filter" size={20} color={colorOf(constants.textColor, 0xff001a34)} />
+              <TableIcon name="filter" size={20} color={colorOf(constants.textColor, 0xff001a34)} />
             </button>
           </div>
           {chips.length > 0 && (
@@ -233,7 +233,7 @@ function Chip({ label, color, onRemove }: { label: string; color: string; onRemo
           display: 'flex',
         }}
       >
-        <MerchantIcon name="close" size={10} color={color} />
+        <TableIcon name="close" size={10} color={color} />
       </button>
     </div>
   );
@@ -329,8 +329,9 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
       >
         <div style={{ flex: '1 1 auto', padding: '24px 24px 80px' }}>
           <FilterHeader title={l10n('filter')} />
-          <div style={{ display: 'flex', gap: 12, marginTop: 50 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          {/* A date beside its calendar icon needs more than half the panel: one per row. */}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 50 }}>
+            <div className="mp-history-date-from">
               <UiDateRange
                 viewKey="formDate"
                 control={state.panelFirstDate}
@@ -340,7 +341,7 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
                 minDate={state.floorDate}
               />
             </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="mp-history-date-to">
               <UiDateRange
                 viewKey="formDate"
                 control={state.panelLastDate}

@@ -11,20 +11,20 @@ import {
   usePageState,
   type BLocType,
   type IconData,
+  TableIcon,
 } from 'quick_app';
 import { usePageNavigation } from 'kevnor_base';
 import { SwitchIconStream, UiButtons, UiLogo } from 'kevnor_widgets';
 import { LoginState } from '../login/login_state';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { afterLoginPart } from '../../main/after_login_part';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
 const icon =
   (name: string): IconData =>
-  ({ size, color }) => <MerchantIcon name={name} size={size} color={color ?? 'currentColor'} />;
+  ({ size, color }) => <TableIcon name={name} size={size} color={color ?? 'currentColor'} />;
 const EYE_VISIBLE = icon('eye_visible');
 const EYE_HIDDEN = icon('eye_hidden');
 

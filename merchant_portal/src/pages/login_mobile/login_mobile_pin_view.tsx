@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { CustomScroll } from 'quick_app';
+import { CustomScroll, TableIcon } from 'quick_app';
 import { PinPanel, UiLogo } from 'kevnor_widgets';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { column, Notice, Title, type LoginMobileState } from './login_mobile_page';
 
 // The PIN view: only a device with a key shows it, which is known once the after-login script is in.
@@ -31,7 +30,7 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
         padding: 0,
       }}
     >
-      <MerchantIcon name="touch_id" size={35} color={accent} />
+      <TableIcon name="touch_id" size={35} color={accent} />
     </button>
   ) : undefined;
   return (

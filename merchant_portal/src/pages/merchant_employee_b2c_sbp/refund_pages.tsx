@@ -112,6 +112,8 @@ export function MerchantEmployeeB2cSbpMobileEdit(): ReactNode {
 
 export function MerchantEmployeeB2cSbpMobileSign(): ReactNode {
   const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileSignState));
+  // The state starts before its texts are in: it must know its frame then, to report its title.
+  usePageNavigation(state);
   return (
     <BaseTexts groups={[documentsTextGroup]}>
       <RefundPage state={state} />

@@ -16,6 +16,7 @@ import {
   UiButton,
   usePageState,
   type IconData,
+  TableIcon,
 } from 'quick_app';
 import { StringUtils, toDateTextWithTime } from 'kevnor_core';
 import { DocumentTitleAction, FormDocumentScaffold, ViewBlock, ViewScaffoldType } from 'kevnor_widgets';
@@ -24,7 +25,6 @@ import { HistoryService } from '../../core/history/history_service';
 import { OperationType } from '../../core/records/merchant_enums';
 import type { Operation } from '../../core/records/merchant_records';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
@@ -41,7 +41,7 @@ export function pdfCodeOf(type: OperationType): string {
 }
 
 export const downloadIcon: IconData = ({ size, color }) => (
-  <MerchantIcon name="download" size={size} color={color ?? 'currentColor'} />
+  <TableIcon name="download" size={size} color={color ?? 'currentColor'} />
 );
 
 const PaymentViewBase = PageNavigation(L10n(RouterInfo(DetectChanges(BLoC(OnInitPage(PageState))))));

@@ -7,6 +7,8 @@ import {
   UiButton,
   UiInputTheme,
   useParentScrollController,
+  iconOf,
+  TableIcon,
 } from 'quick_app';
 import {
   DocumentTitleAction,
@@ -19,7 +21,6 @@ import { lightFormat } from 'date-fns';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpCreateMobileQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrMobileViewState } from './sbp_create_qr_view_state';
-import { QrIcon, qrIconData } from './qr_icons';
 import { SbpCreateQrFormView } from './qr_form_blocks';
 import { QrPageHost, withViews } from './qr_page_host';
 import {
@@ -93,7 +94,7 @@ function ViewActions({ state }: { state: SbpCreateQrMobileViewState }): ReactNod
         <div key={action.id} data-testid={action.id} style={{ paddingTop: 24 }}>
           <DocumentTitleAction
             title={action.title}
-            icon={qrIconData(action.icon)}
+            icon={iconOf(action.icon)}
             iconSize={action.size}
             onTap={action.run}
           />
@@ -251,7 +252,7 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
               justifyContent: 'center',
             }}
           >
-            <QrIcon name={look.icon} size={55} color="#fff" />
+            <TableIcon name={look.icon} size={55} color="#fff" />
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { BLocBuilder, createPageState, CustomScroll, UiButton, useParentScrollController } from 'quick_app';
+import {
+  BLocBuilder,
+  createPageState,
+  CustomScroll,
+  UiButton,
+  useParentScrollController,
+  TableIcon,
+} from 'quick_app';
 import {
   accountFormatterSecond,
   FormDocumentScaffold,
@@ -13,7 +20,6 @@ import { PartyIdentifierType } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { SbpCreateQrModalViewState, SbpCreateQrViewState } from './sbp_create_qr_view_state';
-import { QrIcon } from './qr_icons';
 import { QrPageHost, withViews } from './qr_page_host';
 import { SbpCreateQrFormView } from './qr_form_blocks';
 import {
@@ -69,7 +75,7 @@ function StatusBlock({ state, mobile }: { state: SbpCreateQrViewState; mobile: b
             justifyContent: 'center',
           }}
         >
-          <QrIcon name={look.icon} size={24} color="#fff" />
+          <TableIcon name={look.icon} size={24} color="#fff" />
         </div>
         <span style={{ fontSize: mobile ? 16 : 18, fontWeight: 500, color: c.text }}>
           {state.l10n(`statusMessage.${status.name}`)}
@@ -278,7 +284,7 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
                 onClick={() => state.copyLink()}
                 style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
               >
-                <QrIcon name="copy" size={20} color={c.accent} />
+                <TableIcon name="copy" size={20} color={c.accent} />
               </button>
             </div>
             <div style={{ height: 16 }} />

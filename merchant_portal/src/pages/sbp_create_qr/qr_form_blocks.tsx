@@ -11,13 +11,13 @@ import {
   UiInputTheme,
   UiSelect,
   useParentScrollController,
+  TableIcon,
 } from 'quick_app';
 import { UiAutocomplete } from 'kevnor_controls';
 import { FormDocumentScaffold, InputBlock, UiTooltipWidget, WidgetBlock } from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
 import type { ShortTSP } from '../../core/records/merchant_records';
 import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
-import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
 
@@ -46,7 +46,7 @@ function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
 
 function RubleSuffix(): ReactNode {
   const c = useConstants();
-  return <QrIcon name="RUB" size={15} color={c.secondary} />;
+  return <TableIcon name="RUB" size={15} color={c.secondary} />;
 }
 const amountTheme = new UiInputTheme({ suffix: <RubleSuffix /> });
 
@@ -90,6 +90,8 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         viewKey={hintInput('merchantId')}
         control={state.tspSearch}
         readOnly
+        // The empty type is plain text with a floating label: the chosen trade point under "ТСП".
+        type=""
         placeholder={t('merchantIdPlaceholder')}
       />
     ) : (

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { correction, generate, mode } from 'lean-qr';
+import { TableIcon } from 'quick_app';
 
 const ASCII = /^\p{ASCII}*$/u;
 // No Kanji segments nor ECI headers: not every banking app's scanner reads them.
@@ -117,15 +118,5 @@ export function QrImage({
 
 /** The SBP mark: the arrow of four coloured triangles over its letters' place, `height` pixels high. */
 export function SbpLogo({ height }: { height: number }): ReactNode {
-  return (
-    <svg height={height} width={height * 0.9} viewBox="0 0 90 100" aria-label="СБП" role="img">
-      <path d="M0 22 L16 50 L16 78 L0 50 Z" fill="#5B57A2" />
-      <path d="M30 36 L44 28 L86 2 L40 30 Z" fill="#D90751" />
-      <path d="M30 36 L30 98 L44 88 L44 28 Z" fill="#FAB718" />
-      <path d="M86 2 L44 28 L86 54 L64 40 Z" fill="#ED6F26" />
-      <path d="M44 88 L86 54 L64 66 L44 78 Z" fill="#63B22F" />
-      <path d="M16 78 L30 98 L30 70 L16 50 Z" fill="#1487C9" />
-      <path d="M0 22 L30 36 L30 70 L16 50 Z" fill="#017F36" />
-    </svg>
-  );
+  return <TableIcon name="sbp" size={height} />;
 }

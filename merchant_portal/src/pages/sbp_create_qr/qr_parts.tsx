@@ -6,6 +6,7 @@ import {
   UiButtonTheme,
   useCascadeTheme,
   type FormControl,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { ViewBlock, ViewScaffoldType } from 'kevnor_widgets';
@@ -13,7 +14,6 @@ import { RUB_SIGN } from '../rub_sign';
 import { SbpOperationStatus } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
 import type { QrLoadingState } from './sbp_create_qr_view_state';
-import { QrIcon } from './qr_icons';
 import { QrImage, SbpLogo } from './qr_image';
 
 /** The merchant palette as the QR pages read it. */
@@ -96,7 +96,7 @@ export function TextAction({
           justifyContent: 'center',
         }}
       >
-        <QrIcon name={icon} size={iconSize} color={c.accent} />
+        <TableIcon name={icon} size={iconSize} color={c.accent} />
       </span>
       {label}
     </button>
@@ -177,7 +177,7 @@ export function FailurePanel({
         textAlign: 'center',
       }}
     >
-      <QrIcon name="information" size={40} color={c.secondary} />
+      <TableIcon name="information" size={40} color={c.secondary} />
       <div style={{ fontSize: 16, color: c.text }}>{text}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         {onRetry && (

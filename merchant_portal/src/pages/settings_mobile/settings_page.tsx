@@ -23,6 +23,7 @@ import {
   UiSwitch,
   UnSubscriber,
   usePageState,
+  TableIcon,
 } from 'quick_app';
 import {
   BiometricService,
@@ -50,7 +51,6 @@ import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
 
@@ -361,85 +361,72 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
   }, [state.logoBytes]);
   useEffect(() => setFailed(false), [state.logoUrl]);
   const source = bytesUrl ?? (state.logoUrl !== '' && !failed ? state.logoUrl : null);
-  // The picture or the initials draw the logo; the button over them is named by what it does.
   return (
-    <div
+    <button
+      type="button"
+      data-testid="settings-logo"
+      aria-label="Сменить логотип"
+      onClick={() => void state.choseFile()}
       style={{
         position: 'relative',
         width: 80,
         height: 80,
+        padding: 0,
+        border: 'none',
         borderRadius: 40,
+        cursor: 'pointer',
         background: colorOf(constants.primaryColor, 0xff00b295),
         flex: 'none',
       }}
     >
-      {source !== null ? (
-        <img
-          src={source}
-          alt=""
-          data-testid="settings-logo-picture"
-          data-source={bytesUrl !== null ? 'bytes' : 'address'}
-          onError={() => setFailed(true)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            borderRadius: 40,
-            objectFit: 'cover',
-          }}
-        />
-      ) : (
-        <span
-          data-testid="settings-logo-initials"
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 36,
-            fontWeight: 500,
-            color: colorOf(constants.onPrimaryColor, 0xffffffff),
-          }}
-        >
-          {state.name}
-        </span>
-      )}
-      <button
-        type="button"
-        data-testid="settings-logo"
-        aria-label="Сменить логотип"
-        onClick={() => void state.choseFile()}
+      <span style={{ position: 'absolute', inset: 0, borderRadius: 40, overflow: 'hidden' }}>
+        {source !== null ? (
+          <img
+            src={source}
+            alt=""
+            data-testid="settings-logo-picture"
+            data-source={bytesUrl !== null ? 'bytes' : 'address'}
+            onError={() => setFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <span
+            data-testid="settings-logo-initials"
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 36,
+              fontWeight: 500,
+              color: colorOf(constants.onPrimaryColor, 0xffffffff),
+            }}
+          >
+            {state.name}
+          </span>
+        )}
+      </span>
+      {/* The camera sits on the circle's edge, clear of the initials and the picture's middle. */}
+      <span
         style={{
           position: 'absolute',
-          inset: 0,
-          padding: 0,
-          border: 'none',
-          borderRadius: 40,
-          cursor: 'pointer',
-          background: 'transparent',
+          right: -4,
+          bottom: -4,
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          background: colorOf(constants.surfaceColor, 0xffffffff),
+          boxShadow: '0 1px 4px rgba(0, 26, 52, 0.2)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <span
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            background: 'rgba(255,255,255,0.6)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <MerchantIcon name="photo" size={26} color={colorOf(constants.textColor, 0xff000000)} />
-        </span>
-      </button>
-    </div>
+        <TableIcon name="photo" size={18} color={colorOf(constants.textColor, 0xff000000)} />
+      </span>
+    </button>
   );
 }
 
@@ -447,10 +434,13 @@ function SwitchRow({
   label,
   children,
   testId,
+  onToggle,
 }: {
   label: string;
   children: ReactNode;
   testId: string;
+  /** What a tap of the label does: the same as a tap of the switch. */
+  onToggle: () => void;
 }): ReactNode {
   const constants = useConstants();
   return (
@@ -466,7 +456,13 @@ function SwitchRow({
         color: colorOf(constants.textColor, 0xff000000),
       }}
     >
-      <span>{label}</span>
+      <span
+        className="merchant-switch-label"
+        onClick={onToggle}
+        style={{ flex: '1 1 auto', minHeight: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        {label}
+      </span>
       {children}
     </div>
   );
@@ -479,7 +475,11 @@ export function getSafetyChildren(state: SettingsMobilePageState): ReactNode {
   }
   return (
     <>
-      <SwitchRow label={state.l10n('safety.loginByPin')} testId="pin-row">
+      <SwitchRow
+        label={state.l10n('safety.loginByPin')}
+        testId="pin-row"
+        onToggle={() => void state.canAuthByPinChange()}
+      >
         {/* The switch never flips by a press: the press asks first. */}
         <div data-testid="pin-switch">
           <UiSwitch
@@ -491,7 +491,13 @@ export function getSafetyChildren(state: SettingsMobilePageState): ReactNode {
         </div>
       </SwitchRow>
       {state.biometricService.available && state.pinSwitch.value === true ? (
-        <SwitchRow label={state.l10n('safety.loginByBio')} testId="bio-row">
+        <SwitchRow
+          label={state.l10n('safety.loginByBio')}
+          testId="bio-row"
+          onToggle={() => {
+            if (state.bioSwitchLock.value !== true) state.bioSwitch.setValue(state.bioSwitch.value !== true);
+          }}
+        >
           <div data-testid="bio-switch">
             <UiSwitch
               control={state.bioSwitch}
@@ -559,7 +565,7 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
             }}
           >
             <span>{state.l10n('safety.title')}</span>
-            <MerchantIcon name={open ? 'arrow_up' : 'arrow_down'} size={20} color={text} />
+            <TableIcon name={open ? 'arrow_up' : 'arrow_down'} size={20} color={text} />
           </button>
           <CollapseWidget expanded={state.safetyOpen} duration={400}>
             <div style={{ paddingBottom: 8 }}>{getSafetyChildren(state)}</div>

@@ -12,6 +12,7 @@ import {
   separatedGroup,
   usePageState,
   useRouteAware,
+  TableIcon,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { toDateText, usePageNavigation } from 'kevnor_base';
@@ -19,7 +20,6 @@ import { UiDateRange } from 'kevnor_controls';
 import { Direction, ShadowSide } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
-import { MerchantIcon } from '../../widgets/merchant_icon';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
 import { SummaryMobileStateBase } from './summary_mobile_state';
 
@@ -117,7 +117,7 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
   const white = colorOf(theme.surfaceColor, 0xffffffff);
   const grey = colorOf(theme.secondaryTextColor, 0xff8a9ba5);
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <MerchantIcon name="search" size={16} color={grey} /> }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={grey} />, hintLines: 2 }),
     [grey],
   );
   const rows = state.rows;
@@ -205,7 +205,7 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
               justifyContent: 'center',
             }}
           >
-            <MerchantIcon name="filter" size={20} color={colorOf(theme.textColor, 0xff000000)} />
+            <TableIcon name="filter" size={20} color={colorOf(theme.textColor, 0xff000000)} />
           </button>
         </div>
         <ShadowSide key="top" direction={Direction.top} />

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigator, useRouterLayoutInfo } from 'quick_app';
+import { useNavigator, useRouterLayoutInfo, TableIcon } from 'quick_app';
 import { breadcrumbSteps } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../../layouts/constants';
-import { MerchantIcon } from '../merchant_icon';
 import type { BreadcrumbEntry } from '../../localization/breadcrumbs';
 
 /** The trail of links above a page's title in the wide main layout. */
@@ -27,7 +26,7 @@ export function Breadcrumbs({ pageCode }: { pageCode: string }): ReactNode {
           {index > 0 ? (
             <>
               <span style={{ width: 5 }} />
-              <MerchantIcon name="arrow_right" size={10} color={grey} />
+              <TableIcon name="arrow_right" size={10} color={grey} />
               <span style={{ width: 5 }} />
             </>
           ) : null}

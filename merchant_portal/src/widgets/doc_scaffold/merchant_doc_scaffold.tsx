@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { BorderRadius, cssColor } from 'quick_app';
+import { BorderRadius, cssColor, tableIcon } from 'quick_app';
 import {
   DocActionButtonState,
   FormDocumentScaffoldState,
@@ -10,7 +10,6 @@ import {
   SubstrateTheme,
   TitleRouter,
   crossCss,
-  documentIcon,
   flexCss,
   type DocActionButtonEnv,
   type ScaffoldEnv,
@@ -124,7 +123,7 @@ function MerchantActionLink({
   const colour = cssColor(
     hovered ? (state.theme.hoverColor ?? state.theme.iconColor) : state.theme.iconColor,
   );
-  const Icon = state.props.icon ?? documentIcon(state.props.actionName, null);
+  const Icon = state.props.icon ?? tableIcon(state.props.actionName);
   return (
     <button
       type="button"

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from 'quick_app';
+import { useNavigator, TableIcon } from 'quick_app';
 import { colorOf, useConstants, useIsMobile } from '../../layouts/constants';
-import { MerchantIcon } from '../merchant_icon';
 
 /** The title row of a filter side panel; its cross closes the panel and nothing else. */
 export function FilterHeader({ title }: { title: string }): ReactNode {
@@ -42,7 +41,7 @@ export function FilterHeader({ title }: { title: string }): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <MerchantIcon
+        <TableIcon
           name="close"
           size={mobile ? 22 : 18}
           color={colorOf(constants.secondaryTextColor, 0xff8a9ba5)}

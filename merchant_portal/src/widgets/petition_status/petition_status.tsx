@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, useCascadeTheme, useL10n, type ViewKey } from 'quick_app';
-import { documentIcon } from 'kevnor_widgets';
+import { cssColor, useCascadeTheme, useL10n, type ViewKey, tableIcon } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 
 export type PetitionStatusLook = { background: number | null; icon: 'accept' | 'wait' | 'close' };
@@ -18,7 +17,7 @@ export function PetitionStatus({ state, viewKey }: { state: string; viewKey?: Vi
   const constants = useCascadeTheme(ConstantsTheme, viewKey ?? undefined);
   const type = l10n(`operationStateInfos.${state.toUpperCase()}.type`);
   const look = petitionStatusLook(type, constants);
-  const Icon = documentIcon(look.icon, null);
+  const Icon = tableIcon(look.icon);
   return (
     <div
       className={`mp-petition-status mp-petition-status-${look.icon}`}

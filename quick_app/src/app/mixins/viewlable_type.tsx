@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { QuickAppCtor, QuickAppState } from '../quick_app_state';
 import { useAppState } from '../quick_app_state';
 
@@ -23,6 +24,12 @@ export function viewlableTypeOf(state: QuickAppState | null): ViewlableTypeApi |
   return isViewlableType(state) ? state : null;
 }
 
+/** True inside a frame drawn as a phone at any window width: its views take their phone forms. */
+export const PhoneFrameContext = createContext(false);
+
+const phoneAnswer: ViewlableTypeApi = { isMobile: () => true };
+
 export function useViewlableType(): ViewlableTypeApi | null {
-  return viewlableTypeOf(useAppState());
+  const type = viewlableTypeOf(useAppState());
+  return useContext(PhoneFrameContext) && type !== null ? phoneAnswer : type;
 }

@@ -15,12 +15,12 @@ import {
   PageScope,
   createPageState,
   usePageState,
+  iconOf,
 } from 'quick_app';
 import { Biometric, BiometricService, ConstantsTheme, MkeyService } from 'kevnor_core';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { firstValueFrom } from 'rxjs';
 import { PageNavigation, usePageNavigation } from '../../../page_navigation';
-import { fingerprintIcon, iconByName } from '../../../../widgets/base_icons';
 import { androidAuthMessages, iosAuthMessages } from './auth_messages';
 
 export { androidAuthMessages, iosAuthMessages } from './auth_messages';
@@ -124,7 +124,7 @@ export class FingerView extends BLocBuilder<BiometricState> {
 
 function FingerIcon(): ReactNode {
   const constants = useCascadeTheme(ConstantsTheme) ?? ConstantsTheme.getDefault();
-  const Icon = iconByName('biometric') ?? fingerprintIcon;
+  const Icon = iconOf('biometric');
   return (
     <div
       data-testid="finger-view"
