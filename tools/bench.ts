@@ -430,8 +430,12 @@ async function coldRun(
     );
     const login = page.getByLabel('Логин', { exact: true });
     if (mode === 'late') {
+      // The after-login script in and run: its start requests (the server state last) have been made.
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => e.name.includes('/after_login_start-')),
+        () =>
+          ['/after_login_start-', '/json/server/state'].every((part) =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes(part)),
+          ),
         null,
         { timeout: 60_000, polling: 100 },
       );
