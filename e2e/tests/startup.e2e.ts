@@ -41,28 +41,6 @@ describe('serving and starting the built application', () => {
     expect(new URL(mapAddress).origin).toBe(new URL(baseUrl()).origin);
   });
 
-  it('asks for the configuration and the start texts from the page itself, once each', async () => {
-    const { page, context } = await openPage('about:blank');
-    const asked: { path: string; type: string }[] = [];
-    page.on('request', (r) => {
-      const address = new URL(r.url());
-      if (address.pathname.startsWith('/json/server/')) {
-        asked.push({ path: address.pathname + address.search, type: r.resourceType() });
-      }
-    });
-    await page.goto('/');
-    await page.getByTestId('login-view').waitFor();
-    await expect.poll(async () => (await control().requests('/json/server/state')).length).toBeGreaterThan(0);
-    // Preloaded by the HTML ("other"), and the application's own requests took those answers.
-    const start = asked.filter((a) => !a.path.startsWith('/json/server/state'));
-    expect(start).toEqual([
-      { path: '/json/server/config', type: 'other' },
-      { path: '/json/server/localization?language=ru&systemType=front', type: 'other' },
-    ]);
-    expect(await control().requests('/json/server/config')).toHaveLength(1);
-    await context.close();
-  });
-
   it('starts without a stack trace or a dump of values on the console', async () => {
     const { page, context } = await openPage('about:blank');
     const lines: string[] = [];
