@@ -12,6 +12,7 @@ import { sessionOf } from './context';
 import { routeModules } from './routes/index';
 import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
+import { loopbackOnly, noStore, securityHeaders } from './security';
 
 export const SESSION_COOKIE = 'SESSION';
 export const XSRF_COOKIE = 'XSRF-TOKEN';
@@ -40,7 +41,11 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   app.set('etag', false);
   for (const module of routeModules) if (module.seed) state.onReset(module.seed);
 
-  app.use(CONTROL_PREFIX, controlRouter(state));
+  app.use(securityHeaders());
+  // Scenario control and test pages are tooling: only when asked for, and only from this machine.
+  const testTools = options.control ?? true;
+  if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state));
+  else app.use(CONTROL_PREFIX, (req, res) => notFound(req, res));
   // The build's files go as the build compressed them (see staticFiles); what has no compressed copy,
   // the API's JSON above all, is compressed here, brotli or gzip as the client accepts.
   app.use(compression());
@@ -72,6 +77,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       next();
       return;
     }
+    noStore(res);
     state.requests.push({
       method: req.method,
       path: req.path,
@@ -156,8 +162,8 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     if (req.path.endsWith('.map')) res.status(404).end();
     else next();
   });
-  for (const [prefix, dir] of Object.entries(options.extraStatic ?? {})) {
-    app.use(prefix, staticFiles(dir, 'index.html'));
+  for (const [prefix, dir] of Object.entries(testTools ? (options.extraStatic ?? {}) : {})) {
+    app.use(prefix, loopbackOnly, staticFiles(dir, 'index.html'));
   }
   if (options.staticDir) {
     const dir = options.staticDir;
@@ -177,10 +183,12 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       files(req, res, next);
     });
   }
-  app.use((req, res) => {
-    res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
-  });
+  app.use(notFound);
   return app;
+}
+
+function notFound(req: Request, res: Response): void {
+  res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
 }
 
 /**
