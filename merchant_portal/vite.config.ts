@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pushWorker } from '../tools/vite_push_worker';
+import { precompress } from '../tools/vite_precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -81,6 +82,7 @@ export default defineConfig({
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+    precompress(),
   ],
   resolve: {
     // RxJS's ES2015 build: no down-levelled classes and no tslib helpers.

@@ -1,11 +1,14 @@
-// Production bundle sizes against the budgets (login route JavaScript at most 120 KB gzip, all at
-// most 350 KB), the interactive login on an emulated slow phone against the transfer limit of what it
-// loaded, and a 10,000-row paged list in Chromium: rows mounted at a time, asks per page.
+// Production bundle sizes against the budgets (login route JavaScript at most 120 KB gzip, all of it,
+// the push worker counted, at most 350 KB); the sign-in on an emulated slow phone, each figure beside
+// the floor measured the same way (a plain HTML form, a React 19 two-field form); a 10,000-row paged
+// list and the 10,000-operation history in Chromium: rows mounted at a time, asks per page.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { precompress } from './vite_precompress';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'merchant_portal/dist');
@@ -20,18 +23,54 @@ const mark = (ok: boolean) => (ok ? 'ok  ' : 'OVER');
 const SLOW_PHONE = { cpuSlowdown: 4, bitsPerSecond: 400_000, latencyMs: 400 };
 const LOGIN_BUDGET = 120 * 1024;
 const ALL_BUDGET = 350 * 1024;
-const RATIO_BUDGET = 1.3;
-/** Page, script, one round of API requests, then the server state. */
-const ROUND_TRIPS_AIM = 4;
-const RUNS = 3;
+// Five cold runs each; BENCH_RUNS sets fewer for a quick look.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The goals of the sign-in on the slow phone. */
+const GOALS = {
+  firstPaintMs: 1500,
+  keyShownMs: 3000,
+  keyShownRatio: 1.2,
+  earlyPressRatio: 1.2,
+  signInRoundTrips: 2,
+  toSummaryRoundTrips: 6,
+  toSummaryMs: 4500,
+};
 
-// In the page: when an enabled, visible text input first appears, and the first task after it (the
-// page can take the first key press); without one, the last change of the page.
+// In the page, in its own clock (milliseconds since navigation started): the first contentful paint;
+// when an enabled, visible text input first appears and the first task after it; when the first key
+// typed has been painted (the task after the frame that follows its input event); the press of
+// "Войти"; and when each watched element first appears.
 const PROBE = `
-  window.__login = { changedAt: 0 };
+  var probe = (window.__login = { changedAt: 0, seen: {} });
+  var watched = ['[data-testid="sms-page"]', '[data-testid="create-pin"]', '.summary-qr'];
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      if (e.name === 'first-contentful-paint') probe.paintAt = e.startTime;
+    });
+  }).observe({ type: 'paint', buffered: true });
+  document.addEventListener('keydown', function () {
+    if (probe.keyAt === undefined) probe.keyAt = performance.now();
+  }, true);
+  document.addEventListener('input', function () {
+    if (probe.keyAt === undefined || probe.keyShownAt !== undefined || probe.keyFrame) return;
+    probe.keyFrame = true;
+    requestAnimationFrame(function () {
+      setTimeout(function () { probe.keyShownAt = performance.now(); }, 0);
+    });
+  }, true);
+  document.addEventListener('click', function (e) {
+    var button = e.target && e.target.closest && e.target.closest('button');
+    if (probe.pressAt === undefined && button && /Войти/.test(button.textContent || '')) {
+      probe.pressAt = performance.now();
+    }
+  }, true);
   new MutationObserver(function () {
-    var probe = window.__login;
     probe.changedAt = performance.now();
+    for (var w = 0; w < watched.length; w++) {
+      if (probe.seen[watched[w]] === undefined && document.querySelector(watched[w])) {
+        probe.seen[watched[w]] = performance.now();
+      }
+    }
     if (probe.inputAt !== undefined) return;
     var fields = document.querySelectorAll('input:not([type=hidden]):not([disabled]), textarea');
     for (var i = 0; i < fields.length; i++) {
@@ -49,20 +88,28 @@ const entry = html.match(/<script[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
 const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) =>
   path.join(dist, m[1]!),
 );
-const all = fs
-  .readdirSync(path.join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => path.join(dist, 'assets', f));
+// Every script the build serves: the chunks, and the push worker beside the page.
+const all = [
+  ...fs
+    .readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dist, 'assets', f)),
+  ...fs
+    .readdirSync(dist)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dist, f)),
+];
 
 // Every chunk: the entry and what it preloads first, then the deferred ones, largest first.
-console.log('JavaScript chunks (gzip):');
+console.log('JavaScript files (gzip):');
 for (const file of [...all].sort(
   (a, b) => Number(initial.includes(b)) - Number(initial.includes(a)) || gzip(b) - gzip(a),
 )) {
-  console.log(
-    `  ${initial.includes(file) ? 'entry   ' : 'deferred'} ${kb(gzip(file)).padStart(9)}  ${path.basename(file)}`,
-  );
+  const kind = initial.includes(file) ? 'entry   ' : file.includes('/assets/') ? 'deferred' : 'worker  ';
+  console.log(`  ${kind} ${kb(gzip(file)).padStart(9)}  ${path.basename(file)}`);
 }
+
+const floorDir = await buildFloors();
 
 // Loaded by name: the stand-in and the browser launcher belong to projects of their own.
 const devserverModule: string = 'devserver';
@@ -76,27 +123,34 @@ const { launchChromium } = (await import(chromiumModule)) as { launchChromium():
 const server = await startDevServer({
   staticDir: dist,
   control: true,
-  extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
+  extraStatic: { '/__e2e': path.join(root, 'e2e/dist'), '/__floor': floorDir },
 });
 const browser = await launchChromium();
+const sms = () => (server.state.shared.sms as Array<{ code: string }>).at(-1)!.code;
 let over = false;
 try {
-  const runs: LoginRun[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await interactiveLogin(browser, server.url));
-  const median = [...runs].sort((a, b) => a.interactiveMs - b.interactiveMs)[Math.floor(RUNS / 2)]!;
+  const plain: ColdRun[] = [];
+  const react: ColdRun[] = [];
+  const early: ColdRun[] = [];
+  const late: ColdRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plain.push(await coldRun(browser, `${server.url}/__floor/plain.html`, 'floor'));
+    react.push(await coldRun(browser, `${server.url}/__floor/react.html`, 'floor'));
+    early.push(await coldRun(browser, `${server.url}/`, 'early', sms));
+    late.push(await coldRun(browser, `${server.url}/`, 'late', sms));
+  }
+  const med = (runs: ColdRun[], pick: (r: ColdRun) => number) => median(runs.map(pick));
+  const byKey = [...early].sort((a, b) => a.keyShownMs - b.keyShownMs)[Math.floor(RUNS / 2)]!;
 
   // The login route: every script the median run had loaded when the login accepted input.
-  const loginScripts = median.scripts.map((address) => path.join(dist, new URL(address).pathname));
+  const loginScripts = byKey.scriptsAtInput.map((address) => path.join(dist, new URL(address).pathname));
   const loginSize = loginScripts.reduce((sum, f) => sum + gzip(f), 0);
   const allSize = all.reduce((sum, f) => sum + gzip(f), 0);
   const entrySize = entry ? gzip(path.join(dist, entry)) : 0;
-  const limitMs =
-    (median.bytes * 8 * 1000) / SLOW_PHONE.bitsPerSecond + median.roundTrips * SLOW_PHONE.latencyMs;
-  const ratio = median.interactiveMs / limitMs;
 
   const sizeRows: [string, number, number][] = [
     [`login route JavaScript (${loginScripts.length} files)`, loginSize, LOGIN_BUDGET],
-    ['all JavaScript', allSize, ALL_BUDGET],
+    ['all JavaScript, the push worker counted', allSize, ALL_BUDGET],
   ];
   for (const [name, size, budget] of sizeRows) {
     over ||= size > budget;
@@ -108,27 +162,65 @@ try {
   for (const file of loginScripts.filter((f) => !initial.includes(f))) {
     console.log(`     loaded by the login route: ${path.basename(file)} ${kb(gzip(file))} gzip`);
   }
-  console.log(
-    `     slow phone (CPU x${SLOW_PHONE.cpuSlowdown}, ${SLOW_PHONE.bitsPerSecond / 1000} kbit/s, ${SLOW_PHONE.latencyMs} ms), ${RUNS} cold runs: ${runs.map((r) => `${r.interactiveMs} ms`).join(', ')}; waited for ${median.waitedFor}`,
-  );
-  console.log(`     interactive login, median: ${median.interactiveMs} ms`);
-  console.log(
-    `     transfer limit: ${limitMs.toFixed(0)} ms (${kb(median.bytes)} over the wire in ${median.requests} requests, ${median.roundTrips} sequential round trips)`,
-  );
-  over ||= ratio > RATIO_BUDGET;
-  console.log(
-    `${mark(ratio <= RATIO_BUDGET)} interactive login against its transfer limit: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x)`,
-  );
-  console.log(
-    `${median.roundTrips <= ROUND_TRIPS_AIM ? 'ok  ' : 'note'} sequential round trips: ${median.roundTrips} (aim ${ROUND_TRIPS_AIM}): ${median.chain.join(' → ')}`,
-  );
-
   // The base text groups load with their pages, not with the login.
   for (const file of all.filter((f) => /_texts-[^/]+\.js$/.test(f))) {
     const first = loginScripts.includes(file);
     over ||= first;
     console.log(
       `${mark(!first)} base texts ${path.basename(file)}: ${kb(gzip(file))} gzip, ${first ? 'in' : 'not in'} the login route`,
+    );
+  }
+
+  console.log(
+    `     slow phone (CPU x${SLOW_PHONE.cpuSlowdown}, ${SLOW_PHONE.bitsPerSecond / 1000} kbit/s, ${SLOW_PHONE.latencyMs} ms round trip), ${RUNS} cold runs each, medians:`,
+  );
+  const goal = (ok: boolean, line: string) => {
+    over ||= !ok;
+    console.log(`${mark(ok)} ${line}`);
+  };
+  const paint = med(early, (r) => r.paintMs);
+  goal(
+    paint <= GOALS.firstPaintMs,
+    `first paint of the login: ${paint} ms (floor, a plain HTML form: ${med(plain, (r) => r.paintMs)} ms; goal ≤ ${GOALS.firstPaintMs} ms)`,
+  );
+  const keyShown = med(early, (r) => r.keyShownMs);
+  goal(
+    keyShown <= GOALS.keyShownMs,
+    `a key typed into the login field appears: ${keyShown} ms (floor, React 19 with a two-field form in one brotli-11 script: ${med(react, (r) => r.keyShownMs)} ms; plain HTML form: ${med(plain, (r) => r.keyShownMs)} ms; goal ≤ ${GOALS.keyShownMs} ms)`,
+  );
+  const ratio = byKey.keyShownMs / byKey.limitMs;
+  goal(
+    ratio <= GOALS.keyShownRatio,
+    `the key shown against its transfer limit: ${ratio.toFixed(2)}x (limit ${byKey.limitMs} ms: ${kb(byKey.bytes)} in ${byKey.requests} requests, ${byKey.roundTrips} sequential round trips: ${byKey.chain.join(' → ')}; goal ≤ ${GOALS.keyShownRatio}x)`,
+  );
+  console.log(
+    `     the login takes input at ${med(early, (r) => r.inputMs)} ms (floor, React form: ${med(react, (r) => r.inputMs)} ms)`,
+  );
+  const earlyPress = med(early, (r) => r.pressToSmsMs);
+  const latePress = med(late, (r) => r.pressToSmsMs);
+  goal(
+    earlyPress <= latePress * GOALS.earlyPressRatio,
+    `"Войти" pressed as soon as the field takes input → SMS code screen: ${earlyPress} ms after the press (${med(early, (r) => r.smsMs)} ms from the start); pressed once the after-login script is in: ${latePress} ms; ${(earlyPress / latePress).toFixed(2)}x (goal ≤ ${GOALS.earlyPressRatio}x)`,
+  );
+  const byPress = [...early].sort((a, b) => a.pressToSmsMs - b.pressToSmsMs)[Math.floor(RUNS / 2)]!;
+  const byLate = [...late].sort((a, b) => a.pressToSmsMs - b.pressToSmsMs)[Math.floor(RUNS / 2)]!;
+  goal(
+    byLate.signIn.roundTrips <= GOALS.signInRoundTrips,
+    `sign-in requests, press → SMS code screen: ${byLate.signIn.roundTrips} sequential round trips pressed late (${byLate.signIn.chain.join(' → ')}), ${byPress.signIn.roundTrips} pressed early (${byPress.signIn.chain.join(' → ')}); goal ≤ ${GOALS.signInRoundTrips}`,
+  );
+  const bySummary = [...early].sort((a, b) => a.toSummary.ms - b.toSummary.ms)[Math.floor(RUNS / 2)]!;
+  goal(
+    bySummary.toSummary.ms <= GOALS.toSummaryMs &&
+      bySummary.toSummary.roundTrips <= GOALS.toSummaryRoundTrips,
+    `login → summary with its QR list, in total (press, SMS code, PIN offer skipped): ${bySummary.toSummary.ms} ms, ${bySummary.toSummary.requests} requests, ${bySummary.toSummary.roundTrips} sequential round trips (goal ≤ ${GOALS.toSummaryRoundTrips} and ≤ ${GOALS.toSummaryMs} ms): ${bySummary.toSummary.chain.join(' → ')}`,
+  );
+  for (const [name, pick] of [
+    ['PIN offer, code sent → page shown', (r: ColdRun) => r.pinPage],
+    ['QR form, tap → trade point filled', (r: ColdRun) => r.qrForm],
+  ] as const) {
+    const run = [...early].sort((a, b) => pick(a).ms - pick(b).ms)[Math.floor(RUNS / 2)]!;
+    console.log(
+      `     ${name}: ${pick(run).ms} ms, ${pick(run).roundTrips} sequential round trips: ${pick(run).chain.join(' → ')}`,
     );
   }
 
@@ -140,97 +232,110 @@ try {
 }
 process.exitCode = over ? 1 : 0;
 
-interface LoginRun {
-  /** From navigation to the login page accepting input. */
-  interactiveMs: number;
-  /** What the wait ended on: the first input, or the page settling where it has none. */
-  waitedFor: string;
-  /** Bytes over the wire (headers included) of the requests finished by then. */
-  bytes: number;
-  requests: number;
-  /** The longest chain of requests each of which started after the one before it had ended. */
-  roundTrips: number;
-  chain: string[];
-  scripts: string[];
+/** Whether the condition came true within the time, asked every 20 ms. */
+async function until(condition: () => boolean, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (condition()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return condition();
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
+/**
+ * The floors, built and served the same way as the application: a plain HTML form, and React 19
+ * rendering a two-field form from one script; each with brotli-11 and gzip-9 copies.
+ */
+async function buildFloors(): Promise<string> {
+  const src = path.join(root, 'node_modules/.cache/bench-floor');
+  fs.rmSync(src, { recursive: true, force: true });
+  fs.mkdirSync(src, { recursive: true });
+  const head =
+    '<!doctype html><html lang="ru"><head><meta charset="UTF-8" />' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Вход</title></head><body>';
+  fs.writeFileSync(
+    path.join(src, 'plain.html'),
+    `${head}<form><label>Логин <input aria-label="Логин" name="login" /></label>` +
+      '<label>Пароль <input aria-label="Пароль" name="password" type="password" /></label>' +
+      '<button type="button">Войти</button></form></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(src, 'react.html'),
+    `${head}<div id="root"></div><script type="module" src="./react_form.js"></script></body></html>`,
+  );
+  fs.writeFileSync(
+    path.join(src, 'react_form.js'),
+    `import { createElement as h, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+function Field({ label, type }) {
+  const [value, setValue] = useState('');
+  return h('label', null, label + ' ', h('input', { 'aria-label': label, type, value, onChange: (e) => setValue(e.target.value) }));
+}
+function Form() {
+  return h('form', null, h(Field, { label: 'Логин', type: 'text' }), h(Field, { label: 'Пароль', type: 'password' }), h('button', { type: 'button' }, 'Войти'));
+}
+createRoot(document.getElementById('root')).render(h(Form));
+`,
+  );
+  const out = path.join(src, 'dist');
+  await build({
+    configFile: false,
+    root: src,
+    base: '/__floor/',
+    logLevel: 'warn',
+    plugins: [precompress()],
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { plain: path.join(src, 'plain.html'), react: path.join(src, 'react.html') } },
+    },
+  });
+  return out;
 }
 
 interface Transfer {
   url: string;
-  type: string;
   startMs: number;
   endMs: number;
   bytes: number;
 }
 
-/** One cold start of "/" in a fresh context under the slow-phone profile. */
-async function interactiveLogin(browser: Browser, baseUrl: string): Promise<LoginRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp: CDPSession = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_PHONE.latencyMs,
-    downloadThroughput: SLOW_PHONE.bitsPerSecond / 8,
-    uploadThroughput: SLOW_PHONE.bitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+interface Chain {
+  ms: number;
+  requests: number;
+  roundTrips: number;
+  chain: string[];
+}
 
-  // A text, not a function: the runner's transform would add helpers the page does not have.
-  await page.addInitScript(PROBE);
+interface ColdRun {
+  paintMs: number;
+  inputMs: number;
+  keyShownMs: number;
+  /** The transfer limit of what had loaded by the time the key was shown. */
+  limitMs: number;
+  bytes: number;
+  requests: number;
+  roundTrips: number;
+  chain: string[];
+  scriptsAtInput: string[];
+  smsMs: number;
+  pressToSmsMs: number;
+  signIn: Chain;
+  toSummary: Chain;
+  pinPage: Chain;
+  qrForm: Chain;
+}
 
-  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  let waitedFor = 'the first input';
-  try {
-    await page.waitForFunction(
-      () => (window as unknown as { __login: { readyAt?: number } }).__login.readyAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-        polling: 100,
-      },
-    );
-  } catch {
-    waitedFor = 'the page settling (no input on it)';
-  }
-  const probe = await page.evaluate(
-    () => (window as unknown as { __login: { readyAt?: number; changedAt: number } }).__login,
-  );
-  let interactiveMs = probe.readyAt;
-  if (interactiveMs === undefined) {
-    await page.waitForLoadState('networkidle');
-    interactiveMs = (
-      await page.evaluate(() => (window as unknown as { __login: { changedAt: number } }).__login)
-    ).changedAt;
-  }
-  interactiveMs = Math.round(interactiveMs);
-
-  // What the page loaded, in its own clock (milliseconds since navigation started).
-  const transfers: Transfer[] = await page.evaluate(() =>
-    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
-      const t = e as PerformanceResourceTiming;
-      return {
-        url: t.name,
-        type: t.initiatorType,
-        startMs: t.startTime,
-        endMs: t.responseEnd,
-        bytes: t.transferSize,
-      };
-    }),
-  );
-  if (process.env.BENCH_VERBOSE) {
-    for (const t of transfers) {
-      console.log(
-        `     ${t.startMs.toFixed(0).padStart(6)} → ${t.endMs.toFixed(0).padStart(6)} ms ${String(t.bytes).padStart(7)} B ${new URL(t.url).pathname}`,
-      );
-    }
-    console.log(`     interactive at ${interactiveMs} ms`);
-  }
-  const done = transfers.filter((t) => t.endMs <= interactiveMs);
-  // Round trips: a request counts one more than the deepest request that had ended before it started.
+/** The requests started from `fromMs` and ended by `toMs`: their count and their longest chain. */
+function chainOf(transfers: Transfer[], fromMs: number, toMs: number): Chain {
+  const window = transfers.filter((t) => t.startMs >= fromMs && t.endMs <= toMs);
+  // A request counts one more than the deepest request that had ended before it started.
   const depth = new Map<Transfer, { n: number; before: Transfer | null }>();
-  for (const t of [...done].sort((a, b) => a.startMs - b.startMs)) {
+  for (const t of [...window].sort((a, b) => a.startMs - b.startMs)) {
     let best: { n: number; before: Transfer | null } = { n: 1, before: null };
     for (const [q, d] of depth)
       if (q.endMs <= t.startMs && d.n + 1 > best.n) best = { n: d.n + 1, before: q };
@@ -239,17 +344,187 @@ async function interactiveLogin(browser: Browser, baseUrl: string): Promise<Logi
   let last: Transfer | null = null;
   for (const [t, d] of depth) if (!last || d.n > depth.get(last)!.n) last = t;
   const chain: string[] = [];
-  for (let t = last; t; t = depth.get(t)!.before) chain.unshift(new URL(t.url).pathname);
-  await context.close();
+  for (let t = last; t; t = depth.get(t)!.before) {
+    const address = new URL(t.url);
+    chain.unshift(address.pathname + (address.pathname.includes('localization') ? address.search : ''));
+  }
   return {
-    interactiveMs,
-    waitedFor,
-    bytes: done.reduce((sum, t) => sum + t.bytes, 0),
-    requests: done.length,
+    ms: Math.round(toMs - fromMs),
+    requests: window.length,
     roundTrips: last ? depth.get(last)!.n : 0,
     chain,
-    scripts: done.filter((t) => /^\/assets\/.+\.js$/.test(new URL(t.url).pathname)).map((t) => t.url),
   };
+}
+
+function noChain(): Chain {
+  return { ms: 0, requests: 0, roundTrips: 0, chain: [] };
+}
+
+interface Probe {
+  paintAt?: number;
+  inputAt?: number;
+  keyShownAt?: number;
+  pressAt?: number;
+  seen: Record<string, number>;
+}
+
+function probeOf(page: Page): Promise<Probe> {
+  return page.evaluate(() => (window as unknown as { __login: Probe }).__login);
+}
+
+function nowOf(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** When the element first appeared, in the page's clock, once it has. */
+async function seenAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => (window as unknown as { __login: Probe }).__login.seen[s],
+    selector,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function transfersOf(page: Page): Promise<Transfer[]> {
+  return page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
+      const t = e as PerformanceResourceTiming;
+      return { url: t.name, startMs: t.startTime, endMs: t.responseEnd, bytes: t.transferSize };
+    }),
+  );
+}
+
+/**
+ * One cold start in a fresh context under the slow-phone profile. A key is typed into the login field
+ * as soon as it takes input. "early": "Войти" is pressed right after the key, then the SMS code is
+ * entered, the PIN offer skipped and the QR form opened from the summary. "late": the press waits
+ * until the after-login script is in and the page is idle. "floor": the key alone.
+ */
+async function coldRun(
+  browser: Browser,
+  address: string,
+  mode: 'floor' | 'early' | 'late',
+  code: () => string = () => '',
+): Promise<ColdRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.bitsPerSecond / 8,
+      uploadThroughput: SLOW_PHONE.bitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+    // A text, not a function: the runner's transform would add helpers the page does not have.
+    await page.addInitScript(PROBE);
+
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __login: Probe }).__login.inputAt !== undefined,
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const login = page.getByLabel('Логин', { exact: true });
+    if (mode === 'late') {
+      // The after-login script in and run: its start requests (the server state last) have been made.
+      await page.waitForFunction(
+        () =>
+          ['/after_login_start-', '/json/server/state'].every((part) =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes(part)),
+          ),
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
+      await page.waitForLoadState('networkidle');
+    }
+    await login.press('m');
+    await page.waitForFunction(
+      () => (window as unknown as { __login: Probe }).__login.keyShownAt !== undefined,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    const atKey = await probeOf(page);
+    const atKeyTransfers = await transfersOf(page);
+    const keyShownMs = Math.round(atKey.keyShownAt!);
+    const loaded = chainOf(atKeyTransfers, 0, keyShownMs);
+    const bytes = atKeyTransfers.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
+    const run: ColdRun = {
+      paintMs: Math.round(atKey.paintAt ?? NaN),
+      inputMs: Math.round(atKey.inputAt!),
+      keyShownMs,
+      limitMs: Math.round(
+        (bytes * 8 * 1000) / SLOW_PHONE.bitsPerSecond + loaded.roundTrips * SLOW_PHONE.latencyMs,
+      ),
+      bytes,
+      requests: loaded.requests,
+      roundTrips: loaded.roundTrips,
+      chain: loaded.chain,
+      scriptsAtInput: atKeyTransfers
+        .filter((t) => t.endMs <= atKey.inputAt! && /^\/assets\/.+\.js$/.test(new URL(t.url).pathname))
+        .map((t) => t.url),
+      smsMs: 0,
+      pressToSmsMs: 0,
+      signIn: noChain(),
+      toSummary: noChain(),
+      pinPage: noChain(),
+      qrForm: noChain(),
+    };
+    if (mode === 'floor') return run;
+
+    await login.fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    const smsAt = await seenAt(page, '[data-testid="sms-page"]');
+    const pressAt = (await probeOf(page)).pressAt!;
+    run.smsMs = Math.round(smsAt);
+    run.pressToSmsMs = Math.round(smsAt - pressAt);
+    run.signIn = chainOf(await transfersOf(page), pressAt, smsAt);
+    if (mode === 'late') return run;
+
+    const codeAt = await nowOf(page);
+    await page.locator('input[autocomplete="one-time-code"]').first().fill(code());
+    const pinAt = await seenAt(page, '[data-testid="create-pin"]');
+    run.pinPage = chainOf(await transfersOf(page), codeAt, pinAt);
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    const summaryAt = await seenAt(page, '.summary-qr');
+    run.toSummary = chainOf(await transfersOf(page), pressAt, summaryAt);
+
+    const tapAt = await nowOf(page);
+    await page.getByText('Новый QR-код').first().click();
+    const filledAt = (await page
+      .waitForFunction(
+        () => {
+          const field = document.querySelector<HTMLInputElement>(
+            '.kw-input-block:has(> .qa-ui-errors[data-field="merchantId"]) input',
+          );
+          if (!field?.value) return undefined;
+          const w = window as unknown as { __filledAt?: number };
+          return (w.__filledAt ??= performance.now());
+        },
+        null,
+        { timeout: 60_000, polling: 50 },
+      )
+      .then((handle) => handle.jsonValue())) as number;
+    run.qrForm = chainOf(await transfersOf(page), tapAt, filledAt);
+    if (process.env.BENCH_VERBOSE) {
+      for (const t of await transfersOf(page)) {
+        console.log(
+          `     ${t.startMs.toFixed(0).padStart(6)} → ${t.endMs.toFixed(0).padStart(6)} ms ${String(t.bytes).padStart(7)} B ${new URL(t.url).pathname}${new URL(t.url).search}`,
+        );
+      }
+      console.log(
+        `     key shown ${keyShownMs}, press ${pressAt.toFixed(0)}, sms ${smsAt.toFixed(0)}, summary ${summaryAt.toFixed(0)}`,
+      );
+    }
+    return run;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Scrolls a 10,000-row history to its end page by page, then through it; counts mounted rows. */
@@ -297,7 +572,8 @@ async function pagedListBench(browser: Browser, baseUrl: string): Promise<boolea
 
 /**
  * The operations history of the merchant with 10,000 operations on a phone: time from the tab's tap
- * to the first rows, then rows mounted at a time while 40 pages are scrolled in.
+ * to the first rows; then the default period cleared and every operation paged through to the end,
+ * counting the rows mounted at a time.
  */
 async function historyBench(
   browser: Browser,
@@ -324,27 +600,46 @@ async function historyBench(
     const firstRowsMs = Date.now() - tapped;
     const mounted = () => page.$$eval('.mp-history-row', (rows) => rows.length);
     let most = await mounted();
-    const requests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/operation/history')) requests.push(r.url());
+
+    // Every page asked for after the period is cleared: its offset and how many rows came.
+    const pages: { offset: number; rows: number; startDate: unknown }[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/operation/history')) return;
+      const body = response.request().postDataJSON() as { offset: number; startDate?: unknown };
+      void response
+        .json()
+        .then((rows: unknown[]) =>
+          pages.push({ offset: body.offset, rows: rows.length, startDate: body.startDate }),
+        )
+        .catch(() => undefined);
     });
-    for (let i = 0; i < 40; i++) {
-      const before = requests.length;
+    await page.locator('.mp-history-filter').click();
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    const cleared = () => pages.filter((p) => p.startDate === null || p.startDate === undefined);
+    await page.waitForFunction(() => document.querySelectorAll('.mp-history-row').length > 0);
+    const started = Date.now();
+    const received = () => cleared().reduce((n, p) => n + p.rows, 0);
+    let misses = 0;
+    // Bounded: a page of ten at a time is a thousand pages; a stall of a few tries ends the walk.
+    for (let i = 0; i < 2_000 && misses < 5 && Date.now() - started < 15 * 60_000; i++) {
+      const before = cleared().length;
+      if (before > 0 && cleared().at(-1)!.rows === 0) break;
       await page.evaluate(() => {
         const box = [...document.querySelectorAll<HTMLElement>('*')].find(
           (e) => e.scrollHeight > e.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
         );
         (box ?? document.scrollingElement!).scrollTop = 1e9;
       });
-      await page.waitForTimeout(120);
-      if (requests.length === before) await page.waitForTimeout(300);
+      const grew = await until(() => cleared().length > before, 2_000);
+      misses = grew ? 0 : misses + 1;
       most = Math.max(most, await mounted());
     }
     const bound = 120;
-    const ok = most <= bound;
+    const all = received();
+    const ok = most <= bound && all >= 10_000;
     console.log(`     operations history of 10,000: first rows ${firstRowsMs} ms after the tab's tap`);
     console.log(
-      `${ok ? 'ok  ' : 'OVER'} operations history: at most ${most} rows mounted (bound ${bound}) over ${requests.length + 1} pages asked for`,
+      `${ok ? 'ok  ' : 'OVER'} operations history, default period cleared: ${all} operations paged through in ${cleared().length} pages (${Math.round((Date.now() - started) / 1000)} s), at most ${most} rows mounted (bound ${bound})`,
     );
     return !ok;
   } finally {

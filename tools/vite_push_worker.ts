@@ -2,6 +2,40 @@
 // imports, served from the root so that its scope is the whole application.
 import { build, defaultClientConditions, type Plugin } from 'vite';
 
+/**
+ * Parts the application loads later that the worker never runs: the router's later part (the worker
+ * has no pages to navigate), the transfers (it downloads and uploads nothing) and the "http.debug"
+ * log (its configuration is never loaded from the server, so the setting is never on there). One
+ * script inlines every deferred import, so these would ride along whole; in the worker their load
+ * fails instead, which each caller already takes as "not there".
+ */
+export const PARTS_NOT_IN_WORKER: readonly { importer: RegExp; specifier: string }[] = [
+  { importer: /[\\/]quick_app[\\/]src[\\/]router[\\/]later_router_part\.tsx$/, specifier: './later_router' },
+  { importer: /[\\/]kevnor_core[\\/]src[\\/]api_client[\\/]dio_client\.ts$/, specifier: './transfers' },
+  {
+    importer: /[\\/]kevnor_core[\\/]src[\\/]api_client[\\/]dio_client\.ts$/,
+    specifier: '../http/log_interceptor',
+  },
+];
+
+export function partsNotInWorker(): Plugin {
+  return {
+    name: 'parts-not-in-push-worker',
+    enforce: 'pre',
+    transform(code, id) {
+      let out = code;
+      for (const part of PARTS_NOT_IN_WORKER) {
+        if (!part.importer.test(id)) continue;
+        // The load itself, not a type taken from it.
+        const call = new RegExp(`(?<!typeof )import\\('${part.specifier.replaceAll('.', '\\.')}'\\)`, 'g');
+        if (!call.test(out)) throw new Error(`push worker: ${id} no longer loads ${part.specifier}`);
+        out = out.replace(call, "Promise.reject(new Error('this part is not in the push worker'))");
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
   return {
     name: 'push-worker',
@@ -10,6 +44,7 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
       const result = await build({
         configFile: false,
         logLevel: 'warn',
+        plugins: [partsNotInWorker()],
         // RxJS's ES2015 build, as in the application.
         resolve: { conditions: ['es2015', ...defaultClientConditions] },
         build: {

@@ -1,6 +1,7 @@
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import cookieParser from 'cookie-parser';
 import compression from 'compression';
+import expressStaticGzip from 'express-static-gzip';
 import { createServer, type Server, type Socket } from 'node:net';
 import http from 'node:http';
 import fs from 'node:fs';
@@ -45,7 +46,8 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   const testTools = options.control ?? true;
   if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state));
   else app.use(CONTROL_PREFIX, (req, res) => notFound(req, res));
-  // Text answers (the application's files, the API's JSON) go brotli or gzip, as the client accepts.
+  // The build's files go as the build compressed them (see staticFiles); what has no compressed copy,
+  // the API's JSON above all, is compressed here, brotli or gzip as the client accepts.
   app.use(compression());
   app.use(cookieParser());
 
@@ -161,24 +163,24 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     else next();
   });
   for (const [prefix, dir] of Object.entries(testTools ? (options.extraStatic ?? {}) : {})) {
-    app.use(prefix, loopbackOnly, express.static(dir, { index: 'index.html', setHeaders: cacheHeaders }));
+    app.use(prefix, loopbackOnly, staticFiles(dir, 'index.html'));
   }
   if (options.staticDir) {
     const dir = options.staticDir;
-    app.use(express.static(dir, { index: false, setHeaders: cacheHeaders }));
+    const files = staticFiles(dir, false);
+    app.use(files);
     // Routes of the single-page application all answer the page itself.
     app.use((req: Request, res: Response, next: NextFunction) => {
       if (req.method !== 'GET' || isApiPath(req.path, state) || path.extname(req.path)) {
         next();
         return;
       }
-      const index = path.join(dir, 'index.html');
-      if (!fs.existsSync(index)) {
+      if (!fs.existsSync(path.join(dir, 'index.html'))) {
         next();
         return;
       }
-      res.setHeader('Cache-Control', 'no-cache');
-      res.sendFile(index);
+      req.url = '/index.html';
+      files(req, res, next);
     });
   }
   app.use(notFound);
@@ -190,10 +192,23 @@ function notFound(req: Request, res: Response): void {
 }
 
 /**
+ * The build's files, each sent as its brotli or gzip copy beside it where the client takes that
+ * encoding (with the original's type and caching), otherwise as it is.
+ */
+function staticFiles(dir: string, index: string | false) {
+  return expressStaticGzip(dir, {
+    enableBrotli: true,
+    orderPreference: ['br', 'gzip'],
+    index,
+    serveStatic: { index: false, setHeaders: cacheHeaders },
+  });
+}
+
+/**
  * Files under "assets/" carry a content hash in their names and never change: cached for a year.
  * Everything else (index.html above all) is asked again each time, so a new build is seen at once.
  */
-function cacheHeaders(res: Response, file: string): void {
+function cacheHeaders(res: http.ServerResponse, file: string): void {
   const hashed = file.split(path.sep).includes('assets');
   res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }

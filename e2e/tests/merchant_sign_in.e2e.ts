@@ -90,6 +90,19 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
+  it('fetches the SMS code step while the sign-in request is on its way', async () => {
+    const { page, context } = await openApp();
+    const chunk = page.waitForRequest((r) => /\/assets\/login_confirm-[\w-]+\.js$/.test(r.url()));
+    // The reply is held back until the step's file has been asked for.
+    await control().fault({ path: '/json/auth/login', stall: true, times: 1 });
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await chunk;
+    expect(await control().requests('/json/auth/login')).toHaveLength(1);
+    await context.close();
+  });
+
   it('shows the blocked notice one sentence a line', async () => {
     const { page, context } = await openApp();
     await control().fault({

@@ -1,12 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
 import { baseUrl, closeBrowser, control, openPage } from '../support/app';
+
+const dist = path.resolve(import.meta.dirname, '../../merchant_portal/dist');
 
 describe('serving and starting the built application', () => {
   beforeEach(() => control().reset());
   afterAll(closeBrowser);
 
-  it('compresses text files, caches hashed files for good, revalidates the page and serves no source maps', async () => {
+  it('sends the brotli copies made by the build, caches hashed files for good, revalidates the page and serves no source maps', async () => {
     const { page, context } = await openPage('about:blank');
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -22,8 +26,10 @@ describe('serving and starting the built application', () => {
       const headers = script.headers();
       expect(headers['cache-control'], script.url()).toBe('public, max-age=31536000, immutable');
       const body = await script.text();
-      // Answers under a kilobyte are not worth compressing.
-      if (body.length >= 1024) expect(['br', 'gzip'], script.url()).toContain(headers['content-encoding']);
+      // The bytes sent are the build's brotli-11 copy, not a compression made on each request.
+      const copy = path.join(dist, new URL(script.url()).pathname + '.br');
+      expect(headers['content-encoding'], script.url()).toBe('br');
+      expect(Number(headers['content-length']), script.url()).toBe(fs.statSync(copy).size);
       expect(body).not.toMatch(/sourceMappingURL/);
     }
 

@@ -273,13 +273,24 @@ export const merchantRoutes: RouteModule = {
       const who = customerOf(ctx, req, res);
       if (!who) return;
       const { qrcId } = req.params as { qrcId: string };
-      if (!dataOf(ctx).qrs.some((q) => q.qrcId === qrcId && q.customerId === who.customerId)) {
+      const qr = dataOf(ctx).qrs.find((q) => q.qrcId === qrcId && q.customerId === who.customerId);
+      if (!qr) {
         notFound(res, 'qr.not_found', 'QR-код не найден');
         return;
       }
       const script = (ctx.state.shared[QR_STATUS_SCRIPT_KEY] ?? {}) as Record<string, Array<string | null>>;
       const steps = script[qrcId];
-      const status = steps && steps.length > 0 ? (steps.length > 1 ? steps.shift()! : steps[0]!) : 'NTST';
+      // As the payment system does: a dynamic code whose lifetime is over is answered "TIMED_OUT".
+      const expired =
+        qr.qrcType === 'QRDyn' && qr.qrTtl !== null && Date.now() >= qr.created + qr.qrTtl * 60_000;
+      const status =
+        steps && steps.length > 0
+          ? steps.length > 1
+            ? steps.shift()!
+            : steps[0]!
+          : expired
+            ? 'TIMED_OUT'
+            : 'NTST';
       if (status === null) res.status(200).end();
       else res.json({ status });
     });

@@ -4,7 +4,15 @@
 import { EventService, Injector, NavigatorKey, Provider, readyValue, type ProviderEntry } from 'quick_app';
 import { firstValueFrom } from 'rxjs';
 import type { RemoteMessage } from '@plugins/push';
-import { BackgroundNotifications, PushService, secureRandomBelow } from 'kevnor_core';
+import {
+  ApiClient,
+  BackgroundNotifications,
+  fetchPushMessage,
+  KeyStore,
+  PAY_CONTROL_ACTIONS,
+  secureRandomBelow,
+  showPushNotification,
+} from 'kevnor_core';
 
 export const DEFAULT_BACKGROUND_TITLE = 'Вам пришло уведомление';
 export const DEFAULT_BACKGROUND_BODY = 'Нажмите чтобы узнать подробнее';
@@ -51,10 +59,12 @@ export async function runBackgroundHandler(root: BackgroundRoot, message: Remote
   events.next('readCodeInPushData', { msgHtml: body, title });
   const id = secureRandomBelow(999);
   let args: Record<string, unknown> = {};
-  Injector.require(PushService);
-  if (kind === null || !PushService.payControlActions.includes(kind)) {
+  // The push service's own reading and showing, without the service: its set-up is the pages'.
+  if (kind === null || !PAY_CONTROL_ACTIONS.includes(kind)) {
     try {
-      const response = await firstValueFrom(Injector.require(PushService).getMessage());
+      const response = await firstValueFrom(
+        fetchPushMessage(Injector.require(ApiClient), Injector.require(KeyStore)),
+      );
       title = response.title;
       body = response.msgHtml;
       args = response.toMap();
@@ -62,7 +72,7 @@ export async function runBackgroundHandler(root: BackgroundRoot, message: Remote
       console.log(`get message error: ${String(error)}, ${trace(error)}`);
     }
   }
-  await PushService.showPush(title, body, id, args);
+  await showPushNotification(title, body, id, args);
   void BackgroundNotifications.setLastPushData(data).catch((error: unknown) =>
     console.log(`push not kept: ${String(error)}`),
   );

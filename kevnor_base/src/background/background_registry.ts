@@ -19,7 +19,6 @@ import {
   FetchTransport,
   HttpBankService,
   KeyStore,
-  PushService,
   StartConfig,
 } from 'kevnor_core';
 
@@ -65,6 +64,5 @@ export function backgroundProviders(startConfig: StartConfig): ProviderEntry[] {
       deps: [HttpBankService],
       useFactory: positionalFactory(<V>(v: V) => v),
     }),
-    new Provider({ provide: PushService, useFactory: factory(() => new PushService()) }),
   ];
 }

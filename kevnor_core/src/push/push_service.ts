@@ -2,7 +2,6 @@ import {
   Config,
   EventService,
   historyObserver,
-  HttpMethod,
   Injector,
   isJsonObject,
   NavigatorKey,
@@ -10,24 +9,34 @@ import {
   type NavigatorApi,
   type PostConstruct,
 } from 'quick_app';
-import { defer, firstValueFrom, from, map, switchMap, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import {
   BrowserPushPlatform,
   FirebaseMessagingPlatform,
   HuaweiPushPlatform,
   LocalNotificationsPlatform,
   RuStorePushPlatform,
-  type NotificationDetails,
   type RemoteMessage,
 } from '@plugins/push';
 import { ApiClient } from '../api_client/api_client';
 import { DeviceUtils } from '../device_utils/device_utils';
-import { CryptoProvider, formatBytesAsHexString } from '../ecdh/ecdh';
 import { KeyStore } from '../key_store/key_store';
 import { BackgroundNotifications } from './background_notifications';
 import { PushMessageResponse } from './push_message_response';
 import { PushUtils } from './push_utils';
+import {
+  defaultChannel,
+  fetchPushMessage,
+  PAY_CONTROL_ACTIONS,
+  pushChallenge,
+  pushSignature,
+  secureRandomBelow,
+  showPushNotification,
+  signedPushMessage,
+} from './push_message';
 import { openLinkFromAndroidPush, pushLaunch, storedPushHandler } from './push_links';
+
+export { hexToBytes, secureRandomBelow } from './push_message';
 
 /** The application id of this client's push project; "ibank.push.application.id" is read after it. */
 export const CLIENT_PUSH_APPLICATION_ID_KEY = 'ibank.push.kevnor.application.id';
@@ -37,26 +46,6 @@ export const pushEntryPoints: {
   onBackgroundMessage: ((message: RemoteMessage) => Promise<void>) | null;
   onBackgroundMessageHms: ((message: import('@plugins/push').HmsRemoteMessage) => Promise<void>) | null;
 } = { onBackgroundMessage: null, onBackgroundMessageHms: null };
-
-/** A number from 0 to `bound - 1` from the secure random source, without modulo bias. */
-export function secureRandomBelow(bound: number): number {
-  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
-  for (;;) {
-    const bytes = CryptoProvider.current.randomBytes(4);
-    const value = ((bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!) >>> 0;
-    if (value < limit) return value % bound;
-  }
-}
-
-/** Bytes of a hexadecimal text; anything else fails. */
-export function hexToBytes(hex: string): Uint8Array {
-  if (hex.length === 0 || hex.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(hex)) {
-    throw new TypeError('not a hexadecimal text');
-  }
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
 
 function trace(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
@@ -74,27 +63,6 @@ export function readTokenMap(entries: readonly string[] | null): Map<string, str
 
 export function writeTokenMap(tokens: ReadonlyMap<string, string>): string[] {
   return [...tokens].map(([type, token]) => `${type}__${token}`);
-}
-
-/** A notification on the "default" channel: loud, dismissed on tap, private on the lock screen. */
-function defaultChannel(
-  details: Pick<NotificationDetails, 'channelName' | 'channelDescription' | 'priority'> &
-    Partial<NotificationDetails>,
-): NotificationDetails {
-  return {
-    channelId: 'default',
-    icon: 'mipmap/ic_nf',
-    importance: 'max',
-    // The lock screen shows that a message came, not its text.
-    visibility: 'private',
-    playSound: true,
-    enableVibration: true,
-    showBadge: true,
-    autoCancel: true,
-    showWhen: true,
-    createChannel: true,
-    ...details,
-  };
 }
 
 const CHANGE_TOKEN_DETAILS = defaultChannel({
@@ -122,7 +90,7 @@ export function readCodeData(body: PushMessageResponse): Record<string, unknown>
 /** Connects the application to the device's push services and handles what they deliver. */
 export class PushService implements PostConstruct {
   /** The kinds of message that open the operation confirmation. */
-  static readonly payControlActions: readonly string[] = ['authorization', 'signDocs'];
+  static readonly payControlActions: readonly string[] = PAY_CONTROL_ACTIONS;
 
   private _apiClient!: ApiClient;
   private _prefs!: KeyStore;
@@ -404,15 +372,7 @@ export class PushService implements PostConstruct {
 
   /** Shows a message as a local notification whose payload a tap reads back. */
   static showPush(title: string, text: string, id: number, args: Record<string, unknown>): Promise<void> {
-    const details = defaultChannel({
-      channelName: title,
-      channelDescription: text,
-      largeIcon: 'mipmap/ic_nf',
-      priority: 'max',
-      bigText: { text, htmlFormat: true, summary: text },
-    });
-    const payload = JSON.stringify({ id, title, message: text, args });
-    return LocalNotificationsPlatform.instance.show(id, title, text, details, payload);
+    return showPushNotification(title, text, id, args);
   }
 
   getDerivedKeyHex(): string {
@@ -424,38 +384,21 @@ export class PushService implements PostConstruct {
   }
 
   getChallenge(keyHash: string): Observable<string> {
-    return this._apiClient
-      .send<unknown>(HttpMethod.GET, `/push/get_challenge?key_hash=${encodeURIComponent(keyHash)}`)
-      .pipe(map((reply) => (typeof reply === 'string' ? reply.trim() : String(reply))));
+    return pushChallenge(this._apiClient, keyHash);
   }
 
   /** Lower-case hexadecimal HMAC-SHA256 of the challenge's bytes under the key. */
-  async generateSignature(challenge: string, key: Uint8Array): Promise<string> {
-    const signature = await CryptoProvider.current.hmacSha256(key, hexToBytes(challenge));
-    return formatBytesAsHexString(signature);
+  generateSignature(challenge: string, key: Uint8Array): Promise<string> {
+    return pushSignature(challenge, key);
   }
 
   getMessageBase64(signature: string, keyHash: string): Observable<PushMessageResponse> {
-    return this._apiClient
-      .send<unknown>(
-        HttpMethod.GET,
-        `/push/get_message?key_hash=${encodeURIComponent(keyHash)}&hmac=${encodeURIComponent(signature)}`,
-      )
-      .pipe(
-        map((reply) => PushMessageResponse.fromJson(typeof reply === 'string' ? JSON.parse(reply) : reply)),
-      );
+    return signedPushMessage(this._apiClient, signature, keyHash);
   }
 
   /** The body of a message, proven by the device's push key over the server's challenge. */
   getMessage(): Observable<PushMessageResponse> {
-    return defer(() => {
-      const keyHash = this.getDerivedKeyHash();
-      const keyHex = this.getDerivedKeyHex();
-      return this.getChallenge(keyHash).pipe(
-        switchMap((challenge) => from(this.generateSignature(challenge, hexToBytes(keyHex)))),
-        switchMap((signature) => this.getMessageBase64(signature, keyHash)),
-      );
-    });
+    return fetchPushMessage(this._apiClient, this._prefs);
   }
 }
 

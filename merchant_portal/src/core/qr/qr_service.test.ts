@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { Config, Injector } from 'quick_app';
 import type { DownloadDto } from 'kevnor_core';
@@ -80,6 +80,34 @@ describe('QR service over HTTP', () => {
     expect(states).toEqual([null, SbpOperationStatus.ACWP, SbpOperationStatus.RJCT, SbpOperationStatus.RJCT]);
     await control.setShared('merchant.qrStatus', { [qr.qrcId]: ['PAID'] });
     await expect(firstValueFrom(qrService().getQrStatus(qr.qrcId))).rejects.toThrow();
+  });
+
+  it("answers a dynamic code's status with TIMED_OUT once its lifetime is over", async () => {
+    await signInMerchant(devServer());
+    const reply = await firstValueFrom(
+      qrService().createQr({
+        name: 'Касса 3',
+        merchantId: 'MA0001000000',
+        accountNumber: '40702810000000000001',
+        qrcType: 'QRDyn',
+        amount: 100,
+        paymentPurpose: 'Оплата',
+        merchantName: 'Кофейня «Зерно»',
+        sbpRetailMerchantRegisterDataId: 11,
+        redirectUrl: null,
+        qrTtl: 1,
+        subscriptionPurpose: null,
+      }),
+    );
+    const qr = await firstValueFrom(qrService().getQr(reply.petitionId as number));
+    expect(await firstValueFrom(qrService().getQrStatus(qr.qrcId))).toBe(SbpOperationStatus.NTST);
+    // The stand-in runs in this process: its clock moves with the test's.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60_000 });
+    try {
+      expect(await firstValueFrom(qrService().getQrStatus(qr.qrcId))).toBe(SbpOperationStatus.TIMED_OUT);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('creates a QR code from the fields as given and deletes it', async () => {

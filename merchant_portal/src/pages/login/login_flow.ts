@@ -50,6 +50,14 @@ export async function takeServices(state: LoginState): Promise<void> {
   }
 }
 
+/**
+ * The second factor's page (its file holds the SMS code page too), fetched while the sign-in request
+ * is on its way rather than after the reply names it; its route then opens it from memory.
+ */
+function fetchConfirmStep(): void {
+  void import('../login_confirm').catch(() => undefined);
+}
+
 /** Sends the checked login and password. */
 export function sendPassword(state: LoginState): void {
   const login = state.loginControl.value ?? '';
@@ -57,6 +65,7 @@ export function sendPassword(state: LoginState): void {
   state.demoService?.trySetDemoUrl(login, password);
   closeKeyboard();
   openSpinner(state);
+  fetchConfirmStep();
   state.loginRequest = state.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
     next: (reply) => {
       state.loginRequest = null;
@@ -126,6 +135,7 @@ async function loginByPin(state: LoginState): Promise<void> {
 function loginByMkey(state: LoginState): void {
   state.loading = true;
   openSpinner(state);
+  fetchConfirmStep();
   state.detectChanges();
   state.httpAuth.loginByMkey(state.mkeyService.getDerivedHash(), 'merchant').subscribe({
     next: (reply) => {
