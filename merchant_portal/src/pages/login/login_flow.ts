@@ -1,5 +1,12 @@
 import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
-import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import {
+  BiometricService,
+  DemoService,
+  HttpAuth,
+  MkeyService,
+  PinCodeService,
+  continueToPendingPlace,
+} from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
 import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
@@ -139,6 +146,8 @@ function goOn(state: LoginState, way: LoginWay, reply: string): void {
   switch (next.kind) {
     case 'summary':
       void navigator?.pushNamedAndRemoveUntil('/summary', () => false);
+      // The place the address asked for before the sign-in opens over the summary.
+      void continueToPendingPlace();
       break;
     case 'confirm':
       void navigator?.pushNamed(next.route, { arguments: next.arguments });
