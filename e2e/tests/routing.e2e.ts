@@ -177,7 +177,7 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
-  it('asks for a second back press before leaving from the first route', async () => {
+  it('asks for a second back press on the first route, and a browser page still stays', async () => {
     const { page, context } = await openPage(fixturePath('hello'));
     await page.clock.install();
     await page.goto(`${fixturePath('routing')}&guard=1`);
@@ -189,15 +189,28 @@ describe('routing in the browser', () => {
     await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
     await settled(() => fragment(page)).toBe('#/home');
     await page.goBack({ waitUntil: 'commit' });
-    await page.getByTestId('hello').waitFor();
+    await settled(() => fragment(page)).toBe('#/home');
+    await page.getByTestId('home').waitFor();
+    expect(await page.getByTestId('hello').count()).toBe(0);
     await context.close();
   });
 
-  it('leaves at once from the first route when the exit guard is off', async () => {
-    const { page, context } = await openPage(fixturePath('hello'));
+  it('stays on the first route when the exit guard is off, without asking the window to close', async () => {
+    const { page, context, errors } = await openPage(fixturePath('hello'));
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
     await page.goto(fixturePath('routing'));
     await page.getByTestId('home').waitFor();
-    await page.goBack({ waitUntil: 'commit' });
+    for (let i = 0; i < 2; i++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await settled(() => fragment(page)).toBe('#/home');
+      await page.getByTestId('home').waitFor();
+    }
+    expect(await page.getByTestId('hello').count()).toBe(0);
+    expect(warnings.filter((w) => /close/i.test(w))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
     await page.getByTestId('hello').waitFor();
     await context.close();
   });

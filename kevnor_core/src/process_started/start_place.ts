@@ -3,6 +3,7 @@ import {
   Injector,
   NavigatorKey,
   SAVED_PAGE_STATE,
+  isSignInRoad,
   pendingPlace,
   startPlace,
   type AppPageRouter,
@@ -11,22 +12,6 @@ import {
 import { HttpAuth } from '../authentication/http_auth_service';
 import { PinCodeService } from '../pin_code/pin_code_service';
 import { sessionNavigator } from '../check_expires_session/session_ports';
-
-/**
- * First parts of the routes an address never reopens: the sign-in road, the start page (opened
- * anyway), and pages that only a flow or a message opens.
- */
-export const NOT_REOPENED_ROUTES: readonly string[] = [
-  '',
-  'login',
-  'next_login',
-  'restore_mkey',
-  'pending',
-  'summary',
-  'confirmOperation',
-  'bad_gateway',
-  'session-expires',
-];
 
 /** The PIN creation of a first sign-in, which a reload returns to while a PIN may still be made. */
 export const PIN_CREATION_ROUTES: readonly string[] = ['next_login/pin_code', 'login/pin_code'];
@@ -38,15 +23,11 @@ function bare(name: string): string {
   return name.replace(/^\/+/, '');
 }
 
-function signInRoad(name: string): boolean {
-  return NOT_REOPENED_ROUTES.includes(bare(name).split('/')[0]!);
-}
-
 /** Whether an address may reopen a route: an in-app page of the signed-in application. */
 export function isAddressRoute(name: string, router: AppPageRouter): boolean {
   const path = bare(name);
   if (path.length > 200 || !ROUTE_NAME.test(path) || path.split('/').includes('..')) return false;
-  return !signInRoad(path) && router.resolvesToPage(path);
+  return !isSignInRoad(path) && router.resolvesToPage(path);
 }
 
 /** The page router of the application's navigator; null when none is mounted. */
@@ -94,19 +75,13 @@ export function resumePinCreation(): boolean {
 }
 
 /**
- * Once the start link is handled: a signed-in start reopens where the address stood, over the
- * summary; otherwise the place is kept for after the sign-in (a place on the sign-in road keeps
- * what was kept before it, so a reload of the login page still continues there).
+ * Once the start link is handled, a signed-in start reopens where the address stood, over the
+ * summary. Otherwise the place stays kept (from the moment the page loaded) for after the sign-in.
  */
 export async function settleStartPlace(): Promise<void> {
-  const place = startPlace();
-  if (Injector.get(HttpAuth)?.isLogged === true) {
-    pendingPlace.set(null);
-    await reopen(place);
-    return;
-  }
-  const asked = place.filter((step) => !signInRoad(step.name));
-  if (asked.length > 0) pendingPlace.set(asked);
+  if (Injector.get(HttpAuth)?.isLogged !== true) return;
+  pendingPlace.set(null);
+  await reopen(startPlace());
 }
 
 /** After a sign-in: continues to the place asked for before it, once. */

@@ -31,6 +31,12 @@ export function browserHistoryPort(): BrowserHistoryPort {
   };
 }
 
+/** The address of the route at `index`: an unnamed one (a dialog) keeps the page's below it. */
+function addressName(names: readonly string[], index: number): string {
+  for (let k = index; k >= 0; k--) if (names[k] !== '') return names[k]!;
+  return '';
+}
+
 interface MirrorEntry {
   qaNav: string;
   index: number;
@@ -94,19 +100,19 @@ export class HistoryMirror {
     if (names.length === 0) return;
     if (!this.started) {
       this.started = true;
-      this.port.replaceState(this.entry(-1), this.port.urlFor(names[0]!));
+      this.port.replaceState(this.entry(-1), this.port.urlFor(addressName(names, 0)));
       this.index = -1;
     }
     const desired = names.length - 1;
+    const urlAt = (k: number): string => this.port.urlFor(addressName(names, k));
     if (this.index < desired) {
-      for (let k = this.index + 1; k <= desired; k++)
-        this.port.pushState(this.entry(k), this.port.urlFor(names[k]!));
+      for (let k = this.index + 1; k <= desired; k++) this.port.pushState(this.entry(k), urlAt(k));
       this.index = desired;
     } else if (this.index > desired) {
       this.traversing = true;
       this.port.go(desired - this.index);
     } else {
-      this.port.replaceState(this.entry(desired), this.port.urlFor(names[desired]!));
+      this.port.replaceState(this.entry(desired), urlAt(desired));
     }
   }
 

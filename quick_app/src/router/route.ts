@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { RouteSettings } from './route_settings';
 import type { NavigatorApi } from './navigator_api';
-import type { SavedPageState } from './start_place';
+import { SAVED_PAGE_STATE, savedStateOf, type SavedPageState } from './start_place';
 
 export type RouteKind = 'page' | 'popup' | 'modal';
 
@@ -42,6 +42,8 @@ export abstract class AppRoute<T = unknown> {
 
   constructor(settings?: RouteSettings) {
     this.settings = settings ?? new RouteSettings(null);
+    // A page reopened with what it kept keeps it until it saves anew.
+    this.savedState = savedStateOf(this.settings.argumentMap[SAVED_PAGE_STATE]);
     this.popped = new Promise<T | undefined>((resolve) => (this.resolveResult = resolve));
   }
 

@@ -22,6 +22,11 @@ function isSaved(value: unknown): value is SavedPageState {
   );
 }
 
+/** A kept page state read from outside; null when it is not one. */
+export function savedStateOf(value: unknown): SavedPageState | null {
+  return isSaved(value) ? value : null;
+}
+
 /** The steps of a place read from outside (a history entry, the session store); null when malformed. */
 export function readPlace(value: unknown): PlaceStep[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > 20) return null;
@@ -29,11 +34,8 @@ export function readPlace(value: unknown): PlaceStep[] | null {
   for (const item of value) {
     const step = item as { name?: unknown; saved?: unknown } | null;
     if (typeof step !== 'object' || step === null || typeof step.name !== 'string') return null;
-    steps.push(
-      step.saved === undefined || !isSaved(step.saved)
-        ? { name: step.name }
-        : { name: step.name, saved: step.saved },
-    );
+    const saved = savedStateOf(step.saved);
+    steps.push(saved === null ? { name: step.name } : { name: step.name, saved });
   }
   return steps;
 }
@@ -58,9 +60,32 @@ export function fragmentRoute(hash: string): string | null {
 export function placeAt(hash: string, state: unknown): PlaceStep[] {
   const route = fragmentRoute(hash);
   if (route === null) return [];
-  const kept = readPlace((state as Record<string, unknown> | null)?.[PLACE_KEY]);
-  if (kept !== null && kept[kept.length - 1]!.name.replace(/^\/+/, '') === route) return kept;
+  const kept = readPlace((state as Record<string, unknown> | null)?.[PLACE_KEY])?.filter(
+    (step) => step.name !== '',
+  );
+  if (kept && kept.length > 0 && kept[kept.length - 1]!.name.replace(/^\/+/, '') === route) return kept;
   return [{ name: route }];
+}
+
+/**
+ * First parts of the routes an address never reopens: the sign-in road, the start page (opened
+ * anyway), and pages that only a flow or a message opens.
+ */
+export const NOT_REOPENED_ROUTES: readonly string[] = [
+  '',
+  'login',
+  'next_login',
+  'restore_mkey',
+  'pending',
+  'summary',
+  'confirmOperation',
+  'bad_gateway',
+  'session-expires',
+];
+
+/** Whether a route is one an address never reopens. */
+export function isSignInRoad(name: string): boolean {
+  return NOT_REOPENED_ROUTES.includes(name.replace(/^\/+/, '').split('/')[0]!);
 }
 
 // Taken when the code loads, before the navigator starts mirroring its routes into the address bar.
@@ -102,3 +127,8 @@ export const pendingPlace = {
     }
   },
 };
+
+// Kept at once: the sign-in page replaces the address, and a reload before the session check would
+// lose what was asked for. A place on the sign-in road leaves what was kept before it.
+if (loadedPlace.some((step) => !isSignInRoad(step.name)))
+  pendingPlace.set(loadedPlace.filter((step) => !isSignInRoad(step.name)));

@@ -104,15 +104,19 @@ describe('history service over HTTP', () => {
 
   it('downloads the printed payment by its code and id', async () => {
     const { control } = await signInMerchant(devServer());
+    const [payment] = await firstValueFrom(history().history({ ...none, type: OperationType.INPAYMENT }));
+    await control.clearRequests();
     const reports: DownloadDto[] = await lastValueFrom(
-      history().downloadPdf('inpayment', 881).pipe(toArray()),
+      history().downloadPdf('inpayment', payment!.id).pipe(toArray()),
     );
     const [request] = await merchantRequests(control);
     expect([request!.method, request!.path]).toEqual(['POST', '/sbp-merchant/petition/printPdf']);
     expect(Object.entries(request!.body as object)).toEqual([
-      ['petitionId', 881],
+      ['petitionId', payment!.id],
       ['petitionCode', 'inpayment'],
     ]);
-    expect(reports.find((r) => r.progress === 100)!.filePath).toMatch(/\/payment_881\.pdf$/);
+    expect(reports.find((r) => r.progress === 100)!.filePath).toMatch(
+      new RegExp(`/payment_${payment!.id}\\.pdf$`),
+    );
   });
 });
