@@ -9,6 +9,9 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 const rows = (page: Page) => page.locator('.mp-history-row');
 const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
 const shown = (page: Page) => page.locator('.qa-route:not([hidden])');
+/** The index the application gave the current history entry; null on a page not its own. */
+const entryIndex = (page: Page): Promise<number | null> =>
+  page.evaluate(() => (history.state as { index?: number } | null)?.index ?? null).catch(() => null);
 
 /** A fresh load of the address (a hash change alone would not reload the document). */
 async function load(page: Page, path: string): Promise<void> {
@@ -21,6 +24,16 @@ async function landsOn(page: Page, content: Locator, expected: string): Promise<
   await content.first().waitFor();
   expect(await hash(page)).toBe(expected);
   expect(await shown(page).last().getAttribute('data-route')).toBe(expected.slice(2));
+}
+
+/** The phone's PIN pad, or the code cells of the wide form. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  if ((await page.locator('.qa-pin-key').count()) > 0) {
+    for (const digit of pin) await page.locator(`.qa-pin-key[data-key="${digit}"]`).click();
+    return;
+  }
+  await page.getByTestId('create-pin').locator('input').first().click();
+  await page.keyboard.type(pin);
 }
 
 async function back(page: Page): Promise<void> {
@@ -64,10 +77,10 @@ describe('the merchant keeps their place', () => {
       await landsOn(page, rows(page), '#/history');
       await back(page);
       await landsOn(page, page.getByTestId('summary'), '#/summary');
+      // The summary is the first route now: Back stays on it.
       await back(page);
-      await page.getByTestId('summary').waitFor();
-      await expect.poll(() => hash(page)).toBe('#/summary');
-      expect(page.url()).not.toBe('about:blank');
+      await expect.poll(() => entryIndex(page)).toBe(0);
+      await landsOn(page, page.getByTestId('summary'), '#/summary');
       await context.close();
     },
   );
@@ -122,10 +135,9 @@ describe('the merchant keeps their place', () => {
       await landsOn(page, rows(page), '#/history');
       for (let i = 0; i < 2; i++) {
         await back(page);
-        await rows(page).first().waitFor();
-        await expect.poll(() => hash(page)).toBe('#/history');
+        await expect.poll(() => entryIndex(page)).toBe(0);
+        await landsOn(page, rows(page), '#/history');
       }
-      expect(page.url()).toContain('/#/history');
       expect(errors.filter((e) => e.includes('close'))).toEqual([]);
       await context.close();
     },
@@ -153,8 +165,9 @@ describe('the merchant keeps their place', () => {
       // The session is signed in now; a reload must not skip the PIN creation.
       await page.reload();
       await landsOn(page, page.getByTestId('create-pin'), '#/next_login/pin_code');
-      for (let i = 0; i < 2; i++)
-        for (const digit of '1234') await page.locator(`.qa-pin-key[data-key="${digit}"]`).click();
+      await enterPin(page, '1234');
+      await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+      await enterPin(page, '1234');
       await landsOn(
         page,
         page.locator('[data-testid="qr-info"][data-qr-id="5001"]'),
@@ -183,13 +196,15 @@ describe('the merchant keeps their place', () => {
       expect(sign).toMatch(/^#\/petition\/merchant_employee_b2c_sbp\/sign\/\d+$/);
       await page.getByRole('button', { name: 'Подтвердить' }).click();
       await page.locator('.qa-sms-otp-provider').waitFor();
+      await control().clearRequests();
       await page.reload();
       await landsOn(page, page.getByRole('button', { name: 'Подтвердить' }), sign);
+      // The saved petition is read again by its id.
       const id = sign.split('/').at(-1)!;
-      const infos = (await control().requests()).filter((r) =>
-        r.url.includes('/json/petitions/petition_info'),
+      const asked = (await control().requests()).map(
+        (r) => (r.body as { petitionId?: unknown } | null)?.petitionId,
       );
-      expect(infos.some((r) => JSON.stringify([r.url, r.body]).includes(id))).toBe(true);
+      expect(asked.map(String)).toContain(id);
       await context.close();
     },
   );

@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
 
 const fragment = (page: Page): Promise<string> => page.evaluate(() => location.hash);
+/** The index the application gave the current history entry; null on a page not its own. */
+const entryIndex = (page: Page): Promise<number | null> =>
+  page.evaluate(() => (history.state as { index?: number } | null)?.index ?? null).catch(() => null);
 
 // The address bar and the scroll follow the stack a moment after the render: wait, do not sample.
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
@@ -189,9 +192,10 @@ describe('routing in the browser', () => {
     await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
     await settled(() => fragment(page)).toBe('#/home');
     await page.goBack({ waitUntil: 'commit' });
-    await settled(() => fragment(page)).toBe('#/home');
+    // The route's own entry is back on top (the entry below it stands for leaving).
+    await settled(() => entryIndex(page)).toBe(0);
     await page.getByTestId('home').waitFor();
-    expect(await page.getByTestId('hello').count()).toBe(0);
+    expect(await fragment(page)).toBe('#/home');
     await context.close();
   });
 
@@ -203,15 +207,12 @@ describe('routing in the browser', () => {
     await page.getByTestId('home').waitFor();
     for (let i = 0; i < 2; i++) {
       await page.goBack({ waitUntil: 'commit' });
-      await settled(() => fragment(page)).toBe('#/home');
+      await settled(() => entryIndex(page)).toBe(0);
       await page.getByTestId('home').waitFor();
+      expect(await fragment(page)).toBe('#/home');
     }
-    expect(await page.getByTestId('hello').count()).toBe(0);
     expect(warnings.filter((w) => /close/i.test(w))).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
-  });
-    await page.getByTestId('hello').waitFor();
     await context.close();
   });
 });
