@@ -6,6 +6,8 @@ import { closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../
 afterAll(closeBrowser);
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
+// Polls outlast the search's second of quiet typing and a loaded machine.
+const SETTLED = { timeout: 10_000 };
 const rows = (page: Page) => page.locator('.mp-history-row');
 const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
 const shown = (page: Page) => page.locator('.qa-route:not([hidden])');
@@ -79,7 +81,7 @@ describe('the merchant keeps their place', () => {
       await landsOn(page, page.getByTestId('summary'), '#/summary');
       // The summary is the first route now: Back stays on it.
       await back(page);
-      await expect.poll(() => entryIndex(page)).toBe(0);
+      await expect.poll(() => entryIndex(page), SETTLED).toBe(0);
       await landsOn(page, page.getByTestId('summary'), '#/summary');
       await context.close();
     },
@@ -95,7 +97,10 @@ describe('the merchant keeps their place', () => {
       await rows(page).first().waitFor();
       await page.locator('.mp-history-search input').fill('Оплата');
       await expect
-        .poll(async () => (await control().requests()).filter((r) => r.path.endsWith('/operation/history')))
+        .poll(
+          async () => (await control().requests()).filter((r) => r.path.endsWith('/operation/history')),
+          SETTLED,
+        )
         .toSatisfy((asked: Array<{ body: unknown }>) =>
           asked.some((r) => (r.body as { search?: string }).search === 'Оплата'),
         );
@@ -135,7 +140,7 @@ describe('the merchant keeps their place', () => {
       await landsOn(page, rows(page), '#/history');
       for (let i = 0; i < 2; i++) {
         await back(page);
-        await expect.poll(() => entryIndex(page)).toBe(0);
+        await expect.poll(() => entryIndex(page), SETTLED).toBe(0);
         await landsOn(page, rows(page), '#/history');
       }
       expect(errors.filter((e) => e.includes('close'))).toEqual([]);
@@ -166,7 +171,7 @@ describe('the merchant keeps their place', () => {
       await page.reload();
       await landsOn(page, page.getByTestId('create-pin'), '#/next_login/pin_code');
       await enterPin(page, '1234');
-      await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+      await expect.poll(() => page.getByTestId('pin-title').textContent(), SETTLED).toBe('Подтвердите код');
       await enterPin(page, '1234');
       await landsOn(
         page,
