@@ -4,7 +4,7 @@ import type { ServerState } from '../state';
 import { sendInParts } from './downloads';
 import { printedForm, roubles, type FormLine, type PrintedForm } from './printed_forms';
 import type { StoredPetition } from './petitions';
-import { authOf, badRequest, bodyOf, loggedUser, type SeedUser } from './identity_seed';
+import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
 import {
   dateTimeText,
   MERCHANT_KEY,
@@ -38,8 +38,7 @@ function customerOf(
 ): { user: SeedUser; customerId: number } | null {
   const user = loggedUser(ctx, req, res);
   if (!user) return null;
-  const customerId = authOf(ctx.session(req)).customerId ?? user.customers[0]?.id ?? 0;
-  return { user, customerId };
+  return { user, customerId: currentCustomerId(ctx, req, user) };
 }
 
 function wholeParam(res: Response, value: unknown, name: string, fallback?: number): number | null {
@@ -258,7 +257,7 @@ function refundForm(ctx: RouteContext, customerId: number, id: unknown): Printed
   if (operation !== null) return operation;
   const petitions = (ctx.state.shared.petitions ?? {}) as Record<string, StoredPetition>;
   const petition = petitions[String(id)];
-  if (petition?.itemCode !== 'merchant_employee_b2c_sbp') return null;
+  if (petition?.itemCode !== 'merchant_employee_b2c_sbp' || petition.customerId !== customerId) return null;
   const source = Number(
     String(petition.fields.operationId ?? petition.linkedId ?? '').replace(/^inpayment_/, ''),
   );
@@ -515,6 +514,7 @@ export const merchantRoutes: RouteModule = {
         badRequest(res, 'petition.invalid', 'Документ не найден');
         return;
       }
+      // Only the customer's own: a payment (by its operation), a refund (by its operation or petition).
       const form =
         petitionCode === 'inpayment'
           ? operationForm(ownOperation(ctx, who.customerId, petitionId, 'INPAYMENT'))
