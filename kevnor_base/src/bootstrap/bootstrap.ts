@@ -215,7 +215,8 @@ export async function handOverStartLink(startLink: string | null): Promise<void>
     if (handler) {
       if (!resumePinCreation()) {
         await handler.processStarted(startLink);
-        await settleStartPlace();
+        // Signed out, nothing waits here: the start's other steps keep their order.
+        if (Injector.get(HttpAuth)?.isLogged === true) await settleStartPlace();
       }
       AppLinks.instance.onLink((link) => {
         void handler
