@@ -64,9 +64,9 @@ describe('operations history, payment view and refund', () => {
     await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await rows(page).first().waitFor();
 
-    // Text search, debounced.
+    // Text search, debounced: the wait outlasts the second of quiet typing.
     await page.locator('.mp-history-search input').fill('Оплата');
-    await expect.poll(async () => (await resets()).at(-1)?.search).toBe('Оплата');
+    await expect.poll(async () => (await resets()).at(-1)?.search, { timeout: 10_000 }).toBe('Оплата');
     await rows(page).first().waitFor();
 
     // Open an incoming payment.

@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
 
 const fragment = (page: Page): Promise<string> => page.evaluate(() => location.hash);
+/** The index the application gave the current history entry; null on a page not its own. */
+const entryIndex = (page: Page): Promise<number | null> =>
+  page.evaluate(() => (history.state as { index?: number } | null)?.index ?? null).catch(() => null);
 
 // The address bar and the scroll follow the stack a moment after the render: wait, do not sample.
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
@@ -177,7 +180,7 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
-  it('asks for a second back press before leaving from the first route', async () => {
+  it('asks for a second back press on the first route, and a browser page still stays', async () => {
     const { page, context } = await openPage(fixturePath('hello'));
     await page.clock.install();
     await page.goto(`${fixturePath('routing')}&guard=1`);
@@ -189,16 +192,27 @@ describe('routing in the browser', () => {
     await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
     await settled(() => fragment(page)).toBe('#/home');
     await page.goBack({ waitUntil: 'commit' });
-    await page.getByTestId('hello').waitFor();
+    // The route's own entry is back on top (the entry below it stands for leaving).
+    await settled(() => entryIndex(page)).toBe(0);
+    await page.getByTestId('home').waitFor();
+    expect(await fragment(page)).toBe('#/home');
     await context.close();
   });
 
-  it('leaves at once from the first route when the exit guard is off', async () => {
-    const { page, context } = await openPage(fixturePath('hello'));
+  it('stays on the first route when the exit guard is off, without asking the window to close', async () => {
+    const { page, context, errors } = await openPage(fixturePath('hello'));
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
     await page.goto(fixturePath('routing'));
     await page.getByTestId('home').waitFor();
-    await page.goBack({ waitUntil: 'commit' });
-    await page.getByTestId('hello').waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await settled(() => entryIndex(page)).toBe(0);
+      await page.getByTestId('home').waitFor();
+      expect(await fragment(page)).toBe('#/home');
+    }
+    expect(warnings.filter((w) => /close/i.test(w))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -60,13 +60,15 @@ describe('the start stage', () => {
   );
 
   it.each([
-    ['/', '#/summary'],
-    ['/#/history', '#/history'],
-  ])('a signed-in start of %s lands on %s', async (path, hash) => {
+    ['/', '#/summary', '[data-testid="summary"]'],
+    ['/#/history', '#/history', '.mp-history-row'],
+  ])('a signed-in start of %s lands on %s', async (path, hash, content) => {
     const { page, context } = await openPage('about:blank', PHONE);
     await signInContext(context);
     await page.goto(path);
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe(hash);
+    // Routing has settled once the page's own content is on screen: only then is the address read.
+    await page.locator(content).first().waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => location.hash)).toBe(hash);
     await context.close();
   });
 });

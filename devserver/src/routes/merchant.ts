@@ -1,7 +1,9 @@
 import express, { type Request, type Response } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
-import { pdfOf, sendInParts } from './downloads';
+import { sendInParts } from './downloads';
+import { printedForm, roubles, type FormLine, type PrintedForm } from './printed_forms';
+import type { StoredPetition } from './petitions';
 import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
 import {
   dateTimeText,
@@ -174,6 +176,106 @@ function operationJson(o: MerchantOperation): Record<string, unknown> {
     sbpOperationId: o.sbpOperationId,
     legalId: o.legalId,
     qrcId: o.qrcId,
+  };
+}
+
+const QR_KINDS: Record<MerchantQr['qrcType'], string> = {
+  QRStat: 'Статический',
+  QRDyn: 'Динамический',
+  QRSub: 'Подписка',
+};
+
+const STATE_TEXTS: Record<string, string> = {
+  PROCESSED: 'Оплачен',
+  PROCESSED_INPAYMENT: 'Зачислен',
+  COMPLETED: 'Исполнен',
+  IN_WORK: 'В работе',
+  REJECTED: 'Отклонён',
+};
+
+const dash = (text: string | null | undefined) =>
+  text === null || text === undefined || text === '' ? '—' : text;
+
+/** The printed QR code: the code of its own payload, with what the merchant needs at the till. */
+function qrForm(qr: MerchantQr, tsp: MerchantTsp | undefined): PrintedForm {
+  return {
+    title: 'QR-код для оплаты через СБП',
+    qrPayload: qr.payload,
+    lines: [
+      { label: 'Название QR-кода', value: qr.name },
+      { label: 'ТСП', value: dash(tsp?.brandName ?? qr.merchantName) },
+      { label: 'Вид QR', value: QR_KINDS[qr.qrcType] },
+      { label: 'Сумма', value: qr.amount === null ? 'Указывает покупатель' : roubles(qr.amount) },
+      { label: 'Назначение платежа', value: dash(qr.purpose) },
+      { label: 'Идентификатор QR-кода', value: qr.qrcId },
+    ],
+  };
+}
+
+function ownOperation(
+  ctx: RouteContext,
+  customerId: number,
+  id: unknown,
+  type: MerchantOperation['operationType'],
+): MerchantOperation | null {
+  return (
+    dataOf(ctx).operations.find(
+      (o) => o.id === id && o.customerId === customerId && o.operationType === type,
+    ) ?? null
+  );
+}
+
+function operationLines(o: MerchantOperation): FormLine[] {
+  return [
+    { label: 'Сумма', value: roubles(o.amount) },
+    { label: 'Комиссия', value: roubles(o.feeAmount) },
+    { label: 'Дата и время', value: dateTimeText(o.at) },
+    { label: 'Статус', value: STATE_TEXTS[o.state] ?? o.state },
+    { label: 'ТСП', value: o.tspName },
+    { label: 'Название QR-кода', value: o.qrName },
+    { label: 'Назначение платежа', value: dash(o.purpose) },
+    { label: o.operationType === 'INPAYMENT' ? 'Плательщик' : 'Получатель', value: o.counterpartyName },
+    { label: 'Телефон', value: o.counterpartyPhone },
+    { label: 'Банк', value: o.counterpartyBankName },
+    { label: 'Идентификатор операции СБП', value: o.sbpOperationId },
+  ];
+}
+
+/** The printed payment or refund operation; null for none of the customer's. */
+function operationForm(o: MerchantOperation | null): PrintedForm | null {
+  if (o === null) return null;
+  const title = o.operationType === 'INPAYMENT' ? `Входящий платеж № ${o.id}` : `Возврат № ${o.id}`;
+  return { title, lines: operationLines(o) };
+}
+
+/**
+ * A refund is printed from its operation in the history, or from its petition (filed from one of
+ * the customer's payments): its amount, state and the payment it returns.
+ */
+function refundForm(ctx: RouteContext, customerId: number, id: unknown): PrintedForm | null {
+  const operation = operationForm(ownOperation(ctx, customerId, id, 'REFUND'));
+  if (operation !== null) return operation;
+  const petitions = (ctx.state.shared.petitions ?? {}) as Record<string, StoredPetition>;
+  const petition = petitions[String(id)];
+  if (petition?.itemCode !== 'merchant_employee_b2c_sbp' || petition.customerId !== customerId) return null;
+  const source = Number(
+    String(petition.fields.operationId ?? petition.linkedId ?? '').replace(/^inpayment_/, ''),
+  );
+  const original = ownOperation(ctx, customerId, source, 'INPAYMENT');
+  if (original === null) return null;
+  const amount = Number(petition.fields.amount);
+  return {
+    title: `Заявление на возврат № ${petition.id}`,
+    lines: [
+      { label: 'Сумма возврата', value: Number.isFinite(amount) ? roubles(amount) : '—' },
+      { label: 'Статус', value: petition.state === 'signed' ? 'Подписано' : 'Не подписано' },
+      { label: 'Возврат платежа', value: `№ ${original.id} от ${dateTimeText(original.at)}` },
+      { label: 'Сумма платежа', value: roubles(original.amount) },
+      { label: 'Получатель', value: original.counterpartyName },
+      { label: 'Телефон', value: original.counterpartyPhone },
+      { label: 'Банк', value: original.counterpartyBankName },
+      { label: 'ТСП', value: original.tspName },
+    ],
   };
 }
 
@@ -364,9 +466,12 @@ export const merchantRoutes: RouteModule = {
         notFound(res, 'qr.not_found', 'QR-код не найден');
         return;
       }
-      res.status(200).type('application/pdf');
-      res.setHeader('Content-Disposition', `attachment; filename="qr_${id}.pdf"`);
-      sendInParts(res, pdfOf(`QR ${qr.name}`), req.query.length !== '0');
+      const tsp = dataOf(ctx).tsps.find((t) => t.id === qr.sbpRetailMerchantRegisterDataId);
+      void printedForm(qrForm(qr, tsp)).then((bytes) => {
+        res.status(200).type('application/pdf');
+        res.setHeader('Content-Disposition', `attachment; filename="qr_${id}.pdf"`);
+        sendInParts(res, bytes, req.query.length !== '0');
+      });
     });
 
     api.get('/qr/:id', (req, res) => {
@@ -439,28 +544,20 @@ export const merchantRoutes: RouteModule = {
         return;
       }
       // Only the customer's own: a payment (by its operation), a refund (by its operation or petition).
-      const data = dataOf(ctx);
-      const ownOperation = data.operations.some(
-        (o) =>
-          o.id === petitionId &&
-          o.customerId === who.customerId &&
-          o.operationType === (petitionCode === 'inpayment' ? 'INPAYMENT' : 'REFUND'),
-      );
-      const stored = (ctx.state.shared.petitions as Record<string, { customerId: number; itemCode: string }>)[
-        String(petitionId)
-      ];
-      const ownRefund =
-        petitionCode !== 'inpayment' &&
-        stored?.itemCode === petitionCode &&
-        stored.customerId === who.customerId;
-      if (!ownOperation && !ownRefund) {
+      const form =
+        petitionCode === 'inpayment'
+          ? operationForm(ownOperation(ctx, who.customerId, petitionId, 'INPAYMENT'))
+          : refundForm(ctx, who.customerId, petitionId);
+      if (form === null) {
         notFound(res, 'petition.not_found', 'Документ не найден');
         return;
       }
       const name = petitionCode === 'inpayment' ? `payment_${petitionId}.pdf` : `refund_${petitionId}.pdf`;
-      res.status(200).type('application/pdf');
-      res.setHeader('Content-Disposition', `attachment; filename="${name}"`);
-      sendInParts(res, pdfOf(`${String(petitionCode)} ${petitionId}`), true);
+      void printedForm(form).then((bytes) => {
+        res.status(200).type('application/pdf');
+        res.setHeader('Content-Disposition', `attachment; filename="${name}"`);
+        sendInParts(res, bytes, true);
+      });
     });
 
     api.post('/employee/list', (req, res) => {

@@ -18,6 +18,10 @@ import {
   ProductService,
   RightsService,
   StartConfig,
+  continueToPendingPlace,
+  forgetPendingPlace,
+  resumePinCreation,
+  settleStartPlace,
 } from 'kevnor_core';
 import { AppLinks } from '@plugins/app_links';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
@@ -144,13 +148,18 @@ async function firstOf(stream: Observable<unknown>): Promise<void> {
   await firstValueFrom(stream, { defaultValue: undefined });
 }
 
-/** After every sign-in: bring the customer's services up, then open the link kept from before it. */
+/**
+ * After every sign-in: bring the customer's services up, then open the link kept from before it and
+ * the place the address asked for. A logout forgets that place.
+ */
 export function listenRedirectStartUrl(events: EventService): Subscription {
-  return events.getEvent('redirectStartUrl').subscribe(() => {
-    void openKeptStartUrl().catch((error: unknown) =>
-      console.log(`redirectStartUrl failed: ${String(error)}`),
-    );
+  const subscription = events.getEvent('redirectStartUrl').subscribe(() => {
+    void openKeptStartUrl()
+      .then(() => continueToPendingPlace())
+      .catch((error: unknown) => console.log(`redirectStartUrl failed: ${String(error)}`));
   });
+  subscription.add(events.getEvent('logout').subscribe(() => forgetPendingPlace()));
+  return subscription;
 }
 
 export async function openKeptStartUrl(): Promise<void> {
@@ -195,12 +204,20 @@ export async function initializeSignedInSession(): Promise<'ready' | 'openedFrom
   }
 }
 
-/** Hands the link that started the application, and every later one, to the start-link handler. */
+/**
+ * Hands the link that started the application, and every later one, to the start-link handler;
+ * then the place the address stood at is reopened or kept. A reload during the PIN creation of a
+ * first sign-in returns to it instead.
+ */
 export async function handOverStartLink(startLink: string | null): Promise<void> {
   const handler = Injector.get(ProcessStartedService);
   try {
     if (handler) {
-      await handler.processStarted(startLink);
+      if (!resumePinCreation()) {
+        await handler.processStarted(startLink);
+        // Signed out, nothing waits here: the start's other steps keep their order.
+        if (Injector.get(HttpAuth)?.isLogged === true) await settleStartPlace();
+      }
       AppLinks.instance.onLink((link) => {
         void handler
           .processStarted(link)

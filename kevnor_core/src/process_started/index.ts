@@ -1,1 +1,2 @@
 export * from './process_started_service';
+export * from './start_place';

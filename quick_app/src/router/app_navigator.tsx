@@ -24,6 +24,7 @@ import {
 } from './navigator_api';
 import { HistoryMirror, type BrowserHistoryPort, type MirroredNavigator } from './history_mirror';
 import type { AppPageRouter } from './app_page_router';
+import type { PlaceStep } from './start_place';
 
 export type RouteFactory = (settings: RouteSettings) => AppRoute<any>;
 
@@ -69,6 +70,18 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
 
   get routeNames(): readonly string[] {
     return this.stack.map((r) => r.settings.name ?? '');
+  }
+
+  get routeSteps(): readonly PlaceStep[] {
+    return this.stack.map((r) =>
+      r.savedState === null
+        ? { name: r.settings.name ?? '' }
+        : { name: r.settings.name ?? '', saved: r.savedState },
+    );
+  }
+
+  routeStateChanged(route: AppRoute<any>): void {
+    if (this.stack.includes(route)) this.mirror?.sync();
   }
 
   get currentRoute(): AppRoute<any> | null {
@@ -224,7 +237,7 @@ export class AppNavigatorState implements RouteHostNavigator, MirroredNavigator 
     }
   }
 
-  /** Leaves the application (the browser goes back to where it came from). */
+  /** What leaving the application is here: a browser page stays where it is (see `HistoryMirror.exitApp`). */
   exitApplication(): void {
     this.mirror?.exitApp();
   }

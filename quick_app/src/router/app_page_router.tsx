@@ -82,6 +82,16 @@ export class AppPageRouter {
     return builder;
   }
 
+  /** Whether a path resolves to a page of its own, not a popup or modal over another page. */
+  resolvesToPage(path: string): boolean {
+    try {
+      const builder = this.findPageBuilder(path);
+      return builder.page !== null && !builder.popup && !builder.modal;
+    } catch {
+      return false;
+    }
+  }
+
   findPageRouter(path: string, builder: PageBuilder, routes: readonly PageRouter[]): PageRouter {
     const requested = stripSlashes(path);
     builder.dataList = [{}];

@@ -1,3 +1,5 @@
+import { PLACE_KEY, type PlaceStep } from './start_place';
+
 /** The part of the browser's session history the navigator mirrors its stack into. */
 export interface BrowserHistoryPort {
   readonly state: unknown;
@@ -7,8 +9,6 @@ export interface BrowserHistoryPort {
   /** The address that shows a route name. */
   urlFor(name: string): string;
   onPopState(listener: (state: unknown) => void): () => void;
-  /** Asks the browser to close the window (only works for windows a script opened). */
-  close(): void;
 }
 
 /** The window's own history; route names go into the address's fragment. */
@@ -28,26 +28,35 @@ export function browserHistoryPort(): BrowserHistoryPort {
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
     },
-    close: () => window.close(),
   };
+}
+
+/** The address of the route at `index`: an unnamed one (a dialog) keeps the page's below it. */
+function addressName(names: readonly string[], index: number): string {
+  for (let k = index; k >= 0; k--) if (names[k] !== '') return names[k]!;
+  return '';
 }
 
 interface MirrorEntry {
   qaNav: string;
   index: number;
+  /** The stack up to this entry, so a reload can bring it back. */
+  [PLACE_KEY]: readonly PlaceStep[];
 }
 
 /** What the mirror needs of the navigator. */
 export interface MirroredNavigator {
   /** Route names, oldest first. */
   readonly routeNames: readonly string[];
+  /** The routes with what their pages kept, oldest first. */
+  readonly routeSteps: readonly PlaceStep[];
   /** Runs the back action of the top route; completes when it is handled. */
   handleBrowserBack(): Promise<void>;
 }
 
 /**
- * Keeps one browser history entry per route, above a sentinel entry that stands for "leaving the
- * application", so a back press on the first route still reaches the exit guard.
+ * Keeps one browser history entry per route, above a sentinel entry, so a back press on the first
+ * route still reaches the exit guard. Each entry carries the stack up to it, which a reload reopens.
  */
 export class HistoryMirror {
   private readonly session = Math.random().toString(36).slice(2);
@@ -55,7 +64,6 @@ export class HistoryMirror {
   private started = false;
   private traversing = false;
   private handlingBack = false;
-  private exiting = false;
   private stopListening: (() => void) | null = null;
 
   constructor(
@@ -73,7 +81,11 @@ export class HistoryMirror {
   }
 
   private entry(index: number): MirrorEntry {
-    return { qaNav: this.session, index };
+    return {
+      qaNav: this.session,
+      index,
+      [PLACE_KEY]: this.navigator.routeSteps.slice(0, Math.max(index, 0) + 1),
+    };
   }
 
   private indexOf(state: unknown): number {
@@ -83,42 +95,38 @@ export class HistoryMirror {
 
   /** Brings the browser history in line with the stack. */
   sync(): void {
-    if (this.traversing || this.handlingBack || this.exiting) return;
+    if (this.traversing || this.handlingBack) return;
     const names = this.navigator.routeNames;
     if (names.length === 0) return;
     if (!this.started) {
       this.started = true;
-      this.port.replaceState(this.entry(-1), this.port.urlFor(names[0]!));
+      this.port.replaceState(this.entry(-1), this.port.urlFor(addressName(names, 0)));
       this.index = -1;
     }
     const desired = names.length - 1;
+    const urlAt = (k: number): string => this.port.urlFor(addressName(names, k));
     if (this.index < desired) {
-      for (let k = this.index + 1; k <= desired; k++)
-        this.port.pushState(this.entry(k), this.port.urlFor(names[k]!));
+      for (let k = this.index + 1; k <= desired; k++) this.port.pushState(this.entry(k), urlAt(k));
       this.index = desired;
     } else if (this.index > desired) {
       this.traversing = true;
       this.port.go(desired - this.index);
     } else {
-      this.port.replaceState(this.entry(desired), this.port.urlFor(names[desired]!));
+      this.port.replaceState(this.entry(desired), urlAt(desired));
     }
   }
 
-  /** Leaves the application: goes back past the sentinel. */
+  /**
+   * What leaving the application is in a browser page: nothing. A page cannot close its window, and
+   * going back past the application would drop the merchant out of it; the entry of the route the
+   * back press left is put back once the back action ends.
+   */
   exitApp(): void {
-    this.exiting = true;
-    this.port.go(-(this.index + 2));
-    this.port.close();
-    // Still here (nothing to go back to): show the application's entries again.
-    setTimeout(() => {
-      this.exiting = false;
-      this.sync();
-    }, 500);
+    if (!this.handlingBack) this.sync();
   }
 
   private onPopState(state: unknown): void {
     const index = this.indexOf(state);
-    if (this.exiting) return;
     if (this.traversing) {
       this.traversing = false;
       this.index = index;

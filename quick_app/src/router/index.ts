@@ -5,6 +5,7 @@ export * from './route';
 export * from './navigator_api';
 export * from './history_observer';
 export * from './history_mirror';
+export * from './start_place';
 export * from './app_navigator';
 export * from './route_table';
 export * from './route_locale';

@@ -16,6 +16,8 @@ import { ProxyNavigatorState } from './proxy_navigator';
 import type { LaterRoutes } from './app_page_router';
 import { NavigatorKey } from '../app/navigator_key';
 import { FakeHistory } from './test_support/fake_history';
+import { PLACE_KEY, placeAt } from './start_place';
+import type { AppNavigatorState } from './app_navigator';
 import { CheckGuardResult } from './route_table';
 import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
 import { RouterInfo } from '../async_page/router_info';
@@ -363,24 +365,47 @@ describe('the back chain', () => {
     expect(history.url).toBe(stays ? '/#/guarded' : '/#/login');
   });
 
-  it('leaves the application on back from the first route when the exit guard is off', async () => {
-    const { history } = await start(table());
-    await act(async () => history.back());
-    await tick();
-    expect(history.url).toBe('/before');
+  it.each([
+    ['off: every press is let through', {}, [false, false]],
+    [
+      'on: the first press hints, the second is let through',
+      { 'ibank.exit.app.guard.active': true },
+      [true, true],
+    ],
+  ])('stays in the application on back from the first route, exit guard %s', async (_n, config, hints) => {
+    const { history } = await start(table(), config);
+    for (const hinted of hints) {
+      await act(async () => history.back());
+      await tick();
+      await tick();
+      // A browser page is never left: the route's entry is back on top and the page still shown.
+      expect(history.url).toBe('/#/login');
+      expect(history.entries.at(-1)!.url).toBe('/#/login');
+      expect(screen.getByTestId('login')).toBeTruthy();
+      expect(screen.queryByRole('status')?.textContent === 'exitAppLabel').toBe(hinted);
+    }
   });
 
-  it('asks for a second press on the first route when the exit guard is on', async () => {
-    const { history } = await start(table(), { 'ibank.exit.app.guard.active': true });
-    await act(async () => history.back());
-    await tick();
-    await tick();
-    expect(screen.getByRole('status').textContent).toBe('exitAppLabel');
-    expect(history.url).toBe('/#/login');
-    await act(async () => history.back());
-    await tick();
-    await tick();
-    expect(history.url).toBe('/before');
+  it('keeps the stack with what each page saved in the top entry, for a reload', async () => {
+    const { history } = await start(
+      table([new PageRouter({ path: 'list/:id', builder: () => <Probe name="list" /> })]),
+    );
+    await act(() => void navs.login!.pushNamed('list/7'));
+    await screen.findByTestId('list');
+    const app = Injector.require(NavigatorKey).currentState as unknown as AppNavigatorState;
+    act(() => app.currentRoute!.saveState({ search: 'кофе', type: 'REFUND' }));
+    expect(history.url).toBe('/#/list/7');
+    expect((history.state as Record<string, unknown>)[PLACE_KEY]).toEqual([
+      { name: 'login' },
+      { name: 'list/7', saved: { search: 'кофе', type: 'REFUND' } },
+    ]);
+    // What a reload of that entry reads back; an opened link to another route gets that route alone.
+    expect(placeAt('#/list/7', history.state)).toEqual([
+      { name: 'login' },
+      { name: 'list/7', saved: { search: 'кофе', type: 'REFUND' } },
+    ]);
+    expect(placeAt('#/list/8', history.state)).toEqual([{ name: 'list/8' }]);
+    expect(placeAt('', history.state)).toEqual([]);
   });
 
   it('gives a popup page its own layout channel', async () => {

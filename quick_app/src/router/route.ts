@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { RouteSettings } from './route_settings';
 import type { NavigatorApi } from './navigator_api';
+import { SAVED_PAGE_STATE, savedStateOf, type SavedPageState } from './start_place';
 
 export type RouteKind = 'page' | 'popup' | 'modal';
 
@@ -19,6 +20,8 @@ export interface RouteHostNavigator extends NavigatorApi {
   finalizeRoute(route: AppRoute<any>): void;
   /** Re-renders the stack (for example when a route's overlay changed). */
   markNeedsBuild(): void;
+  /** A route's page changed what it keeps in its history entry. */
+  routeStateChanged?(route: AppRoute<any>): void;
 }
 
 let nextRouteId = 1;
@@ -30,6 +33,8 @@ export abstract class AppRoute<T = unknown> {
   settings: RouteSettings;
   navigator: RouteHostNavigator | null = null;
   readonly popEntries = new Set<PopEntry>();
+  /** What the route's page keeps in its history entry, so that a reload reopens it as it was. */
+  savedState: SavedPageState | null = null;
   private resolveResult!: (value: T | undefined) => void;
   private completed = false;
   /** Completes with the result the route was popped with (nothing when it was removed). */
@@ -37,6 +42,8 @@ export abstract class AppRoute<T = unknown> {
 
   constructor(settings?: RouteSettings) {
     this.settings = settings ?? new RouteSettings(null);
+    // A page reopened with what it kept keeps it until it saves anew.
+    this.savedState = savedStateOf(this.settings.argumentMap[SAVED_PAGE_STATE]);
     this.popped = new Promise<T | undefined>((resolve) => (this.resolveResult = resolve));
   }
 
@@ -63,6 +70,12 @@ export abstract class AppRoute<T = unknown> {
 
   get isCompleted(): boolean {
     return this.completed;
+  }
+
+  /** Keeps a small state of the page with the route's history entry (plain values, nothing secret). */
+  saveState(state: SavedPageState | null): void {
+    this.savedState = state;
+    this.navigator?.routeStateChanged?.(this);
   }
 
   /** Called when the route was put on a navigator. */

@@ -113,6 +113,55 @@ describe('first load', () => {
   });
 });
 
+describe('the filter kept for a reload', () => {
+  it('saves what was applied with the route and a page reopened with it asks the same', async () => {
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
+    const state = start();
+    const saved: unknown[] = [];
+    state.route = {
+      saveState: (value: unknown) => saved.push(value),
+    } as unknown as HistoryMobileState['route'];
+    await vi.advanceTimersByTimeAsync(0);
+    state.panelFirstDate.setValue(new Date(2026, 10, 2));
+    state.panelLastDate.setValue(new Date(2026, 11, 1));
+    state.panelLowerAmount.setValue(100);
+    state.panelType.setValue(OperationType.REFUND);
+    state.applyFilter({ withPop: false });
+    state.search.setValue('кофе');
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
+    expect(saved.at(-1)).toEqual({
+      dateFrom: '2026-11-02',
+      dateTo: '2026-12-01',
+      amountFrom: 100,
+      amountTo: null,
+      type: 'REFUND',
+      search: 'кофе',
+    });
+    const asked = history.last.filter;
+
+    const reopened = start({ savedPageState: saved.at(-1) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(history.last.filter).toEqual({ ...asked, offset: 0 });
+    expect(reopened.panelType.value).toBe(OperationType.REFUND);
+    expect(reopened.search.value).toBe('кофе');
+  });
+
+  it.each([
+    ['a day that does not exist', { dateFrom: '2026-02-30' }],
+    ['a negative amount and an unknown kind', { amountFrom: -5, type: 'BONUS' }],
+    ['no map at all', 'dateFrom=2026-01-01'],
+  ])('ignores %s', async (_name, kept) => {
+    vi.setSystemTime(new Date('2026-12-20T12:00:00'));
+    start({ savedPageState: kept });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(history.last.filter).toMatchObject({
+      dateFrom: new Date(2026, 10, 20),
+      amountFrom: null,
+      type: OperationType.ALL,
+    });
+  });
+});
+
 describe('paging and resets', () => {
   it('asks from the rows held, stops after a short page', async () => {
     const state = start();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { debounceTime, map, merge, type Observable } from 'rxjs';
+import { format, isValid, parse } from 'date-fns';
 import {
   BLoC,
   DetectChanges,
@@ -9,11 +10,13 @@ import {
   OnInitPage,
   PageState,
   RouterInfo,
+  SAVED_PAGE_STATE,
   UiButton,
   UiInput,
   UnSubscriber,
   type AppRoute,
   type RouteAware,
+  type SavedPageState,
 } from 'quick_app';
 import { historyObserver } from 'quick_app';
 import { UiAutocomplete } from 'kevnor_controls';
@@ -99,6 +102,7 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     const start = daysBefore(this.createdAt, 30);
     this.appliedFirstDate.setValue(start);
     this.panelFirstDate.setValue(start);
+    this.restoreFilter(this.routeArguments[SAVED_PAGE_STATE]);
     const tsp = this.routeArguments['tsp'];
     if (tsp instanceof ShortTSP) {
       this.addTspSearch(tsp);
@@ -113,6 +117,7 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
       this.search.valueChanges.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe(() => {
         this.resetSearch();
         this.find();
+        this.keepFilter();
       }),
     );
     this.subscriptions.push(
@@ -191,6 +196,57 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     if (withPop) this.navigator?.pop();
     this.resetSearch();
     this.find();
+    this.keepFilter();
+  }
+
+  /**
+   * The applied period, amounts, kind and search as plain values, kept with the route's history
+   * entry so that a reload shows the same list (trade points and employees are picked anew).
+   */
+  savedFilter(): SavedPageState {
+    return {
+      dateFrom: dayText(this.appliedFirstDate.value),
+      dateTo: dayText(this.appliedLastDate.value),
+      amountFrom: this.appliedLowerAmount.value,
+      amountTo: this.appliedUpperAmount.value,
+      type: (this.appliedType.value ?? OperationType.ALL).name,
+      search: this.search.value,
+    };
+  }
+
+  keepFilter(): void {
+    this.route?.saveState(this.savedFilter());
+  }
+
+  /** Takes back a kept filter; a value of the wrong kind leaves that part as it starts. */
+  restoreFilter(saved: unknown): void {
+    if (typeof saved !== 'object' || saved === null) return;
+    const kept = saved as Record<string, unknown>;
+    const pair = <T,>(applied: FormControl<T>, panel: FormControl<T>, value: T) => {
+      applied.setValue(value);
+      panel.setValue(value);
+    };
+    for (const [key, applied, panel] of [
+      ['dateFrom', this.appliedFirstDate, this.panelFirstDate],
+      ['dateTo', this.appliedLastDate, this.panelLastDate],
+    ] as const) {
+      const value = kept[key];
+      if (value === null) pair(applied, panel, null);
+      else if (typeof value === 'string' && dayOf(value) !== null) pair(applied, panel, dayOf(value));
+    }
+    for (const [key, applied, panel] of [
+      ['amountFrom', this.appliedLowerAmount, this.panelLowerAmount],
+      ['amountTo', this.appliedUpperAmount, this.panelUpperAmount],
+    ] as const) {
+      const value = kept[key];
+      if (value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0))
+        pair(applied, panel, value);
+    }
+    const type = OperationType.values.find((t) => t.name === kept['type']);
+    if (type !== undefined) pair(this.appliedType, this.panelType, type);
+    if (typeof kept['search'] === 'string') this.search.setValue(kept['search'], { emitEvent: false });
+    this.latestFirstDate.setValue(this.panelLastDate.value ?? this.today.value);
+    this.earliestLastDate.setValue(this.panelFirstDate.value ?? this.floorDate.value);
   }
 
   clearFilterAndApply(): void {
@@ -227,6 +283,7 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     this.search.setValue('', { emitEvent: false });
     this.resetSearch();
     this.find();
+    this.keepFilter();
     this.navigator?.pop();
   }
 
@@ -338,6 +395,19 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   didPopNext(): void {
     this.onOpenPage();
   }
+}
+
+const DAY = 'yyyy-MM-dd';
+
+/** A local calendar day as "yyyy-MM-dd"; null for none. */
+function dayText(date: Date | null): string | null {
+  return date === null ? null : format(date, DAY);
+}
+
+/** The local midnight of a "yyyy-MM-dd" day; null for anything else. */
+function dayOf(text: string): Date | null {
+  const date = parse(text, DAY, new Date(0));
+  return isValid(date) && format(date, DAY) === text ? date : null;
 }
 
 function withYear(date: Date, year: number): Date {

@@ -7,6 +7,7 @@ import {
   PinCodeService,
   SocketError,
   TransportError,
+  continueToPendingPlace,
 } from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
 import { loadControlStates } from 'kevnor_controls';
@@ -172,6 +173,8 @@ function goOn(state: LoginState, way: LoginWay, reply: string): void {
   switch (next.kind) {
     case 'summary':
       void navigator?.pushNamedAndRemoveUntil('/summary', () => false);
+      // The place the address asked for before the sign-in opens over the summary.
+      void continueToPendingPlace();
       break;
     case 'confirm':
       void navigator?.pushNamed(next.route, { arguments: next.arguments });

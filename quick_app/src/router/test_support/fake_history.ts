@@ -7,7 +7,6 @@ export class FakeHistory implements BrowserHistoryPort {
     { state: null, url: '/' },
   ];
   cursor = 1;
-  closed = 0;
   private listeners = new Set<(state: unknown) => void>();
 
   get state(): unknown {
@@ -48,9 +47,5 @@ export class FakeHistory implements BrowserHistoryPort {
   onPopState(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  close(): void {
-    this.closed++;
   }
 }
