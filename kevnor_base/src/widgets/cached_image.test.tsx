@@ -25,7 +25,10 @@ const picture = Object.assign(Object.create(FileInfo.prototype) as FileInfo, {
 });
 
 beforeEach(() => {
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => {} }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => {} }),
+  );
   HTMLImageElement.prototype.decode = () => Promise.resolve();
 });
 afterEach(() => {

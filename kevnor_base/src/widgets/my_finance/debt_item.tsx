@@ -66,6 +66,7 @@ export function DebtItem({ products }: { products: readonly Product[] }): ReactN
             </span>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div
+                className="kb-debt-mark"
                 style={{
                   width: 54,
                   height: 36,
@@ -79,6 +80,7 @@ export function DebtItem({ products }: { products: readonly Product[] }): ReactN
               >
                 <FinanceIcon
                   name="exclamation"
+                  registeredFirst
                   size={theme.iconSize ?? 24}
                   color={cssColor(theme.iconColor ?? 0xffffffff)}
                 />

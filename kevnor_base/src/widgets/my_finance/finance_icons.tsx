@@ -40,21 +40,27 @@ const DRAWINGS: Record<string, ReactNode> = {
   ),
 };
 
-/** An icon of the block by name: our drawing first, then the icon set's glyph. */
-export function financeIcon(name: string): IconData | null {
+/**
+ * An icon of the block by name: our drawing first, then the icon set's glyph. With `registeredFirst`
+ * the flavour's icon of that name wins and our drawing stands in only when none is registered.
+ */
+export function financeIcon(name: string, registeredFirst = false): IconData | null {
   const drawing = DRAWINGS[name];
-  return drawing === undefined ? iconByName(name) : outlineIcon(drawing, 1.8);
+  const registered = registeredFirst || drawing === undefined ? iconByName(name) : null;
+  return registered ?? (drawing === undefined ? null : outlineIcon(drawing, 1.8));
 }
 
 export function FinanceIcon({
   name,
   size,
   color,
+  registeredFirst,
 }: {
   name: string;
   size: number;
   color?: string;
+  registeredFirst?: boolean;
 }): ReactNode {
-  const Icon = financeIcon(name);
+  const Icon = financeIcon(name, registeredFirst);
   return Icon ? <Icon size={size} color={color} /> : null;
 }

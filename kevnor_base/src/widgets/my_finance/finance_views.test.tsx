@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Config, CustomerCache, FormControl, Injector } from 'quick_app';
+import { Config, CustomerCache, FormControl, IconsResolver, Injector } from 'quick_app';
 import { Account, Card, Loan, ProductService, RightsService, type Product } from 'kevnor_core';
 import { DebtItem } from './debt_item';
 import { ExpansionCardPanelWidget, ExpansionProductPanelWidget } from './expansion_product_panel';
@@ -234,6 +234,16 @@ describe('amounts, names and marks', () => {
       <DebtItem products={[product(Account, { number: '1', attributes: { absTariffDebt: '19.5' } })]} />,
     );
     expect(owing.container.querySelector('[data-testid="summary_amount_rub"]')!.textContent).toBe('19.50 ₽');
+  });
+
+  it("the debt item draws the flavour's exclamation icon, its own outline only when none is registered", () => {
+    const debt = () => (
+      <DebtItem products={[product(Account, { number: '1', attributes: { absTariffDebt: '5' } })]} />
+    );
+    const mark = (root: HTMLElement) => root.querySelector('.kb-debt-mark')!.firstElementChild!;
+    expect(mark(render(debt()).container).tagName).toBe('svg');
+    IconsResolver.setIcons({ exclamation: '\ue9a0' });
+    expect(mark(render(debt()).container).textContent).toBe('\ue9a0');
   });
 });
 
