@@ -5,7 +5,14 @@ import { colorOf, useConstants } from '../layouts/constants';
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные. Попробуйте позже';
 
 /** What a page shows when its data did not arrive: the reason and a way back. */
-export function LoadFailed({ onRetry }: { onRetry?: (() => void) | null }): ReactNode {
+export function LoadFailed({
+  onRetry,
+  message,
+}: {
+  onRetry?: (() => void) | null;
+  /** The server's own reason, over the general text. */
+  message?: string | null;
+}): ReactNode {
   const navigator = useNavigator();
   const constants = useConstants();
   return (
@@ -21,7 +28,7 @@ export function LoadFailed({ onRetry }: { onRetry?: (() => void) | null }): Reac
       }}
     >
       <span style={{ fontSize: 16, textAlign: 'center', color: colorOf(constants.textColor, 0xff001a34) }}>
-        {LOAD_FAILED_TEXT}
+        {message || LOAD_FAILED_TEXT}
       </span>
       <div style={{ display: 'flex', gap: 16, width: '100%', maxWidth: 380 }}>
         {navigator.canPop() && (

@@ -21,7 +21,6 @@ import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
 
-
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
 const accountKey = new ThemeKey('accountNumber', { key: 'account' });
 const twoLines = new UiInputTheme({ minLines: 2 });
