@@ -15,7 +15,7 @@ import {
   UnSubscriber,
   type BLocBuilder,
 } from 'quick_app';
-import { clearPetitionRouters } from 'kevnor_core';
+import { clearPetitionRouters, isWebAddress } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import { filter, type Observable } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant_service';
@@ -137,6 +137,9 @@ export class SbpCreateQrEditState extends FormErrors(
     if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
       this.fail('nullable', 'subscriptionPurpose');
     }
+    // The payer's bank opens this address after the payment: only a web page may be there.
+    const redirect = emptyToNull(this.redirectUrl.value?.trim());
+    if (redirect !== null && !isWebAddress(redirect)) this.fail('invalid', 'redirectUrl');
   }
 
   submit(): void {
@@ -158,7 +161,7 @@ export class SbpCreateQrEditState extends FormErrors(
       paymentPurpose: this.paymentPurpose.value,
       merchantName: tsp.brandName,
       sbpRetailMerchantRegisterDataId: tsp.id,
-      redirectUrl: emptyToNull(this.redirectUrl.value),
+      redirectUrl: emptyToNull(this.redirectUrl.value?.trim()),
     };
     if (kind === PartyIdentifierType.QRDyn) fields.qrTtl = this.qrTtl.value;
     if (kind === PartyIdentifierType.QRDyn || kind === PartyIdentifierType.QRSub) {

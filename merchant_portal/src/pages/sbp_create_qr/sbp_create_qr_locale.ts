@@ -23,6 +23,7 @@ const errors = {
   'qrTtl.nullable': 'Необходимо заполнить время жизни QR-кода',
   'qrTtl.min': 'Время жизни должно быть больше нуля',
   'subscriptionPurpose.nullable': 'Назначение привязки счета не заполнено',
+  'redirectUrl.invalid': 'Адрес должен начинаться с https:// или http://',
 };
 
 /** The portal pages' texts of the QR module. */
