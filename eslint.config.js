@@ -29,7 +29,18 @@ const layerRules = layers.flatMap((name, i) => [
 ]);
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/.tsbuild/**', 'node_modules/**', 'e2e/.artifacts/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/.tsbuild/**',
+      'node_modules/**',
+      'e2e/.artifacts/**',
+      // What a mutation run leaves while it runs.
+      'reports/**',
+      '.stryker-tmp/**',
+      'stryker-setup-*.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

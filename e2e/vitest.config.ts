@@ -13,8 +13,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // On a loaded machine a fast typed card number sometimes loses its caret in the input (a late
-    // caret write); until that is found, a failed case runs again.
-    retry: 2,
   },
 });

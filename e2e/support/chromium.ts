@@ -20,7 +20,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `showScrollbars`: draws scroll bars, which headless Chromium hides unless told otherwise. */
+export async function launchChromium(options: { showScrollbars?: boolean } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -31,5 +32,11 @@ export async function launchChromium(): Promise<Browser> {
   ];
   // The sandbox cannot start as root; ordinary users keep it.
   const chromiumSandbox = process.getuid?.() !== 0;
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    chromiumSandbox,
+    ...(options.showScrollbars === true ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
 }

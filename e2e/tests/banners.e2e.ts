@@ -11,6 +11,15 @@ const progress = async (page: Page): Promise<number[]> =>
       .getByTestId('story-indicator')
       .evaluateAll((bars) => bars.map((b) => b.getAttribute('data-value')))
   ).map(Number);
+/** Whether the second story's bar stands still over the page's next animation frames. */
+const stillOver = (page: Page, frames: number) =>
+  page.evaluate(async (count) => {
+    const read = () =>
+      document.querySelectorAll('[data-testid="story-indicator"]')[1]?.getAttribute('data-value');
+    const first = read();
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return read() === first;
+  }, frames);
 const story = (id: number) => `/json/banners/get_image?id=${id}`;
 // What the page itself raised: refused requests (and the base flavour's push worker, which the
 // test pages do not build) are the browser's network lines.
@@ -47,9 +56,9 @@ describe('stories on the sign-in screen', () => {
     await settled(async () => (await progress(page))[1]).toBeGreaterThan(0.05);
     await page.mouse.move(middle.x, middle.y);
     await page.mouse.down();
-    await page.waitForTimeout(150);
+    await settled(() => stillOver(page, 5)).toBe(true);
     const held = (await progress(page))[1]!;
-    await page.waitForTimeout(700);
+    expect(await stillOver(page, 40)).toBe(true);
     expect((await progress(page))[1]).toBe(held);
     await page.mouse.up();
     // Released after a hold: the same story goes on.

@@ -37,7 +37,8 @@ describe('base flavour in the browser', () => {
       // The confirmation dialog of the layout table opens over the frame.
       await page.getByRole('button', { name: 'Войти' }).click();
       await page.getByTestId('login-confirm').waitFor();
-      await expect(page.getByText('Подтверждение', { exact: true }).count()).resolves.toBe(1);
+      // The dialog shows the title the page reports, a frame after the page itself.
+      await expect.poll(() => page.getByText('Подтверждение', { exact: true }).count()).toBe(1);
       await page.waitForTimeout(400); // the fade-in
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/base_login_confirm_${name}.png` });
       expect(errors).toEqual([]);

@@ -125,6 +125,12 @@ describe('the global search', () => {
     await page.locator('[data-group="accountAndCards"]').waitFor();
     expect(await control().requests('/json/dictionary/selection')).toHaveLength(1);
     await shot(page, 'search-390');
+    // The cross at the end of the field empties the query, and the results go with it.
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await page.locator('[data-group="accountAndCards"]').waitFor({ state: 'detached' });
+    await field.fill('счёт');
+    await page.locator('[data-group="accountAndCards"]').waitFor();
     await page.locator('[data-key="search_item"]').filter({ hasText: 'Расчётный счёт' }).click();
     const opened = page.getByTestId('opened-route');
     await opened.waitFor({ state: 'attached' });
@@ -136,13 +142,47 @@ describe('the global search', () => {
     await context.close();
   });
 
+  it('on phones leaves the search page by its cancel button', async () => {
+    const { page, context } = await openFrames(390);
+    await page.locator('.kb-header-mobile [data-key="search"]').click();
+    const field = page.locator('[data-key="global_search_uiinput"] input');
+    await field.waitFor();
+    await page.getByText('Отмена', { exact: true }).click();
+    await field.waitFor({ state: 'detached' });
+    await page.getByTestId('page-summary').waitFor();
+    await context.close();
+  });
+
   it('on wide screens opens in the header, shows not-found and opens a service', async () => {
     const { page, context } = await openFrames(1440);
-    await page.locator('.kb-header-web [data-key="search"]').click();
+    const icon = page.locator('.kb-header-web [data-key="search"]');
+    await icon.click();
     const field = page.locator('[data-key="global_search_input"] input');
+    const popup = page.locator('[data-key="search_result"]');
     await field.fill('zzz');
     await page.getByTestId('search-not-found').waitFor();
+    // A tap outside closes the popup; a tap in the field opens it again.
+    await page.mouse.click(700, 700);
+    await popup.waitFor({ state: 'detached' });
+    await field.click();
+    await page.getByTestId('search-not-found').waitFor();
     await field.fill('оплата');
+    await page.locator('[data-key="search_result"] [data-group="services"]').waitFor();
+    // The close icon goes back to the icon and keeps the query: the icon brings it back unasked.
+    await control().clearRequests();
+    await page.locator('[data-key="close_global_search"]').click();
+    await field.waitFor({ state: 'detached' });
+    await icon.click();
+    await expect.poll(() => field.inputValue()).toBe('оплата');
+    expect(await control().requests('/json/dictionary/selection')).toHaveLength(0);
+    // The popup was taken away, not closed by itself: a tap in the field does not bring it back,
+    // the next answer does.
+    await field.click();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await popup.count()).toBe(0);
+    await field.fill('оплат');
     await page.locator('[data-key="search_result"] [data-group="services"]').waitFor();
     await shot(page, 'search-1440');
     await page.locator('[data-key="search_item"]').filter({ hasText: 'Оплата интернета' }).click();

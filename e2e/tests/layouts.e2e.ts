@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, fixturePath, openPage, PHONE, sharedBrowser, WIDE } from '../support/app';
+import { launchChromium } from '../support/chromium';
 
 const press = async (page: Page, testId: string) => page.getByTestId(testId).getByRole('button').click();
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });
@@ -15,7 +16,7 @@ describe('layouts in the browser', () => {
 
   it.each([
     { size: PHONE, width: 358, padding: '24px 16px' },
-    { size: WIDE, width: 452, padding: '24px 16px' },
+    { size: WIDE, width: 452, padding: '36px' },
   ])(
     'a dialog at $size.width px shows the page title and keeps 16 px off the edges',
     async ({ size, width, padding }) => {
@@ -46,6 +47,19 @@ describe('layouts in the browser', () => {
     await scroller.evaluate((e) => e.scrollTo(0, 200));
     await settled(async () => (await box(page, '.kw-dialog-title')).y).toBeLessThan(0);
     await context.close();
+  });
+
+  it("a long dialog's scroll bar is 2 px wide and its look stays off the content's scroll areas", async () => {
+    const browser = await launchChromium({ showScrollbars: true });
+    const page = await browser.newPage({ viewport: PHONE, baseURL: baseUrl() });
+    await page.goto(fixturePath('layouts'));
+    await press(page, 'open-dialog-long');
+    await page.locator('.kw-dialog-title').waitFor();
+    const scroller = page.locator('.kw-dialog-layout .kw-scroll-2');
+    expect(await scroller.evaluate((e) => (e as HTMLElement).offsetWidth - e.clientWidth)).toBe(2);
+    const body = page.locator('.kw-dialog-layout .kw-dialog-body');
+    expect(await body.evaluate((e) => getComputedStyle(e).scrollbarColor)).toBe('auto');
+    await browser.close();
   });
 
   it('the scrolled dialog lays its content out unscrolled when the route data says so', async () => {

@@ -1,15 +1,26 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixturePath, openPage, PHONE, WIDE } from '../support/app';
+import { closeBrowser, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
 
 const open = (page: Page, name: string) => page.getByTestId(`open-${name}`).click();
+/**
+ * The shell fixture on a signed-in context: its seeded customer's logo is then asked for with a
+ * session, as in the application. Unsigned, the refused request ends the session and a second
+ * later the login page replaces whatever the test is looking at.
+ */
+async function openShell(viewport: { width: number; height: number }, query = '') {
+  const opened = await openPage('about:blank', viewport);
+  await signInContext(opened.context);
+  await opened.page.goto(`${fixturePath('merchant_shell')}${query}`);
+  return opened;
+}
 const result = (page: Page) => page.evaluate(() => document.body.dataset.result ?? 'none');
 
 describe('merchant shell in the browser', () => {
   afterAll(closeBrowser);
 
   it('shows the customer bar, a titled page with its back button, and a spinner after the logout tap', async () => {
-    const { page, context, errors } = await openPage(fixturePath('merchant_shell'), PHONE);
+    const { page, context, errors } = await openShell(PHONE);
     await page.getByTestId('home').waitFor();
     // The header's customer selector, and the merchant avatar with the user's initials.
     await page.locator('.merchant-header [data-testid="customer-select"]').waitFor();
@@ -21,13 +32,13 @@ describe('merchant shell in the browser', () => {
     await page.getByTestId('titled').waitFor({ state: 'detached' });
     await page.locator('.merchant-logout').click();
     await page.locator('.merchant-logout-spinner').waitFor();
-    // Not signed in: the logo request is refused.
+    // The seeded customer has no logo: its request answers 404.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 
   it('makes the customer selectors anew on a logo change, except under a covering page', async () => {
-    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    const { page, context } = await openShell(PHONE);
     await page.getByTestId('home').waitFor();
     const keyOf = () => page.locator('.merchant-header-selector').first().getAttribute('data-avatar-key');
     const updateLogo = () =>
@@ -48,7 +59,7 @@ describe('merchant shell in the browser', () => {
   });
 
   it('shows a route without a page as the not-found page in its frame', async () => {
-    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    const { page, context } = await openShell(PHONE);
     await page.getByTestId('home').waitFor();
     await open(page, '/employees');
     const notFound = page.locator('[data-page="not-found"]');
@@ -62,7 +73,7 @@ describe('merchant shell in the browser', () => {
     ['phone', PHONE, 'sheet', 'null'],
     ['wide', WIDE, 'box', '{"close":true}'],
   ])('opens the modal layout as a %s form whose cross closes it', async (_name, viewport, form, closed) => {
-    const { page, context } = await openPage(fixturePath('merchant_shell'), viewport);
+    const { page, context } = await openShell(viewport);
     await page.getByTestId('home').waitFor();
     await open(page, 'modal');
     const modal = page.locator('[data-layout="modal"]');
@@ -78,7 +89,7 @@ describe('merchant shell in the browser', () => {
   });
 
   it('keeps what was typed when the login frame changes with the window width', async () => {
-    const { page, context } = await openPage(fixturePath('merchant_shell'), PHONE);
+    const { page, context } = await openShell(PHONE);
     await page.getByTestId('home').waitFor();
     await open(page, 'login-frame');
     const frame = page.locator('[data-layout="login"]');
@@ -96,7 +107,7 @@ describe('merchant shell in the browser', () => {
   });
 
   it('fills the breadcrumb trail from the page arguments in the wide header', async () => {
-    const { page, context } = await openPage(`${fixturePath('merchant_shell')}&portal=1`, WIDE);
+    const { page, context } = await openShell(WIDE, '&portal=1');
     await page.getByTestId('home').waitFor();
     await open(page, 'crumbs');
     const trails = page.locator('.merchant-breadcrumbs');

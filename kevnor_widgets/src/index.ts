@@ -13,6 +13,7 @@ export * from './helper/flex';
 export * from './layout/sheet_drag';
 export * from './end_drawer/end_drawer_router';
 export * from './layout/simple_dialog/dialog_layout';
+export { BlockDboState } from './security/block_dbo_state';
 export {
   DialogLayout as ScrolledDialogLayout,
   DialogLayoutState as ScrolledDialogLayoutState,

@@ -44,6 +44,7 @@ export class ImageLoader {
   state = LoadState.loading;
   frames: PictureFrame[] | null = null;
   private http: HttpBankService | null = null;
+  private loading: Promise<void> | null = null;
 
   constructor(readonly url: string) {}
 
@@ -53,40 +54,41 @@ export class ImageLoader {
     return `${this.http?.getUrl() ?? ''}${this.url}`;
   }
 
+  /**
+   * Decodes the picture once and then tells the caller. Callers that come while it loads hear the
+   * end of that same load: a second download of the file would reach them after the frames were in,
+   * or not at all when it joined the first one after its file was given.
+   */
   loadImage(onComplete: () => void): void {
     if (this.frames !== null) {
       this.state = LoadState.success;
       onComplete();
       return;
     }
+    this.loading ??= this.fetchFrames().finally(() => (this.loading = null));
+    void this.loading.then(onComplete);
+  }
+
+  private async fetchFrames(): Promise<void> {
     const address = this.address;
-    const fail = () => {
-      this.state = LoadState.failure;
-      onComplete();
-    };
-    let busy = false;
-    void FileCache.instance.then(
-      (cache) =>
+    try {
+      const cache = await FileCache.instance;
+      const result = await new Promise<FileInfo>((resolve, reject) => {
+        // The stream goes on after the first file (a stale cached one is then refreshed): it is left to end.
         cache.getFileStream(address, { key: address }).subscribe({
-          next: (result) => {
-            if (!(result instanceof FileInfo) || this.frames !== null || busy) return;
-            busy = true;
-            void result.file.readAsBytes().then(async (bytes) => {
-              this.state = LoadState.success;
-              try {
-                this.frames = [await decodePicture(bytes, result.file.type)];
-                onComplete();
-              } catch {
-                fail();
-              } finally {
-                busy = false;
-              }
-            }, fail);
+          next: (response) => {
+            if (response instanceof FileInfo) resolve(response);
           },
-          error: fail,
-        }),
-      fail,
-    );
+          error: reject,
+          complete: () => reject(new Error(`no file at ${address}`)),
+        });
+      });
+      const bytes = await result.file.readAsBytes();
+      this.frames = [await decodePicture(bytes, result.file.type)];
+      this.state = LoadState.success;
+    } catch {
+      this.state = LoadState.failure;
+    }
   }
 }
 

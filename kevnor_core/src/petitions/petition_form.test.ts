@@ -17,7 +17,12 @@ import { signIn } from '../test_support/banking_registry';
 import { registerDocuments } from '../test_support/documents_registry';
 import { Progress } from '../progress/progress';
 import { DataFormControl, type FieldValueKind } from './field_model';
-import { clearPetitionRouters, clearRoutersAfterSignPetition, PetitionForm } from './petition_form';
+import {
+  clearPetitionRouters,
+  clearRoutersAfterSignPetition,
+  PetitionForm,
+  type PetitionPart,
+} from './petition_form';
 import { PetitionService } from './petition_service';
 
 const REFUND = 'merchant_employee_b2c_sbp';
@@ -144,6 +149,22 @@ describe('PetitionForm against the stand-in server', () => {
     form.amount.setValue('10');
     const id = await lastValueFrom(form.doSave());
     expect(form.petitionId).toBe(id);
+    // The related object goes with the description request only, never with a save.
+    expect((await control.requests('/json/petitions/save')).at(-1)?.body).toMatchObject({ linkedId: null });
+  });
+
+  it("saves under the first part's item code, the parts' fields over the form's", async () => {
+    const form = new RefundForm();
+    await load(form, { id: '' });
+    form.amount.setValue('10');
+    form.add(part(null, { amount: '11', qrcId: 'q-1' }));
+    form.add(part('sbp_settings', { qrcId: 'q-2' }));
+    form.add(part('other_code', {}));
+    await lastValueFrom(form.doSave()).catch(() => undefined);
+    expect((await control.requests('/json/petitions/save')).at(-1)?.body).toMatchObject({
+      itemCode: 'sbp_settings',
+      fields: { amount: '11', qrcId: 'q-2', operationId: '-' },
+    });
   });
 
   it.each<[string, unknown]>([
@@ -163,6 +184,8 @@ describe('PetitionForm against the stand-in server', () => {
 
   it.each<[string, unknown, boolean]>([
     ['a missing document', [{ code: 'PETITION_NOT_FOUND', message: 'нет' }], true],
+    ['an unavailable document', [{ code: 'PETITION_UNAVAILABLE', message: 'нет' }], true],
+    ['an unknown one', [{ code: 'not_found', message: 'нет' }], true],
     ['another refusal', [{ code: 'denied', message: 'нельзя' }], false],
   ])('on %s', async (_name, body, goesHome) => {
     await control.fault({ path: '/json/petitions/petition_info', status: 400, body });
@@ -172,31 +195,53 @@ describe('PetitionForm against the stand-in server', () => {
     form.initState();
     form.didChangeDependencies();
     const home = () => navigator.calls.filter((call) => call[0] === 'pushNamedAndRemoveUntil');
-    if (goesHome)
+    if (goesHome) {
       await vi.waitFor(() => expect(home()).toEqual([['pushNamedAndRemoveUntil', '/summary', false]]));
-    else {
+      // The progress ended too: the next one anywhere in the app shows.
+      await vi.waitFor(() => expect([Progress.shown, Progress.opened]).toEqual([false, false]));
+    } else {
       await vi.waitFor(() => expect(Progress.shown).toBe(false));
       expect(home()).toEqual([]);
     }
     expect(form.amount.value).toBeNull();
   });
 
-  it('adds the PDF export to a printable document when configured', async () => {
+  it.each<[string, boolean | null, string[]]>([
+    ['configured', true, ['hasPrint', 'canCopy', 'exportPdf']],
+    ['switched off', false, ['hasPrint', 'canCopy']],
+    ['not configured', null, ['hasPrint', 'canCopy']],
+  ])('adds the PDF export to a printable document when %s', async (_name, exportPdf, actions) => {
     await control.fault({
       path: '/json/petitions/petition_info',
       status: 200,
       body: { availableActions: ['hasPrint', 'canCopy'], fields: { amount: 7 } },
     });
-    Injector.require(Config).set('ibank.petition.view.add_export_pdf', true);
+    if (exportPdf !== null) Injector.require(Config).set('ibank.petition.view.add_export_pdf', exportPdf);
     const form = new RefundForm();
     await load(form, { id: '3' });
-    expect(form.availableActions).toEqual(['hasPrint', 'canCopy', 'exportPdf']);
+    expect(form.availableActions).toEqual(actions);
     // Fields given as an object: no descriptions.
     expect([form.fieldTypes, form.amount.value]).toEqual([[], '7']);
   });
 });
 
+/** A part of a form: its own fields and item code, and a check that passes or not. */
+function part(itemCode: string | null, fields: Record<string, unknown>, valid = true): PetitionPart {
+  return { itemCode, getSerializeFields: () => fields, validate: vi.fn(() => valid) };
+}
+
 describe('PetitionForm fields', () => {
+  it('validates the parts up to the first that fails, and always its own controls', () => {
+    const form = new RefundForm();
+    form.initState();
+    const parts = [part(null, {}), part(null, {}, false), part(null, {})];
+    for (const p of parts) form.add(p);
+    form.amount.setValue('');
+    expect(form.validate()).toBe(false);
+    expect(parts.map((p) => vi.mocked(p.validate).mock.calls.length)).toEqual([1, 1, 0]);
+    expect(form.errors.map((e) => e.field)).toEqual(['amount']);
+  });
+
   class KindsForm extends RefundForm {
     readonly controls = (
       ['text', 'date', 'integer', 'real', 'pair', 'map', 'list', 'bool', 'other'] as FieldValueKind[]
@@ -211,7 +256,9 @@ describe('PetitionForm fields', () => {
     ['date', '01.02.2024', new Date(2024, 1, 1)],
     ['date', '2024-02-01T10:00:00', new Date(2024, 1, 1, 10)],
     ['integer', '12', 12],
-    ['integer', 'abc', 41],
+    ['integer', 'abc', 7],
+    ['integer', undefined, 41],
+    ['integer', null, 41],
     ['real', 3, 3],
     ['real', '2,5x', null],
     ['pair', 'x', { key: 'x', value: 'x' }],
@@ -225,7 +272,7 @@ describe('PetitionForm fields', () => {
     const form = new KindsForm();
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
     form.formControls = form.controls;
-    form.controls.find((c) => c.key === 'integer')!.setValue(41);
+    form.controls.find((c) => c.key === 'integer')!.setValue(7);
     form.deserializeFields({ [kind]: raw });
     expect(form.controls.find((c) => c.key === kind)!.value).toEqual(expected);
     if (kind === 'integer' && raw === 'abc') expect(logs).toHaveBeenCalledTimes(3);

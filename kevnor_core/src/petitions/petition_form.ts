@@ -220,6 +220,8 @@ export abstract class PetitionForm<P = unknown> extends PetitionFormBase impleme
       console.log('petition info exception ' + String(error));
       const first = Array.isArray(error) ? (error[0] as unknown) : null;
       if (first instanceof FormError && NOT_FOUND_CODES.has(first.code)) {
+        // The progress is shared: left on, it would keep every later one in the app from showing.
+        Progress.hideProgress({ page: this });
         void rootNavigator().pushNamedAndRemoveUntil('/summary', () => false);
         return;
       }

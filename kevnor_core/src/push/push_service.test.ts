@@ -299,8 +299,9 @@ describe('links of tapped notifications', () => {
 describe('set-up and tokens', () => {
   const flow = { 'ibank.mobile_sign.change.pin.one': true, 'ibank.push.application.id': 'app' };
 
-  it.each<[string, Record<string, unknown>, string | null, boolean, string[]]>([
+  it.each<[string, Record<string, unknown>, string | null, boolean, string[], Record<string, unknown>?]>([
     ['no known token', {}, 'tok-1', true, ['firebase__tok-1']],
+    ['the change flow switched off', {}, 'tok-1', false, [], { 'ibank.mobile_sign.change.pin.one': false }],
     [
       'the provider named by the last active one',
       { last_active_push_provider: 'hms' },
@@ -317,8 +318,8 @@ describe('set-up and tokens', () => {
       ['firebase__old'],
     ],
     ['no current token', {}, null, false, []],
-  ])('at start with %s', async (_name, stored, token, flagged, list) => {
-    const { push, events } = await start(flow);
+  ])('at start with %s', async (_name, stored, token, flagged, list, config = {}) => {
+    const { push, events } = await start({ ...flow, ...config });
     const prefs = Injector.require(Preferences);
     for (const [key, value] of Object.entries(stored)) {
       if (Array.isArray(value)) prefs.setStringList(key, value as string[]);
@@ -331,6 +332,36 @@ describe('set-up and tokens', () => {
     expect(prefs.getStringList('list_tokens_by_type') ?? []).toEqual(list);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen.seen.length).toBe(flagged ? 1 : 0);
+  });
+
+  it.each([
+    ['on', flow, true],
+    ['off', { 'ibank.push.application.id': 'app' }, false],
+  ])('a refreshed token starts the change flow only when it is %s', async (_name, config, flagged) => {
+    const { push } = await start(config);
+    await push.configure(bank.server.url);
+    await vi.waitFor(() => expect(fakes.firebase.initialized).toBe(1));
+    fakes.firebase.onTokenRefresh.emit('tok-new');
+    const prefs = Injector.require(Preferences);
+    await vi.waitFor(() => expect(prefs.getBool('need_change_push_token') === true).toBe(flagged));
+    expect(prefs.getString('new_push_token')).toBe(flagged ? 'tok-new' : null);
+    expect(push._getOnNewToken('rustore') !== null).toBe(flagged);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['absent', {}, true],
+    ['false', { 'ibank.firebase.off.initialize': false }, true],
+    ['true', { 'ibank.firebase.off.initialize': true }, false],
+  ])('push is available when the switch-off key is %s: %s', async (_name, config, available) => {
+    const { push } = await start(config);
+    expect(push.isAvailablePush()).toBe(available);
+  });
+
+  it('configure: with an application id the base address is written at once', async () => {
+    const { push, keyStore } = await start({ 'ibank.push.application.id': 'app' });
+    await keyStore.remove('basePushUrl');
+    await push.configure('https://bank.example');
+    await vi.waitFor(() => expect(keyStore.getString('basePushUrl')).toBe('https://bank.example'));
   });
 
   it('a refreshed RuStore token replaces its entry in place and asks to confirm the device', async () => {
@@ -374,6 +405,10 @@ describe('set-up and tokens', () => {
     await push.configure('https://bank.example');
     expect(prefs.getKeys().filter((k) => k.startsWith('push_with_id_'))).toEqual(['push_with_id_7']);
     expect(keyStore.getString('basePushUrl')).toBeNull();
+    events.next('finishConfigLoad');
+    await vi.waitFor(() => expect(keyStore.getString('basePushUrl')).toBe('https://bank.example'));
+    // Each later loading of the configuration writes it again.
+    await keyStore.remove('basePushUrl');
     events.next('finishConfigLoad');
     await vi.waitFor(() => expect(keyStore.getString('basePushUrl')).toBe('https://bank.example'));
     expect(fakes.notifications.settings?.androidIcon).toBe('ic_launcher');

@@ -82,32 +82,6 @@ export class SecurityInterfacePlugin {
   }
 }
 
-/** Padding of a dialog's content: left, top, right, bottom. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** What the blocking page asks of the simple dialog layout around it. */
-export interface BlockDboDialogTheme {
-  readonly mobileContentPadding: EdgeInsets;
-  readonly webContentPadding: EdgeInsets;
-  readonly titleWidthFollowsContent: boolean;
-}
-
-/** The state of the page that blocks remote banking; it supplies its dialog's theme. */
-export class BlockDboState {
-  getTheme(): BlockDboDialogTheme {
-    return {
-      mobileContentPadding: { left: 24, top: 24, right: 24, bottom: 24 },
-      webContentPadding: { left: 48, top: 24, right: 48, bottom: 24 },
-      titleWidthFollowsContent: true,
-    };
-  }
-}
-
 /** Registry shell made with the user cache, the customer cache and the preferences; keeps the customer cache. */
 export class AppService {
   readonly customerCache: CustomerCache;

@@ -11,6 +11,7 @@ import {
 } from './dialog_layout';
 import { SimpleDialog } from './simple_dialog';
 import { DialogLayout as ScrolledDialog } from '../dialog_layout';
+import { BlockDboState } from '../../security/block_dbo_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,9 +66,11 @@ describe('DialogLayout', () => {
   });
 
   it.each([
-    { window: 1298, narrow: true, padding: '24px 16px' },
-    { window: 1298.5, narrow: false, padding: '36px' },
-  ])('an offered width of $window − 32 is narrow: $narrow', ({ window: width, narrow, padding: css }) => {
+    { window: 390, narrow: true, padding: '24px 16px' },
+    { window: 1266, narrow: true, padding: '24px 16px' },
+    { window: 1266.5, narrow: false, padding: '36px' },
+    { window: 1280, narrow: false, padding: '36px' },
+  ])('an offered width of $window is narrow: $narrow', ({ window: width, narrow, padding: css }) => {
     setWidth(width);
     let seen: DialogLayoutState | null = null;
     const { padding } = mount(<DialogLayout child={<Probe onState={(s) => (seen = s)} />} />);
@@ -92,6 +95,38 @@ describe('DialogLayout', () => {
     expect(title()).toBe('Доступ ограничен');
     expect(padding()).toBe('24px 48px');
     expect((container.querySelector('.kw-dialog-title') as HTMLElement).style.fontSize).toBe('18px');
+  });
+
+  it('takes the theme of a page that configures the dialog after its title was shown', async () => {
+    setWidth(1600);
+    class Page extends DialogLayoutConfiguration(class {}) {
+      getTheme() {
+        return new SimpleDialogLaytTheme({ padding: EdgeInsets.symmetric({ horizontal: 48, vertical: 24 }) });
+      }
+    }
+    const { channel, title, padding } = mount(<DialogLayout child={<span />} />);
+    act(() => channel.setTitle('Доступ ограничен'));
+    await frame();
+    expect([title(), padding()]).toEqual(['Доступ ограничен', '36px']);
+    act(() => channel.setPage(new Page()));
+    await frame();
+    expect(padding()).toBe('24px 48px');
+  });
+
+  it.each([
+    { window: 390, css: '24px' },
+    { window: 1600, css: '24px 48px' },
+  ])('the remote-banking block page tunes its dialog at $window px', async ({ window: width, css }) => {
+    setWidth(width);
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 300, height: 120 } as DOMRect);
+    const { channel, padding, container } = mount(<DialogLayout child={<span />} />, [], new BlockDboState());
+    act(() => channel.setTitle('Блокировка ДБО'));
+    await frame();
+    expect(padding()).toBe(css);
+    expect((container.querySelector('.kw-dialog-title') as HTMLElement).style.width).toBe('300px');
+    measure.mockRestore();
   });
 
   it('keeps the content when the title appears and the paddings change', async () => {

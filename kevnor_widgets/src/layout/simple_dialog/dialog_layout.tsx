@@ -152,9 +152,8 @@ export function DialogLayout({ viewKey, child, title: fixedTitle }: DialogLayout
 
   const hasFixedTitle = fixedTitle !== undefined && fixedTitle !== null;
   state.title = hasFixedTitle ? fixedTitle : reported;
-  const media = useMediaSize();
-  const offered = media.width - DIALOG_INSET.left - DIALOG_INSET.right;
-  state.isMobile = offered <= DIALOG_NARROW_WIDTH;
+  // The width offered to the layout is the window's; the surface's inset comes inside it.
+  state.isMobile = useMediaSize().width <= DIALOG_NARROW_WIDTH;
   const padding = state.isMobile
     ? (theme.mobilePadding ?? EdgeInsets.symmetric({ horizontal: 16, vertical: 24 }))
     : (theme.padding ?? EdgeInsets.all(36));

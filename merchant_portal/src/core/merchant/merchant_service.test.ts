@@ -15,6 +15,7 @@ describe('merchant service over HTTP', () => {
     ['an empty search', [''], '?offset=0&max=10', 4],
     ['a blank search', ['  '], '?offset=0&max=10', 4],
     ['the history filter', ['Зерно'], '?offset=0&max=10&search=%D0%97%D0%B5%D1%80%D0%BD%D0%BE', 1],
+    ['a search with query marks', ['A&B #1+2'], '?offset=0&max=10&search=A%26B%20%231%2B2', 0],
     [
       'the QR form',
       ['', SbpRetailMerchantStatus.ACTIVE, true],

@@ -45,15 +45,17 @@ const tsp = (id: number, merchantId: string | null = `MA${id}`) =>
 let history: FakeHistory;
 let tspReply: ShortTSP[];
 let pops: number;
+const tspSearch = vi.fn((..._args: unknown[]) => of(tspReply));
 
 beforeEach(async () => {
   vi.useFakeTimers();
   history = new FakeHistory();
   tspReply = [];
   pops = 0;
+  tspSearch.mockClear();
   await Injector.createProvider([
     { provide: HistoryService, useValue: history },
-    { provide: MerchantService, useValue: { tspList: () => of(tspReply), employeeList: () => of([]) } },
+    { provide: MerchantService, useValue: { tspList: tspSearch, employeeList: () => of([]) } },
   ]);
 });
 
@@ -253,6 +255,8 @@ describe('filter', () => {
     const offered: ShortTSP[][] = [];
     state.searchTsp('ТС').subscribe((list) => offered.push(list));
     expect(offered).toEqual([[tspReply[1]]]);
+    // Neither a status nor the current customer's only.
+    expect(tspSearch.mock.calls).toEqual([['ТС']]);
   });
 
   it('keeps the date bounds in step with the panel dates', async () => {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
 import { FormError, ServerErrorList } from 'quick_app';
-import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
+import {
+  PartyIdentifierType,
+  SbpOperationStatus,
+  SbpRetailMerchantStatus,
+} from '../../core/records/merchant_enums';
 import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
@@ -119,6 +123,14 @@ describe('the QR creation form', () => {
     const state = form({ account: '1'.repeat(20) });
     state.onTSPSelect(tsp());
     expect([state.tspSearch.value, state.accountNumber.value]).toEqual(['Кофейня', ACCOUNT]);
+  });
+
+  it('offers the active trade points of the current customer only', () => {
+    const state = form();
+    const tspList = vi.fn(() => EMPTY);
+    state.merchantService = { tspList } as unknown as SbpCreateQrEditState['merchantService'];
+    state.searchTsp('Коф');
+    expect(tspList).toHaveBeenCalledWith('Коф', SbpRetailMerchantStatus.ACTIVE, true);
   });
 
   function sent(reply: Observable<Record<string, unknown>>, alone = false) {
