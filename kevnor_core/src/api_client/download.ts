@@ -1,4 +1,4 @@
-import { HttpMethod } from 'quick_app';
+import { HttpMethod, stringifyJson } from 'quick_app';
 import { Files, safeBaseName } from '@plugins/files';
 import { Observable, share } from 'rxjs';
 import { decodeBody, mimeOf } from '../http/decode';
@@ -108,7 +108,7 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
       const { reply, status } = await client.exchange(request.httpMethod, request.path, {
         headers: [],
         // A GET sends its values in the query; other methods always send JSON (null without a body).
-        body: request.httpMethod === HttpMethod.GET ? request.body : JSON.stringify(request.body ?? null),
+        body: request.httpMethod === HttpMethod.GET ? request.body : stringifyJson(request.body ?? null),
         contentType: mimeOf(request.contentType),
         signal: controller.signal,
       });

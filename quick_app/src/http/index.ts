@@ -1,2 +1,3 @@
 export * from './http_types';
 export * from './json_object';
+export * from './amount';
