@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Amount } from '../http/amount';
 import { IconsResolver, type IconGlyph } from '../icons/icons_resolver';
 import type { ThemeKey } from '../themes/theme_key';
 import type { ViewKey } from './control_state';
@@ -34,7 +35,12 @@ export class UiAmountTheme {
 }
 
 /** The whole part, grouped in threes, and the two decimals of an amount. */
-export function amountParts(amount: number): { whole: string; fraction: string } {
+export function amountParts(amount: number | Amount): { whole: string; fraction: string } {
+  if (amount instanceof Amount) {
+    const { whole, fraction } = amount.parts;
+    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+    return { whole: amount.isNegative ? `-${grouped}` : grouped, fraction };
+  }
   const text = amount.toFixed(2);
   const pieces = text.split('.');
   const first = pieces[0]!;
@@ -76,7 +82,7 @@ export function IconSpan({
 }
 
 export interface UiAmountProps {
-  amount: number;
+  amount: number | Amount;
   currency?: string | null;
   theme?: UiAmountTheme | null;
   viewKey?: ViewKey | ThemeKey;
@@ -109,7 +115,8 @@ export function UiAmount({ amount, currency, theme: own, viewKey }: UiAmountProp
   };
 
   const { whole, fraction } = amountParts(amount);
-  const plus = theme.showPlus === true && amount > 0 ? '+' : '';
+  const positive = amount instanceof Amount ? !amount.isNegative && !amount.isZero : amount > 0;
+  const plus = theme.showPlus === true && positive ? '+' : '';
 
   let currencySpan: ReactNode = null;
   if (currency) {

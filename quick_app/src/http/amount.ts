@@ -77,7 +77,6 @@ export function stringifyJson(value: unknown): string {
   return JSON.stringify(value).replace(MARKED, '$1');
 }
 
-const HUNDRED = BigInt(100);
 const ZERO = BigInt(0);
 
 /** A sum of money: whole kopecks, exact at any size. */

@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, of, type Subscriber } from 'rxjs';
 import { emptyPageContext, Injector, type NavigatorApi, type PageContext } from 'quick_app';
@@ -7,6 +8,8 @@ import { OperationShort, ShortTSP } from '../../core/records/merchant_records';
 import { OperationType } from '../../core/records/merchant_enums';
 import { HistoryMobileState, hashOf, paymentViewRoute } from '../history_mobile/history_mobile_page';
 import { SEARCH_QUIET_MS } from './history_state';
+
+const rub = (text: string): Amount => Amount.parse(text)!;
 
 interface Ask {
   filter: HistoryFilter;
@@ -165,10 +168,10 @@ describe('filter', () => {
   it('applies the panel values: an upper amount left empty is not sent', async () => {
     const state = start();
     await vi.advanceTimersByTimeAsync(0);
-    state.panelLowerAmount.setValue(100);
+    state.panelLowerAmount.setValue(rub('100'));
     state.applyFilter();
     expect(pops).toBe(1);
-    expect(history.last.filter).toMatchObject({ amountFrom: 100, amountTo: null, offset: 0 });
+    expect(history.last.filter).toMatchObject({ amountFrom: rub('100'), amountTo: null, offset: 0 });
   });
 
   it('clears everything, the period too, without a second request from the search field', async () => {
@@ -176,7 +179,7 @@ describe('filter', () => {
     await vi.advanceTimersByTimeAsync(0);
     state.search.setValue('чай');
     await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
-    state.panelLowerAmount.setValue(5);
+    state.panelLowerAmount.setValue(rub('5'));
     state.applyFilter();
     state.clearFilterAndApply();
     const count = history.asks.length;
@@ -227,6 +230,6 @@ describe('rows', () => {
     const before = row('04.03.2026 23:59:00', 'REFUND');
     expect([late, early, before].map(hashOf)).toEqual(['05.03.2026', '05.03.2026', '04.03.2026']);
     expect(paymentViewRoute(before)).toBe(`petition/payment/view/REFUND/${before.id}`);
-    expect(before.amount).toBe(-1000);
+    expect(before.amount).toEqual(rub('-1000'));
   });
 });

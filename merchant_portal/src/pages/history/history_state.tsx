@@ -12,6 +12,7 @@ import {
   UiButton,
   UiInput,
   UnSubscriber,
+  type Amount,
   type AppRoute,
   type RouteAware,
 } from 'quick_app';
@@ -82,10 +83,10 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   readonly latestFirstDate = new FormControl<Date | null>(this.today.value);
   readonly appliedType = new FormControl<OperationType>(OperationType.ALL);
   readonly panelType = new FormControl<OperationType>(OperationType.ALL);
-  readonly appliedLowerAmount = new FormControl<number | null>(null);
-  readonly panelLowerAmount = new FormControl<number | null>(null);
-  readonly appliedUpperAmount = new FormControl<number | null>(null);
-  readonly panelUpperAmount = new FormControl<number | null>(null);
+  readonly appliedLowerAmount = new FormControl<Amount | null>(null);
+  readonly panelLowerAmount = new FormControl<Amount | null>(null);
+  readonly appliedUpperAmount = new FormControl<Amount | null>(null);
+  readonly panelUpperAmount = new FormControl<Amount | null>(null);
   private entrySerial = 0;
 
   /** The filter panel's content. */

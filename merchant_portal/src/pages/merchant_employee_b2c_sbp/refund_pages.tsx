@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Amount,
   BLocBuilder,
   createPageState,
   CustomScroll,
@@ -42,7 +43,7 @@ import {
 /** Read-only inputs take the height of their content. */
 const refundThemes = [new UiInputTheme({ key: 'readOnly', height: -1 })];
 
-const money = (value: number | null): string | null => (value === null ? null : Math.abs(value).toFixed(2));
+const money = (value: Amount | null): string | null => (value === null ? null : value.abs().toString());
 
 export class MerchantEmployeeB2cSbpMobileEditState extends MerchantEmployeeB2cSbpEditState {
   override get blocs() {
@@ -247,7 +248,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
         <div style={{ fontSize: 28, fontWeight: 500 }}>
           <UiAmount
             viewKey="petitionAmountMobile"
-            amount={-Math.abs(state.amount.value ?? 0)}
+            amount={(state.amount.value ?? Amount.ofKopecks(0)).abs().negate()}
             currency={RUB_SIGN}
           />
         </div>

@@ -1,5 +1,5 @@
 import { finalize } from 'rxjs';
-import { FormControl, Injector, L10n } from 'quick_app';
+import { FormControl, Injector, L10n, type Amount } from 'quick_app';
 import { clearPetitionRouters, DataFormControl, PetitionForm, PetitionService } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
@@ -8,20 +8,15 @@ import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 
-/** An amount in whole kopecks, so that comparisons never meet binary fractions. */
-export function kopecks(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-/** The refund amount's fault: none, or the code and text key of its error. */
+/** The refund amount's fault: none, or the code and text key of its error. Compared in kopecks. */
 export function refundAmountFault(
-  amount: number | null,
-  refOperationAmount: number | null,
+  amount: Amount | null,
+  refOperationAmount: Amount | null,
 ): { code: string; key: string } | null {
-  if (amount === null || kopecks(amount) === 0) return { code: 'nullable', key: 'errors.amount.nullable' };
+  if (amount === null || amount.isZero) return { code: 'nullable', key: 'errors.amount.nullable' };
   // Without the refunded amount the limit cannot be checked, so nothing is sent.
   if (refOperationAmount === null) return { code: 'max', key: 'errors.amount.noOperationAmount' };
-  if (kopecks(amount) > kopecks(refOperationAmount)) return { code: 'max', key: 'errors.amount.max' };
+  if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
   return null;
 }
 
@@ -30,11 +25,11 @@ const RefundFormBase = PageNavigation(L10n(PetitionForm));
 /** The refund petition: every page of the flow is this form with another view. */
 export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   historyService!: HistoryService;
-  readonly refOperationAmount = new DataFormControl<number | null>('refOperationAmount', { kind: 'real' });
+  readonly refOperationAmount = new DataFormControl<Amount | null>('refOperationAmount', { kind: 'amount' });
   readonly payeeTypeValue = new DataFormControl<string>('payeeTypeValue', { kind: 'text' });
   readonly payeeName = new DataFormControl<string>('payeeName', { kind: 'text' });
   readonly payeeBankName = new DataFormControl<string>('payeeBankName', { kind: 'text' });
-  readonly amount = new DataFormControl<number | null>('amount', { kind: 'real' });
+  readonly amount = new DataFormControl<Amount | null>('amount', { kind: 'amount' });
   readonly operationId = new DataFormControl<string | null>('operationId', { kind: 'text' });
   readonly saving = new FormControl<boolean>(false);
   /** The petition arrived; a page without it says the load failed. */

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import {
+  type Amount,
   BorderRadius,
   CircularProgressIndicator,
   cssColor,
@@ -259,12 +260,12 @@ export function QrLoaded({
 }
 
 /** The read-only block of a code's amount, as money. */
-export function amountView(label: string, amount: number): ReactNode {
+export function amountView(label: string, amount: Amount): ReactNode {
   return (
     <ViewBlock
       key="amount"
       label={label}
-      value={String(amount)}
+      value={amount.toString()}
       type={ViewScaffoldType.amount}
       currency={RUB_SIGN}
     />

@@ -12,6 +12,7 @@ import {
   RouterInfo,
   ServerErrorList,
   UnSubscriber,
+  type Amount,
   type BLocBuilder,
 } from 'quick_app';
 import { clearPetitionRouters } from 'kevnor_core';
@@ -43,7 +44,7 @@ export class SbpCreateQrEditState extends FormErrors(
   readonly name = new FormControl<string | null>(null);
   readonly accountNumber = new FormControl<string | null>(null);
   readonly qrcType = new FormControl<PartyIdentifierType | null>(null);
-  readonly amount = new FormControl<number | null>(null);
+  readonly amount = new FormControl<Amount | null>(null);
   readonly redirectUrl = new FormControl<string | null>(null);
   readonly paymentPurpose = new FormControl<string | null>(null);
   readonly qrTtl = new FormControl<number | null>(null);
@@ -129,7 +130,7 @@ export class SbpCreateQrEditState extends FormErrors(
       if (this.qrTtl.value === null) this.fail('nullable', 'qrTtl');
       if (this.qrTtl.value === 0) this.fail('min', 'qrTtl');
       if (this.amount.value === null) this.fail('nullable', 'amount');
-      if (this.amount.value === 0) this.fail('min', 'amount');
+      if (this.amount.value?.isZero === true) this.fail('min', 'amount');
     }
     if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
       this.fail('nullable', 'subscriptionPurpose');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
-import { FormError, ServerErrorList } from 'quick_app';
+import { Amount, FormError, ServerErrorList } from 'quick_app';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
@@ -15,7 +15,7 @@ function form(
   values: Partial<Record<'name' | 'account' | 'purpose' | 'sub', string | null>> & {
     kind?: PartyIdentifierType | null;
     ttl?: number | null;
-    amount?: number | null;
+    amount?: string | null;
     tsp?: ShortTSP | null;
   } = {},
 ): SbpCreateQrEditState {
@@ -26,7 +26,7 @@ function form(
   state.name.setValue(values.name === undefined ? 'Касса' : values.name);
   state.qrcType.setValue(values.kind === undefined ? PartyIdentifierType.QRStat : values.kind);
   state.qrTtl.setValue(values.ttl ?? null);
-  state.amount.setValue(values.amount ?? null);
+  state.amount.setValue(values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount));
   state.paymentPurpose.setValue(values.purpose ?? null);
   state.subscriptionPurpose.setValue(values.sub ?? null);
   return state;
@@ -49,7 +49,7 @@ describe('the QR creation form', () => {
     ['a trade point without an account', { tsp: tsp(null) }, ['account.invalid']],
     [
       'a dynamic code with zeros',
-      { kind: PartyIdentifierType.QRDyn, ttl: 0, amount: 0 },
+      { kind: PartyIdentifierType.QRDyn, ttl: 0, amount: '0' },
       ['qrTtl.min', 'amount.min'],
     ],
     [
@@ -72,10 +72,10 @@ describe('the QR creation form', () => {
     ['static', { ttl: 30, sub: 'привязка' }, [], { amount: null, redirectUrl: null }],
     [
       'dynamic',
-      { kind: PartyIdentifierType.QRDyn, ttl: 30, amount: 150.5 },
+      { kind: PartyIdentifierType.QRDyn, ttl: 30, amount: '150.5' },
       ['qrTtl', 'subscriptionPurpose'],
       {
-        amount: 150.5,
+        amount: Amount.parse('150.5'),
         qrTtl: 30,
         subscriptionPurpose: null,
       },

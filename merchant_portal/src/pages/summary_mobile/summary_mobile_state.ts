@@ -10,6 +10,7 @@ import {
   PageState,
   RouterInfo,
   UnSubscriber,
+  type Amount,
   type BLocBuilder,
 } from 'quick_app';
 import { PageNavigation } from 'kevnor_base';
@@ -61,13 +62,13 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   readonly search = new FormControl<string>('');
   readonly dateFrom = new FormControl<Date | null>(null);
   readonly dateTo = new FormControl<Date | null>(null);
-  readonly amountFrom = new FormControl<number | null>(null);
-  readonly amountTo = new FormControl<number | null>(null);
+  readonly amountFrom = new FormControl<Amount | null>(null);
+  readonly amountTo = new FormControl<Amount | null>(null);
 
   readonly panelDateFrom = new FormControl<Date | null>(null);
   readonly panelDateTo = new FormControl<Date | null>(null);
-  readonly panelAmountFrom = new FormControl<number | null>(null);
-  readonly panelAmountTo = new FormControl<number | null>(null);
+  readonly panelAmountFrom = new FormControl<Amount | null>(null);
+  readonly panelAmountTo = new FormControl<Amount | null>(null);
 
   readonly today: FormControl<Date | null>;
   readonly floorDate: FormControl<Date | null>;

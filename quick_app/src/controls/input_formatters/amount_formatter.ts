@@ -3,7 +3,7 @@ import { Amount } from '../../http/amount';
 import { UiInputFormatter } from './ui_input_formatter';
 
 const DIGIT = /\p{Nd}/u;
-const NON_ASCII_DIGIT = /[^\x00-\x7f]/u;
+const NON_ASCII_DIGIT = /[^\p{ASCII}]/u;
 
 /**
  * Digits of any system (Arabic-Indic, full-width, Devanagari…) as ASCII ones. Unicode keeps each
