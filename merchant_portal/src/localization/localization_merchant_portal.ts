@@ -79,6 +79,8 @@ export function localizationDataMerchantPortal(): TextMap {
       addEmployee: 'Добавить сотрудника',
       employeePlaceholder: 'Сотрудник',
       notFound: 'Не найдено',
+      loadError: 'Не удалось загрузить операции',
+      retry: 'Повторить',
       header: {
         time: 'Время',
         operationType: 'Тип операции',

@@ -143,6 +143,17 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     return this.paged.allLoaded;
   }
 
+  /** The first page failed: the list says so and offers a retry instead of its loader. */
+  get firstPageFailed(): boolean {
+    return this.paged.firstPageFailed;
+  }
+
+  retry(): void {
+    this.resetSearch();
+    this.find();
+    this.detectChanges();
+  }
+
   get offset(): number {
     return this.paged.offset;
   }

@@ -12,6 +12,7 @@ import {
   RouteContext,
   separatedGroup,
   UiAmount,
+  UiButton,
   UiAmountTheme,
   UiInput,
   useL10n,
@@ -117,7 +118,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       headerBuilder: (i) => (
         <DayHeader date={state.rows[i]?.operationDate ?? null} separator={separator} l10n={l10n} />
       ),
-      allUploaded: state.allLoaded,
+      allUploaded: state.allLoaded || state.firstPageFailed,
       loaderBuilder: () => (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '14px 0' }}>
           <div style={{ width: 40, height: 40 }}>
@@ -135,6 +136,19 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       <CustomScroll
         listView={<div className="mp-history-list">{list}</div>}
         afterView={[
+          state.firstPageFailed ? (
+            <div
+              key="failed"
+              role="alert"
+              className="mp-history-failed"
+              style={{ textAlign: 'center', marginTop: 16 }}
+            >
+              <div style={{ fontSize: 16, marginBottom: 16 }}>{l10n('history.loadError')}</div>
+              <div style={{ width: 200, margin: '0 auto' }}>
+                <UiButton title={l10n('history.retry')} onPressed={() => state.retry()} />
+              </div>
+            </div>
+          ) : null,
           nothingFound ? (
             <div
               key="nf"

@@ -31,6 +31,7 @@ import {
   useFormValue as useFormControlValue,
   amountView,
   subscriptionView,
+  StatusFailed,
 } from './qr_parts';
 
 // The texts load with the pages that read them.
@@ -267,7 +268,13 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
           <div data-testid="qr-code" style={{ background: c.block, padding: 12 }}>
             <SbpQrPicture payload={qr.payload} size={262} logo={68.6} box={78.6} />
           </div>
-          {dynamic && (
+          {dynamic && state.statusError !== null && (
+            <>
+              <div style={{ height: 40 }} />
+              <StatusFailed text={state.statusError} onRetry={() => state.retryStatus()} centered />
+            </>
+          )}
+          {dynamic && state.statusError === null && (
             <>
               <div style={{ height: 40 }} />
               <div data-testid="qr-wait" style={{ display: 'flex', alignItems: 'center', gap: 19 }}>

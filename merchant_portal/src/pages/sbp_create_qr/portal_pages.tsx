@@ -26,6 +26,7 @@ import {
   useFormValue,
   amountView,
   subscriptionView,
+  StatusFailed,
 } from './qr_parts';
 
 // The texts load with the pages that read them.
@@ -49,6 +50,8 @@ export function SbpCreateQrEdit(): ReactNode {
 function StatusBlock({ state, mobile }: { state: SbpCreateQrViewState; mobile: boolean }): ReactNode {
   const c = useConstants();
   const status = useFormValue(state.status);
+  if (state.statusError !== null)
+    return <StatusFailed text={state.statusError} onRetry={() => state.retryStatus()} centered={mobile} />;
   if (status !== null) {
     const look = statusLook(status, c);
     const circle = mobile ? 34 : 38;

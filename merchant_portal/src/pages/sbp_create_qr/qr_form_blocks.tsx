@@ -16,7 +16,12 @@ import { UiAutocomplete } from 'kevnor_controls';
 import { FormDocumentScaffold, InputBlock, UiTooltipWidget, WidgetBlock } from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
 import type { ShortTSP } from '../../core/records/merchant_records';
-import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import {
+  PAYMENT_PURPOSE_MAX,
+  SbpCreateMobileQrEditState,
+  SUBSCRIPTION_PURPOSE_MAX,
+  type SbpCreateQrEditState,
+} from './sbp_create_qr_edit_state';
 import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
@@ -41,6 +46,27 @@ function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
   return (
     <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}>
       {state.l10n('symbolsLeft', { args: { count: String(count) } })}
+    </div>
+  );
+}
+
+/** Why the phone's read-only trade point is empty, with a retry after a failed load. */
+function TspProblem({ state }: { state: SbpCreateQrEditState }): ReactNode {
+  const c = useConstants();
+  const problem = state instanceof SbpCreateMobileQrEditState ? state.tspProblem : null;
+  if (problem === null) return null;
+  return (
+    <div
+      role="alert"
+      className="qr-tsp-problem"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, paddingTop: 6, fontSize: 13, color: c.error }}
+    >
+      <span style={{ flex: '1 1 auto' }}>{problem.text}</span>
+      {problem.retry && (
+        <div style={{ flex: 'none', width: 140 }}>
+          <UiButton viewKey="light" title="Повторить" onPressed={() => state instanceof SbpCreateMobileQrEditState && state.loadTsp()} />
+        </div>
+      )}
     </div>
   );
 }
@@ -107,6 +133,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         onSelect={(tsp) => state.onTSPSelect(tsp)}
       />
     ),
+    mobile ? <TspProblem state={state} /> : undefined,
   );
   const amount = block(
     'amount',
@@ -138,6 +165,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       type={mobile ? 'textarea' : undefined}
       theme={mobile ? twoLines : undefined}
       control={state.paymentPurpose}
+      maxLength={PAYMENT_PURPOSE_MAX}
       placeholder={t('paymentPurposePlaceholder')}
     />,
   );

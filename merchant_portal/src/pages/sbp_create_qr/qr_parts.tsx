@@ -4,6 +4,7 @@ import {
   BorderRadius,
   CircularProgressIndicator,
   cssColor,
+  UiButton,
   UiButtonTheme,
   useCascadeTheme,
   type FormControl,
@@ -276,4 +277,35 @@ export function amountView(label: string, amount: Amount): ReactNode {
 export function subscriptionView(label: string, qr: SbpQr): ReactNode {
   if (qr.subscriptionPurpose === null) return null;
   return <ViewBlock key="subscriptionPurpose" label={label} value={qr.subscriptionPurpose} />;
+}
+
+/** In place of the payment status when polling stopped on a reply that was not one: why, and a retry. */
+export function StatusFailed({
+  text,
+  onRetry,
+  centered,
+}: {
+  text: string;
+  onRetry: () => void;
+  centered: boolean;
+}): ReactNode {
+  const c = useConstants();
+  return (
+    <div
+      role="alert"
+      data-testid="qr-status-failed"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: centered ? 'center' : 'flex-start',
+        gap: 12,
+        paddingBottom: 16,
+      }}
+    >
+      <span style={{ fontSize: 16, fontWeight: 500, color: c.error }}>{text}</span>
+      <div style={{ width: 200 }}>
+        <UiButton theme={c.lightButton} title="Повторить" onPressed={onRetry} />
+      </div>
+    </div>
+  );
 }

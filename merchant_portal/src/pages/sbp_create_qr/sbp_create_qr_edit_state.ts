@@ -24,6 +24,11 @@ import { PartyIdentifierType, SbpRetailMerchantStatus } from '../../core/records
 import type { ShortTSP } from '../../core/records/merchant_records';
 
 export const SUBSCRIPTION_PURPOSE_MAX = 140;
+export const PAYMENT_PURPOSE_MAX = 140;
+/** The longest lifetime of a dynamic code the bank takes: 90 days, in minutes. */
+export const QR_TTL_MAX = 129_600;
+/** What a field error without a text of its own says, rather than its key. */
+export const FIELD_ERROR_FALLBACK = 'Проверьте значение поля';
 export const ACCOUNT_LENGTH = 20;
 
 const blank = (text: string | null | undefined): boolean =>
@@ -99,6 +104,13 @@ export class SbpCreateQrEditState extends FormErrors(
     );
   }
 
+  /** A server code this page has no text for reads as the field's or the form's general error. */
+  override getErrorMessage(field: string | null, error: FormError): string {
+    const text = super.getErrorMessage(field, error);
+    if (!text.startsWith('errors.')) return text;
+    return field === null || field === 'common' ? this.l10n('errors.common.error.create.sbp.qr') : FIELD_ERROR_FALLBACK;
+  }
+
   searchTsp(text: string): Observable<ShortTSP[]> {
     return this.merchantService.tspList(text, SbpRetailMerchantStatus.ACTIVE, true);
   }
@@ -129,9 +141,11 @@ export class SbpCreateQrEditState extends FormErrors(
     if (kind === PartyIdentifierType.QRDyn) {
       if (this.qrTtl.value === null) this.fail('nullable', 'qrTtl');
       if (this.qrTtl.value === 0) this.fail('min', 'qrTtl');
+      if ((this.qrTtl.value ?? 0) > QR_TTL_MAX) this.fail('invalid', 'qrTtl');
       if (this.amount.value === null) this.fail('nullable', 'amount');
       if (this.amount.value?.isZero === true) this.fail('min', 'amount');
     }
+    if ((this.paymentPurpose.value ?? '').length > PAYMENT_PURPOSE_MAX) this.fail('size', 'paymentPurpose');
     if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
       this.fail('nullable', 'subscriptionPurpose');
     }
@@ -208,19 +222,35 @@ function toFormError(entry: unknown): FormError {
   return new FormError(code, field, null);
 }
 
+export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
+export const NO_ACTIVE_TSP = 'Нет активной торговой точки для QR-кода';
+
 /** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
 export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
+  /** Why the trade point is not there: the field says so and, after a failure, offers a retry. */
+  tspProblem: { text: string; retry: boolean } | null = null;
+
   override init(): void {
     this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
+    this.loadTsp();
+  }
+
+  loadTsp(): void {
+    this.tspProblem = null;
     this.subscriptions.push(
       this.searchTsp('').subscribe({
         next: (list) => {
           const first = list[0];
           if (first !== undefined) this.onTSPSelect(first);
+          else this.tspProblem = { text: NO_ACTIVE_TSP, retry: false };
           this.detectChanges();
         },
-        error: () => undefined,
+        error: () => {
+          this.tspProblem = { text: TSP_LOAD_FAILED, retry: true };
+          this.detectChanges();
+        },
       }),
     );
+    this.detectChanges();
   }
 }

@@ -49,15 +49,11 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
       loaded: () => this.detectChanges(),
       // A later page leaves the list as it was; a failed first page offers a retry.
       failed: (firstPage) => {
-        if (!firstPage) return;
-        this.firstPageFailed = true;
-        this.detectChanges();
+        if (firstPage) this.detectChanges();
       },
     },
   );
   started = false;
-  /** The first page failed: the list shows a retry in place of its loader. */
-  firstPageFailed = false;
 
   readonly search = new FormControl<string>('');
   readonly dateFrom = new FormControl<Date | null>(null);
@@ -120,18 +116,21 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
     return this.paged.allLoaded;
   }
 
+  /** The first page failed: the list shows a retry in place of its loader. */
+  get firstPageFailed(): boolean {
+    return this.paged.firstPageFailed;
+  }
+
   get offset(): number {
     return this.paged.offset;
   }
 
   find(): void {
-    this.firstPageFailed = false;
     this.paged.load();
   }
 
   resetFind(): void {
     this.paged.reset();
-    this.firstPageFailed = false;
   }
 
   showMore(): void {
