@@ -25,6 +25,7 @@ import { QrPageHost, withViews } from './qr_page_host';
 import {
   QrLoaded,
   Progress,
+  QR_PICTURES,
   SbpQrPicture,
   statusLook,
   useConstants,
@@ -174,7 +175,7 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
                   boxSizing: 'border-box',
                 }}
               >
-                <SbpQrPicture payload={qr.payload} size={36} logo={10.8} box={14.4} />
+                <SbpQrPicture payload={qr.payload} {...QR_PICTURES.thumbnail} />
               </span>
             </button>
             <ViewActions state={state} />
@@ -266,7 +267,7 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
           </div>
           <div style={{ height: 40 }} />
           <div data-testid="qr-code" style={{ background: c.block, padding: 12 }}>
-            <SbpQrPicture payload={qr.payload} size={262} logo={68.6} box={78.6} />
+            <SbpQrPicture payload={qr.payload} {...QR_PICTURES.fullScreen} />
           </div>
           {dynamic && state.statusError !== null && (
             <>

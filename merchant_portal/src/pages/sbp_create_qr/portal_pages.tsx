@@ -19,6 +19,7 @@ import { SbpCreateQrFormView } from './qr_form_blocks';
 import {
   QrLoaded,
   Progress,
+  QR_PICTURES,
   SbpQrPicture,
   statusLook,
   TextAction,
@@ -144,7 +145,7 @@ function viewBlocks(state: SbpCreateQrViewState, qr: SbpQr, mobile: boolean): Re
       showErrors={false}
       columnSpan={mobile ? 2 : undefined}
       theme={mobile ? centred : undefined}
-      child={<SbpQrPicture payload={qr.payload} size={320} logo={86} box={96} />}
+      child={<SbpQrPicture payload={qr.payload} {...QR_PICTURES.portal} />}
     />,
   );
   if (!mobile) blocks.push(<WidgetBlock key="empty" showErrors={false} columnSpan={2} child={null} />);
@@ -245,7 +246,7 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
               showErrors={false}
               columnSpan={mobile ? 2 : undefined}
               theme={mobile ? centred : undefined}
-              child={<SbpQrPicture payload={qr.payload} size={220} logo={56} box={66} />}
+              child={<SbpQrPicture payload={qr.payload} {...QR_PICTURES.modal} />}
             />
             <div style={{ height: mobile ? 24 : 48 }} />
             <div

@@ -17,7 +17,9 @@ export function qrMatrix(text: string): { size: number; dark: (x: number, y: num
   return { size: code.size, dark: (x, y) => code.get(x, y) };
 }
 
-/** The SVG path of the dark modules, each a square with corners rounded by `roundness` (0..1). */
+/**
+ * The SVG path of the dark modules, each a square with corners rounded by `roundness` (0..1).
+ */
 export function modulesPath(text: string, roundness: number): { size: number; path: string } {
   const { size, dark } = qrMatrix(text);
   const r = Math.min(Math.max(roundness, 0), 1) / 2;
@@ -50,10 +52,26 @@ export function modulesPath(text: string, roundness: number): { size: number; pa
   return { size, path: parts.join('') };
 }
 
+/**
+ * The side of the drawn code within `size` CSS pixels: whole device pixels a module where the
+ * screen has enough of them, so that no module edge falls between pixels (readers that estimate the
+ * module size from the finder patterns misread codes whose modules are 3.86 pixels wide, say).
+ */
+export function crispSide(size: number, modules: number): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const unit = Math.floor((size * ratio) / modules);
+  return unit >= 1 ? (unit * modules) / ratio : size;
+}
+
+/** The white margin the QR standard asks for, in modules, drawn inside the image itself. */
+export const QUIET_ZONE = 4;
+
+export const QR_NOT_DRAWN = 'QR-код не может быть показан: его данные не помещаются в код';
+
 export interface QrImageProps {
   /** The text the code carries, encoded exactly as given. */
   data: string;
-  /** Width and height in pixels. */
+  /** Width and height in pixels, the white margin included. */
   size: number;
   /** 0 square modules .. 1 round dots. */
   roundness?: number;
@@ -62,11 +80,14 @@ export interface QrImageProps {
   embedded?: { box: number; image: ReactNode } | null;
 }
 
-/** A QR code drawn as one SVG path of rounded modules, with a picture over its centre. */
+/**
+ * A QR code drawn as one SVG path of rounded modules on its own white margin, with a picture over
+ * its centre. A text that no code holds (empty, too long) gets a message in its place, not a blank.
+ */
 export function QrImage({
   data,
   size,
-  roundness = 0.7,
+  roundness = 0,
   color = '#000',
   embedded = null,
 }: QrImageProps): ReactNode {
@@ -74,27 +95,64 @@ export function QrImage({
     try {
       return modulesPath(data, roundness);
     } catch (error) {
-      // Too long for a QR code: nothing to scan, and the page goes on.
       console.log('QR code not drawn: ', error);
       return null;
     }
   }, [data, roundness]);
+  if (drawn === null) {
+    return (
+      <div
+        className="qr-image qr-not-drawn"
+        role="alert"
+        style={{
+          width: size,
+          minHeight: Math.min(size, 120),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          fontSize: size < 120 ? 10 : 14,
+          lineHeight: 1.3,
+          color: '#5c6b7a',
+          background: '#fff',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {QR_NOT_DRAWN}
+      </div>
+    );
+  }
+  const full = drawn.size + 2 * QUIET_ZONE;
+  const side = crispSide(size, full);
   return (
-    <div className="qr-image" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      {drawn && (
-        <svg
-          width={size}
-          height={size}
-          viewBox={`0 0 ${drawn.size} ${drawn.size}`}
-          shapeRendering="geometricPrecision"
-          role="img"
-          aria-label="QR-код"
-          style={{ display: 'block' }}
-        >
-          <path d={drawn.path} fill={color} />
-        </svg>
-      )}
+    <div
+      className="qr-image"
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg
+        width={side}
+        height={side}
+        viewBox={`${-QUIET_ZONE} ${-QUIET_ZONE} ${full} ${full}`}
+        shapeRendering="geometricPrecision"
+        role="img"
+        aria-label="QR-код"
+        style={{ display: 'block' }}
+      >
+        <rect x={-QUIET_ZONE} y={-QUIET_ZONE} width={full} height={full} fill="#fff" />
+        <path d={drawn.path} fill={color} />
+      </svg>
       {embedded && (
+        // Scaled with the drawn code, so that the picture covers the same modules at any pixel ratio.
         <div
           style={{
             position: 'absolute',
@@ -106,6 +164,7 @@ export function QrImage({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            transform: side === size ? undefined : `scale(${side / size})`,
           }}
         >
           {embedded.image}

@@ -124,22 +124,43 @@ export function statusLook(
 }
 
 /** The QR image of a payload with the SBP mark on its white square in the centre. */
+/**
+ * Where the code is drawn and how large, in CSS pixels: the image with its white margin, the SBP
+ * mark and the white square under it. The miniature's square covers the same share of the code as
+ * the full-screen one's (30 % of its side): at the larger share it hid too many modules of a long
+ * dynamic link for the readers at two device pixels a CSS pixel.
+ */
+export const QR_PICTURES = {
+  fullScreen: { size: 262, logo: 68.6, box: 78.6 },
+  thumbnail: { size: 36, logo: 9.4, box: 10.8 },
+  portal: { size: 320, logo: 86, box: 96 },
+  modal: { size: 220, logo: 56, box: 66 },
+} as const;
+
+/**
+ * Square modules: the ZXing-derived detector many phone scanners embed misses the finder patterns
+ * of rounded-module codes at 2-3 device pixels a CSS pixel, for some links and not others.
+ */
+export const QR_ROUNDNESS = 0;
+
 export function SbpQrPicture({
   payload,
   size,
   logo,
   box,
+  roundness = QR_ROUNDNESS,
 }: {
   payload: string;
   size: number;
   logo: number;
   box: number;
+  roundness?: number;
 }): ReactNode {
   return (
     <QrImage
       data={payload}
       size={size}
-      roundness={0.7}
+      roundness={roundness}
       embedded={{ box, image: <SbpLogo height={logo} /> }}
     />
   );
