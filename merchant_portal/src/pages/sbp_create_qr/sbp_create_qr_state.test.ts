@@ -5,7 +5,13 @@ import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merc
 import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
-import { qrIdOf, SbpCreateQrMobileViewState, SbpCreateQrViewState } from './sbp_create_qr_view_state';
+import {
+  qrIdOf,
+  SbpCreateQrMobileViewState,
+  SbpCreateQrViewState,
+  STATUS_FAILED,
+} from './sbp_create_qr_view_state';
+import { JsonKindError } from 'kevnor_core';
 
 const ACCOUNT = '40702810300000000001';
 const tsp = (account: string | null = ACCOUNT) =>
@@ -178,10 +184,10 @@ describe('the QR view', () => {
     return { state, asked: () => asked.length };
   }
 
-  it('asks every 2 s after an open answer or a failure and stops at the final status', async () => {
+  it('asks every 2 s after an open answer or a lost connection and stops at the final status', async () => {
     const { state, asked } = viewOf([
       () => of(null),
-      () => throwError(() => new ServerErrorList([new FormError('500', null, 'ошибка')])),
+      () => throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
       () => of(SbpOperationStatus.RCVD),
       () => of(SbpOperationStatus.ACWP),
     ]);
@@ -192,6 +198,19 @@ describe('the QR view', () => {
     expect([asked(), state.status.value]).toEqual([4, SbpOperationStatus.ACWP]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked()).toBe(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal (403)', new ServerErrorList([new FormError('403', null, 'Доступ запрещён')])],
+    ['an unknown code (404)', new ServerErrorList([new FormError('qr.not_found', null, 'QR-код не найден')])],
+    ['an HTML page or "{}"', new JsonKindError('the reply is not a JSON object')],
+    ['an id the client refuses', new RangeError('Not an identifier')],
+  ])('stops on %s, says so and asks again only when told', async (_name, failure) => {
+    const { state, asked } = viewOf([() => throwError(() => failure), () => of(SbpOperationStatus.ACWP)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([asked(), state.statusError]).toEqual([1, STATUS_FAILED]);
+    state.retryStatus();
+    expect([asked(), state.statusError, state.status.value]).toEqual([2, null, SbpOperationStatus.ACWP]);
   });
 
   it.each([['QRStat'], ['QRSub']])('never asks for the status of a %s code', async (kind) => {
