@@ -98,7 +98,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
               </div>
             </CustomScroll>
           ) : state.loadDone ? (
-            <LoadFailed />
+            <LoadFailed onRetry={() => void state.retryLoad()} />
           ) : null
         }
       </PageScope>

@@ -1,5 +1,5 @@
 import { finalize } from 'rxjs';
-import { FormControl, Injector, L10n, type Amount } from 'quick_app';
+import { FormControl, FormError, Injector, isServerErrorList, L10n, type Amount } from 'quick_app';
 import { clearPetitionRouters, DataFormControl, PetitionForm, PetitionService } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
@@ -7,6 +7,7 @@ import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
+export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат. Попробуйте ещё раз';
 
 /** The refund amount's fault: none, or the code and text key of its error. Compared in kopecks. */
 export function refundAmountFault(
@@ -73,10 +74,32 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     this.historyService = Injector.require(HistoryService);
     try {
       await super.onBeforeInit();
-    } finally {
       this.loaded = this.fields !== null;
+    } catch (error) {
+      // A description the form cannot read ("state": 5, say) is a failed load, not a blank page.
+      console.log('refund petition not read: ', error);
+      this.loaded = false;
+    } finally {
       this.loadDone = true;
     }
+  }
+
+  /** The load-failed panel's retry. */
+  async retryLoad(): Promise<void> {
+    this.loadDone = false;
+    this.detectChanges();
+    await this.onBeforeInit();
+    this.detectChanges();
+  }
+
+  /** A failure without field errors goes to the form's common line, where the user sees it. */
+  override doSaveDoOnError(error: unknown): void {
+    if (isServerErrorList(error)) {
+      super.doSaveDoOnError(error);
+      return;
+    }
+    this.rejectArr([new FormError('save', null, REFUND_SAVE_FAILED)]);
+    this.detectChanges();
   }
 
   /** The title and page code of the concrete page. */
@@ -118,7 +141,15 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     this.doSave()
       .pipe(finalize(() => this.saving.setValue(false)))
       .subscribe({
-        next: (id) => void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`),
+        next: (id) => {
+          // "[]", "{}" or a text is no document to sign: the sign page would not find it.
+          if (idParam(id) === null) {
+            this.petitionId = null;
+            this.doSaveDoOnError(new Error(`not a petition id: ${id}`));
+            return;
+          }
+          void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`);
+        },
         error: () => undefined,
       });
   }
