@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Amount } from '../http/amount';
+import type { Amount } from '../http/amount';
 import { IconsResolver, type IconGlyph } from '../icons/icons_resolver';
 import type { ThemeKey } from '../themes/theme_key';
 import type { ViewKey } from './control_state';
@@ -36,7 +36,7 @@ export class UiAmountTheme {
 
 /** The whole part, grouped in threes, and the two decimals of an amount. */
 export function amountParts(amount: number | Amount): { whole: string; fraction: string } {
-  if (amount instanceof Amount) {
+  if (typeof amount !== 'number') {
     const { whole, fraction } = amount.parts;
     const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
     return { whole: amount.isNegative ? `-${grouped}` : grouped, fraction };
@@ -115,7 +115,7 @@ export function UiAmount({ amount, currency, theme: own, viewKey }: UiAmountProp
   };
 
   const { whole, fraction } = amountParts(amount);
-  const positive = amount instanceof Amount ? !amount.isNegative && !amount.isZero : amount > 0;
+  const positive = typeof amount === 'number' ? amount > 0 : !amount.isNegative && !amount.isZero;
   const plus = theme.showPlus === true && positive ? '+' : '';
 
   let currencySpan: ReactNode = null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Amount, JsonDecimal, parseJson, stringifyJson } from './amount';
+import { Amount } from './amount';
+import { JsonDecimal, parseJson, stringifyJson } from './json_numbers';
 
 describe('amounts', () => {
   it.each([

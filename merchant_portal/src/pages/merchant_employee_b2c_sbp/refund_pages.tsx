@@ -227,6 +227,13 @@ function createdAt(text: string | null): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
 }
 
+/** The state's label; a state the texts do not know shows as itself, never as a text key. */
+function stateLabel(t: (key: string) => string, status: string | null): string {
+  const key = `operationStateInfos.${(status ?? '').toUpperCase()}.label`;
+  const label = t(key);
+  return label === key ? (status ?? '') : label;
+}
+
 function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState }): ReactNode {
   const constants = useConstants();
   const t = (key: string) => state.text(key);
@@ -242,7 +249,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <div style={{ fontSize: 18, fontWeight: 500 }}>
-          {t(`operationStateInfos.${(status ?? '').toUpperCase()}.label`)}
+          {stateLabel(t, status)}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
