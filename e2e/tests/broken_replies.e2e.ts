@@ -170,4 +170,35 @@ describe('merchant screens against broken replies', () => {
     expect(await page.getByTestId('qr-info').innerText()).toMatch(/99 999 999 999 999[,.]99/);
     await context.close();
   });
+
+  it('form: a refund description it cannot read is a failed load with a retry; a save without an id says so', async () => {
+    const opened = await openPage('/', PHONE);
+    const { page } = opened;
+    await page.locator('[data-layout]').first().waitFor();
+    await signInContext(opened.context);
+    await page.reload();
+    await page.getByTestId('summary').waitFor();
+    await page.getByText('Мои операции').first().click();
+    await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
+    await page.locator('.mp-payment').waitFor();
+    await control().fault({ path: '/sbp-merchant/petition/info', status: 200, body: { state: 5 }, times: 1 });
+    await page.getByRole('button', { name: 'Возврат' }).click();
+    const failed = page.locator('.mp-load-failed');
+    await failed.getByText('Не удалось загрузить данные').waitFor();
+    await failed.getByRole('button', { name: 'Повторить' }).click();
+    const amount = page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input');
+    await amount.waitFor();
+    const saves = async () => (await control().requests('/sbp-merchant/petition/save')).length;
+    for (const [i, body] of [[], {}, { petitionId: 'x' }].entries()) {
+      await control().fault({ path: '/sbp-merchant/petition/save', status: 200, body, times: 1 });
+      await amount.fill('1');
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await settled(saves).toBe(i + 1);
+      await page.getByText('Не удалось сохранить возврат').waitFor();
+      await page.getByRole('button', { name: 'Продолжить' }).waitFor();
+      expect(await page.getByText('Страница не найдена').count()).toBe(0);
+    }
+    await cleanText(page);
+    await opened.context.close();
+  });
 });
