@@ -138,6 +138,18 @@ describe('paging and resets', () => {
     state.showMore();
     history.last.reply.error(new Error('down'));
     expect([state.loading, state.allLoaded, state.rows.length]).toEqual([false, false, 10]);
+    expect(state.firstPageFailed).toBe(false);
+  });
+
+  it('a failed first page ends the loader with a retry that asks again from the top', async () => {
+    const state = start();
+    await vi.advanceTimersByTimeAsync(0);
+    history.last.reply.error(new Error('no reply for 60 s'));
+    expect([state.firstPageFailed, state.loading]).toEqual([true, false]);
+    state.retry();
+    expect([state.firstPageFailed, history.asks.length, history.last.filter.offset]).toEqual([false, 2, 0]);
+    history.answer(rows(3));
+    expect([state.rows.length, state.allLoaded, state.firstPageFailed]).toEqual([3, true, false]);
   });
 
   it('a search reloads after quiet typing and drops the reply of the earlier request', async () => {
