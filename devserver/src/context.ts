@@ -12,6 +12,11 @@ export interface ServerOptions {
   onSms?(sms: { login: string; phone: string; code: string }): void;
   /** Idle time before the event sockets get a SockJS heart-beat frame (25 s unless a test asks). */
   socketHeartbeatMs?: number;
+  /**
+   * "host:port" of a real broker's STOMP port (RabbitMQ's, say) behind the event endpoint;
+   * STAND_IN_STOMP_BROKER when absent, and the embedded broker without either.
+   */
+  stompBroker?: string;
 }
 
 export interface RouteContext {

@@ -48,18 +48,67 @@ export function controlRouter(state: ServerState): Router {
     state.requests = [];
     res.json({ ok: true });
   });
-  // The event broker: publish a server event to a topic, drop every socket, list what clients sent.
-  router.post('/stomp/publish', (req, res) => {
-    const { destination, body } = (req.body ?? {}) as { destination?: unknown; body?: unknown };
-    if (typeof destination !== 'string' || body === undefined) {
-      res.status(400).json({ error: 'destination and body required' });
+  // The event broker: publish a server event to a topic, the faults of a network and a broker,
+  // and what clients sent.
+  router.post('/stomp/publish', async (req, res) => {
+    const { destination, body, bytes } = (req.body ?? {}) as { destination?: unknown; body?: unknown; bytes?: unknown };
+    if (typeof destination !== 'string' || (body === undefined && typeof bytes !== 'string')) {
+      res.status(400).json({ error: 'destination and body (or base64 bytes) required' });
       return;
     }
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    res.json({ delivered: state.broker.publish(destination, text) });
+    // Raw bytes let a test send a body that is not UTF-8.
+    const payload =
+      typeof bytes === 'string'
+        ? Buffer.from(bytes, 'base64')
+        : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+    try {
+      res.json({ delivered: await state.broker.publish(destination, payload) });
+    } catch (error) {
+      res.status(502).json({ error: String(error) });
+    }
   });
   router.post('/stomp/drop', (_req, res) => {
     res.json({ dropped: state.broker.drop() });
+  });
+  router.post('/stomp/close', (_req, res) => {
+    res.json({ closed: state.broker.closeAll() });
+  });
+  const forMs = (req: { body?: unknown }): number | null => {
+    const ms = (req.body as { ms?: unknown } | undefined)?.ms;
+    return typeof ms === 'number' && ms >= 0 && ms <= 600_000 ? ms : null;
+  };
+  router.post('/stomp/outage', (req, res) => {
+    const ms = forMs(req);
+    if (ms === null) res.status(400).json({ error: 'ms required' });
+    else res.json({ dropped: state.broker.outage(ms) });
+  });
+  router.post('/stomp/stall', (req, res) => {
+    const ms = forMs(req);
+    if (ms === null) res.status(400).json({ error: 'ms required' });
+    else res.json({ stalled: state.broker.stall(ms) });
+  });
+  router.post('/stomp/refuse', (req, res) => {
+    const ms = forMs(req);
+    if (ms === null) res.status(400).json({ error: 'ms required' });
+    else {
+      state.broker.refuse(ms);
+      res.json({ ok: true });
+    }
+  });
+  router.post('/stomp/cancel', (req, res) => {
+    const { destination } = (req.body ?? {}) as { destination?: unknown };
+    if (typeof destination !== 'string') {
+      res.status(400).json({ error: 'destination required' });
+      return;
+    }
+    try {
+      res.json({ cancelled: state.broker.cancel(destination) });
+    } catch (error) {
+      res.status(501).json({ error: String(error) });
+    }
+  });
+  router.get('/stomp/broker', (_req, res) => {
+    res.json({ kind: state.broker.kind });
   });
   router.get('/stomp/frames', (_req, res) => {
     res.json(state.broker.frames);

@@ -77,6 +77,44 @@ export class ControlClient {
     return ((await this.call('POST', '/stomp/drop')) as { dropped: number }).dropped;
   }
 
+  /** Publishes raw bytes (a body that need not be UTF-8); answers the receivers. */
+  async publishBytes(destination: string, bytes: Uint8Array): Promise<number> {
+    const reply = (await this.call('POST', '/stomp/publish', {
+      destination,
+      bytes: Buffer.from(bytes).toString('base64'),
+    })) as { delivered: number };
+    return reply.delivered;
+  }
+
+  /** Ends every event session with a SockJS goodbye; answers how many were open. */
+  async closeSockets(): Promise<number> {
+    return ((await this.call('POST', '/stomp/close')) as { closed: number }).closed;
+  }
+
+  /** The broker is away for `ms`: open sessions are cut and new ones turned away. */
+  stompOutage(ms: number): Promise<unknown> {
+    return this.call('POST', '/stomp/outage', { ms });
+  }
+
+  /** The path to the broker drops every packet for `ms`. */
+  stompStall(ms: number): Promise<unknown> {
+    return this.call('POST', '/stomp/stall', { ms });
+  }
+
+  /** CONNECT frames are refused (wrong credentials) for `ms`. */
+  stompRefuse(ms: number): Promise<unknown> {
+    return this.call('POST', '/stomp/refuse', { ms });
+  }
+
+  /** The broker cancels every subscription of `destination` (embedded broker only). */
+  async stompCancel(destination: string): Promise<number> {
+    return ((await this.call('POST', '/stomp/cancel', { destination })) as { cancelled: number }).cancelled;
+  }
+
+  async stompBrokerKind(): Promise<'embedded' | 'relay'> {
+    return ((await this.call('GET', '/stomp/broker')) as { kind: 'embedded' | 'relay' }).kind;
+  }
+
   stompFrames(): Promise<ClientFrame[]> {
     return this.call('GET', '/stomp/frames') as Promise<ClientFrame[]>;
   }

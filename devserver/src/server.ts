@@ -184,7 +184,10 @@ export async function startDevServer(
   const state = new ServerState();
   const app = createApp(options, state);
   const server = http.createServer(app);
-  state.broker.install(server, undefined, options.socketHeartbeatMs);
+  state.broker.install(server, {
+    heartbeatMs: options.socketHeartbeatMs,
+    upstream: options.stompBroker ?? process.env.STAND_IN_STOMP_BROKER,
+  });
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

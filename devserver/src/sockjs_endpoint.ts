@@ -1,88 +1,108 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import sockjs from 'sockjs';
 
 /**
- * One session on the SockJS WebSocket transport, framed as the bank's server frames it: "o" on
- * open, "h" heart-beats while idle, messages in "a[...]" arrays, "c[code,reason]" before closing.
+ * One client session of the SockJS reference server, with the faults a network shows: a cut
+ * without a goodbye and a silent path that holds what either side sends.
  */
-export class SockJsSession {
+export class SockJsLink {
   private closed = false;
-  private readonly beat: ReturnType<typeof setInterval>;
+  private held: Array<() => void> | null = null;
   onData: (text: string) => void = () => undefined;
   onClose: () => void = () => undefined;
 
   constructor(
-    private readonly ws: WebSocket,
+    private readonly conn: sockjs.Connection,
+    private readonly socket: Duplex | undefined,
     /** The session id the client put in the path. */
     readonly id: string,
-    heartbeatMs: number,
   ) {
-    ws.send('o');
-    this.beat = setInterval(() => ws.send('h'), heartbeatMs);
-    this.beat.unref();
-    ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
-    ws.on('close', () => {
-      clearInterval(this.beat);
+    conn.on('data', (text: string) => this.pass(() => this.onData(text)));
+    conn.on('close', () => {
       this.closed = true;
+      this.held = null;
       this.onClose();
     });
   }
 
-  write(text: string): void {
-    if (!this.closed) this.ws.send(`a${JSON.stringify([text])}`);
+  get open(): boolean {
+    return !this.closed;
   }
 
+  write(text: string): void {
+    if (!this.closed) this.pass(() => this.conn.write(text));
+  }
+
+  /** A clean close: SockJS "c[code,reason]" and then the socket's close. */
   close(code = 1000, reason = 'Normal closure'): void {
     if (this.closed) return;
     this.closed = true;
-    clearInterval(this.beat);
-    this.ws.send(`c${JSON.stringify([code, reason])}`);
-    this.ws.close(1000);
+    // The reference server writes the code into its close frame as it is given: a number.
+    this.pass(() => this.conn.close(code as unknown as string, reason));
   }
 
   /** Cuts the socket without a goodbye, as a lost network would. */
   cut(): void {
+    if (this.closed && !this.held) return;
     this.closed = true;
-    clearInterval(this.beat);
-    this.ws.terminate();
+    // Behind a silent path the other side learns of it only when the path is back.
+    this.pass(() => {
+      if (this.socket) this.socket.destroy();
+      else this.conn.close(1006 as unknown as string, 'cut');
+    });
   }
 
-  private receive(text: string | null): void {
-    if (this.closed) return;
-    // A client sends a JSON array of texts; a bare JSON text is accepted too.
-    let messages: unknown;
-    try {
-      messages = text === null || text === '' ? undefined : JSON.parse(text);
-    } catch {
-      messages = undefined;
-    }
-    if (typeof messages === 'string') messages = [messages];
-    if (!Array.isArray(messages) || messages.some((m) => typeof m !== 'string')) {
-      this.close(2011, 'Broken framing');
-      return;
-    }
-    for (const message of messages as string[]) this.onData(message);
+  /** Holds every frame both ways until `resume`, as a path that drops packets does. */
+  stall(): void {
+    this.held ??= [];
+  }
+
+  resume(): void {
+    const held = this.held;
+    this.held = null;
+    for (const deliver of held ?? []) deliver();
+  }
+
+  private pass(deliver: () => void): void {
+    if (this.held) this.held.push(deliver);
+    else deliver();
   }
 }
 
-/** Serves "<prefix>/<server>/<session>/websocket" on the HTTP server's upgrades. */
+/** Serves the SockJS protocol under `prefix` on the HTTP server (the reference server, all its transports). */
 export function installSockJs(
   server: http.Server,
   prefix: string,
   heartbeatMs: number,
-  accept: (session: SockJsSession) => void,
+  accept: (link: SockJsLink) => void,
 ): void {
-  const wss = new WebSocketServer({ noServer: true });
-  const path = new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/[^/.]+/([^/.]+)/websocket$`);
+  const sockets = new Map<string, Duplex>();
+  const endpoint = sockjs.createServer({
+    prefix,
+    heartbeat_delay: heartbeatMs,
+    disconnect_delay: 5_000,
+    log: () => undefined,
+  });
+  endpoint.on('connection', (conn: sockjs.Connection | null) => {
+    // The reference server reports a connection already gone as null.
+    if (!conn) return;
+    const parts = new URL(conn.url, 'http://stand-in').pathname.split('/');
+    const socket = sockets.get(conn.url);
+    sockets.delete(conn.url);
+    accept(new SockJsLink(conn, socket, parts.at(-2) ?? conn.id));
+  });
+  endpoint.installHandlers(server, { prefix });
+  // Remember each upgrade's socket, so a session can be cut as a network would cut it.
+  const upgrades = server.listeners('upgrade') as Array<
+    (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void
+  >;
+  server.removeAllListeners('upgrade');
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    if (!pathname.startsWith(`${prefix}/`)) return;
-    const session = path.exec(pathname)?.[1];
-    if (!session) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+    if (req.url?.startsWith(`${prefix}/`)) {
+      sockets.set(req.url, socket);
+      socket.once('close', () => sockets.delete(req.url ?? ''));
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(new SockJsSession(ws, session, heartbeatMs)));
+    for (const listener of upgrades) listener.call(server, req, socket, head);
   });
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { ControlClient } from './control_client';
@@ -10,7 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A bare SockJS session on the WebSocket transport: every frame the broker sends, as text. */
-async function openSession(session: string): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<void> }> {
+async function openSession(
+  session: string,
+): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<void> }> {
   const socket = new WebSocket(`${server.url.replace('http:', 'ws:')}/stomp/042/${session}/websocket`);
   const frames: string[] = [];
   socket.on('message', (data: Buffer) => frames.push(data.toString()));
@@ -36,12 +38,62 @@ describe('stand-in STOMP broker', () => {
       return JSON.parse(f.slice(1)) as string[];
     });
     expect(messages[0]).toMatch(/^CONNECTED\nversion:1\.2\n/);
-    expect(messages[1]).toMatch(/^ERROR\n[^]*\n\nSEND is not accepted: the topics carry server events only\0$/);
+    expect(messages[1]).toMatch(
+      /^ERROR\n[^]*\n\nSEND is not accepted: the topics carry server events only\0$/,
+    );
     expect(frames.at(-1)).toBe('c[3000,"refused"]');
     const sent = await new ControlClient(server.url).stompFrames();
     expect(sent.map((f) => [f.command, f.session])).toEqual([
       ['CONNECT', 'k3x9q0ab'],
       ['SEND', undefined],
     ]);
+  });
+});
+
+/** The STOMP frames of a session's SockJS frames ("a[...]" arrays), in order. */
+const stompOf = (frames: string[]) =>
+  frames.filter((f) => f[0] === 'a').flatMap((f) => JSON.parse(f.slice(1)) as string[]);
+
+describe('the embedded broker keeps the rules of a real one', () => {
+  it('negotiates heart-beats, sends its own and closes a client that goes silent', async () => {
+    const { socket, frames, closed } = await openSession('beats001');
+    const opened = Date.now();
+    socket.send(stomp('CONNECT\naccept-version:1.2\nheart-beat:10,10\n\n\0'));
+    await vi.waitFor(() => expect(stompOf(frames)).toContain('\n'));
+    // The client never beats: two of its intervals (1 s each, the broker's least) and it is gone.
+    await closed;
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
+    expect(stompOf(frames)[0]).toMatch(/^CONNECTED\nversion:1\.2\nheart-beat:1000,1000\n/);
+  });
+
+  it.each([
+    ['an unknown destination', 'SUBSCRIBE\nid:a\ndestination:/nowhere\n\n\0', 'Unknown destination'],
+    ['an UNSUBSCRIBE of no subscription', 'UNSUBSCRIBE\nid:zz\n\n\0', 'No subscription found'],
+  ])('answers %s with ERROR and keeps the session', async (_name, frame, message) => {
+    const { socket, frames } = await openSession('errors01');
+    socket.send(stomp('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0'));
+    socket.send(stomp(frame));
+    socket.send(stomp('SUBSCRIBE\nid:b\ndestination:/topic/common\n\n\0'));
+    await vi.waitFor(async () =>
+      expect(await new ControlClient(server.url).stompSubscriptions()).toHaveLength(1),
+    );
+    expect(stompOf(frames)[1]).toMatch(new RegExp(`^ERROR\\nmessage:${message}\\n`));
+    expect(frames.some((f) => f[0] === 'c')).toBe(false);
+    socket.close();
+  });
+
+  it('counts the body bytes in content-length, also of a body that is not UTF-8', async () => {
+    const { socket, frames } = await openSession('length01');
+    const control = new ControlClient(server.url);
+    socket.send(stomp('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0'));
+    socket.send(stomp('SUBSCRIBE\nid:a\ndestination:/topic/common\n\n\0'));
+    await vi.waitFor(async () => expect(await control.stompSubscriptions()).toHaveLength(1));
+    await control.publish('/topic/common', { n: 'ключ' });
+    await control.publishBytes('/topic/common', new Uint8Array([0x7b, 0xff, 0x7d]));
+    await vi.waitFor(() => expect(stompOf(frames)).toHaveLength(3));
+    expect(stompOf(frames)[1]).toMatch(/\ncontent-length:16\n\n\{"n":"ключ"\}\0$/);
+    // Three bytes, of which one arrives as a replacement character.
+    expect(stompOf(frames)[2]).toMatch(/\ncontent-length:3\n\n\{\uFFFD\}\0$/);
+    socket.close();
   });
 });

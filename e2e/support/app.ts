@@ -71,16 +71,16 @@ export async function addVirtualAuthenticator(opened: OpenedPage, userVerified: 
 }
 
 /** Signs the seeded merchant in on the context's cookies (password, then the SMS code it was sent). */
-export async function signInContext(context: BrowserContext): Promise<void> {
-  await context.request.get(`${baseUrl()}/json/server/config`);
+export async function signInContext(context: BrowserContext, base = baseUrl()): Promise<void> {
+  await context.request.get(`${base}/json/server/config`);
   const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
   const headers = { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' };
-  await context.request.post(`${baseUrl()}/json/auth/login`, {
+  await context.request.post(`${base}/json/auth/login`, {
     headers,
     data: { login: 'merchant', password: 'merchant123', type: 'merchant', providerType: 'sms_otp' },
   });
-  const sms = (await control().getShared<Array<{ code: string }>>('sms')).at(-1)!;
-  const reply = await context.request.post(`${baseUrl()}/json/auth/auth`, {
+  const sms = (await new ControlClient(base).getShared<Array<{ code: string }>>('sms')).at(-1)!;
+  const reply = await context.request.post(`${base}/json/auth/auth`, {
     headers,
     data: { auth_code: sms.code },
   });

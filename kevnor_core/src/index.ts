@@ -27,7 +27,7 @@ export * from './progress';
 export * from './constants_theme';
 export * from './service/shared_load';
 export * from './service/web_socket_service';
-export type { StompTransport, StompHandlers, StompTransportFactory } from './service/stomp_transport';
+export type { BrokerError, StompTransport, StompHandlers, StompTransportFactory } from './service/stomp_transport';
 export * from './service/update_gate';
 export * from './notifications';
 export * from './currency';

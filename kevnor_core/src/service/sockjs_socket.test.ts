@@ -104,6 +104,7 @@ describe('STOMP over SockJsSocket', () => {
     let done = 0;
     transport = await sockJsStompTransport(`${server.url}/stomp`, {
       onConnect: () => (connects += 1),
+      onBrokerError: () => undefined,
       onError: () => undefined,
       onDone: () => (done += 1),
     });

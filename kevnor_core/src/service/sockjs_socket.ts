@@ -64,7 +64,11 @@ export class SockJsSocket {
   private state = CONNECTING;
   private readonly socket: WebSocket;
 
-  constructor(url: string) {
+  /** `split` may cut or hold each message before it is handed on (the STOMP frame guard does). */
+  constructor(
+    url: string,
+    private readonly split: (message: string) => string[] = (message) => [message],
+  ) {
     this.url = sockJsTransportUrl(url);
     this.socket = new WebSocket(this.url);
     this.socket.onmessage = (event: MessageEvent) => this.receive(event.data);
@@ -86,10 +90,15 @@ export class SockJsSocket {
     this.socket.send(JSON.stringify([data]));
   }
 
+  /**
+   * Closes the socket and reports it closed at once: behind a dead path the closing handshake
+   * would never end, and the session must not wait for it.
+   */
   close(code?: number, reason?: string): void {
     if (this.state === CLOSING || this.state === CLOSED) return;
     this.state = CLOSING;
     this.socket.close(code, reason);
+    queueMicrotask(() => this.finish(code ?? 1000, reason ?? 'Closed by the client', true));
   }
 
   private receive(data: unknown): void {
@@ -117,9 +126,11 @@ export class SockJsSocket {
     const messages = parseJson(payload);
     if (!Array.isArray(messages)) return;
     for (const message of messages) {
-      // A handler may close the socket part way through the array.
-      if (this.state !== OPEN) return;
-      this.onmessage?.({ data: String(message) });
+      for (const data of this.split(String(message))) {
+        // A handler may close the socket part way through the array.
+        if (this.state !== OPEN) return;
+        this.onmessage?.({ data });
+      }
     }
   }
 

@@ -1,3 +1,4 @@
-// The STOMP client and its socket always load together: one file for both.
-export { StompClient } from './stomp_client';
-export { SockJsSocket } from './sockjs_socket';
+// The STOMP client, its socket and the frame guard always load together: one chunk for all.
+export { Client, Versions } from '@stomp/stompjs';
+export { SockJsSocket, sockJsTransportUrl } from './sockjs_socket';
+export { StompFrameGuard } from './stomp_frame_guard';

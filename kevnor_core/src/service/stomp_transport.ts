@@ -2,16 +2,26 @@
 export interface StompTransport {
   /** Whether a STOMP session is up (CONNECTED received, socket still open). */
   readonly connected: boolean;
-  /** One connection attempt on a fresh socket; the previous socket, if any, is dropped. */
+  /** One connection attempt on a fresh socket; the previous socket, if any, is dropped without a word. */
   start(): void;
-  /** Subscribes a destination; the answer sends UNSUBSCRIBE for it. */
+  /** Subscribes a destination; the answer sends UNSUBSCRIBE for it while that connection lasts. */
   subscribe(destination: string, handler: (body: string) => void): () => void;
+  /** Closes the current socket; its end is reported through `onDone` as any other. */
+  drop(): void;
   /** Ends the session for good. */
   stop(): void;
 }
 
+/** An ERROR frame of the broker. */
+export interface BrokerError {
+  message: string;
+  /** The subscription the broker ended, when it names one. */
+  subscription?: string;
+}
+
 export interface StompHandlers {
   onConnect(): void;
+  onBrokerError(error: BrokerError): void;
   onError(error: unknown): void;
   /** The socket closed or could not be opened. */
   onDone(): void;
@@ -21,29 +31,79 @@ export type StompTransportFactory = (url: string, handlers: StompHandlers) => Pr
 
 /** Offered heart-beats, in milliseconds; the broker's larger offer wins. */
 const HEART_BEAT_MS = 10;
+/** An attempt that has not reached CONNECTED by then is dropped (the path or the broker is stuck). */
+export const ATTEMPT_MS = 5000;
 
 /**
- * STOMP over the SockJS WebSocket transport. The client and the socket load on the first session,
- * so the login page does not carry them. The client never reconnects by itself: the session decides.
+ * STOMP (`@stomp/stompjs`) over the SockJS WebSocket transport. The client and the socket load on
+ * the first session, so the login page does not carry them. Each attempt gets a client of its own
+ * and the client never reconnects by itself: the session decides.
  */
 export const sockJsStompTransport: StompTransportFactory = async (url, handlers) => {
-  const { StompClient, SockJsSocket } = await import('./stomp_session_parts');
-  const client = new StompClient({
-    // A fresh SockJS session id for every attempt.
-    socket: () => new SockJsSocket(url),
-    heartbeatOutgoing: HEART_BEAT_MS,
-    heartbeatIncoming: HEART_BEAT_MS,
-    onConnect: () => handlers.onConnect(),
-    onStompError: (frame) => handlers.onError(frame.headers.message ?? frame.command),
-    onSocketError: (error) => handlers.onError(error),
-    onDone: () => handlers.onDone(),
-  });
+  const { Client, Versions, SockJsSocket, StompFrameGuard, sockJsTransportUrl } =
+    await import('./stomp_session_parts');
+  // A wrong address fails here, not inside an attempt.
+  sockJsTransportUrl(url);
+  let current: InstanceType<typeof Client> | null = null;
+
+  const attempt = () => {
+    const guard = new StompFrameGuard((command) =>
+      console.log(`WebSocket frame dropped: ${command} does not end where its content-length says`),
+    );
+    const client: InstanceType<typeof Client> = new Client({
+      // A fresh SockJS session id for every attempt.
+      webSocketFactory: () => new SockJsSocket(url, (message) => guard.push(message)),
+      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      heartbeatOutgoing: HEART_BEAT_MS,
+      heartbeatIncoming: HEART_BEAT_MS,
+      reconnectDelay: 0,
+      connectionTimeout: ATTEMPT_MS,
+      connectHeaders: {},
+      debug: () => undefined,
+      onConnect: () => {
+        if (current === client) handlers.onConnect();
+      },
+      onStompError: (frame) => {
+        if (current !== client) return;
+        handlers.onBrokerError({
+          message: frame.headers.message ?? frame.command,
+          subscription: frame.headers.subscription,
+        });
+      },
+      onWebSocketError: (event) => {
+        if (current === client) handlers.onError(event);
+      },
+      onWebSocketClose: () => {
+        if (current === client) handlers.onDone();
+      },
+    });
+    return client;
+  };
+
+  const release = () => {
+    const old = current;
+    current = null;
+    void old?.deactivate({ force: true });
+  };
+
   return {
     get connected() {
-      return client.connected;
+      return current?.connected ?? false;
     },
-    start: () => client.activate(),
-    subscribe: (destination, handler) => client.subscribe(destination, (frame) => handler(frame.body)),
-    stop: () => client.deactivate(),
+    start: () => {
+      release();
+      current = attempt();
+      current.activate();
+    },
+    subscribe: (destination, handler) => {
+      const client = current;
+      if (!client?.connected) throw new Error('The STOMP session is not connected');
+      const subscription = client.subscribe(destination, (message) => handler(message.body));
+      return () => {
+        if (client.connected) subscription.unsubscribe();
+      };
+    },
+    drop: () => current?.forceDisconnect(),
+    stop: release,
   };
 };

@@ -1,26 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
-import { ControlClient, freePort, startDevServer, type DevServer } from 'devserver';
+import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { registerBankClient } from '../test_support/bank_client';
 import { sockJsStompTransport, type StompHandlers, type StompTransport } from './stomp_transport';
-import { socketUrl, WebSocketService, WSConfig } from './web_socket_service';
+import { RELOAD_EVENTS, socketUrl, WebSocketService, WSConfig } from './web_socket_service';
 
 const CONNECTED = 'WS Subscribe on topic = /topic/common';
+/** RabbitMQ's STOMP port ("host:port"); the same rows run against it when it is given. */
+const RABBITMQ = process.env.RABBITMQ_STOMP;
 
 let server: DevServer;
 let control: ControlClient;
 let log: string[];
 
-beforeAll(async () => {
-  server = await startDevServer();
-  control = new ControlClient(server.url);
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
+beforeEach(() => {
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     log.push(String(line));
@@ -63,128 +56,254 @@ async function subscribedOnce(): Promise<string[]> {
   return live.sort();
 }
 
-describe('WebSocketService over the stand-in broker', () => {
-  it('connects with the offered heart-beats and subscribes the common topics before the queued ones', async () => {
-    await startSession(server.url, ['/topic/101', '/topic/extra']);
-    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/extra'));
-    const frames = await control.stompFrames();
-    expect(frames[0]).toMatchObject({
-      command: 'CONNECT',
-      headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': '10,10' },
+const ALL_TOPICS = ['/topic/101', '/topic/common', '/ws/topic/topic/common'];
+
+/** Names of the bus events seen, in order. */
+function record(events: EventService, names: string[]): string[] {
+  const seen: string[] = [];
+  for (const name of names) events.getEvent(name).subscribe(() => seen.push(name));
+  return seen;
+}
+
+async function connects(): Promise<number> {
+  return (await control.stompFrames()).filter((f) => f.command === 'CONNECT').length;
+}
+
+/**
+ * Messages to /topic/101 reach the bus again. One sent into a session that is just being cut is
+ * lost (the reload covers it), so it is sent until one arrives.
+ */
+async function delivers(events: EventService, marker: string): Promise<void> {
+  const seen: EventData[] = [];
+  const subscription = events.getEvent('updateRights').subscribe((data) => seen.push(data));
+  await vi.waitFor(
+    async () => {
+      expect(await subscribedOnce()).toEqual(ALL_TOPICS);
+      if (seen.length === 0)
+        await control.publish('/topic/101', { event: 'updateRights', params: { marker } });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(seen).toContainEqual({ marker });
+    },
+    { timeout: 15_000, interval: 200 },
+  );
+  subscription.unsubscribe();
+}
+
+const brokers: Array<[string, string | undefined, boolean]> = [
+  ['the embedded broker', undefined, true],
+  [
+    RABBITMQ ? `RabbitMQ at ${RABBITMQ}` : 'RabbitMQ (skipped: set RABBITMQ_STOMP=host:port)',
+    RABBITMQ,
+    !!RABBITMQ,
+  ],
+];
+
+for (const [broker, upstream, available] of brokers) {
+  describe.skipIf(!available)(`WebSocketService over ${broker}`, () => {
+    beforeAll(async () => {
+      server = await startDevServer({ stompBroker: upstream ?? '' });
+      control = new ControlClient(server.url);
     });
-    expect(frames.slice(1).map((f) => [f.command, f.destination])).toEqual([
-      ['SUBSCRIBE', '/ws/topic/topic/common'],
-      ['SUBSCRIBE', '/topic/common'],
-      ['SUBSCRIBE', '/topic/101'],
-      ['SUBSCRIBE', '/topic/extra'],
-    ]);
-    expect(log[0]).toBe(`WS connect  ${server.url}/stomp`);
-  });
-
-  it('puts server frames on the bus and drops the rest', async () => {
-    const { events } = await startSession();
-    await vi.waitFor(() => expect(log).toContain(CONNECTED));
-    const seen: Array<[string, EventData]> = [];
-    const codes = [
-      'updateRights',
-      'updateProducts',
-      'updateBankMessages',
-      'changeCustomerSubs',
-      'updateMessages',
-      'logout',
-      'redirectStartUrl',
-    ];
-    for (const code of codes) events.getEvent(code).subscribe((data) => seen.push([code, data]));
-
-    const bodies: unknown[] = [
-      { event: 'updateRights' },
-      { event: 'logout' },
-      { event: 'redirectStartUrl', params: { url: 'x' } },
-      { card: { id: 201 }, event: 'updateRights' },
-      { card: 1, bankMessage: true, event: 'updateRights' },
-      { authProvider: 'sms' },
-      { params: { a: 1 } },
-      { event: 'updateMessages', params: 'not a map' },
-      [1, 2],
-      'not json {"secret":"4111"}',
-      { event: 'updateMessages', params: { count: 3 } },
-    ];
-    for (const body of bodies) await control.publish('/topic/common', body);
-    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe('updateMessages'));
-    expect(seen).toEqual([
-      ['updateRights', {}],
-      ['updateProducts', { card: { id: 201 }, event: 'updateRights' }],
-      ['updateBankMessages', {}],
-      ['changeCustomerSubs', { authProvider: 'sms' }],
-      ['updateMessages', { count: 3 }],
-    ]);
-    expect(log).toContain('WebSocket message dropped: "logout" is not a server event');
-    expect(log).toContain('WebSocket message dropped: the body is array, not an object');
-    expect(log).toContain('WebSocket error parse  json (MESSAGE, 26 characters)');
-    expect(log.join('\n')).not.toContain('4111');
-  });
-
-  it('cancels the old subscription of a topic before subscribing it again', async () => {
-    const { ws } = await startSession();
-    await vi.waitFor(() => expect(log).toContain(CONNECTED));
-    ws.subscribe('/topic/101');
-    ws.subscribe('/topic/101');
-    await vi.waitFor(async () => expect((await control.stompFrames()).length).toBe(6));
-    const frames = (await control.stompFrames()).slice(3);
-    expect(frames.map((f) => f.command)).toEqual(['SUBSCRIBE', 'UNSUBSCRIBE', 'SUBSCRIBE']);
-    expect(frames[1]!.id).toBe(frames[0]!.id);
-    expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
-  });
-
-  it('moves the customer topic and keeps only the broad one on logout', async () => {
-    const { ws } = await startSession();
-    await vi.waitFor(() => expect(log).toContain(CONNECTED));
-    moveTo(ws, 101);
-    await vi.waitFor(async () => expect(await subscribedOnce()).toContain('/topic/101'));
-    moveTo(ws, 102);
-    await vi.waitFor(async () =>
-      expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
-    );
-    ws.unsubscribe();
-    await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
-  });
-
-  it('restores the session after the socket drops, every topic subscribed once', async () => {
-    const { ws, events } = await startSession(server.url, ['/topic/101']);
-    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
-    expect(await control.dropSockets()).toBe(1);
-    await vi.waitFor(() => expect(ws.restoreTimer).not.toBeNull());
-    await vi.waitFor(async () => {
-      expect(ws.connected).toBe(true);
-      expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
+    afterAll(async () => {
+      await server.close();
     });
-    expect(ws.restoreTimer).toBeNull();
-    const seen: EventData[] = [];
-    events.getEvent('updateRights').subscribe((data) => seen.push(data));
-    expect(await control.publish('/topic/101', { event: 'updateRights', params: { n: 1 } })).toBe(1);
-    await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
-  });
+    beforeEach(() => control.reset());
+    it('connects with the offered heart-beats and subscribes the common topics before the queued ones', async () => {
+      await startSession(server.url, ['/topic/101', '/topic/extra']);
+      await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/extra'));
+      const frames = await control.stompFrames();
+      expect(frames[0]).toMatchObject({
+        command: 'CONNECT',
+        headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': '10,10' },
+      });
+      expect(frames.slice(1).map((f) => [f.command, f.destination])).toEqual([
+        ['SUBSCRIBE', '/ws/topic/topic/common'],
+        ['SUBSCRIBE', '/topic/common'],
+        ['SUBSCRIBE', '/topic/101'],
+        ['SUBSCRIBE', '/topic/extra'],
+      ]);
+      expect(log[0]).toBe(`WS connect  ${server.url}/stomp`);
+    });
 
-  it('forgets a former customer topic that was waiting for the session to come back', async () => {
-    const { ws } = await startSession(server.url, ['/topic/101']);
-    await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
-    await control.dropSockets();
-    await vi.waitFor(() => expect(ws.connected).toBe(false));
-    moveTo(ws, 102);
-    expect(ws.waiting).toEqual(['/ws/topic/topic/common', '/topic/102', '/topic/common']);
-    await vi.waitFor(async () =>
-      expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
-    );
-  });
+    it('puts server frames on the bus and drops the rest', async () => {
+      const { events } = await startSession();
+      await vi.waitFor(() => expect(log).toContain(CONNECTED));
+      const seen: Array<[string, EventData]> = [];
+      const codes = [
+        'updateRights',
+        'updateProducts',
+        'updateBankMessages',
+        'changeCustomerSubs',
+        'updateMessages',
+        'logout',
+        'redirectStartUrl',
+      ];
+      for (const code of codes) events.getEvent(code).subscribe((data) => seen.push([code, data]));
 
-  it('does not retry a session that never connected', async () => {
-    const nobody = `http://127.0.0.1:${await freePort()}`;
-    const { ws } = await startSession(nobody);
-    await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'));
-    expect(ws.restoreTimer).toBeNull();
-    expect(ws.connected).toBe(false);
+      const bodies: unknown[] = [
+        { event: 'updateRights' },
+        { event: 'logout' },
+        { event: 'redirectStartUrl', params: { url: 'x' } },
+        { card: { id: 201 }, event: 'updateRights' },
+        { card: 1, bankMessage: true, event: 'updateRights' },
+        { authProvider: 'sms' },
+        { params: { a: 1 } },
+        { event: 'updateMessages', params: 'not a map' },
+        [1, 2],
+        'not json {"secret":"4111"}',
+        { event: 'updateMessages', params: { count: 3 } },
+      ];
+      for (const body of bodies) await control.publish('/topic/common', body);
+      await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe('updateMessages'));
+      expect(seen).toEqual([
+        ['updateRights', {}],
+        ['updateProducts', { card: { id: 201 }, event: 'updateRights' }],
+        ['updateBankMessages', {}],
+        ['changeCustomerSubs', { authProvider: 'sms' }],
+        ['updateMessages', { count: 3 }],
+      ]);
+      expect(log).toContain('WebSocket message dropped: "logout" is not a server event');
+      expect(log).toContain('WebSocket message dropped: the body is array, not an object');
+      expect(log).toContain('WebSocket error parse  json (MESSAGE, 26 characters)');
+      expect(log.join('\n')).not.toContain('4111');
+    });
+
+    it('cancels the old subscription of a topic before subscribing it again', async () => {
+      const { ws } = await startSession();
+      await vi.waitFor(() => expect(log).toContain(CONNECTED));
+      ws.subscribe('/topic/101');
+      ws.subscribe('/topic/101');
+      await vi.waitFor(async () => expect((await control.stompFrames()).length).toBe(6));
+      const frames = (await control.stompFrames()).slice(3);
+      expect(frames.map((f) => f.command)).toEqual(['SUBSCRIBE', 'UNSUBSCRIBE', 'SUBSCRIBE']);
+      expect(frames[1]!.id).toBe(frames[0]!.id);
+      await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(ALL_TOPICS));
+    });
+
+    it('moves the customer topic and keeps only the broad one on logout', async () => {
+      const { ws } = await startSession();
+      await vi.waitFor(() => expect(log).toContain(CONNECTED));
+      moveTo(ws, 101);
+      await vi.waitFor(async () => expect(await subscribedOnce()).toContain('/topic/101'));
+      moveTo(ws, 102);
+      await vi.waitFor(async () =>
+        expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
+      );
+      ws.unsubscribe();
+      await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
+    });
+
+    it('restores the session after the socket drops, every topic subscribed once', async () => {
+      const { ws, events } = await startSession(server.url, ['/topic/101']);
+      await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+      expect(await control.dropSockets()).toBe(1);
+      await vi.waitFor(() => expect(ws.restoreTimer).not.toBeNull());
+      await vi.waitFor(async () => {
+        expect(ws.connected).toBe(true);
+        expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
+      });
+      expect(ws.restoreTimer).toBeNull();
+      const seen: EventData[] = [];
+      events.getEvent('updateRights').subscribe((data) => seen.push(data));
+      expect(await control.publish('/topic/101', { event: 'updateRights', params: { n: 1 } })).toBe(1);
+      await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
+    });
+
+    it('forgets a former customer topic that was waiting for the session to come back', async () => {
+      const { ws } = await startSession(server.url, ['/topic/101']);
+      await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+      await control.dropSockets();
+      await vi.waitFor(() => expect(ws.connected).toBe(false));
+      moveTo(ws, 102);
+      expect(ws.waiting).toEqual(['/ws/topic/topic/common', '/topic/102', '/topic/common']);
+      await vi.waitFor(async () =>
+        expect(await subscribedOnce()).toEqual(['/topic/102', '/topic/common', '/ws/topic/topic/common']),
+      );
+    });
+
+    describe('the faults of a real broker and path', () => {
+      it.each<[string, () => Promise<unknown>]>([
+        ['the broker away at start', () => control.stompOutage(1500)],
+        ['the CONNECT refused (the broker holds the socket 10 s)', () => control.stompRefuse(1500)],
+        ['the first attempt lost behind a silent path (no answer at all)', () => control.stompStall(1500)],
+      ])('retries a first attempt that failed: %s', async (_name, fault) => {
+        await fault();
+        const { events } = await startSession(server.url, ['/topic/101']);
+        await vi.waitFor(() => expect(log).toContain('WS Не удалось подключиться к сокету'), {
+          timeout: 8000,
+        });
+        await delivers(events, 'after a failed start');
+      });
+
+      it('restores a session whose broker sent ERROR and kept the socket (an unknown destination)', async () => {
+        const { ws, events } = await startSession(server.url, ['/topic/101']);
+        await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+        ws.subscribe('/nowhere/x');
+        await vi.waitFor(() => expect(log).toContain('WS connect  Unknown destination'));
+        await vi.waitFor(async () => expect(await connects()).toBeGreaterThan(1), { timeout: 5000 });
+        ws.unsubscribe();
+        ws.subscribe('/topic/101');
+        // Any later ERROR for the bad topic restores again; the good ones keep delivering.
+        await delivers(events, 'after an error frame');
+      });
+
+      it.skipIf(upstream)('restores at once when the broker cancels a subscription', async () => {
+        const { events } = await startSession(server.url, ['/topic/101']);
+        await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
+        expect(await control.stompCancel('/topic/101')).toBe(1);
+        await vi.waitFor(async () => expect(await connects()).toBe(2));
+        await delivers(events, 'after a cancel');
+      });
+
+      it('drops a frame whose body was not UTF-8 and keeps the session', async () => {
+        const { events } = await startSession(server.url, ['/topic/101']);
+        await delivers(events, 'before');
+        const seen = record(events, ['updateRights']);
+        const broken = new Uint8Array([
+          ...new TextEncoder().encode('{"event":"updateRights","x":"'),
+          0xff,
+          0xfe,
+          0x22,
+          0x7d,
+        ]);
+        expect(await control.publishBytes('/topic/101', broken)).toBe(1);
+        await control.publish('/topic/101', { event: 'updateRights', params: { n: 2 } });
+        await vi.waitFor(() => expect(seen).toHaveLength(1));
+        expect(log).toContain('WebSocket frame dropped: MESSAGE does not end where its content-length says');
+        expect(await connects()).toBe(1);
+      });
+
+      it.each<[string, () => Promise<unknown>]>([
+        ['a clean close', () => control.closeSockets()],
+        ['a cut', () => control.dropSockets()],
+        ['a silent path of 3 s', () => control.stompStall(3000)],
+      ])('after %s the session comes back and the bus asks for a reload once', async (_name, fault) => {
+        const { ws, events } = await startSession(server.url, ['/topic/101']);
+        await delivers(events, 'before');
+        const seen = record(events, RELOAD_EVENTS);
+        await fault();
+        await vi.waitFor(() => expect(ws.connected).toBe(false), { timeout: 8000 });
+        await vi.waitFor(() => expect(seen).toEqual(RELOAD_EVENTS), { timeout: 15_000 });
+        await delivers(events, 'after');
+        expect(seen).toEqual(RELOAD_EVENTS);
+      });
+
+      it('a client busy for 2.5 s either keeps the session or restores it and asks for a reload', async () => {
+        const { ws, events } = await startSession(server.url, ['/topic/101']);
+        await delivers(events, 'before');
+        const seen = record(events, RELOAD_EVENTS);
+        const until = Date.now() + 2500;
+        while (Date.now() < until) {
+          // The page's main thread is busy: no timer, no socket event.
+        }
+        await delivers(events, 'after');
+        if ((await connects()) > 1) await vi.waitFor(() => expect(seen).toEqual(RELOAD_EVENTS));
+        else expect(seen).toEqual([]);
+        expect(ws.connected).toBe(true);
+      });
+    });
   });
-});
+}
 
 describe('socketUrl', () => {
   it.each<[string, string, string | null, string]>([
@@ -210,6 +329,9 @@ describe('WebSocketService restore', () => {
       return () => undefined;
     }
     stop(): void {}
+    drop(): void {
+      this.fail();
+    }
     succeed(): void {
       this.connected = true;
       this.handlers.onConnect();

@@ -1,6 +1,11 @@
 import { EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
 import { ApiClient } from '../api_client/api_client';
-import { sockJsStompTransport, type StompTransport, type StompTransportFactory } from './stomp_transport';
+import {
+  sockJsStompTransport,
+  type BrokerError,
+  type StompTransport,
+  type StompTransportFactory,
+} from './stomp_transport';
 
 /** The event session's settings: path and port of the broker, and whether to start at once. */
 export class WSConfig {
@@ -13,6 +18,19 @@ export class WSConfig {
 
 export const COMMON_TOPICS = ['/ws/topic/topic/common', '/topic/common'] as const;
 const RESTORE_MS = 1000;
+/** A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. */
+export const ERROR_CLOSE_MS = 1000;
+/**
+ * Put on the bus after every restore: what the session may have missed meanwhile is reloaded by
+ * the listeners of these (products, letters and notifications counters, rates, warnings).
+ */
+export const RELOAD_EVENTS = [
+  'updateProducts',
+  'updateMessages',
+  'updateNotification',
+  'currencyUpdate',
+  'updateWarnings',
+];
 
 const PRODUCT_MARKERS = ['account', 'deposit', 'loan', 'card'];
 
@@ -70,6 +88,8 @@ export class WebSocketService implements PostConstruct {
   restoreTimer: ReturnType<typeof setInterval> | null = null;
   /** A connection attempt whose outcome is not known yet; restore ticks wait for it. */
   private attempting = false;
+  /** Set on an ERROR the broker did not follow with a close. */
+  private errorTimer: ReturnType<typeof setTimeout> | null = null;
 
   postConstruct(): void {
     this.events = Injector.require(EventService);
@@ -99,12 +119,20 @@ export class WebSocketService implements PostConstruct {
       this.subscriptions.clear();
       this.connected = false;
       this.stopRestore();
+      this.clearErrorTimer();
     }
-    const transport = await WebSocketService.transportFactory(url, {
-      onConnect: () => this.onConnect(),
-      onError: (error) => this.onError(error),
-      onDone: () => this.done(),
-    });
+    let transport: StompTransport;
+    try {
+      transport = await WebSocketService.transportFactory(url, {
+        onConnect: () => this.onConnect(),
+        onBrokerError: (error) => this.onBrokerError(error),
+        onError: (error) => this.onError(error),
+        onDone: () => this.done(),
+      });
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
     this.sth = transport;
     this.attempting = true;
     transport.start();
@@ -163,27 +191,58 @@ export class WebSocketService implements PostConstruct {
     }
   }
 
+  /**
+   * An ERROR naming a subscription means the broker ended it; any other that the broker does not
+   * follow with a close leaves a session that may deliver nothing. Either way the session is
+   * restored, so every topic is subscribed anew.
+   */
+  private onBrokerError(error: BrokerError): void {
+    this.onError(error.message);
+    if (this.errorTimer !== null) return;
+    const sth = this.sth;
+    if (error.subscription !== undefined) {
+      sth?.drop();
+      return;
+    }
+    this.errorTimer = setTimeout(() => {
+      this.errorTimer = null;
+      if (this.sth === sth) sth?.drop();
+    }, ERROR_CLOSE_MS);
+  }
+
   private onConnect(): void {
     this.attempting = false;
+    const restored = this.restoreTimer !== null;
     this.connected = true;
     this.stopRestore();
     for (const topic of COMMON_TOPICS) this.subscribe(topic);
     const queued = this.waiting;
     this.waiting = [];
     for (const topic of queued) this.subscribe(topic);
+    // Events sent while the session was away are lost: the listeners reload instead.
+    if (restored) for (const event of RELOAD_EVENTS) this.events.next(event);
   }
 
+  /**
+   * The connection ended or the attempt failed: the next attempt comes a second later, for a
+   * first attempt as for a lost session.
+   */
   private done(): void {
     this.attempting = false;
-    if (!this.connected) {
+    this.clearErrorTimer();
+    if (this.connected) {
+      this.waiting = [...this.subscriptions.keys(), ...this.waiting];
+      this.subscriptions.clear();
+      this.connected = false;
+    } else {
       console.log('WS Не удалось подключиться к сокету');
-      return;
     }
-    this.waiting = [...this.subscriptions.keys()];
-    this.subscriptions.clear();
-    this.connected = false;
-    this.stopRestore();
-    this.restoreTimer = setInterval(() => this.tryRestore(), RESTORE_MS);
+    this.restoreTimer ??= setInterval(() => this.tryRestore(), RESTORE_MS);
+  }
+
+  private clearErrorTimer(): void {
+    if (this.errorTimer !== null) clearTimeout(this.errorTimer);
+    this.errorTimer = null;
   }
 
   private stopRestore(): void {
