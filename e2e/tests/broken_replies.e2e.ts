@@ -82,13 +82,13 @@ describe('merchant screens against broken replies', () => {
     await go(page, `/petition/sbp_create_qr/view/${qr.petitionId}`);
     await page.getByTestId('qr-info').waitFor();
     await page.getByTestId('qr-open').click();
-    await page.getByTestId('qr-status-failed').getByText('Не удалось узнать статус оплаты').waitFor();
+    await page.locator('.qr-status-failed').getByText('Не удалось узнать статус оплаты').waitFor();
     const polls = () => control().requests(`/sbp-merchant/qr/status/${qr.qrcId}`);
     expect((await polls()).length).toBe(1);
     await shot(page, 'broken-status-390');
     // Asked again only when told, and then it goes on as before.
     await control().clearFaults(`/sbp-merchant/qr/status/${qr.qrcId}`);
-    await page.getByTestId('qr-status-failed').getByRole('button', { name: 'Повторить' }).click();
+    await page.locator('.qr-status-failed').getByRole('button', { name: 'Повторить' }).click();
     await page.getByTestId('qr-wait').waitFor();
     await settled(async () => (await polls()).length).toBeGreaterThan(1);
     await page.goBack();
@@ -145,7 +145,7 @@ describe('merchant screens against broken replies', () => {
     await block(page, 'qrTtl').locator('input').fill('129601');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await settled(() => block(page, 'qrTtl').locator('> .qa-ui-errors').allTextContents()).toEqual([
-      'Время жизни QR-кода — не больше 129 600 минут (90 суток)',
+      'Не больше 129 600 минут (90 суток)',
     ]);
     await block(page, 'qrTtl').locator('input').fill('30');
     // A reply that names no new code, then a server code the page has no text of.
@@ -160,7 +160,7 @@ describe('merchant screens against broken replies', () => {
     });
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await settled(() => block(page, 'name').locator('> .qa-ui-errors').allTextContents()).toEqual([
-      'Проверьте значение поля',
+      'Проверьте поле',
     ]);
     await cleanText(page);
     // The amount arrives whole: the view shows it back to the kopeck.

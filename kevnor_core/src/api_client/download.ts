@@ -65,16 +65,6 @@ export function getFileNameByDisposition(disposition: string | null): string {
   return safeFileName(percentDecode(value));
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
-
-/** A PDF asked for and a body that is not one (an error page, "{}", a cut reply): not handed over. */
-export class NotPdfFailure extends DownloadFailure {
-  constructor(status: number) {
-    super(status, null);
-    this.message = 'The reply is not a PDF';
-  }
-}
-
 async function targetDirectory(): Promise<string> {
   try {
     const external = await Files.store.externalStorageDirectory();
@@ -140,10 +130,11 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
       });
       let received = 0;
       // A PDF is checked by its first bytes before any report says the file is whole.
-      let head: number[] | null = mimeOf(request.contentType) === 'application/pdf' ? [] : null;
+      let head: string | null = mimeOf(request.contentType) === 'application/pdf' ? '' : null;
       const notPdf = async () => {
         await store.delete(filePath);
-        return new NotPdfFailure(status);
+        // A PDF asked for and a body that is not one (an error page, "{}", a cut reply).
+        return new DownloadFailure(status, 'not a PDF');
       };
       const body = reply.stream();
       if (body) {
@@ -155,14 +146,14 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
           const progress = total ? (received / total) * 100 : null;
           await store.append(filePath, value);
           if (head !== null) {
-            head.push(...value.subarray(0, PDF_MAGIC.length - head.length));
-            if (head.length >= PDF_MAGIC.length) {
-              if (PDF_MAGIC.some((byte, i) => head![i] !== byte)) {
+            head += String.fromCharCode(...value.subarray(0, 4));
+            if (head.length >= 4 || progress === 100) {
+              if (!head.startsWith('%PDF')) {
                 void reader.cancel();
                 throw await notPdf();
               }
               head = null;
-            } else if (progress === 100) throw await notPdf();
+            }
           }
           const bytes = progress === 100 ? await store.read(filePath) : null;
           subscriber.next(new DownloadDto(filePath, progress, bytes));

@@ -1,4 +1,6 @@
-import { isJsonObject, parseJson } from 'quick_app';
+import { isJsonObject } from 'quick_app';
+// The browser's JSON.parse hands revivers the source text; Node's scanner finds the tokens itself.
+import { parseJson } from '#json_exact';
 
 const JSON_TYPE = /^(application|text)\/([\w.+-]+\+)?json\b/i;
 

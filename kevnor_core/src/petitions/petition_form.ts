@@ -118,8 +118,7 @@ function convert(control: DataFormControl<any>, raw: unknown): unknown {
     }
     case 'amount': {
       // Money stays exact: a number token as the server wrote it, or its text.
-      const amount =
-        typeof raw === 'string' ? Amount.parse(raw.replace(',', '.').replace(/\s/g, '')) : Amount.fromJson(raw);
+      const amount = typeof raw === 'string' ? Amount.parse(raw) : Amount.fromJson(raw);
       if (amount === null) throw new TypeError(`not an amount: ${JSON.stringify(raw)}`);
       return amount;
     }

@@ -125,7 +125,7 @@ export interface ViewBlockProps {
 /** The amount a block's text holds, exactly ("1 234,56" or "1234.56"); zero when it holds none. */
 export function amountOf(value: string | null | undefined): Amount {
   const text = (value ?? '').replace(',', '.').replace(/\s/g, '');
-  return Amount.parse(text) ?? Amount.ofKopecks(0);
+  return Amount.parse(text) ?? Amount.ZERO;
 }
 
 /** A value text of a read-only block: the value, else the configured or themed placeholder, else "****". */

@@ -9,13 +9,12 @@ import {
 } from 'kevnor_core';
 import { defer, map, type Observable } from 'rxjs';
 
-/** The codes of the client's own errors for a request that got no reply. */
-const NO_REPLY_CODES = new Set(['no_internet_connection', 'gateway_timeout']);
-
 /** The request got no reply at all (a lost connection, a time-out): asking again may help. */
 export function isNoReply(error: unknown): boolean {
   if (error instanceof SocketError) return true;
-  return error instanceof ServerErrorList && NO_REPLY_CODES.has(error.code ?? '');
+  const code = error instanceof ServerErrorList ? error.code : null;
+  // The client's own errors for a request that got no reply.
+  return code === 'no_internet_connection' || code === 'gateway_timeout';
 }
 
 /** Every list of the merchant API is asked for in pages of this size. */

@@ -80,7 +80,6 @@ export function localizationDataMerchantPortal(): TextMap {
       employeePlaceholder: 'Сотрудник',
       notFound: 'Не найдено',
       loadError: 'Не удалось загрузить операции',
-      retry: 'Повторить',
       header: {
         time: 'Время',
         operationType: 'Тип операции',

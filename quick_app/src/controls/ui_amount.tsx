@@ -36,19 +36,15 @@ export class UiAmountTheme {
 
 /** The whole part, grouped in threes, and the two decimals of an amount. */
 export function amountParts(amount: number | Amount): { whole: string; fraction: string } {
-  if (typeof amount !== 'number') {
-    const { whole, fraction } = amount.parts;
-    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-    return { whole: amount.isNegative ? `-${grouped}` : grouped, fraction };
-  }
-  const text = amount.toFixed(2);
+  // An `Amount` writes its own exact digits.
+  const text = typeof amount === 'number' ? amount.toFixed(2) : amount.toString();
   const pieces = text.split('.');
   const first = pieces[0]!;
   const fraction = pieces[pieces.length - 1]!;
   if (/infinity|nan|e/i.test(first)) return { whole: first, fraction };
-  const digits = String(Math.abs(Number.parseInt(first, 10)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return { whole: amount < 0 ? `-${grouped}` : grouped, fraction };
+  const negative = first.startsWith('-');
+  const grouped = (negative ? first.slice(1) : first).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return { whole: negative ? `-${grouped}` : grouped, fraction };
 }
 
 /** A colour at an opacity; the surrounding colour when none is given. */
@@ -115,8 +111,7 @@ export function UiAmount({ amount, currency, theme: own, viewKey }: UiAmountProp
   };
 
   const { whole, fraction } = amountParts(amount);
-  const positive = typeof amount === 'number' ? amount > 0 : !amount.isNegative && !amount.isZero;
-  const plus = theme.showPlus === true && positive ? '+' : '';
+  const plus = theme.showPlus === true && !whole.startsWith('-') && /[1-9]/.test(whole + fraction) ? '+' : '';
 
   let currencySpan: ReactNode = null;
   if (currency) {

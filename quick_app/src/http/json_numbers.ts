@@ -3,12 +3,11 @@
  * amount of 14 whole digits and 2 decimals needs 16, so such a token travels as its own text.
  */
 
-const random = new Uint32Array(2);
-globalThis.crypto.getRandomValues(random);
+const random = globalThis.crypto.getRandomValues(new Uint32Array(2));
 /** Marks a number token inside a JSON string while a text is parsed or written; unguessable per load. */
 export const MARK = `\u0000${random[0]!.toString(36)}${random[1]!.toString(36)}:`;
-const MARK_ESCAPED = JSON.stringify(MARK).slice(1, -1);
-const MARKED = new RegExp(`"${MARK_ESCAPED.replace(/\\/g, '\\\\')}(-?\\d+(?:\\.\\d+)?)"`, 'g');
+const MARK_IN_JSON = `\\u0000${MARK.slice(1)}`;
+const MARKED = new RegExp(`"\\\\u0000${MARK.slice(1)}(-?[\\d.]+)"`, 'g');
 
 /** A JSON number token that a double would round, kept as its text ("99999999999999.99"). */
 export class JsonDecimal {
@@ -19,25 +18,19 @@ export class JsonDecimal {
   }
 }
 
-/** The token without the zeros that do not change its value ("012.50" is "12.5", "3.0" is "3"). */
-function canonical(token: string): string {
-  const negative = token.startsWith('-');
-  let [whole = '', fraction = ''] = (negative ? token.slice(1) : token).split('.');
-  whole = whole.replace(/^0+(?=\d)/, '');
-  fraction = fraction.replace(/0+$/, '');
-  const text = fraction === '' ? whole : `${whole}.${fraction}`;
-  return negative && text !== '0' ? `-${text}` : text;
-}
-
-/** A plain decimal token that a double gives back unchanged. */
-export function fitsDouble(token: string): boolean {
-  if (/[eE]/.test(token)) return true;
-  return canonical(String(Number(token))) === canonical(token);
-}
+/**
+ * A number token that a double gives back unchanged: 15 significant digits or fewer, or one whose
+ * shortest text is the token itself.
+ */
+export const fitsDouble = (token: string): boolean =>
+  /e/i.test(token) ||
+  token.replace(/\D/g, '').replace(/^0+/, '').length <= 15 ||
+  String(Number(token)) === token;
 
 // Sixteen digits in a row, one point allowed among them: the least a double can lose.
 const LONG_DIGITS = /\d(?:\.?\d){15}/;
-const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// A string (skipped whole) or a number token.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 
 /**
  * JSON.parse, except that a number a double cannot hold exactly becomes a `JsonDecimal` (readers of
@@ -45,28 +38,14 @@ const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
  */
 export function parseJson(text: string): unknown {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text);
-  let out = '';
-  let copied = 0;
   let marked = false;
-  for (let i = 0; i < text.length; ) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // A string: skip to its closing quote, over escapes.
-      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
-      i++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      NUMBER_TOKEN.lastIndex = i;
-      const token = NUMBER_TOKEN.exec(text)?.[0] ?? text[i]!;
-      if (!fitsDouble(token)) {
-        out += `${text.slice(copied, i)}"${MARK_ESCAPED}${token}"`;
-        copied = i + token.length;
-        marked = true;
-      }
-      i += token.length;
-    } else i++;
-  }
+  const out = text.replace(TOKENS, (token) => {
+    if (token.startsWith('"') || fitsDouble(token)) return token;
+    marked = true;
+    return `"${MARK_IN_JSON}${token}"`;
+  });
   if (!marked) return JSON.parse(text);
-  return JSON.parse(out + text.slice(copied), (_key, value: unknown) =>
+  return JSON.parse(out, (_key, value: unknown) =>
     typeof value === 'string' && value.startsWith(MARK) ? new JsonDecimal(value.slice(MARK.length)) : value,
   );
 }

@@ -103,10 +103,10 @@ describe('QR service over HTTP', () => {
     const reply = await firstValueFrom(qrService().createQr(fields));
     const id = reply.petitionId as number;
     const qr = await firstValueFrom(qrService().getQr(id));
-    expect([qr.name, qr.qrcType, qr.amount?.format()]).toEqual([
+    expect([qr.name, qr.qrcType, qr.amount?.toString()]).toEqual([
       'Касса 2',
       PartyIdentifierType.QRDyn,
-      '99 999 999 999 999,99',
+      '99999999999999.99',
     ]);
     expect(qr.payload).toMatch(/^https:\/\/qr\.nspk\.ru\/AD\d+\?type=02&bank=\d+&sum=9999999999999999&cur=RUB&crc=/);
     expect(await firstValueFrom(qrService().deleteQr(id))).toBe(true);

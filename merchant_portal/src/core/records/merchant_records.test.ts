@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { describe, expect, it } from 'vitest';
 import {
   Employee,
@@ -48,8 +49,8 @@ describe('operation readers', () => {
     ['INPAYMENT', -20.0, 20],
     ['INPAYMENT', 100, 100],
   ])('sign %s amount %d as %d in both readers', (operationType, amount, expected) => {
-    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount.toNumber()).toBe(expected);
-    expect(Operation.fromJson({ ...detail, operationType, amount }).amount.toNumber()).toBe(expected);
+    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
+    expect(Operation.fromJson({ ...detail, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
   });
 
   it('keeps a refund of zero at 0, not -0', () => {

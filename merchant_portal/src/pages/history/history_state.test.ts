@@ -146,7 +146,7 @@ describe('paging and resets', () => {
     await vi.advanceTimersByTimeAsync(0);
     history.last.reply.error(new Error('no reply for 60 s'));
     expect([state.firstPageFailed, state.loading]).toEqual([true, false]);
-    state.retry();
+    state.onOpenPage();
     expect([state.firstPageFailed, history.asks.length, history.last.filter.offset]).toEqual([false, 2, 0]);
     history.answer(rows(3));
     expect([state.rows.length, state.allLoaded, state.firstPageFailed]).toEqual([3, true, false]);

@@ -148,11 +148,6 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     return this.paged.firstPageFailed;
   }
 
-  retry(): void {
-    this.resetSearch();
-    this.find();
-    this.detectChanges();
-  }
 
   get offset(): number {
     return this.paged.offset;

@@ -12,12 +12,12 @@ import {
   RouteContext,
   separatedGroup,
   UiAmount,
-  UiButton,
   UiAmountTheme,
   UiInput,
   useL10n,
   usePageState,
 } from 'quick_app';
+import { LoadFailed } from '../load_failed';
 import { toDateText } from 'kevnor_core';
 import { UiDateRange } from 'kevnor_controls';
 import { Direction, DocStatus, ShadowSide } from 'kevnor_widgets';
@@ -137,17 +137,13 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
         listView={<div className="mp-history-list">{list}</div>}
         afterView={[
           state.firstPageFailed ? (
-            <div
+            <LoadFailed
               key="failed"
-              role="alert"
+              text={l10n('history.loadError')}
+              onRetry={() => state.onOpenPage()}
+              back={false}
               className="mp-history-failed"
-              style={{ textAlign: 'center', marginTop: 16 }}
-            >
-              <div style={{ fontSize: 16, marginBottom: 16 }}>{l10n('history.loadError')}</div>
-              <div style={{ width: 200, margin: '0 auto' }}>
-                <UiButton title={l10n('history.retry')} onPressed={() => state.retry()} />
-              </div>
-            </div>
+            />
           ) : null,
           nothingFound ? (
             <div

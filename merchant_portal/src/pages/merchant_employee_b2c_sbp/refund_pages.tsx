@@ -255,7 +255,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
         <div style={{ fontSize: 28, fontWeight: 500 }}>
           <UiAmount
             viewKey="petitionAmountMobile"
-            amount={(state.amount.value ?? Amount.ofKopecks(0)).abs().negate()}
+            amount={(state.amount.value ?? Amount.ZERO).abs().negate()}
             currency={RUB_SIGN}
           />
         </div>

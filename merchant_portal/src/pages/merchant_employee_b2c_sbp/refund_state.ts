@@ -7,7 +7,7 @@ import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
-export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат. Попробуйте ещё раз';
+export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
 
 /** The refund amount's fault: none, or the code and text key of its error. Compared in kopecks. */
 export function refundAmountFault(
@@ -77,7 +77,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
       this.loaded = this.fields !== null;
     } catch (error) {
       // A description the form cannot read ("state": 5, say) is a failed load, not a blank page.
-      console.log('refund petition not read: ', error);
+      console.log(error);
       this.loaded = false;
     } finally {
       this.loadDone = true;
@@ -94,12 +94,8 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 
   /** A failure without field errors goes to the form's common line, where the user sees it. */
   override doSaveDoOnError(error: unknown): void {
-    if (isServerErrorList(error)) {
-      super.doSaveDoOnError(error);
-      return;
-    }
-    this.rejectArr([new FormError('save', null, REFUND_SAVE_FAILED)]);
-    this.detectChanges();
+    if (isServerErrorList(error)) super.doSaveDoOnError(error);
+    else this.rejectArr([new FormError('save', null, REFUND_SAVE_FAILED)]);
   }
 
   /** The title and page code of the concrete page. */
@@ -143,12 +139,11 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
       .subscribe({
         next: (id) => {
           // "[]", "{}" or a text is no document to sign: the sign page would not find it.
-          if (idParam(id) === null) {
+          if (idParam(id) !== null) void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`);
+          else {
             this.petitionId = null;
-            this.doSaveDoOnError(new Error(`not a petition id: ${id}`));
-            return;
+            this.doSaveDoOnError(id);
           }
-          void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`);
         },
         error: () => undefined,
       });

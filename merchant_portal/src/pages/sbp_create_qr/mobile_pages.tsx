@@ -32,8 +32,8 @@ import {
   useFormValue as useFormControlValue,
   amountView,
   subscriptionView,
-  StatusFailed,
 } from './qr_parts';
+import { LoadFailed } from '../load_failed';
 
 // The texts load with the pages that read them.
 export { sbpCreateQrMobileLocale } from './sbp_create_qr_locale';
@@ -272,7 +272,12 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
           {dynamic && state.statusError !== null && (
             <>
               <div style={{ height: 40 }} />
-              <StatusFailed text={state.statusError} onRetry={() => state.retryStatus()} centered />
+              <LoadFailed
+                text={state.statusError}
+                onRetry={() => state.retryStatus()}
+                back={false}
+                className="qr-status-failed"
+              />
             </>
           )}
           {dynamic && state.statusError === null && (

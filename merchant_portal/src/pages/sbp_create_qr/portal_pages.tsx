@@ -27,8 +27,8 @@ import {
   useFormValue,
   amountView,
   subscriptionView,
-  StatusFailed,
 } from './qr_parts';
+import { LoadFailed } from '../load_failed';
 
 // The texts load with the pages that read them.
 export { sbpCreateQrLocale } from './sbp_create_qr_locale';
@@ -52,7 +52,14 @@ function StatusBlock({ state, mobile }: { state: SbpCreateQrViewState; mobile: b
   const c = useConstants();
   const status = useFormValue(state.status);
   if (state.statusError !== null)
-    return <StatusFailed text={state.statusError} onRetry={() => state.retryStatus()} centered={mobile} />;
+    return (
+      <LoadFailed
+        text={state.statusError}
+        onRetry={() => state.retryStatus()}
+        back={false}
+        className="qr-status-failed"
+      />
+    );
   if (status !== null) {
     const look = statusLook(status, c);
     const circle = mobile ? 34 : 38;

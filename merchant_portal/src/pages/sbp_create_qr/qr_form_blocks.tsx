@@ -20,11 +20,13 @@ import {
   PAYMENT_PURPOSE_MAX,
   SbpCreateMobileQrEditState,
   SUBSCRIPTION_PURPOSE_MAX,
+  TSP_LOAD_FAILED,
   type SbpCreateQrEditState,
 } from './sbp_create_qr_edit_state';
 import { QrIcon } from './qr_icons';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
+import { LoadFailed } from '../load_failed';
 
 
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
@@ -46,27 +48,6 @@ function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
   return (
     <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}>
       {state.l10n('symbolsLeft', { args: { count: String(count) } })}
-    </div>
-  );
-}
-
-/** Why the phone's read-only trade point is empty, with a retry after a failed load. */
-function TspProblem({ state }: { state: SbpCreateQrEditState }): ReactNode {
-  const c = useConstants();
-  const problem = state instanceof SbpCreateMobileQrEditState ? state.tspProblem : null;
-  if (problem === null) return null;
-  return (
-    <div
-      role="alert"
-      className="qr-tsp-problem"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, paddingTop: 6, fontSize: 13, color: c.error }}
-    >
-      <span style={{ flex: '1 1 auto' }}>{problem.text}</span>
-      {problem.retry && (
-        <div style={{ flex: 'none', width: 140 }}>
-          <UiButton viewKey="light" title="Повторить" onPressed={() => state instanceof SbpCreateMobileQrEditState && state.loadTsp()} />
-        </div>
-      )}
     </div>
   );
 }
@@ -133,7 +114,16 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         onSelect={(tsp) => state.onTSPSelect(tsp)}
       />
     ),
-    mobile ? <TspProblem state={state} /> : undefined,
+    // Why the phone's read-only trade point is empty, with a retry.
+    state instanceof SbpCreateMobileQrEditState && state.tspFailed ? (
+      <LoadFailed
+        text={TSP_LOAD_FAILED}
+        onRetry={() => state.loadTsp()}
+        back={false}
+        padding="8px 0 0"
+        className="qr-tsp-problem"
+      />
+    ) : undefined,
   );
   const amount = block(
     'amount',

@@ -4,7 +4,6 @@ import {
   BorderRadius,
   CircularProgressIndicator,
   cssColor,
-  UiButton,
   UiButtonTheme,
   useCascadeTheme,
   type FormControl,
@@ -137,30 +136,21 @@ export const QR_PICTURES = {
   modal: { size: 220, logo: 56, box: 66 },
 } as const;
 
-/**
- * Square modules: the ZXing-derived detector many phone scanners embed misses the finder patterns
- * of rounded-module codes at 2-3 device pixels a CSS pixel, for some links and not others.
- */
-export const QR_ROUNDNESS = 0;
-
 export function SbpQrPicture({
   payload,
   size,
   logo,
   box,
-  roundness = QR_ROUNDNESS,
 }: {
   payload: string;
   size: number;
   logo: number;
   box: number;
-  roundness?: number;
 }): ReactNode {
   return (
     <QrImage
       data={payload}
       size={size}
-      roundness={roundness}
       embedded={{ box, image: <SbpLogo height={logo} /> }}
     />
   );
@@ -300,33 +290,3 @@ export function subscriptionView(label: string, qr: SbpQr): ReactNode {
   return <ViewBlock key="subscriptionPurpose" label={label} value={qr.subscriptionPurpose} />;
 }
 
-/** In place of the payment status when polling stopped on a reply that was not one: why, and a retry. */
-export function StatusFailed({
-  text,
-  onRetry,
-  centered,
-}: {
-  text: string;
-  onRetry: () => void;
-  centered: boolean;
-}): ReactNode {
-  const c = useConstants();
-  return (
-    <div
-      role="alert"
-      data-testid="qr-status-failed"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: centered ? 'center' : 'flex-start',
-        gap: 12,
-        paddingBottom: 16,
-      }}
-    >
-      <span style={{ fontSize: 16, fontWeight: 500, color: c.error }}>{text}</span>
-      <div style={{ width: 200 }}>
-        <UiButton theme={c.lightButton} title="Повторить" onPressed={onRetry} />
-      </div>
-    </div>
-  );
-}

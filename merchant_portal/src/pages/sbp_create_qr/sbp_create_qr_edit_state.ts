@@ -28,7 +28,7 @@ export const PAYMENT_PURPOSE_MAX = 140;
 /** The longest lifetime of a dynamic code the bank takes: 90 days, in minutes. */
 export const QR_TTL_MAX = 129_600;
 /** What a field error without a text of its own says, rather than its key. */
-export const FIELD_ERROR_FALLBACK = 'Проверьте значение поля';
+export const FIELD_ERROR_FALLBACK = 'Проверьте поле';
 export const ACCOUNT_LENGTH = 20;
 
 const blank = (text: string | null | undefined): boolean =>
@@ -223,12 +223,11 @@ function toFormError(entry: unknown): FormError {
 }
 
 export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
-export const NO_ACTIVE_TSP = 'Нет активной торговой точки для QR-кода';
 
 /** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
 export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
-  /** Why the trade point is not there: the field says so and, after a failure, offers a retry. */
-  tspProblem: { text: string; retry: boolean } | null = null;
+  /** The trade point did not load: the field says so and offers a retry. */
+  tspFailed = false;
 
   override init(): void {
     this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
@@ -236,17 +235,16 @@ export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
   }
 
   loadTsp(): void {
-    this.tspProblem = null;
+    this.tspFailed = false;
     this.subscriptions.push(
       this.searchTsp('').subscribe({
         next: (list) => {
           const first = list[0];
           if (first !== undefined) this.onTSPSelect(first);
-          else this.tspProblem = { text: NO_ACTIVE_TSP, retry: false };
           this.detectChanges();
         },
         error: () => {
-          this.tspProblem = { text: TSP_LOAD_FAILED, retry: true };
+          this.tspFailed = true;
           this.detectChanges();
         },
       }),
