@@ -1,4 +1,4 @@
-import type { Request, Router } from 'express';
+import type { Request, Response, Router } from 'express';
 import type { ServerState, Session } from './state';
 
 export interface ServerOptions {
@@ -24,6 +24,8 @@ export interface RouteContext {
   options: ServerOptions;
   /** The session of the request (made by the session middleware). */
   session(req: Request): Session;
+  /** Gives the request's session a new identifier and sends it (at sign-in, against session fixation). */
+  renewSession(req: Request, res: Response): Session;
 }
 
 /** A group of endpoints of the bank API. */

@@ -8,3 +8,5 @@ export * from './routes/identity_seed';
 export { STOMP_PREFIX, type ClientFrame } from './stomp_broker';
 export * from './routes/petitions';
 export * from './routes/push';
+export { SEEDED_PAYMENTS } from './routes/merchant_seed';
+export { CODE_LIFE_MS, CODE_TRIES } from './routes/auth';

@@ -99,6 +99,18 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       req.socket.destroy();
       return;
     }
+    if (fault.loseReply) {
+      // The request is handled; only its answer never reaches the client.
+      const lose = () => {
+        req.socket.destroy();
+        return res;
+      };
+      res.json = lose;
+      res.send = lose;
+      res.end = lose as typeof res.end;
+      next();
+      return;
+    }
     const answer = () => {
       if (fault.status === undefined) {
         next();
@@ -131,7 +143,17 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     next();
   });
 
-  const ctx: RouteContext = { state, options, session: sessionOf };
+  const ctx: RouteContext = {
+    state,
+    options,
+    session: sessionOf,
+    renewSession(req, res) {
+      const session = state.renewSession(sessionOf(req));
+      (req as Request & { session?: Session }).session = session;
+      res.cookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
+      return session;
+    },
+  };
   const api = express.Router();
   for (const module of routeModules) module.register(api, ctx);
   app.use(api);

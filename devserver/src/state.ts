@@ -18,6 +18,8 @@ export interface Fault {
   stall?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request as usual, then close the connection instead of sending the answer. */
+  loseReply?: boolean;
 }
 
 export interface Session {
@@ -69,6 +71,23 @@ export class ServerState {
    */
   requestsTo(path?: string): LoggedRequest[] {
     return path === undefined ? [...this.requests] : this.requests.filter((r) => r.path === path);
+  }
+
+  /** The server's clock: the control API may move it on (shared "clockOffsetMs") to age codes. */
+  now(): number {
+    const offset = this.shared.clockOffsetMs;
+    return Date.now() + (typeof offset === 'number' ? offset : 0);
+  }
+
+  /**
+   * The same session under a new identifier. The old identifier is left with an empty session (not
+   * signed in), so a request still under way with it is refused rather than handed a new cookie.
+   */
+  renewSession(old: Session): Session {
+    const session: Session = { ...old, id: token() };
+    this.sessions.set(session.id, session);
+    this.sessions.set(old.id, { id: old.id, xsrf: old.xsrf, data: {} });
+    return session;
   }
 
   newSession(): Session {

@@ -52,7 +52,9 @@ describe('the accounts page', () => {
     await shot(page, 'accounts-menu-1280', false);
     await page.keyboard.press('Escape');
     await shot(page, 'accounts-1280');
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('fetching the script'))).toEqual([]);
+    expect(
+      errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('fetching the script')),
+    ).toEqual([]);
     await context.close();
   });
 

@@ -23,7 +23,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const START = { refund: 'Возврат по операции op-42', payment: 'Задержанный платёж' };
+const START = { refund: 'Возврат по операции 890800', payment: 'Задержанный платёж' };
 
 async function openSigned(start: keyof typeof START, viewport: { width: number; height: number } = PHONE) {
   const opened = await openPage(fixturePath('documents'), viewport);
@@ -48,7 +48,7 @@ describe('document form and signing', () => {
     const { page, context, errors } = await openSigned('refund', viewport);
     const form = page.getByTestId('refund-form');
     await form.waitFor();
-    await expect(page.getByTestId('value-Банк получателя').textContent()).resolves.toBe('Велта Банк');
+    await expect(page.getByTestId('value-Банк получателя').textContent()).resolves.toBe('Банк «Вега»');
     await shot(page, `documents-form-${label}`);
 
     // The page's own check first, then the server's.
@@ -58,7 +58,7 @@ describe('document form and signing', () => {
     await page.getByRole('button', { name: 'Сохранить и подписать' }).click();
     await page
       .locator('[data-field="amount"]')
-      .filter({ hasText: 'Сумма возврата больше суммы операции' })
+      .filter({ hasText: 'Сумма возврата больше остатка платежа' })
       .waitFor();
     await shot(page, `documents-errors-${label}`);
 
@@ -79,7 +79,7 @@ describe('document form and signing', () => {
     await page.getByRole('button', { name: 'Подтвердить' }).click();
     await page
       .locator('.qa-sms-otp-provider [data-field="common"]')
-      .filter({ hasText: 'Не удалось подтвердить' })
+      .filter({ hasText: 'Неверный код подтверждения. Осталось попыток: 4' })
       .waitFor();
     await shot(page, `documents-sign-${label}`);
 

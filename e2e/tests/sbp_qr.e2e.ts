@@ -70,7 +70,10 @@ describe('SBP QR codes in the browser', () => {
     expect(await sheet.textContent()).toContain('будет произведена только привязка счета');
     expect(await sheet.getByRole('button').count()).toBe(0);
     await shoot(page, 'tooltip-390');
-    await page.locator('.qa-modal-barrier').last().click({ position: { x: 20, y: 20 } });
+    await page
+      .locator('.qa-modal-barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
 
     await block(page, 'name').locator('input').fill('Касса у входа');

@@ -8,19 +8,49 @@ import {
   seedIdentity,
   userOf,
   type AuthSession,
+  type SentCode,
   type SentSms,
 } from './identity_seed';
 import { verifyMkeySignature } from './identity_crypto';
 
 let otpSerial = 0;
 
+/** A one-time code lives five minutes and takes five wrong tries. */
+export const CODE_LIFE_MS = 5 * 60_000;
+export const CODE_TRIES = 5;
+
 /** Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any. */
-export function sendSms(ctx: RouteContext, login: string, phone: string): { code: string; otpCode: number } {
+export function sendSms(ctx: RouteContext, login: string, phone: string): SentCode {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const otpCode = ++otpSerial;
   (ctx.state.shared.sms as SentSms[]).push({ login, phone, code, otpCode });
   ctx.options.onSms?.({ login, phone, code });
-  return { code, otpCode };
+  return { code, otpCode, sentAt: ctx.state.now(), wrongTries: 0 };
+}
+
+export const CODE_EXPIRED = {
+  code: 'code.expired',
+  message: 'Срок действия кода истёк. Запросите новый код',
+};
+export const CODE_LOCKED = {
+  code: 'code.locked',
+  message: 'Превышено число попыток ввода кода. Запросите новый код',
+};
+
+/** Why a code cannot be taken any more (expired, locked), or null while it still can. */
+export function codeClosed(ctx: RouteContext, sent: SentCode): { code: string; message: string } | null {
+  if (sent.wrongTries >= CODE_TRIES) return CODE_LOCKED;
+  if (ctx.state.now() - sent.sentAt > CODE_LIFE_MS) return CODE_EXPIRED;
+  return null;
+}
+
+/** Counts a wrong code; the message tells how many tries are left, or that the code is locked. */
+export function wrongCode(sent: SentCode): string {
+  sent.wrongTries += 1;
+  const left = CODE_TRIES - sent.wrongTries;
+  return left > 0
+    ? `Неверный код подтверждения. Осталось попыток: ${left}`
+    : 'Неверный код подтверждения. Код заблокирован: запросите новый код';
 }
 
 /** Sign-in by password and SMS code, by the mobile key, and logout. */
@@ -74,9 +104,16 @@ export const authRoutes: RouteModule = {
         badRequest(res, 'auth.not_pending', 'Нет входа, ожидающего подтверждения');
         return;
       }
-      if (pending.kind === 'sms' && code !== pending.code) {
-        badRequest(res, 'invalid', 'Неверный код подтверждения', 'auth_code');
-        return;
+      if (pending.kind === 'sms') {
+        const closed = codeClosed(ctx, pending);
+        if (closed !== null) {
+          badRequest(res, closed.code, closed.message, 'auth_code');
+          return;
+        }
+        if (code !== pending.code) {
+          badRequest(res, 'invalid', wrongCode(pending), 'auth_code');
+          return;
+        }
       }
       if (pending.kind === 'mkey') {
         // The answer is checked with the key that asked for the challenge: a user may have several devices.
@@ -94,6 +131,8 @@ export const authRoutes: RouteModule = {
       }
       delete auth.pending;
       auth.state = 'logged';
+      // A session named before sign-in is never the signed-in one.
+      ctx.renewSession(req, res);
       res.json({ state: 'logged' });
     });
 

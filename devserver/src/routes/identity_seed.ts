@@ -21,6 +21,14 @@ export interface SentSms {
   otpCode: number;
 }
 
+/** A one-time code as it was sent: when, and how many wrong tries it has taken. */
+export interface SentCode {
+  code: string;
+  otpCode: number;
+  sentAt: number;
+  wrongTries: number;
+}
+
 export interface StoredMkey {
   login: string;
   /** Base64 of the derived key. */
@@ -41,8 +49,7 @@ export interface AuthSession {
   state: string;
   passwordChangeNeeded?: boolean;
   login?: string;
-  pending?:
-    { kind: 'sms'; code: string; otpCode: number } | { kind: 'mkey'; hash: string; challenge: string };
+  pending?: ({ kind: 'sms' } & SentCode) | { kind: 'mkey'; hash: string; challenge: string };
   customerId?: number;
 }
 
@@ -136,6 +143,11 @@ export function loggedUser(ctx: RouteContext, req: Request, res: Response): Seed
     return null;
   }
   return user;
+}
+
+/** The id of the session's current customer (the user's first when none was chosen). */
+export function currentCustomerId(ctx: RouteContext, req: Request, user: SeedUser): number {
+  return authOf(ctx.session(req)).customerId ?? user.customers[0]?.id ?? 0;
 }
 
 export function bodyOf(req: Request): Record<string, unknown> {

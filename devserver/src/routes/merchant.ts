@@ -2,7 +2,7 @@ import express, { type Request, type Response } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
 import { pdfOf, sendInParts } from './downloads';
-import { authOf, badRequest, bodyOf, loggedUser, type SeedUser } from './identity_seed';
+import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
 import { isLosslessNumber, LosslessNumber, parse as parseExact, stringify as stringifyExact } from 'lossless-json';
 import {
   dateTimeText,
@@ -39,8 +39,7 @@ function customerOf(
 ): { user: SeedUser; customerId: number } | null {
   const user = loggedUser(ctx, req, res);
   if (!user) return null;
-  const customerId = authOf(ctx.session(req)).customerId ?? user.customers[0]?.id ?? 0;
-  return { user, customerId };
+  return { user, customerId: currentCustomerId(ctx, req, user) };
 }
 
 function wholeParam(res: Response, value: unknown, name: string, fallback?: number): number | null {
@@ -450,6 +449,25 @@ export const merchantRoutes: RouteModule = {
         (petitionCode !== 'inpayment' && petitionCode !== 'merchant_employee_b2c_sbp')
       ) {
         badRequest(res, 'petition.invalid', 'Документ не найден');
+        return;
+      }
+      // Only the customer's own: a payment (by its operation), a refund (by its operation or petition).
+      const data = dataOf(ctx);
+      const ownOperation = data.operations.some(
+        (o) =>
+          o.id === petitionId &&
+          o.customerId === who.customerId &&
+          o.operationType === (petitionCode === 'inpayment' ? 'INPAYMENT' : 'REFUND'),
+      );
+      const stored = (ctx.state.shared.petitions as Record<string, { customerId: number; itemCode: string }>)[
+        String(petitionId)
+      ];
+      const ownRefund =
+        petitionCode !== 'inpayment' &&
+        stored?.itemCode === petitionCode &&
+        stored.customerId === who.customerId;
+      if (!ownOperation && !ownRefund) {
+        notFound(res, 'petition.not_found', 'Документ не найден');
         return;
       }
       const name = petitionCode === 'inpayment' ? `payment_${petitionId}.pdf` : `refund_${petitionId}.pdf`;

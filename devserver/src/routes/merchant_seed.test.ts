@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { merchantSeed } from './merchant_seed';
+import { merchantSeed, SEEDED_PAYMENTS } from './merchant_seed';
 
 const DAY = 86_400_000;
 
@@ -24,5 +24,16 @@ describe('stand-in merchant data', () => {
       expect(tsp.customerId).toBe(item.customerId);
     }
     expect(new Set(data.operations.map((o) => o.operationType))).toEqual(new Set(['INPAYMENT', 'REFUND']));
+  });
+
+  it('holds the payments that the refund scenarios name', () => {
+    const ops = merchantSeed().operations;
+    const op = (id: number) => ops.find((o) => o.id === id)!;
+    expect(op(SEEDED_PAYMENTS.full)).toMatchObject({ customerId: 101, amount: 1350, state: 'PROCESSED' });
+    expect(op(SEEDED_PAYMENTS.partlyRefunded)).toMatchObject({ customerId: 101, amount: 1550 });
+    expect(op(SEEDED_PAYMENTS.rejected)).toMatchObject({ customerId: 101, state: 'REJECTED' });
+    expect(op(SEEDED_PAYMENTS.inWork)).toMatchObject({ customerId: 101, state: 'IN_WORK' });
+    expect(op(SEEDED_PAYMENTS.otherCustomer)).toMatchObject({ customerId: 900, state: 'PROCESSED' });
+    for (const id of Object.values(SEEDED_PAYMENTS)) expect(op(id).operationType).toBe('INPAYMENT');
   });
 });

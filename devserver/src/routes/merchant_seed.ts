@@ -113,6 +113,20 @@ export interface MerchantData {
 }
 
 export const MERCHANT_KEY = 'merchant';
+
+/** Operations of the seed that scenarios name (the seed is the same on every start). */
+export const SEEDED_PAYMENTS = {
+  /** The newest incoming payment of customer 101: 1 350,00, processed, nothing refunded. */
+  full: 890800,
+  /** Customer 101's 1 550,00, processed, of which a signed refund took 550,00. */
+  partlyRefunded: 890797,
+  /** Customer 101's incoming payment that the bank rejected. */
+  rejected: 890798,
+  /** Customer 101's incoming payment still in work. */
+  inWork: 890795,
+  /** An incoming payment of the demo customer (900). */
+  otherCustomer: 890770,
+} as const;
 /** Control-API key: qrcId → statuses answered one per request, the last one repeated; null: no body. */
 export const QR_STATUS_SCRIPT_KEY = 'merchant.qrStatus';
 

@@ -1,9 +1,16 @@
 import type { Request, Response, Router } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
-import { sendSms } from './auth';
-import { badRequest, bodyOf, loggedUser, type SeedUser } from './identity_seed';
-import { MERCHANT_KEY, type MerchantData, type MerchantOperation } from './merchant_seed';
+import { codeClosed, sendSms, wrongCode } from './auth';
+import {
+  badRequest,
+  bodyOf,
+  currentCustomerId,
+  loggedUser,
+  type SeedUser,
+  type SentCode,
+} from './identity_seed';
+import { MERCHANT_KEY, SEEDED_PAYMENTS, type MerchantData, type MerchantOperation } from './merchant_seed';
 
 /** One field of a document type as the description lists it. */
 interface FieldSeed {
@@ -19,12 +26,12 @@ interface FieldSeed {
 interface PetitionType {
   typeName: string;
   fields: FieldSeed[];
-  /** A server-side check of the saved fields: the error list, empty when they pass. */
-  check(fields: Record<string, unknown>): Array<{ code: string; field: string; message: string }>;
 }
 
 export interface StoredPetition {
   id: string;
+  /** The customer whose document it is: no other customer reads, changes or signs it. */
+  customerId: number;
   itemCode: string;
   linkedId: string | null;
   fields: Record<string, unknown>;
@@ -57,8 +64,11 @@ export interface SigningContext {
   login: string;
   docs: Array<{ id: string; operationType: string }>;
   provider: SigningScenario['provider'];
-  code: string;
+  /** The last code sent for this signing. */
+  sent: SentCode;
   otpNumber: number;
+  /** The documents' fields when the signing started: what the code confirms. */
+  snapshot: string;
   /** State requests answered so far. */
   polled: number;
   finished: 'signed' | 'refused' | 'cancelled' | null;
@@ -66,7 +76,25 @@ export interface SigningContext {
   signing: boolean;
 }
 
-const amountOf = (value: unknown): number => Number(String(value ?? '').replace(',', '.'));
+/**
+ * An amount in whole kopecks, read from its decimal text (a number is read as the text it prints),
+ * never through binary fractions; null for anything that is not a plain amount of at most 2 decimals.
+ */
+export function kopecksOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
+  const m = /^\s*(\d{1,13})(?:[.,](\d{1,2}))?\s*$/.exec(String(value));
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+const rubles = (kopecks: number): number => kopecks / 100;
+
+/** "1 350,00 ₽". */
+function moneyText(kopecks: number): string {
+  const whole = String(Math.floor(kopecks / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+  return `${whole},${String(kopecks % 100).padStart(2, '0')}\u00a0₽`;
+}
 
 const petitionTypes: Record<string, PetitionType> = {
   payment_order: {
@@ -80,7 +108,6 @@ const petitionTypes: Record<string, PetitionType> = {
       { name: 'purpose', label: 'Назначение платежа', type: 'string', order: 6 },
       { name: 'type', label: 'Тип', type: 'string', readOnly: true, order: 7 },
     ],
-    check: () => [],
   },
   merchant_employee_b2c_sbp: {
     typeName: 'Возврат платежа СБП',
@@ -120,15 +147,6 @@ const petitionTypes: Record<string, PetitionType> = {
       },
       { name: 'amount', label: 'Сумма возврата', type: 'money', required: true, order: 6 },
     ],
-    check(fields) {
-      const amount = amountOf(fields.amount);
-      const limit = fields.refOperationAmount === undefined ? NaN : amountOf(fields.refOperationAmount);
-      if (!(amount > 0))
-        return [{ code: 'amount.required', field: 'amount', message: 'Укажите сумму возврата' }];
-      if (Number.isFinite(limit) && amount > limit)
-        return [{ code: 'amount.limit', field: 'amount', message: 'Сумма возврата больше суммы операции' }];
-      return [];
-    },
   },
 };
 
@@ -139,6 +157,7 @@ export function seededPetitions(): Record<string, StoredPetition> {
   return {
     '501': {
       id: '501',
+      customerId: 101,
       itemCode: 'payment_order',
       linkedId: null,
       fields: {
@@ -169,6 +188,7 @@ export function seededPetitions(): Record<string, StoredPetition> {
     },
     '502': {
       id: '502',
+      customerId: 101,
       itemCode: 'merchant_employee_b2c_sbp',
       linkedId: 'inpayment_op-1001',
       fields: {
@@ -183,6 +203,22 @@ export function seededPetitions(): Record<string, StoredPetition> {
       stateInfo: 'Возврат подписан и передан в обработку',
       signatures: [{ signTime: '2026-12-26T11:15:00', signerName: 'Иванов Пётр Сергеевич', type: 'Подпись' }],
       actions: { exportPdf: true, canRevoke: true, canDelete: true },
+    },
+    // An earlier partial refund: 550,00 of the payment's 1 550,00 are gone.
+    '503': {
+      id: '503',
+      customerId: 101,
+      itemCode: 'merchant_employee_b2c_sbp',
+      linkedId: `inpayment_${SEEDED_PAYMENTS.partlyRefunded}`,
+      fields: {
+        operationId: String(SEEDED_PAYMENTS.partlyRefunded),
+        refOperationAmount: 1550,
+        amount: 550,
+      },
+      attachments: [],
+      state: 'signed',
+      signatures: [{ signTime: '2026-12-27T06:10:00', signerName: 'Иванов Иван', type: 'Подпись' }],
+      createdAt: '2026-12-27T09:10',
     },
   };
 }
@@ -205,6 +241,38 @@ const textOf = (value: unknown): string | null =>
   value === null || value === undefined || value === 'null' || value === '' ? null : String(value);
 
 const STATE_INFO = { draft: 'Черновик', signed: 'Подписан', new: 'Новый' } as const;
+const REFUND = 'merchant_employee_b2c_sbp';
+
+/** The states in which an incoming payment is final and successful, so it may be refunded. */
+const REFUNDABLE_STATES = new Set(['PROCESSED', '070_PROCESSED', 'PROCESSED_INPAYMENT']);
+
+type Refusal = { code: string; field: string | null; message: string };
+
+function refuse(res: Response, refusal: Refusal): void {
+  res.status(400).json([refusal]);
+}
+
+/** The signed-in user and the session's current customer, or a 401 answer. */
+function who(ctx: RouteContext, req: Request, res: Response): { user: SeedUser; customerId: number } | null {
+  const user = loggedUser(ctx, req, res);
+  if (!user) return null;
+  return { user, customerId: currentCustomerId(ctx, req, user) };
+}
+
+/**
+ * A signing that still holds its documents: not finished, and either already signing in the
+ * background or with a code that has not expired.
+ */
+function holds(ctx: RouteContext, context: SigningContext): boolean {
+  if (context.finished !== null) return false;
+  return context.signing || codeClosed(ctx, context.sent)?.code !== 'code.expired';
+}
+
+function signingOf(ctx: RouteContext, petitionId: string): SigningContext | null {
+  return (
+    Object.values(contexts(ctx)).find((c) => holds(ctx, c) && c.docs.some((d) => d.id === petitionId)) ?? null
+  );
+}
 
 /** The refund's read-only fields as the server fills them from the refunded payment. */
 function refundFieldsOf(operation: MerchantOperation | null): Record<string, unknown> {
@@ -218,15 +286,71 @@ function refundFieldsOf(operation: MerchantOperation | null): Record<string, unk
   };
 }
 
-/** The incoming payment of the merchant data a refund petition names, or null. */
-function refundedOperation(ctx: RouteContext, reference: unknown): MerchantOperation | null {
+const NO_PAYMENT: Refusal = {
+  code: 'REFUND_UNAVAILABLE',
+  field: null,
+  message: 'Входящий платёж для возврата не найден',
+};
+const NOT_FINAL: Refusal = {
+  code: 'REFUND_UNAVAILABLE',
+  field: null,
+  message: 'Возврат возможен только по зачисленному платежу',
+};
+
+/** The customer's own incoming payment a refund names, if it may be refunded; else why not. */
+function refundedOperation(
+  ctx: RouteContext,
+  customerId: number,
+  reference: unknown,
+): MerchantOperation | Refusal {
   const data = ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined;
-  const id = Number(String(reference ?? '').replace(/^inpayment_/, ''));
-  if (!data || !Number.isInteger(id)) return null;
-  return data.operations.find((o) => o.id === id && o.operationType === 'INPAYMENT') ?? null;
+  const text = String(reference ?? '').replace(/^inpayment_/, '');
+  if (!data || !/^\d+$/.test(text)) return NO_PAYMENT;
+  const id = Number(text);
+  const operation = data.operations.find(
+    (o) => o.id === id && o.customerId === customerId && o.operationType === 'INPAYMENT',
+  );
+  if (!operation) return NO_PAYMENT;
+  return REFUNDABLE_STATES.has(operation.state) ? operation : NOT_FINAL;
+}
+
+const isRefusal = (value: MerchantOperation | Refusal): value is Refusal => 'code' in value;
+
+/** Kopecks of a payment that signed refunds and refunds in signing have taken, `except` one petition. */
+function refundedKopecks(ctx: RouteContext, operationId: number, except: string | null): number {
+  let taken = 0;
+  for (const p of Object.values(petitions(ctx))) {
+    if (p.itemCode !== REFUND || p.id === except || String(p.fields.operationId) !== String(operationId))
+      continue;
+    if (p.state === 'signed' || signingOf(ctx, p.id) !== null) taken += kopecksOf(p.fields.amount) ?? 0;
+  }
+  return taken;
+}
+
+/** The refund amount's fault against the payment's rest, or null when it fits. */
+function refundAmountRefusal(
+  ctx: RouteContext,
+  operation: MerchantOperation,
+  amount: unknown,
+  petitionId: string | null,
+): Refusal | null {
+  const asked = kopecksOf(amount);
+  if (asked === null || asked === 0)
+    return { code: 'nullable', field: 'amount', message: 'Укажите сумму возврата' };
+  const total = kopecksOf(operation.amount) ?? 0;
+  const rest = total - refundedKopecks(ctx, operation.id, petitionId);
+  if (asked <= rest) return null;
+  if (rest <= 0)
+    return { code: 'max', field: 'amount', message: 'По этому платежу уже возвращена вся сумма' };
+  return {
+    code: 'max',
+    field: 'amount',
+    message: `Сумма возврата больше остатка платежа: можно вернуть не более ${moneyText(rest)}`,
+  };
 }
 
 function describe(
+  ctx: RouteContext,
   type: PetitionType,
   itemCode: string,
   stored: StoredPetition | null,
@@ -234,18 +358,19 @@ function describe(
   operation: MerchantOperation | null = null,
 ) {
   const linkedOperation = linkedId?.startsWith('inpayment_') ? linkedId.slice('inpayment_'.length) : null;
-  const fromOperation = itemCode === 'merchant_employee_b2c_sbp' ? refundFieldsOf(operation) : {};
+  const fromOperation = itemCode === REFUND ? refundFieldsOf(operation) : {};
   const fields = type.fields.map((field) => ({
     ...field,
     value:
+      // The refunded payment's data are the server's own, whatever was saved.
+      fromOperation[field.name] ??
       stored?.fields[field.name] ??
       (field.name === 'operationId' ? linkedOperation : undefined) ??
-      fromOperation[field.name] ??
       field.value ??
       null,
   }));
   const state = stored?.state ?? 'new';
-  if (itemCode === 'merchant_employee_b2c_sbp') {
+  if (itemCode === REFUND) {
     // The merchant back end reports the refund's state and creation time among its fields.
     fields.push({
       name: 'currency',
@@ -255,6 +380,15 @@ function describe(
       order: 7,
       value: 'RUB',
     });
+    if (operation !== null)
+      fields.push({
+        name: 'refundedAmount',
+        label: 'Уже возвращено',
+        type: 'money',
+        readOnly: true,
+        order: 10,
+        value: rubles(refundedKopecks(ctx, operation.id, stored?.id ?? null)),
+      });
     if (stored?.state === 'signed')
       fields.push({
         name: 'state',
@@ -274,6 +408,7 @@ function describe(
         value: stored.createdAt,
       });
   }
+  const inSigning = stored !== null && signingOf(ctx, stored.id) !== null;
   return {
     itemCode,
     typeName: type.typeName,
@@ -281,9 +416,9 @@ function describe(
     state: stored?.stateCode ?? state,
     stateInfo: stored?.stateInfo ?? STATE_INFO[state],
     availableActions: stored?.actions ?? {
-      canEdit: state !== 'signed',
+      canEdit: state !== 'signed' && !inSigning,
       canSign: state === 'draft',
-      canDelete: state === 'draft',
+      canDelete: state === 'draft' && !inSigning,
       hasPrint: state === 'signed',
     },
     fields,
@@ -292,8 +427,22 @@ function describe(
   };
 }
 
+const NOT_FOUND: Refusal = { code: 'PETITION_NOT_FOUND', field: null, message: 'Документ не найден' };
+
+/** The customer's own stored petition of the type, or null (another's is not found either). */
+function ownPetition(
+  ctx: RouteContext,
+  customerId: number,
+  id: string,
+  itemCode: string,
+): StoredPetition | null {
+  const stored = petitions(ctx)[id];
+  return stored && stored.itemCode === itemCode && stored.customerId === customerId ? stored : null;
+}
+
 function info(ctx: RouteContext, req: Request, res: Response): void {
-  if (!loggedUser(ctx, req, res)) return;
+  const caller = who(ctx, req, res);
+  if (!caller) return;
   const body = bodyOf(req);
   const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
   const type = petitionTypes[itemCode];
@@ -302,21 +451,34 @@ function info(ctx: RouteContext, req: Request, res: Response): void {
     return;
   }
   const id = textOf(body.petitionId);
-  const stored = id === null ? null : (petitions(ctx)[id] ?? null);
-  if (id !== null && (stored === null || stored.itemCode !== itemCode)) {
-    badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+  const stored = id === null ? null : ownPetition(ctx, caller.customerId, id, itemCode);
+  if (id !== null && stored === null) {
+    refuse(res, NOT_FOUND);
     return;
   }
   const linkedId = textOf(body.linkedId) ?? stored?.linkedId ?? null;
-  const operation =
-    itemCode === 'merchant_employee_b2c_sbp'
-      ? refundedOperation(ctx, stored?.fields.operationId ?? linkedId)
-      : null;
-  res.json(describe(type, itemCode, stored, linkedId, operation));
+  let operation: MerchantOperation | null = null;
+  if (itemCode === REFUND) {
+    const found = refundedOperation(ctx, caller.customerId, stored?.fields.operationId ?? linkedId);
+    // A new refund is made only of a payment that may be refunded; a stored one still shows.
+    if (isRefusal(found) && stored === null) {
+      refuse(res, found);
+      return;
+    }
+    operation = isRefusal(found) ? null : found;
+  }
+  res.json(describe(ctx, type, itemCode, stored, linkedId, operation));
 }
 
+const IN_SIGNING: Refusal = {
+  code: 'PETITION_IN_SIGNING',
+  field: null,
+  message: 'Документ на подписании: его нельзя изменить, пока подписание не завершено или не отменено',
+};
+
 function save(ctx: RouteContext, req: Request, res: Response): void {
-  if (!loggedUser(ctx, req, res)) return;
+  const caller = who(ctx, req, res);
+  if (!caller) return;
   const body = bodyOf(req);
   const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
   const type = petitionTypes[itemCode];
@@ -325,39 +487,59 @@ function save(ctx: RouteContext, req: Request, res: Response): void {
     badRequest(res, 'PETITION_UNAVAILABLE', 'Документ этого типа недоступен');
     return;
   }
-  const values = fields as Record<string, unknown>;
-  const errors = type.check(values);
-  if (errors.length > 0) {
-    res.status(400).json(errors);
-    return;
-  }
+  const values = { ...(fields as Record<string, unknown>) };
   const id = textOf(body.petitionId);
-  const all = petitions(ctx);
+  const stored = id === null ? null : ownPetition(ctx, caller.customerId, id, itemCode);
   if (id !== null) {
-    const stored = all[id];
-    if (!stored || stored.itemCode !== itemCode) {
-      badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
+    if (stored === null) {
+      refuse(res, NOT_FOUND);
       return;
     }
     if (stored.state === 'signed') {
       badRequest(res, 'PETITION_SIGNED', 'Подписанный документ нельзя изменить');
       return;
     }
+    if (signingOf(ctx, stored.id) !== null) {
+      refuse(res, IN_SIGNING);
+      return;
+    }
+  }
+  if (itemCode === REFUND) {
+    // The payment is the stored refund's own, and its amount comes from the server's records.
+    const operation = refundedOperation(
+      ctx,
+      caller.customerId,
+      stored?.fields.operationId ?? values.operationId,
+    );
+    if (isRefusal(operation)) {
+      refuse(res, operation);
+      return;
+    }
+    const refusal = refundAmountRefusal(ctx, operation, values.amount, stored?.id ?? null);
+    if (refusal !== null) {
+      refuse(res, refusal);
+      return;
+    }
+    Object.assign(values, refundFieldsOf(operation), { refundedAmount: undefined });
+    delete values.refundedAmount;
+  }
+  if (stored !== null) {
     stored.fields = values;
     res.json({ petitionId: stored.id });
     return;
   }
   const newId = String((ctx.state.shared.petitionSerial as number) + 1);
   ctx.state.shared.petitionSerial = Number(newId);
-  all[newId] = {
+  petitions(ctx)[newId] = {
     id: newId,
+    customerId: caller.customerId,
     itemCode,
     linkedId: textOf(body.linkedId),
     fields: values,
     attachments: Array.isArray(body.attachments) ? body.attachments : [],
     state: 'draft',
     signatures: [],
-    createdAt: localMinute(new Date()),
+    createdAt: localMinute(new Date(ctx.state.now())),
   };
   res.json({ petitionId: newId });
 }
@@ -377,16 +559,36 @@ function docsOf(body: Record<string, unknown>): Array<{ id: string; operationTyp
 const sameDocs = (a: SigningContext['docs'], b: SigningContext['docs']) =>
   a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.operationType === b[i]!.operationType);
 
+const snapshotOf = (ctx: RouteContext, docs: SigningContext['docs']): string =>
+  JSON.stringify(docs.map((d) => petitions(ctx)[d.id]?.fields ?? null));
+
+/** A refund among the documents that no longer fits its payment's rest, or whose payment went. */
+function refundsRefusal(ctx: RouteContext, customerId: number, docs: SigningContext['docs']): Refusal | null {
+  for (const doc of docs) {
+    const stored = petitions(ctx)[doc.id]!;
+    if (stored.itemCode !== REFUND) continue;
+    const operation = refundedOperation(ctx, customerId, stored.fields.operationId);
+    if (isRefusal(operation)) return operation;
+    const refusal = refundAmountRefusal(ctx, operation, stored.fields.amount, stored.id);
+    if (refusal !== null) return refusal;
+  }
+  return null;
+}
+
 function preSign(ctx: RouteContext, req: Request, res: Response): void {
-  const user = loggedUser(ctx, req, res);
-  if (!user) return;
+  const caller = who(ctx, req, res);
+  if (!caller) return;
+  const { user } = caller;
   const body = bodyOf(req);
   const docs = docsOf(body);
-  const all = petitions(ctx);
-  if (docs === null || docs.some((d) => all[d.id]?.itemCode !== d.operationType)) {
+  if (
+    docs === null ||
+    docs.some((d) => ownPetition(ctx, caller.customerId, d.id, d.operationType) === null)
+  ) {
     badRequest(res, 'PETITION_NOT_FOUND', 'Документ для подписи не найден');
     return;
   }
+  const all = petitions(ctx);
   if (docs.some((d) => all[d.id]!.state === 'signed')) {
     badRequest(res, 'PETITION_SIGNED', 'Документ уже подписан');
     return;
@@ -397,24 +599,35 @@ function preSign(ctx: RouteContext, req: Request, res: Response): void {
   const open = Object.values(contexts(ctx)).find(
     (c) =>
       c.login === user.login &&
-      c.finished === null &&
+      holds(ctx, c) &&
       !c.signing &&
       (askedId === null || c.contextId === askedId) &&
       sameDocs(c.docs, docs),
   );
+  // Another signing of the same documents (another user, or another set) holds them.
+  if (!open && docs.some((d) => signingOf(ctx, d.id) !== null)) {
+    refuse(res, IN_SIGNING);
+    return;
+  }
+  const refusal = open ? null : refundsRefusal(ctx, caller.customerId, docs);
+  if (refusal !== null) {
+    refuse(res, refusal);
+    return;
+  }
   const sms = sendSms(ctx, user.login, user.phone);
   const context: SigningContext = open ?? {
     contextId: `ctx-${Object.keys(contexts(ctx)).length + 1}-${Date.now().toString(36)}`,
     login: user.login,
     docs,
     provider: wanted.provider,
-    code: '',
+    sent: sms,
     otpNumber: 0,
+    snapshot: snapshotOf(ctx, docs),
     polled: 0,
     finished: null,
     signing: false,
   };
-  context.code = sms.code;
+  context.sent = sms;
   context.otpNumber = sms.otpCode;
   contexts(ctx)[context.contextId] = context;
   res.json(preSignReply(context, user));
@@ -459,8 +672,12 @@ function finish(ctx: RouteContext, context: SigningContext, user: string): void 
     const stored = petitions(ctx)[doc.id];
     if (!stored) continue;
     stored.state = 'signed';
-    stored.signatures.push({ signTime: new Date().toISOString(), signerName: user, type: 'Подпись' });
-    if (stored.itemCode === 'merchant_employee_b2c_sbp') addRefundOperation(ctx, stored);
+    stored.signatures.push({
+      signTime: new Date(ctx.state.now()).toISOString(),
+      signerName: user,
+      type: 'Подпись',
+    });
+    if (stored.itemCode === REFUND) addRefundOperation(ctx, stored);
   }
 }
 
@@ -473,13 +690,25 @@ function signerOf(ctx: RouteContext, login: string): string {
 function sign(ctx: RouteContext, req: Request, res: Response): void {
   const context = contextOf(ctx, req, res, 'contextId');
   if (!context) return;
-  if (context.finished !== null) {
+  if (context.finished !== null || context.signing) {
     badRequest(res, 'sign.finished', 'Подписание уже завершено');
     return;
   }
-  const signData = bodyOf(req).signData;
-  if (context.provider === 'sms_otp' && signData !== context.code) {
-    res.json({ success: false, needRetry: false, countSigned: 0, message: 'Неверный код подтверждения' });
+  if (context.provider === 'sms_otp') {
+    const closed = codeClosed(ctx, context.sent);
+    if (closed !== null) {
+      badRequest(res, closed.code, closed.message, 'smsOtp');
+      return;
+    }
+    if (bodyOf(req).signData !== context.sent.code) {
+      res.json({ success: false, needRetry: false, countSigned: 0, message: wrongCode(context.sent) });
+      return;
+    }
+  }
+  // What the code confirms is what was shown when the signing started.
+  if (snapshotOf(ctx, context.docs) !== context.snapshot) {
+    context.finished = 'refused';
+    badRequest(res, 'sign.changed', 'Документ изменился после начала подписания. Подпишите его заново');
     return;
   }
   if (context.provider === 'none' || scenario(ctx).outcome === 'accepted') {
@@ -534,7 +763,7 @@ function signingState(ctx: RouteContext, req: Request, res: Response): void {
 function cancelSign(ctx: RouteContext, req: Request, res: Response): void {
   const context = contextOf(ctx, req, res, 'context');
   if (!context) return;
-  if (context.finished === null) context.finished = 'cancelled';
+  if (context.finished === null && !context.signing) context.finished = 'cancelled';
   res.json({ success: context.finished === 'cancelled' });
 }
 
@@ -647,17 +876,17 @@ function localMinute(d: Date): string {
 /** A signed refund becomes an operation of the history, newest first. */
 function addRefundOperation(ctx: RouteContext, refund: StoredPetition): void {
   const data = ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined;
-  const original = refundedOperation(ctx, refund.fields.operationId ?? refund.linkedId);
-  const amount = amountOf(refund.fields.amount);
-  if (!data || original === null || !(amount > 0)) return;
+  const original = refundedOperation(ctx, refund.customerId, refund.fields.operationId ?? refund.linkedId);
+  const amount = kopecksOf(refund.fields.amount);
+  if (!data || isRefusal(original) || amount === null || amount === 0) return;
   const id = Math.max(...data.operations.map((o) => o.id)) + 1;
   data.operations.unshift({
     ...original,
     id,
     operationType: 'REFUND',
-    amount: Math.abs(amount),
+    amount: rubles(amount),
     feeAmount: 0,
-    at: Date.now(),
+    at: ctx.state.now(),
     state: 'COMPLETED',
     sbpOperationId: `R${original.sbpOperationId.slice(1)}`,
   });

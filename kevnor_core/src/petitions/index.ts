@@ -4,3 +4,4 @@ export * from './field_model';
 export * from './petition_form';
 export * from './providers';
 export * from './custom_petition';
+export * from './signing_memo';

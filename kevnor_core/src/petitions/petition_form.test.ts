@@ -12,7 +12,7 @@ import {
   type AppRoute,
   type PageContext,
 } from 'quick_app';
-import { ControlClient, startDevServer, type DevServer } from 'devserver';
+import { ControlClient, SEEDED_PAYMENTS, startDevServer, type DevServer } from 'devserver';
 import { signIn } from '../test_support/banking_registry';
 import { registerDocuments } from '../test_support/documents_registry';
 import { Progress } from '../progress/progress';
@@ -21,6 +21,8 @@ import { clearPetitionRouters, clearRoutersAfterSignPetition, PetitionForm } fro
 import { PetitionService } from './petition_service';
 
 const REFUND = 'merchant_employee_b2c_sbp';
+/** A payment of the signed-in customer that may be refunded: 1 350,00. */
+const PAYMENT = String(SEEDED_PAYMENTS.full);
 
 class RefundForm extends PetitionForm {
   readonly amount = new DataFormControl<string>('amount', { kind: 'text' });
@@ -95,7 +97,7 @@ describe('PetitionForm against the stand-in server', () => {
   async function savedDocument(amount: string): Promise<string> {
     const service = Injector.require(PetitionService);
     return (await firstValueFrom(
-      service.savePetition({ amount, refOperationAmount: 1500, operationId: 'op-9' }, REFUND, null),
+      service.savePetition({ amount, operationId: PAYMENT }, REFUND, null),
     )) as string;
   }
 
@@ -106,8 +108,8 @@ describe('PetitionForm against the stand-in server', () => {
     expect(form.petitionId).toBe(id);
     expect([form.amount.value, form.refOperationAmount.value, form.operationId.value]).toEqual([
       '250',
-      1500,
-      'op-9',
+      1350,
+      PAYMENT,
     ]);
     expect(form.fieldTypes?.map((f) => f.name)).toContain('payeeBankName');
     expect(form.availableActions).toEqual(['canEdit', 'canSign', 'canDelete']);
@@ -120,25 +122,23 @@ describe('PetitionForm against the stand-in server', () => {
       itemCode: REFUND,
       petitionId: id,
       linkedId: null,
-      fields: { amount: '300', refOperationAmount: 1500, operationId: 'op-9' },
+      fields: { amount: '300', refOperationAmount: 1350, operationId: PAYMENT },
     });
   });
 
   it('starts a new document for an empty id, sends nothing while invalid, and shows the server errors', async () => {
     const form = new RefundForm();
-    await load(form, { id: '', linkedId: 'inpayment_77' });
+    await load(form, { id: '', linkedId: `inpayment_${PAYMENT}` });
     expect(form.petitionId).toBeNull();
-    expect(form.operationId.value).toBe('inpayment_77'.replace('inpayment_', ''));
+    expect(form.operationId.value).toBe(PAYMENT);
 
     form.amount.setValue('');
     await expect(lastValueFrom(form.doSave().pipe(toArray()))).resolves.toEqual([]);
     expect(form.errors.map((e) => e.field)).toEqual(['amount']);
 
     form.amount.setValue('99999');
-    await expect(lastValueFrom(form.doSave())).rejects.toMatchObject([
-      { code: 'amount.limit', field: 'amount' },
-    ]);
-    expect(form.errors.map((e) => e.code)).toEqual(['amount.limit']);
+    await expect(lastValueFrom(form.doSave())).rejects.toMatchObject([{ code: 'max', field: 'amount' }]);
+    expect(form.errors.map((e) => e.code)).toEqual(['max']);
     expect(form.petitionId).toBeNull();
 
     form.amount.setValue('10');

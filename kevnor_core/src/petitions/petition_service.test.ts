@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { Config, Injector } from 'quick_app';
-import { ControlClient, startDevServer, type DevServer } from 'devserver';
+import { ControlClient, SEEDED_PAYMENTS, startDevServer, type DevServer } from 'devserver';
 import { signIn } from '../test_support/banking_registry';
 import { registerDocuments } from '../test_support/documents_registry';
 import {
@@ -15,6 +15,8 @@ import {
 import { SigningState } from './signing_state';
 
 const REFUND = 'merchant_employee_b2c_sbp';
+/** A payment of the signed-in customer that may be refunded. */
+const PAYMENT = String(SEEDED_PAYMENTS.full);
 
 describe('petition back ends', () => {
   let server: DevServer;
@@ -40,11 +42,13 @@ describe('petition back ends', () => {
   it('saves a new document as "null", then describes and signs it on the json back end', async () => {
     await start();
     const service = Injector.require(PetitionService);
-    const id = await firstValueFrom(service.savePetition({ amount: '100' }, REFUND, null));
+    const id = await firstValueFrom(
+      service.savePetition({ amount: '100', operationId: PAYMENT }, REFUND, null),
+    );
     expect(await lastBody('/json/petitions/save')).toEqual({
       itemCode: REFUND,
       petitionId: 'null',
-      fields: { amount: '100' },
+      fields: { amount: '100', operationId: PAYMENT },
       linkedId: null,
       attachments: [],
     });
@@ -87,7 +91,9 @@ describe('petition back ends', () => {
   it('sends only the documents on an api pre-sign and the signatures flag on an api description', async () => {
     await start();
     const spring = Injector.require<SpringPetitionService>('SpringPetition');
-    const id = (await firstValueFrom(spring.savePetition({ amount: '5' }, REFUND, null))) as string;
+    const id = (await firstValueFrom(
+      spring.savePetition({ amount: '5', operationId: PAYMENT }, REFUND, null),
+    )) as string;
     await firstValueFrom(spring.preSign([{ id, operationType: REFUND }], { contextId: 'ignored' }));
     expect(await lastBody('/api/petition/pre_sign')).toEqual({ bulkList: [{ id, operationType: REFUND }] });
     await firstValueFrom(spring.petitionInfo(REFUND, 'inpayment_5', id));
@@ -105,9 +111,9 @@ describe('petition back ends', () => {
     expect(service).toBeInstanceOf(MerchantPetitionService);
     // Signing stays with the json back end registered first.
     expect(Injector.require(SigningService)).not.toBe(service);
-    await firstValueFrom(service.petitionInfo(REFUND));
+    await firstValueFrom(service.petitionInfo(REFUND, `inpayment_${PAYMENT}`));
     Injector.require(Config).set('ibank.merchant.portal.server.name', 'api');
-    await firstValueFrom(service.petitionInfo(REFUND));
+    await firstValueFrom(service.petitionInfo(REFUND, `inpayment_${PAYMENT}`));
     expect((await control.requests()).map((r) => r.path)).toEqual([
       '/sbp-merchant/petition/info',
       '/api/petition/info',

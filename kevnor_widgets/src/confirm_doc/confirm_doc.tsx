@@ -245,7 +245,7 @@ function SmsOtpView({
             {
               title: state.l10n('loginConfirm.btnCancel'),
               viewKey: 'light',
-              onPressed: () => state.closeDialog(),
+              onPressed: () => state.cancel(),
             },
           ]}
         />

@@ -11,6 +11,7 @@ import {
 } from 'quick_app';
 import {
   GetPetitionService,
+  SigningMemo,
   SigningService,
   clearRoutersAfterSignPetition,
   type BulkEntry,
@@ -44,6 +45,11 @@ export interface ConfirmDocProps {
   extraContent?: ReactNode;
   /** The route argument that marks the dialog's route. */
   dialogKey: string;
+  /**
+   * Runs once the server holds the document for signing, before a code can be typed: false gives
+   * the signing up and closes the dialog (the document changed since it was shown, say).
+   */
+  onPreSign?: (() => Promise<boolean>) | null;
 }
 
 /** What the dialog's view tells its state on every render. */
@@ -138,7 +144,30 @@ export class ConfirmDocState extends DetectChanges(OnInitPage(PageState<ConfirmD
       return;
     }
     this.preSignData = data;
-    this.providerType = data['providerType'];
+    // Kept for this tab, so that a reload during the signing can ask how it ended.
+    const contextId = this.contextId;
+    if (contextId !== null) SigningMemo.remember(this.props.operationType, this.props.id, contextId);
+    const check = this.props.onPreSign;
+    if (check) {
+      void check().then(
+        (go: boolean) => (go ? this.showProvider(data) : this.giveUp()),
+        () => this.giveUp(),
+      );
+      return;
+    }
+    this.showProvider(data);
+  }
+
+  /** The signing is given up at the server and the dialog closes. */
+  giveUp(): void {
+    const contextId = this.contextId;
+    if (contextId !== null) this.signingService?.cancelSign(contextId).subscribe({ error: () => undefined });
+    SigningMemo.forget(this.props.operationType, this.props.id);
+    if (this.props.marker !== null && this.mounted) this.props.navigator?.pop();
+  }
+
+  private showProvider(data: Record<string, unknown>): void {
+    this.providerType = data['providerType'] as string;
     this.preSignDataChanges = new Subject();
     this.ownSubscriptions.push(this.preSignDataChanges.subscribe((map) => (this.preSignData = map)));
     this.providerMissing = !signProviderBuilders().some((b) => b.name === this.providerType);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import {
   Config,
   emptyPageContext,
@@ -11,7 +11,7 @@ import {
   ServerErrorList,
   type NavigatorApi,
 } from 'quick_app';
-import { HttpException, SigningService, SigningState, type BulkEntry } from 'kevnor_core';
+import { HttpException, SigningService, SigningState, SocketError, type BulkEntry } from 'kevnor_core';
 import {
   ConfirmDocState,
   createConfirmDocState,
@@ -20,7 +20,7 @@ import {
   type ConfirmDocProps,
 } from './confirm_doc_state';
 import { ConfirmDocStateFactory, SignProviderBuilder } from '../doc_scaffold/doc_view_keys';
-import { SMS_RETRY_DELAY_MS, SmsOtpProviderState } from './sms_otp_provider_state';
+import { SMS_RETRY_DELAY_MS, SmsOtpProviderState, UNKNOWN_OUTCOME_TEXT } from './sms_otp_provider_state';
 import {
   MobileSignProviderState,
   NoneProviderState,
@@ -204,15 +204,77 @@ describe('SMS-code provider', () => {
     expect([errorCodes(sms), sms.loading]).toEqual([[code], false]);
   });
 
-  it('shows a failed sign request on the code and tells the caller', () => {
-    const failure = ServerErrorList.fromErrors(new FormError('otp.expired', null, 'Код устарел'));
-    signing.signReply = () => throwError(() => failure);
-    const onError = vi.fn();
-    const sms = smsProvider(SMS_DATA, { onError });
+  it.each<[string, unknown, Array<Partial<SigningState> | 'retry' | Error>, string, string]>([
+    [
+      'a refusal of the server',
+      ServerErrorList.fromErrors(new FormError('code.expired', null, 'Код устарел')),
+      ['retry'],
+      'code.expired',
+      'Код устарел',
+    ],
+    [
+      'a lost reply of a signing that did not go through',
+      new SocketError('Failed to fetch'),
+      ['retry'],
+      'error',
+      'Failed to fetch',
+    ],
+    [
+      'a lost reply when the state cannot be asked either',
+      new SocketError('Failed to fetch'),
+      [new SocketError('Failed to fetch')],
+      'unknownOutcome',
+      UNKNOWN_OUTCOME_TEXT,
+    ],
+  ])(
+    'shows %s on the code once the signing state says it is not signed',
+    async (_n, failure, states, code, text) => {
+      signing.signReply = () => throwError(() => failure);
+      signing.states = states;
+      const onError = vi.fn();
+      const sms = smsProvider(SMS_DATA, { onError });
+      sms.codeControl.setValue('123456');
+      sms.sign();
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
+      expect(sms.errors.map((e) => [e.code, e.field, e.message])).toEqual([[code, 'smsOtp', text]]);
+      expect([signing.count('signingState'), sms.loading]).toEqual([1, false]);
+    },
+  );
+
+  it('ends on the signed document when the reply was lost but the server signed', async () => {
+    signing.signReply = () => throwError(() => new SocketError('No reply for 2000 ms'));
+    signing.states = [{ success: true }];
+    const onSuccess = vi.fn();
+    const sms = smsProvider(SMS_DATA, { onSuccess });
     sms.codeControl.setValue('123456');
     sms.sign();
-    expect(sms.errors).toEqual([new FormError('otp.expired', 'smsOtp', 'Код устарел')]);
-    expect(onError).toHaveBeenCalledWith(failure);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(sms.errors).toEqual([]);
+  });
+
+  it('sends one sign request however often confirm is pressed while it is in flight', () => {
+    signing.signReply = () => NEVER;
+    const sms = smsProvider();
+    sms.codeControl.setValue('123456');
+    sms.sign();
+    sms.sign();
+    sms.resend();
+    expect([signing.count('sign'), signing.count('preSign')]).toEqual([1, 0]);
+  });
+
+  it("shows the server's own words for a wrong code", () => {
+    signing.signReply = () => of({ success: false, needRetry: false, message: 'Осталось попыток: 4' });
+    const sms = smsProvider();
+    sms.codeControl.setValue('123456');
+    sms.sign();
+    expect(sms.errors.map((e) => e.message)).toEqual(['Осталось попыток: 4']);
+  });
+
+  it('tells the server the signing is given up when the dialog is cancelled', () => {
+    const sms = smsProvider();
+    sms.cancel();
+    expect(signing.calls.at(-1)).toEqual(['cancelSign', ['ctx']]);
+    expect(navigator.calls).toEqual([['pop']]);
   });
 
   it('polls the signing state every 3.5 s until the server signs, then returns to the document list', async () => {
@@ -413,6 +475,24 @@ describe('signing dialog', () => {
       false,
     ]);
   });
+
+  it.each<[boolean, string, unknown[]]>([
+    [true, 'sms_otp', []],
+    [false, '', [['cancelSign', ['ctx']], ['pop']]],
+  ])(
+    'shows no provider before the caller checks the held document (still as shown: %s)',
+    async (go, type, after) => {
+      await register('sms_otp');
+      let answer!: (value: boolean) => void;
+      const dialog = open({ onPreSign: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+      expect([dialog.loading, dialog.providerType]).toEqual([true, '']);
+      answer(go);
+      await vi.waitFor(() => expect(dialog.loading).toBe(!go));
+      expect(dialog.providerType).toBe(type);
+      const cancelled = signing.calls.filter(([name]) => name === 'cancelSign');
+      expect([...cancelled, ...navigator.calls]).toEqual(after);
+    },
+  );
 
   it('switches to the error provider on a failed pre-sign and tells the caller', async () => {
     await register('error');

@@ -6,15 +6,22 @@ import {
   FormControl,
   FormError,
   FormErrors,
+  InFlight,
   Injector,
+  isServerErrorList,
   L10n,
   ServerErrorList,
   UnSubscriber,
 } from 'quick_app';
-import { isNeedRetry, RightsService, type SigningState } from 'kevnor_core';
+import { isNeedRetry, RightsService, signingOutcome, type SigningState } from 'kevnor_core';
 import { OtpHandler } from '@plugins/otp_handler';
 import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errorsOf, SignProviderState } from './confirm_doc_state';
+
+/** What a failed sign request shows when the signing's state cannot be learned either. */
+export const UNKNOWN_OUTCOME_TEXT =
+  'Нет ответа банка, результат подписания пока неизвестен. Нажмите «Подтвердить» ещё раз, чтобы узнать его';
+const UNKNOWN_OUTCOME_KEY = 'confirmOperation.error.unknownOutcome';
 
 /** The wait between two signing-state requests of an SMS signature. */
 export const SMS_RETRY_DELAY_MS = 3500;
@@ -48,9 +55,19 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   pushAutofill = false;
   autoConfirm = false;
   readonly codeControl = new FormControl<string>('');
-  loading = false;
+  /** A sign or resend under way: set before its request goes, so a second press does nothing. */
+  readonly inFlight = new InFlight();
   countDocs = 1;
   checkSubscription: Subscription | null = null;
+
+  get loading(): boolean {
+    return this.inFlight.busy;
+  }
+
+  set loading(value: boolean) {
+    if (value) this.inFlight.begin();
+    else this.inFlight.end();
+  }
 
   override onInitPage(): unknown {
     super.onInitPage();
@@ -119,6 +136,7 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   }
 
   sign(): void {
+    if (this.loading) return;
     const count = this.preSignData['countDocs'];
     if (typeof count !== 'number' || !Number.isInteger(count)) return;
     this.countDocs = count;
@@ -135,21 +153,46 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
           }
           if (data['success'] !== true) {
             this.loading = false;
-            this.addError('invalidSign', this.l10n('confirmOperation.error.notConfirm'));
+            // The server's own words for a wrong code (how many tries are left, a locked code).
+            const message =
+              typeof data['message'] === 'string' && data['message'] !== '' ? data['message'] : null;
+            this.addError('invalidSign', message ?? this.l10n('confirmOperation.error.notConfirm'));
             this.detectChanges();
             return;
           }
           this.signed(() => this.openSignedDocument());
         },
-        error: (failure: unknown) => {
-          this.loading = false;
-          const first = errorsOf(failure)[0]!;
-          this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
-          this.detectChanges();
-          this.onError?.(failure);
-        },
+        error: (failure: unknown) => void this.signFailed(failure),
       }),
     );
+  }
+
+  /**
+   * A failed sign request may hide a signature the server made: the reply was lost or came too
+   * late, or a repeated request found the signing finished. The signing's state tells what really
+   * happened; only a signing that did not go through shows the failure.
+   */
+  async signFailed(failure: unknown): Promise<void> {
+    const outcome =
+      this.contextId === null ? false : await signingOutcome(this.signingService, this.contextId);
+    if (!this.mounted) return;
+    if (outcome === true) {
+      this.signed(() => this.openSignedDocument());
+      return;
+    }
+    this.loading = false;
+    const first = errorsOf(failure)[0]!;
+    if (outcome === null && !isServerErrorList(failure))
+      this.addError('unknownOutcome', this.textOr(UNKNOWN_OUTCOME_KEY, UNKNOWN_OUTCOME_TEXT));
+    else this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
+    this.detectChanges();
+    this.onError?.(failure);
+  }
+
+  /** The text of a key, or `fallback` while the texts have none (the server's texts may give one). */
+  private textOr(key: string, fallback: string): string {
+    const text = this.l10n(key);
+    return text === key || text === '' ? fallback : text;
   }
 
   /** The signing states until a final one; a state still needing a retry is asked again up to the limit. */
@@ -209,9 +252,8 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
 
   /** Asks for a new code in the same signing context. */
   resend(): void {
-    if (this.loading) return;
+    if (!this.inFlight.begin()) return;
     this.clearErrors();
-    this.loading = true;
     this.detectChanges();
     this.subscriptions.push(
       this.signingService.preSign(this.bulkList, { contextId: this.contextId }).subscribe({
@@ -223,6 +265,16 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
         error: (failure: unknown) => this.errorProcess(failure),
       }),
     );
+  }
+
+  /**
+   * "Отмена": the dialog closes, and the server is told the signing is given up, so the document
+   * it holds while signing can be changed again.
+   */
+  cancel(): void {
+    const contextId = this.contextId;
+    if (contextId !== null) this.signingService.cancelSign(contextId).subscribe({ error: () => undefined });
+    this.closeDialog();
   }
 
   override dispose(): void {

@@ -26,6 +26,23 @@ describe('UiButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
+  it('runs once while the promise of a press is in flight, whatever the presses in the same task', async () => {
+    let done!: () => void;
+    const onPressed = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    const { container } = render(<UiButton title="Подтвердить" onPressed={onPressed} />);
+    act(() => {
+      fireEvent.click(button(container));
+      fireEvent.keyDown(button(container), { key: 'Enter' });
+      fireEvent.click(button(container));
+    });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(button(container).getAttribute('aria-busy')).toBe('true');
+    await act(async () => done());
+    expect(button(container).getAttribute('aria-busy')).toBeNull();
+    fireEvent.click(button(container));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+
   it('is transparent, flat and borderless without a theme; disabled without an action', () => {
     const { container } = render(<UiButton title="Далее" child={<i>ignored</i>} />);
     const el = button(container);

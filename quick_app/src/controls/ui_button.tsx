@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { FormControl } from '../forms/form_control';
+import { FormControl } from '../forms/form_control';
+import { InFlight } from '../forms/in_flight';
 import { ControlState, useControlState, type ControlProps } from './control_state';
 import { ParentKey } from './controls_helpers';
 import { BorderRadius, BorderSide, BoxConstraints, pickFields, type FontWeight } from './decoration';
@@ -101,8 +102,11 @@ export interface UiButtonProps extends ControlProps {
   title?: string | null;
   /** While true the button shows a spinner and ignores presses. */
   loading?: FormControl<boolean> | null;
-  /** Absent: the button is disabled and takes the read-only looks. */
-  onPressed?: (() => void) | null;
+  /**
+   * Absent: the button is disabled and takes the read-only looks. A promise it returns keeps the
+   * button busy (spinner, presses ignored) until it settles.
+   */
+  onPressed?: (() => unknown) | null;
 }
 
 export class UiButtonState extends ParentKey(ControlState<UiButtonProps>) {
@@ -110,17 +114,27 @@ export class UiButtonState extends ParentKey(ControlState<UiButtonProps>) {
 
   /** Bound once, when the button is first shown. */
   loading: FormControl<boolean> | null = null;
+  /** The press whose promise has not settled yet. */
+  readonly press = new InFlight();
 
   readonly onLoadingChange = (_value: boolean): void => this.rebuild();
 
   onInitPage(): void {
     this.loading = this.props.loading ?? null;
     this.loading?.addChangeHandler(this.onLoadingChange);
+    this.press.control.addChangeHandler(this.onLoadingChange);
   }
 
   dispose(): void {
     this.loading?.removeChangeHandler(this.onLoadingChange);
+    this.press.control.removeChangeHandler(this.onLoadingChange);
     this.loading = null;
+  }
+
+  /** One action per press: nothing while the caller's loading control or an earlier press is busy. */
+  pressed(): void {
+    if (this.loading?.value === true) return;
+    this.press.run(() => this.props.onPressed?.());
   }
 }
 
@@ -167,7 +181,10 @@ export function UiButton(props: UiButtonProps): ReactNode {
   if (maxWidth != null) constraints = constraints.copyWith({ maxWidth });
   const fontSize = first('textSize');
 
-  const loading = state.loading?.value === true || (state.loading === null && props.loading?.value === true);
+  const loading =
+    state.press.busy ||
+    state.loading?.value === true ||
+    (state.loading === null && props.loading?.value === true);
   const enabled = loading || !!props.onPressed;
   const labelColor = loading ? 'transparent' : cssColor(first('textColor'));
   const spinnerColor = cssColor(first('textColor'));
@@ -218,10 +235,7 @@ export function UiButton(props: UiButtonProps): ReactNode {
         aria-busy={loading || undefined}
         disabled={!enabled}
         style={style}
-        onClick={() => {
-          if (state.loading?.value === true) return;
-          state.props.onPressed?.();
-        }}
+        onClick={() => state.pressed()}
         onPointerEnter={() => setHover(true)}
         onPointerLeave={() => {
           setHover(false);

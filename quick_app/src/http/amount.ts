@@ -41,6 +41,10 @@ export class Amount {
     return this.kopecks < other.kopecks ? -1 : this.kopecks > other.kopecks ? 1 : 0;
   }
 
+  minus(other: Amount): Amount {
+    return new Amount(this.kopecks - other.kopecks);
+  }
+
   negate(): Amount {
     return new Amount(-this.kopecks);
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { Injector } from 'quick_app';
 import type { DownloadDto } from 'kevnor_core';
+import { SEEDED_PAYMENTS } from 'devserver';
 import { OperationType } from '../records/merchant_enums';
 import { merchantRequests, signInMerchant, withDevServer } from '../test_support/merchant_world';
 import { HistoryService, type HistoryFilter } from './history_service';
@@ -107,15 +108,20 @@ describe('history service over HTTP', () => {
 
   it('downloads the printed payment by its code and id', async () => {
     const { control } = await signInMerchant(devServer());
+    // The customer's own payment: another's is not printed.
+    const id = SEEDED_PAYMENTS.full;
     const reports: DownloadDto[] = await lastValueFrom(
-      history().downloadPdf('inpayment', 881).pipe(toArray()),
+      history().downloadPdf('inpayment', id).pipe(toArray()),
     );
     const [request] = await merchantRequests(control);
     expect([request!.method, request!.path]).toEqual(['POST', '/sbp-merchant/petition/printPdf']);
     expect(Object.entries(request!.body as object)).toEqual([
-      ['petitionId', 881],
+      ['petitionId', id],
       ['petitionCode', 'inpayment'],
     ]);
-    expect(reports.find((r) => r.progress === 100)!.filePath).toMatch(/\/payment_881\.pdf$/);
+    expect(reports.find((r) => r.progress === 100)!.filePath).toMatch(new RegExp(`/payment_${id}\\.pdf$`));
+    await expect(
+      lastValueFrom(history().downloadPdf('inpayment', SEEDED_PAYMENTS.otherCustomer)),
+    ).rejects.toBeDefined();
   });
 });

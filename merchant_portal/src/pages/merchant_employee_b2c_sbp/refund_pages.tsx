@@ -98,7 +98,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
               </div>
             </CustomScroll>
           ) : state.loadDone ? (
-            <LoadFailed onRetry={() => void state.retryLoad()} />
+            <LoadFailed text={state.loadFailure || undefined} onRetry={() => void state.retryLoad()} />
           ) : null
         }
       </PageScope>
@@ -183,12 +183,15 @@ function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): 
   const t = (key: string) => state.text(key);
   const currency = currencyOf(state) === 'RUB' ? RUB_SIGN : currencyOf(state);
   const showConfirm = () =>
-    void ConfirmDoc.open(opener, {
-      id: state.petitionId ?? '',
-      operationType: REFUND_CODE,
-      dialogKey: 'isConfirmWindowDialog',
-      onSuccess: () => state.next(),
-    });
+    state.confirm((onPreSign) =>
+      ConfirmDoc.open(opener, {
+        id: state.petitionId ?? '',
+        operationType: REFUND_CODE,
+        dialogKey: 'isConfirmWindowDialog',
+        onSuccess: () => state.next(),
+        onPreSign,
+      }),
+    );
   return (
     <FormDocumentScaffold
       withHeader={false}
@@ -215,7 +218,12 @@ function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): 
           currency={currency}
         />,
       ]}
-      buttonsBlock={[<UiButton key="confirm" title={t('confirm')} onPressed={showConfirm} />]}
+      buttonsBlock={[
+        <div key="confirm" style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
+          <UiErrors viewKey="common" />
+          <UiButton title={t('confirm')} loading={state.checking} onPressed={showConfirm} />
+        </div>,
+      ]}
     />
   );
 }

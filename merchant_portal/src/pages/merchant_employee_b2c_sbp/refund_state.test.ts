@@ -22,6 +22,16 @@ describe('refund amount', () => {
   ])('%s against %s: %s', (amount, limit, key) => {
     expect(refundAmountFault(rub(amount), rub(limit))?.key ?? null).toBe(key);
   });
+
+  it.each([
+    [350, 1350, 1000, null],
+    [350.01, 1350, 1000, 'errors.amount.rest'],
+    // 0.1 + 0.2 taken of 0.3: nothing is left, whatever the doubles say.
+    [0.01, 0.3, 0.1 + 0.2, 'errors.amount.refunded'],
+    [1000, 1550, 550, null],
+  ])('%s against %s with %s refunded before: %s', (amount, limit, refunded, key) => {
+    expect(refundAmountFault(rub(amount), rub(limit), rub(refunded))?.key ?? null).toBe(key);
+  });
 });
 
 describe('route parameters', () => {

@@ -1,6 +1,13 @@
 import { finalize } from 'rxjs';
-import { FormControl, FormError, Injector, isServerErrorList, L10n, type Amount } from 'quick_app';
-import { clearPetitionRouters, DataFormControl, PetitionForm, PetitionService } from 'kevnor_core';
+import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
+import {
+  clearPetitionRouters,
+  DataFormControl,
+  PetitionForm,
+  PetitionService,
+  SigningMemo,
+  signingOutcome,
+} from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
 import { idParam } from '../route_params';
@@ -9,15 +16,31 @@ import { moduleText } from '../module_text';
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
 
-/** The refund amount's fault: none, or the code and text key of its error. Compared in kopecks. */
+/** "1 350,00 ₽" of an amount. */
+export function amountText(amount: Amount): string {
+  const [whole, fraction] = amount.toString().split('.');
+  return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')},${fraction}\u00a0₽`;
+}
+
+/**
+ * The refund amount's fault: none, or the code and text key of its error, compared in kopecks.
+ * `refunded` is what earlier refunds of the payment took, when the petition tells it; the amount
+ * must fit the rest.
+ */
 export function refundAmountFault(
   amount: Amount | null,
   refOperationAmount: Amount | null,
-): { code: string; key: string } | null {
+  refunded: Amount | null = null,
+): { code: string; key: string; rest?: Amount } | null {
   if (amount === null || amount.isZero) return { code: 'nullable', key: 'errors.amount.nullable' };
   // Without the refunded amount the limit cannot be checked, so nothing is sent.
   if (refOperationAmount === null) return { code: 'max', key: 'errors.amount.noOperationAmount' };
   if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
+  if (refunded !== null) {
+    const rest = refOperationAmount.minus(refunded);
+    if (rest.compare(Amount.ZERO) <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
+    if (amount.compare(rest) > 0) return { code: 'max', key: 'errors.amount.rest', rest };
+  }
   return null;
 }
 
@@ -33,8 +56,12 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   readonly amount = new DataFormControl<Amount | null>('amount', { kind: 'amount' });
   readonly operationId = new DataFormControl<string | null>('operationId', { kind: 'text' });
   readonly saving = new FormControl<boolean>(false);
+  /** The save under way: "Продолжить" saves once however often it is pressed. */
+  readonly saveRun = new InFlight(this.saving);
   /** The petition arrived; a page without it says the load failed. */
   loaded = false;
+  /** The server's own words when it refused to give the petition (a payment that cannot be refunded). */
+  loadFailure: string | null = null;
   /** The load has ended, with or without the petition. */
   loadDone = false;
 
@@ -62,6 +89,15 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 
   override set linkedId(value: string | null) {
     this.linkedIdValue = value;
+  }
+
+  override async resolvePetitionInfo(): Promise<unknown> {
+    try {
+      return await super.resolvePetitionInfo();
+    } catch (error) {
+      if (isServerErrorList(error)) this.loadFailure = error.message;
+      throw error;
+    }
   }
 
   override getPetitionService(): PetitionService {
@@ -121,21 +157,27 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     return { ...(this.fields ?? {}), ...super.serializeFields() };
   }
 
+  /** What earlier refunds of the payment took, when the petition carries it. */
+  get refundedAmount(): Amount | null {
+    return Amount.fromJson(this.fields?.refundedAmount) ?? Amount.parse(this.field('refundedAmount') ?? '');
+  }
+
   override validateForm(): void {
-    const fault = refundAmountFault(this.amount.value, this.refOperationAmount.value);
-    if (fault !== null) this.reject(fault.code, { field: 'amount', message: this.text(fault.key) });
+    const fault = refundAmountFault(this.amount.value, this.refOperationAmount.value, this.refundedAmount);
+    if (fault === null) return;
+    const message = this.text(fault.key).replace('{rest}', amountText(fault.rest ?? Amount.ZERO));
+    this.reject(fault.code, { field: 'amount', message });
   }
 
   submit(): void {
-    if (this.saving.value) return;
-    if (!this.validate()) return;
-    this.saving.setValue(true);
+    if (this.saveRun.busy || !this.validate()) return;
+    if (!this.saveRun.begin()) return;
     this.saveAndSign();
   }
 
   saveAndSign(): void {
     this.doSave()
-      .pipe(finalize(() => this.saving.setValue(false)))
+      .pipe(finalize(() => this.saveRun.end()))
       .subscribe({
         next: (id) => {
           // "[]", "{}" or a text is no document to sign: the sign page would not find it.
@@ -170,17 +212,118 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
     return 'merchant_employee_b2c_sbp_sign';
   }
 
+  /** True while the page learns whether an earlier signing of this refund went through. */
+  readonly checking = new FormControl<boolean>(true);
+
+  get resultRoute(): string {
+    return `/petition/${REFUND_CODE}/view/${String(this.petitionId)}`;
+  }
+
+  /** The server holds the refund as signed. */
+  get isSigned(): boolean {
+    return this.field('state') !== null && !this.availableActions.includes('canSign');
+  }
+
+  override onInitPage(): void {
+    super.onInitPage();
+    void this.resumeSigning();
+  }
+
+  /**
+   * The page is opened again (a reload, a way back) after a signing began: the server says how it
+   * ended, and a refund already signed goes on to its result instead of being signed again.
+   */
+  async resumeSigning(): Promise<void> {
+    try {
+      if (!this.loaded || this.petitionId === null) return;
+      if (this.isSigned) {
+        this.showResult();
+        return;
+      }
+      const contextId = SigningMemo.recall(REFUND_CODE, this.petitionId);
+      if (contextId !== null && (await signingOutcome(this.getPetitionService(), contextId)) === true)
+        this.showResult();
+    } finally {
+      this.checking.setValue(false);
+      this.detectChanges();
+    }
+  }
+
+  /** The result in place of the refund's pages, even when this page is the only route. */
+  showResult(): void {
+    SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
+    void this.navigator?.pushNamedAndRemoveUntil(this.resultRoute, clearPetitionRouters());
+  }
+
+  /** The values the merchant confirms. */
+  private shownValues(): string {
+    return JSON.stringify([
+      this.amount.value,
+      this.refOperationAmount.value,
+      this.payeeName.value,
+      this.payeeTypeValue.value,
+      this.payeeBankName.value,
+    ]);
+  }
+
+  /**
+   * Reads the refund afresh: true when the server still holds what the merchant saw (`shown`). A
+   * change shows the new values and asks to confirm again; a failed read says so.
+   */
+  async unchangedSince(shown: string): Promise<boolean> {
+    try {
+      const description = await this.resolvePetitionInfo();
+      this.readDescription(
+        typeof description === 'object' && description !== null
+          ? (description as Record<string, unknown>)
+          : {},
+      );
+    } catch {
+      this.rejectArr([new FormError('load', null, this.text('errors.reload'))]);
+      this.detectChanges();
+      return false;
+    }
+    this.detectChanges();
+    if (this.isSigned) return false;
+    if (this.shownValues() === shown) return true;
+    this.rejectArr([new FormError('changed', null, this.text('errors.changed'))]);
+    this.detectChanges();
+    return false;
+  }
+
+  /**
+   * "Подтвердить": the refund is read afresh first (signed meanwhile: its result), and again once
+   * the server holds it for signing, before a code can be typed; `open` opens the signing dialog
+   * with that check. What the code signs is thus what the page showed. The promise ends when the
+   * dialog closes.
+   */
+  async confirm(open: (onPreSign: () => Promise<boolean>) => Promise<unknown>): Promise<unknown> {
+    this.clearErrors();
+    const shown = this.shownValues();
+    if (!(await this.unchangedSince(shown))) {
+      if (this.isSigned) this.showResult();
+      return undefined;
+    }
+    return open(() => this.unchangedSince(shown));
+  }
+
   /** The signature went through: the flow is replaced by the filed refund. */
   next(): void {
     const navigator = this.navigator;
     if (navigator === null) return;
+    SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
     navigator.popUntil(clearPetitionRouters());
-    void navigator.pushNamed(`/petition/${REFUND_CODE}/view/${String(this.petitionId)}`);
+    void navigator.pushNamed(this.resultRoute);
   }
 }
 
 export class MerchantEmployeeB2cSbpViewState extends MerchantEmployeeB2cSbpSignState {
   readonly download = new FormControl<boolean>(false);
+
+  /** The result page is the end of the flow: nothing to resume. */
+  override async resumeSigning(): Promise<void> {
+    this.checking.setValue(false);
+  }
 
   override get pageTitleKey(): string {
     return 'headerViewTitle';

@@ -46,6 +46,13 @@ export const downloadIcon: IconData = ({ size, color }) => (
 
 const PaymentViewBase = PageNavigation(L10n(RouterInfo(DetectChanges(BLoC(OnInitPage(PageState))))));
 
+/** The states of an incoming payment that are final and successful. */
+export const REFUNDABLE_STATES: ReadonlySet<string> = new Set([
+  'PROCESSED',
+  '070_PROCESSED',
+  'PROCESSED_INPAYMENT',
+]);
+
 /** One operation in full: loaded by the route's type and id, with its printed form and refund offer. */
 export class PaymentViewState extends PaymentViewBase {
   historyService!: HistoryService;
@@ -117,6 +124,16 @@ export class PaymentViewState extends PaymentViewBase {
     this.historyService
       .downloadPdf(pdfCodeOf(this.operation.operationType), id)
       .subscribe({ next: settle, error: settle, complete: settle });
+  }
+
+  /** Only an incoming payment in a final successful state can be refunded. */
+  get refundable(): boolean {
+    const op = this.operation;
+    return (
+      op !== null &&
+      op.operationType === OperationType.INPAYMENT &&
+      REFUNDABLE_STATES.has(op.state.toUpperCase())
+    );
   }
 
   /** Replaces this view with the refund form of the operation. */
@@ -221,7 +238,7 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
     <CustomScroll shrinkWrap>
       <div className="mp-payment" style={{ padding: 16 }}>
         <FormDocumentScaffold header={header} blocks={blocks} />
-        {incoming && (
+        {state.refundable && (
           <div style={{ marginTop: 24 }}>
             <UiButton viewKey="refund" title={t('refund')} onPressed={() => state.refund()} />
           </div>

@@ -28,7 +28,6 @@ import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
 import { LoadFailed } from '../load_failed';
 
-
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
 const accountKey = new ThemeKey('accountNumber', { key: 'account' });
 const twoLines = new UiInputTheme({ minLines: 2 });

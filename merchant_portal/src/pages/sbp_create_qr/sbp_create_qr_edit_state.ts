@@ -5,6 +5,7 @@ import {
   FormControl,
   FormError,
   FormErrors,
+  InFlight,
   Injector,
   L10n,
   OnInitPage,
@@ -61,6 +62,8 @@ export class SbpCreateQrEditState extends FormErrors(
     PartyIdentifierType.QRSub,
   ]);
   readonly loading = new FormControl<boolean>(false);
+  /** The creation under way: "Продолжить" creates one code however often it is pressed. */
+  readonly creating = new InFlight(this.loading);
 
   merchantService!: MerchantService;
   qrService!: QRService;
@@ -152,8 +155,8 @@ export class SbpCreateQrEditState extends FormErrors(
   }
 
   submit(): void {
-    if (!this.validate()) return;
-    this.loading.setValue(true);
+    if (this.creating.busy || !this.validate()) return;
+    if (!this.creating.begin()) return;
     this.saveAndSign();
   }
 
@@ -200,8 +203,13 @@ export class SbpCreateQrEditState extends FormErrors(
           this.detectChanges();
           return;
         }
-        navigator?.popUntil(clearPetitionRouters());
-        void navigator?.pushNamed(`/petition/sbp_create_qr/view/${id}`);
+        if (navigator === null) return;
+        const view = `/petition/sbp_create_qr/view/${id}`;
+        // The form goes with the petition routes, so a way back never finds it filled in. Reached
+        // in place of the summary, it is the only route: the summary takes its place under the view.
+        if (!navigator.canPop()) void navigator.pushNamedAndRemoveUntil('/summary', () => false);
+        else navigator.popUntil(clearPetitionRouters());
+        void navigator.pushNamed(view);
       },
       error: (error: unknown) => {
         if (!this.mounted) return;

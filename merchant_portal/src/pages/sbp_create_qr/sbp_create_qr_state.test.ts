@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
 import { Amount, FormError, ServerErrorList } from 'quick_app';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
@@ -122,12 +122,14 @@ describe('the QR creation form', () => {
     expect([state.tspSearch.value, state.accountNumber.value]).toEqual(['Кофейня', ACCOUNT]);
   });
 
-  function sent(reply: Observable<Record<string, unknown>>) {
+  function sent(reply: Observable<Record<string, unknown>>, alone = false) {
     const state = form({ purpose: '  ' });
     const pushed: string[] = [];
     state.navigator = {
+      canPop: () => !alone,
       popUntil: vi.fn(),
       pushNamed: vi.fn(async (name: string) => void pushed.push(name)),
+      pushNamedAndRemoveUntil: vi.fn(async (name: string) => void pushed.push(`only ${name}`)),
     } as unknown as SbpCreateQrEditState['navigator'];
     const createQr = vi.fn((_fields: Record<string, unknown>) => reply);
     state.qrService = { createQr } as unknown as QRService;
@@ -151,6 +153,21 @@ describe('the QR creation form', () => {
     expect(run.state.loading.value).toBe(false);
     expect(run.state.errors.map((e) => `${e.field}.${e.code}`)).toEqual(errors);
     expect(run.pushed).toEqual(pushed);
+  });
+
+  it('leaves no form under a created code: reached alone, the summary takes its place', () => {
+    expect(sent(of({ errors: [], petitionId: 58 }), true).pushed).toEqual([
+      'only /summary',
+      '/petition/sbp_create_qr/view/58',
+    ]);
+  });
+
+  it('creates one code however often "Продолжить" is pressed while the first is in flight', () => {
+    const run = sent(NEVER);
+    run.state.submit();
+    run.state.submit();
+    expect(run.state.loading.value).toBe(true);
+    expect((run.state.qrService.createQr as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { FormControl, Injector, ServerErrorList, type RouteAware } from 'quick_app';
+import { FormControl, InFlight, Injector, ServerErrorList, type RouteAware } from 'quick_app';
 import { clearPetitionRouters, DelegatePage } from 'kevnor_core';
 import { ScreenBrightness } from '@plugins/screen_brightness';
 import { Clipboard } from '@plugins/clipboard';
@@ -156,6 +156,8 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
   readonly busy = new FormControl<boolean>(false);
   /** The server answered the status request with something that is not a status: polling stopped. */
   statusError: string | null = null;
+  /** One action (PDF, share, delete) at a time, once per press. */
+  readonly action = new InFlight(this.busy);
   pingSubscription: Subscription | null = null;
   polling: StatusPolling | null = null;
 
@@ -238,7 +240,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
   downloadQr(): void {
     const qr = this.qr;
     if (qr === null) return;
-    this.busy.setValue(true);
+    if (!this.action.begin()) return;
     this.qrService.downloadQR(
       qr.petitionId,
       true,
@@ -257,7 +259,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
   deleteQr(): void {
     const qr = this.qr;
     if (qr === null) return;
-    this.busy.setValue(true);
+    if (!this.action.begin()) return;
     const navigator = this.navigator;
     this.qrService.deleteQr(qr.petitionId).subscribe({
       next: () => {
@@ -335,7 +337,7 @@ export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
     const qr = this.qr;
     if (qr === null) return;
     const id = qr.petitionId;
-    this.busy.setValue(true);
+    if (!this.action.begin()) return;
     this.qrService.downloadQR(
       id,
       false,
@@ -353,7 +355,7 @@ export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
   override deleteQr(): void {
     const qr = this.qr;
     if (qr === null) return;
-    this.busy.setValue(true);
+    if (!this.action.begin()) return;
     const navigator = this.navigator;
     this.qrService.deleteQr(qr.petitionId).subscribe({
       next: () => navigator?.popUntil(clearPetitionRouters()),
@@ -364,13 +366,17 @@ export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
 
 /** The portal's compact QR view in a modal: no status, copy of the link. */
 export class SbpCreateQrModalViewState extends QrLoadingState {
+  /** The deletion under way: a second press sends nothing. */
+  readonly deleting = new InFlight();
+
   deleteQr(): void {
     const qr = this.qr;
-    if (qr === null) return;
+    if (qr === null || !this.deleting.begin()) return;
     const navigator = this.navigator;
     this.qrService.deleteQr(qr.petitionId).subscribe({
       next: () => backToQrList(navigator, qr),
       error: (error: unknown) => {
+        this.deleting.end();
         if (this.mounted) this.showToast(failureText(error, DELETE_FAILED));
       },
     });

@@ -77,8 +77,8 @@ describe('confirming the code', () => {
     await until(() => state.errors.length > 0);
     expect(state.otpCodeControl.value).toBe('');
     expect(state.errors.map((e) => [e.code, e.field, e.message])).toEqual([
-      ['invalid', 'otpCode', 'Неверный код подтверждения'],
-      ['invalid', 'auth_code', 'Неверный код подтверждения'],
+      ['invalid', 'otpCode', 'Неверный код подтверждения. Осталось попыток: 4'],
+      ['invalid', 'auth_code', 'Неверный код подтверждения. Осталось попыток: 4'],
     ]);
     state.otpCodeControl.setValue((await lastCode()).code);
     await until(() => state.accepted.length > 0);
