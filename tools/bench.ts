@@ -75,6 +75,7 @@ const { startDevServer } = (await import(devserverModule)) as {
 const { launchChromium } = (await import(chromiumModule)) as { launchChromium(): Promise<Browser> };
 const server = await startDevServer({
   staticDir: dist,
+  control: true,
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
 });
 const browser = await launchChromium();

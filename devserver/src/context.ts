@@ -6,6 +6,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Extra static folders under a path prefix (the end-to-end test pages). */
   extraStatic?: Record<string, string>;
+  /**
+   * Mounts the control API and the test pages (`extraStatic`), served to loopback clients only.
+   * On unless turned off: servers started in-process are test tooling; the command line asks for it.
+   */
+  control?: boolean;
   /** A name shown in logs, for example "demo". */
   name?: string;
   /** Told of every one-time code the stand-in sends, so a person running it can sign in. */

@@ -27,6 +27,9 @@ describe('the server that npm start runs', () => {
         child.once('exit', () => reject(new Error(`server ended before listening: ${output}`)));
       });
       expect((await fetch(`${url}/json/server/config`)).status).toBe(200);
+      // Without its setting the control API (passwords, codes) is not there at all.
+      expect(output).toContain('Control API and test pages: off');
+      expect((await fetch(`${url}/__control/requests`, { headers: { 'X-Control': '1' } })).status).toBe(404);
       const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
       child.kill(signal);
       expect(await exited).toBe(0);

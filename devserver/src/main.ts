@@ -5,11 +5,14 @@ import { startDevServer } from './server';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
+// The control API hands out passwords and codes: it and the test pages are served only when asked for.
+const control = process.env.STANDIN_CONTROL === '1';
 
 const server = await startDevServer({
   port,
   host,
   staticDir: path.join(root, 'merchant_portal/dist'),
+  control,
   // The test pages of the end-to-end suite, so layouts and controls can be seen before a route places them.
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   // This console stands in for the user's phone.
@@ -17,7 +20,11 @@ const server = await startDevServer({
 });
 console.log(`Stand-in bank server and application: ${server.url}/`);
 console.log('Open it in a browser; a phone-sized window shows the phone layouts.');
-console.log(`Test pages of the layouts and controls: ${server.url}/__e2e/`);
+if (control) {
+  console.log(`Control API and test pages: on, for this machine only (test pages: ${server.url}/__e2e/)`);
+} else {
+  console.log('Control API and test pages: off (STANDIN_CONTROL=1 turns them on, for this machine only)');
+}
 console.log(
   'Demo sign-in: login "merchant", password "merchant123"; the SMS code is printed here when sent.',
 );

@@ -11,6 +11,7 @@ import { sessionOf } from './context';
 import { routeModules } from './routes/index';
 import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
+import { loopbackOnly, noStore, securityHeaders } from './security';
 
 export const SESSION_COOKIE = 'SESSION';
 export const XSRF_COOKIE = 'XSRF-TOKEN';
@@ -39,7 +40,11 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   app.set('etag', false);
   for (const module of routeModules) if (module.seed) state.onReset(module.seed);
 
-  app.use(CONTROL_PREFIX, controlRouter(state));
+  app.use(securityHeaders());
+  // Scenario control and test pages are tooling: only when asked for, and only from this machine.
+  const testTools = options.control ?? true;
+  if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state));
+  else app.use(CONTROL_PREFIX, (req, res) => notFound(req, res));
   // Text answers (the application's files, the API's JSON) go brotli or gzip, as the client accepts.
   app.use(compression());
   app.use(cookieParser());
@@ -79,6 +84,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       next();
       return;
     }
+    noStore(res);
     state.requests.push({
       method: req.method,
       path: req.path,
@@ -163,8 +169,8 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     if (req.path.endsWith('.map')) res.status(404).end();
     else next();
   });
-  for (const [prefix, dir] of Object.entries(options.extraStatic ?? {})) {
-    app.use(prefix, express.static(dir, { index: 'index.html', setHeaders: cacheHeaders }));
+  for (const [prefix, dir] of Object.entries(testTools ? (options.extraStatic ?? {}) : {})) {
+    app.use(prefix, loopbackOnly, express.static(dir, { index: 'index.html', setHeaders: cacheHeaders }));
   }
   if (options.staticDir) {
     const dir = options.staticDir;
@@ -184,10 +190,12 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       res.sendFile(index);
     });
   }
-  app.use((req, res) => {
-    res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
-  });
+  app.use(notFound);
   return app;
+}
+
+function notFound(req: Request, res: Response): void {
+  res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
 }
 
 /**

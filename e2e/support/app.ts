@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { ControlClient } from 'devserver';
+import { ControlClient, type SentSms } from 'devserver';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -31,6 +31,8 @@ export interface OpenedPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Content-policy violations reported by any page of the context: "directive blocked-address". */
+  violations: string[];
 }
 
 /** A fresh browser context (own cookies and storage) at the given window size. */
@@ -39,6 +41,14 @@ export async function openPage(
   viewport: { width: number; height: number } = PHONE,
 ): Promise<OpenedPage> {
   const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl() });
+  const violations: string[] = [];
+  await context.exposeFunction('__reportViolation', (text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportViolation(text: string): void }).__reportViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
@@ -46,7 +56,7 @@ export async function openPage(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(path);
-  return { context, page, errors };
+  return { context, page, errors, violations };
 }
 
 /** A test page of the end-to-end suite, by fixture name. */
@@ -85,4 +95,21 @@ export async function signInContext(context: BrowserContext, base = baseUrl()): 
     data: { auth_code: sms.code },
   });
   if (!reply.ok()) throw new Error(`sign-in refused: ${reply.status()}`);
+}
+
+/** The newest one-time code the stand-in sent. */
+export async function lastSms(): Promise<SentSms> {
+  return (await control().getShared<SentSms[]>('sms')).at(-1)!;
+}
+
+/** Signs the seeded merchant in through the login form: password, then the SMS code it was sent. */
+export async function passwordAndCode(page: Page): Promise<void> {
+  await page.getByLabel('Логин', { exact: true }).fill('merchant');
+  await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByTestId('sms-page').waitFor();
+  await page
+    .locator('input[autocomplete="one-time-code"]')
+    .first()
+    .fill((await lastSms()).code);
 }

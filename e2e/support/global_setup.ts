@@ -9,6 +9,7 @@ let server: DevServer | undefined;
 export async function setup(project: TestProject): Promise<void> {
   server = await startDevServer({
     staticDir: path.join(root, 'merchant_portal/dist'),
+    control: true,
     extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   });
   project.provide('baseUrl', server.url);

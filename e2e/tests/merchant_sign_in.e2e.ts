@@ -1,12 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SentSms } from 'devserver';
 import {
   addVirtualAuthenticator,
   baseUrl,
   closeBrowser,
   control,
+  lastSms,
   openPage,
+  passwordAndCode,
   PHONE,
   WIDE,
 } from '../support/app';
@@ -24,7 +25,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const localhost = (path: string) => baseUrl().replace('127.0.0.1', 'localhost') + path;
 // A logo that an organisation does not have answers 404 by design; the browser reports each one.
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-const lastSms = async () => (await control().getShared<SentSms[]>('sms')).at(-1)!;
 const onRoute = (page: Page, route: string) =>
   expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${route}`);
 
@@ -41,17 +41,6 @@ async function openApp(viewport: { width: number; height: number } = PHONE, auth
   }
   await opened.page.getByTestId('login-view').waitFor();
   return opened;
-}
-
-async function passwordAndCode(page: Page): Promise<void> {
-  await page.getByLabel('Логин', { exact: true }).fill('merchant');
-  await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.getByTestId('sms-page').waitFor();
-  await page
-    .locator('input[autocomplete="one-time-code"]')
-    .first()
-    .fill((await lastSms()).code);
 }
 
 async function signOut(page: Page, { waitLogin = true } = {}): Promise<void> {

@@ -1,3 +1,4 @@
+import { servePictureSafely } from '../security';
 import type { RouteModule } from '../context';
 import type { ServerState } from '../state';
 
@@ -156,7 +157,7 @@ export const bannerRoutes: RouteModule = {
       const delays = (ctx.state.shared.bannerPictureDelays ?? {}) as Record<string, number>;
       const send = () => {
         res.setHeader('Cache-Control', 'public, max-age=86400');
-        res.type('image/svg+xml').send(picture);
+        servePictureSafely(res, 'image/svg+xml', Buffer.from(picture));
       };
       if (typeof delays[id] === 'number') setTimeout(send, delays[id]);
       else send();

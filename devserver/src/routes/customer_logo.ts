@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import type { ServerState } from '../state';
 import { authOf, loggedUser } from './identity_seed';
+import { servePictureSafely } from '../security';
 
 /** A logo as stored: its bytes in Base64 and its type. */
 export interface StoredLogo {
@@ -11,19 +12,17 @@ export interface StoredLogo {
 /** A small seeded logo of our own: a green rounded square with a white ring. */
 const SEEDED_LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1f8a4c"/><circle cx="32" cy="32" r="15" fill="none" stroke="#fff" stroke-width="6"/></svg>`;
 
-/** The picture type of uploaded bytes (uploads arrive as octet streams). */
-export function imageTypeOf(bytes: Buffer): string | null {
+/** The largest logo accepted, in bytes; the settings page states the same. */
+export const LOGO_MAX_BYTES = 1024 * 1024;
+
+/**
+ * The picture type of uploaded bytes (uploads arrive as octet streams): PNG or JPEG by their
+ * signatures, nothing else. A drawing (SVG) may carry script, so it is never taken from a user.
+ */
+export function imageTypeOf(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  const head = bytes.subarray(0, 256).toString('utf8').trimStart();
-  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
   return null;
 }
 
@@ -51,8 +50,7 @@ export const customerLogoRoutes: RouteModule = {
         res.status(404).json([{ code: 'logo.not_found', message: 'Логотип не загружен' }]);
         return;
       }
-      res.setHeader('Cache-Control', 'no-store');
-      res.type(logo.type).send(Buffer.from(logo.base64, 'base64'));
+      servePictureSafely(res, logo.type, Buffer.from(logo.base64, 'base64'));
     });
   },
 };

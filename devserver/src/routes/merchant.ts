@@ -245,7 +245,25 @@ function qrFieldErrors(fields: Record<string, unknown>, tsp: MerchantTsp | undef
     else if (ttl > 129_600) errors.push({ code: 'invalid', field: 'qrTtl' });
   }
   if (text('paymentPurpose').length > 140) errors.push({ code: 'size', field: 'paymentPurpose' });
+  // The payer's bank opens it after the payment: an absolute web address, or nothing.
+  const redirect = fields.redirectUrl;
+  if (
+    redirect !== null &&
+    redirect !== undefined &&
+    (typeof redirect !== 'string' || !isWebAddress(redirect))
+  ) {
+    errors.push({ code: 'invalid', field: 'redirectUrl' });
+  }
   return errors;
+}
+
+function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\/[^/\\\s]/i.test(text) || /[\\\s]/.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** The merchant API of the stand-in bank: QR codes, operations, employees and trade points. */

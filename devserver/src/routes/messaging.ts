@@ -1,6 +1,7 @@
 import type { Request } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import { authOf, bodyOf, loggedUser } from './identity_seed';
+import { servePictureSafely } from '../security';
 
 /** Unread counts of the demo data; scenarios replace them through the control API ("counters"). */
 export interface SeedCounters {
@@ -142,7 +143,7 @@ export const messagingRoutes: RouteModule = {
         res.status(404).end();
         return;
       }
-      res.type('image/svg+xml').send(flagSvg(stripes));
+      servePictureSafely(res, 'image/svg+xml', Buffer.from(flagSvg(stripes)));
     });
     router.get('/json/rates/cbr_currency_rates_list', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;

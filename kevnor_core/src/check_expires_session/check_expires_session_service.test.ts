@@ -17,7 +17,8 @@ describe('idle session', () => {
     await seconds(endAt + 1);
     const expected: [number, string][] = [];
     if (warningAt !== null) expected.push([warningAt, 'push session-expires']);
-    expected.push([endAt + 1, 'logout request'], [endAt + 1, 'reset to /login']);
+    // The login page is told why it shows.
+    expected.push([endAt + 1, 'logout request'], [endAt + 1, 'reset to /login {"sessionEnded":true}']);
     expect(world.log).toEqual(expected);
   });
 
@@ -109,7 +110,7 @@ describe('logout handling', () => {
     world.events.next('logout', { '401': true });
     await seconds(1);
     expect(world.log).toEqual([
-      [1.5, 'reset to /login'],
+      [1.5, 'reset to /login {"sessionEnded":true}'],
       [1.5, 'logout request'],
     ]);
     world.logged = false;

@@ -19,6 +19,8 @@ const SERVER_STATE_LEAD = 60;
 const LOGOUT_DEBOUNCE_MS = 1000;
 const MOVE_DEBOUNCE_MS = 2000;
 const NO_LOGIN_REDIRECT = new Set(['login', 'mobile_sign/change_push_token']);
+/** The login route's argument that says the session ended on its own (idle, or the server's 401). */
+export const SESSION_ENDED_ARGUMENT = 'sessionEnded';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -164,7 +166,7 @@ export class CheckExpiresSessionService implements PostConstruct {
 
   private onIdleExpired(): void {
     timers.idle = null;
-    if (customersOf().length > 0) this.eventService.next('logout', {});
+    if (customersOf().length > 0) this.eventService.next('logout', { expired: true });
     else this.watching = false;
   }
 
@@ -212,30 +214,36 @@ export class CheckExpiresSessionService implements PostConstruct {
   private handleLogout(data: EventData): void {
     const unauthorized = data['401'] === true;
     const logged = this.httpAuth.isLogged;
+    // The login page then says why the merchant must sign in again.
+    const ended = data.expired === true || (unauthorized && logged);
     if (!unauthorized) {
       // The user always lands on the login page, whatever the logout request answers.
       let cleaned = false;
       const cleanOnce = () => {
         if (cleaned) return;
         cleaned = true;
-        this.cleanUp();
+        this.cleanUp(ended);
       };
       this.httpAuth.logout().subscribe({ next: cleanOnce, error: cleanOnce, complete: cleanOnce });
     } else if (logged) {
-      this.cleanUp();
+      this.cleanUp(ended);
       this.httpAuth.logout().subscribe({ error: () => undefined });
     } else if (!timers.loggedOut) {
       this.cleanUp();
     }
   }
 
-  cleanUp(): void {
+  cleanUp(ended = false): void {
     this.userCache.clear();
     this.customerCache.clear();
     const last = lastRouteName();
     if (last === null || !NO_LOGIN_REDIRECT.has(last)) {
       sessionNavigator(true)
-        ?.pushNamedAndRemoveUntil('/login', () => false)
+        ?.pushNamedAndRemoveUntil(
+          '/login',
+          () => false,
+          ended ? { arguments: { [SESSION_ENDED_ARGUMENT]: true } } : undefined,
+        )
         .catch((error: unknown) => console.log('login redirect failed', error));
     }
     timers.loggedOut = true;

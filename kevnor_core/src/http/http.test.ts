@@ -4,6 +4,9 @@ import { HttpMethod, Preferences, ServerErrorList } from 'quick_app';
 import { registerBankClient } from '../test_support/bank_client';
 import {
   classifyFetchFailure,
+  FetchTransport,
+  NO_CONNECTION_TEXT,
+  NO_REPLY_TEXT,
   HandshakeError,
   SocketError,
   TransportError,
@@ -115,7 +118,22 @@ describe('failures without a reply', () => {
     ['a TLS protocol failure', failed({ cause: { code: 'ERR_SSL_WRONG_VERSION_NUMBER' } }), HandshakeError],
     ['another failure', failed({ code: 'UND_ERR_INVALID_ARG' }), TransportError],
   ])('tells %s apart', (_name, error, kind) => {
-    expect(classifyFetchFailure(error, 'https://bank.example/json/x')).toBeInstanceOf(kind);
+    const classified = classifyFetchFailure(error, 'https://bank.example/json/x');
+    expect(classified).toBeInstanceOf(kind);
+    // What a page shows of it is Russian; the platform's words stay for the logs.
+    if (kind !== HandshakeError) {
+      expect(classified).toMatchObject({ message: NO_CONNECTION_TEXT, detail: 'fetch failed' });
+      expect(String(classified)).toContain('fetch failed');
+    }
+  });
+
+  it('fails a server that stops answering with the Russian time-out text', async () => {
+    const transport = new FetchTransport({ fetch: () => new Promise<Response>(() => undefined) });
+    const error = await transport
+      .send({ method: 'GET', url: 'https://bank.example/x', headers: {}, idleTimeoutMs: 20 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SocketError);
+    expect(error).toMatchObject({ message: NO_REPLY_TEXT, detail: 'No reply for 20 ms' });
   });
 
   it('keeps the host of a socket failure and passes an abort on unchanged', () => {

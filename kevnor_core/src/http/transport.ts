@@ -25,18 +25,40 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportReply>;
 }
 
-/** No connection could be made or kept (the texts' socket failure): passed to callers unmapped. */
+/** What the user reads when a request got no reply: the connection failed or was lost. */
+export const NO_CONNECTION_TEXT = 'Нет связи с банком. Проверьте подключение';
+/** What the user reads when the server stopped answering mid-way. */
+export const NO_REPLY_TEXT = 'Не удалось дождаться ответа';
+
+/**
+ * No connection could be made or kept (the texts' socket failure): passed to callers unmapped. Its
+ * message is the Russian text a page may show as it stands; what the platform said stays in
+ * `detail` for the logs, never in front of the user.
+ */
 export class SocketError extends Error {
   override readonly name = 'SocketException';
   constructor(
-    message: string,
+    /** What the platform said ("Failed to fetch", "ECONNREFUSED ..."). */
+    readonly detail: string,
     /** The host that could not be reached. */
     readonly host: string | null = null,
     /** Its numeric address, when the platform tells it. */
     readonly address: string | null = null,
     options?: { cause?: unknown },
+    text: string = NO_CONNECTION_TEXT,
   ) {
-    super(message, options);
+    super(text, options);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message} (${this.detail})`;
+  }
+}
+
+/** The server sent nothing for longer than the request may wait: a lost connection too. */
+export class SocketTimeoutError extends SocketError {
+  constructor(ms: number, host: string | null) {
+    super(`No reply for ${ms} ms`, host, null, undefined, NO_REPLY_TEXT);
   }
 }
 
@@ -45,9 +67,19 @@ export class HandshakeError extends Error {
   override readonly name = 'HandshakeException';
 }
 
-/** Any other failure without a reply. */
+/** Any other failure without a reply; shown to the user as a missing connection. */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
+  constructor(
+    readonly detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(NO_CONNECTION_TEXT, options);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message} (${this.detail})`;
+  }
 }
 
 const TLS_CODES = /CERT|TLS|SSL|EPROTO|HANDSHAKE/i;
@@ -125,7 +157,7 @@ class IdleWatch {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const idle = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        const error = new SocketError(`No reply for ${ms} ms`, this.host);
+        const error = new SocketTimeoutError(ms, this.host);
         this.controller.abort(error);
         reject(error);
       }, ms);

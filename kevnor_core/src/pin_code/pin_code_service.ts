@@ -13,6 +13,54 @@ export const DEFAULT_PIN_MAX_ATTEMPTS = 5;
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
+/**
+ * PBKDF2 rounds for the PIN's digest: about a tenth of a second here, a few tenths on a slow phone.
+ * A four-digit PIN has only 10,000 values, so the digest slows a reader of the store down but the
+ * store's own encryption is what keeps it; the count is kept with each digest, so it can grow.
+ */
+export const PIN_DIGEST_ROUNDS = 150_000;
+const PIN_DIGEST_PREFIX = 'pbkdf2-sha256';
+const SALT_BYTES = 16;
+
+const hexBytes = (hex: string): Uint8Array | null =>
+  /^(?:[0-9a-f]{2})+$/.test(hex) ? Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16)) : null;
+
+async function pbkdf2(pin: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', utf8(pin) as BufferSource, 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: rounds },
+    key,
+    256,
+  );
+  return new Uint8Array(bits);
+}
+
+/** The stored form: "pbkdf2-sha256$rounds$salt$digest", salt and digest in hexadecimal. */
+export async function pinDigest(
+  pin: string,
+  salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES)),
+): Promise<string> {
+  const digest = await pbkdf2(pin, salt, PIN_DIGEST_ROUNDS);
+  return [
+    PIN_DIGEST_PREFIX,
+    PIN_DIGEST_ROUNDS,
+    formatBytesAsHexString(salt),
+    formatBytesAsHexString(digest),
+  ].join('$');
+}
+
+/** Whether the PIN gives the stored salted digest; null when the text is not of that form. */
+async function matchesSalted(stored: string, pin: string): Promise<boolean | null> {
+  const [prefix, roundsText, saltHex, digestHex, ...rest] = stored.split('$');
+  if (prefix !== PIN_DIGEST_PREFIX || rest.length > 0) return null;
+  const rounds = Number(roundsText);
+  const salt = hexBytes(saltHex ?? '');
+  if (!Number.isSafeInteger(rounds) || rounds < 1 || salt === null || !digestHex) return false;
+  return formatBytesAsHexString(await pbkdf2(pin, salt, rounds)) === digestHex;
+}
+
 /** The PIN that unlocks the mobile key on this device: its digest, its check, whether one may be made. */
 export class PinCodeService implements PostConstruct {
   prefs: Preferences | null = null;
@@ -41,33 +89,50 @@ export class PinCodeService implements PostConstruct {
     return formatBytesAsHexString(md5(utf8(text)));
   }
 
-  addPinCode(pin: string): void {
-    void this.prefsStore?.setString(this.storageKey, this.generateSha1(pin));
-    void this.prefsStore?.remove(PIN_FAILURES);
+  /** Keeps the PIN as a salted slow digest, in the key store only. */
+  async addPinCode(pin: string): Promise<void> {
+    const digest = await pinDigest(pin);
+    await this.prefsStore?.setString(this.storageKey, digest);
+    this.prefs?.remove(this.storageKey);
+    await this.prefsStore?.remove(PIN_FAILURES);
   }
 
   /**
-   * Whether the typed PIN is the stored one (older MD5 digests still pass). Wrong PINs are counted;
-   * at the limit the mobile key and the PIN are removed, so only the password signs in again.
+   * Whether the typed PIN is the stored one. A digest of the old unsalted forms (SHA-1, MD5) is
+   * checked once and, when the PIN matches, replaced by the salted one. Wrong PINs are counted; at
+   * the limit the mobile key and the PIN are removed, so only the password signs in again.
    */
-  checkPinCode(pin: string): boolean {
+  async checkPinCode(pin: string): Promise<boolean> {
     const stored =
       this.prefsStore?.getString(this.storageKey) ?? this.prefs?.getString(this.storageKey) ?? '';
-    const ok = stored !== '' && (stored === this.generateSha1(pin) || stored === this.generateMd5(pin));
+    let ok = stored !== '' && (await matchesSalted(stored, pin));
+    if (ok === null) {
+      ok = stored === this.generateSha1(pin) || stored === this.generateMd5(pin);
+      if (ok) await this.addPinCode(pin);
+    }
     if (ok) {
-      if (this.prefsStore?.containsKey(PIN_FAILURES)) void this.prefsStore.remove(PIN_FAILURES);
+      if (this.prefsStore?.containsKey(PIN_FAILURES)) await this.prefsStore.remove(PIN_FAILURES);
       return true;
     }
     this.countFailure();
     return false;
   }
 
+  /** How many wrong PINs may still be typed before the key is removed. */
+  triesLeft(): number {
+    const failures = this.prefsStore?.getInt(PIN_FAILURES) ?? 0;
+    return Math.max(0, this.maxAttempts - failures);
+  }
+
+  private get maxAttempts(): number {
+    return this.config.getInt('ibank.pin.max.attempts') ?? DEFAULT_PIN_MAX_ATTEMPTS;
+  }
+
   private countFailure(): void {
     const store = this.prefsStore;
     if (!store) return;
     const failures = (store.getInt(PIN_FAILURES) ?? 0) + 1;
-    const limit = this.config.getInt('ibank.pin.max.attempts') ?? DEFAULT_PIN_MAX_ATTEMPTS;
-    if (failures < limit) {
+    if (failures < this.maxAttempts) {
       void store.setInt(PIN_FAILURES, failures);
       return;
     }

@@ -117,6 +117,7 @@ describe('links while signed in', () => {
       [SUMMARY, 'petition/sbp_pay_add_wallet/token/TK9'],
     ],
     ['an in-app route no link may open', 'https://bank.example/settings/profile', [SUMMARY]],
+    ['a mobile-signature page', 'https://bank.example/mobile_sign/list', [SUMMARY, '/mobile_sign/list']],
     ['a script address', 'javascript:alert(1)', [SUMMARY]],
     ['the mobile-signature link', 'app://msign', [], { 'ibank.msign.deeplink': 'app://msign' }],
   ])('%s', async (_name, link, expected, settings) => {

@@ -24,6 +24,8 @@ export const LINK_ROUTE_PREFIXES: readonly string[] = [
   'survey',
   'notifications',
   'ebs?',
+  // The mobile signature's own pages, which its messages link to.
+  'mobile_sign/',
 ];
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

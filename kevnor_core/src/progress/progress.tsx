@@ -97,7 +97,6 @@ export abstract class ProgressState {
   }
 }
 
-
 /**
  * The standard progress indicator; its state comes from the deferred-state registry, drawn once the
  * code of a state loaded on demand is in.

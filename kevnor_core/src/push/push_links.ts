@@ -5,8 +5,9 @@ import { UrlLauncher } from '@plugins/url_launcher';
 import type { NotificationResponse } from '@plugins/push';
 import { HttpAuth } from '../authentication/http_auth_service';
 import { KeyStore } from '../key_store/key_store';
-import { ProcessStartedService } from '../process_started/process_started_service';
+import { isLinkRoute, ProcessStartedService } from '../process_started/process_started_service';
 import { BackgroundNotifications } from './background_notifications';
+import { isWebAddress } from '../string_utils/web_address';
 
 /** Set (once) when a tap on a notification opened the application; the start-up reads and clears it. */
 export const pushLaunch: { openedFromPush: boolean | null } = { openedFromPush: null };
@@ -14,12 +15,20 @@ export const pushLaunch: { openedFromPush: boolean | null } = { openedFromPush: 
 /** Handles a stored message of a confirmation kind; set by the push service. */
 export const storedPushHandler: { onMessage: (text: string) => boolean } = { onMessage: () => false };
 
-/** The link in a text: from its first "https://" (else "http://") to the end of the text. */
+/** Where a link written in a text stops: a space, a quote or the start of a tag. */
+const LINK_END = /[\s"'`«»“”„<>]/;
+
+/**
+ * The link in a text: from its first "https://" (else "http://") to the first space, quote or tag
+ * after it, so the words that follow a link in a message never become part of its path.
+ */
 export function findPushLinkOnString(text: string): string | null {
   const secure = text.indexOf('https://');
-  if (secure >= 0) return text.slice(secure);
-  const plain = text.indexOf('http://');
-  return plain >= 0 ? text.slice(plain) : null;
+  const start = secure >= 0 ? secure : text.indexOf('http://');
+  if (start < 0) return null;
+  const rest = text.slice(start);
+  const end = rest.search(LINK_END);
+  return end < 0 ? rest : rest.slice(0, end);
 }
 
 function decodeMap(text: string): Record<string, unknown> {
@@ -65,7 +74,8 @@ function parseUrl(text: string, base?: string): URL | null {
 
 /**
  * Opens a link of a message: a foreign host in the browser, the bank's own links as in-app routes
- * (after sign-in when the session is not signed in). Only http(s) links open at all.
+ * (after sign-in when the session is not signed in). Only the routes a kept link may open open
+ * here too, whatever the host.
  */
 export async function openPushLink(
   link: string | null,
@@ -78,27 +88,30 @@ export async function openPushLink(
     link = `${base}/notifications${id ? `/${encodeURIComponent(id)}` : ''}`;
   }
   const baseUrl = parseUrl(base);
-  const url = parseUrl(link, baseUrl?.href);
-  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    console.log('push link refused: not an http(s) address');
+  const url = isWebAddress(link) ? parseUrl(link) : null;
+  if (url === null) {
+    console.log('push link refused: not an absolute http(s) address');
     return;
   }
-  const linkHasHost = /^https?:\/\//i.test(link);
-  if (linkHasHost && (baseUrl === null || bareHost(url.host) !== bareHost(baseUrl.host))) {
+  if (baseUrl === null || bareHost(url.host) !== bareHost(baseUrl.host)) {
     UrlLauncher.instance.launch(url.href);
+    return;
+  }
+  // The parsed path has its dot segments (also written "%2e%2e") resolved.
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const route = `/${segments.join('/')}`;
+  if (!isLinkRoute(route + url.search)) {
+    console.log(`push link route refused: ${route}`);
     return;
   }
   const auth = Injector.require(HttpAuth);
   await firstValueFrom(auth.serverState(), { defaultValue: null });
-  const segments = url.pathname.split('/').filter((s) => s !== '');
-  if (!auth.isLogged && !segments.includes('mobile_sign')) {
+  if (!auth.isLogged && segments[0] !== 'mobile_sign') {
     await Injector.get(ProcessStartedService)?.processStarted(url.pathname + url.search);
     return;
   }
   const key = Injector.get(NavigatorKey);
   if (key === null || !key.isMounted) return;
   const navigator = key.rootState as unknown as NavigatorApi;
-  await navigator.pushNamed(`/${segments.join('/')}`, {
-    arguments: Object.fromEntries(url.searchParams),
-  });
+  await navigator.pushNamed(route, { arguments: Object.fromEntries(url.searchParams) });
 }

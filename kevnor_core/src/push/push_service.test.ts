@@ -199,11 +199,55 @@ describe('links of tapped notifications', () => {
 
   it.each<[string, string | null]>([
     ['no link here', null],
-    ['see http://a.ru/x then https://b.ru/y more words', 'https://b.ru/y more words'],
-    ['plain http://a.ru/x only', 'http://a.ru/x only'],
+    ['see http://a.ru/x then https://b.ru/y more words', 'https://b.ru/y'],
+    ['plain http://a.ru/x only', 'http://a.ru/x'],
+    ['… https://evil.example/phish подробнее', 'https://evil.example/phish'],
+    ['<a href="https://b.ru/y?q=1">тут</a>', 'https://b.ru/y?q=1'],
+    ["ссылка 'https://b.ru/y'.", 'https://b.ru/y'],
+    ['«https://b.ru/y»', 'https://b.ru/y'],
+    ['https://b.ru/y\nдалее', 'https://b.ru/y'],
+    ['no scheme //evil.example/x nor \\\\evil.example nor https:evil.example', null],
   ])('finds the link in %j', (text, link) => {
     expect(findPushLinkOnString(text)).toBe(link);
   });
+
+  it.each<[string, string, { pushed?: string[]; launched?: string[]; kept?: string[] }, boolean?]>([
+    ['a route no link may open', '/confirmOperation?type=signDocs', {}],
+    ['a dot-segment walk to the PIN settings', '/petition/%2e%2e/settings/pin', {}],
+    ['a dot-segment walk written plainly', '/notifications/../settings/pin', {}],
+    ['the login with a next address', '/login?next=//evil.example/x', {}],
+    ['an allowed route with its query', '/news/need_read?id=3', { pushed: ['/news/need_read {"id":"3"}'] }],
+    ['a backslash in the path', '/petition\\..\\settings', {}],
+    ['a mobile-signature page before sign-in', '/mobile_sign/list', { pushed: ['/mobile_sign/list'] }, false],
+    [
+      '"mobile_sign" deeper in the path, before sign-in',
+      '/petition/mobile_sign/x',
+      { kept: ['/petition/mobile_sign/x'] },
+      false,
+    ],
+    ['a route no link may open, before sign-in', '/settings/pin', {}, false],
+  ])('a bank link to %s', async (_name, path, expected, signedIn = true) => {
+    await start({}, { signedIn });
+    const kept = vi.spyOn(Injector.require(ProcessStartedService), 'processStarted').mockResolvedValue();
+    await tap({ link: `${bank.server.url}${path}` });
+    expect({
+      pushed: nav.pushed.map((p) =>
+        Object.keys(p.args ?? {}).length ? `${p.name} ${JSON.stringify(p.args)}` : p.name,
+      ),
+      launched: launcher.launched,
+      kept: kept.mock.calls.map(([link]) => link),
+    }).toEqual({ pushed: [], launched: [], kept: [], ...expected });
+  });
+
+  it.each(['//evil.example/x', '\\\\evil.example\\x', 'https:evil.example', 'https:\\\\evil.example'])(
+    'takes %j for no link: the notifications open, nothing launches',
+    async (link) => {
+      await start();
+      await tap({ link });
+      expect(nav.pushed.map((p) => p.name)).toEqual(['/notifications']);
+      expect(launcher.launched).toEqual([]);
+    },
+  );
 
   it('opens a bank link as an in-app route when signed in, and marks the launch', async () => {
     await start();

@@ -31,14 +31,22 @@ const sessionOf = (socket: { url: string }) => new URL(socket.url).pathname.spli
 describe('sockJsTransportUrl', () => {
   it.each([
     ['http://bank.test/stomp', /^ws:\/\/bank\.test\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket$/],
-    ['https://bank.test:9443/ibank/stomp/', /^wss:\/\/bank\.test:9443\/ibank\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket$/],
-    ['wss://bank.test/stomp?lang=ru#x', /^wss:\/\/bank\.test\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket\?lang=ru$/],
+    [
+      'https://bank.test:9443/ibank/stomp/',
+      /^wss:\/\/bank\.test:9443\/ibank\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket$/,
+    ],
+    [
+      'wss://bank.test/stomp?lang=ru#x',
+      /^wss:\/\/bank\.test\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket\?lang=ru$/,
+    ],
   ])('%s', (url, expected) => {
     expect(sockJsTransportUrl(url)).toMatch(expected);
   });
 
   it('gives every attempt a session of its own and refuses other schemes', () => {
-    const sessions = new Set(Array.from({ length: 20 }, () => sessionOf({ url: sockJsTransportUrl('http://b/s') })));
+    const sessions = new Set(
+      Array.from({ length: 20 }, () => sessionOf({ url: sockJsTransportUrl('http://b/s') })),
+    );
     expect(sessions.size).toBe(20);
     expect(() => sockJsTransportUrl('ftp://bank.test/stomp')).toThrow(SyntaxError);
   });
@@ -57,7 +65,9 @@ describe('SockJsSocket over the stand-in broker', () => {
     socket.send('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
     socket.send('SUBSCRIBE\nid:sub-0\ndestination:/topic/common\n\n\0');
     await vi.waitFor(async () => expect(await control.stompSubscriptions()).toHaveLength(1));
-    expect(await control.publish('/topic/common', { event: 'updateRights', note: 'a "quoted" ключ' })).toBe(1);
+    expect(await control.publish('/topic/common', { event: 'updateRights', note: 'a "quoted" ключ' })).toBe(
+      1,
+    );
     await vi.waitFor(() => expect(seen.messages).toHaveLength(2));
     expect(seen.messages[0]).toMatch(/^CONNECTED\n/);
     expect(seen.messages[1]).toMatch(/\n\n\{"event":"updateRights","note":"a \\"quoted\\" ключ"\}\0$/);
@@ -116,7 +126,9 @@ describe('STOMP over SockJsSocket', () => {
     transport.start();
     await vi.waitFor(() => expect(connects).toBe(2));
     expect(transport.connected).toBe(true);
-    const sessions = (await control.stompFrames()).filter((f) => f.command === 'CONNECT').map((f) => f.session);
+    const sessions = (await control.stompFrames())
+      .filter((f) => f.command === 'CONNECT')
+      .map((f) => f.session);
     expect(sessions).toHaveLength(2);
     expect(sessions[0]).toMatch(SESSION);
     expect(sessions[1]).toMatch(SESSION);
@@ -137,21 +149,37 @@ describe('SockJsSocket against servers that break the framing', () => {
   afterAll(() => new Promise<void>((resolve) => wss.close(() => resolve())));
 
   it.each<[string, string[], { opened: number; messages: string[]; close?: Partial<SockJsCloseEvent> }]>([
-    ['several messages in one array frame, in order', ['o', 'h', 'a["one","two"]', 'a["three"]'], {
-      opened: 1,
-      messages: ['one', 'two', 'three'],
-    }],
-    ['a malformed array frame is skipped', ['o', 'a["one"', 'a{"x":1}', 'a["two"]'], { opened: 1, messages: ['two'] }],
-    ['a close frame instead of the open frame', ['c[2010,"Another connection still open"]'], {
-      opened: 0,
-      messages: [],
-      close: { code: 2010, reason: 'Another connection still open', wasClean: true },
-    }],
-    ['a message before the open frame ends the attempt', ['a["early"]', 'o'], {
-      opened: 0,
-      messages: [],
-      close: { code: 1002, wasClean: false },
-    }],
+    [
+      'several messages in one array frame, in order',
+      ['o', 'h', 'a["one","two"]', 'a["three"]'],
+      {
+        opened: 1,
+        messages: ['one', 'two', 'three'],
+      },
+    ],
+    [
+      'a malformed array frame is skipped',
+      ['o', 'a["one"', 'a{"x":1}', 'a["two"]'],
+      { opened: 1, messages: ['two'] },
+    ],
+    [
+      'a close frame instead of the open frame',
+      ['c[2010,"Another connection still open"]'],
+      {
+        opened: 0,
+        messages: [],
+        close: { code: 2010, reason: 'Another connection still open', wasClean: true },
+      },
+    ],
+    [
+      'a message before the open frame ends the attempt',
+      ['a["early"]', 'o'],
+      {
+        opened: 0,
+        messages: [],
+        close: { code: 1002, wasClean: false },
+      },
+    ],
   ])('%s', async (_name, frames, expected) => {
     script = frames;
     const { port } = wss.address() as { port: number };

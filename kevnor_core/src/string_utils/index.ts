@@ -1,2 +1,3 @@
 export * from './text_lookup';
 export * from './string_utils';
+export * from './web_address';

@@ -71,8 +71,8 @@ export class SessionWorld {
       this.routes = [...this.routes, name];
       return new Promise((resolve) => (this.closeDialog = resolve));
     },
-    pushNamedAndRemoveUntil: (name: string) => {
-      this.note(`reset to ${name}`);
+    pushNamedAndRemoveUntil: (name: string, _predicate: unknown, options?: { arguments?: unknown }) => {
+      this.note(`reset to ${name}${options?.arguments ? ` ${JSON.stringify(options.arguments)}` : ''}`);
       this.routes = [name.replace(/^\//, '')];
       return new Promise(() => undefined);
     },

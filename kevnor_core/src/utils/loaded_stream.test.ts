@@ -93,7 +93,11 @@ describe('streams of loaded values', () => {
     const failed = part.load();
     failed.catch(() => undefined);
     let errors = 0;
-    partStream(part, () => of('never'), () => failed).subscribe({ error: () => errors++ });
+    partStream(
+      part,
+      () => of('never'),
+      () => failed,
+    ).subscribe({ error: () => errors++ });
     await failed.catch(() => undefined);
     await Promise.resolve();
     expect(errors).toBe(1);

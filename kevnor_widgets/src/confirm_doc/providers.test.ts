@@ -11,7 +11,14 @@ import {
   ServerErrorList,
   type NavigatorApi,
 } from 'quick_app';
-import { HttpException, SigningService, SigningState, SocketError, type BulkEntry } from 'kevnor_core';
+import {
+  HttpException,
+  NO_CONNECTION_TEXT,
+  SigningService,
+  SigningState,
+  SocketError,
+  type BulkEntry,
+} from 'kevnor_core';
 import {
   ConfirmDocState,
   createConfirmDocState,
@@ -217,7 +224,8 @@ describe('SMS-code provider', () => {
       new SocketError('Failed to fetch'),
       ['retry'],
       'error',
-      'Failed to fetch',
+      // The transport's own Russian text, never the browser's words.
+      NO_CONNECTION_TEXT,
     ],
     [
       'a lost reply when the state cannot be asked either',

@@ -156,6 +156,13 @@ describe('root state start-up', () => {
     expect(app.log.slice(-3)).toEqual(['down', 'pause', 'resume']);
   });
 
+  it.each(['keyDown', 'input', 'wheel'] as const)('counts a %s as activity too', async (kind) => {
+    const app = new TestApp();
+    const view = await start(app);
+    fireEvent[kind](view.getByTestId('inner'));
+    expect(app.log.at(-1)).toBe('down');
+  });
+
   it('indexes deferred states even when their library fails, and falls back to the injector', async () => {
     const app = new TestApp();
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -28,7 +28,7 @@ describe('merchant session expiry', () => {
     expect(world.log).toEqual([
       [10_680, 'push session-expires'],
       [10_801, 'logout request'],
-      [10_801, 'reset to /login'],
+      [10_801, 'reset to /login {"sessionEnded":true}'],
     ]);
     expect(world.userCache.isEmpty).toBe(true);
     expect(service.secondsLeft).toBe(0);

@@ -115,10 +115,13 @@ describe('QR service over HTTP', () => {
     expect(create!.body).toEqual({ fields: { ...fields, amount: Number('99999999999999.99') } });
     expect(Object.keys((create!.body as { fields: object }).fields)).toEqual(Object.keys(fields));
     // Field errors come back in the reply object, untouched.
-    const refused = await firstValueFrom(qrService().createQr({ ...fields, name: '', qrTtl: undefined }));
+    const refused = await firstValueFrom(
+      qrService().createQr({ ...fields, name: '', qrTtl: undefined, redirectUrl: 'javascript:alert(1)' }),
+    );
     expect(refused.errors).toEqual([
       { code: 'nullable', field: 'name' },
       { code: 'nullable', field: 'qrTtl' },
+      { code: 'invalid', field: 'redirectUrl' },
     ]);
     await expect(firstValueFrom(qrService().getQr(id))).rejects.toMatchObject({ code: 'qr.not_found' });
   });

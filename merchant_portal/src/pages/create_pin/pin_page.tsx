@@ -63,7 +63,7 @@ export class MerchantPinState extends FormErrors(PinState) {
         );
       }
       await this.mkeyService.setECDH(ecdh, reply.serverPublicKey);
-      this.pinCodeService.addPinCode(pin);
+      await this.pinCodeService.addPinCode(pin);
     } catch (error) {
       this.rootNavigator?.pop();
       if (error instanceof FormError) this.errors.push(error);

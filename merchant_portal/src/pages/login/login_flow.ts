@@ -1,5 +1,13 @@
 import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
-import { BiometricService, DemoService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import {
+  BiometricService,
+  DemoService,
+  HttpAuth,
+  MkeyService,
+  PinCodeService,
+  SocketError,
+  TransportError,
+} from 'kevnor_core';
 import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_base';
 import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
@@ -29,7 +37,7 @@ export async function takeServices(state: LoginState): Promise<void> {
   state.hasMkey = state.mkeyService.hasMkey();
   if (state.hasMkey) {
     state.biometricLogin = state.biometricService.getBiometricEnabled();
-    state.subscriptions.push(state.pinControl.valueChanges.subscribe(() => loginByPin(state)));
+    state.subscriptions.push(state.pinControl.valueChanges.subscribe(() => void loginByPin(state)));
     state.bloc = state.pinView;
     void startBiometricAuth(state);
   }
@@ -64,6 +72,8 @@ export function sendPassword(state: LoginState): void {
 
 function passwordLoginFailed(state: LoginState, error: unknown): void {
   let text: string | null = null;
+  // A request that got no reply says so, in the transport's own Russian text.
+  if (error instanceof SocketError || error instanceof TransportError) text = error.message;
   if (error instanceof ServerErrorList) {
     text = error.map((e) => e.message ?? '').join('.\n');
     const first = error[0];
@@ -84,18 +94,31 @@ function passwordLoginFailed(state: LoginState, error: unknown): void {
   state.detectChanges();
 }
 
-function loginByPin(state: LoginState): void {
+async function loginByPin(state: LoginState): Promise<void> {
   const pin = state.pinControl.value ?? '';
-  if (pin.length !== 4) return;
+  if (pin.length !== 4 || state.pinChecking) return;
+  state.pinChecking = true;
+  state.sessionEnded = false;
   state.clearErrors();
-  if (state.pinCodeService.checkPinCode(pin)) {
+  let ok: boolean;
+  try {
+    ok = await state.pinCodeService.checkPinCode(pin);
+  } finally {
+    state.pinChecking = false;
+  }
+  if (ok) {
     loginByMkey(state);
     return;
   }
   state.pinControl.setValue('');
   // Too many wrong PINs remove the device's key: only the password signs in then.
-  if (!state.mkeyService.hasMkey()) state.onMkeyRemoved();
-  state.reject('invalid', { field: 'pin', message: state.l10n('login.invalidPin') });
+  const removed = !state.mkeyService.hasMkey();
+  if (removed) state.onMkeyRemoved();
+  const left = state.pinCodeService.triesLeft();
+  const message = removed
+    ? state.l10n('login.invalidPin')
+    : state.l10n('login.invalidPinTriesLeft', { args: { count: String(left) } });
+  state.reject('invalid', { field: 'pin', message });
   state.showErrors();
   state.detectChanges();
 }

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
-import { BiometricService, HttpAuth, MkeyService, PinCodeService } from 'kevnor_core';
+import {
+  BiometricService,
+  HttpAuth,
+  MkeyService,
+  NO_CONNECTION_TEXT,
+  PinCodeService,
+  SESSION_ENDED_ARGUMENT,
+} from 'kevnor_core';
 import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
 import { signIn } from '../../../../kevnor_core/src/test_support/banking_registry';
 import {
@@ -51,7 +58,9 @@ describe('what a server state leads to', () => {
 
 const server = withDevServer();
 
-async function openLogin(options: { withKey?: boolean; biometric?: boolean; prompt?: boolean } = {}) {
+async function openLogin(
+  options: { withKey?: boolean; biometric?: boolean; prompt?: boolean; args?: Record<string, unknown> } = {},
+) {
   const control = new ControlClient(server().url);
   await control.reset();
   toastSlotClear();
@@ -60,7 +69,7 @@ async function openLogin(options: { withKey?: boolean; biometric?: boolean; prom
   if (options.withKey) {
     await signIn(control);
     await firstValueFrom(Injector.require(MkeyService).issue());
-    Injector.require(PinCodeService).addPinCode('1234');
+    await Injector.require(PinCodeService).addPinCode('1234');
     if (options.biometric) await Injector.require(BiometricService).setBiometricEnabled(true);
     await firstValueFrom(Injector.require(HttpAuth).logout());
   }
@@ -69,12 +78,20 @@ async function openLogin(options: { withKey?: boolean; biometric?: boolean; prom
   Injector.require(EventService)
     .getEvent('redirectStartUrl')
     .subscribe(() => redirects++);
-  const page = startPage(new TestLogin());
+  const page = startPage(new TestLogin(), { args: options.args });
   await vi.waitFor(() => expect(page.state.ready).toBe(true));
   return { ...page, control, redirects: () => redirects };
 }
 
 describe('the password login', () => {
+  it('says the session ended when the session watch opened it so, until the next try', async () => {
+    expect((await openLogin()).state.sessionEnded).toBe(false);
+    const { state } = await openLogin({ args: { [SESSION_ENDED_ARGUMENT]: true } });
+    expect(state.sessionEnded).toBe(true);
+    state.sendLogin();
+    expect(state.sessionEnded).toBe(false);
+  });
+
   it('refuses an empty form on both fields and sends nothing', async () => {
     const { state, control } = await openLogin();
     state.sendLogin();
@@ -93,9 +110,11 @@ describe('the password login', () => {
       ],
       'Первая.\nВторая',
     ],
+    ['a lost connection', 'drop', NO_CONNECTION_TEXT],
   ])('shows %s under the password', async (_name, body, text) => {
     const { state, control, navigator } = await openLogin();
-    if (body) await control.fault({ path: '/json/auth/login', status: 400, body, times: 1 });
+    if (body === 'drop') await control.fault({ path: '/json/auth/login', drop: true, times: 1 });
+    else if (body) await control.fault({ path: '/json/auth/login', status: 400, body, times: 1 });
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('wrong');
     state.sendLogin();
@@ -153,9 +172,10 @@ describe('the PIN login', () => {
     expect(state.hasMkey).toBe(true);
     state.pinControl.setValue('123');
     state.pinControl.setValue('9999');
-    await settle(50);
-    expect(state.pinControl.value).toBe('');
-    expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPin']]);
+    await vi.waitFor(() => expect(state.pinControl.value).toBe(''));
+    // The page says how many tries remain before the key goes.
+    expect(state.errors.map((e) => [e.field, e.message])).toEqual([['pin', 'login.invalidPinTriesLeft']]);
+    expect(Injector.require(PinCodeService).triesLeft()).toBe(4);
     expect(await control.requests('/json/auth/mkey/login')).toEqual([]);
     state.pinControl.setValue('1234');
     await vi.waitFor(() => expect(redirects()).toBe(1));

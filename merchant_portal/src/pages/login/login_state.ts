@@ -37,6 +37,10 @@ export abstract class LoginState extends UnSubscriber(
   loading = false;
   blocked = false;
   blockedMessage = '';
+  /** Opened because the session ended on its own: the page says so until the next sign-in try. */
+  sessionEnded = false;
+  /** A typed PIN is being checked (a slow digest): further digits wait for the answer. */
+  pinChecking = false;
   hasMkey = false;
   biometricLogin = false;
   loginRequest: Subscription | null = null;
@@ -66,6 +70,8 @@ export abstract class LoginState extends UnSubscriber(
   }
 
   async start(): Promise<void> {
+    // The session watch's argument (SESSION_ENDED_ARGUMENT); named here, the barrel would weigh on the entry.
+    this.sessionEnded = this.context.route?.argumentMap?.sessionEnded === true;
     this.subscriptions.push(this.showPasswordControl.valueChanges.subscribe(() => this.detectChanges()));
     // Asked for with the registry part, not before: the first page's own requests go first.
     const services = StartStage.firstPageShown.then(() => loginServices.load());
@@ -88,6 +94,7 @@ export abstract class LoginState extends UnSubscriber(
 
   sendLogin(): void {
     this.blocked = false;
+    this.sessionEnded = false;
     if (!this.validate()) {
       this.detectChanges();
       return;

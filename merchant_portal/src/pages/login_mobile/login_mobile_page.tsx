@@ -96,6 +96,11 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
         <div style={{ height: mobile ? 64 : 32 }} />
         <Title text={state.l10n('login.title')} />
         <div style={{ height: mobile ? 120 : 32 }} />
+        {state.sessionEnded ? (
+          <Notice testId="login-session-ended" color={error}>
+            {state.l10n('login.sessionEnded')}
+          </Notice>
+        ) : null}
         <UiInput
           viewKey="login"
           control={state.loginControl}
@@ -153,24 +158,43 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
           />
         )}
         {state.blocked ? (
-          <div
-            data-testid="login-blocked"
-            style={{
-              marginTop: 16,
-              padding: '12px 16px',
-              borderRadius: 10,
-              background: colorOf((error & 0x00ffffff) | 0x1a000000, 0x1ada1844),
-              color: colorOf(error, 0xffda1844),
-              fontSize: 13,
-              lineHeight: '18px',
-              whiteSpace: 'pre-line',
-            }}
-          >
+          <Notice testId="login-blocked" color={error}>
             {state.blockedMessage}
-          </div>
+          </Notice>
         ) : null}
       </div>
     </CustomScroll>
+  );
+}
+
+/** A tinted box of text in the error colour: why the merchant cannot go on, or must sign in again. */
+export function Notice({
+  testId,
+  color,
+  children,
+}: {
+  testId: string;
+  color: number;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      role="status"
+      style={{
+        marginTop: 16,
+        marginBottom: 16,
+        padding: '12px 16px',
+        borderRadius: 10,
+        background: colorOf((color & 0x00ffffff) | 0x1a000000, 0x1ada1844),
+        color: colorOf(color, 0xffda1844),
+        fontSize: 13,
+        lineHeight: '18px',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import { PinPanel, UiLogo } from 'kevnor_widgets';
 import { ErrorLine } from '../../widgets/error_line';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
-import { column, Title, type LoginMobileState } from './login_mobile_page';
+import { column, Notice, Title, type LoginMobileState } from './login_mobile_page';
 
 // The PIN view: only a device with a key shows it, which is known once the after-login script is in.
 
@@ -39,6 +39,11 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
       <div style={{ ...column, alignItems: 'center', gap: 24 }} data-testid="login-pin-view">
         <UiLogo />
         <Title text={state.l10n('login.pinTitle')} />
+        {state.sessionEnded ? (
+          <Notice testId="login-session-ended" color={constants.errorColor ?? 0xffda1844}>
+            {state.l10n('login.sessionEnded')}
+          </Notice>
+        ) : null}
         <PinPanel control={state.pinControl} length={4} extraButton={biometric} />
         <ErrorLine />
         <button

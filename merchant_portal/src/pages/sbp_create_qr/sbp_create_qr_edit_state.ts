@@ -16,7 +16,7 @@ import {
   type Amount,
   type BLocBuilder,
 } from 'quick_app';
-import { clearPetitionRouters } from 'kevnor_core';
+import { clearPetitionRouters, isWebAddress } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
 import { filter, type Observable } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant_service';
@@ -152,6 +152,9 @@ export class SbpCreateQrEditState extends FormErrors(
     if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
       this.fail('nullable', 'subscriptionPurpose');
     }
+    // The payer's bank opens this address after the payment: only a web page may be there.
+    const redirect = emptyToNull(this.redirectUrl.value?.trim());
+    if (redirect !== null && !isWebAddress(redirect)) this.fail('invalid', 'redirectUrl');
   }
 
   submit(): void {
@@ -173,7 +176,7 @@ export class SbpCreateQrEditState extends FormErrors(
       paymentPurpose: this.paymentPurpose.value,
       merchantName: tsp.brandName,
       sbpRetailMerchantRegisterDataId: tsp.id,
-      redirectUrl: emptyToNull(this.redirectUrl.value),
+      redirectUrl: emptyToNull(this.redirectUrl.value?.trim()),
     };
     if (kind === PartyIdentifierType.QRDyn) fields.qrTtl = this.qrTtl.value;
     if (kind === PartyIdentifierType.QRDyn || kind === PartyIdentifierType.QRSub) {

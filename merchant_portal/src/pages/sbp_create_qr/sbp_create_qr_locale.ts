@@ -26,6 +26,7 @@ const errors = {
   'paymentPurpose.size': 'Не больше 140 символов',
   'common.error.create.sbp.qr': 'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
   'subscriptionPurpose.nullable': 'Назначение привязки счета не заполнено',
+  'redirectUrl.invalid': 'Адрес должен начинаться с https:// или http://',
 };
 
 /** The portal pages' texts of the QR module. */

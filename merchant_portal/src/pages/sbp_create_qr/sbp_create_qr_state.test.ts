@@ -18,7 +18,7 @@ const tsp = (account: string | null = ACCOUNT) =>
   ShortTSP.fromJson({ id: 7, brandName: 'Кофейня', merchantId: 'MB0001', account, status: 'ACTIVE' });
 
 function form(
-  values: Partial<Record<'name' | 'account' | 'purpose' | 'sub', string | null>> & {
+  values: Partial<Record<'name' | 'account' | 'purpose' | 'sub' | 'redirect', string | null>> & {
     kind?: PartyIdentifierType | null;
     ttl?: number | null;
     amount?: string | null;
@@ -35,6 +35,7 @@ function form(
   state.amount.setValue(values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount));
   state.paymentPurpose.setValue(values.purpose ?? null);
   state.subscriptionPurpose.setValue(values.sub ?? null);
+  state.redirectUrl.setValue(values.redirect ?? null);
   return state;
 }
 
@@ -70,6 +71,10 @@ describe('the QR creation form', () => {
     ],
     ['a binding purpose of spaces', { kind: PartyIdentifierType.QRSub, sub: '  ' }, []],
     ['a static code without an amount', {}, []],
+    ['a script as the redirect address', { redirect: 'javascript:alert(1)' }, ['redirectUrl.invalid']],
+    ['a scheme-less redirect address', { redirect: '//evil.example/x' }, ['redirectUrl.invalid']],
+    ['a redirect address without a scheme', { redirect: 'shop.example' }, ['redirectUrl.invalid']],
+    ['a web redirect address', { redirect: ' https://shop.example/done ' }, []],
   ])('checks %s', (_name, values, expected) => {
     expect(failures(form(values))).toEqual(expected);
   });

@@ -63,8 +63,7 @@ export class AddPinCodeState extends UnSubscriber(
       return;
     }
     if (this.mkeyService.hasMkey()) {
-      this.addPin();
-      this.afterPinAdd();
+      void this.addPin().then(() => this.afterPinAdd());
       return;
     }
     this.waiting = true;
@@ -72,10 +71,11 @@ export class AddPinCodeState extends UnSubscriber(
     this.subscriptions.push(
       this.mkeyService.issue().subscribe({
         next: () => {
-          this.addPin();
-          this.waiting = false;
-          this.detectChanges();
-          this.afterPinAdd();
+          void this.addPin().then(() => {
+            this.waiting = false;
+            this.detectChanges();
+            this.afterPinAdd();
+          });
         },
         error: (error: unknown) => this.issueFailed(error),
       }),
@@ -102,8 +102,8 @@ export class AddPinCodeState extends UnSubscriber(
     this.detectChanges();
   }
 
-  addPin(): void {
-    this.pinCodeService.addPinCode(this.pinValue.value ?? '');
+  async addPin(): Promise<void> {
+    await this.pinCodeService.addPinCode(this.pinValue.value ?? '');
     this.showToast(this.l10n('createPinCode.successesAddPin'));
   }
 

@@ -30,7 +30,13 @@ export function settingsMobileLocale(): TextMap {
         fail: 'Не удалось получить доступ',
       },
     },
-    errors: { logo: { invalid: 'Не удалось обновить фото' } },
+    logoHint: 'Логотип: картинка PNG или JPEG, не больше 1 МБ',
+    // Error texts are read by "field.code" under "errors", one flat key each.
+    errors: {
+      'logo.invalid': 'Не удалось обновить фото',
+      'logo.size': 'Файл больше 1 МБ. Выберите логотип поменьше',
+      'logo.format': 'Логотип должен быть картинкой PNG или JPEG',
+    },
   };
 }
 

@@ -30,6 +30,7 @@ import {
   CustomerService,
   MkeyService,
   PinCodeService,
+  SocketError,
   StringUtils,
   UserService,
   type Customer,
@@ -52,6 +53,19 @@ import { colorOf, useConstants } from '../../layouts/constants';
 import { MerchantIcon } from '../../widgets/merchant_icon';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
+
+/** The largest logo the bank takes (the page says so under the picture). */
+export const LOGO_MAX_BYTES = 1024 * 1024;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Why a picked file cannot be the logo, told by its size and its first bytes; null when it can. */
+export async function logoProblem(file: FileUpload): Promise<'size' | 'format' | null> {
+  if (file.size > LOGO_MAX_BYTES) return 'size';
+  const head = new Uint8Array(await file.file.blob.slice(0, 8).arrayBuffer());
+  const png = PNG_SIGNATURE.every((byte, i) => head[i] === byte);
+  const jpeg = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  return png || jpeg ? null : 'format';
+}
 const STACKED = new UiButtonsTheme({ axis: 'vertical', stretch: true, spacing: 8 });
 
 /** The settings: the organisation's logo, sign-in by PIN and by biometrics. */
@@ -162,6 +176,13 @@ export class SettingsMobilePageState extends UnSubscriber(
     }
     const file = files[0];
     if (file === undefined) return;
+    const problem = await logoProblem(file);
+    if (problem !== null) {
+      this.errors.push(new FormError(problem, 'logo', this.l10n(`errors.logo.${problem}`)));
+      this.showErrors();
+      this.detectChanges();
+      return;
+    }
     this.subscriptions.push(
       this.settingsService.setCustomerLogo(file).subscribe({
         next: (event) => {
@@ -170,8 +191,11 @@ export class SettingsMobilePageState extends UnSubscriber(
           this.eventService.next('updateLogo');
         },
         error: (error: unknown) => {
-          if (!Array.isArray(error)) return;
-          for (const item of error as unknown[]) {
+          // A lost connection says so; a refusal without the bank's list gets the page's own text.
+          const list: unknown[] = Array.isArray(error)
+            ? error
+            : [{ code: 'invalid', message: error instanceof SocketError ? error.message : '' }];
+          for (const item of list) {
             const entry = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
             const code = typeof entry.code === 'string' && entry.code !== '' ? entry.code : 'invalid';
             const message =
@@ -469,6 +493,12 @@ export function SettingsPageView({ state }: { state: SettingsMobilePageState }):
         <h1 style={{ margin: 0, fontSize: 24, fontWeight: 500 }}>{state.l10n('headerSettings')}</h1>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <LogoCircle state={state} />
+          <span
+            data-testid="settings-logo-hint"
+            style={{ fontSize: 13, color: colorOf(constants.secondaryTextColor, 0xff8a94a6) }}
+          >
+            {state.l10n('logoHint')}
+          </span>
           <ErrorLine field="logo" start />
         </div>
         <div

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { ControlClient } from 'devserver';
+import { ControlClient, type Fault } from 'devserver';
 import { EventService, factory, Injector, Provider } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
 import {
@@ -10,6 +10,7 @@ import {
   MKEY_DERIVED_KEY,
   MKEY_SERVER_PUBLIC_KEY,
   MkeyService,
+  NO_CONNECTION_TEXT,
   PinCodeService,
 } from 'kevnor_core';
 import { SettingsService } from 'kevnor_base';
@@ -30,6 +31,7 @@ import { MerchantSmsOtpPageState } from '../sms_otp/sms_otp_page';
 import { MerchantPinState } from '../create_pin/pin_page';
 
 const server = withDevServer();
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function signedIn(
   options: { withKey?: boolean; prompt?: boolean; config?: Record<string, unknown> } = {},
@@ -51,7 +53,7 @@ async function signedIn(
   await signIn(control);
   if (options.withKey) {
     await firstValueFrom(Injector.require(MkeyService).issue());
-    Injector.require(PinCodeService).addPinCode('1234');
+    await Injector.require(PinCodeService).addPinCode('1234');
     await Injector.require(BiometricService).setBiometricEnabled(true);
   }
   await control.clearRequests();
@@ -79,8 +81,8 @@ describe('the add-PIN page', () => {
       ['safety.changePin.errors.code.invalid'],
     ]);
     await type(state, '5678', '5678');
-    expect(Injector.require(PinCodeService).checkPinCode('5678')).toBe(true);
-    expect(navigator.log).toEqual(['reset:/summary']);
+    await vi.waitFor(() => expect(navigator.log).toEqual(['reset:/summary']));
+    expect(await Injector.require(PinCodeService).checkPinCode('5678')).toBe(true);
     expect(shownToast()).toBe('createPinCode.successesAddPin');
     expect(await control.requests('/json/mkey/issue')).toEqual([]);
   });
@@ -147,7 +149,7 @@ describe('the settings page', () => {
       body: [{}, { code: 'size', message: 'Слишком большой файл' }],
       times: 1,
     });
-    Files.picker = new FakeFilePicker([new File([new Uint8Array([1, 2])], 'logo.png')]);
+    Files.picker = new FakeFilePicker([new File([PNG_HEAD], 'logo.png')]);
     await state.choseFile();
     await vi.waitFor(() =>
       expect(state.errors.map((e) => [e.code, e.field, e.message])).toEqual([
@@ -155,6 +157,50 @@ describe('the settings page', () => {
         ['size', 'logo', 'Слишком большой файл'],
       ]),
     );
+  });
+
+  it.each<[string, BlobPart, string]>([
+    [
+      'a drawing with a script',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'format',
+    ],
+    ['a GIF', 'GIF89a', 'format'],
+    ['a PNG over 1 MB', new Uint8Array([...PNG_HEAD, ...new Uint8Array(1024 * 1024)]), 'size'],
+  ])('refuses %s before sending it', async (_name, bytes, code) => {
+    const control = await signedIn();
+    const { state, loaded } = startPage(new SettingsMobilePageState());
+    await loaded;
+    Files.picker = new FakeFilePicker([new File([bytes], 'logo')]);
+    await state.choseFile();
+    expect(state.errors.map((e) => [e.code, e.message])).toEqual([[code, `errors.logo.${code}`]]);
+    expect(await control.requests('/json/customer/set_logo')).toEqual([]);
+  });
+
+  it.each<[string, Fault, [string, string]]>([
+    [
+      "the bank's over-size refusal",
+      {
+        path: '/json/customer/set_logo',
+        status: 413,
+        body: [{ code: 'logo.size', message: 'Файл больше 1 МБ' }],
+      },
+      ['logo.size', 'Файл больше 1 МБ'],
+    ],
+    [
+      'a refusal without an error list',
+      { path: '/json/customer/set_logo', status: 413, text: '<html>413</html>' },
+      ['invalid', 'errors.logo.invalid'],
+    ],
+    ['a lost connection', { path: '/json/customer/set_logo', drop: true }, ['invalid', NO_CONNECTION_TEXT]],
+  ])('shows %s under the logo', async (_name, fault, shown) => {
+    const control = await signedIn();
+    const { state, loaded } = startPage(new SettingsMobilePageState());
+    await loaded;
+    await control.fault({ ...fault, times: 1 });
+    Files.picker = new FakeFilePicker([new File([PNG_HEAD], 'logo.png')]);
+    await state.choseFile();
+    await vi.waitFor(() => expect(state.errors.map((e) => [e.code, e.message])).toEqual([shown]));
   });
 });
 

@@ -72,7 +72,7 @@ describe('logo upload and download', () => {
     await signIn(control);
     const text = new FileUpload(new PickedFile(new Blob(['not a picture']), 'logo.txt'));
     const refusal = await lastValueFrom(service.setCustomerLogo(text)).catch((e: unknown) => e);
-    expect(refusal).toEqual([{ code: 'logo.format', message: 'Логотип должен быть изображением' }]);
+    expect(refusal).toEqual([{ code: 'logo.format', message: 'Логотип должен быть картинкой PNG или JPEG' }]);
     const missing = await firstValueFrom(service.getLogo('101')).catch(
       (e: { code?: string }[]) => e[0]?.code,
     );

@@ -80,7 +80,7 @@ describe('storing the PIN', () => {
     await firstValueFrom(Injector.require(MkeyService).issue(), { defaultValue: undefined });
     await control.clearRequests();
     await type(state, '1234', '1234');
-    expect(navigator.log).toEqual(['pop:true']);
+    await vi.waitFor(() => expect(navigator.log).toEqual(['pop:true']));
     expect(shownToast()).toBe('safety.successesAddPin');
     expect(await issues()).toBe(0);
     expect(Injector.require(PinCodeService).hasPinCode()).toBe(true);

@@ -90,7 +90,7 @@ export abstract class PinState extends ElementCascadeTheme(
       this.pinControl.setValue('');
       this.detectChanges();
     } else if (pin === this.firstPin) {
-      if (this.mkeyService.hasMkey()) this.addExistPin(pin);
+      if (this.mkeyService.hasMkey()) void this.addExistPin(pin);
       else void this.addNewPin(pin);
     } else {
       this.firstPin = '';
@@ -100,8 +100,8 @@ export abstract class PinState extends ElementCascadeTheme(
     }
   }
 
-  addExistPin(pin: string): void {
-    this.pinCodeService.addPinCode(pin);
+  async addExistPin(pin: string): Promise<void> {
+    await this.pinCodeService.addPinCode(pin);
     this.navigator?.pop(true);
     this.toastSuccessesMessage();
   }
@@ -118,7 +118,7 @@ export abstract class PinState extends ElementCascadeTheme(
       return;
     }
     this.rootNavigator?.pop();
-    this.pinCodeService.addPinCode(pin);
+    await this.pinCodeService.addPinCode(pin);
     if (this.skip) {
       navigator?.pop(true);
       this.toastSuccessesMessage();

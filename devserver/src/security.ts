@@ -1,0 +1,111 @@
+import helmet from 'helmet';
+import type { NextFunction, Request, RequestHandler, Response } from 'express';
+
+/**
+ * The content policy the application runs under. Scripts and workers come from the own origin only
+ * and no inline script runs; 'wasm-unsafe-eval' lets SQLite's WebAssembly (our own file) compile and
+ * allows no JavaScript eval. Styles allow inline rules: the inputs draw their theme's selection and
+ * placeholder colours with a small style element each. Pictures and the print frame take blob:
+ * addresses (logos, QR pictures and PDFs are fetched and shown from memory).
+ */
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'blob:', 'data:'],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'", 'blob:'],
+  'media-src': ["'none'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/**
+ * Browser features: only what the application uses (WebAuthn for biometrics, WebOTP for SMS codes,
+ * the clipboard, the share sheet), each for the own origin; the rest are off.
+ */
+export const PERMISSIONS_POLICY = [
+  'publickey-credentials-get=(self)',
+  'publickey-credentials-create=(self)',
+  'otp-credentials=(self)',
+  'clipboard-write=(self)',
+  'web-share=(self)',
+  'camera=()',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'screen-wake-lock=()',
+].join(', ');
+
+/** The policy as its header's text. */
+export function policyText(policy: Readonly<Record<string, readonly string[]>>): string {
+  return Object.entries(policy)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * The security headers of every answer. HSTS and upgrade-insecure-requests are left to a server
+ * with TLS (the stand-in speaks plain HTTP on the loopback address; the README lists them).
+ */
+export function securityHeaders(): RequestHandler[] {
+  return [
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: { ...CONTENT_SECURITY_POLICY } },
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: { policy: 'same-origin' },
+      crossOriginResourcePolicy: { policy: 'same-origin' },
+      referrerPolicy: { policy: 'no-referrer' },
+      strictTransportSecurity: false,
+      xFrameOptions: { action: 'deny' },
+    }),
+    (_req: Request, res: Response, next: NextFunction) => {
+      res.setHeader('Permissions-Policy', PERMISSIONS_POLICY);
+      next();
+    },
+  ];
+}
+
+/** Answers of the API are the user's data: no cache, shared or private, may keep them. */
+export function noStore(res: Response): void {
+  res.setHeader('Cache-Control', 'no-store');
+}
+
+/**
+ * A file a user uploaded, served so that it can never run as a page: its own picture type, no
+ * sniffing, and a policy that sandboxes it and lets it load nothing.
+ */
+export function servePictureSafely(res: Response, type: string, bytes: Buffer): void {
+  res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox; frame-ancestors 'none'");
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Content-Disposition', 'inline');
+  res.type(type).send(bytes);
+}
+
+const LOOPBACK_ADDRESSES = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/**
+ * Lets through only requests from this machine that name it by a loopback host (a page of another
+ * site that rebinds its name to 127.0.0.1 still sends its own name).
+ */
+export function loopbackOnly(req: Request, res: Response, next: NextFunction): void {
+  const address = req.socket.remoteAddress ?? '';
+  const host = req.get('host') ?? '';
+  if (LOOPBACK_ADDRESSES.test(address) && LOOPBACK_HOSTS.test(host)) {
+    next();
+    return;
+  }
+  res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
+}
