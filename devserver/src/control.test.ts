@@ -55,4 +55,18 @@ describe('control API', () => {
     });
     expect(JSON.stringify(logged)).not.toMatch(/S1|C1|X1|P1|A1|M1|K1/);
   });
+
+  it('takes a scripted reply of 50 000 rows and serves it whole', async () => {
+    const rows = Array.from({ length: 50_000 }, (_, i) => ({
+      id: i + 1,
+      operationType: 'INPAYMENT',
+      amount: 1234.56,
+      operationDate: '26.12.2026 10:00:00',
+      purpose: `Оплата по QR-коду №${i + 1}`,
+    }));
+    await control.fault({ path: '/sbp-merchant/operation/history', status: 200, body: rows, times: 1 });
+    const reply = await fetch(`${server.url}/sbp-merchant/operation/history`, { method: 'POST' });
+    expect(((await reply.json()) as unknown[]).length).toBe(50_000);
+  });
 });
+

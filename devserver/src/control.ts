@@ -19,7 +19,8 @@ export function controlRouter(state: ServerState): Router {
     }
     res.status(403).json({ error: `${CONTROL_HEADER}: 1 required` });
   });
-  router.use(express.json());
+  // Large enough to seed a long list (50 000 rows) in one scripted reply.
+  router.use(express.json({ limit: '256mb' }));
   router.post('/reset', (req, res) => {
     const at = (req.body as { at?: unknown } | undefined)?.at;
     if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) {

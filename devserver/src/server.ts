@@ -65,7 +65,16 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     next();
   });
 
-  app.use(express.json({ limit: '5mb', type: ['application/json', 'application/*+json'] }));
+  app.use(
+    express.json({
+      limit: '5mb',
+      type: ['application/json', 'application/*+json'],
+      // Kept for the routes that read number tokens exactly (amounts beyond a binary fraction's digits).
+      verify: (req, _res, buf) => {
+        (req as unknown as { rawBody?: Buffer }).rawBody = buf;
+      },
+    }),
+  );
   // Downloads send their JSON body (null without one) under the content type of the file they ask for.
   app.use(express.json({ type: 'application/pdf', strict: false }));
   app.use(express.text({ type: 'text/*' }));

@@ -31,15 +31,15 @@ describe('form controls in the browser', () => {
   it('groups an amount as it is typed, keeps the caret by the typed digit and pads on leaving', async () => {
     await page.click(field('amount'));
     await page.keyboard.type('1234567,5');
-    expect(await withCaret(page, field('amount'))).toBe('1 234 567.5|');
+    expect(await withCaret(page, field('amount'))).toBe('1 234 567,5|');
     expect(await shown(page, 'amount-value')).toBe('1234567.5');
     await page.$eval(field('amount'), (el) => (el as HTMLInputElement).setSelectionRange(3, 3));
     await page.keyboard.type('9');
-    expect(await withCaret(page, field('amount'))).toBe('12 9|34 567.5');
+    expect(await withCaret(page, field('amount'))).toBe('12 9|34 567,5');
     await page.keyboard.press('Backspace');
-    expect(await withCaret(page, field('amount'))).toBe('1 2|34 567.5');
+    expect(await withCaret(page, field('amount'))).toBe('1 2|34 567,5');
     await page.locator(field('amount')).blur();
-    expect(await page.inputValue(field('amount'))).toBe('1 234 567.50');
+    expect(await page.inputValue(field('amount'))).toBe('1 234 567,50');
     expect(await shown(page, 'amount-value')).toBe('1234567.5');
   });
 

@@ -152,10 +152,12 @@ describe('the merchant road by keyboard alone', () => {
       await arrowTo(page, 'Статический');
       await page.keyboard.press('Enter');
       await focusSettles(page, (f) => f.role === 'combobox' && f.text.includes('Статический'));
-      // The hint: on a phone a sheet that Enter opens and Escape closes, back on its button;
-      // on a wide window a box shown while the button has the focus, until Escape.
+      // The hint: in the phone form (a phone, or the phone column on a wide window) a sheet that
+      // Enter opens and Escape closes, back on its button; in the web frame a box shown while the
+      // button has the focus, until Escape.
       await tabTo(page, named('Подробнее'), 'the hint');
-      if (viewport === PHONE) {
+      const phoneForm = viewport === PHONE || (await page.locator('html[data-phone-column]').count()) > 0;
+      if (phoneForm) {
         await page.keyboard.press('Enter');
         await page.locator('.kw-tooltip-sheet').waitFor();
         await page.keyboard.press('Escape');

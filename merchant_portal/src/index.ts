@@ -26,6 +26,7 @@ export * from './localization/breadcrumbs';
 export * from './main/merchant_icons';
 export * from './pages/sbp_create_qr/sbp_create_qr_module';
 export * from './pages/sbp_create_qr/sbp_create_qr_portal_module';
+export { QR_PICTURES, SbpQrPicture } from './pages/sbp_create_qr/qr_parts';
 export * from './widgets/doc_scaffold/merchant_doc_scaffold';
 export * from './widgets/doc_scaffold/merchant_doc_providers';
 export * from './widgets/petition_status/petition_status';

@@ -5,8 +5,11 @@ import { sendInParts } from './downloads';
 import { printedForm, roubles, type FormLine, type PrintedForm } from './printed_forms';
 import type { StoredPetition } from './petitions';
 import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
+import { isLosslessNumber, LosslessNumber, parse as parseExact, stringify as stringifyExact } from 'lossless-json';
 import {
   dateTimeText,
+  QRC_ID_PREFIX,
+  sbpPayload,
   MERCHANT_KEY,
   QR_STATUS_SCRIPT_KEY,
   seedMerchant,
@@ -113,12 +116,46 @@ function employeeJson(e: MerchantEmployee, data: MerchantData): Record<string, u
   };
 }
 
+/** An amount kept as text goes out as the number token it was sent as. */
+function amountToken(amount: string | null): LosslessNumber | null {
+  return amount === null ? null : new LosslessNumber(amount);
+}
+
+/** A reply whose number tokens are written as they are held, not through a binary fraction. */
+function sendExact(res: Response, value: unknown): void {
+  res.type('application/json').send(stringifyExact(value));
+}
+
+/**
+ * The request's "fields" read again from the raw body with every number token kept as its text,
+ * so that "amount" 99999999999999.99 is not read as …,98.
+ */
+function exactFields(req: Request): Record<string, unknown> | null {
+  const raw = (req as Request & { rawBody?: Buffer }).rawBody;
+  if (raw === undefined) return null;
+  try {
+    const body = parseExact(raw.toString('utf8'));
+    const fields = (body as { fields?: unknown } | null)?.fields;
+    return typeof fields === 'object' && fields !== null && !Array.isArray(fields)
+      ? (fields as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An amount token as decimal text with at most two decimals, or null when it is not one. */
+function amountText(value: unknown): string | null {
+  const text = isLosslessNumber(value) ? value.toString() : typeof value === 'number' ? String(value) : null;
+  return text !== null && /^\d+(\.\d{1,2})?$/.test(text) ? text : null;
+}
+
 function shortQrJson(q: MerchantQr): Record<string, unknown> {
   return {
     petitionId: q.petitionId,
     name: q.name,
     qrcId: q.qrcId,
-    amount: q.amount,
+    amount: amountToken(q.amount),
     purpose: q.purpose,
     dateCreated: dateTimeText(q.created),
   };
@@ -130,7 +167,7 @@ function qrJson(q: MerchantQr): Record<string, unknown> {
     name: q.name,
     qrcId: q.qrcId,
     qrcType: q.qrcType,
-    amount: q.amount,
+    amount: amountToken(q.amount),
     accountNumber: q.accountNumber,
     payload: q.payload,
     purpose: q.purpose,
@@ -298,11 +335,12 @@ function qrFieldErrors(fields: Record<string, unknown>, tsp: MerchantTsp | undef
     errors.push({ code: 'invalid', field: 'qrcType' });
   }
   const amount = fields.amount;
-  if (amount !== null && amount !== undefined && (typeof amount !== 'number' || !(amount > 0))) {
+  const exact = amountText(amount);
+  if (amount !== null && amount !== undefined && (exact === null || !/[1-9]/.test(exact))) {
     errors.push({ code: 'min', field: 'amount' });
   }
   if (type === 'QRDyn') {
-    if (typeof amount !== 'number') errors.push({ code: 'nullable', field: 'amount' });
+    if (amount === null || amount === undefined) errors.push({ code: 'nullable', field: 'amount' });
     const ttl = fields.qrTtl;
     if (typeof ttl !== 'number') errors.push({ code: 'nullable', field: 'qrTtl' });
     else if (!Number.isInteger(ttl) || ttl < 1) errors.push({ code: 'min', field: 'qrTtl' });
@@ -363,12 +401,12 @@ export const merchantRoutes: RouteModule = {
         (q) =>
           q.customerId === who.customerId &&
           (search.trim() === '' || includesText([q.name, q.purpose], search)) &&
-          (from === null || (q.amount !== null && q.amount >= from)) &&
-          (to === null || (q.amount !== null && q.amount <= to)) &&
+          (from === null || (q.amount !== null && Number(q.amount) >= from)) &&
+          (to === null || (q.amount !== null && Number(q.amount) <= to)) &&
           (dateFrom === null || q.created >= dateFrom) &&
           (dateTo === null || q.created < dateTo + DAY),
       );
-      res.json(page(rows, offset, max).map(shortQrJson));
+      sendExact(res, page(rows, offset, max).map(shortQrJson));
     });
 
     api.get('/qr/status/:qrcId', (req, res) => {
@@ -405,7 +443,10 @@ export const merchantRoutes: RouteModule = {
         badRequest(res, 'fields.nullable', 'Нет данных QR-кода', 'fields');
         return;
       }
-      const values = fields as Record<string, unknown>;
+      const values: Record<string, unknown> = {
+        ...(fields as Record<string, unknown>),
+        amount: exactFields(req)?.amount ?? null,
+      };
       const data = dataOf(ctx);
       const tsp = data.tsps.find(
         (t) => t.merchantId === values.merchantId && t.customerId === who.customerId,
@@ -416,16 +457,17 @@ export const merchantRoutes: RouteModule = {
         return;
       }
       const type = values.qrcType as MerchantQr['qrcType'];
-      const qrcId = `AD${String(data.nextPetitionId).padStart(30, '0')}`;
+      const qrcId = `${QRC_ID_PREFIX[type]}${String(data.nextPetitionId).padStart(30, '0')}`;
+      const amount = amountText(values.amount);
       const qr: MerchantQr = {
         petitionId: data.nextPetitionId++,
         customerId: who.customerId,
         name: String(values.name).trim(),
         qrcId,
         qrcType: type,
-        amount: typeof values.amount === 'number' ? values.amount : null,
+        amount,
         accountNumber: String(values.accountNumber),
-        payload: `https://qr.nspk.ru/${qrcId}?type=${type === 'QRDyn' ? '02' : '01'}&bank=100000000001`,
+        payload: sbpPayload(qrcId, type, amount, qrcId.slice(-4)),
         purpose:
           typeof values.paymentPurpose === 'string' && values.paymentPurpose !== ''
             ? values.paymentPurpose
@@ -480,7 +522,7 @@ export const merchantRoutes: RouteModule = {
       const id = Number((req.params as { id: string }).id);
       const qr = dataOf(ctx).qrs.find((q) => q.petitionId === id && q.customerId === who.customerId);
       if (!qr) notFound(res, 'qr.not_found', 'QR-код не найден');
-      else res.json(qrJson(qr));
+      else sendExact(res, qrJson(qr));
     });
 
     api.post('/operation/history', (req, res) => {

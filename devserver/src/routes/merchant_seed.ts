@@ -31,13 +31,41 @@ export interface MerchantEmployee {
   tspIds: number[];
 }
 
+/** The first letters of a QR code's id in the national system, by kind. */
+export const QRC_ID_PREFIX = { QRStat: 'AS', QRDyn: 'AD', QRSub: 'BS' } as const;
+
+/** Whole kopecks of a decimal text ("1234.5" is 123450), exact at any length. */
+export function kopecksOf(amount: string): string {
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(amount);
+  if (!match) throw new RangeError(`Not an amount: ${amount}`);
+  return String(BigInt(match[1]! + (match[2] ?? '').padEnd(2, '0')));
+}
+
+/**
+ * The public form of an SBP payment link: "type=01" for a static code, "type=02" for a dynamic one
+ * with its sum in kopecks and the currency. An account binding is neither: it lives on its own host
+ * and carries no payment type.
+ */
+export function sbpPayload(
+  qrcId: string,
+  qrcType: 'QRStat' | 'QRDyn' | 'QRSub',
+  amount: string | null,
+  crc: string,
+): string {
+  if (qrcType === 'QRSub') return `https://sub.nspk.ru/${qrcId}?bank=100000000001&crc=${crc}`;
+  const dynamic = qrcType === 'QRDyn' && amount !== null;
+  const sum = dynamic ? `&sum=${kopecksOf(amount)}&cur=RUB` : '';
+  return `https://qr.nspk.ru/${qrcId}?type=${dynamic ? '02' : '01'}&bank=100000000001${sum}&crc=${crc}`;
+}
+
 export interface MerchantQr {
   petitionId: number;
   customerId: number;
   name: string;
   qrcId: string;
   qrcType: 'QRStat' | 'QRDyn' | 'QRSub';
-  amount: number | null;
+  /** Decimal text as the client sent it ("1234.56"), so that no amount passes through a binary fraction. */
+  amount: string | null;
   accountNumber: string;
   payload: string;
   purpose: string | null;
@@ -223,22 +251,21 @@ export function merchantSeed(now = Date.now()): MerchantData {
     for (let i = 0; i < count; i++) {
       const tsp = own[i % own.length]!;
       const qrcType = i % 6 === 1 ? 'QRDyn' : i % 6 === 4 ? 'QRSub' : 'QRStat';
-      const qrcId = `AD${code(30)}`;
+      const qrcId = `${QRC_ID_PREFIX[qrcType]}${code(30)}`;
       const whole = random() < 0.5;
+      const amount =
+        qrcType === 'QRDyn' || (qrcType === 'QRStat' && i % 3 === 0)
+          ? String(whole ? 100 * (1 + Math.floor(random() * 30)) : (Math.round(random() * 500_000) + 100) / 100)
+          : null;
       qrs.push({
         petitionId: petitionId++,
         customerId,
         name: `${pick(QR_NAMES)} №${i + 1}`,
         qrcId,
         qrcType,
-        amount:
-          qrcType === 'QRDyn' || (qrcType === 'QRStat' && i % 3 === 0)
-            ? whole
-              ? 100 * (1 + Math.floor(random() * 30))
-              : Math.round(random() * 500_000) / 100 + 1
-            : null,
+        amount,
         accountNumber: tsp.accountNumber,
-        payload: `https://qr.nspk.ru/${qrcId}?type=${qrcType === 'QRDyn' ? '02' : '01'}&bank=100000000001&crc=${code(4)}`,
+        payload: sbpPayload(qrcId, qrcType, amount, code(4)),
         purpose: i % 5 === 2 ? null : pick(PURPOSES),
         merchantId: tsp.merchantId,
         merchantName: tsp.brandName,
@@ -267,7 +294,7 @@ export function merchantSeed(now = Date.now()): MerchantData {
       const employee = staff.length > 0 ? pick(staff) : ownEmployees[0]!;
       const refund = random() < 0.08;
       const amount =
-        qr.amount ??
+        (qr.amount === null ? null : Number(qr.amount)) ??
         (random() < 0.3 ? 50 * (1 + Math.floor(random() * 40)) : Math.round(random() * 1_500_000) / 100 + 10);
       operations.push({
         id: 0,

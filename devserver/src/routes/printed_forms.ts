@@ -72,9 +72,10 @@ export function printedForm(form: PrintedForm): Promise<Buffer> {
 }
 
 /** An amount in roubles as the application shows it: "2 500,00 ₽". */
-export function roubles(amount: number): string {
-  const text = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    amount,
-  );
-  return `${text.replace(/\s/g, ' ')} ₽`;
+export function roubles(amount: number | string): string {
+  // Decimal text is formatted digit by digit, so a long amount never passes through a double.
+  const text = typeof amount === 'number' ? amount.toFixed(2) : amount;
+  const [whole = '0', fraction = ''] = text.replace(/^-/, '').split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${text.startsWith('-') ? '-' : ''}${grouped},${fraction.padEnd(2, '0').slice(0, 2)} ₽`;
 }

@@ -1,4 +1,4 @@
-import { HttpMethod } from 'quick_app';
+import { HttpMethod, stringifyJson } from 'quick_app';
 import { Files, safeBaseName } from '@plugins/files';
 import { Observable, share } from 'rxjs';
 import { decodeBody, mimeOf } from '../http/decode';
@@ -108,7 +108,7 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
       const { reply, status } = await client.exchange(request.httpMethod, request.path, {
         headers: [],
         // A GET sends its values in the query; other methods always send JSON (null without a body).
-        body: request.httpMethod === HttpMethod.GET ? request.body : JSON.stringify(request.body ?? null),
+        body: request.httpMethod === HttpMethod.GET ? request.body : stringifyJson(request.body ?? null),
         contentType: mimeOf(request.contentType),
         signal: controller.signal,
       });
@@ -129,6 +129,13 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
         }, 50);
       });
       let received = 0;
+      // A PDF is checked by its first bytes before any report says the file is whole.
+      let head: string | null = mimeOf(request.contentType) === 'application/pdf' ? '' : null;
+      const notPdf = async () => {
+        await store.delete(filePath);
+        // A PDF asked for and a body that is not one (an error page, "{}", a cut reply).
+        return new DownloadFailure(status, 'not a PDF');
+      };
       const body = reply.stream();
       if (body) {
         const reader = body.getReader();
@@ -138,10 +145,21 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
           received += value.length;
           const progress = total ? (received / total) * 100 : null;
           await store.append(filePath, value);
+          if (head !== null) {
+            head += String.fromCharCode(...value.subarray(0, 4));
+            if (head.length >= 4 || progress === 100) {
+              if (!head.startsWith('%PDF')) {
+                void reader.cancel();
+                throw await notPdf();
+              }
+              head = null;
+            }
+          }
           const bytes = progress === 100 ? await store.read(filePath) : null;
           subscriber.next(new DownloadDto(filePath, progress, bytes));
         }
       }
+      if (head !== null) throw await notPdf();
       if (request.needOpen) {
         await Files.opener.open(filePath, mimeOf(request.contentType));
         subscriber.next(new DownloadDto());

@@ -1,4 +1,6 @@
 import { isJsonObject } from 'quick_app';
+// The browser's JSON.parse hands revivers the source text; Node's scanner finds the tokens itself.
+import { parseJson } from '#json_exact';
 
 const JSON_TYPE = /^(application|text)\/([\w.+-]+\+)?json\b/i;
 
@@ -18,7 +20,7 @@ export function mimeOf(contentType: string): string {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): unknown {
   if (contentType !== null && contentType.includes('image')) return bytes;
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  if (isJsonContentType(contentType) && text.trim() !== '') return JSON.parse(text);
+  if (isJsonContentType(contentType) && text.trim() !== '') return parseJson(text);
   return text;
 }
 

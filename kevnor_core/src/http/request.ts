@@ -1,3 +1,4 @@
+import { stringifyJson } from 'quick_app';
 import { isPlainMap } from './decode';
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -52,5 +53,5 @@ export function encodeBody(body: unknown): BodyInit | null {
   ) {
     return body as BodyInit;
   }
-  return JSON.stringify(body);
+  return stringifyJson(body);
 }

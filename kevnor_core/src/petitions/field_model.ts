@@ -316,7 +316,7 @@ export class SignatureDto {
 
 /** What a field control holds, for turning loaded values into it. */
 export type FieldValueKind =
-  'text' | 'date' | 'integer' | 'real' | 'pair' | 'map' | 'list' | 'bool' | 'other';
+  'text' | 'date' | 'integer' | 'real' | 'amount' | 'pair' | 'map' | 'list' | 'bool' | 'other';
 
 /** A form value bound to one field of a document by its key. */
 export class DataFormControl<T = unknown> extends FormControl<T | null> {

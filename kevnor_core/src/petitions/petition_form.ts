@@ -1,4 +1,5 @@
 import {
+  Amount,
   BLoC,
   Config,
   DetectChanges,
@@ -114,6 +115,12 @@ function convert(control: DataFormControl<any>, raw: unknown): unknown {
       if (typeof raw === 'number') return raw;
       if (typeof raw !== 'string') throw new TypeError(`not a number text: ${JSON.stringify(raw)}`);
       return parsedReal(raw);
+    }
+    case 'amount': {
+      // Money stays exact: a number token as the server wrote it, or its text.
+      const amount = typeof raw === 'string' ? Amount.parse(raw) : Amount.fromJson(raw);
+      if (amount === null) throw new TypeError(`not an amount: ${JSON.stringify(raw)}`);
+      return amount;
     }
     case 'pair':
       return isObject(raw) && 'key' in raw && 'value' in raw ? raw : { key: raw, value: raw };

@@ -1,5 +1,6 @@
 import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
+  Amount,
   BorderRadius,
   Config,
   cssColor,
@@ -121,9 +122,10 @@ export interface ViewBlockProps {
 }
 
 /** An amount text read as a number; none or empty is 0. */
-export function amountOf(value: string | null | undefined): number {
-  if (value === null || value === undefined || value.trim() === '') return 0;
-  return Number(value.replace(',', '.').replace(/\s/g, ''));
+/** The amount a block's text holds, exactly ("1 234,56" or "1234.56"); zero when it holds none. */
+export function amountOf(value: string | null | undefined): Amount {
+  const text = (value ?? '').replace(',', '.').replace(/\s/g, '');
+  return Amount.parse(text) ?? Amount.ZERO;
 }
 
 /** A value text of a read-only block: the value, else the configured or themed placeholder, else "****". */

@@ -1,12 +1,21 @@
-import { Config, Injector, type PostConstruct } from 'quick_app';
+import { Config, Injector, ServerErrorList, type PostConstruct } from 'quick_app';
 import {
   ApiClient,
   asJsonMap,
   DEFAULT_MERCHANT_SERVER_NAME,
   JsonKindError,
   MERCHANT_SERVER_NAME_KEY,
+  SocketError,
 } from 'kevnor_core';
 import { defer, map, type Observable } from 'rxjs';
+
+/** The request got no reply at all (a lost connection, a time-out): asking again may help. */
+export function isNoReply(error: unknown): boolean {
+  if (error instanceof SocketError) return true;
+  const code = error instanceof ServerErrorList ? error.code : null;
+  // The client's own errors for a request that got no reply.
+  return code === 'no_internet_connection' || code === 'gateway_timeout';
+}
 
 /** Every list of the merchant API is asked for in pages of this size. */
 export const MERCHANT_PAGE_SIZE = 10;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { Injector } from 'quick_app';
+import { Injector, type Amount } from 'quick_app';
 import type { DownloadDto } from 'kevnor_core';
 import { signInMerchant, withDevServer } from './test_support/merchant_world';
 import { HistoryService } from './history/history_service';
@@ -56,8 +56,8 @@ async function render(bytes: Uint8Array): Promise<Rendered> {
 }
 
 const wholeFile = (reports: DownloadDto[]) => reports.find((r) => r.progress === 100)?.bytes ?? null;
-const rub = (amount: number) =>
-  `${new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2 }).format(amount).replace(/\s/g, ' ')} ₽`;
+const rub = (amount: Amount) =>
+  `${new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2 }).format(Number(String(amount))).replace(/\s/g, ' ')} ₽`;
 
 describe('the printed forms of the stand-in', () => {
   it('a QR code prints as a page whose code reads the payload the app shows, with its details in Russian', async () => {
@@ -101,7 +101,7 @@ describe('the printed forms of the stand-in', () => {
       expect(page.qr).toBeNull();
       expect(page.text).toContain(`${title} № ${row.id}`);
       for (const value of [
-        rub(Math.abs(full.amount)),
+        rub(full.amount.abs()),
         full.counterpartyName,
         full.counterpartyBankName,
         full.sbpOperationId,

@@ -79,6 +79,7 @@ export function localizationDataMerchantPortal(): TextMap {
       addEmployee: 'Добавить сотрудника',
       employeePlaceholder: 'Сотрудник',
       notFound: 'Не найдено',
+      loadError: 'Не удалось загрузить операции',
       header: {
         time: 'Время',
         operationType: 'Тип операции',

@@ -4,34 +4,34 @@ import { colorOf, useConstants } from '../layouts/constants';
 
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные. Попробуйте позже';
 
-/** What a page shows when its data did not arrive: the reason and a way back. */
+/** What a page, or a part of it, shows when its data did not arrive: the reason and a way on. */
 export function LoadFailed({
+  text = LOAD_FAILED_TEXT,
   onRetry,
-  message,
+  back = true,
+  padding = '48px 24px',
+  className = 'mp-load-failed',
 }: {
+  text?: string;
   onRetry?: (() => void) | null;
-  /** The server's own reason, over the general text. */
-  message?: string | null;
+  /** Offer "Назад" too, where there is a page to go back to. */
+  back?: boolean;
+  padding?: string;
+  className?: string;
 }): ReactNode {
   const navigator = useNavigator();
   const constants = useConstants();
   return (
     <div
-      className="mp-load-failed"
+      className={className}
       role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 24,
-        padding: '48px 24px',
-      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding }}
     >
       <span style={{ fontSize: 16, textAlign: 'center', color: colorOf(constants.textColor, 0xff001a34) }}>
-        {message || LOAD_FAILED_TEXT}
+        {text}
       </span>
       <div style={{ display: 'flex', gap: 16, width: '100%', maxWidth: 380 }}>
-        {navigator.canPop() && (
+        {back && navigator.canPop() && (
           <div style={{ flex: 1 }}>
             <UiButton viewKey="light" title="Назад" onPressed={() => navigator.pop()} />
           </div>

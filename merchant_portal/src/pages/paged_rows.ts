@@ -15,6 +15,8 @@ export class PagedRows<T> {
   rows: T[] = [];
   loading = false;
   allLoaded = false;
+  /** The first page did not come: the list shows why and a retry in place of its loader. */
+  firstPageFailed = false;
   request: Subscription | null = null;
 
   constructor(
@@ -30,6 +32,7 @@ export class PagedRows<T> {
   /** Asks for the page after the rows held. */
   load(): void {
     const firstPage = this.rows.length === 0;
+    this.firstPageFailed = false;
     this.request = this.ask(this.rows.length).subscribe({
       next: (list) => {
         if (list.length < this.pageSize) this.allLoaded = true;
@@ -39,6 +42,7 @@ export class PagedRows<T> {
       },
       error: () => {
         this.loading = false;
+        if (firstPage) this.firstPageFailed = true;
         this.events.failed(firstPage);
       },
     });
@@ -57,6 +61,7 @@ export class PagedRows<T> {
     this.request = null;
     this.loading = false;
     this.allLoaded = false;
+    this.firstPageFailed = false;
     this.rows = [];
   }
 }

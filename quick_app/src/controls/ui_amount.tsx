@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Amount } from '../http/amount';
 import { hasTableIcon, tableIcon } from '../icons/icon_table';
 import type { ThemeKey } from '../themes/theme_key';
 import type { ViewKey } from './control_state';
@@ -34,15 +35,16 @@ export class UiAmountTheme {
 }
 
 /** The whole part, grouped in threes, and the two decimals of an amount. */
-export function amountParts(amount: number): { whole: string; fraction: string } {
-  const text = amount.toFixed(2);
+export function amountParts(amount: number | Amount): { whole: string; fraction: string } {
+  // An `Amount` writes its own exact digits.
+  const text = typeof amount === 'number' ? amount.toFixed(2) : amount.toString();
   const pieces = text.split('.');
   const first = pieces[0]!;
   const fraction = pieces[pieces.length - 1]!;
   if (/infinity|nan|e/i.test(first)) return { whole: first, fraction };
-  const digits = String(Math.abs(Number.parseInt(first, 10)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return { whole: amount < 0 ? `-${grouped}` : grouped, fraction };
+  const negative = first.startsWith('-');
+  const grouped = (negative ? first.slice(1) : first).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return { whole: negative ? `-${grouped}` : grouped, fraction };
 }
 
 /** A colour at an opacity; the surrounding colour when none is given. */
@@ -77,7 +79,7 @@ export function IconSpan({
 }
 
 export interface UiAmountProps {
-  amount: number;
+  amount: number | Amount;
   currency?: string | null;
   theme?: UiAmountTheme | null;
   viewKey?: ViewKey | ThemeKey;
@@ -110,7 +112,7 @@ export function UiAmount({ amount, currency, theme: own, viewKey }: UiAmountProp
   };
 
   const { whole, fraction } = amountParts(amount);
-  const plus = theme.showPlus === true && amount > 0 ? '+' : '';
+  const plus = theme.showPlus === true && !whole.startsWith('-') && /[1-9]/.test(whole + fraction) ? '+' : '';
 
   let currencySpan: ReactNode = null;
   if (currency) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FormControl } from '../forms/form_control';
+import { Amount } from '../http/amount';
 import { ElementId, ElementsRegistry } from './controls_helpers';
 import { ElementsRefContext } from './element_ref';
 import { inputFormattersPart } from './input_formatters_part';
@@ -57,26 +58,26 @@ describe('UiInput before the masks are loaded', () => {
     // An SMS code field of the sign-in draws at once too.
     const code = mount({ control: new FormControl<string | null>(null), type: 'stringInteger' });
     expect(code.el.inputMode).toBe('numeric');
-    const masked = mount({ control: new FormControl<number | null>(1234.5), type: 'amount' });
+    const masked = mount({ control: new FormControl<Amount | null>(Amount.parse('1234.5')), type: 'amount' });
     expect(masked.el).toBeNull();
-    await waitFor(() => expect(field(masked.container)?.value).toBe('1 234.50'));
+    await waitFor(() => expect(field(masked.container)?.value).toBe('1 234,50'));
   });
 });
 
 describe('UiInput', () => {
   beforeAll(loadInputFormatters);
 
-  it('formats an amount set while unfocused, and stores what is typed as a number', () => {
-    const control = new FormControl<number | null>(1234.5);
+  it('formats an amount set while unfocused, and stores what is typed as an exact amount', () => {
+    const control = new FormControl<Amount | null>(Amount.parse('99999999999999.99'));
     const { el } = mount({ control, type: 'amount' });
-    expect(el.value).toBe('1 234.50');
+    expect(el.value).toBe('99 999 999 999 999,99');
     act(() => control.setValue(null));
     expect(el.value).toBe('');
     act(() => el.focus());
-    typeText(el, '5');
-    expect([el.value, control.value]).toEqual(['5', 5]);
+    typeText(el, '5.5');
+    expect([el.value, control.value?.toString()]).toEqual(['5.5', '5.50']);
     act(() => el.blur());
-    expect([el.value, control.value]).toEqual(['5.00', 5]);
+    expect([el.value, control.value?.toString()]).toEqual(['5,50', '5.50']);
   });
 
   it('masks a phone as it is typed, with the caret after the last digit', () => {
@@ -93,14 +94,14 @@ describe('UiInput', () => {
   });
 
   it('keeps the caret where the user put it inside a grouped amount', () => {
-    const control = new FormControl<number | null>(null);
+    const control = new FormControl<Amount | null>(null);
     const { el } = mount({ control, type: 'amount' });
     act(() => el.focus());
     typeText(el, '1234');
     act(() => el.setSelectionRange(2, 2));
     typeText(el, '\b');
     expect(caret(el)).toBe('1| 234');
-    expect(control.value).toBe(1234);
+    expect(control.value?.toString()).toBe('1234.00');
   });
 
   it('shows a set value that the mask refuses as it is, not the old text', () => {

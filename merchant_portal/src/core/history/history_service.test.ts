@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { Injector } from 'quick_app';
@@ -6,6 +7,8 @@ import { SEEDED_PAYMENTS } from 'devserver';
 import { OperationType } from '../records/merchant_enums';
 import { merchantRequests, signInMerchant, withDevServer } from '../test_support/merchant_world';
 import { HistoryService, type HistoryFilter } from './history_service';
+
+const rub = (text: string): Amount => Amount.parse(text)!;
 
 const devServer = withDevServer();
 
@@ -22,8 +25,8 @@ describe('history service over HTTP', () => {
     [
       'every part',
       {
-        amountFrom: 100,
-        amountTo: 2500.5,
+        amountFrom: rub('100'),
+        amountTo: rub('2500.5'),
         dateFrom: new Date(2024, 2, 5),
         dateTo: new Date(2024, 11, 31),
         search: '  Зерно ',
@@ -71,7 +74,7 @@ describe('history service over HTTP', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(rows.map((r) => r.id)).size).toBe(30);
     const refunds = await firstValueFrom(history().history({ ...none, type: OperationType.REFUND }));
-    expect(refunds.every((r) => r.operationType === OperationType.REFUND && r.amount < 0)).toBe(true);
+    expect(refunds.every((r) => r.operationType === OperationType.REFUND && r.amount.isNegative)).toBe(true);
     const far = await firstValueFrom(history().history({ ...none, offset: 10_000 }));
     expect(far).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { dateToText, HttpMethod } from 'quick_app';
+import { dateToText, HttpMethod, type Amount } from 'quick_app';
 import type { DownloadDto } from 'kevnor_core';
 import type { Observable } from 'rxjs';
 import { Operation, OperationShort } from '../records/merchant_records';
@@ -14,8 +14,8 @@ import {
 
 /** What the history screen asks for; the type, the two lists and the offset are always sent. */
 export interface HistoryFilter {
-  amountFrom?: number | null;
-  amountTo?: number | null;
+  amountFrom?: Amount | null;
+  amountTo?: Amount | null;
   dateFrom?: Date | null;
   dateTo?: Date | null;
   search?: string | null;

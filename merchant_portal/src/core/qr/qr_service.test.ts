@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { Config, Injector } from 'quick_app';
+import { Amount, Config, Injector } from 'quick_app';
+
+const rub = (text: string): Amount => Amount.parse(text)!;
 import type { DownloadDto } from 'kevnor_core';
 import { SbpOperationStatus, PartyIdentifierType } from '../records/merchant_enums';
 import { merchantRequests, signInMerchant, withDevServer } from '../test_support/merchant_world';
@@ -21,7 +23,7 @@ describe('QR service over HTTP', () => {
     ],
     [
       'every bound after the search',
-      [150, 99.5, new Date(2024, 2, 5), new Date(2024, 11, 31), 20, 'a&b'],
+      [rub('150'), rub('99.5'), new Date(2024, 2, 5), new Date(2024, 11, 31), 20, 'a&b'],
       '?max=10&offset=20&search=a%26b&amountFrom=150.0&amountTo=99.5&dateFrom=2024-03-05&dateTo=2024-12-31',
     ],
   ])('asks the list for %s', async (_, args, query) => {
@@ -117,7 +119,8 @@ describe('QR service over HTTP', () => {
       merchantId: 'MA0001000000',
       accountNumber: '40702810000000000001',
       qrcType: 'QRDyn',
-      amount: 250,
+      // Sixteen digits: a binary fraction would bring it back as …,98.
+      amount: rub('99999999999999.99'),
       paymentPurpose: 'Оплата',
       merchantName: 'Кофейня «Зерно»',
       sbpRetailMerchantRegisterDataId: 11,
@@ -128,10 +131,16 @@ describe('QR service over HTTP', () => {
     const reply = await firstValueFrom(qrService().createQr(fields));
     const id = reply.petitionId as number;
     const qr = await firstValueFrom(qrService().getQr(id));
-    expect([qr.name, qr.qrcType, qr.amount]).toEqual(['Касса 2', PartyIdentifierType.QRDyn, 250]);
+    expect([qr.name, qr.qrcType, qr.amount?.toString()]).toEqual([
+      'Касса 2',
+      PartyIdentifierType.QRDyn,
+      '99999999999999.99',
+    ]);
+    expect(qr.payload).toMatch(/^https:\/\/qr\.nspk\.ru\/AD\d+\?type=02&bank=\d+&sum=9999999999999999&cur=RUB&crc=/);
     expect(await firstValueFrom(qrService().deleteQr(id))).toBe(true);
     const [create] = await merchantRequests(control);
-    expect(create!.body).toEqual({ fields });
+    // The log holds the body as a double reads it.
+    expect(create!.body).toEqual({ fields: { ...fields, amount: Number('99999999999999.99') } });
     expect(Object.keys((create!.body as { fields: object }).fields)).toEqual(Object.keys(fields));
     // Field errors come back in the reply object, untouched.
     const refused = await firstValueFrom(

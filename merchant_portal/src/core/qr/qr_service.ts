@@ -1,9 +1,9 @@
-import { HttpMethod, localDateFormat } from 'quick_app';
+import { HttpMethod, localDateFormat, type Amount } from 'quick_app';
 import { DownloadDto } from 'kevnor_core';
 import type { Observable } from 'rxjs';
 import { SbpQr, ShortSbpQr } from '../records/merchant_records';
 import { SbpOperationStatus } from '../records/merchant_enums';
-import { required } from 'kevnor_core';
+import { JsonKindError, RedirectReply, required } from 'kevnor_core';
 import {
   idSegment,
   MERCHANT_PAGE_SIZE,
@@ -15,17 +15,11 @@ import {
   wholeNumber,
 } from '../merchant_api';
 
-/** The shortest text that reads back as the number, a whole number with ".0" (150 as 150.0). */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? text + '.0' : text;
-}
-
 /** The customer's SBP QR codes: list, detail, payment status, creation, deletion and PDF. */
 export class QRService extends MerchantApiService {
   qrList(
-    amountFrom: number | null,
-    amountTo: number | null,
+    amountFrom: Amount | null,
+    amountTo: Amount | null,
     dateFrom: Date | null,
     dateTo: Date | null,
     offset: number,
@@ -34,8 +28,8 @@ export class QRService extends MerchantApiService {
     return this.request(() => {
       let query = `?max=${MERCHANT_PAGE_SIZE}&offset=${wholeNumber(offset)}`;
       if (search !== null && search.trim() !== '') query += '&search=' + encodeURIComponent(search);
-      if (amountFrom !== null) query += '&amountFrom=' + decimalText(amountFrom);
-      if (amountTo !== null) query += '&amountTo=' + decimalText(amountTo);
+      if (amountFrom !== null) query += '&amountFrom=' + amountFrom.toDecimalText();
+      if (amountTo !== null) query += '&amountTo=' + amountTo.toDecimalText();
       if (dateFrom !== null) query += '&dateFrom=' + localDateFormat.format(dateFrom);
       if (dateTo !== null) query += '&dateTo=' + localDateFormat.format(dateTo);
       return this.apiClient.send(HttpMethod.GET, `${this.prefix}/qr/list${query}`);
@@ -68,10 +62,18 @@ export class QRService extends MerchantApiService {
     );
   }
 
+  /**
+   * True once the server confirmed with JSON: a redirect (to a sign-in page, say), an HTML page or
+   * an empty body says nothing about the code, which may well be there still.
+   */
   deleteQr(id: number): Observable<boolean> {
     return this.request(
       () => this.apiClient.send(HttpMethod.POST, `${this.prefix}/qr/delete/${idSegment(id)}`),
-      () => true,
+      (reply) => {
+        if (reply === null || reply === undefined || typeof reply === 'string' || reply instanceof RedirectReply)
+          throw new JsonKindError('the deletion was not confirmed');
+        return true;
+      },
     );
   }
 

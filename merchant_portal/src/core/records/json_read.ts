@@ -1,19 +1,19 @@
+import { Amount } from 'quick_app';
 import { JsonKindError, optional, type JsonMap } from 'kevnor_core';
 
 /**
- * A number under `key`, or null when absent. JSON does not tell 100 from 100.0, so any finite
- * number is an amount.
+ * An amount under `key`, or null when absent. JSON does not tell 100 from 100.0, so any finite
+ * number is an amount; one longer than a double holds is read from its own digits.
  */
-export function optionalDecimal(json: JsonMap, key: string): number | null {
+export function optionalDecimal(json: JsonMap, key: string): Amount | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonKindError(`"${key}" is not a number: ${JSON.stringify(value)}`);
-  }
-  return value;
+  const amount = Amount.fromJson(value);
+  if (amount === null) throw new JsonKindError(`"${key}" is not a number: ${JSON.stringify(value)}`);
+  return amount;
 }
 
-export function requiredDecimal(json: JsonMap, key: string): number {
+export function requiredDecimal(json: JsonMap, key: string): Amount {
   const value = optionalDecimal(json, key);
   if (value === null) throw new JsonKindError(`"${key}" is required`);
   return value;

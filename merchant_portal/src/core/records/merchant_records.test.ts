@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { describe, expect, it } from 'vitest';
 import {
   Employee,
@@ -48,12 +49,12 @@ describe('operation readers', () => {
     ['INPAYMENT', -20.0, 20],
     ['INPAYMENT', 100, 100],
   ])('sign %s amount %d as %d in both readers', (operationType, amount, expected) => {
-    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount).toBe(expected);
-    expect(Operation.fromJson({ ...detail, operationType, amount }).amount).toBe(expected);
+    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
+    expect(Operation.fromJson({ ...detail, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
   });
 
   it('keeps a refund of zero at 0, not -0', () => {
-    expect(Object.is(Operation.fromJson({ ...detail, amount: 0.0 }).amount, 0)).toBe(true);
+    expect(Operation.fromJson({ ...detail, operationType: 'REFUND', amount: 0.0 }).amount.toString()).toBe('0.00');
   });
 
   it('reads the type case-blind, the date locally and the detail without a blank date', () => {
@@ -61,7 +62,7 @@ describe('operation readers', () => {
     expect(short.operationType).toBe(OperationType.REFUND);
     expect(short.operationDate).toEqual(new Date(2024, 2, 5, 14, 20, 0));
     expect(Operation.fromJson({ ...detail, operationDate: '   ' }).operationDate).toBeNull();
-    expect(Operation.fromJson({ ...detail, feeAmount: 3 }).feeAmount).toBe(3);
+    expect(Operation.fromJson({ ...detail, feeAmount: 3 }).feeAmount?.toString()).toBe('3.00');
     expect(Operation.fromJson(detail).tsp.brandName).toBe('Кофейня');
   });
 
@@ -92,7 +93,7 @@ describe('operation readers', () => {
 describe('QR readers', () => {
   it('reads whole amounts as amounts, no amount as none, an empty date as none', () => {
     const short = ShortSbpQr.fromJson({ ...qr, amount: 100, dateCreated: '' });
-    expect(short.amount).toBe(100);
+    expect(short.amount?.toString()).toBe('100.00');
     expect(short.dateCreated).toBeNull();
     expect(ShortSbpQr.fromJson(qr).amount).toBeNull();
   });

@@ -1,11 +1,11 @@
+import type { Amount } from 'quick_app';
 import { asJsonMap, optional, required, type JsonMap } from 'kevnor_core';
 import { checkIsoDate, listOf, optionalDecimal, readDate, requiredDecimal } from './json_read';
 import { EmployeeRole, OperationType, PartyIdentifierType, SbpRetailMerchantStatus } from './merchant_enums';
 
 /** Refunds are negative, everything else positive; a zero never becomes -0. */
-function signedAmount(value: number, type: OperationType): number {
-  if (value === 0) return 0;
-  return Math.abs(value) * (type === OperationType.REFUND ? -1 : 1);
+function signedAmount(value: Amount, type: OperationType): Amount {
+  return type === OperationType.REFUND ? value.abs().negate() : value.abs();
 }
 
 /** "dateCreated": absent, null or empty gives no date. */
@@ -22,7 +22,7 @@ export class OperationShort {
   private constructor(
     readonly id: number,
     readonly operationType: OperationType,
-    readonly amount: number,
+    readonly amount: Amount,
     readonly operationDate: Date,
     readonly purpose: string | null,
     readonly qrName: string | null,
@@ -61,13 +61,13 @@ export class Operation {
   private constructor(
     readonly id: number,
     readonly operationType: OperationType,
-    readonly amount: number,
+    readonly amount: Amount,
     readonly qrName: string,
     readonly operationDate: Date | null,
     readonly state: string,
     readonly purpose: string,
     readonly tsp: OperationTSP,
-    readonly feeAmount: number | null,
+    readonly feeAmount: Amount | null,
     readonly counterpartyName: string,
     readonly counterpartyPhone: string,
     readonly counterpartyBankName: string,
@@ -123,7 +123,7 @@ export class ShortSbpQr {
   private constructor(
     readonly petitionId: number,
     readonly name: string,
-    readonly amount: number | null,
+    readonly amount: Amount | null,
     readonly dateCreated: Date | null,
   ) {}
 
@@ -146,7 +146,7 @@ export class SbpQr {
     readonly name: string,
     readonly qrcId: string,
     readonly qrcType: PartyIdentifierType,
-    readonly amount: number | null,
+    readonly amount: Amount | null,
     readonly accountNumber: string,
     readonly payload: string,
     readonly purpose: string | null,

@@ -16,6 +16,7 @@ import { colorOf, useConstants, useIsMobile } from '../constants';
 import { MainLayoutState } from './main_layout_state';
 import { MainMobileLayout } from './main_mobile_layout';
 import { MainFullScreenLayout } from './main_full_screen_layout';
+import { LoadFailed } from '../../pages/load_failed';
 
 export interface MainLayoutProps {
   inPetitionLayout: boolean;
@@ -86,8 +87,9 @@ export function MainLayout({ inPetitionLayout, inFullscreenLayout, children }: M
         {state.loadFailed ? (
           <LoadFailed
             text={l10n('mainLayout.loadError')}
-            retry={l10n('mainLayout.retry')}
             onRetry={() => state.retry()}
+            back={false}
+            className="merchant-main-load-failed"
           />
         ) : (
           <div style={{ width: 50, height: 50 }}>
@@ -153,41 +155,4 @@ function PageSlot({ node }: { node: HTMLElement | null }): ReactNode {
     if (target && node && node.parentElement !== target) target.appendChild(node);
   });
   return <div ref={host} className="merchant-main-page-slot" />;
-}
-
-function LoadFailed({
-  text,
-  retry,
-  onRetry,
-}: {
-  text: string;
-  retry: string;
-  onRetry: () => void;
-}): ReactNode {
-  const constants = useConstants();
-  const accent = colorOf(constants.primaryColor, 0xff00b295);
-  return (
-    <div role="alert" className="merchant-main-load-failed" style={{ textAlign: 'center', padding: 24 }}>
-      <div style={{ fontSize: 16, color: colorOf(constants.textColor, 0xff000000), marginBottom: 16 }}>
-        {text}
-      </div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: 'none',
-          borderRadius: 10,
-          padding: '12px 32px',
-          background: accent,
-          color: '#ffffff',
-          fontSize: 16,
-          fontWeight: 500,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
-        {retry}
-      </button>
-    </div>
-  );
 }

@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, of, type Subscriber } from 'rxjs';
 import { emptyPageContext, Injector, type NavigatorApi, type PageContext } from 'quick_app';
@@ -7,6 +8,8 @@ import { OperationShort, ShortTSP } from '../../core/records/merchant_records';
 import { OperationType } from '../../core/records/merchant_enums';
 import { HistoryMobileState, hashOf, paymentViewRoute } from '../history_mobile/history_mobile_page';
 import { SEARCH_QUIET_MS } from './history_state';
+
+const rub = (text: string): Amount => Amount.parse(text)!;
 
 interface Ask {
   filter: HistoryFilter;
@@ -126,7 +129,7 @@ describe('the filter kept for a reload', () => {
     await vi.advanceTimersByTimeAsync(0);
     state.panelFirstDate.setValue(new Date(2026, 10, 2));
     state.panelLastDate.setValue(new Date(2026, 11, 1));
-    state.panelLowerAmount.setValue(100);
+    state.panelLowerAmount.setValue(rub('100'));
     state.panelType.setValue(OperationType.REFUND);
     state.applyFilter({ withPop: false });
     state.search.setValue('кофе');
@@ -134,7 +137,7 @@ describe('the filter kept for a reload', () => {
     expect(saved.at(-1)).toEqual({
       dateFrom: '2026-11-02',
       dateTo: '2026-12-01',
-      amountFrom: 100,
+      amountFrom: '100.00',
       amountTo: null,
       type: 'REFUND',
       search: 'кофе',
@@ -150,7 +153,7 @@ describe('the filter kept for a reload', () => {
 
   it.each([
     ['a day that does not exist', { dateFrom: '2026-02-30' }],
-    ['a negative amount and an unknown kind', { amountFrom: -5, type: 'BONUS' }],
+    ['a negative amount and an unknown kind', { amountFrom: '-5.00', type: 'BONUS' }],
     ['no map at all', 'dateFrom=2026-01-01'],
   ])('ignores %s', async (_name, kept) => {
     vi.setSystemTime(new Date('2026-12-20T12:00:00'));
@@ -186,6 +189,18 @@ describe('paging and resets', () => {
     state.showMore();
     history.last.reply.error(new Error('down'));
     expect([state.loading, state.allLoaded, state.rows.length]).toEqual([false, false, 10]);
+    expect(state.firstPageFailed).toBe(false);
+  });
+
+  it('a failed first page ends the loader with a retry that asks again from the top', async () => {
+    const state = start();
+    await vi.advanceTimersByTimeAsync(0);
+    history.last.reply.error(new Error('no reply for 60 s'));
+    expect([state.firstPageFailed, state.loading]).toEqual([true, false]);
+    state.onOpenPage();
+    expect([state.firstPageFailed, history.asks.length, history.last.filter.offset]).toEqual([false, 2, 0]);
+    history.answer(rows(3));
+    expect([state.rows.length, state.allLoaded, state.firstPageFailed]).toEqual([3, true, false]);
   });
 
   it('a search reloads after quiet typing and drops the reply of the earlier request', async () => {
@@ -216,10 +231,10 @@ describe('filter', () => {
   it('applies the panel values: an upper amount left empty is not sent', async () => {
     const state = start();
     await vi.advanceTimersByTimeAsync(0);
-    state.panelLowerAmount.setValue(100);
+    state.panelLowerAmount.setValue(rub('100'));
     state.applyFilter();
     expect(pops).toBe(1);
-    expect(history.last.filter).toMatchObject({ amountFrom: 100, amountTo: null, offset: 0 });
+    expect(history.last.filter).toMatchObject({ amountFrom: rub('100'), amountTo: null, offset: 0 });
   });
 
   it('clears everything, the period too, without a second request from the search field', async () => {
@@ -227,7 +242,7 @@ describe('filter', () => {
     await vi.advanceTimersByTimeAsync(0);
     state.search.setValue('чай');
     await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
-    state.panelLowerAmount.setValue(5);
+    state.panelLowerAmount.setValue(rub('5'));
     state.applyFilter();
     state.clearFilterAndApply();
     const count = history.asks.length;
@@ -280,6 +295,6 @@ describe('rows', () => {
     const before = row('04.03.2026 23:59:00', 'REFUND');
     expect([late, early, before].map(hashOf)).toEqual(['05.03.2026', '05.03.2026', '04.03.2026']);
     expect(paymentViewRoute(before)).toBe(`petition/payment/view/REFUND/${before.id}`);
-    expect(before.amount).toBe(-1000);
+    expect(before.amount).toEqual(rub('-1000'));
   });
 });

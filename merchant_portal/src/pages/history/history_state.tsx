@@ -14,6 +14,7 @@ import {
   UiButton,
   UiInput,
   UnSubscriber,
+  Amount,
   type AppRoute,
   type RouteAware,
   type SavedPageState,
@@ -85,10 +86,10 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   readonly latestFirstDate = new FormControl<Date | null>(this.today.value);
   readonly appliedType = new FormControl<OperationType>(OperationType.ALL);
   readonly panelType = new FormControl<OperationType>(OperationType.ALL);
-  readonly appliedLowerAmount = new FormControl<number | null>(null);
-  readonly panelLowerAmount = new FormControl<number | null>(null);
-  readonly appliedUpperAmount = new FormControl<number | null>(null);
-  readonly panelUpperAmount = new FormControl<number | null>(null);
+  readonly appliedLowerAmount = new FormControl<Amount | null>(null);
+  readonly panelLowerAmount = new FormControl<Amount | null>(null);
+  readonly appliedUpperAmount = new FormControl<Amount | null>(null);
+  readonly panelUpperAmount = new FormControl<Amount | null>(null);
   private entrySerial = 0;
 
   /** The filter panel's content. */
@@ -146,6 +147,12 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   get allLoaded(): boolean {
     return this.paged.allLoaded;
   }
+
+  /** The first page failed: the list says so and offers a retry instead of its loader. */
+  get firstPageFailed(): boolean {
+    return this.paged.firstPageFailed;
+  }
+
 
   get offset(): number {
     return this.paged.offset;
@@ -207,8 +214,9 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
     return {
       dateFrom: dayText(this.appliedFirstDate.value),
       dateTo: dayText(this.appliedLastDate.value),
-      amountFrom: this.appliedLowerAmount.value,
-      amountTo: this.appliedUpperAmount.value,
+      // Decimal text: the kept value never passes through a binary fraction.
+      amountFrom: this.appliedLowerAmount.value?.toString() ?? null,
+      amountTo: this.appliedUpperAmount.value?.toString() ?? null,
       type: (this.appliedType.value ?? OperationType.ALL).name,
       search: this.search.value,
     };
@@ -239,8 +247,9 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
       ['amountTo', this.appliedUpperAmount, this.panelUpperAmount],
     ] as const) {
       const value = kept[key];
-      if (value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0))
-        pair(applied, panel, value);
+      const amount = typeof value === 'string' ? Amount.parse(value) : null;
+      if (value === null) pair(applied, panel, null);
+      else if (amount !== null && !amount.isNegative) pair(applied, panel, amount);
     }
     const type = OperationType.values.find((t) => t.name === kept['type']);
     if (type !== undefined) pair(this.appliedType, this.panelType, type);

@@ -18,6 +18,7 @@ import {
   usePageState,
   TableIcon,
 } from 'quick_app';
+import { LoadFailed } from '../load_failed';
 import { toDateText } from 'kevnor_core';
 import { UiDateRange } from 'kevnor_controls';
 import { Direction, DocStatus, ShadowSide } from 'kevnor_widgets';
@@ -117,7 +118,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       headerBuilder: (i) => (
         <DayHeader date={state.rows[i]?.operationDate ?? null} separator={separator} l10n={l10n} />
       ),
-      allUploaded: state.allLoaded,
+      allUploaded: state.allLoaded || state.firstPageFailed,
       loaderBuilder: () => (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '14px 0' }}>
           <div style={{ width: 40, height: 40 }}>
@@ -135,6 +136,15 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       <CustomScroll
         listView={<div className="mp-history-list">{list}</div>}
         afterView={[
+          state.firstPageFailed ? (
+            <LoadFailed
+              key="failed"
+              text={l10n('history.loadError')}
+              onRetry={() => state.onOpenPage()}
+              back={false}
+              className="mp-history-failed"
+            />
+          ) : null,
           nothingFound ? (
             <div
               key="nf"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Amount,
   BLocBuilder,
   createPageState,
   CustomScroll,
@@ -42,7 +43,7 @@ import {
 /** Read-only inputs take the height of their content. */
 const refundThemes = [new UiInputTheme({ key: 'readOnly', height: -1 })];
 
-const money = (value: number | null): string | null => (value === null ? null : Math.abs(value).toFixed(2));
+const money = (value: Amount | null): string | null => (value === null ? null : value.abs().toString());
 
 export class MerchantEmployeeB2cSbpMobileEditState extends MerchantEmployeeB2cSbpEditState {
   override get blocs() {
@@ -97,7 +98,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
               </div>
             </CustomScroll>
           ) : state.loadDone ? (
-            <LoadFailed message={state.loadFailure} />
+            <LoadFailed text={state.loadFailure || undefined} onRetry={() => void state.retryLoad()} />
           ) : null
         }
       </PageScope>
@@ -238,6 +239,13 @@ function createdAt(text: string | null): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
 }
 
+/** The state's label; a state the texts do not know shows as itself, never as a text key. */
+function stateLabel(t: (key: string) => string, status: string | null): string {
+  const key = `operationStateInfos.${(status ?? '').toUpperCase()}.label`;
+  const label = t(key);
+  return label === key ? (status ?? '') : label;
+}
+
 function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState }): ReactNode {
   const constants = useConstants();
   const t = (key: string) => state.text(key);
@@ -253,13 +261,13 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <div style={{ fontSize: 18, fontWeight: 500 }}>
-          {t(`operationStateInfos.${(status ?? '').toUpperCase()}.label`)}
+          {stateLabel(t, status)}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
           <UiAmount
             viewKey="petitionAmountMobile"
-            amount={-Math.abs(state.amount.value ?? 0)}
+            amount={(state.amount.value ?? Amount.ZERO).abs().negate()}
             currency={RUB_SIGN}
           />
         </div>

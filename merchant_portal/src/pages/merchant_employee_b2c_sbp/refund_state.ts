@@ -1,5 +1,5 @@
 import { finalize } from 'rxjs';
-import { FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
+import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
 import {
   clearPetitionRouters,
   DataFormControl,
@@ -14,35 +14,32 @@ import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
+export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
 
-/** An amount in whole kopecks, so that comparisons never meet binary fractions. */
-export function kopecks(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-/** "1 350,00 ₽" of an amount in kopecks. */
-export function kopecksText(value: number): string {
-  const whole = String(Math.floor(value / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-  return `${whole},${String(value % 100).padStart(2, '0')}\u00a0₽`;
+/** "1 350,00 ₽" of an amount. */
+export function amountText(amount: Amount): string {
+  const [whole, fraction] = amount.toString().split('.');
+  return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')},${fraction}\u00a0₽`;
 }
 
 /**
- * The refund amount's fault: none, or the code and text key of its error. `refunded` is what
- * earlier refunds of the payment took, when the petition tells it; the amount must fit the rest.
+ * The refund amount's fault: none, or the code and text key of its error, compared in kopecks.
+ * `refunded` is what earlier refunds of the payment took, when the petition tells it; the amount
+ * must fit the rest.
  */
 export function refundAmountFault(
-  amount: number | null,
-  refOperationAmount: number | null,
-  refunded: number | null = null,
-): { code: string; key: string; rest?: number } | null {
-  if (amount === null || kopecks(amount) === 0) return { code: 'nullable', key: 'errors.amount.nullable' };
+  amount: Amount | null,
+  refOperationAmount: Amount | null,
+  refunded: Amount | null = null,
+): { code: string; key: string; rest?: Amount } | null {
+  if (amount === null || amount.isZero) return { code: 'nullable', key: 'errors.amount.nullable' };
   // Without the refunded amount the limit cannot be checked, so nothing is sent.
   if (refOperationAmount === null) return { code: 'max', key: 'errors.amount.noOperationAmount' };
-  if (kopecks(amount) > kopecks(refOperationAmount)) return { code: 'max', key: 'errors.amount.max' };
+  if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
   if (refunded !== null) {
-    const rest = kopecks(refOperationAmount) - kopecks(refunded);
-    if (rest <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: 0 };
-    if (kopecks(amount) > rest) return { code: 'max', key: 'errors.amount.rest', rest };
+    const rest = refOperationAmount.minus(refunded);
+    if (rest.compare(Amount.ZERO) <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
+    if (amount.compare(rest) > 0) return { code: 'max', key: 'errors.amount.rest', rest };
   }
   return null;
 }
@@ -52,11 +49,11 @@ const RefundFormBase = PageNavigation(L10n(PetitionForm));
 /** The refund petition: every page of the flow is this form with another view. */
 export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   historyService!: HistoryService;
-  readonly refOperationAmount = new DataFormControl<number | null>('refOperationAmount', { kind: 'real' });
+  readonly refOperationAmount = new DataFormControl<Amount | null>('refOperationAmount', { kind: 'amount' });
   readonly payeeTypeValue = new DataFormControl<string>('payeeTypeValue', { kind: 'text' });
   readonly payeeName = new DataFormControl<string>('payeeName', { kind: 'text' });
   readonly payeeBankName = new DataFormControl<string>('payeeBankName', { kind: 'text' });
-  readonly amount = new DataFormControl<number | null>('amount', { kind: 'real' });
+  readonly amount = new DataFormControl<Amount | null>('amount', { kind: 'amount' });
   readonly operationId = new DataFormControl<string | null>('operationId', { kind: 'text' });
   readonly saving = new FormControl<boolean>(false);
   /** The save under way: "Продолжить" saves once however often it is pressed. */
@@ -113,10 +110,28 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     this.historyService = Injector.require(HistoryService);
     try {
       await super.onBeforeInit();
-    } finally {
       this.loaded = this.fields !== null;
+    } catch (error) {
+      // A description the form cannot read ("state": 5, say) is a failed load, not a blank page.
+      console.log(error);
+      this.loaded = false;
+    } finally {
       this.loadDone = true;
     }
+  }
+
+  /** The load-failed panel's retry. */
+  async retryLoad(): Promise<void> {
+    this.loadDone = false;
+    this.detectChanges();
+    await this.onBeforeInit();
+    this.detectChanges();
+  }
+
+  /** A failure without field errors goes to the form's common line, where the user sees it. */
+  override doSaveDoOnError(error: unknown): void {
+    if (isServerErrorList(error)) super.doSaveDoOnError(error);
+    else this.rejectArr([new FormError('save', null, REFUND_SAVE_FAILED)]);
   }
 
   /** The title and page code of the concrete page. */
@@ -143,15 +158,14 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   }
 
   /** What earlier refunds of the payment took, when the petition carries it. */
-  get refundedAmount(): number | null {
-    const value = Number(this.field('refundedAmount') ?? Number.NaN);
-    return Number.isFinite(value) ? value : null;
+  get refundedAmount(): Amount | null {
+    return Amount.fromJson(this.fields?.refundedAmount) ?? Amount.parse(this.field('refundedAmount') ?? '');
   }
 
   override validateForm(): void {
     const fault = refundAmountFault(this.amount.value, this.refOperationAmount.value, this.refundedAmount);
     if (fault === null) return;
-    const message = this.text(fault.key).replace('{rest}', kopecksText(fault.rest ?? 0));
+    const message = this.text(fault.key).replace('{rest}', amountText(fault.rest ?? Amount.ZERO));
     this.reject(fault.code, { field: 'amount', message });
   }
 
@@ -165,7 +179,14 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     this.doSave()
       .pipe(finalize(() => this.saveRun.end()))
       .subscribe({
-        next: (id) => void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`),
+        next: (id) => {
+          // "[]", "{}" or a text is no document to sign: the sign page would not find it.
+          if (idParam(id) !== null) void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`);
+          else {
+            this.petitionId = null;
+            this.doSaveDoOnError(id);
+          }
+        },
         error: () => undefined,
       });
   }

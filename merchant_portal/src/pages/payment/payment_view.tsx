@@ -222,7 +222,7 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
       <ViewBlock
         key="feeAmount"
         label={t('feeAmount')}
-        value={op.feeAmount.toFixed(2)}
+        value={op.feeAmount.toString()}
         type={ViewScaffoldType.amount}
         currency="₽"
       />,

@@ -26,6 +26,7 @@ import { QrPageHost, withViews } from './qr_page_host';
 import {
   QrLoaded,
   Progress,
+  QR_PICTURES,
   SbpQrPicture,
   statusLook,
   useConstants,
@@ -33,6 +34,7 @@ import {
   amountView,
   subscriptionView,
 } from './qr_parts';
+import { LoadFailed } from '../load_failed';
 
 // The texts load with the pages that read them.
 export { sbpCreateQrMobileLocale } from './sbp_create_qr_locale';
@@ -174,7 +176,7 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
                   boxSizing: 'border-box',
                 }}
               >
-                <SbpQrPicture payload={qr.payload} size={36} logo={10.8} box={14.4} />
+                <SbpQrPicture payload={qr.payload} {...QR_PICTURES.thumbnail} />
               </span>
             </button>
             <ViewActions state={state} />
@@ -266,9 +268,20 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
           </div>
           <div style={{ height: 40 }} />
           <div data-testid="qr-code" style={{ background: c.block, padding: 12 }}>
-            <SbpQrPicture payload={qr.payload} size={262} logo={68.6} box={78.6} />
+            <SbpQrPicture payload={qr.payload} {...QR_PICTURES.fullScreen} />
           </div>
-          {dynamic && (
+          {dynamic && state.statusError !== null && (
+            <>
+              <div style={{ height: 40 }} />
+              <LoadFailed
+                text={state.statusError}
+                onRetry={() => state.retryStatus()}
+                back={false}
+                className="qr-status-failed"
+              />
+            </>
+          )}
+          {dynamic && state.statusError === null && (
             <>
               <div style={{ height: 40 }} />
               <div data-testid="qr-wait" style={{ display: 'flex', alignItems: 'center', gap: 19 }}>

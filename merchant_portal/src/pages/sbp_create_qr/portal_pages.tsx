@@ -25,6 +25,7 @@ import { SbpCreateQrFormView } from './qr_form_blocks';
 import {
   QrLoaded,
   Progress,
+  QR_PICTURES,
   SbpQrPicture,
   statusLook,
   TextAction,
@@ -33,6 +34,7 @@ import {
   amountView,
   subscriptionView,
 } from './qr_parts';
+import { LoadFailed } from '../load_failed';
 
 // The texts load with the pages that read them.
 export { sbpCreateQrLocale } from './sbp_create_qr_locale';
@@ -55,6 +57,15 @@ export function SbpCreateQrEdit(): ReactNode {
 function StatusBlock({ state, mobile }: { state: SbpCreateQrViewState; mobile: boolean }): ReactNode {
   const c = useConstants();
   const status = useFormValue(state.status);
+  if (state.statusError !== null)
+    return (
+      <LoadFailed
+        text={state.statusError}
+        onRetry={() => state.retryStatus()}
+        back={false}
+        className="qr-status-failed"
+      />
+    );
   if (status !== null) {
     const look = statusLook(status, c);
     const circle = mobile ? 34 : 38;
@@ -147,7 +158,7 @@ function viewBlocks(state: SbpCreateQrViewState, qr: SbpQr, mobile: boolean): Re
       showErrors={false}
       columnSpan={mobile ? 2 : undefined}
       theme={mobile ? centred : undefined}
-      child={<SbpQrPicture payload={qr.payload} size={320} logo={86} box={96} />}
+      child={<SbpQrPicture payload={qr.payload} {...QR_PICTURES.portal} />}
     />,
   );
   if (!mobile) blocks.push(<WidgetBlock key="empty" showErrors={false} columnSpan={2} child={null} />);
@@ -248,7 +259,7 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
               showErrors={false}
               columnSpan={mobile ? 2 : undefined}
               theme={mobile ? centred : undefined}
-              child={<SbpQrPicture payload={qr.payload} size={220} logo={56} box={66} />}
+              child={<SbpQrPicture payload={qr.payload} {...QR_PICTURES.modal} />}
             />
             <div style={{ height: mobile ? 24 : 48 }} />
             <div

@@ -17,9 +17,16 @@ import { UiAutocomplete } from 'kevnor_controls';
 import { FormDocumentScaffold, InputBlock, UiTooltipWidget, WidgetBlock } from 'kevnor_widgets';
 import { PartyIdentifierType } from '../../core/records/merchant_enums';
 import type { ShortTSP } from '../../core/records/merchant_records';
-import { SUBSCRIPTION_PURPOSE_MAX, type SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import {
+  PAYMENT_PURPOSE_MAX,
+  SbpCreateMobileQrEditState,
+  SUBSCRIPTION_PURPOSE_MAX,
+  TSP_LOAD_FAILED,
+  type SbpCreateQrEditState,
+} from './sbp_create_qr_edit_state';
 import { useConstants, useFormValue } from './qr_parts';
 import { hintInput } from '../../themes/hint_input_key';
+import { LoadFailed } from '../load_failed';
 
 /** The portal's account block: its line is a common one, so field-less errors land there too. */
 const accountKey = new ThemeKey('accountNumber', { key: 'account' });
@@ -108,6 +115,16 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         onSelect={(tsp) => state.onTSPSelect(tsp)}
       />
     ),
+    // Why the phone's read-only trade point is empty, with a retry.
+    state instanceof SbpCreateMobileQrEditState && state.tspFailed ? (
+      <LoadFailed
+        text={TSP_LOAD_FAILED}
+        onRetry={() => state.loadTsp()}
+        back={false}
+        padding="8px 0 0"
+        className="qr-tsp-problem"
+      />
+    ) : undefined,
   );
   const amount = block(
     'amount',
@@ -139,6 +156,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       type={mobile ? 'textarea' : undefined}
       theme={mobile ? twoLines : undefined}
       control={state.paymentPurpose}
+      maxLength={PAYMENT_PURPOSE_MAX}
       placeholder={t('paymentPurposePlaceholder')}
     />,
   );

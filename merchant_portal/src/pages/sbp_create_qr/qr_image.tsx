@@ -18,84 +18,101 @@ export function qrMatrix(text: string): { size: number; dark: (x: number, y: num
   return { size: code.size, dark: (x, y) => code.get(x, y) };
 }
 
-/** The SVG path of the dark modules, each a square with corners rounded by `roundness` (0..1). */
-export function modulesPath(text: string, roundness: number): { size: number; path: string } {
+/**
+ * The SVG path of the dark modules, square, each row's runs as one rectangle. Square: the
+ * ZXing-derived detector many phone scanners embed missed the finder patterns of rounded-module
+ * codes at 2-3 device pixels a CSS pixel, for some links and not others.
+ */
+export function modulesPath(text: string): { size: number; path: string } {
   const { size, dark } = qrMatrix(text);
-  const r = Math.min(Math.max(roundness, 0), 1) / 2;
-  const parts: string[] = [];
+  let path = '';
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       if (!dark(x, y)) continue;
-      // A module joined to a dark neighbour keeps that side's corners square, so runs read as one shape.
-      const up = y > 0 && dark(x, y - 1);
-      const down = y < size - 1 && dark(x, y + 1);
-      const left = x > 0 && dark(x - 1, y);
-      const right = x < size - 1 && dark(x + 1, y);
-      const tl = up || left ? 0 : r;
-      const tr = up || right ? 0 : r;
-      const br = down || right ? 0 : r;
-      const bl = down || left ? 0 : r;
-      parts.push(
-        `M${x + tl} ${y}H${x + 1 - tr}` +
-          (tr ? `A${tr} ${tr} 0 0 1 ${x + 1} ${y + tr}` : '') +
-          `V${y + 1 - br}` +
-          (br ? `A${br} ${br} 0 0 1 ${x + 1 - br} ${y + 1}` : '') +
-          `H${x + bl}` +
-          (bl ? `A${bl} ${bl} 0 0 1 ${x} ${y + 1 - bl}` : '') +
-          `V${y + tl}` +
-          (tl ? `A${tl} ${tl} 0 0 1 ${x + tl} ${y}` : '') +
-          'Z',
-      );
+      const start = x;
+      while (x + 1 < size && dark(x + 1, y)) x++;
+      path += `M${start} ${y}h${x + 1 - start}v1H${start}z`;
     }
   }
-  return { size, path: parts.join('') };
+  return { size, path };
 }
+
+/**
+ * The side of the drawn code within `size` CSS pixels: whole device pixels a module where the
+ * screen has enough of them, so that no module edge falls between pixels (readers that estimate the
+ * module size from the finder patterns misread codes whose modules are 3.86 pixels wide, say).
+ */
+export function crispSide(size: number, modules: number): number {
+  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+  const unit = Math.floor((size * ratio) / modules);
+  return unit >= 1 ? (unit * modules) / ratio : size;
+}
+
+/** The white margin the QR standard asks for, in modules, drawn inside the image itself. */
+export const QUIET_ZONE = 4;
+
+export const QR_NOT_DRAWN = 'QR-код не может быть показан';
 
 export interface QrImageProps {
   /** The text the code carries, encoded exactly as given. */
   data: string;
-  /** Width and height in pixels. */
+  /** Width and height in pixels, the white margin included. */
   size: number;
-  /** 0 square modules .. 1 round dots. */
-  roundness?: number;
   color?: string;
   /** The picture laid over the centre, with its white square. */
   embedded?: { box: number; image: ReactNode } | null;
 }
 
-/** A QR code drawn as one SVG path of rounded modules, with a picture over its centre. */
+/**
+ * A QR code drawn as one SVG path of square modules on its own white margin, with a picture over
+ * its centre. A text that no code holds (empty, too long) gets a message in its place, not a blank.
+ */
 export function QrImage({
   data,
   size,
-  roundness = 0.7,
   color = '#000',
   embedded = null,
 }: QrImageProps): ReactNode {
   const drawn = useMemo(() => {
     try {
-      return modulesPath(data, roundness);
+      return modulesPath(data);
     } catch (error) {
-      // Too long for a QR code: nothing to scan, and the page goes on.
       console.log('QR code not drawn: ', error);
       return null;
     }
-  }, [data, roundness]);
+  }, [data]);
+  if (drawn === null) {
+    return (
+      <div
+        className="qr-not-drawn"
+        role="alert"
+        style={{ width: size, flex: 'none', textAlign: 'center', fontSize: 12, color: '#5c6b7a' }}
+      >
+        {QR_NOT_DRAWN}
+      </div>
+    );
+  }
+  const full = drawn.size + 2 * QUIET_ZONE;
+  const side = crispSide(size, full);
   return (
-    <div className="qr-image" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      {drawn && (
-        <svg
-          width={size}
-          height={size}
-          viewBox={`0 0 ${drawn.size} ${drawn.size}`}
-          shapeRendering="geometricPrecision"
-          role="img"
-          aria-label="QR-код"
-          style={{ display: 'block' }}
-        >
-          <path d={drawn.path} fill={color} />
-        </svg>
-      )}
+    <div
+      className="qr-image"
+      style={{ position: 'relative', width: size, height: size, flex: 'none', display: 'grid', placeItems: 'center' }}
+    >
+      <svg
+        width={side}
+        height={side}
+        viewBox={`${-QUIET_ZONE} ${-QUIET_ZONE} ${full} ${full}`}
+        shapeRendering="geometricPrecision"
+        role="img"
+        aria-label="QR-код"
+        style={{ display: 'block' }}
+      >
+        <rect x={-QUIET_ZONE} y={-QUIET_ZONE} width="100%" height="100%" fill="#fff" />
+        <path d={drawn.path} fill={color} />
+      </svg>
       {embedded && (
+        // Scaled with the drawn code, so that the picture covers the same modules at any pixel ratio.
         <div
           style={{
             position: 'absolute',
@@ -107,6 +124,7 @@ export function QrImage({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            transform: side === size ? undefined : `scale(${side / size})`,
           }}
         >
           {embedded.image}

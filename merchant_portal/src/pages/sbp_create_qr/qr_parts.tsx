@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import {
+  type Amount,
   BorderRadius,
   CircularProgressIndicator,
   cssColor,
@@ -122,6 +123,19 @@ export function statusLook(
 }
 
 /** The QR image of a payload with the SBP mark on its white square in the centre. */
+/**
+ * Where the code is drawn and how large, in CSS pixels: the image with its white margin, the SBP
+ * mark and the white square under it. The miniature's square covers the same share of the code as
+ * the full-screen one's (30 % of its side): at the larger share it hid too many modules of a long
+ * dynamic link for the readers at two device pixels a CSS pixel.
+ */
+export const QR_PICTURES = {
+  fullScreen: { size: 262, logo: 68.6, box: 78.6 },
+  thumbnail: { size: 36, logo: 9.4, box: 10.8 },
+  portal: { size: 320, logo: 86, box: 96 },
+  modal: { size: 220, logo: 56, box: 66 },
+} as const;
+
 export function SbpQrPicture({
   payload,
   size,
@@ -137,7 +151,6 @@ export function SbpQrPicture({
     <QrImage
       data={payload}
       size={size}
-      roundness={0.7}
       embedded={{ box, image: <SbpLogo height={logo} /> }}
     />
   );
@@ -259,12 +272,12 @@ export function QrLoaded({
 }
 
 /** The read-only block of a code's amount, as money. */
-export function amountView(label: string, amount: number): ReactNode {
+export function amountView(label: string, amount: Amount): ReactNode {
   return (
     <ViewBlock
       key="amount"
       label={label}
-      value={String(amount)}
+      value={amount.toString()}
       type={ViewScaffoldType.amount}
       currency={RUB_SIGN}
     />
@@ -276,3 +289,4 @@ export function subscriptionView(label: string, qr: SbpQr): ReactNode {
   if (qr.subscriptionPurpose === null) return null;
   return <ViewBlock key="subscriptionPurpose" label={label} value={qr.subscriptionPurpose} />;
 }
+

@@ -13,6 +13,7 @@ import {
   RouterInfo,
   ServerErrorList,
   UnSubscriber,
+  type Amount,
   type BLocBuilder,
 } from 'quick_app';
 import { clearPetitionRouters, isWebAddress } from 'kevnor_core';
@@ -24,6 +25,11 @@ import { PartyIdentifierType, SbpRetailMerchantStatus } from '../../core/records
 import type { ShortTSP } from '../../core/records/merchant_records';
 
 export const SUBSCRIPTION_PURPOSE_MAX = 140;
+export const PAYMENT_PURPOSE_MAX = 140;
+/** The longest lifetime of a dynamic code the bank takes: 90 days, in minutes. */
+export const QR_TTL_MAX = 129_600;
+/** What a field error without a text of its own says, rather than its key. */
+export const FIELD_ERROR_FALLBACK = 'Проверьте поле';
 export const ACCOUNT_LENGTH = 20;
 
 const blank = (text: string | null | undefined): boolean =>
@@ -44,7 +50,7 @@ export class SbpCreateQrEditState extends FormErrors(
   readonly name = new FormControl<string | null>(null);
   readonly accountNumber = new FormControl<string | null>(null);
   readonly qrcType = new FormControl<PartyIdentifierType | null>(null);
-  readonly amount = new FormControl<number | null>(null);
+  readonly amount = new FormControl<Amount | null>(null);
   readonly redirectUrl = new FormControl<string | null>(null);
   readonly paymentPurpose = new FormControl<string | null>(null);
   readonly qrTtl = new FormControl<number | null>(null);
@@ -101,6 +107,13 @@ export class SbpCreateQrEditState extends FormErrors(
     );
   }
 
+  /** A server code this page has no text for reads as the field's or the form's general error. */
+  override getErrorMessage(field: string | null, error: FormError): string {
+    const text = super.getErrorMessage(field, error);
+    if (!text.startsWith('errors.')) return text;
+    return field === null || field === 'common' ? this.l10n('errors.common.error.create.sbp.qr') : FIELD_ERROR_FALLBACK;
+  }
+
   searchTsp(text: string): Observable<ShortTSP[]> {
     return this.merchantService.tspList(text, SbpRetailMerchantStatus.ACTIVE, true);
   }
@@ -131,9 +144,11 @@ export class SbpCreateQrEditState extends FormErrors(
     if (kind === PartyIdentifierType.QRDyn) {
       if (this.qrTtl.value === null) this.fail('nullable', 'qrTtl');
       if (this.qrTtl.value === 0) this.fail('min', 'qrTtl');
+      if ((this.qrTtl.value ?? 0) > QR_TTL_MAX) this.fail('invalid', 'qrTtl');
       if (this.amount.value === null) this.fail('nullable', 'amount');
-      if (this.amount.value === 0) this.fail('min', 'amount');
+      if (this.amount.value?.isZero === true) this.fail('min', 'amount');
     }
+    if ((this.paymentPurpose.value ?? '').length > PAYMENT_PURPOSE_MAX) this.fail('size', 'paymentPurpose');
     if (kind === PartyIdentifierType.QRSub && emptyToNull(this.subscriptionPurpose.value) === null) {
       this.fail('nullable', 'subscriptionPurpose');
     }
@@ -218,10 +233,20 @@ function toFormError(entry: unknown): FormError {
   return new FormError(code, field, null);
 }
 
+export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
+
 /** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
 export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
+  /** The trade point did not load: the field says so and offers a retry. */
+  tspFailed = false;
+
   override init(): void {
     this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
+    this.loadTsp();
+  }
+
+  loadTsp(): void {
+    this.tspFailed = false;
     this.subscriptions.push(
       this.searchTsp('').subscribe({
         next: (list) => {
@@ -229,8 +254,12 @@ export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
           if (first !== undefined) this.onTSPSelect(first);
           this.detectChanges();
         },
-        error: () => undefined,
+        error: () => {
+          this.tspFailed = true;
+          this.detectChanges();
+        },
       }),
     );
+    this.detectChanges();
   }
 }

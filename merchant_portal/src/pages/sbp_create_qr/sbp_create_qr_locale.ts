@@ -22,6 +22,9 @@ const errors = {
   'amount.min': 'Сумма должна быть больше нуля',
   'qrTtl.nullable': 'Необходимо заполнить время жизни QR-кода',
   'qrTtl.min': 'Время жизни должно быть больше нуля',
+  'qrTtl.invalid': 'Не больше 129 600 минут (90 суток)',
+  'paymentPurpose.size': 'Не больше 140 символов',
+  'common.error.create.sbp.qr': 'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
   'subscriptionPurpose.nullable': 'Назначение привязки счета не заполнено',
   'redirectUrl.invalid': 'Адрес должен начинаться с https:// или http://',
 };
@@ -56,11 +59,7 @@ export const sbpCreateQrLocale = {
   symbolsLeft: 'Осталось символов: {count}',
   qrTypes,
   statusMessage,
-  errors: {
-    ...errors,
-    'common.error.create.sbp.qr':
-      'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
-  },
+  errors,
 };
 
 /** The phone pages' texts of the QR module. */

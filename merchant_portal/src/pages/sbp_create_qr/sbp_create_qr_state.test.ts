@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
-import { FormError, ServerErrorList } from 'quick_app';
+import { Amount, FormError, ServerErrorList } from 'quick_app';
 import {
   PartyIdentifierType,
   SbpOperationStatus,
@@ -9,7 +9,13 @@ import {
 import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
-import { qrIdOf, SbpCreateQrMobileViewState, SbpCreateQrViewState } from './sbp_create_qr_view_state';
+import {
+  qrIdOf,
+  SbpCreateQrMobileViewState,
+  SbpCreateQrViewState,
+  STATUS_FAILED,
+} from './sbp_create_qr_view_state';
+import { JsonKindError } from 'kevnor_core';
 
 const ACCOUNT = '40702810300000000001';
 const tsp = (account: string | null = ACCOUNT) =>
@@ -19,7 +25,7 @@ function form(
   values: Partial<Record<'name' | 'account' | 'purpose' | 'sub' | 'redirect', string | null>> & {
     kind?: PartyIdentifierType | null;
     ttl?: number | null;
-    amount?: number | null;
+    amount?: string | null;
     tsp?: ShortTSP | null;
   } = {},
 ): SbpCreateQrEditState {
@@ -30,7 +36,7 @@ function form(
   state.name.setValue(values.name === undefined ? 'Касса' : values.name);
   state.qrcType.setValue(values.kind === undefined ? PartyIdentifierType.QRStat : values.kind);
   state.qrTtl.setValue(values.ttl ?? null);
-  state.amount.setValue(values.amount ?? null);
+  state.amount.setValue(values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount));
   state.paymentPurpose.setValue(values.purpose ?? null);
   state.subscriptionPurpose.setValue(values.sub ?? null);
   state.redirectUrl.setValue(values.redirect ?? null);
@@ -54,7 +60,7 @@ describe('the QR creation form', () => {
     ['a trade point without an account', { tsp: tsp(null) }, ['account.invalid']],
     [
       'a dynamic code with zeros',
-      { kind: PartyIdentifierType.QRDyn, ttl: 0, amount: 0 },
+      { kind: PartyIdentifierType.QRDyn, ttl: 0, amount: '0' },
       ['qrTtl.min', 'amount.min'],
     ],
     [
@@ -81,10 +87,10 @@ describe('the QR creation form', () => {
     ['static', { ttl: 30, sub: 'привязка' }, [], { amount: null, redirectUrl: null }],
     [
       'dynamic',
-      { kind: PartyIdentifierType.QRDyn, ttl: 30, amount: 150.5 },
+      { kind: PartyIdentifierType.QRDyn, ttl: 30, amount: '150.5' },
       ['qrTtl', 'subscriptionPurpose'],
       {
-        amount: 150.5,
+        amount: Amount.parse('150.5'),
         qrTtl: 30,
         subscriptionPurpose: null,
       },
@@ -212,10 +218,10 @@ describe('the QR view', () => {
     return { state, asked: () => asked.length };
   }
 
-  it('asks every 2 s after an open answer or a failure and stops at the final status', async () => {
+  it('asks every 2 s after an open answer or a lost connection and stops at the final status', async () => {
     const { state, asked } = viewOf([
       () => of(null),
-      () => throwError(() => new ServerErrorList([new FormError('500', null, 'ошибка')])),
+      () => throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
       () => of(SbpOperationStatus.RCVD),
       () => of(SbpOperationStatus.ACWP),
     ]);
@@ -226,6 +232,19 @@ describe('the QR view', () => {
     expect([asked(), state.status.value]).toEqual([4, SbpOperationStatus.ACWP]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked()).toBe(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal (403)', new ServerErrorList([new FormError('403', null, 'Доступ запрещён')])],
+    ['an unknown code (404)', new ServerErrorList([new FormError('qr.not_found', null, 'QR-код не найден')])],
+    ['an HTML page or "{}"', new JsonKindError('the reply is not a JSON object')],
+    ['an id the client refuses', new RangeError('Not an identifier')],
+  ])('stops on %s, says so and asks again only when told', async (_name, failure) => {
+    const { state, asked } = viewOf([() => throwError(() => failure), () => of(SbpOperationStatus.ACWP)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([asked(), state.statusError]).toEqual([1, STATUS_FAILED]);
+    state.retryStatus();
+    expect([asked(), state.statusError, state.status.value]).toEqual([2, null, SbpOperationStatus.ACWP]);
   });
 
   it.each([['QRStat'], ['QRSub']])('never asks for the status of a %s code', async (kind) => {

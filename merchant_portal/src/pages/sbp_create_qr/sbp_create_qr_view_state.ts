@@ -8,6 +8,7 @@ import { QRService } from '../../core/qr/qr_service';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import { isNoReply } from '../../core/merchant_api';
 import { sharePdf } from './share_pdf';
 
 export const PING_INTERVAL_MS = 2000;
@@ -40,6 +41,7 @@ function backToQrList(navigator: SbpCreateQrViewState['navigator'], qr: SbpQr): 
 export const LOAD_FAILED = 'Не удалось загрузить QR-код';
 export const DELETE_FAILED = 'Не удалось удалить QR-код';
 export const DOWNLOAD_FAILED = 'Не удалось получить PDF';
+export const STATUS_FAILED = 'Не удалось узнать статус оплаты';
 
 /**
  * Asks for a dynamic code's payment status until it is final: a failed or open answer is asked
@@ -152,6 +154,8 @@ export abstract class QrLoadingState extends DelegatePage(SbpCreateQrEditState) 
 export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
   readonly status = new FormControl<SbpOperationStatus | null>(null);
   readonly busy = new FormControl<boolean>(false);
+  /** The server answered the status request with something that is not a status: polling stopped. */
+  statusError: string | null = null;
   /** One action (PDF, share, delete) at a time, once per press. */
   readonly action = new InFlight(this.busy);
   pingSubscription: Subscription | null = null;
@@ -195,9 +199,15 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
           this.detectChanges();
         },
         error: (error: unknown) => {
-          // An id the client refuses never becomes valid.
-          if (error instanceof RangeError) polling.end();
-          else polling.retry();
+          // Only a request that got no reply is asked again: a refusal or a page that is not a
+          // status (403, 404, HTML, a bad id) will not turn into one.
+          if (isNoReply(error)) {
+            polling.retry();
+            return;
+          }
+          polling.end();
+          this.statusError = STATUS_FAILED;
+          this.detectChanges();
         },
         // Ended without a value: the session is gone (401), so is the polling.
         complete: () => {
@@ -209,6 +219,14 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
     this.pingSubscription = new Subscription(() => polling.end());
     this.subscriptions.push(this.pingSubscription);
     polling.start();
+  }
+
+  /** The user asks again after polling stopped on a reply that was not a status. */
+  retryStatus(): void {
+    this.polling?.end();
+    this.statusError = null;
+    this.startPing();
+    this.detectChanges();
   }
 
   didPop(): void {

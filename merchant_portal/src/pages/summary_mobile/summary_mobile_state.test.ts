@@ -1,3 +1,4 @@
+import { Amount } from 'quick_app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, type Subscriber } from 'rxjs';
 import { emptyPageContext, Injector, type NavigatorApi } from 'quick_app';
@@ -6,9 +7,11 @@ import { ShortSbpQr } from '../../core/records/merchant_records';
 import { SummaryMobileState, qrHashBuilder } from './summary_mobile_view';
 import { SEARCH_QUIET_MS } from './summary_mobile_state';
 
+const rub = (text: string): Amount => Amount.parse(text)!;
+
 interface Ask {
-  amountFrom: number | null;
-  amountTo: number | null;
+  amountFrom: Amount | null;
+  amountTo: Amount | null;
   dateFrom: Date | null;
   dateTo: Date | null;
   offset: number;
@@ -21,8 +24,8 @@ interface Ask {
 class FakeQrService {
   readonly asks: Ask[] = [];
   qrList(
-    amountFrom: number | null,
-    amountTo: number | null,
+    amountFrom: Amount | null,
+    amountTo: Amount | null,
     dateFrom: Date | null,
     dateTo: Date | null,
     offset: number,
@@ -157,11 +160,11 @@ describe('search and reloads', () => {
     service.answer(page(10));
     state.search.setValue('касса');
     await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
-    state.panelAmountFrom.setValue(50);
+    state.panelAmountFrom.setValue(rub('50'));
     state.submitFilter();
     service.answer(page(10));
     state.didPopNext();
-    expect([service.last.offset, service.last.search, service.last.amountFrom]).toEqual([0, 'касса', 50]);
+    expect([service.last.offset, service.last.search, service.last.amountFrom]).toEqual([0, 'касса', rub('50')]);
     expect(state.rows).toEqual([]);
   });
 });
@@ -174,8 +177,8 @@ describe('the filter panel', () => {
     const to = new Date(2026, 2, 20);
     state.panelDateFrom.setValue(from);
     state.panelDateTo.setValue(to);
-    state.panelAmountFrom.setValue(3000);
-    state.panelAmountTo.setValue(500);
+    state.panelAmountFrom.setValue(rub('3000'));
+    state.panelAmountTo.setValue(rub('500'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(service.asks).toHaveLength(1);
     expect([state.dateFrom.value, state.amountFrom.value]).toEqual([null, null]);
@@ -185,8 +188,8 @@ describe('the filter panel', () => {
     expect(service.last).toMatchObject({
       dateFrom: from,
       dateTo: to,
-      amountFrom: 3000,
-      amountTo: 500,
+      amountFrom: rub('3000'),
+      amountTo: rub('500'),
       offset: 0,
     });
     expect(pops).toBe(1);

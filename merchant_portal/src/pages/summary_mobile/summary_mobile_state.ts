@@ -10,6 +10,7 @@ import {
   PageState,
   RouterInfo,
   UnSubscriber,
+  type Amount,
   type BLocBuilder,
 } from 'quick_app';
 import { PageNavigation } from 'kevnor_base';
@@ -48,26 +49,22 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
       loaded: () => this.detectChanges(),
       // A later page leaves the list as it was; a failed first page offers a retry.
       failed: (firstPage) => {
-        if (!firstPage) return;
-        this.firstPageFailed = true;
-        this.detectChanges();
+        if (firstPage) this.detectChanges();
       },
     },
   );
   started = false;
-  /** The first page failed: the list shows a retry in place of its loader. */
-  firstPageFailed = false;
 
   readonly search = new FormControl<string>('');
   readonly dateFrom = new FormControl<Date | null>(null);
   readonly dateTo = new FormControl<Date | null>(null);
-  readonly amountFrom = new FormControl<number | null>(null);
-  readonly amountTo = new FormControl<number | null>(null);
+  readonly amountFrom = new FormControl<Amount | null>(null);
+  readonly amountTo = new FormControl<Amount | null>(null);
 
   readonly panelDateFrom = new FormControl<Date | null>(null);
   readonly panelDateTo = new FormControl<Date | null>(null);
-  readonly panelAmountFrom = new FormControl<number | null>(null);
-  readonly panelAmountTo = new FormControl<number | null>(null);
+  readonly panelAmountFrom = new FormControl<Amount | null>(null);
+  readonly panelAmountTo = new FormControl<Amount | null>(null);
 
   readonly today: FormControl<Date | null>;
   readonly floorDate: FormControl<Date | null>;
@@ -119,18 +116,21 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
     return this.paged.allLoaded;
   }
 
+  /** The first page failed: the list shows a retry in place of its loader. */
+  get firstPageFailed(): boolean {
+    return this.paged.firstPageFailed;
+  }
+
   get offset(): number {
     return this.paged.offset;
   }
 
   find(): void {
-    this.firstPageFailed = false;
     this.paged.load();
   }
 
   resetFind(): void {
     this.paged.reset();
-    this.firstPageFailed = false;
   }
 
   showMore(): void {

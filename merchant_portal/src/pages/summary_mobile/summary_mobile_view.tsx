@@ -5,7 +5,6 @@ import {
   CustomScroll,
   PageScope,
   UiAmount,
-  UiButton,
   UiInput,
   UiInputTheme,
   createPageState,
@@ -22,6 +21,7 @@ import { colorOf, useConstants } from '../../layouts/constants';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
 import { SummaryMobileStateBase } from './summary_mobile_state';
+import { LoadFailed } from '../load_failed';
 
 /** The group key of a row: the calendar day it was created on; undated rows share one key. */
 export function qrHashBuilder(row: ShortSbpQr): string {
@@ -146,11 +146,13 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
         listView={list}
         afterView={[
           state.firstPageFailed ? (
-            <div key="failed" role="alert" className="summary-failed" style={emptyStyle(white)}>
-              <div style={{ fontSize: 16, marginBottom: 16 }}>{state.l10n('summary.loadError')}</div>
-              <div style={{ width: 200, margin: '0 auto' }}>
-                <UiButton title={state.l10n('summary.retry')} onPressed={() => state.retry()} />
-              </div>
+            <div key="failed" style={emptyStyle(white)}>
+              <LoadFailed
+                text={state.l10n('summary.loadError')}
+                onRetry={() => state.retry()}
+                back={false}
+                className="summary-failed"
+              />
             </div>
           ) : null,
           state.allLoaded && rows.length === 0 ? (

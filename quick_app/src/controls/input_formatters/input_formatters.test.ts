@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import type { Amount } from '../../http/amount';
 import {
   AmountInputFormatter,
   BACKSPACE,
@@ -100,54 +101,69 @@ describe('plain formatters', () => {
 
 describe('amount', () => {
   const amount = byKey('amount');
+  const valueOf = (text: string) => (amount.strToValue(text) as Amount | null)?.toString() ?? null;
 
-  it('groups the whole part while typing and stores the number', () => {
+  it('groups the whole part while typing and stores the exact amount', () => {
     const steps = typed('amount', '1234');
     expect(steps).toEqual(['1|', '12|', '123|', '1 234|']);
-    expect(steps.map((s) => amount.strToValue(valueWithCaret(s).text))).toEqual([1, 12, 123, 1234]);
+    expect(steps.map((s) => valueOf(valueWithCaret(s).text))).toEqual(['1.00', '12.00', '123.00', '1234.00']);
   });
 
   it.each([
-    ['a comma is a point', '12,5', '', '12.5|'],
-    ['a third decimal is refused', '12.345', '', '12.34|'],
+    ['a typed point waits to be told a decimal or a thousands one', '12.5', '', '12.5|'],
+    ['a comma stays one', '12,5', '', '12,5|'],
+    ['a third decimal is refused', '12,345', '', '12,34|'],
+    ['a comma after it makes it a thousands point', '1.234,56', '', '1 234,56|'],
+    ['a fourth digit after it makes it the decimal one', '1.2345', '', '1,23|'],
+    ['spaces group', '1 234,56', '', '1 234,56|'],
     ['a fifteenth whole digit is dropped', '5', '12 345 678 901 234|', '12 345 678 901 234|'],
     ['a digit typed inside keeps the caret after it', '5', '1 2|34', '12 5|34'],
     ['a deleted group space comes back with the caret before it', BACKSPACE, '1 |234', '1| 234'],
     ['deleting a digit regroups', BACKSPACE, '1 234|', '123|'],
-    ['a second point is ignored', '.', '1.5|', '1.5|'],
+    ['a second point is ignored', '.', '1,5|', '1,5|'],
     ['letters are dropped', 'x', '12|', '12|'],
+    ['Arabic-Indic digits are digits', '١٢٣٤٫٥', '', '1 234,5|'],
+    ['full-width digits are digits', '１２３', '', '123|'],
   ])('%s', (_name, keys, start, shown) => {
     expect(typed('amount', keys, start).at(-1)).toBe(shown);
   });
 
   it.each([
-    ['1.2.3', '', '1.23|'],
+    ['1.234,56', '', '1 234,56|'],
+    ['1 234,56', '', '1 234,56|'],
+    ['1\u00a0234,56', '', '1 234,56|'],
+    ['1.234.567', '', '1 234 567|'],
+    ['1.2.3', '', '1,23|'],
     ['null', '', ''],
     ['1234567', '', '1 234 567|'],
+    ['٩٩٩', '', '999|'],
   ])('pasting %j over %j gives %j', (text, start, shown) => {
     expect(pasted('amount', text, start).replace('[caret -1]', '')).toBe(shown);
   });
 
   it.each([
-    ['0007', '7.00'],
-    ['0', '0.00'],
-    ['.5', '0.50'],
-    ['5.', '5.00'],
-    ['1 234.5', '1 234.50'],
-    ['0.5', '0.50'],
+    ['0007', '7,00'],
+    ['0', '0,00'],
+    [',5', '0,50'],
+    ['5,', '5,00'],
+    ['1 234,5', '1 234,50'],
+    ['12.5', '12,50'],
+    ['1.234', '1,23'],
     ['', ''],
   ])('leaving the field turns %j into %j', (text, tidy) => {
     expect(amount.onFocusChange!(text)).toBe(tidy);
   });
 
   it.each([
-    ['5.', 5],
-    ['1 234.5', 1234.5],
-    ['.5', 0.5],
+    ['5,', '5.00'],
+    ['1 234,5', '1234.50'],
+    [',5', '0.50'],
+    ['99 999 999 999 999,99', '99999999999999.99'],
+    ['１２,３４', '12.34'],
     ['', null],
-    ['.', null],
+    [',', null],
   ])('stores %j as %j', (text, value) => {
-    expect(amount.strToValue(text)).toBe(value);
+    expect(valueOf(text)).toBe(value);
   });
 });
 
