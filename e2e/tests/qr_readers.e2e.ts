@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { baseUrl, closeBrowser, control, fixturePath, sharedBrowser, signInContext } from '../support/app';
@@ -9,8 +13,32 @@ interface QrJson {
   payload: string;
 }
 
-/** The stand-in's link of each kind, the dynamic one with the longest amount the form takes. */
-async function serverLinks(): Promise<Record<string, string>> {
+/** The first page of a printed form as poppler draws it at a printer's resolution. */
+function pdfPage(pdf: Buffer): Buffer {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qr-pdf-'));
+  try {
+    writeFileSync(path.join(dir, 'form.pdf'), pdf);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '150',
+      '-f',
+      '1',
+      '-singlefile',
+      path.join(dir, 'form.pdf'),
+      path.join(dir, 'page'),
+    ]);
+    return readFileSync(path.join(dir, 'page.png'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The stand-in's link of each kind, the dynamic one with the longest amount the form takes, and the
+ * printed form of each.
+ */
+async function serverLinks(): Promise<{ links: Record<string, string>; pdfs: Record<string, Buffer> }> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ baseURL: baseUrl() });
   await signInContext(context);
@@ -20,23 +48,31 @@ async function serverLinks(): Promise<Record<string, string>> {
     data: `{"fields":{"name":"Касса","merchantId":"MA0001000000","accountNumber":"40702810000000000001","qrcType":"QRDyn","amount":99999999999999.99,"paymentPurpose":"Оплата по QR-коду","merchantName":"Кофейня","sbpRetailMerchantRegisterDataId":11,"redirectUrl":null,"qrTtl":30,"subscriptionPurpose":null}}`,
   });
   const { petitionId } = (await created.json()) as { petitionId: number };
-  const list = (await (await context.request.get('/sbp-merchant/qr/list?max=100&offset=0')).json()) as QrJson[];
+  const list = (await (
+    await context.request.get('/sbp-merchant/qr/list?max=100&offset=0')
+  ).json()) as QrJson[];
   const links: Record<string, string> = {};
+  const pdfs: Record<string, Buffer> = {};
   for (const row of [{ petitionId }, ...list]) {
     const qr = (await (await context.request.get(`/sbp-merchant/qr/${row.petitionId}`)).json()) as QrJson;
-    links[qr.qrcType] ??= qr.payload;
+    if (links[qr.qrcType] !== undefined) continue;
+    links[qr.qrcType] = qr.payload;
+    pdfs[qr.qrcType] = await (
+      await context.request.get(`/sbp-merchant/qr/${row.petitionId}/print/pdf`)
+    ).body();
   }
   await context.close();
-  return links;
+  return { links, pdfs };
 }
 
 describe('the drawn QR code and the common readers', () => {
   let links: Record<string, string> = {};
+  let pdfs: Record<string, Buffer> = {};
   const contexts = new Map<number, BrowserContext>();
 
   beforeAll(async () => {
     await control().reset();
-    links = await serverLinks();
+    ({ links, pdfs } = await serverLinks());
   });
   afterAll(async () => {
     for (const context of contexts.values()) await context.close();
@@ -46,7 +82,9 @@ describe('the drawn QR code and the common readers', () => {
   async function screenshot(payload: string, place: string, ratio: number): Promise<Buffer> {
     let context = contexts.get(ratio);
     if (context === undefined) {
-      context = await (await sharedBrowser()).newContext({
+      context = await (
+        await sharedBrowser()
+      ).newContext({
         baseURL: baseUrl(),
         viewport: { width: 500, height: 500 },
         deviceScaleFactor: ratio,
@@ -81,11 +119,19 @@ describe('the drawn QR code and the common readers', () => {
     ['portal modal', 'modal', 2],
   ])('reads every kind back from the %s (%s) at %dx with jsQR and ZXing', async (_name, place, ratio) => {
     const read: Record<string, unknown> = {};
-    for (const kind of ['QRStat', 'QRDyn', 'QRSub']) read[kind] = readQr(await screenshot(links[kind]!, place, ratio));
+    for (const kind of ['QRStat', 'QRDyn', 'QRSub'])
+      read[kind] = readQr(await screenshot(links[kind]!, place, ratio));
     expect(read).toEqual(
       Object.fromEntries(
         ['QRStat', 'QRDyn', 'QRSub'].map((kind) => [kind, { jsqr: links[kind], zxing: links[kind] }]),
       ),
+    );
+  });
+
+  it('reads every kind back from its printed page with jsQR and ZXing', () => {
+    const kinds = ['QRStat', 'QRDyn', 'QRSub'];
+    expect(Object.fromEntries(kinds.map((kind) => [kind, readQr(pdfPage(pdfs[kind]!))]))).toEqual(
+      Object.fromEntries(kinds.map((kind) => [kind, { jsqr: links[kind], zxing: links[kind] }])),
     );
   });
 
