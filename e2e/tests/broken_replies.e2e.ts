@@ -62,23 +62,22 @@ describe('merchant screens against broken replies', () => {
 
   it('view: polling stops on a refusal, a PDF that is not one and a redirected delete are failures', async () => {
     const { page, context } = await openQrPages();
-    const list = (await (await context.request.get('/sbp-merchant/qr/list?max=40&offset=0')).json()) as Array<{
+    // A code of its own: the seeded dynamic ones are past their lifetime and answer "TIMED_OUT".
+    const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
+    const created = await context.request.post('/sbp-merchant/qr/create', {
+      headers: { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' },
+      data: `{"fields":{"name":"Касса","merchantId":"MA0001000000","accountNumber":"40702810000000000001","qrcType":"QRDyn","amount":150,"paymentPurpose":"Оплата по QR-коду","merchantName":"Кофейня","sbpRetailMerchantRegisterDataId":11,"redirectUrl":null,"qrTtl":30,"subscriptionPurpose":null}}`,
+    });
+    const { petitionId } = (await created.json()) as { petitionId: number };
+    const qr = (await (await context.request.get(`/sbp-merchant/qr/${petitionId}`)).json()) as {
       petitionId: number;
-    }>;
-    let dynamic: { petitionId: number; qrcId: string; qrcType: string } | null = null;
-    for (const row of list) {
-      const qr = (await (await context.request.get(`/sbp-merchant/qr/${row.petitionId}`)).json()) as {
-        petitionId: number;
-        qrcId: string;
-        qrcType: string;
-      };
-      if (qr.qrcType === 'QRDyn') {
-        dynamic = qr;
-        break;
-      }
-    }
-    const qr = dynamic!;
-    await control().fault({ path: `/sbp-merchant/qr/status/${qr.qrcId}`, status: 403, body: [{ code: '403' }] });
+      qrcId: string;
+    };
+    await control().fault({
+      path: `/sbp-merchant/qr/status/${qr.qrcId}`,
+      status: 403,
+      body: [{ code: '403' }],
+    });
     await go(page, `/petition/sbp_create_qr/view/${qr.petitionId}`);
     await page.getByTestId('qr-info').waitFor();
     await page.getByTestId('qr-open').click();
@@ -122,7 +121,12 @@ describe('merchant screens against broken replies', () => {
 
   it('form: a failed trade-point load offers a retry; limits and server codes read as texts', async () => {
     const { page, context } = await openQrPages();
-    await control().fault({ path: '/sbp-merchant/tsp/list', status: 500, text: '<html>Ошибка</html>', times: 1 });
+    await control().fault({
+      path: '/sbp-merchant/tsp/list',
+      status: 500,
+      text: '<html>Ошибка</html>',
+      times: 1,
+    });
     await go(page, '/petition/sbp_create_qr');
     await page.getByTestId('qr-edit').waitFor();
     const problem = block(page, 'merchantId').locator('.qr-tsp-problem');
