@@ -506,7 +506,9 @@ function UiInputView({
             display: 'flex',
             alignItems: 'center',
             pointerEvents: 'none',
-            color: cssColor(theme.placeholderColor) ?? 'GrayText',
+            // Without a theme colour, the grey the browser gives a placeholder (readable on white;
+            // GrayText is not).
+            color: cssColor(theme.placeholderColor) ?? '#757575',
             fontSize,
             lineHeight: 1.2,
           }}

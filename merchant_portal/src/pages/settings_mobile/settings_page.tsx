@@ -361,20 +361,15 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
   }, [state.logoBytes]);
   useEffect(() => setFailed(false), [state.logoUrl]);
   const source = bytesUrl ?? (state.logoUrl !== '' && !failed ? state.logoUrl : null);
+  // The picture or the initials draw the logo; the button over them is named by what it does, so
+  // its name never differs from text inside it.
   return (
-    <button
-      type="button"
-      data-testid="settings-logo"
-      aria-label="Сменить логотип"
-      onClick={() => void state.choseFile()}
+    <div
       style={{
         position: 'relative',
         width: 80,
         height: 80,
-        padding: 0,
-        border: 'none',
         borderRadius: 40,
-        cursor: 'pointer',
         background: colorOf(constants.primaryColor, 0xff00b295),
         flex: 'none',
       }}
@@ -408,25 +403,41 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
           </span>
         )}
       </span>
-      {/* The camera sits on the circle's edge, clear of the initials and the picture's middle. */}
-      <span
+      <button
+        type="button"
+        data-testid="settings-logo"
+        aria-label="Сменить логотип"
+        onClick={() => void state.choseFile()}
         style={{
           position: 'absolute',
-          right: -4,
-          bottom: -4,
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          background: colorOf(constants.surfaceColor, 0xffffffff),
-          boxShadow: '0 1px 4px rgba(0, 26, 52, 0.2)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          inset: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: 40,
+          cursor: 'pointer',
+          background: 'transparent',
         }}
       >
-        <TableIcon name="photo" size={18} color={colorOf(constants.textColor, 0xff000000)} />
-      </span>
-    </button>
+        {/* The camera sits on the circle's edge, clear of the initials and the picture's middle. */}
+        <span
+          style={{
+            position: 'absolute',
+            right: -4,
+            bottom: -4,
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            background: colorOf(constants.surfaceColor, 0xffffffff),
+            boxShadow: '0 1px 4px rgba(0, 26, 52, 0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <TableIcon name="photo" size={18} color={colorOf(constants.textColor, 0xff000000)} />
+        </span>
+      </button>
+    </div>
   );
 }
 
