@@ -97,6 +97,19 @@ export async function signInContext(context: BrowserContext, base = baseUrl()): 
   if (!reply.ok()) throw new Error(`sign-in refused: ${reply.status()}`);
 }
 
+/**
+ * Creates a dynamic QR code of the seeded trade point through the API, on a signed-in context; the
+ * amount is the JSON number token as written. Gives the new code's petition id.
+ */
+export async function createDynamicQr(context: BrowserContext, amount: string): Promise<number> {
+  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
+  const created = await context.request.post('/sbp-merchant/qr/create', {
+    headers: { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' },
+    data: `{"fields":{"name":"Касса","merchantId":"MA0001000000","accountNumber":"40702810000000000001","qrcType":"QRDyn","amount":${amount},"paymentPurpose":"Оплата по QR-коду","merchantName":"Кофейня","sbpRetailMerchantRegisterDataId":11,"redirectUrl":null,"qrTtl":30,"subscriptionPurpose":null}}`,
+  });
+  return ((await created.json()) as { petitionId: number }).petitionId;
+}
+
 /** The newest one-time code the stand-in sent. */
 export async function lastSms(): Promise<SentSms> {
   return (await control().getShared<SentSms[]>('sms')).at(-1)!;

@@ -1,6 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  createDynamicQr,
+  fixturePath,
+  openPage,
+  PHONE,
+  signInContext,
+} from '../support/app';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -63,12 +71,7 @@ describe('merchant screens against broken replies', () => {
   it('view: polling stops on a refusal, a PDF that is not one and a redirected delete are failures', async () => {
     const { page, context } = await openQrPages();
     // A code of its own: the seeded dynamic ones are past their lifetime and answer "TIMED_OUT".
-    const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
-    const created = await context.request.post('/sbp-merchant/qr/create', {
-      headers: { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' },
-      data: `{"fields":{"name":"Касса","merchantId":"MA0001000000","accountNumber":"40702810000000000001","qrcType":"QRDyn","amount":150,"paymentPurpose":"Оплата по QR-коду","merchantName":"Кофейня","sbpRetailMerchantRegisterDataId":11,"redirectUrl":null,"qrTtl":30,"subscriptionPurpose":null}}`,
-    });
-    const { petitionId } = (await created.json()) as { petitionId: number };
+    const petitionId = await createDynamicQr(context, '150');
     const qr = (await (await context.request.get(`/sbp-merchant/qr/${petitionId}`)).json()) as {
       petitionId: number;
       qrcId: string;

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { baseUrl, closeBrowser, control, fixturePath, sharedBrowser, signInContext } from '../support/app';
+import {
+  baseUrl,
+  closeBrowser,
+  control,
+  createDynamicQr,
+  fixturePath,
+  sharedBrowser,
+  signInContext,
+} from '../support/app';
 import { readQr } from '../support/qr_readers';
 
 interface QrJson {
@@ -42,12 +50,7 @@ async function serverLinks(): Promise<{ links: Record<string, string>; pdfs: Rec
   const browser = await sharedBrowser();
   const context = await browser.newContext({ baseURL: baseUrl() });
   await signInContext(context);
-  const xsrf = (await context.cookies()).find((c) => c.name === 'XSRF-TOKEN')!.value;
-  const created = await context.request.post('/sbp-merchant/qr/create', {
-    headers: { 'X-XSRF-TOKEN': xsrf, 'content-type': 'application/json' },
-    data: `{"fields":{"name":"Касса","merchantId":"MA0001000000","accountNumber":"40702810000000000001","qrcType":"QRDyn","amount":99999999999999.99,"paymentPurpose":"Оплата по QR-коду","merchantName":"Кофейня","sbpRetailMerchantRegisterDataId":11,"redirectUrl":null,"qrTtl":30,"subscriptionPurpose":null}}`,
-  });
-  const { petitionId } = (await created.json()) as { petitionId: number };
+  const petitionId = await createDynamicQr(context, '99999999999999.99');
   const list = (await (
     await context.request.get('/sbp-merchant/qr/list?max=100&offset=0')
   ).json()) as QrJson[];
