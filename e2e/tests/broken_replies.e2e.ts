@@ -1,14 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  control,
-  createDynamicQr,
-  fixturePath,
-  openPage,
-  PHONE,
-  signInContext,
-} from '../support/app';
+import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
+import { openSignedIn, go, block } from '../support/qr_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -23,18 +16,6 @@ async function cleanText(page: Page): Promise<void> {
   expect(text).not.toMatch(/undefined|NaN|Invalid Date|<html|<script|errors\.\w/);
 }
 
-async function openQrPages() {
-  const opened = await openPage('about:blank', PHONE);
-  await signInContext(opened.context);
-  await opened.page.goto(fixturePath('sbp_qr'));
-  await opened.page.getByTestId('home').waitFor();
-  return opened;
-}
-
-const go = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { qrOpen(p: string): void }).qrOpen(p), path);
-const block = (page: Page, field: string) =>
-  page.locator(`.kw-input-block:has(> .qa-ui-errors[data-field="${field}"])`);
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('merchant screens against broken replies', () => {
@@ -69,7 +50,7 @@ describe('merchant screens against broken replies', () => {
   });
 
   it('view: polling stops on a refusal, a PDF that is not one and a redirected delete are failures', async () => {
-    const { page, context } = await openQrPages();
+    const { page, context } = await openSignedIn();
     // A code of its own: the seeded dynamic ones are past their lifetime and answer "TIMED_OUT".
     const petitionId = await createDynamicQr(context, '150');
     const qr = (await (await context.request.get(`/sbp-merchant/qr/${petitionId}`)).json()) as {
@@ -123,7 +104,7 @@ describe('merchant screens against broken replies', () => {
   });
 
   it('form: a failed trade-point load offers a retry; limits and server codes read as texts', async () => {
-    const { page, context } = await openQrPages();
+    const { page, context } = await openSignedIn();
     await control().fault({
       path: '/sbp-merchant/tsp/list',
       status: 500,

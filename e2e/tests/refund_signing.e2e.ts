@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEEDED_PAYMENTS } from 'devserver';
-import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import { closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import { openSignedIn, go } from '../support/qr_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const REFUND = 'merchant_employee_b2c_sbp';
@@ -10,18 +11,6 @@ const PETITION = '/sbp-merchant/petition';
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== null) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
-
-/** The merchant's pages over the stand-in, signed in through the API; `qrOpen(path)` pushes a route. */
-async function openSignedIn(viewport: { width: number; height: number } = PHONE) {
-  const opened = await openPage('about:blank', viewport);
-  await signInContext(opened.context);
-  await opened.page.goto(fixturePath('sbp_qr'));
-  await opened.page.getByTestId('home').waitFor();
-  return opened;
-}
-
-const go = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { qrOpen(p: string): void }).qrOpen(p), path);
 
 const amountInput = (page: Page) =>
   page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input');

@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import { closeBrowser, control, PHONE, WIDE } from '../support/app';
+import { openSignedIn, go, block } from '../support/qr_pages';
 
 const SHOTS = process.env.QR_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -14,19 +15,6 @@ interface QrJson {
   payload: string;
 }
 
-async function openSignedIn(viewport: { width: number; height: number } = PHONE) {
-  const opened = await openPage('about:blank', viewport);
-  await signInContext(opened.context);
-  await opened.page.goto(fixturePath('sbp_qr'));
-  await opened.page.getByTestId('home').waitFor();
-  return opened;
-}
-
-const go = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { qrOpen(p: string): void }).qrOpen(p), path);
-/** A form block, found by the field its error line is keyed by. */
-const block = (page: Page, field: string) =>
-  page.locator(`.kw-input-block:has(> .qa-ui-errors[data-field="${field}"])`);
 const blockErrors = (page: Page, field: string) =>
   block(page, field).locator('> .qa-ui-errors').allTextContents();
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
