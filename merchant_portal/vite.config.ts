@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pushWorker } from '../tools/vite_push_worker';
 import { precompress } from '../tools/vite_precompress';
+import { prerenderLogin } from '../tools/vite_prerender';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -82,6 +83,11 @@ export default defineConfig({
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+    prerenderLogin(
+      fileURLToPath(import.meta.url),
+      'src/main/first_page_html.tsx',
+      'src/first_requests/run.ts',
+    ),
     precompress(),
   ],
   resolve: {

@@ -5,3 +5,4 @@ export * from './interceptor';
 export * from './log_interceptor';
 export * from './decode';
 export * from './request';
+export * from './first_replies';

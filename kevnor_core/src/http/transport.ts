@@ -1,3 +1,5 @@
+import { takeFirstReply } from './first_replies';
+
 /** One request as the platform transport sends it. */
 export interface TransportRequest {
   method: string;
@@ -241,6 +243,13 @@ export class FetchTransport implements HttpTransport {
     if (outer?.aborted) controller.abort(outer.reason);
     else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
     const idle = new IdleWatch(request.idleTimeoutMs, safeHost(request.url), controller);
+    const early = takeFirstReply(request.method, request.url, request.headers);
+    if (early !== null) {
+      // The page's first script asked already: its answer serves, unless it failed or is not a success.
+      const waited = new IdleWatch(request.idleTimeoutMs, safeHost(request.url), new AbortController());
+      const response = await waited.wait(early).catch(() => null);
+      if (response?.ok) return new FetchReply(response, idle);
+    }
     try {
       const response = await idle.wait(
         doFetch(request.url, {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { bottomViewInset, subscribeViewport, useViewlableType } from 'quick_app';
+import { bottomViewInset, firstDrawViewport, subscribeViewport, useViewlableType } from 'quick_app';
 
 /** The window as layouts see it: its size and the on-screen keyboard's height. */
 export interface MediaSize {
@@ -19,7 +19,12 @@ function snapshot(): MediaSize {
     cached = { width, height, bottomInset };
   return cached;
 }
-const serverSnapshot = (): MediaSize => cached;
+let drawn: MediaSize = { width: 0, height: 0, bottomInset: 0 };
+function serverSnapshot(): MediaSize {
+  const { width, height } = firstDrawViewport;
+  if (drawn.width !== width || drawn.height !== height) drawn = { width, height, bottomInset: 0 };
+  return drawn;
+}
 
 /** The window's size and keyboard inset; the caller re-renders when they change. */
 export function useMediaSize(): MediaSize {

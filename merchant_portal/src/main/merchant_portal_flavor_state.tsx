@@ -56,6 +56,11 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
     return TranslationUtils.mergeDeep([super.localized, portal]);
   }
 
+  /** The login comes prerendered in the HTML with the built-in texts; the server's follow. */
+  override get drawsBuiltInTextsFirst(): boolean {
+    return true;
+  }
+
   override get laterTexts(): readonly DeferredPart<unknown>[] {
     return [...super.laterTexts, merchantTexts];
   }

@@ -20,3 +20,4 @@ export * from './mixins/app_router';
 export * from './mixins/app_icons';
 export * from './mixins/app_recent_screen';
 export * from './mixins/app_environments';
+export * from './first_draw';

@@ -42,10 +42,21 @@ export function BLoC<TBase extends PageCtor>(Base: TBase) {
       this.setState();
     }
 
-    override initState(): void {
+    /** Reads the views once: at the first drawing or at start, whichever comes first. */
+    registerBlocs(): void {
+      if (this.blocRegistry.size > 0) return;
       const views = this.blocs;
       if (this.currentBloc === null && views.length > 0) this.currentBloc = typeOf(views[0]!);
       for (const view of views) this.blocRegistry.set(typeOf(view), view);
+    }
+
+    override prepareFirstDraw(): void {
+      super.prepareFirstDraw();
+      this.registerBlocs();
+    }
+
+    override initState(): void {
+      this.registerBlocs();
       super.initState();
     }
 

@@ -94,6 +94,10 @@ export function usePageState<S extends PageState<P>, P = S extends PageState<inf
       ),
   );
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
+  if (!guard.isMounted && state.drawsBeforeStart) {
+    state.context = context;
+    state.prepareFirstDraw();
+  }
   useLayoutEffect(() => {
     if (state.context === context) return;
     state.context = context;
@@ -114,7 +118,7 @@ export function PageScope({
   state: PageState<any>;
   children: () => ReactNode;
 }): ReactNode {
-  const content = state.mounted ? children() : null;
+  const content = state.mounted || state.drawsBeforeStart ? children() : null;
   const registry = ElementsRef.is(state) ? state : null;
   const drawn = content !== null;
   useEffect(() => {

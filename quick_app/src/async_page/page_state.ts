@@ -68,6 +68,17 @@ export abstract class PageState<P = unknown> {
   /** True from the first lifecycle step until dispose. */
   mounted = false;
 
+  /**
+   * Whether the page draws at its first render, before its start has run: a first page that comes
+   * prerendered in the HTML, so that render is the one the HTML shows.
+   */
+  get drawsBeforeStart(): boolean {
+    return false;
+  }
+
+  /** What the page's first drawing needs before its start (pages that draw before it). */
+  prepareFirstDraw(): void {}
+
   initState(): void {}
 
   didChangeDependencies(): void {}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { FormControl } from '../forms/form_control';
 import { usePartReady } from '../app/deferred';
 import { ControlState, useControlState, type ControlProps } from './control_state';
@@ -119,7 +119,15 @@ export class UiInputState
     element?.addEventListener('beforeinput', this.captureSelection);
     const node = this.focusNode;
     if (node instanceof DomFocusNode) node.attach(element);
-    if (element !== null) this.writeField(false);
+    if (element === null) return;
+    // A prerendered field the merchant typed into before the application started: the text (and
+    // caret) are the merchant's edit, not something to write over.
+    if (element.value !== element.defaultValue && element.value !== this.value.text) {
+      this.handleEdit();
+      if (element.ownerDocument.activeElement === element) this.handleFocusChange();
+      return;
+    }
+    this.writeField(false);
   };
 
   /** The caret the user placed since our last write: the "old" side of the coming edit. */
@@ -293,8 +301,6 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal'> = {
   decimal: 'decimal',
 };
 
-let nextInputId = 0;
-
 /** Brings the built-in masks; the loaders of the pages with masked inputs run it. */
 export async function loadInputFormatters(): Promise<void> {
   await inputFormattersPart.load();
@@ -312,7 +318,8 @@ export function UiInput(props: UiInputProps): ReactNode {
 function UiInputField(props: UiInputProps): ReactNode {
   const state = useControlState(() => new UiInputState(), props);
   const cascade = useUiInputCascade(props);
-  const [cssId] = useState(() => `qa-input-${++nextInputId}`);
+  // From the tree position: a prerendered field and the one hydrating it name the same class.
+  const cssId = `qa-input-${useId().replace(/[^\w-]/g, '')}`;
   const [hover, setHover] = useState(false);
 
   useFormController(state);
@@ -337,6 +344,13 @@ function UiInputField(props: UiInputProps): ReactNode {
   }, [state, readOnlyProp]);
   useElementRef(state);
   const { base, textarea, readOnly, error } = cascade;
+  // The first drawing already has the theme and the kind of field (a prerendered page shows them).
+  useState(() => {
+    state.readOnly = typeof readOnlyProp === 'boolean' ? readOnlyProp : readOnlyProp?.value === true;
+    state.cascade = { base, textarea, readOnly, error };
+    state.bindTheme();
+    return null;
+  });
   useLayoutEffect(() => {
     state.cascade = { base, textarea, readOnly, error };
     state.bindTheme();
@@ -454,7 +468,9 @@ function UiInputView({
     ref: state.attachField,
     className: `qa-ui-input-field ${cssId}`,
     name: state.id ?? undefined,
-    placeholder: wrappedHint ? undefined : (hint ?? undefined),
+    // Under a floating label a blank placeholder lets the page's own style float the label over text
+    // typed before the application started (`:placeholder-shown` tells an empty field).
+    placeholder: wrappedHint ? undefined : (hint ?? (floating && placeholder !== null ? ' ' : undefined)),
     readOnly: state.readOnly,
     autoCapitalize: 'none',
     spellCheck: obscured ? false : undefined,
@@ -583,6 +599,7 @@ function UiInputView({
                 transition: 'top 150ms, font-size 150ms',
                 color: cssColor(theme.placeholderColor),
                 fontSize: labelUp ? (theme.floatingFontSize ?? fontSize0 * 0.75) : fontSize0,
+                ['--qa-label-up' as string]: `${theme.floatingFontSize ?? fontSize0 * 0.75}px`,
                 pointerEvents: 'none',
                 whiteSpace: 'nowrap',
               }}

@@ -105,7 +105,7 @@ export function tableIcon(nameOrGlyph: string): IconData | null {
   let later = made.get(name);
   if (later === undefined) {
     later = function LaterIcon({ size, color }) {
-      useSyncExternalStore(subscribe, getVersion);
+      useSyncExternalStore(subscribe, getVersion, getVersion);
       const Drawing = drawings.get(name);
       return Drawing === undefined ? (
         <span aria-hidden data-icon={name} style={{ display: 'inline-block', width: size, height: size }} />
@@ -131,7 +131,7 @@ export function firstTableIcon(...names: string[]): IconData | null {
 
 /** Draws the icon of that name, or nothing when the table has none. */
 export function TableIcon({ name, size, color }: { name: string; size: number; color?: string }): ReactNode {
-  useSyncExternalStore(subscribe, getVersion);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
   const Drawing = tableIcon(name);
   return Drawing === null ? null : <Drawing size={size} color={color} />;
 }

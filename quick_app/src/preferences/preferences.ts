@@ -45,18 +45,25 @@ const PREFIX = 'qa.';
 /** Plain key/value preferences; values are kept as JSON under a common prefix. */
 export class Preferences {
   private static instance: Promise<Preferences> | null = null;
+  private static shared: Preferences | null = null;
 
   constructor(private readonly storage: PreferenceStorage) {}
 
   /** The shared instance over localStorage (memory when the browser has none). */
   static getInstance(): Promise<Preferences> {
-    Preferences.instance ??= Promise.resolve(new Preferences(Preferences.defaultStorage()));
+    Preferences.instance ??= Promise.resolve(Preferences.now());
     return Preferences.instance;
+  }
+
+  /** The shared instance at once: the storage is read synchronously (a first page's drawing needs it). */
+  static now(): Preferences {
+    return (Preferences.shared ??= new Preferences(Preferences.defaultStorage()));
   }
 
   /** Test support: start over with the given storage. */
   static setInstanceForTests(storage: PreferenceStorage = new MemoryPreferenceStorage()): Preferences {
     const prefs = new Preferences(storage);
+    Preferences.shared = prefs;
     Preferences.instance = Promise.resolve(prefs);
     return prefs;
   }

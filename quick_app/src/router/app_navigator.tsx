@@ -285,22 +285,24 @@ function useRouteFocus(current: AppRoute<any> | null, host: RefObject<HTMLElemen
 
 /** The application's navigator view: the stack, each route its own sibling subtree. */
 export function AppNavigator(props: AppNavigatorProps): ReactNode {
-  const [state] = useState(() => new AppNavigatorState(props));
+  const { navigatorKey, initialRoute = '/' } = props;
+  // The first route is on the stack for the first render: a prerendered first page is drawn at once.
+  const [state] = useState(() => {
+    const made = new AppNavigatorState(props);
+    try {
+      made.push(made.generate(initialRoute));
+    } catch (error) {
+      // A table without a first route shows nothing rather than taking the whole tree down.
+      console.log(`no first route: ${String(error)}`);
+    }
+    return made;
+  });
   const hostRef = useRef<HTMLDivElement>(null);
   state.parentNavigator = useContext(NavigatorContext);
-  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
-  const { navigatorKey, initialRoute = '/' } = props;
+  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
   useLayoutEffect(() => {
     navigatorKey?.attach(state);
     state.mirror?.attach();
-    if (state.routes.length === 0) {
-      try {
-        state.push(state.generate(initialRoute));
-      } catch (error) {
-        // A table without a first route shows nothing rather than taking the whole tree down.
-        console.log(`no first route: ${String(error)}`);
-      }
-    }
     return () => {
       navigatorKey?.detach(state);
       state.mirror?.detach();

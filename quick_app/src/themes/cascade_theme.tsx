@@ -34,16 +34,9 @@ export class CascadeThemeLevel {
     /** The level enclosing the place this one was declared; the climb continues there. */
     readonly parent: CascadeThemeLevel | null = null,
   ) {
-    const registered = Injector.get(Preferences);
-    if (registered !== null) {
-      this.build(registered);
-      this.ready = Promise.resolve();
-    } else {
-      this.ready = Preferences.getInstance().then(
-        (prefs) => this.build(prefs),
-        () => this.build(null),
-      );
-    }
+    // Built at once, so the first drawing already has its records (a prerendered page shows them).
+    this.build(Injector.get(Preferences) ?? Preferences.now());
+    this.ready = Promise.resolve();
   }
 
   private build(preferences: Preferences | null): void {

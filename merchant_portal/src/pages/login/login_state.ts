@@ -62,6 +62,11 @@ export abstract class LoginState extends UnSubscriber(
   demoService: DemoService | null = null;
   promptOptions: AuthenticationOptions | undefined = undefined;
 
+  /** The login comes prerendered in the HTML: its first render is that drawing. */
+  override get drawsBeforeStart(): boolean {
+    return true;
+  }
+
   /** The PIN view's type; the page switches to it when the device has a mobile key. */
   abstract get pinView(): BLocType;
 

@@ -93,6 +93,14 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
       return false;
     }
 
+    /**
+     * Draw the first page with the built-in texts at once, and the server's over them once they are
+     * in: for a flavour whose first page comes prerendered with those texts.
+     */
+    get drawsBuiltInTextsFirst(): boolean {
+      return false;
+    }
+
     /** Whether the later texts (if any) are in the built-in map. */
     laterTextsIn = true;
 
@@ -182,6 +190,11 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
     async startLocale(): Promise<void> {
       if (this.started) return;
       let language = this.langCode;
+      const early = this.drawsBuiltInTextsFirst;
+      if (early) {
+        this.keepBuiltInBase(language);
+        this.textsReady = true;
+      }
       try {
         const active = await LocalizationProvider.load;
         LocalizationProvider.active = active;
@@ -193,8 +206,11 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
         console.log(`Localization exception: ${String(error)}`);
         this.keepBuiltInBase(language);
       }
-      if (LocalizationProvider.localCache.get(pageKey(language, null))) {
+      const base = pageKey(language, null);
+      if (LocalizationProvider.localCache.get(base)) {
         this.setState(() => (this.textsReady = true));
+        // Pages drawn with the built-in texts take the server's now.
+        if (early) LocalizationProvider.active?.changedController.next(base);
         if (typeof document !== 'undefined') document.documentElement.lang = language;
       }
       this.started = true;

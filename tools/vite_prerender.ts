@@ -1,0 +1,126 @@
+// Puts the login page into index.html, drawn by React's server renderer, so the first paint needs
+// the HTML alone; the application's start hydrates it. The page is drawn twice, for a phone and for
+// a wide window, each in a container of its own that a media query shows (the two frames differ);
+// the start keeps the one shown and hydrates it. The styles of the first paint go inline with it.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+
+const run = promisify(execFile);
+const tools = path.dirname(fileURLToPath(import.meta.url));
+/** Set while the page's own server build runs, which must not prerender again. */
+const INNER = 'PRERENDER_INNER_BUILD';
+
+/** The window sizes drawn, and the media query that shows each; 1200 px is where the wide frame starts. */
+export const FIRST_DRAWS = [
+  { name: 'phone', width: 390, height: 844, media: '(max-width: 1199.98px)' },
+  { name: 'wide', width: 1280, height: 800, media: '(min-width: 1200px)' },
+] as const;
+
+/** The containers and their media rules: the one not shown is `display: none`, so it takes no input. */
+export function firstDrawBody(pages: readonly string[]): { body: string; style: string } {
+  const body = FIRST_DRAWS.map(
+    (draw, i) =>
+      `<div id="root-${draw.name}" data-first-draw="${draw.width}x${draw.height}">${pages[i]}</div>`,
+  ).join('');
+  const style =
+    FIRST_DRAWS.map((draw) => `@media not all and ${draw.media}{#root-${draw.name}{display:none}}`).join('') +
+    // Until the application starts, a field's label floats over typed text as the field draws it.
+    '[data-first-draw]:not([data-started]) .qa-ui-input:is(:focus-within,:has(input:not(:placeholder-shown)))' +
+    ' .qa-ui-input-label{top:2px!important;transform:none!important;font-size:var(--qa-label-up)!important}';
+  return { body, style };
+}
+
+/**
+ * Builds the page's first script (a classic script of a few hundred bytes, no framework) into
+ * `assets/` under a name with its content's hash; returns its address.
+ */
+async function buildFirstScript(root: string, entry: string, outDir: string, workDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: {
+      outDir: workDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2022',
+      lib: { entry, formats: ['iife'], name: 'firstRequests', fileName: () => 'first.js' },
+    },
+  });
+  const code = fs.readFileSync(path.join(workDir, 'first.js'));
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+  const name = `assets/first_requests-${hash}.js`;
+  fs.writeFileSync(path.join(outDir, name), code);
+  return `/${name}`;
+}
+
+export function prerenderLogin(configFile: string, entry: string, firstScript: string): Plugin {
+  let outDir = '';
+  let root = '';
+  return {
+    name: 'prerender-login',
+    apply: () => process.env[INNER] !== '1',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      if (process.env[INNER] === '1') return;
+      // Inside the repository, so the bundle's packages resolve from its node_modules.
+      const serverDir = path.join(tools, '..', 'node_modules', '.cache', 'prerender-login');
+      try {
+        process.env[INNER] = '1';
+        try {
+          await build({
+            configFile,
+            logLevel: 'error',
+            build: {
+              ssr: entry,
+              outDir: serverDir,
+              emptyOutDir: true,
+              sourcemap: false,
+              rollupOptions: { output: { entryFileNames: 'first_page.mjs', codeSplitting: false } },
+            },
+          });
+        } finally {
+          delete process.env[INNER];
+        }
+        const bundle = path.join(serverDir, 'first_page.mjs');
+        const pages = await Promise.all(
+          FIRST_DRAWS.map(async (draw) => {
+            const { stdout } = await run(
+              process.execPath,
+              ['--import', 'tsx', path.join(tools, 'prerender_login.ts'), bundle, String(draw.width), String(draw.height)],
+              { cwd: root, maxBuffer: 8 << 20 },
+            );
+            return (JSON.parse(stdout) as { html: string }).html;
+          }),
+        );
+        const script = await buildFirstScript(root, firstScript, outDir, path.join(serverDir, 'first'));
+        const file = path.join(outDir, 'index.html');
+        const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
+        // First in the head: its requests leave as soon as it is in, ahead of the entry.
+        fs.writeFileSync(file, html.replace('<meta charset="UTF-8" />', `$&\n    <script async src="${script}"></script>`));
+      } finally {
+        fs.rmSync(serverDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** index.html with the drawn pages in place of its empty root, and its stylesheets inline. */
+export function withFirstPage(html: string, pages: readonly string[], outDir: string): string {
+  const { body, style } = firstDrawBody(pages);
+  const inlined = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
+    const css = fs.readFileSync(path.join(outDir, href), 'utf8');
+    return `<style>${css}</style>`;
+  });
+  const root = '<div id="root"></div>';
+  if (!inlined.includes(root)) throw new Error('index.html has no empty root to put the login into');
+  return inlined.replace(root, body).replace('</head>', `<style>${style}</style></head>`);
+}
