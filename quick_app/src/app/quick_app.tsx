@@ -76,7 +76,9 @@ export function QuickAppHost({
   const [guard] = useState(() => started?.guard ?? rootGuard(state));
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
   useLayoutEffect(() => guard.attach(), [guard]);
-  useLayoutEffect(() => started?.hydrated?.(), [started]);
+  useLayoutEffect(() => {
+    started?.hydrated?.();
+  }, [started]);
   return (
     <AppStateContext.Provider value={state}>
       {guard.isMounted ? state.build() : null}
@@ -92,7 +94,7 @@ export function QuickAppHost({
 export function runApp(create: () => QuickAppState, container: HTMLElement): void {
   if (isPrerendered(container)) {
     // Once hydrated the fields draw themselves; the page's stand-in label rule lets go.
-    const started = { ...startRoot(create), hydrated: () => (container.dataset.started = '') };
+    const started = { ...startRoot(create), hydrated: () => container.setAttribute('data-started', '') };
     hydrateRoot(
       container,
       <StrictMode>
