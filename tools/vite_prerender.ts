@@ -21,6 +21,12 @@ export const FIRST_DRAWS = [
   { name: 'wide', width: 1280, height: 800, media: '(min-width: 1200px)' },
 ] as const;
 
+/** What the page says before the application runs (`first_press.ts` sets which). */
+const NOTICES = [
+  ['waiting', 'Приложение загружается, нажмите «Войти» ещё раз через несколько секунд'],
+  ['failed', 'Не удалось загрузить приложение. Проверьте подключение к интернету и обновите страницу'],
+] as const;
+
 /** The containers and their media rules: the one not shown is `display: none`, so it takes no input. */
 export function firstDrawBody(pages: readonly string[]): { body: string; style: string } {
   const body = FIRST_DRAWS.map(
@@ -31,7 +37,14 @@ export function firstDrawBody(pages: readonly string[]): { body: string; style: 
     FIRST_DRAWS.map((draw) => `@media not all and ${draw.media}{#root-${draw.name}{display:none}}`).join('') +
     // Until the application starts, a field's label floats over typed text as the field draws it.
     '[data-first-draw]:not([data-started]) .qa-ui-input:is(:focus-within,:has(input:not(:placeholder-shown)))' +
-    ' .qa-ui-input-label{top:2px!important;transform:none!important;font-size:var(--qa-label-up)!important}';
+    ' .qa-ui-input-label{top:2px!important;transform:none!important;font-size:var(--qa-label-up)!important}' +
+    // A press before the application runs, or its script failing to come, is said under the form.
+    NOTICES.map(
+      ([notice, text]) =>
+        `html[data-first-draw-notice=${notice}] [data-first-draw]:not([data-started]) [data-testid=login-view]::after` +
+        `{content:"${text}";display:block;margin-top:16px;padding:12px 16px;border-radius:10px;font-size:13px;` +
+        'line-height:18px;text-align:center;background:#f3f5f6;color:#001a34}',
+    ).join('');
   return { body, style };
 }
 
