@@ -1,0 +1,74 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, control, openPage, PHONE, sharedBrowser, WIDE, baseUrl } from '../support/app';
+
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
+describe('the login painted from the HTML', () => {
+  beforeEach(() => control().reset());
+  afterAll(closeBrowser);
+
+  it.each([
+    ['phone', PHONE, 'mobile'],
+    ['wide window', WIDE, 'web'],
+  ])('is drawn on a %s with scripts blocked, in its own frame, with no form and no script inline', async (_name, viewport, frame) => {
+    const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl(), javaScriptEnabled: false });
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    const html = (await response!.text()) ?? '';
+    await expect.poll(() => page.locator(`.merchant-login-layout.${frame}:visible`).count()).toBe(1);
+    expect(await page.locator('h1:visible').textContent()).toBe('Вход');
+    expect(await page.locator('input[name=password]:visible').getAttribute('type')).toBe('password');
+    expect(await page.locator('.qa-ui-button:visible').textContent()).toBe('Войти');
+    // No browser navigation can send the password; scripts are files only (the content policy).
+    expect(html).not.toMatch(/<form/);
+    expect(html.match(/<script[^>]*>/g)!.every((tag) => / src="\/assets\//.test(tag))).toBe(true);
+    expect(html).not.toMatch(/SESSION|XSRF/);
+    await context.close();
+  });
+
+  it('keeps keys typed before the script runs, with focus and caret, and takes the first script’s answers', async () => {
+    const opened = await openPage('about:blank');
+    const { page } = opened;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const login = page.locator('input[name=login]:visible');
+    await login.click();
+    await page.keyboard.type('merc');
+    // A press before the start is not silent (Enter in the field, which keeps the focus there).
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.documentElement.dataset.firstDrawNotice)).toBe('waiting');
+    release();
+    await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
+    expect(await login.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([4, 4]);
+    await page.keyboard.type('hant');
+    expect(await login.inputValue()).toBe('merchant');
+    expect(await login.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The form holds what was typed: a press finds only the password missing.
+    await page.locator('.qa-ui-button:visible').click();
+    await page.locator('[data-field=password]', { hasText: 'Нужно указать пароль' }).waitFor();
+    expect(await page.locator('[data-field=login]').textContent()).toBe('');
+    // Asked for once, by the first script; the client took the answers.
+    expect((await control().requests('/json/server/config')).length).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { firstRequests: unknown[] }).firstRequests.length)).toBe(0);
+    expect(opened.errors).toEqual([]);
+    expect(opened.violations).toEqual([]);
+    await opened.context.close();
+  });
+
+  it('says so when the application’s script does not come', async () => {
+    const { page, context } = await openPage('about:blank');
+    await page.route(ENTRY, (route) => route.abort());
+    await page.goto('/');
+    await page.waitForFunction(() => document.documentElement.dataset.firstDrawNotice === 'failed');
+    const notice = await page
+      .locator('[data-testid=login-view]:visible')
+      .evaluate((el) => getComputedStyle(el, '::after').content);
+    expect(notice).toContain('Не удалось загрузить приложение');
+    await context.close();
+  });
+});
