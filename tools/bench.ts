@@ -37,9 +37,11 @@ const GOALS = {
 };
 
 // In the page, in its own clock (milliseconds since navigation started): the first contentful paint;
-// when an enabled, visible text input first appears and the first task after it; when the first key
-// typed has been painted (the task after the frame that follows its input event); the press of
-// "Войти"; and when each watched element first appears.
+// when an enabled, visible text input first appears and the first task after it (for the login
+// prerendered in the HTML: the native field, before any script); when the application has taken the
+// prerendered login over (hydrated: the form is its own); when the first key typed has been painted
+// (the task after the frame that follows its input event); the press of "Войти"; and when each
+// watched element first appears.
 const PROBE = `
   var probe = (window.__login = { changedAt: 0, seen: {} });
   var watched = ['[data-testid="sms-page"]', '[data-testid="create-pin"]', '.summary-qr'];
@@ -71,6 +73,9 @@ const PROBE = `
         probe.seen[watched[w]] = performance.now();
       }
     }
+    if (probe.startedAt === undefined && document.querySelector('[data-first-draw][data-started]')) {
+      probe.startedAt = performance.now();
+    }
     if (probe.inputAt !== undefined) return;
     var fields = document.querySelectorAll('input:not([type=hidden]):not([disabled]), textarea');
     for (var i = 0; i < fields.length; i++) {
@@ -83,7 +88,7 @@ const PROBE = `
 `;
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = html.match(/<script[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
+const entry = html.match(/<script type="module"[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
 // What the first page loads before any deferred import: the entry and its preloaded chunks.
 const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) =>
   path.join(dist, m[1]!),
@@ -142,7 +147,7 @@ try {
   const med = (runs: ColdRun[], pick: (r: ColdRun) => number) => median(runs.map(pick));
   const byKey = [...early].sort((a, b) => a.keyShownMs - b.keyShownMs)[Math.floor(RUNS / 2)]!;
 
-  // The login route: every script the median run had loaded when the login accepted input.
+  // The login route: every script the median run had loaded when the application had the login.
   const loginScripts = byKey.scriptsAtInput.map((address) => path.join(dist, new URL(address).pathname));
   const loginSize = loginScripts.reduce((sum, f) => sum + gzip(f), 0);
   const allSize = all.reduce((sum, f) => sum + gzip(f), 0);
@@ -194,7 +199,11 @@ try {
     `the key shown against its transfer limit: ${ratio.toFixed(2)}x (limit ${byKey.limitMs} ms: ${kb(byKey.bytes)} in ${byKey.requests} requests, ${byKey.roundTrips} sequential round trips: ${byKey.chain.join(' → ')}; goal ≤ ${GOALS.keyShownRatio}x)`,
   );
   console.log(
-    `     the login takes input at ${med(early, (r) => r.inputMs)} ms (floor, React form: ${med(react, (r) => r.inputMs)} ms)`,
+    `     the login field takes input at ${med(early, (r) => r.inputMs)} ms: the prerendered native field, from the HTML, where the key above is typed (floor, React form: ${med(react, (r) => r.inputMs)} ms)`,
+  );
+  const byStart = [...early].sort((a, b) => a.startedMs - b.startedMs)[Math.floor(RUNS / 2)]!;
+  console.log(
+    `     the application takes the login over (hydrated, the typed text kept; "Войти" is pressed from here) at ${med(early, (r) => r.startedMs)} ms; against its transfer limit ${(byStart.startedMs / byStart.startedLimitMs).toFixed(2)}x (limit ${byStart.startedLimitMs} ms: ${byStart.startedChain.join(' → ')})`,
   );
   const earlyPress = med(early, (r) => r.pressToSmsMs);
   const latePress = med(late, (r) => r.pressToSmsMs);
@@ -314,6 +323,11 @@ interface Chain {
 interface ColdRun {
   paintMs: number;
   inputMs: number;
+  /** When the application took the prerendered login over; the input moment where nothing is prerendered. */
+  startedMs: number;
+  /** The transfer limit of what had loaded by then, and its chain. */
+  startedLimitMs: number;
+  startedChain: string[];
   keyShownMs: number;
   /** The transfer limit of what had loaded by the time the key was shown. */
   limitMs: number;
@@ -363,6 +377,7 @@ function noChain(): Chain {
 interface Probe {
   paintAt?: number;
   inputAt?: number;
+  startedAt?: number;
   keyShownAt?: number;
   pressAt?: number;
   seen: Record<string, number>;
@@ -429,7 +444,8 @@ async function coldRun(
       null,
       { timeout: 60_000, polling: 'raf' },
     );
-    const login = page.getByLabel('Логин', { exact: true });
+    // Before the start the page holds the login for both window forms; one is shown.
+    const login = page.getByLabel('Логин', { exact: true }).filter({ visible: true });
     if (mode === 'late') {
       // The after-login script in and run: its start requests (the server state last) have been made.
       await page.waitForFunction(
@@ -448,14 +464,35 @@ async function coldRun(
       null,
       { timeout: 60_000, polling: 50 },
     );
+    // Pressed, and sized, once the application has the login: before that the prerendered form is markup.
+    const started =
+      mode === 'floor'
+        ? null
+        : ((await (
+            await page.waitForFunction(
+              () => (window as unknown as { __login: Probe }).__login.startedAt,
+              null,
+              { timeout: 60_000, polling: 50 },
+            )
+          ).jsonValue()) as number);
     const atKey = await probeOf(page);
     const atKeyTransfers = await transfersOf(page);
+    const startedMs = Math.round(started ?? atKey.inputAt!);
+    const taken = chainOf(atKeyTransfers, 0, startedMs);
+    const takenBytes = atKeyTransfers
+      .filter((t) => t.endMs <= startedMs)
+      .reduce((sum, t) => sum + t.bytes, 0);
     const keyShownMs = Math.round(atKey.keyShownAt!);
     const loaded = chainOf(atKeyTransfers, 0, keyShownMs);
     const bytes = atKeyTransfers.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
     const run: ColdRun = {
       paintMs: Math.round(atKey.paintAt ?? NaN),
       inputMs: Math.round(atKey.inputAt!),
+      startedMs,
+      startedLimitMs: Math.round(
+        (takenBytes * 8 * 1000) / SLOW_PHONE.bitsPerSecond + taken.roundTrips * SLOW_PHONE.latencyMs,
+      ),
+      startedChain: taken.chain,
       keyShownMs,
       limitMs: Math.round(
         (bytes * 8 * 1000) / SLOW_PHONE.bitsPerSecond + loaded.roundTrips * SLOW_PHONE.latencyMs,
@@ -465,7 +502,7 @@ async function coldRun(
       roundTrips: loaded.roundTrips,
       chain: loaded.chain,
       scriptsAtInput: atKeyTransfers
-        .filter((t) => t.endMs <= atKey.inputAt! && /^\/assets\/.+\.js$/.test(new URL(t.url).pathname))
+        .filter((t) => t.endMs <= startedMs && /^\/assets\/.+\.js$/.test(new URL(t.url).pathname))
         .map((t) => t.url),
       smsMs: 0,
       pressToSmsMs: 0,

@@ -52,7 +52,12 @@ export function firstDrawBody(pages: readonly string[]): { body: string; style: 
  * Builds the page's first script (a classic script of a few hundred bytes, no framework) into
  * `assets/` under a name with its content's hash; returns its address.
  */
-async function buildFirstScript(root: string, entry: string, outDir: string, workDir: string): Promise<string> {
+async function buildFirstScript(
+  root: string,
+  entry: string,
+  outDir: string,
+  workDir: string,
+): Promise<string> {
   await build({
     configFile: false,
     root,
@@ -108,7 +113,14 @@ export function prerenderLogin(configFile: string, entry: string, firstScript: s
           FIRST_DRAWS.map(async (draw) => {
             const { stdout } = await run(
               process.execPath,
-              ['--import', 'tsx', path.join(tools, 'prerender_login.ts'), bundle, String(draw.width), String(draw.height)],
+              [
+                '--import',
+                'tsx',
+                path.join(tools, 'prerender_login.ts'),
+                bundle,
+                String(draw.width),
+                String(draw.height),
+              ],
               { cwd: root, maxBuffer: 8 << 20 },
             );
             return (JSON.parse(stdout) as { html: string }).html;
@@ -118,7 +130,10 @@ export function prerenderLogin(configFile: string, entry: string, firstScript: s
         const file = path.join(outDir, 'index.html');
         const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
         // First in the head: its requests leave as soon as it is in, ahead of the entry.
-        fs.writeFileSync(file, html.replace('<meta charset="UTF-8" />', `$&\n    <script async src="${script}"></script>`));
+        fs.writeFileSync(
+          file,
+          html.replace('<meta charset="UTF-8" />', `$&\n    <script async src="${script}"></script>`),
+        );
       } finally {
         fs.rmSync(serverDir, { recursive: true, force: true });
       }

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openPage, PHONE, sharedBrowser, WIDE, baseUrl } from '../support/app';
+import { LookRun } from '../support/look';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -10,20 +11,46 @@ describe('the login painted from the HTML', () => {
   it.each([
     ['phone', PHONE, 'mobile'],
     ['wide window', WIDE, 'web'],
-  ])('is drawn on a %s with scripts blocked, in its own frame, with no form and no script inline', async (_name, viewport, frame) => {
-    const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl(), javaScriptEnabled: false });
+  ])(
+    'is drawn on a %s with scripts blocked, in its own frame, with no form and no script inline',
+    async (_name, viewport, frame) => {
+      const context = await (
+        await sharedBrowser()
+      ).newContext({ viewport, baseURL: baseUrl(), javaScriptEnabled: false });
+      const page = await context.newPage();
+      const response = await page.goto('/');
+      const html = (await response!.text()) ?? '';
+      await expect.poll(() => page.locator(`.merchant-login-layout.${frame}:visible`).count()).toBe(1);
+      expect(await page.locator('h1:visible').textContent()).toBe('Вход');
+      expect(await page.locator('input[name=password]:visible').getAttribute('type')).toBe('password');
+      expect(await page.locator('.qa-ui-button:visible').textContent()).toBe('Войти');
+      // No browser navigation can send the password; scripts are files only (the content policy).
+      expect(html).not.toMatch(/<form/);
+      expect(html.match(/<script[^>]*>/g)!.every((tag) => / src="\/assets\//.test(tag))).toBe(true);
+      expect(html).not.toMatch(/SESSION|XSRF/);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['390', PHONE],
+    ['1280', WIDE],
+  ])('looks at %s as the login the application draws, before any script', async (look, viewport) => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport,
+      baseURL: baseUrl(),
+      deviceScaleFactor: 1,
+      locale: 'ru-RU',
+      javaScriptEnabled: false,
+    });
     const page = await context.newPage();
-    const response = await page.goto('/');
-    const html = (await response!.text()) ?? '';
-    await expect.poll(() => page.locator(`.merchant-login-layout.${frame}:visible`).count()).toBe(1);
-    expect(await page.locator('h1:visible').textContent()).toBe('Вход');
-    expect(await page.locator('input[name=password]:visible').getAttribute('type')).toBe('password');
-    expect(await page.locator('.qa-ui-button:visible').textContent()).toBe('Войти');
-    // No browser navigation can send the password; scripts are files only (the content policy).
-    expect(html).not.toMatch(/<form/);
-    expect(html.match(/<script[^>]*>/g)!.every((tag) => / src="\/assets\//.test(tag))).toBe(true);
-    expect(html).not.toMatch(/SESSION|XSRF/);
+    await page.goto('/');
+    const run = new LookRun(page, look, true);
+    await run.screen('login');
     await context.close();
+    expect(run.failures).toEqual([]);
   });
 
   it('keeps keys typed before the script runs, with focus and caret, and takes the first script’s answers', async () => {
@@ -44,7 +71,9 @@ describe('the login painted from the HTML', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.firstDrawNotice)).toBe('waiting');
     release();
     await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
-    expect(await login.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([4, 4]);
+    expect(await login.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+      4, 4,
+    ]);
     await page.keyboard.type('hant');
     expect(await login.inputValue()).toBe('merchant');
     expect(await login.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -54,7 +83,9 @@ describe('the login painted from the HTML', () => {
     expect(await page.locator('[data-field=login]').textContent()).toBe('');
     // Asked for once, by the first script; the client took the answers.
     expect((await control().requests('/json/server/config')).length).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { firstRequests: unknown[] }).firstRequests.length)).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { firstRequests: unknown[] }).firstRequests.length),
+    ).toBe(0);
     expect(opened.errors).toEqual([]);
     expect(opened.violations).toEqual([]);
     await opened.context.close();

@@ -24,7 +24,8 @@ export function watchFirstPress(doc: Document): void {
   doc.addEventListener(
     'keydown',
     (event) => {
-      if (event.key === 'Enter' && (event.target as Element | null)?.closest?.('.qa-ui-input')) show('waiting');
+      if (event.key === 'Enter' && (event.target as Element | null)?.closest?.('.qa-ui-input'))
+        show('waiting');
     },
     true,
   );

@@ -31,7 +31,10 @@ afterEach(() => {
 /** The start as the application makes it: the configuration asked at once, the base texts by the texts layer. */
 async function start(): Promise<{ config: unknown; texts: unknown; services: StartServices }> {
   vi.stubGlobal('fetch', counting);
-  const services = new StartServices({ startConfig: new StartConfig(server.url), environment: async () => ({}) });
+  const services = new StartServices({
+    startConfig: new StartConfig(server.url),
+    environment: async () => ({}),
+  });
   services.begin();
   const [config, texts] = await Promise.all([
     firstValueFrom(services.configLoader.takePrefetched()!),
@@ -43,7 +46,11 @@ async function start(): Promise<{ config: unknown; texts: unknown; services: Sta
 describe('the first script’s requests', () => {
   it('are the ones the start sends, and the start takes their answers once', async () => {
     sent = [];
-    (globalThis as Record<string, unknown>)[FIRST_REQUESTS] = sendFirstRequests('', `${server.url}/`, counting);
+    (globalThis as Record<string, unknown>)[FIRST_REQUESTS] = sendFirstRequests(
+      '',
+      `${server.url}/`,
+      counting,
+    );
     expect(FIRST_PATHS.map((p) => new URL(p, server.url).pathname)).toEqual([CONFIG, TEXTS]);
     const { config, texts, services } = await start();
     expect(typeof config).toBe('object');

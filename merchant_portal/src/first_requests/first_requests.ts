@@ -12,7 +12,8 @@ export function firstHeaders(cookie: string): Record<string, string> {
   const headers: Record<string, string> = { deviceType: 'android', adaptive: 'true' };
   for (const part of cookie.split(';')) {
     const eq = part.indexOf('=');
-    if (eq >= 0 && part.slice(0, eq).trim() === 'XSRF-TOKEN') headers['X-XSRF-TOKEN'] = part.slice(eq + 1).trim();
+    if (eq >= 0 && part.slice(0, eq).trim() === 'XSRF-TOKEN')
+      headers['X-XSRF-TOKEN'] = part.slice(eq + 1).trim();
   }
   return headers;
 }

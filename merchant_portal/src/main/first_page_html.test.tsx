@@ -41,6 +41,8 @@ it('the prerendered login hydrates without a mismatch, keeping the typed text, f
   // The start goes on loading the after-login script: let it finish inside the test.
   const { laterRouter } = await import('quick_app');
   await laterRouter.load();
-  const mismatch = errors.mock.calls.map((call) => call.map(String).join(' ')).filter((t) => /hydrat/i.test(t));
+  const mismatch = errors.mock.calls
+    .map((call) => call.map(String).join(' '))
+    .filter((t) => /hydrat/i.test(t));
   expect(mismatch).toEqual([]);
 });
