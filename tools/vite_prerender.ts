@@ -23,7 +23,7 @@ export const FIRST_DRAWS = [
 
 /** What the page says before the application runs (`first_press.ts` sets which). */
 const NOTICES = [
-  ['waiting', 'Приложение загружается, нажмите «Войти» ещё раз через несколько секунд'],
+  ['waiting', 'Приложение загружается: вход продолжится, как только оно будет готово'],
   ['failed', 'Не удалось загрузить приложение. Проверьте подключение к интернету и обновите страницу'],
 ] as const;
 

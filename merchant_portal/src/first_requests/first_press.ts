@@ -1,5 +1,7 @@
-// Until the application's script runs, the prerendered login is markup only: a press of "Войти"
-// does nothing. The page says so instead of staying silent, and says when the script failed to come.
+// Until the application's script runs, the prerendered login is markup only. A press of "Войти" (or
+// Enter in a field) then is kept for the application, which makes it again once it has started; the
+// page says meanwhile that the application is loading, and says when its script failed to come.
+import { FIRST_PRESS, type FirstPress } from 'quick_app/first_press';
 
 /** What the page shows under the login before the application runs (the page's style draws it). */
 export type FirstDrawNotice = 'waiting' | 'failed';
@@ -9,27 +11,36 @@ export const NOTICE_ATTRIBUTE = 'data-first-draw-notice';
 
 /** Listens on `doc` for a press before the start and for the entry script failing to load. */
 export function watchFirstPress(doc: Document): void {
-  const pending = (): boolean => doc.querySelector('[data-first-draw]:not([data-started])') !== null;
+  // Until the application hydrates the page: from then on React takes its events itself.
+  const pending = (): boolean =>
+    doc.querySelector('[data-first-draw]:not([data-started]):not([data-hydrating])') !== null;
   const show = (notice: FirstDrawNotice): void => {
     if (!pending() || doc.documentElement.getAttribute(NOTICE_ATTRIBUTE) === 'failed') return;
     doc.documentElement.setAttribute(NOTICE_ATTRIBUTE, notice);
   };
+  const view = doc.defaultView;
+  // The application makes the last such press again once it has started (`replayFirstPress`).
+  const keep = (press: FirstPress): void => {
+    if (!pending() || view === null) return;
+    (view as unknown as Record<string, unknown>)[FIRST_PRESS] = press;
+    show('waiting');
+  };
   doc.addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element | null)?.closest?.('.qa-ui-button')) show('waiting');
+      const button = (event.target as Element | null)?.closest?.('.qa-ui-button');
+      if (button) keep({ kind: 'click', target: button });
     },
     true,
   );
   doc.addEventListener(
     'keydown',
     (event) => {
-      if (event.key === 'Enter' && (event.target as Element | null)?.closest?.('.qa-ui-input'))
-        show('waiting');
+      const field = (event.target as Element | null)?.closest?.('.qa-ui-input-field');
+      if (event.key === 'Enter' && field) keep({ kind: 'enter', target: field });
     },
     true,
   );
-  const view = doc.defaultView;
   // A script that fails to load reports on its element, seen here in the capture phase.
   view?.addEventListener(
     'error',

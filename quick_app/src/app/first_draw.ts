@@ -32,3 +32,28 @@ export function appContainer(doc: Document = document): HTMLElement {
 export function isPrerendered(container: HTMLElement): boolean {
   return container.hasAttribute('data-first-draw') && container.firstElementChild !== null;
 }
+
+/** A press made on the prerendered page before the application ran, left by the page's first script. */
+export interface FirstPress {
+  readonly kind: 'click' | 'enter';
+  readonly target: Element;
+}
+
+/** Where the page's first script leaves the press on the window. */
+export const FIRST_PRESS = 'firstPress';
+
+/**
+ * Makes again, on the hydrated page, the press the merchant made before the application ran: the
+ * same button pressed, or Enter in the same field. Once; nothing when the element is gone.
+ */
+export function replayFirstPress(scope: object = globalThis): void {
+  const holder = scope as Record<string, unknown>;
+  const press = holder[FIRST_PRESS] as FirstPress | undefined;
+  delete holder[FIRST_PRESS];
+  if (press === undefined || !press.target.isConnected) return;
+  if (press.kind === 'click') (press.target as HTMLElement).click();
+  else
+    press.target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+}

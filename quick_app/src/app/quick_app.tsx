@@ -1,7 +1,7 @@
 import { StrictMode, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { LifecycleGuard } from './lifecycle';
-import { isPrerendered } from './first_draw';
+import { isPrerendered, replayFirstPress } from './first_draw';
 import { AppStateContext, QuickAppState } from './quick_app_state';
 import { AppDeferred } from './mixins/app_deferred';
 import { AppEnvironments } from './mixins/app_environments';
@@ -94,7 +94,14 @@ export function QuickAppHost({
 export function runApp(create: () => QuickAppState, container: HTMLElement): void {
   if (isPrerendered(container)) {
     // Once hydrated the fields draw themselves; the page's stand-in label rule lets go.
-    const started = { ...startRoot(create), hydrated: () => container.setAttribute('data-started', '') };
+    const hydrated = (): void => {
+      container.setAttribute('data-started', '');
+      // A press made before the start is made again, once the page's handlers are its own.
+      setTimeout(() => replayFirstPress(), 0);
+    };
+    const started = { ...startRoot(create), hydrated };
+    // From here React takes the page's events itself (it hydrates at once for a press).
+    container.setAttribute('data-hydrating', '');
     hydrateRoot(
       container,
       <StrictMode>

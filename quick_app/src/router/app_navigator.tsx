@@ -297,6 +297,8 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     }
     return made;
   });
+  // Keyed before its first route's effects run (children's effects run before this one's).
+  if (navigatorKey != null && !navigatorKey.isMounted) navigatorKey.attach(state);
   const hostRef = useRef<HTMLDivElement>(null);
   state.parentNavigator = useContext(NavigatorContext);
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
