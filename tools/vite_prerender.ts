@@ -27,14 +27,16 @@ const NOTICES = [
   ['failed', 'Не удалось загрузить приложение. Проверьте подключение к интернету и обновите страницу'],
 ] as const;
 
-/** The containers and their media rules: the one not shown is `display: none`, so it takes no input. */
+/** The containers and their media rules: until the start, the one not shown is `display: none` (it takes no input). */
 export function firstDrawBody(pages: readonly string[]): { body: string; style: string } {
   const body = FIRST_DRAWS.map(
     (draw, i) =>
       `<div id="root-${draw.name}" data-first-draw="${draw.width}x${draw.height}">${pages[i]}</div>`,
   ).join('');
   const style =
-    FIRST_DRAWS.map((draw) => `@media not all and ${draw.media}{#root-${draw.name}{display:none}}`).join('') +
+    FIRST_DRAWS.map(
+      (draw) => `@media not all and ${draw.media}{#root-${draw.name}:not([data-hydrating]){display:none}}`,
+    ).join('') +
     // Until the application starts, a field's label floats over typed text as the field draws it.
     '[data-first-draw]:not([data-started]) .qa-ui-input:is(:focus-within,:has(input:not(:placeholder-shown)))' +
     ' .qa-ui-input-label{top:2px!important;transform:none!important;font-size:var(--qa-label-up)!important}' +

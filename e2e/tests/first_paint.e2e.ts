@@ -91,6 +91,25 @@ describe('the login painted from the HTML', () => {
     await opened.context.close();
   });
 
+  it('goes on with a "Войти" pressed before the start once the application has the login', async () => {
+    const { page, context, errors } = await openPage('about:blank');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('input[name=login]:visible').fill('merchant');
+    await page.locator('input[name=password]:visible').fill('merchant123');
+    await page.locator('.qa-ui-button:visible').click();
+    release();
+    await page.getByTestId('sms-page').waitFor();
+    expect((await control().requests('/json/auth/login')).length).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says so when the application’s script does not come', async () => {
     const { page, context } = await openPage('about:blank');
     await page.route(ENTRY, (route) => route.abort());

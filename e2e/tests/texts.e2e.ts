@@ -35,15 +35,29 @@ describe('texts and toasts in the browser', () => {
     await context.close();
   });
 
-  it('keeps the application blank while its base texts are loading', async () => {
+  it('shows the login with its built-in texts while the base texts are loading', async () => {
     await control().fault({ path: '/json/server/localization', stall: true });
     const { page, context } = await openPage('/');
     await expect
       .poll(async () => (await control().requests('/json/server/localization')).length, { timeout: 10_000 })
       .toBeGreaterThan(0);
-    await page.locator('.qa-app-locale').waitFor({ state: 'attached' });
-    await expect(page.locator('.qa-app-locale').evaluate((el) => el.childElementCount)).resolves.toBe(0);
-    await expect(page.locator('.qa-on-listen').count()).resolves.toBe(0);
+    await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
+    await expect(page.locator('h1').textContent()).resolves.toBe('Вход');
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await expect(page.getByLabel('Логин', { exact: true }).inputValue()).resolves.toBe('merchant');
+    await context.close();
+  });
+
+  it('shows the server’s login texts over the prerendered built-in ones once they come', async () => {
+    const texts =
+      await control().getShared<Record<string, Record<string, Record<string, unknown>>>>('localization');
+    texts.ru!.null = { ...texts.ru!.null, login: { title: 'Вход в кабинет' } };
+    await control().setShared('localization', texts);
+    const { page, context, errors } = await openPage('about:blank');
+    const response = await page.goto('/');
+    expect(await response!.text()).toContain('>Вход</h1>');
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Вход в кабинет');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

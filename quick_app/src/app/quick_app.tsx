@@ -76,6 +76,7 @@ export function QuickAppHost({
   const [guard] = useState(() => started?.guard ?? rootGuard(state));
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion, state.changes.getVersion);
   useLayoutEffect(() => guard.attach(), [guard]);
+  useLayoutEffect(() => state.markFirstCommit(), [state]);
   useLayoutEffect(() => {
     started?.hydrated?.();
   }, [started]);

@@ -8,6 +8,10 @@ import { ChangeNotifier } from './lifecycle';
  */
 export abstract class QuickAppState {
   readonly changes = new ChangeNotifier();
+  /** The host calls it after its first commit. */
+  markFirstCommit: () => void = () => undefined;
+  /** Completes once the root's first render is on the page (a prerendered page: hydrated). */
+  readonly firstCommit = new Promise<void>((resolve) => (this.markFirstCommit = resolve));
 
   /** Runs once when the root is mounted, before the first real build. */
   initState(): void {}

@@ -199,6 +199,9 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
         const active = await LocalizationProvider.load;
         LocalizationProvider.active = active;
         language = this.getStartLocale();
+        // The first render (a prerendered page's hydration) draws the built-in texts it was drawn
+        // with; the server's, already asked for, go over them after it.
+        if (early) await this.firstCommit;
         await active.setLocale(new AppLocaleId(language));
         await this.loadBaseLocale(language, { mustOverride: true });
       } catch (error) {
