@@ -83,11 +83,7 @@ export default defineConfig({
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
-    prerenderLogin(
-      fileURLToPath(import.meta.url),
-      'src/main/first_page_html.tsx',
-      'src/first_requests/run.ts',
-    ),
+    prerenderLogin('src/main/first_page_html.tsx', 'src/first_requests/run.ts'),
     precompress(),
   ],
   resolve: {

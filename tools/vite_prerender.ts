@@ -9,11 +9,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
 
 const run = promisify(execFile);
 const tools = path.dirname(fileURLToPath(import.meta.url));
-/** Set while the page's own server build runs, which must not prerender again. */
-const INNER = 'PRERENDER_INNER_BUILD';
 
 /** The window sizes drawn, and the media query that shows each; 1200 px is where the wide frame starts. */
 export const FIRST_DRAWS = [
@@ -79,37 +78,35 @@ async function buildFirstScript(
   return `/${name}`;
 }
 
-export function prerenderLogin(configFile: string, entry: string, firstScript: string): Plugin {
+export function prerenderLogin(entry: string, firstScript: string): Plugin {
   let outDir = '';
   let root = '';
   return {
     name: 'prerender-login',
-    apply: () => process.env[INNER] !== '1',
+    apply: 'build',
     configResolved(config) {
       root = config.root;
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
-      if (process.env[INNER] === '1') return;
       // Inside the repository, so the bundle's packages resolve from its node_modules.
       const serverDir = path.join(tools, '..', 'node_modules', '.cache', 'prerender-login');
       try {
-        process.env[INNER] = '1';
-        try {
-          await build({
-            configFile,
-            logLevel: 'error',
-            build: {
-              ssr: entry,
-              outDir: serverDir,
-              emptyOutDir: true,
-              sourcemap: false,
-              rollupOptions: { output: { entryFileNames: 'first_page.mjs', codeSplitting: false } },
-            },
-          });
-        } finally {
-          delete process.env[INNER];
-        }
+        // The page's own modules with React's transform only: the client build's plugins write
+        // into its folders (the source maps set aside, the compressed copies, the push worker).
+        await build({
+          configFile: false,
+          root,
+          plugins: [react()],
+          logLevel: 'error',
+          build: {
+            ssr: entry,
+            outDir: serverDir,
+            emptyOutDir: true,
+            sourcemap: false,
+            rollupOptions: { output: { entryFileNames: 'first_page.mjs', codeSplitting: false } },
+          },
+        });
         const bundle = path.join(serverDir, 'first_page.mjs');
         const pages = await Promise.all(
           FIRST_DRAWS.map(async (draw) => {
