@@ -145,7 +145,9 @@ export function withFirstPage(html: string, pages: readonly string[], outDir: st
   const { body, style } = firstDrawBody(pages);
   const inlined = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
     const css = fs.readFileSync(path.join(outDir, href), 'utf8');
-    return `<style>${css}</style>`;
+    // The link stays, with a type no browser fetches: the loader of later chunks sees the sheet is
+    // in and does not load it (and its fonts) again.
+    return `<style>${css}</style><link rel="stylesheet" type="text/x-inlined" href="${href}">`;
   });
   const root = '<div id="root"></div>';
   if (!inlined.includes(root)) throw new Error('index.html has no empty root to put the login into');

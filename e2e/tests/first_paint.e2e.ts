@@ -93,6 +93,8 @@ describe('the login painted from the HTML', () => {
 
   it('goes on with a "Войти" pressed before the start once the application has the login', async () => {
     const { page, context, errors } = await openPage('about:blank');
+    const sheets: string[] = [];
+    page.on('request', (request) => void (request.url().endsWith('.css') && sheets.push(request.url())));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(ENTRY, async (route) => {
@@ -106,6 +108,8 @@ describe('the login painted from the HTML', () => {
     release();
     await page.getByTestId('sms-page').waitFor();
     expect((await control().requests('/json/auth/login')).length).toBe(1);
+    // The stylesheet is inline: the later chunks do not load its file (nor its fonts) again.
+    expect(sheets).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
