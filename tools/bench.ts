@@ -485,9 +485,8 @@ async function coldRun(
     const startedMs = Math.round(started ?? atKey.inputAt!);
     // Hydrating needs the document and its scripts: their round trips; the link carries all the bytes.
     const taken = chainOf(
-      atKeyTransfers.filter(
-        (t) => t.url === page.url() || /^\/assets\/.+\.js$/.test(new URL(t.url).pathname),
-      ),
+      // The first entry is the document's own (the navigation's).
+      atKeyTransfers.filter((t, i) => i === 0 || /^\/assets\/.+\.js$/.test(new URL(t.url).pathname)),
       0,
       startedMs,
     );

@@ -31,7 +31,6 @@ const QuickAppChain = AppEnvironments(
 /** The fixed mixin chain under every flavour's root state. */
 export abstract class QuickAppBase extends QuickAppChain {}
 
-/** Mounts a root state: start hooks once (also under strict mode), re-render on `setState`. */
 /** The root's start and dispose, run once each. */
 function rootGuard(state: QuickAppState): LifecycleGuard {
   return new LifecycleGuard(
