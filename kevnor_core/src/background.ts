@@ -4,7 +4,8 @@
 export { AppConfig, defaultServerUrl } from './start_config';
 export { BrowserCookieStore } from './http/cookie_store';
 export { FetchTransport } from './http/transport';
-export { plainBankGet, type BankEvents, type BankGet } from './api_client/bank_exchange';
+export type { BankEvents, BankGet } from './api_client/bank_exchange';
+export { plainBankGet } from './api_client/plain_bank_get';
 export { KeyStore } from './key_store/key_store';
 export { PushUtils } from './push/push_utils';
 export { BackgroundNotifications } from './push/background_notifications';

@@ -1,14 +1,13 @@
 // One request to the bank as plain promises: the address, the session headers, the interceptor
 // chain, the transport, the decoding and the mapping of statuses. The bank client runs its requests
-// through these; a context without the injector and streams (the push Service Worker) uses them as
-// they are, so its requests are the client's own.
+// through these, and so does `plainBankGet` where no injector and no streams run (the push Service
+// Worker), so its requests are the client's own.
 import { FormError, HttpHeader, HttpMethod, HttpResponse, ServerErrorList } from 'quick_app';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
 import type { CookieStore } from '../http/cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
 import type { InterceptedReply, InterceptedRequest, RequestInterceptor } from '../http/interceptor';
 import { HandshakeError, SocketError, type HttpTransport, type TransportReply } from '../http/transport';
-import { DeviceUtils } from '../device_utils/device_utils';
 
 /** Fixed errors the client makes itself. */
 export const NO_INTERNET_ERROR = new FormError(
@@ -212,35 +211,5 @@ export function bankReply<T>(
   }
 }
 
-/** A reply that brought no data: the session has ended (401). */
-export class NoReplyData extends Error {
-  override readonly name = 'NoReplyData';
-  constructor(path: string) {
-    super(`no data in the reply to ${path}: the session has ended`);
-  }
-}
-
-/** One GET to the bank whose reply data comes back; a reply without data fails with `NoReplyData`. */
+/** One GET to the bank whose reply data comes back; a reply without data (401) fails. */
 export type BankGet = (path: string) => Promise<unknown>;
-
-/**
- * The bank's GETs where no injector and no bus run (the push Service Worker): the client's device
- * headers, exchange and reply mapping, with no interceptors and the default idle time-out.
- */
-export function plainBankGet(
-  baseUrl: () => string,
-  parts: { cookies: CookieStore; transport: HttpTransport },
-): BankGet {
-  return async (path) => {
-    const client: ExchangeClient = {
-      baseUrl: baseUrl(),
-      ...parts,
-      interceptors: [],
-      idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
-    };
-    const headers = bankHeaders(DeviceUtils.getDeviceType());
-    const reply = bankReply(await fetchResponse(client, HttpMethod.GET, path, { headers }), path, null);
-    if (reply === null) throw new NoReplyData(path);
-    return reply.data;
-  };
-}

@@ -4,3 +4,4 @@ export * from './interceptor_bank_client';
 export * from './download';
 export * from './upload';
 export * from './bank_exchange';
+export * from './plain_bank_get';
