@@ -8,6 +8,7 @@ import type { AppRoute } from './route';
 import type { PageBuilder } from './page_builder';
 import { viaLaterRouter } from './later_router_part';
 import { whenFirstPageShown } from '../app/first_page';
+import { PageTextsAhead } from '../localization/page_texts_ahead';
 
 export type PushOptions = { arguments?: unknown };
 
@@ -143,6 +144,8 @@ export class ProxyNavigatorState implements NavigatorApi {
 
   /** Loads the page's deferred code once per name; a failed load is recorded and tried again next time. */
   static async deferredLoad(builder: PageBuilder, name: string): Promise<boolean> {
+    // The page's texts travel alongside its code, not after it.
+    PageTextsAhead.ask(name);
     if (ProxyNavigatorState.loadedRouters.get(name) === true) {
       ProxyNavigatorState.loadedBuilders.add(builder);
       return true;
