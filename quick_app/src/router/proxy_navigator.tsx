@@ -86,6 +86,11 @@ export class ProxyNavigatorState implements NavigatorApi {
     return viaLaterRouter((later) => later.pushNamed<T>(this, name, options));
   }
 
+  /** Brings a route's code and texts ahead of its push; errors are left to the push. */
+  prefetchNamed(name: string): void {
+    void viaLaterRouter((later) => later.prefetchNamed(this, name)).catch(() => undefined);
+  }
+
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,
@@ -184,6 +189,11 @@ export class ProxyNavigatorState implements NavigatorApi {
   syncTask<T>(task: () => Promise<T>): Promise<T> {
     return viaLaterRouter((later) => later.syncTask(this, task));
   }
+}
+
+/** Brings a route's code and texts ahead of its push, when the navigator is the application's proxy. */
+export function prefetchRoute(navigator: NavigatorApi | null | undefined, name: string): void {
+  if (navigator instanceof ProxyNavigatorState) navigator.prefetchNamed(name);
 }
 
 /** A navigator in the eyes of the views below it; forwards to the application's navigator. */
