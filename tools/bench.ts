@@ -451,8 +451,11 @@ async function coldRun(
     const atKey = await probeOf(page);
     const atKeyTransfers = await transfersOf(page);
     const keyShownMs = Math.round(atKey.keyShownAt!);
-    const loaded = chainOf(atKeyTransfers, 0, keyShownMs);
-    const bytes = atKeyTransfers.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
+    // The session state is asked for once the configuration is in, for the sign-in: the login shows
+    // and takes keys without it, so its bytes and round trip are not the key's.
+    const forKey = atKeyTransfers.filter((t) => new URL(t.url).pathname !== '/json/server/state');
+    const loaded = chainOf(forKey, 0, keyShownMs);
+    const bytes = forKey.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
     const run: ColdRun = {
       paintMs: Math.round(atKey.paintAt ?? NaN),
       inputMs: Math.round(atKey.inputAt!),
