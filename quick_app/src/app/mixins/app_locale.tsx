@@ -63,13 +63,13 @@ export function deviceLocaleName(): string {
   return (nav?.language ?? '').replace('-', '_');
 }
 
+/** The page text sets being loaded, by page key. */
+const pageLoads = new Map<string, Promise<AppLocalizations>>();
+
 /**
  * The texts layer of the root: chooses the start language, loads the base texts before showing
  * the application and the texts of each page the first time it is shown.
  */
-/** The page text sets being loaded, by page key. */
-const pageLoads = new Map<string, Promise<AppLocalizations>>();
-
 export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
   abstract class AppLocaleMixin extends Base implements AppLocaleApi {
     /** False until the base texts of the start language are in the cache. */
