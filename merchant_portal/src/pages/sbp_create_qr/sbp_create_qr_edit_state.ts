@@ -114,9 +114,7 @@ export class SbpCreateQrEditState extends FormErrors(
   override getErrorMessage(field: string | null, error: FormError): string {
     const text = super.getErrorMessage(field, error);
     if (!text.startsWith('errors.')) return text;
-    return field === null || field === 'common'
-      ? this.l10n('errors.common.error.create.sbp.qr')
-      : FIELD_ERROR_FALLBACK;
+    return field === null || field === 'common' ? this.l10n('errors.common.error.create.sbp.qr') : FIELD_ERROR_FALLBACK;
   }
 
   searchTsp(text: string): Observable<ShortTSP[]> {

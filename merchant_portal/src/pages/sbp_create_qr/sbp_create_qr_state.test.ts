@@ -38,9 +38,7 @@ function form(
   state.name.setValue(values.name === undefined ? 'Касса' : values.name);
   state.qrcType.setValue(values.kind === undefined ? PartyIdentifierType.QRStat : values.kind);
   state.qrTtl.setValue(values.ttl ?? null);
-  state.amount.setValue(
-    values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount),
-  );
+  state.amount.setValue(values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount));
   state.paymentPurpose.setValue(values.purpose ?? null);
   state.subscriptionPurpose.setValue(values.sub ?? null);
   state.redirectUrl.setValue(values.redirect ?? null);
@@ -254,8 +252,7 @@ describe('the QR view', () => {
   it('asks every 2 s after an open answer or a lost connection and stops at the final status', async () => {
     const { state, asked } = viewOf([
       () => of(null),
-      () =>
-        throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
+      () => throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
       () => of(SbpOperationStatus.RCVD),
       () => of(SbpOperationStatus.ACWP),
     ]);
