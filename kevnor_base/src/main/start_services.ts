@@ -1,6 +1,6 @@
 import { Config, EventService, HttpMethod } from 'quick_app';
 import { HttpBankService, ImplConfigLoader, type StartConfig } from 'kevnor_core';
-import { type Observable, ReplaySubject, take } from 'rxjs';
+import { type Observable, ReplaySubject } from 'rxjs';
 import { LocalizationService } from '../localization/localization_service';
 
 /** What the start services need of the flavour. */
@@ -42,7 +42,8 @@ export class StartServices {
     this.configLoader.prefetch(this.http);
     // The start asks for the session's state once the configuration is in, and the sign-in waits for
     // that answer: asked here, it is in by the time the registry is, not one round trip after.
-    this.configLoader.prefetchedReply?.pipe(take(1)).subscribe({
+    // (The configuration's answer is one value.)
+    this.configLoader.prefetchedReply?.subscribe({
       next: () => {
         const reply = new ReplaySubject<unknown>(1);
         this.serverState = reply;

@@ -1,7 +1,6 @@
 import {
   AppLocaleId,
   deferredPart,
-  PageTextsAhead,
   TranslationUtils,
   type DeferredPart,
   type DeferredState,
@@ -12,7 +11,6 @@ import { KevnorBaseFlavorCore, type BaseRegistryModule, type LaterShellTextsModu
 import { afterLoginPart } from './after_login_part';
 import { portalLoginTexts } from '../localization/login_texts';
 import { customerSelectDeferredState } from './customer_select_deferred';
-import { pageTextsOf } from '../routers/route_page_texts';
 
 export { customerSelectDeferredState } from './customer_select_deferred';
 
@@ -35,11 +33,6 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
 
   get shellTextsSource(): () => Promise<LaterShellTextsModule> {
     return () => afterLoginPart.load();
-  }
-
-  override initState(): void {
-    PageTextsAhead.install(pageTextsOf);
-    super.initState();
   }
 
   /** The login is the first page: it renders and takes input before the registry is in. */
