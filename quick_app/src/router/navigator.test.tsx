@@ -23,6 +23,7 @@ import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
 import { RouterInfo } from '../async_page/router_info';
 import { PageState } from '../async_page/page_state';
 import { usePageState } from '../async_page/page_host';
+import { toastSlot } from '../toast/toast';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -112,6 +113,7 @@ const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 beforeEach(() => {
   Injector.resetForTests();
   ProxyNavigatorState.loadedRouters.clear();
+  toastSlot.dismiss();
   for (const key of Object.keys(navs)) delete navs[key];
 });
 afterEach(() => vi.useRealTimers());
@@ -384,9 +386,11 @@ describe('the back chain', () => {
 
   it.each([
     ['off: every press is let through', {}, [false, false]],
+    // A hint that stays for the whole case: whether it is still shown at the second look must not
+    // depend on how busy the machine is. The one-second window for a second press is the guard's own test.
     [
-      'on: the first press hints, the second is let through',
-      { 'ibank.exit.app.guard.active': true },
+      'on: a press hints',
+      { 'ibank.exit.app.guard.active': true, 'ibank.exit.app.toast.duration': '600' },
       [true, true],
     ],
   ])('stays in the application on back from the first route, exit guard %s', async (_n, config, hints) => {
