@@ -94,6 +94,8 @@ export default defineConfig({
     // Maps for reading crash reports; the files do not point at them.
     sourcemap: 'hidden',
     target: 'es2022',
+    // Chromium and Safari (17 and later) preload modules themselves.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // What loads in one step comes in one file: each extra chunk costs a few hundred bytes of
@@ -113,6 +115,12 @@ export default defineConfig({
               name: 'login_confirm',
               test: /[\\/]pages[\\/](login_confirm|sms_otp)[\\/]/,
               priority: 2,
+            },
+            // The background handling of push messages, which loads whole with its first message.
+            {
+              name: 'background',
+              test: /[\\/]background[\\/](background_handler|background_message|entry_points)\.ts$/,
+              priority: 1,
             },
             // The date picker's and the calendar's states: no page of this application shows either,
             // so one file serves where the base's pages would.

@@ -3,35 +3,21 @@
 import { build, defaultClientConditions, type Plugin } from 'vite';
 
 /**
- * Parts the application loads later that the worker never runs: the router's later part (the worker
- * has no pages to navigate), the transfers (it downloads and uploads nothing) and the "http.debug"
- * log (its configuration is never loaded from the server, so the setting is never on there). One
- * script inlines every deferred import, so these would ride along whole; in the worker their load
- * fails instead, which each caller already takes as "not there".
+ * The core's barrel re-exports modules that load parts on demand; one script inlines those loads
+ * and wraps every module they reach in a lazy initialiser (the worker came to twice its size so).
+ * The worker's modules take the core from "kevnor_core/background"; the build refuses the barrel.
  */
-export const PARTS_NOT_IN_WORKER: readonly { importer: RegExp; specifier: string }[] = [
-  { importer: /[\\/]quick_app[\\/]src[\\/]router[\\/]later_router_part\.tsx$/, specifier: './later_router' },
-  { importer: /[\\/]kevnor_core[\\/]src[\\/]api_client[\\/]dio_client\.ts$/, specifier: './transfers' },
-  {
-    importer: /[\\/]kevnor_core[\\/]src[\\/]api_client[\\/]dio_client\.ts$/,
-    specifier: '../http/log_interceptor',
-  },
-];
-
-export function partsNotInWorker(): Plugin {
+export function noCoreBarrel(): Plugin {
   return {
-    name: 'parts-not-in-push-worker',
+    name: 'push-worker-no-core-barrel',
     enforce: 'pre',
-    transform(code, id) {
-      let out = code;
-      for (const part of PARTS_NOT_IN_WORKER) {
-        if (!part.importer.test(id)) continue;
-        // The load itself, not a type taken from it.
-        const call = new RegExp(`(?<!typeof )import\\('${part.specifier.replaceAll('.', '\\.')}'\\)`, 'g');
-        if (!call.test(out)) throw new Error(`push worker: ${id} no longer loads ${part.specifier}`);
-        out = out.replace(call, "Promise.reject(new Error('this part is not in the push worker'))");
+    resolveId(source, importer) {
+      if (source === 'kevnor_core') {
+        throw new Error(
+          `push worker: ${importer} imports "kevnor_core"; take it from "kevnor_core/background"`,
+        );
       }
-      return out === code ? null : { code: out, map: null };
+      return null;
     },
   };
 }
@@ -44,7 +30,7 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
       const result = await build({
         configFile: false,
         logLevel: 'warn',
-        plugins: [partsNotInWorker()],
+        plugins: [noCoreBarrel()],
         // RxJS's ES2015 build, as in the application.
         resolve: { conditions: ['es2015', ...defaultClientConditions] },
         build: {
@@ -54,8 +40,7 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
           minify: true,
           copyPublicDir: false,
           rollupOptions: {
-            // Without it, the barrels' deferred imports make the single script wrap every module the
-            // barrels name, React with them; the worker runs none of them.
+            // The barrels the worker does import (the platform's, the plug-ins') bring only what it uses.
             experimental: { lazyBarrel: true },
             input: entry,
             output: { format: 'iife', entryFileNames: fileName, inlineDynamicImports: true },

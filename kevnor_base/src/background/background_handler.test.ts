@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ControlClient, DEMO_PUSH_KEY, seededPushMessage, startDevServer, type DevServer } from 'devserver';
-import { EventService, factory, Injector, NavigatorKey, Provider } from 'quick_app';
-import { BackgroundNotifications, KeyStore, StartConfig } from 'kevnor_core';
+import { factory, Injector, NavigatorKey, Provider } from 'quick_app';
+import { BackgroundNotifications, KeyStore } from 'kevnor_core';
+import { registerBankClient } from '../../../kevnor_core/src/test_support/bank_client';
 import { MemorySecureStorage } from '@plugins/keystore';
 import { CallbackHandles, handleRuStoreCall, mapToMessage, setDefaultPreferenceBackend } from '@plugins/push';
 import { installPushFakes, MemoryPreferenceBackend } from '@plugins/push/testing';
-import { backgroundProviders } from './background_registry';
 import { runBackgroundHandler } from './background_handler';
+import { handleBackgroundMessage } from './background_message';
+import { backgroundGet } from './entry_points';
 
 let server: DevServer;
 let control: ControlClient;
@@ -31,27 +33,24 @@ beforeEach(async () => {
   BackgroundNotifications.resetForTests();
 });
 
-/** The worker's context: its own registry, with a key store that holds the device's push key. */
-async function handle(data: Record<string, unknown>, withKey = true) {
-  const storage = new MemorySecureStorage();
-  const keyStore = await KeyStore.getInstance(storage);
+async function pushKeyStore(withKey: boolean): Promise<KeyStore> {
+  const keyStore = await KeyStore.getInstance(new MemorySecureStorage());
   if (withKey) {
     await keyStore.setString('push_derivedKeyHex', DEMO_PUSH_KEY.keyHex);
     await keyStore.setString('push_derivedKeyHash', DEMO_PUSH_KEY.hash);
   }
+  return keyStore;
+}
+
+/** The worker's context: its own GETs to the stand-in, a key store that holds the device's push key. */
+async function handle(data: Record<string, unknown>, withKey = true) {
   const events: [string, unknown][] = [];
-  const providers = [
-    ...backgroundProviders(new StartConfig(server.url)),
-    new Provider({ provide: KeyStore, useFactory: factory(() => keyStore) }),
-  ];
-  const spy = vi.spyOn(EventService.prototype, 'next').mockImplementation(function (
-    code: string,
-    value?: unknown,
-  ) {
-    events.push([code, value]);
-  });
-  await runBackgroundHandler({ navigatorKey: new NavigatorKey(), providers }, { data });
-  spy.mockRestore();
+  const context = {
+    get: backgroundGet(server.url),
+    keys: await pushKeyStore(withKey),
+    events: { next: (code: string, value?: unknown) => void events.push([code, value]) },
+  };
+  await handleBackgroundMessage(context, { data });
   await new Promise((r) => setTimeout(r, 0));
   return { events, stored: shared.entries.get('push') ?? null };
 }
@@ -101,6 +100,19 @@ describe('the background push handler', () => {
     await handle({ operation: 'sign' }, false);
     expect(fakes.notifications.shown).toHaveLength(1);
   });
+});
+
+it("a flavour's registry runs the same handler with its own client and key store", async () => {
+  const keyStore = await pushKeyStore(true);
+  await registerBankClient(server.url, {
+    extra: [new Provider({ provide: KeyStore, useFactory: factory(() => keyStore) })],
+  });
+  await runBackgroundHandler(
+    { navigatorKey: new NavigatorKey(), providers: [] },
+    { data: { type: 'payment' } },
+  );
+  expect(fakes.notifications.shown.map((n) => n.title)).toEqual([seededPushMessage.title]);
+  expect(server.state.requestsTo('/push/get_message')).toHaveLength(1);
 });
 
 describe("RuStore's background channel", () => {

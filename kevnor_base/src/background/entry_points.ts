@@ -1,38 +1,41 @@
 // The top-level entry points of the push services for messages that arrive while no page is shown.
-import { NavigatorKey, type ProviderEntry } from 'quick_app';
-import { AppConfig, defaultServerUrl, PushUtils, type StartConfig } from 'kevnor_core';
+import {
+  AppConfig,
+  BrowserCookieStore,
+  defaultServerUrl,
+  FetchTransport,
+  plainBankGet,
+  PushUtils,
+  type BankGet,
+} from 'kevnor_core/background';
 import type { HmsRemoteMessage, RemoteMessage, RuStoreMessage } from '@plugins/push';
-import { backgroundProviders } from './background_registry';
-import { runBackgroundHandler } from './background_handler';
+import { handleBackgroundMessage, type BackgroundContext } from './background_message';
+import { openKeyStore } from './open_key_store';
 
 /**
- * The base flavour's root state as the background context makes it: never shown, made only for
- * its registry, so the base start configuration and server address apply whatever flavour runs.
+ * The bank's GETs of the background: the base start configuration's server, whatever flavour runs,
+ * with the browser's own session cookies (the worker has no document to read them from).
  */
-export class BackgroundFlavorState {
-  readonly navigatorKey = new NavigatorKey();
+export function backgroundGet(serverUrl = new AppConfig(defaultServerUrl()).serverUrl): BankGet {
+  return plainBankGet(() => serverUrl, {
+    cookies: new BrowserCookieStore(() => ''),
+    transport: new FetchTransport({ credentials: 'include' }),
+  });
+}
 
-  get startConfig(): StartConfig {
-    return new AppConfig(defaultServerUrl());
-  }
-
-  get providers(): ProviderEntry[] {
-    return backgroundProviders(this.startConfig);
-  }
-
-  onBackgroundHandler(message: RemoteMessage): Promise<void> {
-    return runBackgroundHandler(this, message);
-  }
+/** The background context. No page runs here, so nothing hears its bus: what the handler tells it ends. */
+export async function backgroundContext(): Promise<BackgroundContext> {
+  return { get: backgroundGet(), keys: await openKeyStore(), events: { next: () => {} } };
 }
 
 export async function onBackgroundMessage(message: RemoteMessage): Promise<void> {
-  await new BackgroundFlavorState().onBackgroundHandler(message);
+  await handleBackgroundMessage(await backgroundContext(), message);
 }
 
 export async function onBackgroundMessageHms(message: HmsRemoteMessage): Promise<void> {
-  await new BackgroundFlavorState().onBackgroundHandler(PushUtils.convertHMSToFirebaseMessage(message));
+  await onBackgroundMessage(PushUtils.convertHMSToFirebaseMessage(message));
 }
 
 export async function onBackgroundMessageRuStore(message: RuStoreMessage): Promise<void> {
-  await new BackgroundFlavorState().onBackgroundHandler(PushUtils.convertRuStoreToFirebaseMessage(message));
+  await onBackgroundMessage(PushUtils.convertRuStoreToFirebaseMessage(message));
 }

@@ -94,7 +94,7 @@ import {
 } from 'kevnor_core';
 import { LocalizationService } from '../localization/localization_service';
 import { startServices, type StartServices } from './start_services';
-import { openKeyStore } from '../background/background_registry';
+import { openKeyStore } from '../background/open_key_store';
 import { BadGatewayService } from '../services/bad_gateway_service';
 import { ConfirmAfterResumeService } from '../services/confirm_after_resume_service';
 import { VersionService } from '../services/version_service';

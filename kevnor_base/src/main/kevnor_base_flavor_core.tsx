@@ -4,7 +4,6 @@ import {
   deferredPart,
   EventService,
   Injector,
-  lazyStateFactory,
   QuickAppBase,
   StartStage,
   type DeferredPart,
@@ -20,24 +19,13 @@ import {
   localizationData,
   type LaterShellTextsModule,
 } from '../texts/localization_data';
-import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
 import { startServices } from './start_services';
-import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
 /** Phones and narrow windows get the phone layouts; 1200 logical pixels and wider the web ones. */
 export function isMobileWidth(physicalWidth: number, pixelRatio: number): boolean {
   const logical = pixelRatio > 1 ? physicalWidth / pixelRatio : physicalWidth;
   return logical < 1200;
 }
-
-/** The bonus panel's state, loaded with the first panel that needs it. */
-const bonusPanelState: DeferredState = {
-  type: () => BonusProductPanelType,
-  createState: lazyStateFactory(() =>
-    import('../widgets/my_finance/bonus_product_panel').then((m) => () => new m.BonusProductPanelState()),
-  ),
-  loaded: Promise.resolve(),
-};
 
 /** How long after a resume the push stored by the background handler is handed over. */
 export const STORED_PUSH_DELAY_MS = 100;
@@ -136,12 +124,12 @@ export abstract class KevnorBaseFlavorCore extends QuickAppBase {
   }
 
   override get states(): readonly DeferredState[] {
-    return [
-      ...controlsDeferredStates,
-      ...currencyDeferredStates(),
-      bonusPanelState,
-      ...AppModuleCollector.getAllDeferredState(),
-    ];
+    return [...controlsDeferredStates, ...this.flavourStates, ...AppModuleCollector.getAllDeferredState()];
+  }
+
+  /** The states of widgets only the flavour's own pages show (so a flavour without them does not ship them). */
+  get flavourStates(): readonly DeferredState[] {
+    return [];
   }
 
   override get localized(): TextMap {

@@ -1,11 +1,29 @@
-import { ThemeData, type DeferredPart, type IconGlyph, type ViewLayout } from 'quick_app';
+import {
+  lazyStateFactory,
+  ThemeData,
+  type DeferredPart,
+  type DeferredState,
+  type IconGlyph,
+  type ViewLayout,
+} from 'quick_app';
 import { appLayouts } from '../layouts/app_layouts';
 import { baseThemeTables, KevnorBaseLightTheme } from '../themes/base_light_theme';
 import { baseIcons } from './base_icons';
 import { KevnorBaseFlavorCore, type BaseRegistryModule } from './kevnor_base_flavor_core';
 import type { LaterShellTextsModule } from '../texts/localization_data';
+import { currencyDeferredStates } from '../widgets/currency_widget/currency_states';
+import { BonusProductPanelType } from '../widgets/my_finance/bonus_panel_type';
 
 export * from './kevnor_base_flavor_core';
+
+/** The bonus panel's state, loaded with the first panel that needs it. */
+const bonusPanelState: DeferredState = {
+  type: () => BonusProductPanelType,
+  createState: lazyStateFactory(() =>
+    import('../widgets/my_finance/bonus_product_panel').then((m) => () => new m.BonusProductPanelState()),
+  ),
+  loaded: Promise.resolve(),
+};
 
 /**
  * The base banking application's root state: the shared flavour with the base layout and icon
@@ -18,6 +36,11 @@ export class KevnorBaseFlavorState extends KevnorBaseFlavorCore {
 
   get shellTextsSource(): () => Promise<LaterShellTextsModule> {
     return () => import('../texts/later_shell_texts');
+  }
+
+  /** The currency-rate panels and the bonus panel, which the base pages show. */
+  override get flavourStates(): readonly DeferredState[] {
+    return [...currencyDeferredStates(), bonusPanelState];
   }
 
   override get icons(): Readonly<Record<string, IconGlyph>> {

@@ -1,5 +1,6 @@
-import type { HttpHeader, HttpMethod } from 'quick_app';
-import type { Observable } from 'rxjs';
+import { HttpMethod, type HttpHeader } from 'quick_app';
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { BankGet } from './bank_exchange';
 import type { DownloadDto } from './download';
 import type { FileSendData, FileUploadState } from './upload';
 
@@ -48,4 +49,9 @@ export abstract class ApiClient {
 /** Registration type of the client that carries the session cookies; its cookie hook adds nothing. */
 export abstract class CookiesHttpClient {
   cookieHook(_headers: Record<string, string>): void {}
+}
+
+/** The client's GETs as promises of their data; a reply without data (401) fails. */
+export function bankGetOf(api: ApiClient): BankGet {
+  return (path) => firstValueFrom(api.send<unknown>(HttpMethod.GET, path));
 }

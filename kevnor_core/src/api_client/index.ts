@@ -3,3 +3,5 @@ export * from './dio_client';
 export * from './interceptor_bank_client';
 export * from './download';
 export * from './upload';
+export * from './bank_exchange';
+export * from './plain_bank_get';

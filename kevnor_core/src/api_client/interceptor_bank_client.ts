@@ -5,15 +5,8 @@ import type { DownloadDto } from './download';
 import { DeviceUtils } from '../device_utils/device_utils';
 import { just } from '../utils/loaded_stream';
 import type { ApiClient, CookiesHttpClient } from './api_client';
-import {
-  abortable,
-  DioClient,
-  GATEWAY_TIMEOUT_ERROR,
-  NO_INTERNET_ERROR,
-  transferParts,
-  type DioClientOptions,
-} from './dio_client';
-import { ServerErrorList } from 'quick_app';
+import { abortable, DioClient, transferParts, type DioClientOptions } from './dio_client';
+import { bankHeaders, bankReply } from './bank_exchange';
 
 /** Paths that name their own prefix are sent as they are; the rest get "/json" in front. */
 export function methodPath(path: string): string {
@@ -61,11 +54,7 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
     extraHeaders: readonly HttpHeader[] = [],
   ): Observable<T> {
     return abortable<T>(async (signal) => {
-      const headers = [
-        new HttpHeader('deviceType', this.deviceType),
-        new HttpHeader('adaptive', 'true'),
-        ...extraHeaders,
-      ];
+      const headers = bankHeaders(this.deviceType, extraHeaders);
       const response = await this.fetchResponse(method, path, headers, body, contentType, signal);
       return this.mapResponse<T>(response, path);
     });
@@ -111,28 +100,11 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
 
   /** Turns a reply into the caller's stream; the bus hears of ended sessions and stopped servers first. */
   mapResponse<T>(response: HttpResponse, path: string): Observable<T> {
-    const events = Injector.get(EventService);
-    const status = response.statusCode;
-    switch (status) {
-      case 418:
-        return throwError(() => ServerErrorList.fromErrors(NO_INTERNET_ERROR));
-      case 401:
-        events?.next('logout', { '401': true });
-        return EMPTY;
-      case 502:
-        events?.next('serverStopped', { url: path });
-        return throwError(() => this.mapError(response.data));
-      case 504:
-        return throwError(() =>
-          Array.isArray(response.data)
-            ? this.mapError(response.data, GATEWAY_TIMEOUT_ERROR)
-            : ServerErrorList.fromErrors(GATEWAY_TIMEOUT_ERROR),
-        );
-      case 200:
-      case 302:
-        return just(response.data as T);
-      default:
-        return throwError(() => this.mapError(response.data));
+    try {
+      const reply = bankReply<T>(response, path, Injector.get(EventService));
+      return reply === null ? EMPTY : just(reply.data);
+    } catch (error) {
+      return throwError(() => error);
     }
   }
 }

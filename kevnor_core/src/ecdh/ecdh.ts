@@ -1,8 +1,4 @@
-import { DER } from '@noble/curves/abstract/der.js';
 import { WebCryptoPlatform, type CryptoPlatform, type EcdhKeyPair } from '@plugins/ecdh';
-
-const BIT_STRING = 0x03;
-const SEQUENCE = 0x30;
 
 /** SubjectPublicKeyInfo head of an uncompressed secp521r1 point (the point follows: 133 bytes). */
 export const P521_SPKI_HEAD = Uint8Array.from([
@@ -50,21 +46,19 @@ export class FormatException extends Error {
   override readonly name = 'FormatException';
 }
 
-/** The server's point from a DER public key: the content of the last BIT STRING of the SEQUENCE. */
-export function pointFromDer(der: Uint8Array): Uint8Array {
-  const { v: content } = DER._tlv.decode(SEQUENCE, der);
-  let rest: Uint8Array = content;
-  let last: { tag: number; value: Uint8Array } | null = null;
-  while (rest.length > 0) {
-    const tag = rest[0]!;
-    const { v, l } = DER._tlv.decode(tag, rest);
-    last = { tag, value: v };
-    rest = l;
-  }
-  if (!last || last.tag !== BIT_STRING || last.value.length < 2) {
-    throw new FormatException('public key has no BIT STRING');
-  }
-  return last.value.slice(1);
+/**
+ * The server's point from its DER public key (a SubjectPublicKeyInfo of a P-521 key), read by the
+ * platform's own parser, which also checks that the point lies on the curve.
+ */
+export async function pointFromDer(der: Uint8Array): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey(
+    'spki',
+    der as BufferSource,
+    { name: 'ECDH', namedCurve: 'P-521' },
+    true,
+    [],
+  );
+  return new Uint8Array(await crypto.subtle.exportKey('raw', key));
 }
 
 export function formatBytesAsHexString(bytes: Uint8Array): string {
@@ -114,7 +108,7 @@ export class Ecdh {
 
   async setServerPublicKeyDer64(serverKey: string): Promise<void> {
     this.serverPublicKey = serverKey;
-    const point = pointFromDer(base64ToBytes(serverKey));
+    const point = await pointFromDer(base64ToBytes(serverKey));
     const secret = await this.keyPair.deriveSharedX(point);
     const derived = await this.generateDerivedKey(secret);
     const digest = await this.digest(derived);

@@ -1,10 +1,9 @@
 // What the background push handler needs of the push service: the body of a message, proven by
 // the device's push key, and its local notification. Kept apart from the service so that the push
-// Service Worker carries these and not the service's registration and navigation code.
-import { HttpMethod } from 'quick_app';
-import { defer, from, map, switchMap, type Observable } from 'rxjs';
+// Service Worker carries these and not the service's registration and navigation code. They take
+// the bank's GETs as promises, so the worker needs neither the injector nor streams.
 import { LocalNotificationsPlatform, type NotificationDetails } from '@plugins/push';
-import type { ApiClient } from '../api_client/api_client';
+import type { BankGet } from '../api_client/bank_exchange';
 import { CryptoProvider, formatBytesAsHexString } from '../ecdh/ecdh';
 import type { KeyStore } from '../key_store/key_store';
 import { PushMessageResponse } from './push_message_response';
@@ -71,10 +70,9 @@ export function showPushNotification(
   return LocalNotificationsPlatform.instance.show(id, title, text, details, payload);
 }
 
-export function pushChallenge(api: ApiClient, keyHash: string): Observable<string> {
-  return api
-    .send<unknown>(HttpMethod.GET, `/push/get_challenge?key_hash=${encodeURIComponent(keyHash)}`)
-    .pipe(map((reply) => (typeof reply === 'string' ? reply.trim() : String(reply))));
+export async function pushChallenge(get: BankGet, keyHash: string): Promise<string> {
+  const reply = await get(`/push/get_challenge?key_hash=${encodeURIComponent(keyHash)}`);
+  return typeof reply === 'string' ? reply.trim() : String(reply);
 }
 
 /** Lower-case hexadecimal HMAC-SHA256 of the challenge's bytes under the key. */
@@ -83,29 +81,25 @@ export async function pushSignature(challenge: string, key: Uint8Array): Promise
   return formatBytesAsHexString(signature);
 }
 
-export function signedPushMessage(
-  api: ApiClient,
+export async function signedPushMessage(
+  get: BankGet,
   signature: string,
   keyHash: string,
-): Observable<PushMessageResponse> {
-  return api
-    .send<unknown>(
-      HttpMethod.GET,
-      `/push/get_message?key_hash=${encodeURIComponent(keyHash)}&hmac=${encodeURIComponent(signature)}`,
-    )
-    .pipe(
-      map((reply) => PushMessageResponse.fromJson(typeof reply === 'string' ? JSON.parse(reply) : reply)),
-    );
+): Promise<PushMessageResponse> {
+  const reply = await get(
+    `/push/get_message?key_hash=${encodeURIComponent(keyHash)}&hmac=${encodeURIComponent(signature)}`,
+  );
+  return PushMessageResponse.fromJson(typeof reply === 'string' ? JSON.parse(reply) : reply);
 }
 
 /** The body of a message: the server's challenge, signed with the device's push key, buys it. */
-export function fetchPushMessage(api: ApiClient, keys: KeyStore): Observable<PushMessageResponse> {
-  return defer(() => {
-    const keyHash = keys.getString('push_derivedKeyHash') ?? '-';
-    const keyHex = keys.getString('push_derivedKeyHex') ?? '-';
-    return pushChallenge(api, keyHash).pipe(
-      switchMap((challenge) => from(pushSignature(challenge, hexToBytes(keyHex)))),
-      switchMap((signature) => signedPushMessage(api, signature, keyHash)),
-    );
-  });
+export async function fetchPushMessage(
+  get: BankGet,
+  keys: Pick<KeyStore, 'getString'>,
+): Promise<PushMessageResponse> {
+  const keyHash = keys.getString('push_derivedKeyHash') ?? '-';
+  const keyHex = keys.getString('push_derivedKeyHex') ?? '-';
+  const challenge = await pushChallenge(get, keyHash);
+  const signature = await pushSignature(challenge, hexToBytes(keyHex));
+  return signedPushMessage(get, signature, keyHash);
 }

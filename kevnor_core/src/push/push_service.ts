@@ -9,7 +9,7 @@ import {
   type NavigatorApi,
   type PostConstruct,
 } from 'quick_app';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { defer, firstValueFrom, type Observable } from 'rxjs';
 import {
   BrowserPushPlatform,
   FirebaseMessagingPlatform,
@@ -18,7 +18,7 @@ import {
   RuStorePushPlatform,
   type RemoteMessage,
 } from '@plugins/push';
-import { ApiClient } from '../api_client/api_client';
+import { ApiClient, bankGetOf } from '../api_client/api_client';
 import { DeviceUtils } from '../device_utils/device_utils';
 import { KeyStore } from '../key_store/key_store';
 import { BackgroundNotifications } from './background_notifications';
@@ -384,7 +384,7 @@ export class PushService implements PostConstruct {
   }
 
   getChallenge(keyHash: string): Observable<string> {
-    return pushChallenge(this._apiClient, keyHash);
+    return defer(() => pushChallenge(bankGetOf(this._apiClient), keyHash));
   }
 
   /** Lower-case hexadecimal HMAC-SHA256 of the challenge's bytes under the key. */
@@ -393,12 +393,12 @@ export class PushService implements PostConstruct {
   }
 
   getMessageBase64(signature: string, keyHash: string): Observable<PushMessageResponse> {
-    return signedPushMessage(this._apiClient, signature, keyHash);
+    return defer(() => signedPushMessage(bankGetOf(this._apiClient), signature, keyHash));
   }
 
   /** The body of a message, proven by the device's push key over the server's challenge. */
   getMessage(): Observable<PushMessageResponse> {
-    return fetchPushMessage(this._apiClient, this._prefs);
+    return defer(() => fetchPushMessage(bankGetOf(this._apiClient), this._prefs));
   }
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { debounceTime, map, merge, type Observable } from 'rxjs';
-import { format, isValid, parse } from 'date-fns';
 import {
   BLoC,
   DetectChanges,
@@ -15,6 +14,7 @@ import {
   UiInput,
   UnSubscriber,
   Amount,
+  localDateFormat,
   type AppRoute,
   type RouteAware,
   type SavedPageState,
@@ -406,17 +406,20 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   }
 }
 
-const DAY = 'yyyy-MM-dd';
-
 /** A local calendar day as "yyyy-MM-dd"; null for none. */
 function dayText(date: Date | null): string | null {
-  return date === null ? null : format(date, DAY);
+  return date === null ? null : localDateFormat.format(date);
 }
 
 /** The local midnight of a "yyyy-MM-dd" day; null for anything else. */
 function dayOf(text: string): Date | null {
-  const date = parse(text, DAY, new Date(0));
-  return isValid(date) && format(date, DAY) === text ? date : null;
+  try {
+    const date = localDateFormat.parse(text);
+    // The reader takes fewer digits than the pattern has; a saved day is written whole.
+    return localDateFormat.format(date) === text ? date : null;
+  } catch {
+    return null;
+  }
 }
 
 function withYear(date: Date, year: number): Date {
