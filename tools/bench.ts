@@ -431,10 +431,11 @@ async function coldRun(
     );
     const login = page.getByLabel('Логин', { exact: true });
     if (mode === 'late') {
-      // The after-login script in and run: its start requests (the server state last) have been made.
+      // The after-login script in and run: its registry's start request (the version) has been made;
+      // the server state is asked before it, once the configuration is in.
       await page.waitForFunction(
         () =>
-          ['/after_login_start-', '/json/server/state'].every((part) =>
+          ['/after_login_start-', '/json/version/get_version'].every((part) =>
             performance.getEntriesByType('resource').some((e) => e.name.includes(part)),
           ),
         null,
