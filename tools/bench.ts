@@ -452,10 +452,11 @@ async function coldRun(
     // Before the start the page holds the login for both window forms; one is shown.
     const login = page.getByLabel('Логин', { exact: true }).filter({ visible: true });
     if (mode === 'late') {
-      // The after-login script in and run: its start requests (the server state last) have been made.
+      // The after-login script in and run: its registry's start request (the version) has been made;
+      // the server state is asked before it, once the configuration is in.
       await page.waitForFunction(
         () =>
-          ['/after_login_start-', '/json/server/state'].every((part) =>
+          ['/after_login_start-', '/json/version/get_version'].every((part) =>
             performance.getEntriesByType('resource').some((e) => e.name.includes(part)),
           ),
         null,
@@ -494,8 +495,11 @@ async function coldRun(
       .filter((t) => t.endMs <= startedMs)
       .reduce((sum, t) => sum + t.bytes, 0);
     const keyShownMs = Math.round(atKey.keyShownAt!);
-    const loaded = chainOf(atKeyTransfers, 0, keyShownMs);
-    const bytes = atKeyTransfers.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
+    // The session state is asked for once the configuration is in, for the sign-in: the login shows
+    // and takes keys without it, so its bytes and round trip are not the key's.
+    const forKey = atKeyTransfers.filter((t) => new URL(t.url).pathname !== '/json/server/state');
+    const loaded = chainOf(forKey, 0, keyShownMs);
+    const bytes = forKey.filter((t) => t.endMs <= keyShownMs).reduce((sum, t) => sum + t.bytes, 0);
     const run: ColdRun = {
       paintMs: Math.round(atKey.paintAt ?? NaN),
       inputMs: Math.round(atKey.inputAt!),

@@ -2,8 +2,13 @@ import type { Page } from 'playwright-core';
 import { fixturePath, openPage, PHONE, signInContext } from './app';
 
 /** The merchant's pages over the stand-in, signed in through the API; `qrOpen(path)` pushes a route. */
-export async function openSignedIn(viewport: { width: number; height: number } = PHONE) {
+export async function openSignedIn(
+  viewport: { width: number; height: number } = PHONE,
+  { clock = false }: { clock?: boolean } = {},
+) {
   const opened = await openPage('about:blank', viewport);
+  // The page's own clock, moved on by the test (`page.clock.fastForward`) where a wait is minutes.
+  if (clock) await opened.page.clock.install();
   await signInContext(opened.context);
   await opened.page.goto(fixturePath('sbp_qr'));
   await opened.page.getByTestId('home').waitFor();

@@ -121,6 +121,45 @@ describe('SBP QR codes in the browser', () => {
     await context.close();
   }, 60_000);
 
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ])(
+    'stops asking at a new dynamic code’s lifetime plus a margin when the server never says TIMED_OUT (%s)',
+    async (name, viewport) => {
+      const { page, context } = await openSignedIn(viewport, { clock: true });
+      await go(page, '/petition/sbp_create_qr');
+      await page.getByTestId('qr-edit').waitFor();
+      await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+      await block(page, 'name').locator('input').fill('Касса');
+      await chooseKind(page, 'Динамический');
+      await block(page, 'qrTtl').locator('input').fill('1');
+      await block(page, 'amount').locator('input').fill('10');
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await page.getByTestId('qr-info').waitFor();
+      const created = await newestQr(context.request);
+      // Open for ever: this server never answers "TIMED_OUT".
+      await control().setShared('merchant.qrStatus', { [created.qrcId]: ['NTST'] });
+      const polls = async () => (await control().requests(`/sbp-merchant/qr/status/${created.qrcId}`)).length;
+      await settled(polls).toBeGreaterThan(0);
+      await page.getByTestId('qr-open').click();
+      await page.getByTestId('qr-wait').waitFor();
+      // The lifetime (1 min) and the margin (2 min) pass.
+      await page.clock.fastForward('03:05');
+      const stopped = page.getByText('Время жизни QR-кода истекло, а результат оплаты не пришёл');
+      await stopped.first().waitFor();
+      const asked = await polls();
+      await page.clock.fastForward('00:10');
+      expect(await polls()).toBe(asked);
+      await shoot(page, `view-lifetime-over-${name}`);
+      // Asked again by the user: one more request at once.
+      await page.getByRole('button', { name: 'Повторить' }).first().click();
+      await settled(polls).toBe(asked + 1);
+      await context.close();
+    },
+    60_000,
+  );
+
   it('shares and saves a static code as PDF, reports a failed deletion and then deletes it', async () => {
     const { page, context } = await openSignedIn();
     await go(page, '/petition/sbp_create_qr');

@@ -16,6 +16,7 @@ import {
   ContactsService,
   CookiesHttpClient,
   CustomerDataInitializer,
+  HttpAuth,
   HttpBankService,
   ImplKvrOperationService,
   ImplMkeyService,
@@ -32,6 +33,7 @@ import {
   RightsService,
   StartConfig,
 } from 'kevnor_core';
+import { firstValueFrom } from 'rxjs';
 import { TestFlavour } from '../test_support/test_flavour';
 import { providerTable, superProviderTable } from './base_registry';
 import { startServices } from './start_services';
@@ -244,6 +246,40 @@ describe('base registry at start', () => {
       ResponseTimeInterceptor,
     ]);
     expect(LocalizationProvider.registered).toBe(start.localization);
+  });
+
+  it('asks for the session state once the configuration is in; the first state asked takes that answer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Preferences.setInstanceForTests();
+    const control = new ControlClient(server.url);
+    await control.clearRequests();
+    const flavour = new TestFlavour(server.url);
+    startServices(flavour).begin();
+    await vi.waitFor(async () => expect(await control.requests('/json/server/state')).toHaveLength(1));
+    const [config] = await control.requests('/json/server/config');
+    const [state] = await control.requests('/json/server/state');
+    expect(config!.at).toBeLessThanOrEqual(state!.at);
+    await Injector.createProvider(flavour.providers);
+    const auth = Injector.require(HttpAuth);
+    await expect(firstValueFrom(auth.serverState())).resolves.toBe('not_authorized');
+    expect(await control.requests('/json/server/state')).toHaveLength(1);
+    // Any later ask goes to the server.
+    await firstValueFrom(auth.serverState());
+    expect(await control.requests('/json/server/state')).toHaveLength(2);
+  });
+
+  it('asks for the state again when the early ask got no answer (502), so the start hears of it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Preferences.setInstanceForTests();
+    const control = new ControlClient(server.url);
+    await control.clearRequests();
+    await control.fault({ path: '/json/server/state', status: 502, body: {}, times: 1 });
+    const flavour = new TestFlavour(server.url);
+    startServices(flavour).begin();
+    await vi.waitFor(async () => expect(await control.requests('/json/server/state')).toHaveLength(1));
+    await Injector.createProvider(flavour.providers);
+    await expect(firstValueFrom(Injector.require(HttpAuth).serverState())).resolves.toBe('not_authorized');
+    expect(await control.requests('/json/server/state')).toHaveLength(2);
   });
 
   it('registers and finishes every service, with the bindings and lists the shell relies on', async () => {

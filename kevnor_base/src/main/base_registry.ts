@@ -259,7 +259,11 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
         useFactory: positionalFactory((_config: StartConfig) => start.configLoader),
       }),
     },
-    /* 20 */ single('HttpAuth', HttpAuth, () => new HttpAuthService()),
+    /* 20 */ single('HttpAuth', HttpAuth, () => {
+      const auth = new HttpAuthService();
+      auth.earlyServerState = start.takeServerState();
+      return auth;
+    }),
     /* 21 */ single('RegistrationService', RegistrationService, () => new KvrRegistrationService()),
     /* 22 */ single('HttpProduct', HttpProduct, () => new DeferredHttpProduct()),
     /* 23 */ single('HttpCustomer', HttpCustomer, () => new ImplCustomerLoader()),

@@ -1,5 +1,6 @@
-import { Config, EventService } from 'quick_app';
+import { Config, EventService, HttpMethod } from 'quick_app';
 import { HttpBankService, ImplConfigLoader, type StartConfig } from 'kevnor_core';
+import { type Observable, ReplaySubject } from 'rxjs';
 import { LocalizationService } from '../localization/localization_service';
 
 /** What the start services need of the flavour. */
@@ -21,6 +22,7 @@ export class StartServices {
   readonly configLoader: ImplConfigLoader;
   readonly localization = new LocalizationService();
   private begun = false;
+  private serverState: ReplaySubject<unknown> | null = null;
 
   constructor(flavour: StartFlavour) {
     const startConfig = flavour.startConfig;
@@ -38,6 +40,25 @@ export class StartServices {
     this.http.postConstruct();
     this.localization.start(this.http, this.config, this.events);
     this.configLoader.prefetch(this.http);
+    // The start asks for the session's state once the configuration is in, and the sign-in waits for
+    // that answer: asked here, it is in by the time the registry is, not one round trip after.
+    // (The configuration's answer is one value.)
+    this.configLoader.prefetchedReply?.subscribe({
+      next: () => {
+        const reply = new ReplaySubject<unknown>(1);
+        this.serverState = reply;
+        this.http.send<unknown>(HttpMethod.POST, '/json/server/state').subscribe(reply);
+      },
+      // A configuration that did not come is asked again by the start, and the state after it.
+      error: () => undefined,
+    });
+  }
+
+  /** The early state answer, once (null when it was not asked for). */
+  takeServerState(): Observable<unknown> | null {
+    const reply = this.serverState;
+    this.serverState = null;
+    return reply;
   }
 }
 

@@ -132,8 +132,28 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
     );
   }
 
+  /**
+   * The server's answer to a state request made at start, right after the configuration arrived and
+   * before this service was registered: the first state asked for takes it instead of asking again.
+   */
+  earlyServerState: Observable<unknown> | null = null;
+
   serverState(): Observable<string> {
-    return this.post('/json/server/state').pipe(
+    const early = this.earlyServerState;
+    this.earlyServerState = null;
+    const ask = () => this.post('/json/server/state');
+    // Only an answer is taken: a failure or an ended session (401) is asked again, now that the
+    // services that handle them (the bad-gateway page, the logout) are there.
+    const none = Symbol('none');
+    const reply =
+      early === null
+        ? ask()
+        : early.pipe(
+            defaultIfEmpty(none),
+            catchError(() => of(none)),
+            switchMap((answer) => (answer === none ? ask() : of(answer))),
+          );
+    return reply.pipe(
       map((reply) => {
         const state = serverStateOf(reply);
         if (state !== this.lastState) this.changeServerState(state);

@@ -59,6 +59,11 @@ export abstract class ConfigLoader {
     return partStream(initPart, (part) => part.initStream(this));
   }
 
+  /** The early reply as asked for, without taking it (null when none was asked for). */
+  get prefetchedReply(): Observable<ConfigMap> | null {
+    return this.prefetched;
+  }
+
   /** The early reply, once: the first attempt takes it. */
   takePrefetched(): Observable<ConfigMap> | null {
     const early = this.prefetched;

@@ -132,10 +132,12 @@ describe('PinCodeService.canCreatePin', () => {
       'on a device outside the list',
       () => Injector.require(MkeyService).config!.set('ibank.login.pin.device.list', ['ios']),
     ],
-  ])('refuses %s', async (_name, change) => {
+  ])('refuses %s', async (name, change) => {
     await ready();
     change();
     expect(pin().canCreatePin()).toBe(false);
+    // Asked while the sign-in is under way, only the sign-in itself is left out.
+    expect(pin().canCreatePinOnceLogged()).toBe(name === 'when not signed in');
   });
 
   it.each([

@@ -163,8 +163,12 @@ export class PinCodeService implements PostConstruct {
 
   /** Whether a PIN may be offered after a password login; the first answering step decides. */
   canCreatePin(): boolean {
+    return !!this.httpAuth?.isLogged && this.canCreatePinOnceLogged();
+  }
+
+  /** `canCreatePin` but for the sign-in itself: asked while the sign-in is still under way. */
+  canCreatePinOnceLogged(): boolean {
     if (Injector.get(DemoService)?.isDemoMode()) return false;
-    if (!this.httpAuth?.isLogged) return false;
     if (this.biometricService && !this.biometricService.getFirstLogin()) return false;
     if (this.config.get(this.createPinKey) !== true) return false;
     const mkey = this.mkeyService;

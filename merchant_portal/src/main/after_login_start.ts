@@ -19,6 +19,7 @@ export { merchantIconTable } from './merchant_icons_part';
 export * from '../pages/login/login_services';
 export { MainLayout } from '../layouts/main/main_layout';
 export { laterMobileLayouts, laterMobileRouters } from '../routers/later_routers_mobile';
+export { pageTextsOf } from '../routers/route_page_texts';
 export { DialogLayout } from '../layouts/dialog/dialog_layout';
 export { CustomerSelectState } from 'kevnor_base';
 export * from 'kevnor_controls/controls_states_part';

@@ -2,6 +2,7 @@ import {
   AppModuleCollector,
   deferredPart,
   LayoutResolver,
+  PageTextsAhead,
   TranslationUtils,
   type DeferredPart,
   type IconGlyph,
@@ -42,6 +43,8 @@ export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
  */
 async function loadLaterRoutes(): Promise<readonly PageRouter[]> {
   const part = await afterLoginPart.load();
+  // Only the later routes load code of their own, so their table of page texts comes with them.
+  PageTextsAhead.install(part.pageTextsOf);
   LayoutResolver.layouts = new Map([...LayoutResolver.layouts, ...Object.entries(part.laterMobileLayouts())]);
   return part.laterMobileRouters();
 }

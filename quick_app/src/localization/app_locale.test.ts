@@ -6,6 +6,9 @@ import { QuickAppState } from '../app/quick_app_state';
 import { MemoryPreferenceStorage, Preferences } from '../preferences/preferences';
 import { EmptyLocalizationProvider, LocalizationProvider } from './localization_provider';
 import type { TextMap } from './text_map';
+import { PageTextsAhead } from './page_texts_ahead';
+import { ProxyNavigatorState } from '../router/proxy_navigator';
+import type { PageBuilder } from '../router/page_builder';
 
 /** A provider serving fixed maps per page key and recording its requests. */
 class MapProvider extends LocalizationProvider {
@@ -149,6 +152,39 @@ describe('page texts', () => {
     expect(provider.requests).toEqual(['ru_login']);
     expect(root.pageIsLoaded(null, localized)).toBe(true);
     expect([entry.translate('title'), entry.translate('hint')]).toEqual(['Вход', 'Подсказка']);
+  });
+
+  it('an empty answer is kept: views asking at once share one request, later ones ask none', async () => {
+    const provider = new MapProvider({});
+    LocalizationProvider.registered = provider;
+    const root = await startRoot();
+    provider.requests = [];
+    const localized = () => ({ page: 'settings' });
+    const [a, b] = await Promise.all([root.loadLocale(null, localized), root.loadLocale(null, localized)]);
+    const c = await root.loadLocale('settings', () => ({}));
+    expect(provider.requests).toEqual(['ru_settings']);
+    expect([a === b, b === c, a.loaded]).toEqual([true, true, {}]);
+  });
+
+  it('a route’s texts leave with its code, while the code is on its way; the page takes that answer', async () => {
+    const provider = new MapProvider({ ru_settings: { title: 'Настройки' } });
+    LocalizationProvider.registered = provider;
+    const root = await startRoot();
+    provider.requests = [];
+    PageTextsAhead.install((route) => (route.startsWith('/settings') ? 'settings' : null));
+    try {
+      // The code never arrives: the texts are asked for all the same.
+      const stalled = { loader: () => new Promise<void>(() => {}), routeName: '/settings' };
+      void ProxyNavigatorState.deferredLoad(stalled as unknown as PageBuilder, '/settings');
+      void ProxyNavigatorState.deferredLoad(stalled as unknown as PageBuilder, '/settings');
+      const other = { loader: () => new Promise<void>(() => {}), routeName: '/history' };
+      void ProxyNavigatorState.deferredLoad(other as unknown as PageBuilder, '/history');
+      expect(provider.requests).toEqual(['ru_settings']);
+      const entry = await root.loadLocale(null, () => ({ page: 'settings' }));
+      expect([provider.requests, entry.translate('title')]).toEqual([['ru_settings'], 'Настройки']);
+    } finally {
+      PageTextsAhead.resetForTests();
+    }
   });
 
   it('a refresh reloads in place, rebuilds the lookup cache and announces the page key', async () => {

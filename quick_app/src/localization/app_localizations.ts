@@ -1,6 +1,7 @@
 import { LocalizationProvider, pageKey } from './localization_provider';
 import { TranslationUtils } from './translation_utils';
 import { isTextMap, type TextMap } from './text_map';
+import { takePageTextsAhead } from './page_texts_ahead';
 
 // Moves whenever a part of the built-in texts arrives, so a load under way merges the new ones.
 let builtInGeneration = 0;
@@ -44,7 +45,8 @@ export class AppLocalizations {
     this.texts = builtIn;
     const provider = await LocalizationProvider.load;
     try {
-      const reply = await provider.loadLocale(this.language, this.page, refresh);
+      const early = refresh ? undefined : takePageTextsAhead(this.key);
+      const reply = await (early ?? provider.loadLocale(this.language, this.page, refresh));
       if (reply !== null && reply !== undefined && !isTextMap(reply))
         throw new TypeError('the texts reply is not a map');
       this.loaded = reply ?? {};

@@ -10,3 +10,4 @@ export * from './locale_override';
 export * from './child_l10n';
 export * from './html_text';
 export * from './markup';
+export * from './page_texts_ahead';

@@ -8,6 +8,7 @@ export { playAlertSound } from './system_sound';
 export { dismissThroughRoot } from './root_dismiss';
 export {
   checkGuard,
+  prefetchNamed,
   pushNamed,
   pushNamedAndRemoveUntil,
   pushReplacementNamed,

@@ -12,7 +12,7 @@ import { useNavigator, withName, type NavigatorApi } from './navigator_api';
 import { OnWillPopScope } from './exit_app';
 import { useRoute } from './route';
 import { useRouteData, usePageBuilder } from './page_builder';
-import { ProxyNavigatorState } from './proxy_navigator';
+import { prefetchRoute, ProxyNavigatorState } from './proxy_navigator';
 import type { LaterRoutes } from './app_page_router';
 import { NavigatorKey } from '../app/navigator_key';
 import { FakeHistory } from './test_support/fake_history';
@@ -180,6 +180,23 @@ describe('the application navigator', () => {
     await act(() => fireEvent.click(retry));
     await screen.findByTestId('flaky');
     expect(loads.flaky).toBe(2);
+  });
+
+  it('brings a route’s code ahead of its push without pushing it; the push then loads nothing', async () => {
+    const code = deferred();
+    let loads = 0;
+    const { names } = await start(
+      table([
+        new PageRouter({ path: 'next', builder: pageOf('next'), loader: () => (loads++, code.promise) }),
+      ]),
+    );
+    await act(async () => prefetchRoute(navs.login, '/next'));
+    await tick();
+    expect([loads, names()]).toEqual([1, ['login']]);
+    await act(async () => code.resolve());
+    await act(() => void navs.login!.pushNamed('/next'));
+    await screen.findByTestId('next');
+    expect(loads).toBe(1);
   });
 
   it('refuses a push when a guard fails, and follows a guard redirect with "next"', async () => {

@@ -61,6 +61,16 @@ async function prepare<T>(
   return { route: resolved.route };
 }
 
+/**
+ * Loads a route's code (and, through the load, its page's texts) before anyone pushes it, so the
+ * push that follows finds it in memory; a failed load is tried again by the push.
+ */
+export async function prefetchNamed(proxy: ProxyNavigatorState, name: string): Promise<void> {
+  const resolved = await resolve(proxy, name, undefined);
+  if (resolved === null) return;
+  await ProxyNavigatorState.deferredLoad(resolved.builder, name);
+}
+
 export async function pushNamed<T = unknown>(
   proxy: ProxyNavigatorState,
   name: string,

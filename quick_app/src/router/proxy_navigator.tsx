@@ -8,6 +8,7 @@ import type { AppRoute } from './route';
 import type { PageBuilder } from './page_builder';
 import { viaLaterRouter } from './later_router_part';
 import { whenFirstPageShown } from '../app/first_page';
+import { PageTextsAhead } from '../localization/page_texts_ahead';
 
 export type PushOptions = { arguments?: unknown };
 
@@ -85,6 +86,11 @@ export class ProxyNavigatorState implements NavigatorApi {
     return viaLaterRouter((later) => later.pushNamed<T>(this, name, options));
   }
 
+  /** Brings a route's code and texts ahead of its push; errors are left to the push. */
+  prefetchNamed(name: string): void {
+    void viaLaterRouter((later) => later.prefetchNamed(this, name)).catch(() => undefined);
+  }
+
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,
@@ -143,6 +149,8 @@ export class ProxyNavigatorState implements NavigatorApi {
 
   /** Loads the page's deferred code once per name; a failed load is recorded and tried again next time. */
   static async deferredLoad(builder: PageBuilder, name: string): Promise<boolean> {
+    // The page's texts travel alongside its code, not after it.
+    PageTextsAhead.ask(name);
     if (ProxyNavigatorState.loadedRouters.get(name) === true) {
       ProxyNavigatorState.loadedBuilders.add(builder);
       return true;
@@ -181,6 +189,11 @@ export class ProxyNavigatorState implements NavigatorApi {
   syncTask<T>(task: () => Promise<T>): Promise<T> {
     return viaLaterRouter((later) => later.syncTask(this, task));
   }
+}
+
+/** Brings a route's code and texts ahead of its push, when the navigator is the application's proxy. */
+export function prefetchRoute(navigator: NavigatorApi | null | undefined, name: string): void {
+  if (navigator instanceof ProxyNavigatorState) navigator.prefetchNamed(name);
 }
 
 /** A navigator in the eyes of the views below it; forwards to the application's navigator. */

@@ -24,6 +24,9 @@ import { QRService } from '../../core/qr/qr_service';
 import { PartyIdentifierType, SbpRetailMerchantStatus } from '../../core/records/merchant_enums';
 import type { ShortTSP } from '../../core/records/merchant_records';
 
+/** The route argument a creation hands the view: when the new code's lifetime ends (ms since 1970). */
+export const LIFETIME_END_ARGUMENT = 'qrLifetimeEnd';
+
 export const SUBSCRIPTION_PURPOSE_MAX = 140;
 export const PAYMENT_PURPOSE_MAX = 140;
 /** The longest lifetime of a dynamic code the bank takes: 90 days, in minutes. */
@@ -188,6 +191,10 @@ export class SbpCreateQrEditState extends FormErrors(
   saveAndSign(): void {
     if (blank(this.paymentPurpose.value)) this.paymentPurpose.setValue(this.l10n('defaultPurpose'));
     const navigator = this.navigator;
+    // The view stops asking for a dynamic code's status by itself past its lifetime, which only the
+    // creation knows: no reply about the code names it.
+    const ttlValue = this.qrcType.value === PartyIdentifierType.QRDyn ? this.qrTtl.value : null;
+    const ttl = typeof ttlValue === 'number' && Number.isFinite(ttlValue) && ttlValue > 0 ? ttlValue : null;
     // Not kept in the page's subscriptions: the creation goes on when the page closes.
     this.qrService.createQr(this.buildFields()).subscribe({
       next: (reply) => {
@@ -212,7 +219,9 @@ export class SbpCreateQrEditState extends FormErrors(
         // in place of the summary, it is the only route: the summary takes its place under the view.
         if (!navigator.canPop()) void navigator.pushNamedAndRemoveUntil('/summary', () => false);
         else navigator.popUntil(clearPetitionRouters());
-        void navigator.pushNamed(view);
+        // Counted from the reply, which comes after the server made the code: never before its end.
+        const args = ttl === null ? {} : { [LIFETIME_END_ARGUMENT]: Date.now() + ttl * 60_000 };
+        void navigator.pushNamed(view, { arguments: args });
       },
       error: (error: unknown) => {
         if (!this.mounted) return;

@@ -14,6 +14,8 @@ import {
   SbpCreateQrMobileViewState,
   SbpCreateQrViewState,
   STATUS_FAILED,
+  STATUS_MARGIN_MS,
+  STATUS_UNKNOWN_AFTER_LIFETIME,
 } from './sbp_create_qr_view_state';
 import { JsonKindError } from 'kevnor_core';
 
@@ -179,6 +181,30 @@ describe('the QR creation form', () => {
     ]);
   });
 
+  it('hands the view a dynamic code’s lifetime end, counted from the reply; other kinds none', () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 12) });
+    try {
+      const argsOf = (kind: PartyIdentifierType, ttl: number | null) => {
+        const state = form({ kind, ttl, amount: '150' });
+        const pushNamed = vi.fn(async () => undefined);
+        state.navigator = {
+          canPop: () => true,
+          popUntil: vi.fn(),
+          pushNamed,
+        } as unknown as SbpCreateQrEditState['navigator'];
+        state.qrService = { createQr: () => of({ errors: [], petitionId: 9 }) } as unknown as QRService;
+        state.submit();
+        return (pushNamed.mock.calls[0] as unknown[] | undefined)?.[1];
+      };
+      expect(argsOf(PartyIdentifierType.QRDyn, 30)).toEqual({
+        arguments: { qrLifetimeEnd: Date.UTC(2026, 0, 5, 12, 30) },
+      });
+      expect(argsOf(PartyIdentifierType.QRStat, 30)).toEqual({ arguments: {} });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('creates one code however often "Продолжить" is pressed while the first is in flight', () => {
     const run = sent(NEVER);
     run.state.submit();
@@ -205,9 +231,14 @@ describe('the QR view', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function viewOf(answers: Array<() => Observable<SbpOperationStatus | null>>, kind = 'QRDyn') {
+  function viewOf(
+    answers: Array<() => Observable<SbpOperationStatus | null>>,
+    kind = 'QRDyn',
+    args: Record<string, unknown> = {},
+  ) {
     const state = new SbpCreateQrViewState();
     state.mounted = true;
+    state.routeArguments = args;
     const asked: number[] = [];
     const getQrStatus = vi.fn(() => {
       asked.push(Date.now());
@@ -251,6 +282,41 @@ describe('the QR view', () => {
     const { asked } = viewOf([], kind);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked()).toBe(0);
+  });
+
+  it('stops by itself at the lifetime’s end plus the margin when the server never says TIMED_OUT', async () => {
+    const lifetimeEnd = Date.now() + 60_000;
+    const { state, asked } = viewOf([], 'QRDyn', { qrLifetimeEnd: lifetimeEnd });
+    await vi.advanceTimersByTimeAsync(60_000 + STATUS_MARGIN_MS - 1);
+    const before = asked();
+    expect([before > 50, state.statusError]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.statusError).toBe(STATUS_UNKNOWN_AFTER_LIFETIME);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(asked()).toBe(before);
+    // Asked again by the user: for one more margin, then the same stop.
+    state.retryStatus();
+    expect([asked(), state.statusError]).toEqual([before + 1, null]);
+    await vi.advanceTimersByTimeAsync(STATUS_MARGIN_MS);
+    expect(state.statusError).toBe(STATUS_UNKNOWN_AFTER_LIFETIME);
+    const stopped = asked();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked()).toBe(stopped);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['past its lifetime and margin', { qrLifetimeEnd: 1 }],
+    ['without a lifetime (opened from a list or a link)', {}],
+    ['with a lifetime that is not a time', { qrLifetimeEnd: 'soon' }],
+  ])('a code opened %s', async (name, args) => {
+    const { state, asked } = viewOf([], 'QRDyn', args);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    if (name.startsWith('past')) {
+      expect([asked(), state.statusError]).toEqual([0, STATUS_UNKNOWN_AFTER_LIFETIME]);
+    } else {
+      // Nothing tells its lifetime: it asks until the server gives a final status or the page goes.
+      expect([asked() > 500, state.statusError]).toEqual([true, null]);
+    }
   });
 
   it('pauses while its route is popped and resumes when on top again, but not after a final status', async () => {

@@ -7,11 +7,16 @@ import { MerchantService } from '../../core/merchant/merchant_service';
 import { QRService } from '../../core/qr/qr_service';
 import { PartyIdentifierType, SbpOperationStatus } from '../../core/records/merchant_enums';
 import type { SbpQr } from '../../core/records/merchant_records';
-import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import { LIFETIME_END_ARGUMENT, SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { isNoReply } from '../../core/merchant_api';
 import { sharePdf } from './share_pdf';
 
 export const PING_INTERVAL_MS = 2000;
+/**
+ * How long past a dynamic code's lifetime its view still asks: the bank's clock and the payment
+ * system's last answer may lag the phone's by this much.
+ */
+export const STATUS_MARGIN_MS = 2 * 60_000;
 const FINAL_STATUSES: readonly SbpOperationStatus[] = [
   SbpOperationStatus.ACWP,
   SbpOperationStatus.RJCT,
@@ -42,21 +47,47 @@ export const LOAD_FAILED = 'Не удалось загрузить QR-код';
 export const DELETE_FAILED = 'Не удалось удалить QR-код';
 export const DOWNLOAD_FAILED = 'Не удалось получить PDF';
 export const STATUS_FAILED = 'Не удалось узнать статус оплаты';
+export const STATUS_UNKNOWN_AFTER_LIFETIME = 'Время жизни QR-кода истекло, а результат оплаты не пришёл';
+
+/** The lifetime's end a route argument names: a finite time, else unknown (null). */
+export function lifetimeEndOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
 
 /**
  * Asks for a dynamic code's payment status until it is final: a failed or open answer is asked
- * again 2 s later. Paused, it makes no new request until resumed.
+ * again 2 s later. Paused, it makes no new request until resumed. Given a deadline, it ends there by
+ * itself (a request under way is dropped) and says so, for a server that never answers "TIMED_OUT".
  */
 export class StatusPolling {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private request: Subscription | null = null;
   private paused = false;
   private due = false;
   private ended = false;
 
-  constructor(private readonly ask: () => Subscription) {}
+  constructor(
+    private readonly ask: () => Subscription,
+    private readonly deadline: { at: number; onReached: () => void } | null = null,
+  ) {}
 
   start(): void {
+    const deadline = this.deadline;
+    if (deadline !== null) {
+      const left = deadline.at - Date.now();
+      if (left <= 0) {
+        this.end();
+        deadline.onReached();
+        return;
+      }
+      this.deadlineTimer = setTimeout(() => {
+        this.deadlineTimer = null;
+        if (this.ended) return;
+        this.end();
+        deadline.onReached();
+      }, left);
+    }
     this.attempt();
   }
 
@@ -74,6 +105,8 @@ export class StatusPolling {
     this.ended = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = null;
     this.request?.unsubscribe();
     this.request = null;
   }
@@ -160,6 +193,12 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
   readonly action = new InFlight(this.busy);
   pingSubscription: Subscription | null = null;
   polling: StatusPolling | null = null;
+  /**
+   * Until when the status is asked: the lifetime's end the creation handed over, plus the margin.
+   * A code opened from a list or a link carries no lifetime (no reply names it): its view asks
+   * until the server gives a final status, "TIMED_OUT" included, or the page is left.
+   */
+  askUntil: number | null = null;
 
   override onQrLoaded(qr: SbpQr): void {
     this.qr = qr;
@@ -170,6 +209,8 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
       args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId },
     });
     this.loading.setValue(false);
+    const end = lifetimeEndOf(this.params[LIFETIME_END_ARGUMENT]);
+    this.askUntil = end === null ? null : end + STATUS_MARGIN_MS;
     this.startPing();
     this.detectChanges();
   }
@@ -214,17 +255,33 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
           if (!answered) polling.end();
         },
       });
-    });
+    }, this.deadline());
     this.polling = polling;
     this.pingSubscription = new Subscription(() => polling.end());
     this.subscriptions.push(this.pingSubscription);
     polling.start();
   }
 
-  /** The user asks again after polling stopped on a reply that was not a status. */
+  /** The stop at the lifetime's end: the page says the outcome did not come and offers to ask again. */
+  private deadline(): { at: number; onReached: () => void } | null {
+    if (this.askUntil === null) return null;
+    return {
+      at: this.askUntil,
+      onReached: () => {
+        this.statusError = STATUS_UNKNOWN_AFTER_LIFETIME;
+        this.detectChanges();
+      },
+    };
+  }
+
+  /**
+   * The user asks again after polling stopped on a reply that was not a status, or at the
+   * lifetime's end: then for one more margin.
+   */
   retryStatus(): void {
     this.polling?.end();
     this.statusError = null;
+    if (this.askUntil !== null && this.askUntil <= Date.now()) this.askUntil = Date.now() + STATUS_MARGIN_MS;
     this.startPing();
     this.detectChanges();
   }

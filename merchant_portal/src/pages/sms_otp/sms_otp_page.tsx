@@ -3,6 +3,7 @@ import {
   createPageState,
   cssColor,
   Injector,
+  prefetchRoute,
   UiButton,
   UiButtonTheme,
   type BLocBuilder as Bloc,
@@ -16,6 +17,8 @@ import { ErrorLine } from '../../widgets/error_line';
 import { useConstants } from '../../layouts/constants';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
+/** Where an accepted code leads when the device may get a PIN. */
+const PIN_OFFER_ROUTE = 'next_login/pin_code';
 /** Dialogs up to this width take the phone bar of buttons. */
 const MOBILE_DIALOG_WIDTH = 1266;
 
@@ -38,6 +41,18 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
     super.resend();
   }
 
+  /**
+   * While the code is checked, the code and texts of where an accepted code leads come in: the PIN
+   * offer when it may follow, and the summary, which is under every way on.
+   */
+  override confirm(): void {
+    const before = this.loading;
+    super.confirm();
+    if (before || !this.loading) return;
+    if (this.pinCodeService.canCreatePinOnceLogged()) prefetchRoute(this.rootNavigator, PIN_OFFER_ROUTE);
+    prefetchRoute(this.rootNavigator, '/summary');
+  }
+
   override handleServerState(state: string): void {
     const navigator = this.rootNavigator;
     if (state === 'user_pending') {
@@ -48,7 +63,7 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
       return;
     }
     if (this.pinCodeService.canCreatePin()) {
-      void navigator?.pushNamedAndRemoveUntil('next_login/pin_code', () => false);
+      void navigator?.pushNamedAndRemoveUntil(PIN_OFFER_ROUTE, () => false);
       return;
     }
     this.eventService.next('redirectStartUrl');

@@ -63,6 +63,9 @@ export function deviceLocaleName(): string {
   return (nav?.language ?? '').replace('-', '_');
 }
 
+/** The page text sets being loaded, by page key. */
+const pageLoads = new Map<string, Promise<AppLocalizations>>();
+
 /**
  * The texts layer of the root: chooses the start language, loads the base texts before showing
  * the application and the texts of each page the first time it is shown.
@@ -282,10 +285,21 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
       const builtIn = first !== undefined && localeLanguage(first) === language ? localized : () => ({});
       const cached = LocalizationProvider.localCache.get(key);
       if (cached) return cached;
+      // Two views of one page asking at once share the one request.
+      const under = pageLoads.get(key);
+      if (under !== undefined) return under;
       const entry = new AppLocalizations(language, builtIn, this, code);
-      await entry.load();
-      LocalizationProvider.localCache.set(key, entry);
-      return entry;
+      const loading = entry.load().then(() => {
+        // Kept whatever came, an empty answer too: the page is not asked for again this session.
+        LocalizationProvider.localCache.set(key, entry);
+        return entry;
+      });
+      pageLoads.set(key, loading);
+      try {
+        return await loading;
+      } finally {
+        pageLoads.delete(key);
+      }
     }
 
     pageIsLoaded(page: string | null | undefined, localized: () => TextMap): boolean {
