@@ -118,24 +118,25 @@ export default defineConfig({
               test: /[\\/]pages[\\/](login_confirm|sms_otp)[\\/]/,
               priority: 2,
             },
+            // What every sign-in loads next, asked for while the SMS code is checked: the summary (with
+            // its list and its QR codes' events), the PIN offer, the products, the input formatters and the
+            // session's expiry notice.
+            {
+              name: 'signed_in',
+              test: /([\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]service[\\/]stomp_session_parts\.ts$|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/]check_expires_session_dialog[\\/])/,
+              priority: 2,
+            },
+            // The later pages (history, QR, payment, refund, settings) and the selects, popups and
+            // calendars they share: one file, as a merchant who opens one of them soon opens another.
+            {
+              name: 'later_pages',
+              test: /([\\/]src[\\/]pages[\\/](history_mobile|sbp_create_qr|payment|merchant_employee_b2c_sbp|settings_mobile)[\\/]|[\\/](biometric_page|confirm_operation)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker|ui_popup|ui_autocomplete|ink_well)\.tsx?$)/,
+              priority: 1,
+            },
             // The background handling of push messages, which loads whole with its first message.
             {
               name: 'background',
               test: /[\\/]background[\\/](background_handler|background_message|entry_points)\.ts$/,
-              priority: 1,
-            },
-            // The date picker's and the calendar's states: no page of this application shows either,
-            // so one file serves where the base's pages would.
-            {
-              name: 'ui_calendar',
-              test: /(ui_date_picker\.tsx|[\\/]ui_calendar[\\/].*)$/,
-              priority: 1,
-            },
-            // The popup, the autocomplete and the ink well: the history and the QR pages each load
-            // all three (the other pages that use one of them are the base application's).
-            {
-              name: 'ui_popup',
-              test: /[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$/,
               priority: 1,
             },
           ],

@@ -105,13 +105,12 @@ describe('merchant sign-in', () => {
 
   it('brings the PIN offer’s code with its texts and the summary’s code while the SMS code is checked', async () => {
     const { page, context } = await openApp();
-    // The offer's file is held back: its texts are asked for all the same, alongside it.
+    // The offer and the summary come in one file, held back here: the offer's texts are asked for
+    // all the same, alongside it.
     const held: Array<() => Promise<void>> = [];
-    await page.route(/\/assets\/create_pin-[\w-]+\.js$/, (route) => void held.push(() => route.continue()));
-    const summary = page.waitForRequest((r) => /\/assets\/summary_mobile-[\w-]+\.js$/.test(r.url()));
+    await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) => void held.push(() => route.continue()));
     await control().fault({ path: '/json/auth/auth', stall: true, times: 1 });
     await passwordAndCode(page);
-    await summary;
     await expect.poll(() => held.length).toBe(1);
     const texts = async () =>
       (await control().requests('/json/server/localization')).filter((r) => r.query.page === 'settings');
