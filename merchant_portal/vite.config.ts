@@ -118,19 +118,27 @@ export default defineConfig({
               test: /[\\/]pages[\\/](login_confirm|sms_otp)[\\/]/,
               priority: 2,
             },
-            // What every sign-in loads next, asked for while the SMS code is checked: the summary (with
-            // its list and its QR codes' events), the PIN offer, the products, the input formatters and the
-            // session's expiry notice.
+            // What every sign-in loads next, asked for while the SMS code is checked: the summary with
+            // its list, the PIN offer, the products, the input formatters, the popup the later pages
+            // share and the session's expiry notice. The event session's STOMP parts stay apart: they
+            // load while the login is shown, and the after-login file must not grow.
             {
               name: 'signed_in',
-              test: /([\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]service[\\/]stomp_session_parts\.ts$|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/]check_expires_session_dialog[\\/])/,
+              test: /([\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$)/,
               priority: 2,
             },
-            // The later pages (history, QR, payment, refund, settings) and the selects, popups and
-            // calendars they share: one file, as a merchant who opens one of them soon opens another.
+            // The QR pages and the history, the merchant's daily pages, with the selects and calendars
+            // they open.
             {
-              name: 'later_pages',
-              test: /([\\/]src[\\/]pages[\\/](history_mobile|sbp_create_qr|payment|merchant_employee_b2c_sbp|settings_mobile)[\\/]|[\\/](biometric_page|confirm_operation)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker|ui_popup|ui_autocomplete|ink_well)\.tsx?$)/,
+              name: 'daily_pages',
+              test: /([\\/]src[\\/]pages[\\/](sbp_create_qr|history_mobile)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker)\.tsx?$)/,
+              priority: 1,
+            },
+            // A payment's page and its refund petition with the operation's confirmation, and the
+            // settings.
+            {
+              name: 'other_pages',
+              test: /([\\/]src[\\/]pages[\\/](payment|merchant_employee_b2c_sbp|settings_mobile|biometric)[\\/]|[\\/](confirm_operation|biometric_page)[\\/])/,
               priority: 1,
             },
             // The background handling of push messages, which loads whole with its first message.
