@@ -1,8 +1,20 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openPage, PHONE, sharedBrowser, WIDE, baseUrl } from '../support/app';
 import { LookRun } from '../support/look';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
+/** Holds the entry script back until the returned call, so the page is only what the HTML draws. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 describe('the login painted from the HTML', () => {
   beforeEach(() => control().reset());
@@ -56,12 +68,7 @@ describe('the login painted from the HTML', () => {
   it('keeps keys typed before the script runs, with focus and caret, and takes the first script’s answers', async () => {
     const opened = await openPage('about:blank');
     const { page } = opened;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto('/', { waitUntil: 'commit' });
     const login = page.locator('input[name=login]:visible');
     await login.click();
@@ -95,12 +102,7 @@ describe('the login painted from the HTML', () => {
     const { page, context, errors } = await openPage('about:blank');
     const sheets: string[] = [];
     page.on('request', (request) => void (request.url().endsWith('.css') && sheets.push(request.url())));
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator('input[name=login]:visible').fill('merchant');
     await page.locator('input[name=password]:visible').fill('merchant123');
