@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pushWorker } from '../tools/vite_push_worker';
 import { precompress } from '../tools/vite_precompress';
 import { prerenderLogin } from '../tools/vite_prerender';
+import { laterScriptInHtml } from '../tools/vite_later_script';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -83,6 +84,7 @@ export default defineConfig({
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+    laterScriptInHtml('after_login_start', 'after-login-script'),
     prerenderLogin('src/main/first_page_html.tsx', 'src/first_requests/run.ts'),
     precompress(),
   ],
