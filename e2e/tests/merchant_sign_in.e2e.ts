@@ -103,19 +103,39 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
-  it('brings the PIN offer’s code with its texts and the summary’s code while the SMS code is checked', async () => {
-    const { page, context } = await openApp();
+  it('brings the PIN offer’s code with its texts and the summary’s code while the SMS code is typed, then their faces', async () => {
+    const { page, context, errors } = await openApp();
     // The offer and the summary come in one file, held back here: the offer's texts are asked for
     // all the same, alongside it.
     const held: Array<() => Promise<void>> = [];
     await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) => void held.push(() => route.continue()));
-    await control().fault({ path: '/json/auth/auth', stall: true, times: 1 });
-    await passwordAndCode(page);
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const face = /inter-(latin|cyrillic)-(\d+)-normal/.exec(request.url());
+      if (face) faces.push(`${face[1]} ${face[2]}`);
+    });
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
     await expect.poll(() => held.length).toBe(1);
     const texts = async () =>
       (await control().requests('/json/server/localization')).filter((r) => r.query.page === 'settings');
     await expect.poll(async () => (await texts()).length).toBe(1);
-    expect(await control().requests('/json/auth/auth')).toHaveLength(1);
+    // The summary's weight: no page shown so far draws with it, and it waits for the code.
+    expect(faces.filter((f) => f.endsWith(' 600'))).toEqual([]);
+    for (const release of held.splice(0)) await release();
+    await expect
+      .poll(() => faces.filter((f) => f.endsWith(' 600')).sort())
+      .toEqual(['cyrillic 600', 'latin 600']);
+    expect(await control().requests('/json/auth/auth')).toHaveLength(0);
+    // The code typed then goes on as before.
+    await page
+      .locator('input[autocomplete="one-time-code"]')
+      .first()
+      .fill((await lastSms()).code);
+    await page.getByTestId('create-pin').waitFor();
+    expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
 

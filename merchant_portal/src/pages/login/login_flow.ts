@@ -13,6 +13,7 @@ import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_bas
 import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { loginNext, type LoginWay } from './login_routes';
+import { fetchAfterSecondFactor } from './after_second_factor';
 import type { LoginState } from './login_state';
 
 // What the login does once the merchant acts: it comes with the script loaded after the login is
@@ -55,8 +56,8 @@ export async function takeServices(state: LoginState): Promise<void> {
  * The second factor's page (its file holds the SMS code page too), fetched while the sign-in request
  * is on its way rather than after the reply names it; its route then opens it from memory.
  */
-function fetchConfirmStep(): void {
-  void import('../login_confirm').catch(() => undefined);
+function fetchConfirmStep(): Promise<unknown> {
+  return import('../login_confirm').catch(() => undefined);
 }
 
 /** Sends the checked login and password. */
@@ -178,6 +179,8 @@ function goOn(state: LoginState, way: LoginWay, reply: string): void {
       break;
     case 'confirm':
       void navigator?.pushNamed(next.route, { arguments: next.arguments });
+      // Once the confirm step's own code is in, so as not to hold it back on a slow line.
+      void fetchConfirmStep().then(() => fetchAfterSecondFactor(navigator, state.pinCodeService));
       break;
     case 'message':
       state.showToast(state.l10n(next.text));
