@@ -103,6 +103,10 @@ export default defineConfig({
     target: 'es2022',
     // Chromium and Safari (17 and later) preload modules themselves.
     modulePreload: { polyfill: false },
+    // The platform's pictures are drawn by their address from the asset table, which the entry
+    // fills: inlined, the ones the login never draws (the platform's own logo) would ride in it.
+    assetsInlineLimit: (file: string) =>
+      /[\\/]kevnor_widgets[\\/]src[\\/]assets[\\/]images[\\/]/.test(file) ? false : undefined,
     rollupOptions: {
       output: {
         // What loads in one step comes in one file: each extra chunk costs a few hundred bytes of

@@ -485,12 +485,18 @@ async function coldRun(
     const atKeyTransfers = await transfersOf(page);
     const startedMs = Math.round(started ?? atKey.inputAt!);
     // Hydrating needs the document and its scripts: their round trips; the link carries all the bytes.
-    const taken = chainOf(
-      // The first entry is the document's own (the navigation's).
-      atKeyTransfers.filter((t, i) => i === 0 || /^\/assets\/.+\.js$/.test(new URL(t.url).pathname)),
+    // A script is asked for once the document's first bytes are in, a little before its last ones:
+    // it follows the document's round trip, though not a request that had ended before it left.
+    const scripts = chainOf(
+      atKeyTransfers.filter((t, i) => i > 0 && /^\/assets\/.+\.js$/.test(new URL(t.url).pathname)),
       0,
       startedMs,
     );
+    // The first entry is the document's own (the navigation's).
+    const taken = {
+      roundTrips: 1 + scripts.roundTrips,
+      chain: [new URL(atKeyTransfers[0]!.url).pathname, ...scripts.chain],
+    };
     const takenBytes = atKeyTransfers
       .filter((t) => t.endMs <= startedMs)
       .reduce((sum, t) => sum + t.bytes, 0);

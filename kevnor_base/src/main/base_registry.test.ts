@@ -268,6 +268,29 @@ describe('base registry at start', () => {
     expect(await control.requests('/json/server/state')).toHaveLength(2);
   });
 
+  it('asks only once the first render is in; a registry built before then leaves the asks to the start', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Preferences.setInstanceForTests();
+    const control = new ControlClient(server.url);
+    await control.clearRequests();
+    let render = () => {};
+    startServices(new TestFlavour(server.url)).begin(new Promise((resolve) => (render = resolve)));
+    let renderLate = () => {};
+    const registryFirst = startServices(new TestFlavour(server.url));
+    registryFirst.begin(new Promise((resolve) => (renderLate = resolve)));
+    expect(registryFirst.takeServerState()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await control.requests('/json/server/config')).toHaveLength(0);
+    render();
+    renderLate();
+    await vi.waitFor(async () => expect(await control.requests('/json/server/state')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([
+      (await control.requests('/json/server/config')).length,
+      (await control.requests('/json/server/state')).length,
+    ]).toEqual([1, 1]);
+  });
+
   it('asks for the state again when the early ask got no answer (502), so the start hears of it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Preferences.setInstanceForTests();

@@ -118,8 +118,8 @@ export abstract class KevnorBaseFlavorCore extends QuickAppBase {
   }
 
   override didChangeDependencies(): void {
-    // Before the texts layer asks for its provider.
-    startServices(this).begin();
+    // Before the texts layer asks for its provider; the configuration once the first render is in.
+    startServices(this).begin(this.firstCommit);
     super.didChangeDependencies();
   }
 

@@ -23,6 +23,7 @@ export class StartServices {
   readonly localization = new LocalizationService();
   private begun = false;
   private serverState: ReplaySubject<unknown> | null = null;
+  private stateTaken = false;
 
   constructor(flavour: StartFlavour) {
     const startConfig = flavour.startConfig;
@@ -33,12 +34,23 @@ export class StartServices {
     this.configLoader = new ImplConfigLoader(flavour.environment, startConfig);
   }
 
-  /** Announces the texts' provider and asks for the configuration; once. */
-  begin(): void {
+  /**
+   * Announces the texts' provider and asks for the configuration; once. Given `until` (the first
+   * render), the asks go in the task after it: that render needs none of their answers, and handling
+   * them before it held the page back on a slow phone.
+   */
+  begin(until?: Promise<void>): void {
     if (this.begun) return;
     this.begun = true;
     this.http.postConstruct();
     this.localization.start(this.http, this.config, this.events);
+    if (until === undefined) this.askEarly();
+    else void until.then(() => setTimeout(() => this.askEarly(), 0));
+  }
+
+  private askEarly(): void {
+    // The registry came first: the start asks for itself.
+    if (this.stateTaken) return;
     this.configLoader.prefetch(this.http);
     // The start asks for the session's state once the configuration is in, and the sign-in waits for
     // that answer: asked here, it is in by the time the registry is, not one round trip after.
@@ -56,6 +68,7 @@ export class StartServices {
 
   /** The early state answer, once (null when it was not asked for). */
   takeServerState(): Observable<unknown> | null {
+    this.stateTaken = true;
     const reply = this.serverState;
     this.serverState = null;
     return reply;

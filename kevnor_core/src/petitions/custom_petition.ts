@@ -15,6 +15,3 @@ export class CustomPetitionPlugin {
     AppModuleCollector.addModule(new CustomPetitionModule());
   }
 }
-
-/** The documents' state service: registered for the correspondence service, with no operations. */
-export class DocumentStateService {}

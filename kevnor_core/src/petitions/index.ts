@@ -4,4 +4,5 @@ export * from './field_model';
 export * from './petition_form';
 export * from './providers';
 export * from './custom_petition';
+export * from './document_state_service';
 export * from './signing_memo';

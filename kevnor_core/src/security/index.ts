@@ -1,1 +1,2 @@
 export * from './security_module';
+export * from './registry_shells';

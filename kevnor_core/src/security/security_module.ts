@@ -1,11 +1,7 @@
 import {
   AppModuleCollector,
-  CustomerCache,
   factory,
-  Injector,
-  Preferences,
   Provider,
-  UserCache,
   type AppModuleMixin,
   type PostConstruct,
   type ProviderEntry,
@@ -81,22 +77,3 @@ export class SecurityInterfacePlugin {
     AppModuleCollector.addModule(new SecurityModule());
   }
 }
-
-/** Registry shell made with the user cache, the customer cache and the preferences; keeps the customer cache. */
-export class AppService {
-  readonly customerCache: CustomerCache;
-
-  constructor(_userCache: UserCache, customerCache: CustomerCache, _prefs: Preferences) {
-    this.customerCache = customerCache;
-  }
-}
-
-/** Registry shell; looks the bank client up and keeps nothing. */
-export class FocusService implements PostConstruct {
-  postConstruct(): void {
-    Injector.get(ApiClient);
-  }
-}
-
-/** Registry shell; its factory looks the bank client up first. */
-export class RestorePasswordService {}

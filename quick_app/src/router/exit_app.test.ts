@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Injector } from '../injector/injector';
 import { Provider, factory } from '../injector/provider';
 import { Config } from '../config/config';
-import { ExitAppWidgetState, WillPopScopeNode, readToastDuration } from './exit_app';
+import { ExitAppWidgetState, WillPopScopeNode } from './exit_app';
+import { readToastDuration } from './exit_guard';
 import type { NavigatorApi } from './navigator_api';
 import { AdaptiveModalSuspendedCurve } from './adaptive_modal_curve';
 import { AdaptiveModalTheme, AdaptiveModalType, adaptiveModalTypeText } from './adaptive_modal_theme';

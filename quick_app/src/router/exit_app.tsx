@@ -1,15 +1,11 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Injector } from '../injector/injector';
 import { Config } from '../config/config';
-import { useThemeLevel } from '../themes/cascade_theme';
-import { cssColor } from '../themes/css_color';
-import { Toast } from '../toast/toast';
-import { ToastTheme } from '../toast/toast_theme';
+import { useThemeLevel, type CascadeThemeLevel } from '../themes/cascade_theme';
 import { useAppState, type QuickAppState } from '../app/quick_app_state';
 import { RouteContext } from './route';
 import { NavigatorContext, type NavigatorApi } from './navigator_api';
-import { ProxyNavigatorState } from './proxy_navigator';
-import { AppNavigatorState } from './app_navigator';
+import { viaLaterRouter } from './later_router_part';
 
 /**
  * One link of the back-action chain. The innermost scope answers first; each enclosing one is
@@ -121,7 +117,7 @@ export const EXIT_GUARD_ACTIVE = 'ibank.exit.app.guard.active';
 export const EXIT_TOAST_DURATION = 'ibank.exit.app.toast.duration';
 export const EXIT_APP_LABEL = 'exitAppLabel';
 
-/** Shows the exit hint (the page's toast). */
+/** Shows the exit hint. */
 export type ExitHint = (options: { key: string; message: string; durationSeconds: number }) => void;
 
 /** The exit guard of a routed page: on the first route it may ask for a second back press. */
@@ -132,8 +128,10 @@ export class ExitAppWidgetState {
   timer: ReturnType<typeof setTimeout> | null = null;
   navigator: NavigatorApi | null = null;
   appState: QuickAppState | null = null;
-  /** Set by the view to its toast. */
-  showHint: ExitHint = () => {};
+  /** The page's theme level, which the hint's toast is shown in. */
+  themeLevel: CascadeThemeLevel | null = null;
+  /** Shows the hint instead of the page's toast, when set. */
+  showHint: ExitHint | null = null;
 
   /** From now on every back press on the first route calls `callback` instead. */
   setCantPop(callback: () => void): void {
@@ -141,6 +139,10 @@ export class ExitAppWidgetState {
     this.cantPopCallback = callback;
   }
 
+  /**
+   * The answer is false only on the first route with the guard on; the window and the hint that
+   * follow come with the popups' part, which only such a press needs.
+   */
   async onWillPopScope(): Promise<boolean> {
     if (readGuardActive() !== true) return true;
     if (this.navigator?.canPop()) return true;
@@ -148,18 +150,9 @@ export class ExitAppWidgetState {
       this.cantPopCallback();
       return false;
     }
-    if (this.count > 0) {
-      this.cancelTimer();
-      this.count = 0;
-      closeApplication(this.navigator);
-      return false;
-    }
-    this.count = 1;
-    this.timer = setTimeout(() => {
-      this.count = 0;
-      this.timer = null;
-    }, 1000);
-    this.showHint({ key: 'exitApp', message: this.hintText(), durationSeconds: readToastDuration() });
+    await viaLaterRouter(async (later) => later.refuseExit(this)).catch((error: unknown) =>
+      console.log('ee  ', error),
+    );
     return false;
   }
 
@@ -187,26 +180,6 @@ function readGuardActive(): boolean | null {
   }
 }
 
-/** The hint's lifetime in seconds: the setting's text form as a decimal number, else 1. */
-export function readToastDuration(): number {
-  try {
-    const raw = Injector.get(Config)?.get(EXIT_TOAST_DURATION);
-    if (raw === null || raw === undefined) return 1;
-    const text = String(raw).trim();
-    const value = text === '' ? NaN : Number(text);
-    return Number.isFinite(value) ? value : 1;
-  } catch {
-    return 1;
-  }
-}
-
-/** Leaves the application through the navigator that mirrors the browser history. */
-function closeApplication(navigator: NavigatorApi | null): void {
-  let current: NavigatorApi | null = navigator;
-  while (current instanceof ProxyNavigatorState) current = current.navigatorState;
-  if (current instanceof AppNavigatorState) current.exitApplication();
-}
-
 const ExitAppContext = createContext<ExitAppWidgetState | null>(null);
 
 /** Wraps every routed page body: the outermost link of its back chain, and the exit guard. */
@@ -215,11 +188,7 @@ export function ExitAppWidget({ children }: { children: ReactNode }): ReactNode 
   state.navigator = useContext(NavigatorContext);
   state.appState = useAppState();
   const scope = useOnWillPopScope(() => state.onWillPopScope());
-  const themeLevel = useThemeLevel();
-  state.showHint = ({ key, message, durationSeconds }) =>
-    Toast.of(themeLevel, { key }).show(<span style={{ color: cssColor(0xffffffff) }}>{message}</span>, {
-      theme: new ToastTheme({ timeLive: durationSeconds }),
-    });
+  state.themeLevel = useThemeLevel();
   useEffect(() => () => state.dispose(), [state]);
   return <ExitAppContext.Provider value={state}>{scope.wrap(children)}</ExitAppContext.Provider>;
 }

@@ -21,6 +21,10 @@ async function fresh() {
     ...(await import('./later_router_part')),
     ...(await import('../toast/toast')),
     ...(await import('../toast/toast_theme')),
+    ...(await import('./exit_app')),
+    ...(await import('../injector/injector')),
+    ...(await import('../injector/provider')),
+    ...(await import('../config/config')),
   };
 }
 
@@ -63,6 +67,33 @@ describe('asked for before the popup and toast code is in', () => {
     expect(m.toastSlot.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(m.toastSlot.shown).toBe(false);
+  });
+
+  it('a back press on the first route waits for the code only with the guard on, then opens the window with its hint', async () => {
+    const m = await fresh();
+    const state = new m.ExitAppWidgetState();
+    state.navigator = { canPop: () => false } as never;
+    state.appState = { localized: { exitAppLabel: 'Нажмите ещё раз, чтобы выйти' } } as never;
+    expect([await state.onWillPopScope(), m.laterRouter.ready]).toEqual([true, false]);
+    const config = new m.Config();
+    config.set('ibank.exit.app.guard.active', true);
+    await m.Injector.createProvider([new m.Provider({ provide: m.Config, useFactory: m.factory(() => config) })]);
+    let answer: boolean | undefined;
+    void state.onWillPopScope().then((given) => (answer = given));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([answer, state.count, m.toastSlot.entry]).toEqual([undefined, 0, null]);
+    m.arrive();
+    await vi.waitFor(() => expect(answer).toBe(false));
+    // The page's toast: the hint in white, for the default second.
+    const hint = m.toastSlot.entry?.content as { props: { children: unknown; style: { color: string } } };
+    expect([state.count, hint.props.children, hint.props.style.color, m.toastSlot.theme?.timeLive]).toEqual([
+      1,
+      'Нажмите ещё раз, чтобы выйти',
+      'rgba(255, 255, 255, 1)',
+      1,
+    ]);
+    state.dispose();
+    m.toastSlot.dismiss();
   });
 
   it('navigation tasks asked for before run once the code is in, in the order asked', async () => {

@@ -17,3 +17,4 @@ export {
 export { AnimationController, ValueNotifier } from './animation';
 export { RouteFocus } from './route_focus';
 export { describeError } from '../controls/error_description';
+export { refuseExit } from './exit_guard';

@@ -1,11 +1,10 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../app/lifecycle';
 import { themeOfKey, useThemeLevel, type CascadeThemeLevel } from '../themes/cascade_theme';
-import { cssColor } from '../themes/css_color';
 import { ToastTheme } from './toast_theme';
 import { afterLaterRouter, WithLaterRouter } from '../router/later_router_part';
 
-/** The toast being shown: its content and resolved theme. */
+/** The toast being shown: its message (a text or any view) and resolved theme. */
 export interface ToastEntry {
   readonly id: number;
   readonly content: ReactNode;
@@ -65,33 +64,7 @@ export class Toast {
 
   /** Shows a text (or any view); `theme`'s values win over the toast's. */
   show(message: ReactNode, { theme }: { theme?: ToastTheme | null } = {}): void {
-    const resolved = theme ? theme.merge(this.theme) : this.theme;
-    let content: ReactNode =
-      typeof message === 'string' ? (
-        <span
-          className="qa-toast-text"
-          style={{
-            color: cssColor(resolved.textColor),
-            fontSize: resolved.fontSize ?? undefined,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {message}
-        </span>
-      ) : (
-        message
-      );
-    if (resolved.prefix !== null && resolved.prefix !== undefined) {
-      content = (
-        <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-          {resolved.prefix}
-          <span style={{ display: 'inline-block', width: resolved.prefixPadding ?? 0, flex: 'none' }} />
-          {content}
-        </div>
-      );
-    }
-    toastSlot.show(content, resolved);
+    toastSlot.show(message, theme ? theme.merge(this.theme) : this.theme);
   }
 
   /** Removes the shown toast at once. */

@@ -79,7 +79,35 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
       data-gravity={placement === null ? 'centred' : (theme.gravity ?? ToastGravity.CENTER)}
       style={style}
     >
-      {entry.content}
+      {toastContent(entry)}
+    </div>
+  );
+}
+
+/** A text in the theme's colour and size; any other view as it is; the theme's picture before it. */
+function toastContent({ content: message, theme }: ToastEntry): ReactNode {
+  const content =
+    typeof message === 'string' ? (
+      <span
+        className="qa-toast-text"
+        style={{
+          color: cssColor(theme.textColor),
+          fontSize: theme.fontSize ?? undefined,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </span>
+    ) : (
+      message
+    );
+  if (theme.prefix === null || theme.prefix === undefined) return content;
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center' }}>
+      {theme.prefix}
+      <span style={{ display: 'inline-block', width: theme.prefixPadding ?? 0, flex: 'none' }} />
+      {content}
     </div>
   );
 }

@@ -147,10 +147,13 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building it loads the break rules, a long task on a slow phone, and only a
+// text over its length limit needs it.
+let graphemes: Intl.Segmenter | undefined;
 
 /** The characters a reader sees: an emoji or a letter with its accent counts once. */
 function characters(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 

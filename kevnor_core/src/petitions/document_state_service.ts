@@ -1,0 +1,2 @@
+/** The documents' state service: registered for the correspondence service, with no operations. */
+export class DocumentStateService {}
