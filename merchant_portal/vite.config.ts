@@ -86,6 +86,7 @@ export default defineConfig({
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
     laterScriptsInHtml({
       'after-login-script': 'after_login_start',
+      'after-login-rest-script': 'after_login_rest',
       'signed-in-script': 'signed_in',
     }),
     prerenderLogin('src/main/first_page_html.tsx', 'src/first_requests/run.ts'),
@@ -115,12 +116,15 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 4 },
-            // With the sign-in's second factor: "login/confirm" asks the server for it and opens its
-            // page, and the SMS code is the only one this application has a page for.
+            // What the press of "Войти" runs before its request leaves.
+            { name: 'after_login_start', test: /[\\/]src[\\/]main[\\/]after_login_start\.ts$/, priority: 3 },
+            // Fetched right after it: what the reply's page needs, with the sign-in's second factor
+            // ("login/confirm" asks the server for it and opens its page, and the SMS code is the only
+            // one this application has a page for). What both files use stays in the one above.
             {
-              name: 'after_login_start',
-              test: /([\\/]src[\\/]main[\\/]after_login_start\.ts$|[\\/]pages[\\/](login_confirm|sms_otp)[\\/])/,
-              priority: 3,
+              name: 'after_login_rest',
+              test: /([\\/]src[\\/]main[\\/]after_login_rest\.ts$|[\\/]pages[\\/](login_confirm|sms_otp)[\\/])/,
+              priority: 2.5,
             },
             // What every sign-in loads next, fetched as soon as the file above is in: the signed-in
             // frame with the customer selector and the document views (`signed_in_frame`), the summary

@@ -7,19 +7,21 @@ afterAll(closeBrowser);
 // The registry part (the base table and bootstrap, the merchant's providers) comes in the script of
 // the step after the login is on screen.
 const REGISTRY = /\/assets\/after_login_start-[^/]+\.js$/;
+// What the pages after the login need (their routes, texts, themes, icons), fetched after it.
+const LATER_PAGES = /\/assets\/after_login_rest-[^/]+\.js$/;
 
-/** Holds the registry part's scripts until `release()`; records when each request was asked for. */
-async function holdRegistry(page: Page): Promise<{ release(): void; asked: string[] }> {
-  const held: Route[] = [];
+/** Holds the scripts matching `held` until `release()`; records when each request was asked for. */
+async function holdRegistry(page: Page, held = REGISTRY): Promise<{ release(): void; asked: string[] }> {
+  const routes: Route[] = [];
   const asked: string[] = [];
   let released = false;
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-  await page.route(REGISTRY, (route) => (released ? route.continue() : void held.push(route)));
+  await page.route(held, (route) => (released ? route.continue() : void routes.push(route)));
   return {
     asked,
     release() {
       released = true;
-      for (const route of held.splice(0)) void route.continue();
+      for (const route of routes.splice(0)) void route.continue();
     },
   };
 }
@@ -91,6 +93,27 @@ describe('the start stage', () => {
     await page.getByTestId('sms-page').waitFor();
     // The part's own import took the fetched script: no second request.
     expect(registry.asked.filter((p) => REGISTRY.test(p))).toHaveLength(1);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it("sends the login while the later pages' script is held; the SMS code page follows once it comes", async () => {
+    const { page, context, errors } = await openPage('about:blank', PHONE);
+    const later = await holdRegistry(page, LATER_PAGES);
+    await page.goto('/');
+    await page.locator('input[autocomplete="username"]').first().fill('merchant');
+    await page.locator('input[autocomplete="current-password"]').fill('merchant123');
+    // Asked once the registry's script is in, one at a time on the line.
+    await expect.poll(() => later.asked.some((p) => LATER_PAGES.test(p))).toBe(true);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    // The login goes with the script still held; the confirm step's page (which asks for the second
+    // factor) and the SMS code page wait for it.
+    await expect.poll(async () => (await control().requests('/json/auth/login')).length).toBe(1);
+    expect(await page.getByTestId('sms-page').count()).toBe(0);
+    later.release();
+    await page.getByTestId('sms-page').waitFor();
+    expect(await control().requests('/json/auth/login')).toHaveLength(1);
+    expect(await control().requests('/json/auth/auth_data')).toHaveLength(1);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });

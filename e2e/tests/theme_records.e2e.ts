@@ -3,8 +3,8 @@ import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
 
-// The full lists and text maps come in the script of the step after the login is on screen.
-const LATER_THEMES = '**/assets/after_login_start-*.js';
+// The full lists and text maps come in the script fetched after the registry's, once the login is on screen.
+const LATER_THEMES = '**/assets/after_login_rest-*.js';
 
 /** Holds the later theme records' script until released; notes whether the login took input when it was asked for. */
 async function holdLaterThemes(page: Page) {

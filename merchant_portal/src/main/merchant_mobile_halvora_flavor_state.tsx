@@ -13,7 +13,7 @@ import {
 } from 'quick_app';
 import type { ConstantsTheme } from 'kevnor_core';
 import { merchantTexts, MerchantPortalFlavorState } from './merchant_portal_flavor_state';
-import { afterLoginPart } from './after_login_part';
+import { afterLoginRestPart } from './after_login_part';
 import { merchantMobileEnvironment } from './merchant_mobile_environment';
 import { merchantLoginIcons } from './merchant_login_icons';
 import { mobileLoginTexts } from '../localization/login_texts';
@@ -22,7 +22,7 @@ import { MerchantLightTheme, merchantThemeData } from '../themes/merchant_light_
 import { merchantLoginThemeList } from '../themes/merchant_login_themes';
 
 /** The full merchant lists: loaded after the login is shown, and before any page with deferred code. */
-export const merchantThemeLists = deferredPart(() => afterLoginPart.load());
+export const merchantThemeLists = deferredPart(() => afterLoginRestPart.load());
 
 /** The merchant records as loaded so far: the login route's until the full lists are in. */
 export function merchantThemeList(constants: ConstantsTheme): unknown[] {
@@ -33,7 +33,7 @@ export function merchantThemeList(constants: ConstantsTheme): unknown[] {
 
 /** The whole icon table with the drawings of its names: loaded after the login is shown. */
 export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
-  const part = await afterLoginPart.load();
+  const part = await afterLoginRestPart.load();
   return part.merchantIconTable();
 }
 
@@ -42,7 +42,7 @@ export async function loadMerchantIcons(): Promise<Record<string, IconGlyph>> {
  * only their pages name come in with them.
  */
 async function loadLaterRoutes(): Promise<readonly PageRouter[]> {
-  const part = await afterLoginPart.load();
+  const part = await afterLoginRestPart.load();
   // Only the later routes load code of their own, so their table of page texts comes with them.
   PageTextsAhead.install(part.pageTextsOf);
   LayoutResolver.layouts = new Map([...LayoutResolver.layouts, ...Object.entries(part.laterMobileLayouts())]);
@@ -71,8 +71,12 @@ export class MerchantMobileHalvoraFlavorState extends MerchantPortalFlavorState 
     return loadMerchantIcons;
   }
 
-  /** A root that draws only once the registry is in (a test page) gets the whole icon table with it. */
+  /**
+   * A root that draws only once the registry is in (a test page) gets the whole icon table with it.
+   * The login does not wait for it: the pages after it do (they wait for the later icons).
+   */
   override loadRegistry(): Promise<unknown> {
+    if (this.firstPageBeforeRegistry) return super.loadRegistry();
     return Promise.all([super.loadRegistry(), this.waitForLaterIcons()]);
   }
 

@@ -8,7 +8,7 @@ import {
   type TextMap,
 } from 'quick_app';
 import { KevnorBaseFlavorCore, type BaseRegistryModule, type LaterShellTextsModule } from 'kevnor_base';
-import { afterLoginPart } from './after_login_part';
+import { afterLoginPart, afterLoginRestPart } from './after_login_part';
 import { portalLoginTexts } from '../localization/login_texts';
 import { customerSelectDeferredState } from './customer_select_deferred';
 
@@ -18,7 +18,7 @@ export { customerSelectDeferredState } from './customer_select_deferred';
 export const merchantRegistryPart = deferredPart(() => afterLoginPart.load());
 
 /** The merchant's full text maps: loaded after the login is shown, and before any page with deferred code. */
-export const merchantTexts = deferredPart(() => afterLoginPart.load());
+export const merchantTexts = deferredPart(() => afterLoginRestPart.load());
 
 /** The merchant portal: the base flavour (without its layout table) plus the merchant's own services. */
 export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
@@ -32,7 +32,7 @@ export class MerchantPortalFlavorState extends KevnorBaseFlavorCore {
   }
 
   get shellTextsSource(): () => Promise<LaterShellTextsModule> {
-    return () => afterLoginPart.load();
+    return () => afterLoginRestPart.load();
   }
 
   /** The login is the first page: it renders and takes input before the registry is in. */

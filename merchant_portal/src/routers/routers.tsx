@@ -3,7 +3,7 @@ import { loadInputFormatters } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
 import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
-import { afterLoginPart, signedInFramePart } from '../main/after_login_part';
+import { afterLoginRestPart, signedInFramePart } from '../main/after_login_part';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
 import { once } from './first_frames';
@@ -77,7 +77,7 @@ export function lazyFrame<P extends object>(
 
 // Every dialog page comes after the login is shown: the frame is in the script loaded then.
 const dialogFrame = lazyFrame<{ children: ReactNode }>(() =>
-  afterLoginPart.load().then((m) => m.DialogLayout),
+  afterLoginRestPart.load().then((m) => m.DialogLayout),
 );
 
 /** Brings the dialog frame's code (the loaders of the dialog routes run it). */
