@@ -84,7 +84,7 @@ import {
   Wrench,
   X,
 } from 'lucide';
-import { addIconDrawings, setIcon, type IconData } from './icon_table';
+import { addIconDrawings, hasTableIcon, setIcon, tableIcon, type IconData } from './icon_table';
 
 /** A mark no icon set has, drawn in its own colours (or the given one) on its own grid. */
 export function ownIcon(
@@ -432,4 +432,21 @@ const OWN: Readonly<Record<string, IconData>> = {
 /** Puts the rest of the table in; the names it lacks then have no icon. */
 export function installIconDrawings(): void {
   addIconDrawings({ ...FROM_SET, ...OWN }, true);
+}
+
+// Lookups only the later views make.
+
+/** The first of the names that has an icon. */
+export function firstTableIcon(...names: string[]): IconData | null {
+  const name = names.find(hasTableIcon);
+  return name === undefined ? (names.length > 0 ? tableIcon(names[0]!) : null) : tableIcon(name);
+}
+
+const blank: IconData = ({ size }) => (
+  <span aria-hidden style={{ display: 'inline-block', width: size, height: size }} />
+);
+
+/** The icon of that name where a control must get one: a blank of its size when the table has none. */
+export function iconOf(name: string): IconData {
+  return tableIcon(name) ?? blank;
 }

@@ -97,24 +97,9 @@ export function hasTableIcon(nameOrGlyph: string): boolean {
   return drawings.has(nameOf(nameOrGlyph));
 }
 
-/** The first of the names that has an icon. */
-export function firstTableIcon(...names: string[]): IconData | null {
-  const name = names.find(hasTableIcon);
-  return name === undefined ? (names.length > 0 ? tableIcon(names[0]!) : null) : tableIcon(name);
-}
-
 /** Draws the icon of that name, or nothing when the table has none. */
 export function TableIcon({ name, size, color }: { name: string; size: number; color?: string }): ReactNode {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   const Drawing = tableIcon(name);
   return Drawing === null ? null : <Drawing size={size} color={color} />;
-}
-
-const blank: IconData = ({ size }) => (
-  <span aria-hidden style={{ display: 'inline-block', width: size, height: size }} />
-);
-
-/** The icon of that name where a control must get one: a blank of its size when the table has none. */
-export function iconOf(name: string): IconData {
-  return tableIcon(name) ?? blank;
 }
