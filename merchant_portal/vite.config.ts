@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pushWorker } from '../tools/vite_push_worker';
 import { precompress } from '../tools/vite_precompress';
 import { prerenderLogin } from '../tools/vite_prerender';
+import { laterScriptsInHtml } from '../tools/vite_later_script';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -83,6 +84,10 @@ export default defineConfig({
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
+    laterScriptsInHtml({
+      'after-login-script': 'after_login_start',
+      'signed-in-script': 'signed_in',
+    }),
     prerenderLogin('src/main/first_page_html.tsx', 'src/first_requests/run.ts'),
     precompress(),
   ],
@@ -110,25 +115,21 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 4 },
+            // With the sign-in's second factor: "login/confirm" asks the server for it and opens its
+            // page, and the SMS code is the only one this application has a page for.
             {
               name: 'after_login_start',
-              test: /[\\/]src[\\/]main[\\/]after_login_start\.ts$/,
+              test: /([\\/]src[\\/]main[\\/]after_login_start\.ts$|[\\/]pages[\\/](login_confirm|sms_otp)[\\/])/,
               priority: 3,
             },
-            // The sign-in's second factor: "login/confirm" asks the server for it and opens its page,
-            // and the SMS code is the only one this application has a page for.
-            {
-              name: 'login_confirm',
-              test: /[\\/]pages[\\/](login_confirm|sms_otp)[\\/]/,
-              priority: 2,
-            },
-            // What every sign-in loads next, asked for while the SMS code is checked: the summary with
-            // its list, the PIN offer, the products, the input formatters, the popup the later pages
-            // share and the session's expiry notice. The event session's STOMP parts stay apart: they
-            // load while the login is shown, and the after-login file must not grow.
+            // What every sign-in loads next, fetched as soon as the file above is in: the signed-in
+            // frame with the customer selector and the document views (`signed_in_frame`), the summary
+            // with its list, the PIN offer, the products, the input formatters, the popup the later
+            // pages share and the session's expiry notice. The event session's STOMP parts stay apart:
+            // the bootstrap loads them, and neither file must grow for them.
             {
               name: 'signed_in',
-              test: /([\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$)/,
+              test: /([\\/]src[\\/]main[\\/]signed_in_frame\.ts$|[\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$)/,
               priority: 2,
             },
             // The QR pages and the history, the merchant's daily pages, with the selects and calendars
@@ -138,11 +139,11 @@ export default defineConfig({
               test: /([\\/]src[\\/]pages[\\/](sbp_create_qr|history_mobile)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker)\.tsx?$)/,
               priority: 1,
             },
-            // A payment's page and its refund petition with the operation's confirmation, and the
-            // settings.
+            // A payment's page and its refund petition with the operation's confirmation, the
+            // settings, and the dialog that switches a forgotten PIN off.
             {
               name: 'other_pages',
-              test: /([\\/]src[\\/]pages[\\/](payment|merchant_employee_b2c_sbp|settings_mobile|biometric)[\\/]|[\\/](confirm_operation|biometric_page)[\\/])/,
+              test: /([\\/]src[\\/]pages[\\/](payment|merchant_employee_b2c_sbp|settings_mobile|biometric)[\\/]|[\\/](confirm_operation|biometric_page|reset_mkey)[\\/])/,
               priority: 1,
             },
             // The background handling of push messages, which loads whole with its first message.

@@ -90,32 +90,54 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
-  it('fetches the SMS code step while the sign-in request is on its way', async () => {
-    const { page, context } = await openApp();
-    const chunk = page.waitForRequest((r) => /\/assets\/login_confirm-[\w-]+\.js$/.test(r.url()));
-    // The reply is held back until the step's file has been asked for.
-    await control().fault({ path: '/json/auth/login', stall: true, times: 1 });
+  it('reaches the SMS code screen with no script fetched after the press', async () => {
+    const { page, context, errors } = await openApp();
+    // The registry is in once its start request (the version) has gone out.
+    await expect.poll(async () => (await control().requests('/json/version/get_version')).length).toBe(1);
+    const held: Array<() => Promise<void>> = [];
+    await page.route(/\/assets\/.+\.js$/, (route) => void held.push(() => route.continue()));
     await page.getByLabel('Логин', { exact: true }).fill('merchant');
     await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
     await page.getByRole('button', { name: 'Войти' }).click();
-    await chunk;
-    expect(await control().requests('/json/auth/login')).toHaveLength(1);
+    await page.getByTestId('sms-page').waitFor();
+    for (const release of held.splice(0)) await release();
+    expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
 
-  it('brings the PIN offer’s code with its texts and the summary’s code while the SMS code is checked', async () => {
-    const { page, context } = await openApp();
-    // The offer and the summary come in one file, held back here: the offer's texts are asked for
-    // all the same, alongside it.
+  it('fetches the signed-in pages’ file before any press, the PIN offer’s texts while the code is typed, then its face', async () => {
+    const { page, context, errors } = await openPage('about:blank', PHONE);
+    // The frame, the summary and the PIN offer come in one file, held back here.
     const held: Array<() => Promise<void>> = [];
     await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) => void held.push(() => route.continue()));
-    await control().fault({ path: '/json/auth/auth', stall: true, times: 1 });
-    await passwordAndCode(page);
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const face = /inter-(latin|cyrillic)-(\d+)-normal/.exec(request.url());
+      if (face) faces.push(`${face[1]} ${face[2]}`);
+    });
+    await page.goto(localhost('/'));
     await expect.poll(() => held.length).toBe(1);
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    // The code screen does not wait for that file; the offer's texts are asked for all the same.
+    await page.getByTestId('sms-page').waitFor();
     const texts = async () =>
       (await control().requests('/json/server/localization')).filter((r) => r.query.page === 'settings');
     await expect.poll(async () => (await texts()).length).toBe(1);
-    expect(await control().requests('/json/auth/auth')).toHaveLength(1);
+    // The offer's and summary's weight: no page shown so far draws with it, and it waits for the code.
+    expect(faces.filter((f) => f.endsWith(' 600'))).toEqual([]);
+    for (const release of held.splice(0)) await release();
+    await expect
+      .poll(() => faces.filter((f) => f.endsWith(' 600')).sort())
+      .toEqual(['cyrillic 600', 'latin 600']);
+    expect(await control().requests('/json/auth/auth')).toHaveLength(0);
+    await page
+      .locator('input[autocomplete="one-time-code"]')
+      .first()
+      .fill((await lastSms()).code);
+    await page.getByTestId('create-pin').waitFor();
+    expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
 

@@ -59,6 +59,42 @@ describe('the start stage', () => {
     },
   );
 
+  it('asks for the registry part before the login is taken over, once, and runs it only after', async () => {
+    const { page, context, errors } = await openPage('about:blank', PHONE);
+    // In the page's own order: the registry's script put in to load, the login taken over (hydrated),
+    // and whether the part had run by then (its registry starts the version request).
+    await page.addInitScript(() => {
+      const order: string[] = ((window as unknown as { __order: string[] }).__order = []);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLLinkElement && /after_login_start-/.test(node.href))
+              order.push(`asked ${node.rel}`);
+          }
+          if (record.type === 'attributes' && !order.includes('taken over')) order.push('taken over');
+        }
+      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-started'] });
+    });
+    const registry = await holdRegistry(page);
+    await page.goto('/');
+    await page.locator('[data-first-draw][data-started]').waitFor({ state: 'attached' });
+    await expect.poll(() => registry.asked.filter((p) => REGISTRY.test(p)).length).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+      'asked modulepreload',
+      'taken over',
+    ]);
+    expect(await control().requests('/json/version/get_version')).toHaveLength(0);
+    registry.release();
+    await page.locator('input[autocomplete="username"]').first().fill('merchant');
+    await page.locator('input[autocomplete="current-password"]').fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    // The part's own import took the fetched script: no second request.
+    expect(registry.asked.filter((p) => REGISTRY.test(p))).toHaveLength(1);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['/', '#/summary', '[data-testid="summary"]'],
     ['/#/history', '#/history', '.mp-history-row'],

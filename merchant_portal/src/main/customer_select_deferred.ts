@@ -1,9 +1,9 @@
 import { partStateFactory, type DeferredState } from 'quick_app';
 import { CustomerSelectType } from 'kevnor_base';
-import { afterLoginPart } from './after_login_part';
+import { signedInFramePart } from './after_login_part';
 
 // Only the signed-in header shows the selector: its state comes with the signed-in frame.
-const customerSelectPart = afterLoginPart;
+const customerSelectPart = signedInFramePart;
 
 /** The customer selector's state, filed under its view type without loading it at start. */
 export function customerSelectDeferredState(): DeferredState {

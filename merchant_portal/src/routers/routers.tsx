@@ -3,7 +3,7 @@ import { loadInputFormatters } from 'quick_app';
 import { loadDocumentViews } from 'kevnor_widgets';
 import { loadControlStates } from 'kevnor_controls';
 import { loadCustomerSelect } from '../main/customer_select_deferred';
-import { afterLoginPart } from '../main/after_login_part';
+import { afterLoginPart, signedInFramePart } from '../main/after_login_part';
 import type { MainLayoutProps } from '../layouts/main/main_layout';
 import type { DeferredPage } from './deferred_page';
 import { once } from './first_frames';
@@ -17,7 +17,7 @@ let mainFrame: ComponentType<MainLayoutProps> | null = null;
 
 export async function loadMainFrame(): Promise<void> {
   const [frame] = await Promise.all([
-    afterLoginPart.load(),
+    signedInFramePart.load(),
     loadDocumentViews(),
     loadCustomerSelect(),
     loadControlStates(),

@@ -182,7 +182,7 @@ describe('the application navigator', () => {
     expect(loads.flaky).toBe(2);
   });
 
-  it('brings a route’s code ahead of its push without pushing it; the push then loads nothing', async () => {
+  it('brings a route’s code ahead of its push without pushing it, says when it is in; the push then loads nothing', async () => {
     const code = deferred();
     let loads = 0;
     const { names } = await start(
@@ -190,10 +190,13 @@ describe('the application navigator', () => {
         new PageRouter({ path: 'next', builder: pageOf('next'), loader: () => (loads++, code.promise) }),
       ]),
     );
-    await act(async () => prefetchRoute(navs.login, '/next'));
+    let prefetched = false;
+    await act(async () => void prefetchRoute(navs.login, '/next').then(() => (prefetched = true)));
     await tick();
-    expect([loads, names()]).toEqual([1, ['login']]);
+    expect([loads, names(), prefetched]).toEqual([1, ['login'], false]);
     await act(async () => code.resolve());
+    // Its promise tells when the code is in, so what should come after it can wait for it.
+    expect(prefetched).toBe(true);
     await act(() => void navs.login!.pushNamed('/next'));
     await screen.findByTestId('next');
     expect(loads).toBe(1);

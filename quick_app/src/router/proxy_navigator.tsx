@@ -87,8 +87,9 @@ export class ProxyNavigatorState implements NavigatorApi {
   }
 
   /** Brings a route's code and texts ahead of its push; errors are left to the push. */
-  prefetchNamed(name: string): void {
-    void viaLaterRouter((later) => later.prefetchNamed(this, name)).catch(() => undefined);
+  /** Completes once the route's code is in, or has failed to load (the push then tries again). */
+  prefetchNamed(name: string): Promise<void> {
+    return viaLaterRouter((later) => later.prefetchNamed(this, name)).catch(() => undefined);
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
@@ -192,8 +193,8 @@ export class ProxyNavigatorState implements NavigatorApi {
 }
 
 /** Brings a route's code and texts ahead of its push, when the navigator is the application's proxy. */
-export function prefetchRoute(navigator: NavigatorApi | null | undefined, name: string): void {
-  if (navigator instanceof ProxyNavigatorState) navigator.prefetchNamed(name);
+export function prefetchRoute(navigator: NavigatorApi | null | undefined, name: string): Promise<void> {
+  return navigator instanceof ProxyNavigatorState ? navigator.prefetchNamed(name) : Promise.resolve();
 }
 
 /** A navigator in the eyes of the views below it; forwards to the application's navigator. */

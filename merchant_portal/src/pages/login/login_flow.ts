@@ -13,6 +13,7 @@ import { androidAuthMessages, closeKeyboard, showPopupSpinner } from 'kevnor_bas
 import { loadControlStates } from 'kevnor_controls';
 import { LocalAuthPlatform, PROMPT_OPTIONS } from '@plugins/biometric_auth';
 import { loginNext, type LoginWay } from './login_routes';
+import { fetchAfterSecondFactor } from './after_second_factor';
 import type { LoginState } from './login_state';
 
 // What the login does once the merchant acts: it comes with the script loaded after the login is
@@ -51,14 +52,6 @@ export async function takeServices(state: LoginState): Promise<void> {
   }
 }
 
-/**
- * The second factor's page (its file holds the SMS code page too), fetched while the sign-in request
- * is on its way rather than after the reply names it; its route then opens it from memory.
- */
-function fetchConfirmStep(): void {
-  void import('../login_confirm').catch(() => undefined);
-}
-
 /** Sends the checked login and password. */
 export function sendPassword(state: LoginState): void {
   const login = state.loginControl.value ?? '';
@@ -66,7 +59,6 @@ export function sendPassword(state: LoginState): void {
   state.demoService?.trySetDemoUrl(login, password);
   closeKeyboard();
   openSpinner(state);
-  fetchConfirmStep();
   state.loginRequest = state.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
     next: (reply) => {
       state.loginRequest = null;
@@ -136,7 +128,6 @@ async function loginByPin(state: LoginState): Promise<void> {
 function loginByMkey(state: LoginState): void {
   state.loading = true;
   openSpinner(state);
-  fetchConfirmStep();
   state.detectChanges();
   state.httpAuth.loginByMkey(state.mkeyService.getDerivedHash(), 'merchant').subscribe({
     next: (reply) => {
@@ -178,6 +169,7 @@ function goOn(state: LoginState, way: LoginWay, reply: string): void {
       break;
     case 'confirm':
       void navigator?.pushNamed(next.route, { arguments: next.arguments });
+      void fetchAfterSecondFactor(navigator, state.pinCodeService);
       break;
     case 'message':
       state.showToast(state.l10n(next.text));

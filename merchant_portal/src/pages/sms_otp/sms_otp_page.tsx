@@ -3,7 +3,6 @@ import {
   createPageState,
   cssColor,
   Injector,
-  prefetchRoute,
   UiButton,
   UiButtonTheme,
   type BLocBuilder as Bloc,
@@ -14,11 +13,10 @@ import { Spinner, TimerWidget, UiButtons, useMediaSize } from 'kevnor_widgets';
 import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
+import { PIN_OFFER_ROUTE } from '../login/after_second_factor';
 import { useConstants } from '../../layouts/constants';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
-/** Where an accepted code leads when the device may get a PIN. */
-const PIN_OFFER_ROUTE = 'next_login/pin_code';
 /** Dialogs up to this width take the phone bar of buttons. */
 const MOBILE_DIALOG_WIDTH = 1266;
 
@@ -39,18 +37,6 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
   override resend(): void {
     this.resends++;
     super.resend();
-  }
-
-  /**
-   * While the code is checked, the code and texts of where an accepted code leads come in: the PIN
-   * offer when it may follow, and the summary, which is under every way on.
-   */
-  override confirm(): void {
-    const before = this.loading;
-    super.confirm();
-    if (before || !this.loading) return;
-    if (this.pinCodeService.canCreatePinOnceLogged()) prefetchRoute(this.rootNavigator, PIN_OFFER_ROUTE);
-    prefetchRoute(this.rootNavigator, '/summary');
   }
 
   override handleServerState(state: string): void {
