@@ -21,6 +21,7 @@ export * from './controls/input_icon';
 export * from './controls/ui_label';
 export * from './controls/ui_button';
 export * from './controls/ui_switch';
+export * from './controls/ui_switch_view';
 export * from './controls/ui_checkbox';
 export * from './controls/ui_chips';
 export * from './controls/ui_amount';

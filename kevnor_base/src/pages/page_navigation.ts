@@ -3,7 +3,8 @@ import {
   NavigatorKey,
   rootNavigatorOf,
   RouterLayoutContext,
-  Toast,
+  afterLaterRouter,
+  laterRouter,
   useMaybeNavigator,
   useThemeLevel,
   type CascadeThemeLevel,
@@ -32,8 +33,13 @@ export function PageNavigation<TBase extends PageCtor>(Base: TBase) {
       return this.navigator !== null ? rootNavigatorOf(this.navigator) : null;
     }
 
+    /**
+     * The toast's look and slot come with the popups' part (its view cannot draw before it): a text
+     * asked for before that shows once it is in, in the level it was asked in.
+     */
     showToast(text: string): void {
-      Toast.of(this.toastLevel).show(text);
+      const level = this.toastLevel;
+      afterLaterRouter(() => laterRouter.get().Toast.of(level).show(text));
     }
   }
   return PageNavigationMixin;

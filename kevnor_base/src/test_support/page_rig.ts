@@ -1,5 +1,16 @@
-import { emptyPageContext, RouteSettings, toastSlot, type NavigatorApi, type PageState } from 'quick_app';
+import {
+  emptyPageContext,
+  laterRouter,
+  RouteSettings,
+  toastSlot,
+  type NavigatorApi,
+  type PageState,
+} from 'quick_app';
 import { isValidElement, type ReactNode } from 'react';
+
+// Every page after the login is drawn with the popups' part in (it comes with the after-login file),
+// so its toasts show at once.
+await laterRouter.load();
 
 /** What a page asked of its navigator, in order. */
 export type NavCall =

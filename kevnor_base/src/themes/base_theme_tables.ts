@@ -25,6 +25,7 @@ import {
   InlineLinkTheme,
   KevnorScaffoldTheme,
   LayoutBottomSheetTheme,
+  PinPanelTheme,
   PopupButtonTheme,
   ShadowSideTheme,
   SimpleWarningWidgetTheme,
@@ -248,7 +249,14 @@ export function controlsThemes(c: ConstantsTheme, login: BaseLoginRecords = base
     login.logo,
     new ListFilterTheme({ color: c.secondaryTextColor }),
     new DetailTheme(),
-    login.pinPanel,
+    // The keypad of the PIN pages: black digits and key, no cell borders.
+    new PinPanelTheme({
+      borderWidth: 0,
+      iconColor: c.textColor,
+      textColor: 0xff000000,
+      iconSize: 35,
+      fontSize: 32,
+    }),
     new UiSelectTheme({
       borderColor: c.inputBorderColor,
       focusBorderColor: c.primaryColor,

@@ -20,7 +20,6 @@ import {
   DocStatusTheme,
   FormDocumentScaffoldTheme,
   PinIndicatorTheme,
-  PinPanelTheme,
   ProductImageTheme,
   SwitchIconStreamTheme,
   UiButtonsTheme,
@@ -262,7 +261,8 @@ describe('the login route before the full lists arrive', () => {
     new MerchantLightTheme(list),
   ];
 
-  // What the login form, its PIN pad, error lines, buttons and spinner dialog look up, at 390 and 1280 px.
+  // What the login form, error lines, buttons and spinner dialog look up, at 390 and 1280 px. The PIN
+  // pad is not among them: its view comes in the same file as the full lists.
   const lookups: Array<
     [{ readonly themeType: string; readonly prototype: unknown }, string | ThemeKey | null]
   > = [
@@ -284,7 +284,6 @@ describe('the login route before the full lists arrive', () => {
     [UiInputTheme, 'error'],
     [UiInputTheme, new ThemeKey('textarea')],
     [UiLogoTheme, null],
-    [PinPanelTheme, null],
     [PinIndicatorTheme, null],
   ];
 

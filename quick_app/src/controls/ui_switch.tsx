@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { DeferredIndex, useStateFactoryReady } from '../app/deferred';
 import type { FormControl } from '../forms/form_control';
 import { isTrue } from '../forms/func_utils';
-import { ControlState, useControlState, type ControlProps } from './control_state';
+import { ControlState, type ControlProps } from './control_state';
 import { ElementError, ElementId, type FormController } from './controls_helpers';
-import { ControlScope, useElementRef, useFormController } from './element_ref';
 import { SwitcherElement } from './ui_label';
 
 export interface UiSwitchProps extends ControlProps {
@@ -63,17 +61,4 @@ export abstract class UiSwitchState
 
   /** The switch as drawn by the concrete state. */
   abstract render(): ReactNode;
-}
-
-/** The on/off switch bound to a boolean form value. */
-export function UiSwitch(props: UiSwitchProps): ReactNode {
-  // Its drawing state may come from a library loaded on demand.
-  return useStateFactoryReady(UiSwitchState) ? <SwitchView {...props} /> : null;
-}
-
-function SwitchView(props: UiSwitchProps): ReactNode {
-  const state = useControlState(() => DeferredIndex.createState<UiSwitchState>(UiSwitchState), props);
-  useFormController(state);
-  useElementRef(state);
-  return <ControlScope state={state}>{state.render()}</ControlScope>;
 }

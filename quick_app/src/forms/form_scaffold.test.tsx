@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SpaceBetween } from '../controls/space_between';
 import { UiLabel } from '../controls/ui_label';
-import { UiSwitch } from '../controls/ui_switch';
+import { UiSwitch } from '../controls/ui_switch_view';
 import { FormControl } from './form_control';
 import { EdgeInsets, Padding } from '../controls/geometry';
 import {

@@ -10,7 +10,7 @@ import type { ViewKey } from '../controls/control_state';
 import { EdgeInsets, Padding, type Alignment } from '../controls/geometry';
 import { SpaceBetween } from '../controls/space_between';
 import { UiLabel } from '../controls/ui_label';
-import { UiSwitch } from '../controls/ui_switch';
+import { UiSwitch } from '../controls/ui_switch_view';
 import { useThemeRecord } from '../controls/theme_binding';
 
 type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';

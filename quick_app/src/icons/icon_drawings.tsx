@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SVGProps } from 'react';
 import {
   Archive,
   ArrowDownLeft,
@@ -84,7 +84,32 @@ import {
   Wrench,
   X,
 } from 'lucide';
-import { addIconDrawings, ownIcon, setIcon, type IconData } from './icon_table';
+import { addIconDrawings, hasTableIcon, setIcon, tableIcon, type IconData } from './icon_table';
+
+/** A mark no icon set has, drawn in its own colours (or the given one) on its own grid. */
+export function ownIcon(
+  children: ReactNode,
+  { viewBox = '0 0 24 24', ratio = 1, label }: { viewBox?: string; ratio?: number; label?: string } = {},
+  svg: SVGProps<SVGSVGElement> = { fill: 'currentColor' },
+): IconData {
+  return function OwnIcon({ size, color }) {
+    return (
+      <svg
+        width={size * ratio}
+        height={size}
+        viewBox={viewBox}
+        color={color}
+        {...svg}
+        role={label === undefined ? undefined : 'img'}
+        aria-label={label}
+        aria-hidden={label === undefined || undefined}
+        style={{ display: 'block', flex: 'none' }}
+      >
+        {children}
+      </svg>
+    );
+  };
+}
 
 /** The tenge sign, which no icon set draws, as text of the application's font. */
 function tenge({ size, color }: { size: number; color?: string }): ReactNode {
@@ -253,6 +278,8 @@ const FROM_SET: Readonly<Record<string, IconData>> = {
   canClone: SET.Copy,
   face_id: SET.ScanFace,
   biometric: SET.FingerprintPattern,
+  biometrics: SET.FingerprintPattern,
+  touch_id: SET.FingerprintPattern,
   Template: SET.LayoutTemplate,
   createTemplate: SET.LayoutTemplate,
   canCreateTemplate: SET.LayoutTemplate,
@@ -405,4 +432,21 @@ const OWN: Readonly<Record<string, IconData>> = {
 /** Puts the rest of the table in; the names it lacks then have no icon. */
 export function installIconDrawings(): void {
   addIconDrawings({ ...FROM_SET, ...OWN }, true);
+}
+
+// Lookups only the later views make.
+
+/** The first of the names that has an icon. */
+export function firstTableIcon(...names: string[]): IconData | null {
+  const name = names.find(hasTableIcon);
+  return name === undefined ? (names.length > 0 ? tableIcon(names[0]!) : null) : tableIcon(name);
+}
+
+const blank: IconData = ({ size }) => (
+  <span aria-hidden style={{ display: 'inline-block', width: size, height: size }} />
+);
+
+/** The icon of that name where a control must get one: a blank of its size when the table has none. */
+export function iconOf(name: string): IconData {
+  return tableIcon(name) ?? blank;
 }

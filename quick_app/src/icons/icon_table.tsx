@@ -1,5 +1,5 @@
-import { createElement, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
-import { Eye, EyeOff, FingerprintPattern, type IconNode } from 'lucide';
+import { createElement, useSyncExternalStore, type ReactNode } from 'react';
+import { Eye, EyeOff, type IconNode } from 'lucide';
 import { IconsResolver } from './icons_resolver';
 
 /** An icon: draws itself at a size and colour (a CSS colour). */
@@ -31,38 +31,12 @@ export function setIcon(shapes: IconNode, strokeWidth = 1.8): IconData {
   };
 }
 
-/** A mark no icon set has, drawn in its own colours (or the given one) on its own grid. */
-export function ownIcon(
-  children: ReactNode,
-  { viewBox = '0 0 24 24', ratio = 1, label }: { viewBox?: string; ratio?: number; label?: string } = {},
-  svg: SVGProps<SVGSVGElement> = { fill: 'currentColor' },
-): IconData {
-  return function OwnIcon({ size, color }) {
-    return (
-      <svg
-        width={size * ratio}
-        height={size}
-        viewBox={viewBox}
-        color={color}
-        {...svg}
-        role={label === undefined ? undefined : 'img'}
-        aria-label={label}
-        aria-hidden={label === undefined || undefined}
-        style={{ display: 'block', flex: 'none' }}
-      >
-        {children}
-      </svg>
-    );
-  };
-}
-
-// The application's one table of icons, by name. The first page's icons are here from the start;
-// the rest come with the later icon table (`installIconDrawings`), before any other page is drawn.
+// The application's one table of icons, by name. The first page's icons (the password's eye) are
+// here from the start; the rest come with the later icon table (`installIconDrawings`), before any
+// other page is drawn. The PIN pad's fingerprint is among the rest: its view comes with them.
 const drawings = new Map<string, IconData>([
   ['eye_visible', setIcon(Eye)],
   ['eye_hidden', setIcon(EyeOff)],
-  ['touch_id', setIcon(FingerprintPattern)],
-  ['biometrics', setIcon(FingerprintPattern)],
 ]);
 const listeners = new Set<() => void>();
 let version = 0;
@@ -123,24 +97,9 @@ export function hasTableIcon(nameOrGlyph: string): boolean {
   return drawings.has(nameOf(nameOrGlyph));
 }
 
-/** The first of the names that has an icon. */
-export function firstTableIcon(...names: string[]): IconData | null {
-  const name = names.find(hasTableIcon);
-  return name === undefined ? (names.length > 0 ? tableIcon(names[0]!) : null) : tableIcon(name);
-}
-
 /** Draws the icon of that name, or nothing when the table has none. */
 export function TableIcon({ name, size, color }: { name: string; size: number; color?: string }): ReactNode {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   const Drawing = tableIcon(name);
   return Drawing === null ? null : <Drawing size={size} color={color} />;
-}
-
-const blank: IconData = ({ size }) => (
-  <span aria-hidden style={{ display: 'inline-block', width: size, height: size }} />
-);
-
-/** The icon of that name where a control must get one: a blank of its size when the table has none. */
-export function iconOf(name: string): IconData {
-  return tableIcon(name) ?? blank;
 }

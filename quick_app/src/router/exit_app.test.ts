@@ -3,7 +3,7 @@ import { Injector } from '../injector/injector';
 import { Provider, factory } from '../injector/provider';
 import { Config } from '../config/config';
 import { ExitAppWidgetState, WillPopScopeNode } from './exit_app';
-import { readToastDuration } from './exit_guard';
+import { exitHintText, readToastDuration } from './exit_guard';
 import type { NavigatorApi } from './navigator_api';
 import { AdaptiveModalSuspendedCurve } from './adaptive_modal_curve';
 import { AdaptiveModalTheme, AdaptiveModalType, adaptiveModalTypeText } from './adaptive_modal_theme';
@@ -74,7 +74,7 @@ describe('the exit guard', () => {
 
   it('shows the key itself when the built-in texts have no hint', async () => {
     const state = new ExitAppWidgetState();
-    expect(state.hintText()).toBe('exitAppLabel');
+    expect(exitHintText(state)).toBe('exitAppLabel');
   });
 
   it.each([

@@ -156,12 +156,6 @@ export class ExitAppWidgetState {
     return false;
   }
 
-  hintText(): string {
-    const localized = (this.appState as { localized?: Record<string, unknown> } | null)?.localized;
-    const text = localized?.[EXIT_APP_LABEL];
-    return typeof text === 'string' ? text : EXIT_APP_LABEL;
-  }
-
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;

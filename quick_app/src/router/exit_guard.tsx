@@ -6,7 +6,7 @@ import { ToastTheme } from '../toast/toast_theme';
 import { ProxyNavigatorState } from './proxy_navigator';
 import { AppNavigatorState } from './app_navigator';
 import type { NavigatorApi } from './navigator_api';
-import { EXIT_TOAST_DURATION, type ExitAppWidgetState } from './exit_app';
+import { EXIT_APP_LABEL, EXIT_TOAST_DURATION, type ExitAppWidgetState } from './exit_app';
 
 // The exit guard's window and hint on the first route: asked for only by a back press there with the
 // guard on, so it comes with the popups' part.
@@ -24,13 +24,20 @@ export function refuseExit(state: ExitAppWidgetState): void {
     state.count = 0;
     state.timer = null;
   }, 1000);
-  const hint = { key: 'exitApp', message: state.hintText(), durationSeconds: readToastDuration() };
+  const hint = { key: 'exitApp', message: exitHintText(state), durationSeconds: readToastDuration() };
   if (state.showHint !== null) state.showHint(hint);
   else
     Toast.of(state.themeLevel, { key: hint.key }).show(
       <span style={{ color: cssColor(0xffffffff) }}>{hint.message}</span>,
       { theme: new ToastTheme({ timeLive: hint.durationSeconds }) },
     );
+}
+
+/** The hint in the application's texts, or its key when they have none. */
+export function exitHintText(state: ExitAppWidgetState): string {
+  const localized = (state.appState as { localized?: Record<string, unknown> } | null)?.localized;
+  const text = localized?.[EXIT_APP_LABEL];
+  return typeof text === 'string' ? text : EXIT_APP_LABEL;
 }
 
 /** The hint's lifetime in seconds: the setting's text form as a decimal number, else 1. */

@@ -20,6 +20,7 @@ async function fresh() {
     ...(await import('./proxy_navigator')),
     ...(await import('./later_router_part')),
     ...(await import('../toast/toast')),
+    ...(await import('../toast/toast_slot')),
     ...(await import('../toast/toast_theme')),
     ...(await import('./exit_app')),
     ...(await import('../injector/injector')),
@@ -77,7 +78,9 @@ describe('asked for before the popup and toast code is in', () => {
     expect([await state.onWillPopScope(), m.laterRouter.ready]).toEqual([true, false]);
     const config = new m.Config();
     config.set('ibank.exit.app.guard.active', true);
-    await m.Injector.createProvider([new m.Provider({ provide: m.Config, useFactory: m.factory(() => config) })]);
+    await m.Injector.createProvider([
+      new m.Provider({ provide: m.Config, useFactory: m.factory(() => config) }),
+    ]);
     let answer: boolean | undefined;
     void state.onWillPopScope().then((given) => (answer = given));
     await new Promise((resolve) => setTimeout(resolve, 50));

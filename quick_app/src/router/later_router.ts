@@ -2,6 +2,7 @@
 export { AdaptiveModalView } from './adaptive_modal_view';
 export { PopupRouteView } from './popup_route_view';
 export { ToastView } from '../toast/toast_view';
+export { Toast } from '../toast/toast';
 export { AdaptiveModalSuspendedCurve } from './adaptive_modal_curve';
 export { Curves } from './curves';
 export { playAlertSound } from './system_sound';

@@ -23,7 +23,7 @@ import { useRouterLayout, useRouterLayoutInfo } from './router_layout';
 import { RouterInfo } from '../async_page/router_info';
 import { PageState } from '../async_page/page_state';
 import { usePageState } from '../async_page/page_host';
-import { toastSlot } from '../toast/toast';
+import { toastSlot } from '../toast/toast_slot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

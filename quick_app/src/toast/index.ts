@@ -1,2 +1,3 @@
 export * from './toast_theme';
 export * from './toast';
+export * from './toast_slot';

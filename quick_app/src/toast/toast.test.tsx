@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CascadeThemeLevel } from '../themes/cascade_theme';
-import { Toast, ToastHost, toastSlot } from './toast';
+import { Toast } from './toast';
+import { ToastHost, toastSlot } from './toast_slot';
 import { ToastGravity, ToastTheme } from './toast_theme';
 import { laterRouter } from '../router/later_router_part';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../themes/css_color';
 import { ToastGravity } from './toast_theme';
-import type { ToastEntry } from './toast';
+import type { ToastEntry } from './toast_slot';
 
 const overlayStyle: CSSProperties = {
   position: 'fixed',

@@ -4,7 +4,7 @@ import { useAppState } from '../quick_app_state';
 import { CascadeTheme } from '../../themes/cascade_theme';
 import { cssColor } from '../../themes/css_color';
 import { ThemeData } from '../../themes/theme_contract';
-import { ToastHost } from '../../toast/toast';
+import { ToastHost } from '../../toast/toast_slot';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
 import type { DeferredPart } from '../deferred';
 
