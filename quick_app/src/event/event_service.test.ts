@@ -30,4 +30,17 @@ describe('EventService', () => {
     expect(second).toEqual([{ n: 1 }]);
     expect(other).toEqual([]);
   });
+
+  it('hands nothing to a listener that left before the delivery', async () => {
+    const bus = new EventService();
+    const seen: unknown[] = [];
+    const kept: unknown[] = [];
+    const leaving = bus.getEvent('a').subscribe((d) => seen.push(d));
+    bus.getEvent('a').subscribe((d) => kept.push(d));
+    bus.next('a', { n: 1 });
+    leaving.unsubscribe();
+    await tick();
+    expect(seen).toEqual([]);
+    expect(kept).toEqual([{ n: 1 }]);
+  });
 });

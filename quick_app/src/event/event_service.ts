@@ -1,4 +1,4 @@
-import { asapScheduler, filter, map, observeOn, Subject, type Observable } from 'rxjs';
+import { filter, map, Observable, Subject, type MonoTypeOperatorFunction } from 'rxjs';
 
 export type EventData = Record<string, unknown>;
 
@@ -8,6 +8,24 @@ export class Event {
     readonly code: string,
     readonly data: EventData = {},
   ) {}
+}
+
+/**
+ * Hands each value on in a microtask of its own, in the order sent, and none once the listener has
+ * gone: the library's asap scheduler does the same, but would bring its scheduler code to the start.
+ */
+function afterSendersStep<T>(): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) =>
+      source.subscribe({
+        next: (value) =>
+          queueMicrotask(() => {
+            if (!subscriber.closed) subscriber.next(value);
+          }),
+        error: (error: unknown) => queueMicrotask(() => subscriber.error(error)),
+        complete: () => queueMicrotask(() => subscriber.complete()),
+      }),
+    );
 }
 
 /** The application-wide bus: delivery after the sender's step, in order, without replay. */
@@ -21,7 +39,7 @@ export class EventService {
   getEvent(code: string): Observable<EventData> {
     return this.eventEmit.pipe(
       filter((event) => event.code === code),
-      observeOn(asapScheduler),
+      afterSendersStep(),
       map((event) => event.data),
     );
   }
