@@ -661,15 +661,14 @@ async function historyBench(
 
     // Every page asked for after the period is cleared: its offset and how many rows came.
     const pages: { offset: number; rows: number; startDate: unknown }[] = [];
-    page.on('response', (response) => {
-      if (!response.url().endsWith('/operation/history')) return;
-      const body = response.request().postDataJSON() as { offset: number; startDate?: unknown };
-      void response
-        .json()
-        .then((rows: unknown[]) =>
-          pages.push({ offset: body.offset, rows: rows.length, startDate: body.startDate }),
-        )
-        .catch(() => undefined);
+    // Read on the way through: a body read after the response (`response.json()`) is now and then
+    // gone from the browser's buffer, and its page would go uncounted.
+    await page.route('**/operation/history', async (route) => {
+      const body = route.request().postDataJSON() as { offset: number; startDate?: unknown };
+      const response = await route.fetch();
+      const rows = (await response.json()) as unknown[];
+      pages.push({ offset: body.offset, rows: rows.length, startDate: body.startDate });
+      await route.fulfill({ response });
     });
     await page.locator('.mp-history-filter').click();
     await page.getByRole('button', { name: 'Очистить' }).click();
