@@ -1,19 +1,35 @@
-// Imported first by the entry. The after-login script is fetched (not run) as soon as the entry runs,
-// so it downloads while the entry hydrates the login rather than after; then the later pages' and
-// the signed-in pages' (one at a time: the press waits for the first alone). Each runs when first imported,
-// as before. Asked no earlier: the entry itself would share the slow line with them.
-function fetchAhead(meta: string, then?: () => void): void {
-  const address = document.querySelector<HTMLMetaElement>(`meta[name="${meta}"]`)?.content;
-  if (!address) return;
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  // The entry's own mode, so its import() takes this fetch.
-  link.crossOrigin = '';
-  link.href = address;
-  if (then) link.onload = link.onerror = then;
-  document.head.append(link);
+// Imported first by the entry. The after-login scripts are fetched (not run) as soon as the entry
+// runs, so they download while the entry hydrates the login rather than after, one after another:
+// a press of "Войти" waits for the first alone, so nothing shares the line with it. The second (the
+// reply's page waits for it) is asked for a round trip before the first should be in, by the line's
+// rate the entry's own download showed, so its bytes follow without a gap; at the latest once the
+// first is in. Each runs when first imported, as before.
+import { rateOf } from './line_rate';
+
+const meta = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+
+function fetchAhead(tag: HTMLMetaElement | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (!tag?.content) return resolve();
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    // The entry's own mode, so its import() takes this fetch.
+    link.crossOrigin = '';
+    link.href = tag.content;
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
 }
 
-fetchAhead('after-login-script', () =>
-  fetchAhead('after-login-rest-script', () => fetchAhead('signed-in-script')),
-);
+const first = meta('after-login-script');
+const firstIn = fetchAhead(first);
+const rate = rateOf(import.meta.url, performance.getEntriesByType('resource') as PerformanceResourceTiming[]);
+// Its bytes come from a round trip after now for bytes/rate; the second's a round trip after it is asked.
+const firstBytes = Number(first?.dataset.bytes);
+const secondTurn =
+  rate && firstBytes > 0
+    ? Promise.race([firstIn, new Promise((resolve) => setTimeout(resolve, firstBytes / rate))])
+    : firstIn;
+void secondTurn
+  .then(() => fetchAhead(meta('after-login-rest-script')))
+  .then(() => fetchAhead(meta('signed-in-script')));
