@@ -102,6 +102,20 @@ describe('theme table', () => {
     expect(themeOfKey(new CascadeThemeLevel([]), InputTheme, null)).toBeNull();
   });
 
+  it('completes a record from the one it overrode when added, not from a later one of that key', () => {
+    const level = new CascadeThemeLevel([
+      new InputTheme({ size: 20 }),
+      new InputTheme({ key: 'hintInput', color: 0xff0000ff }),
+      new InputTheme({ size: 40 }),
+    ]);
+    // Looked up in either order: each record keeps what stood before it.
+    expect(look(level)).toMatchObject({ color: 0xff000000, size: 40, radius: 4 });
+    expect(look(level, 'hintInput')).toMatchObject({ color: 0xff0000ff, size: 20, radius: 4 });
+    const fresh = new CascadeThemeLevel(level.themes);
+    expect(look(fresh, 'hintInput')).toMatchObject({ color: 0xff0000ff, size: 20, radius: 4 });
+    expect(look(fresh)).toMatchObject({ size: 40 });
+  });
+
   it('adds the chosen application theme records after the listed ones, from its constants', () => {
     const light = new TestLight((c) => [new InputTheme({ color: c.accent })]);
     const level = new CascadeThemeLevel([new InputTheme({ color: 0xff999999, size: 18 }), light]);

@@ -16,6 +16,29 @@ function tableKey(type: string, name: string, classes: readonly string[]): strin
 }
 
 /**
+ * A record to be completed when first looked up: the record it overrides is found when it is added
+ * (so later ones do not change it), the merge waits. A root level holds the records of every page,
+ * and a page looks up few of them.
+ */
+class Pending {
+  private completed: { record: unknown } | null = null;
+
+  constructor(
+    readonly object: { merge(other: unknown): unknown },
+    readonly overridden: unknown,
+  ) {}
+
+  complete(): unknown {
+    if (this.completed === null) {
+      const found = this.overridden instanceof Pending ? this.overridden.complete() : this.overridden;
+      const base = found ?? themeDefaultOf(this.object);
+      this.completed = { record: isThemeMerge(base) ? this.object.merge(base) : this.object };
+    }
+    return this.completed.record;
+  }
+}
+
+/**
  * One theme level: a table from theme key to record, built once. Each record is completed from
  * the record it overrides (same type and name, in this level so far or an enclosing one), else
  * from its type's default.
@@ -74,24 +97,35 @@ export class CascadeThemeLevel {
     }
     const type = themeTypeNameOf(object);
     let stored: unknown = object;
-    if (isThemeMerge(object)) {
-      let found = this.lookup(type, name, []) ?? climb(this.parent, type, name, []);
-      found ??= themeDefaultOf(object);
-      if (found !== null && found !== undefined && isThemeMerge(found) && !resetStyle)
-        stored = object.merge(found);
+    if (isThemeMerge(object) && !resetStyle) {
+      const probes = this.probesOf(type, name, []);
+      const own = probes.find((probe) => this.themeTable.has(probe));
+      stored = new Pending(
+        object,
+        own !== undefined ? this.themeTable.get(own) : climb(this.parent, type, name, []),
+      );
     }
     this.themeTable.set(tableKey(type, name, classes), stored);
   }
 
   /** The record for a type, name and classes in this level alone; classed, then named, then unnamed. */
   lookup(type: string, name: string | null, classes: readonly string[]): unknown {
+    for (const probe of this.probesOf(type, name, classes)) {
+      if (!this.themeTable.has(probe)) continue;
+      const found = this.themeTable.get(probe);
+      if (!(found instanceof Pending)) return found;
+      const record = found.complete();
+      this.themeTable.set(probe, record);
+      return record;
+    }
+    return undefined;
+  }
+
+  private probesOf(type: string, name: string | null, classes: readonly string[]): string[] {
     const probes = [`${type}/${name ?? ''}.${classes.join('.')}`];
     if (name) probes.push(`${type}/${name}`);
     probes.push(`${type}/`);
-    for (const probe of probes) {
-      if (this.themeTable.has(probe)) return this.themeTable.get(probe);
-    }
-    return undefined;
+    return probes;
   }
 }
 
