@@ -19,7 +19,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           setupFiles: ['./tools/test-setup.ts'],
-          include: packages.map((p) => `${p}/src/**/*.test.ts`),
+          include: [...packages.map((p) => `${p}/src/**/*.test.ts`), 'tools/*.test.ts'],
         },
       },
       {

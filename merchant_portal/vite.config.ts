@@ -7,6 +7,7 @@ import { pushWorker } from '../tools/vite_push_worker';
 import { precompress } from '../tools/vite_precompress';
 import { prerenderLogin } from '../tools/vite_prerender';
 import { laterScriptsInHtml } from '../tools/vite_later_script';
+import { latinBasicFaces } from '../tools/vite_latin_basic_faces';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -81,6 +82,7 @@ export default defineConfig({
   plugins: [
     react(),
     dateFnsRussianOnly(),
+    latinBasicFaces(),
     entryCompileHint(),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
