@@ -103,7 +103,7 @@ describe('the start stage', () => {
     await page.goto('/');
     await page.locator('input[autocomplete="username"]').first().fill('merchant');
     await page.locator('input[autocomplete="current-password"]').fill('merchant123');
-    // Asked once the registry's script is in, one at a time on the line.
+    // Asked after the registry's script, at the latest once it is in: one at a time on the line.
     await expect.poll(() => later.asked.some((p) => LATER_PAGES.test(p))).toBe(true);
     await page.getByRole('button', { name: 'Войти' }).click();
     // The login goes with the script still held; the confirm step's page (which asks for the second

@@ -24,7 +24,8 @@ function fetchAhead(tag: HTMLMetaElement | null): Promise<void> {
 const first = meta('after-login-script');
 const firstIn = fetchAhead(first);
 const rate = rateOf(import.meta.url, performance.getEntriesByType('resource') as PerformanceResourceTiming[]);
-// Its bytes come from a round trip after now for bytes/rate; the second's a round trip after it is asked.
+// The first's bytes flow from a round trip after now, for bytes/rate; asked at now + bytes/rate, the
+// second's begin a round trip later, as the first's end.
 const firstBytes = Number(first?.dataset.bytes);
 const secondTurn =
   rate && firstBytes > 0

@@ -86,8 +86,10 @@ export class ProxyNavigatorState implements NavigatorApi {
     return viaLaterRouter((later) => later.pushNamed<T>(this, name, options));
   }
 
-  /** Brings a route's code and texts ahead of its push; errors are left to the push. */
-  /** Completes once the route's code is in, or has failed to load (the push then tries again). */
+  /**
+   * Brings a route's code and texts ahead of its push; completes once the code is in or has failed
+   * to load (errors are left to the push, which tries again).
+   */
   prefetchNamed(name: string): Promise<void> {
     return viaLaterRouter((later) => later.prefetchNamed(this, name)).catch(() => undefined);
   }
