@@ -26,6 +26,7 @@ export * from './img_service';
 export * from './progress';
 export * from './constants_theme';
 export * from './service/shared_load';
+export * from './service/coalesce';
 export * from './service/web_socket_service';
 export type { BrokerError, StompTransport, StompHandlers, StompTransportFactory } from './service/stomp_transport';
 export * from './service/update_gate';

@@ -107,5 +107,18 @@ describe('localization service', () => {
     await expect(send({ page: 'login' })).resolves.toEqual(['ru_login', 'en_login']);
     await expect(send({})).resolves.toEqual(['ru_null', 'ru_login', 'en_null', 'en_login']);
     expect(sets[0]![1].mock.calls[0]).toEqual([{ refresh: true }]);
+
+    // A burst: each set it names is read at most twice, the second time after the burst.
+    for (const [, load] of sets) load.mockClear();
+    events.next('localization', { language: 'ru', page: 'login' });
+    for (let i = 1; i < 1000; i++)
+      events.next('localization', i % 2 ? { language: 'en' } : { page: 'login' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sets.map(([key, load]) => [key, load.mock.calls.length])).toEqual([
+      ['ru_null', 0],
+      ['ru_login', 2],
+      ['en_null', 1],
+      ['en_login', 1],
+    ]);
   });
 });

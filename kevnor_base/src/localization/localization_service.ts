@@ -11,8 +11,8 @@ import {
   type PostConstruct,
   type TextMap,
 } from 'quick_app';
-import { ApiClient } from 'kevnor_core';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { ApiClient, coalesce } from 'kevnor_core';
+import { firstValueFrom, from, map, type Subscription } from 'rxjs';
 
 /** The server's text source: the languages the bank offers and their texts, reloaded on demand. */
 export class LocalizationService extends LocalizationProvider implements PostConstruct {
@@ -45,16 +45,25 @@ export class LocalizationService extends LocalizationProvider implements PostCon
   /** A "localization" event reloads every cached text set of its language and page (absent: any). */
   listenForUpdates(events: EventService = Injector.require(EventService)): void {
     this.subscription?.unsubscribe();
-    this.subscription = events.getEvent('localization').subscribe((data: EventData) => {
-      const language = data.language ?? null;
-      const page = data.page ?? null;
-      for (const entry of [...LocalizationProvider.localCache.values()]) {
-        if (entry === null) continue;
-        if (language !== null && language !== entry.language) continue;
-        if (page !== null && page !== entry.page) continue;
-        void entry.load({ refresh: true });
-      }
-    });
+    // Events that come while texts are being read are folded into one more reading after it: each
+    // text set they name is read once more.
+    this.subscription = coalesce(
+      events.getEvent('localization').pipe(map((data: EventData) => [data])),
+      (asked) => {
+        const loads: Promise<unknown>[] = [];
+        for (const entry of [...LocalizationProvider.localCache.values()]) {
+          if (entry === null) continue;
+          const named = asked.some(
+            (data) =>
+              (data.language == null || data.language === entry.language) &&
+              (data.page == null || data.page === entry.page),
+          );
+          if (named) loads.push(entry.load({ refresh: true }));
+        }
+        return from(Promise.allSettled(loads));
+      },
+      (pending, next) => [...pending, ...next],
+    );
   }
 
   getSupportedLocales(): AppLocaleId[] {

@@ -221,6 +221,20 @@ describe('RightsService', () => {
     expect(rights.available('settings')).toBe(false);
   });
 
+  it('reads a burst of 1 000 "updateRights" a handful of times and keeps the last rules', async () => {
+    await configure({ 'ibank.rights.service.enabled': true });
+    const rules = (include: string) => [{ key: 'settings', include: [include], exclude: [], order: [] }];
+    await control.fault({ path: '/rights/all', status: 200, body: rules('enabled') });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    events.next('updateRights');
+    await control.fault({ path: '/rights/all', status: 200, body: rules('disable') });
+    for (let i = 1; i < 1000; i++) events.next('updateRights');
+    await vi.waitFor(() => expect(rights.available('settings')).toBe(false));
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await control.requests('/rights/all')).length).toBeLessThanOrEqual(3);
+    vi.restoreAllMocks();
+  });
+
   it.each<[string, unknown]>([
     ['not a list', { rights: [] }],
     ['an entry without "order"', [{ key: 'a', include: [], exclude: [] }]],

@@ -1,4 +1,5 @@
 import { SharedLoad } from '../service/shared_load';
+import { coalesce } from '../service/coalesce';
 import { Config, CustomerCache, EventService, Injector, type PostConstruct } from 'quick_app';
 import { customerStamp, stampIsCurrent } from '../product/customer_stamp';
 import { defer, map, of, type Observable } from 'rxjs';
@@ -63,9 +64,10 @@ export class RightsService implements PostConstruct {
       this.config = Injector.require(Config);
       this.configuredRights = this.getRights(this.serverConfigs);
     });
-    this.events.getEvent('updateRights').subscribe(() => {
+    // A burst of changes reads the rights once, then once more for the last of them.
+    coalesce(this.events.getEvent('updateRights'), () => {
       console.log('update rights');
-      this.initialize({ force: true }).subscribe({ error: () => undefined });
+      return this.initialize({ force: true });
     });
   }
 

@@ -40,6 +40,18 @@ describe('SbpService against the stand-in bank', () => {
     expect([data.amount, data.fee, data.counterpartyName]).toEqual([15000.5, 0, 'АО «Северный банк»']);
   });
 
+  it('reads a burst of 1 000 requests a handful of times and opens the last one', async () => {
+    const { opened, events } = await start();
+    events.next('me2mePull');
+    await bank.control.setShared('sbpPullData', { amount: 7, fee: 0 });
+    for (let i = 1; i < 1000; i++) events.next('me2mePull');
+    await vi.waitFor(() =>
+      expect((opened.at(-1)?.args as { pullData: SbpMe2MePullData } | undefined)?.pullData.amount).toBe(7),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(bank.server.state.requestsTo('/json/sbp/pull_data').length).toBeLessThanOrEqual(3);
+  });
+
   it('drops requests while in the background, and a reply without a fee opens nothing; later ones still open', async () => {
     const { opened, events, replies } = await start();
     events.next('applicationPaused');

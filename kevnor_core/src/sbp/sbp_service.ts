@@ -8,7 +8,8 @@ import {
   type NavigatorApi,
   type PostConstruct,
 } from 'quick_app';
-import { catchError, EMPTY, map, mergeMap, type Observable } from 'rxjs';
+import { catchError, EMPTY, map, tap, type Observable } from 'rxjs';
+import { coalesce } from '../service/coalesce';
 import { ApiClient } from '../api_client/api_client';
 import { ProductService } from '../product/product_service';
 
@@ -75,20 +76,17 @@ export class SbpService implements PostConstruct {
     const events = Injector.require(EventService);
     events.getEvent('applicationPaused').subscribe(() => (this.paused = true));
     events.getEvent('showAfterResume').subscribe(() => (this.paused = false));
-    // Every request is fetched and handled in turn; none is dropped for a later one.
-    events
-      .getEvent('me2mePull')
-      .pipe(
-        mergeMap(() =>
-          this.getSbpPullData().pipe(
-            catchError((error: unknown) => {
-              console.log(`pull data: ${String(error)}`);
-              return EMPTY;
-            }),
-          ),
-        ),
-      )
-      .subscribe((data) => this.openPull(data));
+    // The pull data are the server's current request: requests announced while one is being read
+    // are read once after it, and the last of them is the one opened.
+    coalesce(events.getEvent('me2mePull'), () =>
+      this.getSbpPullData().pipe(
+        tap((data) => this.openPull(data)),
+        catchError((error: unknown) => {
+          console.log(`pull data: ${String(error)}`);
+          return EMPTY;
+        }),
+      ),
+    );
   }
 
   private openPull(data: SbpMe2MePullData): void {

@@ -74,10 +74,13 @@ async function subscribedOnce(): Promise<string[]> {
 const ALL_TOPICS = ['/topic/101', '/topic/common', '/ws/topic/topic/common'];
 const COMMON = ['/topic/common', '/ws/topic/topic/common'];
 
-/** Names of the bus events seen, in order. */
+/** Names of the bus events seen, in order, but for the markers `delivers` sends. */
 function record(events: EventService, names: string[]): string[] {
   const seen: string[] = [];
-  for (const name of names) events.getEvent(name).subscribe(() => seen.push(name));
+  for (const name of names)
+    events.getEvent(name).subscribe((data) => {
+      if (!('marker' in data)) seen.push(name);
+    });
   return seen;
 }
 
@@ -95,7 +98,7 @@ async function delivers(events: EventService, marker: string): Promise<void> {
   await vi.waitFor(
     async () => {
       expect(await subscribedOnce()).toEqual(ALL_TOPICS);
-      if (seen.length === 0)
+      if (!seen.some((data) => data.marker === marker))
         await control.publish('/topic/101', { event: 'updateRights', params: { marker } });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(seen).toContainEqual({ marker });

@@ -39,10 +39,11 @@ export function restoreDelay(failures: number, random: () => number = Math.rando
 export const ERROR_CLOSE_MS = 1000;
 /**
  * Put on the bus after every restore: what the session may have missed meanwhile is reloaded by
- * the listeners of these (products, letters and notifications counters, rates, warnings).
+ * the listeners of these (products, rights, letters and notifications counters, rates, warnings).
  */
 export const RELOAD_EVENTS = [
   'updateProducts',
+  'updateRights',
   'updateMessages',
   'updateNotification',
   'currencyUpdate',
