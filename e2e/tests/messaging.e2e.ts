@@ -11,6 +11,17 @@ const events = (page: Page) => page.getByTestId('events').locator('li').allTextC
 /** One of the events a restore puts on the bus, and the only one of them nothing else sends here. */
 const RELOAD = 'updateMessages {}';
 const wsConnected = (page: Page) => page.evaluate(() => document.body.dataset.wsConnected);
+/** A long task on the page's main thread: no timer, no socket event, no heart-beat. */
+const busy = (page: Page, ms: number) =>
+  page.evaluate((ms) => {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      // Busy.
+    }
+  }, ms);
+/** How many events of `code` reached the bus since the page started (the panel lags behind a burst). */
+const received = (page: Page, code: string) =>
+  page.evaluate((code) => Number(document.body.dataset[`seen_${code}`] ?? 0), code);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -49,6 +60,8 @@ for (const { name: broker, upstream, skip } of eventBrokers()) {
         .map((s) => s.destination)
         .sort();
     }
+
+    const connects = async () => (await control.stompFrames()).filter((f) => f.command === 'CONNECT').length;
 
     async function signedInPage() {
       const opened = await openPage(`${base}${fixturePath('hello')}`);
@@ -96,16 +109,7 @@ for (const { name: broker, upstream, skip } of eventBrokers()) {
     });
 
     it.each<[string, (page: Page) => Promise<unknown>]>([
-      [
-        'busy for 2.5 s',
-        (page) =>
-          page.evaluate(() => {
-            const until = Date.now() + 2500;
-            while (Date.now() < until) {
-              // A long task on the main thread: no timer, no socket event.
-            }
-          }),
-      ],
+      ['busy for 2.5 s', (page) => busy(page, 2500)],
       [
         'stopped for 5 s (as a hidden page is)',
         async (page) => {
@@ -120,8 +124,6 @@ for (const { name: broker, upstream, skip } of eventBrokers()) {
       ],
     ])('a page %s keeps its session or restores it and asks for a reload', async (_name, pause) => {
       const { page, context, errors } = await signedInPage();
-      const connects = async () =>
-        (await control.stompFrames()).filter((f) => f.command === 'CONNECT').length;
       await pause(page);
       // Sent until one arrives: one sent into a session that is being cut is lost (the reload covers it).
       await settled(async () => {
@@ -132,6 +134,42 @@ for (const { name: broker, upstream, skip } of eventBrokers()) {
       }, 20_000).toContain('updateRights {"after":"busy"}');
       const reloads = (await events(page)).filter((l) => l === RELOAD).length;
       expect(reloads).toBe((await connects()) - 1);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it.each<[string, (page: Page) => Promise<unknown>]>([
+      ['busy for 5 s', (page) => busy(page, 5000)],
+      [
+        'given a 1 MB message',
+        async (page) => {
+          await control.publish('/topic/101', {
+            event: 'updateRights',
+            params: { blob: 'x'.repeat(1 << 20) },
+          });
+          await settled(() => received(page, 'updateRights'), 30_000).toBe(1);
+        },
+      ],
+      [
+        'given a burst of 1 000 messages',
+        async (page) => {
+          for (let n = 0; n < 1000; n += 100) {
+            await Promise.all(
+              Array.from({ length: 100 }, (_, i) =>
+                control.publish('/topic/101', { event: 'updateRights', params: { n: n + i } }),
+              ),
+            );
+          }
+          await settled(() => received(page, 'updateRights'), 30_000).toBe(1000);
+        },
+      ],
+    ])('a page %s keeps its session', { timeout: 120_000 }, async (_name, load) => {
+      const { page, context, errors } = await signedInPage();
+      await load(page);
+      await control.publish('/topic/101', { event: 'updateRights', params: { after: 'load' } });
+      await settled(() => events(page)).toContain('updateRights {"after":"load"}');
+      expect(await connects()).toBe(1);
+      expect((await events(page)).filter((l) => l === RELOAD)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     });
