@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
-import { ControlClient, startDevServer, type DevServer } from 'devserver';
+import { ControlClient, startDevServer, type DevServer, type SentSms } from 'devserver';
+import { firstValueFrom } from 'rxjs';
+import { HttpAuth } from '../authentication/http_auth_service';
 import { registerBankClient } from '../test_support/bank_client';
+import { registerIdentity } from '../test_support/identity_registry';
 import { sockJsStompTransport, type StompHandlers, type StompTransport } from './stomp_transport';
 import { RELOAD_EVENTS, socketUrl, WebSocketService, WSConfig } from './web_socket_service';
 
@@ -57,6 +60,7 @@ async function subscribedOnce(): Promise<string[]> {
 }
 
 const ALL_TOPICS = ['/topic/101', '/topic/common', '/ws/topic/topic/common'];
+const COMMON = ['/topic/common', '/ws/topic/topic/common'];
 
 /** Names of the bus events seen, in order. */
 function record(events: EventService, names: string[]): string[] {
@@ -191,6 +195,59 @@ for (const [broker, upstream, available] of brokers) {
       );
       ws.unsubscribe();
       await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
+    });
+
+    it('opens the session anew after a sign-in and after a sign-out, no customer topic on an older socket', async () => {
+      await registerIdentity(server.url, {
+        extra: [
+          new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) }),
+        ],
+      });
+      const ws = Injector.require(WebSocketService);
+      service = ws;
+      const auth = Injector.require(HttpAuth);
+      await ws.activate(new WSConfig('stomp', null, true));
+      await vi.waitFor(() => expect(ws.connected).toBe(true));
+      const byConnection = async () => {
+        const live = await control.stompSubscriptions();
+        const newest = Math.max(...live.map((s) => s.connection));
+        return {
+          newest,
+          topics: live
+            .filter((s) => s.connection === newest)
+            .map((s) => s.destination)
+            .sort(),
+        };
+      };
+      await vi.waitFor(async () => expect((await byConnection()).topics).toEqual(COMMON));
+      const before = (await byConnection()).newest;
+
+      expect(await firstValueFrom(auth.login('merchant', 'merchant123', 'merchant', 'sms_otp'))).toBe(
+        'add_authorized',
+      );
+      const sms = await control.getShared<SentSms[]>('sms');
+      expect(await firstValueFrom(auth.auth(sms.at(-1)!.code, 'merchant'))).toBe('logged');
+      moveTo(ws, 101);
+      await vi.waitFor(async () => {
+        const { newest, topics } = await byConnection();
+        expect(newest).toBeGreaterThan(before);
+        expect(topics).toEqual(ALL_TOPICS);
+      });
+      const signedIn = (await byConnection()).newest;
+      // The customer topic lives on the new socket only.
+      expect((await control.stompSubscriptions()).filter((s) => s.destination === '/topic/101')).toEqual([
+        expect.objectContaining({ connection: signedIn }),
+      ]);
+
+      ws.unsubscribe();
+      await firstValueFrom(auth.logout());
+      await vi.waitFor(async () => {
+        const { newest, topics } = await byConnection();
+        expect(newest).toBeGreaterThan(signedIn);
+        expect(topics).toEqual(COMMON);
+      });
+      expect((await control.stompSubscriptions()).map((s) => s.destination).sort()).toEqual(COMMON);
+      expect(await connects()).toBe(3);
     });
 
     it('restores the session after the socket drops, every topic subscribed once', async () => {

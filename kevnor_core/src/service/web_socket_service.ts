@@ -164,6 +164,28 @@ export class WebSocketService implements PostConstruct {
     this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
   }
 
+  /**
+   * Opens the session anew on a fresh socket, after a sign-in or a sign-out: the socket's handshake
+   * carries the session it serves. The customer topics of the old socket are not carried over (the
+   * shell subscribes those of the new customer); the common ones are subscribed on connect.
+   */
+  renew(): void {
+    const sth = this.sth;
+    if (!sth) return;
+    console.log('WS: вход или выход, сессия событий открывается заново');
+    const kept = [...this.subscriptions.keys(), ...this.waiting].filter(
+      (topic) =>
+        !topic.startsWith('/topic') && !COMMON_TOPICS.includes(topic as (typeof COMMON_TOPICS)[number]),
+    );
+    this.subscriptions.clear();
+    this.waiting = [...new Set(kept)];
+    this.connected = false;
+    this.stopRestore();
+    this.clearErrorTimer();
+    this.attempting = true;
+    sth.start();
+  }
+
   tryRestore(): void {
     if (!this.sth) return;
     if (this.sth.connected) {
