@@ -89,6 +89,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
   const textColor = colorOf(constants.textColor, 0xff000000);
   const grey = colorOf(constants.secondaryTextColor, 0xff8a9ba5);
 
+  const toSummary = () => {
+    if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+  };
+
   if (isMobile && typeof titleText === 'string' && titleText !== '') {
     const action = headerAction?.value?.() ?? null;
     return (
@@ -159,8 +163,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   alignItems: 'center',
                   overflow: 'hidden',
                 }}
-                onClick={() => {
-                  if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+                tabIndex={0}
+                onClick={toSummary}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') toSummary();
                 }}
               >
                 {/* The logo picture is 40 px high: drawn at the box's 30. */}
