@@ -1,7 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { closeBrowser, control, openPage, openWebFrame, PHONE, WIDE } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  createDynamicQr,
+  openPage,
+  openWebFrame,
+  PHONE,
+  signInContext,
+  WIDE,
+} from '../support/app';
 
 /** What has the focus: its role (or tag), its name and its text. */
 interface Focused {
@@ -379,4 +388,65 @@ describe('the web frame by keyboard alone', () => {
     await focusSettles(page, (f) => f.role !== 'body');
     await context.close();
   });
+});
+
+describe('the paid dynamic code by keyboard and screen reader', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['ACWP', 'status', 'Покупка оплачена'],
+    ['RJCT', 'alert', 'Покупка не оплачена'],
+  ])(
+    'opens the code into the focus, goes back by Escape and "Назад", says the waiting and the outcome %s once',
+    async (status, role, text) => {
+      const { page, context } = await openPage('about:blank', PHONE);
+      await signInContext(context);
+      const id = await createDynamicQr(context, '150');
+      const { qrcId } = (await (await context.request.get(`/sbp-merchant/qr/${id}`)).json()) as {
+        qrcId: string;
+      };
+      await page.goto('/');
+      await page.locator(`.summary-qr[data-petition-id="${id}"]`).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('qr-info').waitFor();
+      const open = page.getByRole('button', { name: 'Откройте QR-код', exact: true });
+      const screen = page.getByTestId('qr-fullscreen');
+      const opener = (f: Focused) => f.role === 'button' && f.testId === 'qr-open';
+      const inCode = (f: Focused) => f.role === 'h2' && f.testId === 'qr-fullscreen';
+      // Opened, the code has the focus; Escape and the page's "Назад" come back to its button.
+      for (const back of ['Escape', 'Назад']) {
+        await open.focus();
+        await page.keyboard.press('Enter');
+        await focusSettles(page, inCode);
+        if (back === 'Escape') await page.keyboard.press('Escape');
+        else {
+          await tabTo(page, named('Назад'), 'the back button', true);
+          await page.keyboard.press('Enter');
+        }
+        await screen.waitFor({ state: 'detached' });
+        await focusSettles(page, opener);
+      }
+      await page.keyboard.press('Enter');
+      await focusSettles(page, inCode);
+      // The waiting: the spinner named, the text said once by a polite region, nothing urgent.
+      const said = (kind: string) => screen.locator(`[role="${kind}"]`).allTextContents();
+      expect(await screen.getByRole('progressbar', { name: 'Ожидаем результат платежа' }).count()).toBe(1);
+      await expect.poll(() => said('status')).toEqual(['Ожидаем результат платежа']);
+      expect(await said('alert')).toEqual(['']);
+
+      await control().setShared('merchant.qrStatus', { [qrcId]: [status] });
+      await page.getByTestId('qr-outcome').waitFor({ timeout: 15_000 });
+      // The outcome by the polite region, a failure by the assertive one; the focus on "Готово".
+      await expect
+        .poll(async () => [...(await said('status')), ...(await said('alert'))].filter((t) => t !== ''))
+        .toEqual([text]);
+      expect(await said(role)).toEqual([text]);
+      await focusSettles(page, named('Готово'));
+      await context.close();
+    },
+    60_000,
+  );
 });
