@@ -28,7 +28,12 @@ export async function openSignedIn(options: FrameOptions): Promise<{ context: Br
   }
   const context = await (
     await sharedBrowser()
-  ).newContext({ viewport: options.viewport, baseURL: baseUrl(), locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  ).newContext({
+    viewport: options.viewport,
+    baseURL: baseUrl(),
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
   await context.clock.install({ time: LOOK_TIME });
   await signInContext(context);
   const page = await context.newPage();

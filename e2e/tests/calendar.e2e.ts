@@ -23,36 +23,41 @@ async function openFromField(page: Page, key: string): Promise<void> {
 }
 
 describe.each(FRAMES)('the calendar by keyboard at $frame', ({ frame, viewport, web }) => {
-  it.each(['Enter', ' ', 'Alt+ArrowDown'])('opens from its field by %j with the chosen day focused', async (key) => {
-    const { page, context } = await openSignedIn({ viewport, web });
-    await openHistoryFilter(page);
-    await openFromField(page, key);
-    // Drawn inside the dialog that opened it (the phone's sheet is a dialog of its own), named
-    // from its heading or a label, never from the text of the filter under it.
-    const dialog = await page.locator('.qa-calendar').evaluate((el) => {
-      const box = el.closest('[role="dialog"]') as HTMLElement;
-      const by = box.getAttribute('aria-labelledby');
-      return {
-        name: box.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent : null),
-        insideFilter: document.querySelector('[data-testid="history-filter"]')!.contains(box),
-      };
-    });
-    expect(dialog).toEqual({ name: 'Календарь', insideFilter: frame !== '390' });
-    await context.close();
-  });
+  it.each(['Enter', ' ', 'Alt+ArrowDown'])(
+    'opens from its field by %j with the chosen day focused',
+    async (key) => {
+      const { page, context } = await openSignedIn({ viewport, web });
+      await openHistoryFilter(page);
+      await openFromField(page, key);
+      // Drawn inside the dialog that opened it (the phone's sheet is a dialog of its own), named
+      // from its heading or a label, never from the text of the filter under it.
+      const dialog = await page.locator('.qa-calendar').evaluate((el) => {
+        const box = el.closest('[role="dialog"]') as HTMLElement;
+        const by = box.getAttribute('aria-labelledby');
+        return {
+          name: box.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent : null),
+          insideFilter: document.querySelector('[data-testid="history-filter"]')!.contains(box),
+        };
+      });
+      expect(dialog).toEqual({ name: 'Календарь', insideFilter: frame !== '390' });
+      await context.close();
+    },
+  );
 
   it('reads by week, names the chosen day and today, moves by the keys and chooses with Enter', async () => {
     const { page, context } = await openSignedIn({ viewport, web });
     await openHistoryFilter(page);
     await openFromField(page, 'Enter');
     const grid = page.locator('.qa-calendar [role="grid"]');
-    expect(await grid.getAttribute('aria-labelledby').then((id) => page.locator(`#${id}`).textContent())).toBe(
-      'Ноябрь2026',
-    );
+    expect(
+      await grid.getAttribute('aria-labelledby').then((id) => page.locator(`#${id}`).textContent()),
+    ).toBe('Ноябрь2026');
     // Rows by week, Monday first: November 2026 starts on a Sunday.
-    const weeks = await grid.locator('tbody tr').evaluateAll((rows) =>
-      rows.map((row) => [...row.children].map((cell) => cell.textContent || '.').join(' ')),
-    );
+    const weeks = await grid
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.children].map((cell) => cell.textContent || '.').join(' ')),
+      );
     expect(weeks.slice(0, 2)).toEqual(['. . . . . . 1', '2 3 4 5 6 7 8']);
     expect(await grid.locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('1 ноября 2026 г.');
     await page.keyboard.press('PageDown');

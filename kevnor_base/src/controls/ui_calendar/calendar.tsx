@@ -412,6 +412,7 @@ export function DayCalendarItem({
   const filled = isSelected && !isDisabled;
   return (
     <div
+      className="qa-calendar-mark"
       onPointerEnter={reacts ? () => setHover(true) : undefined}
       onPointerLeave={reacts ? () => setHover(false) : undefined}
       style={{

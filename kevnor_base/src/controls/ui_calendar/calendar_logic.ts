@@ -224,13 +224,7 @@ export function addMonths(date: Date, months: number): Date {
  * week's Monday and Sunday, Page Up and Down by a month (with Shift by a year); kept within the
  * bounds. Null: the key does not move it.
  */
-export function movedDay(
-  date: Date,
-  key: string,
-  shift: boolean,
-  minDate: Date,
-  maxDate: Date,
-): Date | null {
+export function movedDay(date: Date, key: string, shift: boolean, minDate: Date, maxDate: Date): Date | null {
   const day = (n: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
   let next: Date;
   switch (key) {

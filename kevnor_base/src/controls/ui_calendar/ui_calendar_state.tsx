@@ -180,7 +180,8 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
 
   /** The focus left the floating calendar for something outside it and its field. */
   onCalendarBlur(to: Node | null): void {
-    if (to === null || this.floatingBox?.contains(to) === true || this.fieldElement?.contains(to) === true) return;
+    if (to === null || this.floatingBox?.contains(to) === true || this.fieldElement?.contains(to) === true)
+      return;
     this.forceHideModalCalendar();
   }
 
