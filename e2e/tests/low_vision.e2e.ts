@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, control, passwordAndCode, PHONE, sharedBrowser } from '../support/app';
 import { LOOK_TIME } from '../support/look';
-import { openHistoryFilter } from '../support/merchant_frames';
+import { openHistoryFilter, openSignedIn } from '../support/merchant_frames';
 
 afterAll(closeBrowser);
 
@@ -75,6 +75,87 @@ describe('forced colours', () => {
       ['switch thumb on', [highlightText]],
       ['chosen day', [highlight]],
       ['sheet', ['solid']],
+    ]);
+    await context.close();
+  });
+});
+
+/**
+ * Samples, at every frame for 600 ms from now, a computed property of what the selector finds (the
+ * height when the property is "height"); gives the distinct values seen once it was there.
+ */
+async function sampleWhile(page: Page, selector: string, property: string, act: () => Promise<void>) {
+  await page.evaluate(
+    ([sel, prop]) => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const end = performance.now() + 600;
+      const tick = () => {
+        const el = document.querySelector<HTMLElement>(sel!);
+        if (el !== null) {
+          const value =
+            prop === 'height' ? String(el.offsetHeight) : getComputedStyle(el).getPropertyValue(prop!);
+          if (seen.at(-1) !== value) seen.push(value);
+        }
+        if (performance.now() < end) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    [selector, property],
+  );
+  await act();
+  await page.waitForTimeout(700);
+  return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+describe('reduced motion', () => {
+  it('opens the side panel, the calendar sheet and the security block at once, and draws no transition', async () => {
+    const { page, context } = await openSignedIn({
+      viewport: PHONE,
+      web: false,
+      media: { reducedMotion: 'reduce' },
+    });
+    const steps: Array<[string, string[]]> = [];
+    await page.getByText('Мои операции', { exact: true }).first().click();
+    await page.locator('.mp-history-row').first().waitFor();
+    steps.push([
+      'side panel',
+      await sampleWhile(page, '.kw-end-drawer', 'transform', () =>
+        page.locator('.mp-history-filter').click(),
+      ),
+    ]);
+    await page.locator('.mp-history-date-from input').focus();
+    steps.push([
+      'calendar sheet',
+      await sampleWhile(page, '.qa-modal-box:has(.qa-calendar)', 'transform', () =>
+        page.keyboard.press('Enter'),
+      ),
+    ]);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('history-filter').waitFor({ state: 'detached' });
+    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('safety-block').waitFor();
+    const folded = String(await page.getByTestId('safety-block').evaluate((el) => el.offsetHeight));
+    const seen = await sampleWhile(page, '[data-testid="safety-block"]', 'height', () =>
+      page.getByTestId('safety-header').click(),
+    );
+    steps.push(['security block', seen.filter((h) => h !== folded)]);
+    // The switch's slide and the toasts' fade are transitions of the page's style.
+    steps.push([
+      'switch',
+      [
+        await page
+          .locator('.qa-ui-switch-thumb')
+          .first()
+          .evaluate((el) => getComputedStyle(el).transitionDuration),
+      ],
+    ]);
+    expect(steps).toEqual([
+      ['side panel', ['matrix(1, 0, 0, 1, 0, 0)']],
+      ['calendar sheet', ['matrix(1, 0, 0, 1, 0, 0)']],
+      ['security block', [expect.stringMatching(/^\d+$/)]],
+      ['switch', ['0s']],
     ]);
     await context.close();
   });
