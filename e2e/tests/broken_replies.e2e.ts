@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
+import { PETITION, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -15,6 +16,8 @@ async function cleanText(page: Page): Promise<void> {
   const text = await page.locator('body').innerText();
   expect(text).not.toMatch(/undefined|NaN|Invalid Date|<html|<script|errors\.\w/);
 }
+
+const UNKNOWN = 'результат подписания пока неизвестен';
 
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -188,5 +191,55 @@ describe('merchant screens against broken replies', () => {
     }
     await cleanText(page);
     await opened.context.close();
+  });
+  it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
+    let { page, context } = await openSignedIn();
+    const cancel = () => page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Отмена' });
+    const done = () => page.getByText('Осуществлен возврат').waitFor();
+    const anew = async () => {
+      await context.close();
+      ({ page, context } = await openSignedIn());
+    };
+
+    // The bank signed; its reply says so in words the page cannot read.
+    await toSignPage(page, '10');
+    await typeCode(page);
+    const unreadable = { success: 'true', needRetry: 'false' };
+    await control().fault({ path: `${PETITION}/sign`, replaceReply: true, body: unreadable, times: 1 });
+    await smsConfirm(page).click();
+    await done();
+
+    // The bank works on it; the first state is an HTML page: unknown, and "Подтвердить" asks again.
+    await control().setShared('signing', { provider: 'sms_otp', outcome: 'async', polls: 1 });
+    await anew();
+    await toSignPage(page, '10');
+    await typeCode(page);
+    await control().fault({
+      path: `${PETITION}/signing_state`,
+      status: 500,
+      text: '<html>Ошибка</html>',
+      times: 1,
+    });
+    await smsConfirm(page).click();
+    await page.getByText(UNKNOWN).waitFor();
+    await cleanText(page);
+    await shot(page, 'broken-signing-state-390');
+    await smsConfirm(page).click();
+    await done();
+
+    // The reply is lost and the state unreadable; the cancel is refused, as the bank signed.
+    await control().setShared('signing', { provider: 'sms_otp', outcome: 'accepted', polls: 0 });
+    await anew();
+    await toSignPage(page, '10');
+    await typeCode(page);
+    await control().fault({ path: `${PETITION}/sign`, loseReply: true, times: 1 });
+    await control().fault({ path: `${PETITION}/signing_state`, status: 200, body: {}, times: 1 });
+    await smsConfirm(page).click();
+    await page.getByText(UNKNOWN).waitFor();
+    expect(await page.locator('body').innerText()).not.toMatch(/required|object|JSON/);
+    await cancel().click();
+    await done();
+    expect((await control().requests(`${PETITION}/cancel_sign`)).length).toBe(1);
+    await context.close();
   });
 });

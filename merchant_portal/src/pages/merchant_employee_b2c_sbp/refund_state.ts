@@ -9,6 +9,7 @@ import {
   signingOutcome,
 } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
+import { UNKNOWN_OUTCOME_TEXT } from 'kevnor_widgets';
 import { HistoryService } from '../../core/history/history_service';
 import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
@@ -38,7 +39,8 @@ export function refundAmountFault(
   if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
   if (refunded !== null) {
     const rest = refOperationAmount.minus(refunded);
-    if (rest.compare(Amount.ZERO) <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
+    if (rest.compare(Amount.ZERO) <= 0)
+      return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
     if (amount.compare(rest) > 0) return { code: 'max', key: 'errors.amount.rest', rest };
   }
   return null;
@@ -241,8 +243,12 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
         return;
       }
       const contextId = SigningMemo.recall(REFUND_CODE, this.petitionId);
-      if (contextId !== null && (await signingOutcome(this.getPetitionService(), contextId)) === true)
-        this.showResult();
+      if (contextId === null) return;
+      const outcome = await signingOutcome(this.getPetitionService(), contextId);
+      if (outcome === true) this.showResult();
+      // "Подтвердить" reads the refund afresh and goes on to its result if it was signed.
+      else if (outcome === null)
+        this.rejectArr([new FormError('unknownOutcome', null, UNKNOWN_OUTCOME_TEXT)]);
     } finally {
       this.checking.setValue(false);
       this.detectChanges();
