@@ -17,6 +17,16 @@ async function cleanText(page: Page): Promise<void> {
   expect(text).not.toMatch(/undefined|NaN|Invalid Date|<html|<script|errors\.\w/);
 }
 
+/** Signed in by cookie, on the summary: the console's errors are those of the signed-in pages. */
+async function openSummary() {
+  const opened = await openPage('/', PHONE);
+  await opened.page.locator('[data-layout]').first().waitFor();
+  await signInContext(opened.context);
+  await opened.page.reload();
+  await opened.page.getByTestId('summary').waitFor();
+  return opened;
+}
+
 const UNKNOWN = 'результат подписания пока неизвестен';
 
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -28,12 +38,8 @@ describe('merchant screens against broken replies', () => {
   afterAll(closeBrowser);
 
   it('list: a failed first page of the history says so and offers a retry that loads it', async () => {
-    const opened = await openPage('/', PHONE);
+    const opened = await openSummary();
     const { page } = opened;
-    await page.locator('[data-layout]').first().waitFor();
-    await signInContext(opened.context);
-    await page.reload();
-    await page.getByTestId('summary').waitFor();
     await control().fault({
       path: '/sbp-merchant/operation/history',
       status: 500,
@@ -163,12 +169,8 @@ describe('merchant screens against broken replies', () => {
   });
 
   it('form: a refund description it cannot read is a failed load with a retry; a save without an id says so', async () => {
-    const opened = await openPage('/', PHONE);
+    const opened = await openSummary();
     const { page } = opened;
-    await page.locator('[data-layout]').first().waitFor();
-    await signInContext(opened.context);
-    await page.reload();
-    await page.getByTestId('summary').waitFor();
     await page.getByText('Мои операции').first().click();
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
     await page.locator('.mp-payment').waitFor();
@@ -192,6 +194,62 @@ describe('merchant screens against broken replies', () => {
     await cleanText(page);
     await opened.context.close();
   });
+  it.each([
+    {
+      list: 'history',
+      path: '/sbp-merchant/operation/history',
+      row: '.mp-history-row',
+      open: 'Мои операции',
+    },
+    { list: "summary's QR list", path: '/sbp-merchant/qr/list', row: '.summary-qr', open: null },
+  ])('list: a failed next page of the $list is asked once, then says so with a retry', async (row) => {
+    const opened = await openSummary();
+    const { page } = opened;
+    if (row.open !== null) await page.getByText(row.open).first().click();
+    await page.locator(row.row).first().waitFor();
+    const asked = async () => (await control().requests(row.path)).length;
+    const before = await asked();
+    await control().fault({ path: row.path, status: 500, text: '<html>down</html>' });
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 6000);
+    const failed = page.locator('.mp-next-page-failed');
+    await failed.getByText('Не удалось загрузить').waitFor();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(1500);
+    expect(await asked()).toBe(before + 1);
+    expect(await page.locator('[role="progressbar"], .qa-progress').count()).toBe(0);
+    await shot(page, `broken-next-page-${row.open === null ? 'summary' : 'history'}-390`);
+    await control().clearFaults(row.path);
+    const shown = await page.locator(row.row).count();
+    await failed.getByRole('button', { name: 'Повторить' }).click();
+    await settled(() => page.locator(row.row).count()).toBeGreaterThan(shown);
+    expect(await failed.count()).toBe(0);
+    await cleanText(page);
+    expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await opened.context.close();
+  });
+
+  it('list: the history cleared and scrolled at once neither throws nor unmounts', async () => {
+    const opened = await openSummary();
+    const { page } = opened;
+    await page.getByText('Мои операции').first().click();
+    await page.locator('.mp-history-row').first().waitFor();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 3000);
+    await settled(async () => (await control().requests('/sbp-merchant/operation/history')).length).toBe(2);
+    await control().fault({ path: '/sbp-merchant/operation/history', delayMs: 200, status: undefined });
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
+      await page.locator('.mp-history-filter').click();
+      await page.getByRole('button', { name: 'Очистить' }).click();
+      await page.mouse.wheel(0, -1500);
+      await page.mouse.wheel(0, 3000);
+    }
+    await page.locator('.mp-history-row').first().waitFor();
+    expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await opened.context.close();
+  });
+
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
     let { page, context } = await openSignedIn();
     const cancel = () => page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Отмена' });
