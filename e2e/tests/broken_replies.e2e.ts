@@ -95,6 +95,19 @@ describe('merchant screens against broken replies', () => {
     await action(page, 'Отправить').click();
     await page.getByText('Не удалось получить PDF').waitFor();
     await action(page, 'Отправить').waitFor();
+    // Nor is a PDF cut in half: it begins as one and never ends.
+    await control().fault({
+      path: `/sbp-merchant/qr/${qr.petitionId}/print/pdf`,
+      status: 200,
+      text: '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>',
+      contentType: 'application/pdf',
+    });
+    const pdfs = async () => (await control().requests(`/sbp-merchant/qr/${qr.petitionId}/print/pdf`)).length;
+    const before = await pdfs();
+    await action(page, 'Отправить').click();
+    await settled(pdfs).toBe(before + 1);
+    await page.getByText('Не удалось получить PDF').waitFor();
+    await action(page, 'Отправить').waitFor();
 
     // A delete answered by a redirect did not happen: the code stays, and so does its view.
     await control().fault({
