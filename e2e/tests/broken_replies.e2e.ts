@@ -195,7 +195,8 @@ describe('merchant screens against broken replies', () => {
     const amount = page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input');
     await amount.waitFor();
     const saves = async () => (await control().requests('/sbp-merchant/petition/save')).length;
-    for (const [i, body] of [[], {}, { petitionId: 'x' }].entries()) {
+    // The last names a draft the bank then will not give back.
+    for (const [i, body] of [[], {}, { petitionId: 'x' }, { petitionId: 987654 }].entries()) {
       await control().fault({ path: '/sbp-merchant/petition/save', status: 200, body, times: 1 });
       await amount.fill('1');
       await page.getByRole('button', { name: 'Продолжить' }).click();
