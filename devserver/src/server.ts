@@ -152,15 +152,31 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       req.socket.destroy();
       return;
     }
-    if (fault.loseReply) {
-      // The request is handled; only its answer never reaches the client.
-      const lose = () => {
-        req.socket.destroy();
+    const send = () => {
+      if (fault.headers) res.set(fault.headers);
+      res.status(fault.status ?? 200);
+      if (fault.text !== undefined) {
+        res.type(fault.contentType ?? 'text/html').send(fault.text);
+      } else if (fault.body !== undefined) {
+        res.type(fault.contentType ?? 'application/json').send(JSON.stringify(fault.body));
+      } else {
+        res.end();
+      }
+    };
+    if (fault.loseReply || fault.replaceReply) {
+      // The request is handled; its own answer is lost, or swapped for the fault's.
+      const { json, send: plainSend, end } = res;
+      const instead = () => {
+        if (fault.loseReply) req.socket.destroy();
+        else {
+          Object.assign(res, { json, send: plainSend, end });
+          send();
+        }
         return res;
       };
-      res.json = lose;
-      res.send = lose;
-      res.end = lose as typeof res.end;
+      res.json = instead;
+      res.send = instead;
+      res.end = instead as typeof res.end;
       next();
       return;
     }
@@ -169,15 +185,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
         next();
         return;
       }
-      if (fault.headers) res.set(fault.headers);
-      res.status(fault.status);
-      if (fault.text !== undefined) {
-        res.type(fault.contentType ?? 'text/html').send(fault.text);
-      } else if (fault.body !== undefined) {
-        res.type(fault.contentType ?? 'application/json').send(JSON.stringify(fault.body));
-      } else {
-        res.end();
-      }
+      send();
     };
     if (fault.delayMs) setTimeout(answer, fault.delayMs);
     else answer();
