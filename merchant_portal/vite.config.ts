@@ -91,7 +91,11 @@ export default defineConfig({
       'after-login-rest-script': 'after_login_rest',
       'signed-in-script': 'signed_in',
     }),
-    prerenderLogin('src/main/first_page_html.tsx', 'src/first_requests/run.ts'),
+    prerenderLogin(
+      'src/main/first_page_html.tsx',
+      'src/first_requests/run.ts',
+      'src/first_requests/press_run.ts',
+    ),
     precompress(),
   ],
   resolve: {

@@ -49,16 +49,8 @@ export function firstDrawBody(pages: readonly string[]): { body: string; style: 
   return { body, style };
 }
 
-/**
- * Builds the page's first script (a classic script of a few hundred bytes, no framework) into
- * `assets/` under a name with its content's hash; returns its address.
- */
-async function buildFirstScript(
-  root: string,
-  entry: string,
-  outDir: string,
-  workDir: string,
-): Promise<string> {
+/** Builds a classic script of a few hundred bytes (no framework) from `entry`; returns its code. */
+async function buildClassicScript(root: string, entry: string, workDir: string): Promise<string> {
   await build({
     configFile: false,
     root,
@@ -68,17 +60,32 @@ async function buildFirstScript(
       emptyOutDir: true,
       sourcemap: false,
       target: 'es2022',
-      lib: { entry, formats: ['iife'], name: 'firstRequests', fileName: () => 'first.js' },
+      lib: { entry, formats: ['iife'], name: 'firstScript', fileName: () => 'first.js' },
     },
   });
-  const code = fs.readFileSync(path.join(workDir, 'first.js'));
+  return fs.readFileSync(path.join(workDir, 'first.js'), 'utf8').trim();
+}
+
+/** Writes the page's first script into `assets/` under a name with its content's hash; returns its address. */
+function writeFirstScript(code: string, outDir: string): string {
   const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
   const name = `assets/first_requests-${hash}.js`;
   fs.writeFileSync(path.join(outDir, name), code);
   return `/${name}`;
 }
 
-export function prerenderLogin(entry: string, firstScript: string): Plugin {
+/**
+ * The head's scripts: the one that keeps an early press inline, so it listens from the first paint
+ * (a file comes a round trip later, and the press before it would be lost), then the first script,
+ * whose requests leave as soon as it is in, ahead of the entry. The content policy allows the inline
+ * one by its hash (the stand-in reads it from the page it serves).
+ */
+export function headScripts(pressCode: string, firstScript: string): string {
+  if (/<\/script/i.test(pressCode)) throw new Error('the inline script may not close its own tag');
+  return `<script>${pressCode}</script>\n    <script async src="${firstScript}"></script>`;
+}
+
+export function prerenderLogin(entry: string, firstScript: string, pressScript: string): Plugin {
   let outDir = '';
   let root = '';
   return {
@@ -125,13 +132,14 @@ export function prerenderLogin(entry: string, firstScript: string): Plugin {
             return (JSON.parse(stdout) as { html: string }).html;
           }),
         );
-        const script = await buildFirstScript(root, firstScript, outDir, path.join(serverDir, 'first'));
+        const work = path.join(serverDir, 'first');
+        const script = writeFirstScript(await buildClassicScript(root, firstScript, work), outDir);
+        const press = await buildClassicScript(root, pressScript, work);
         const file = path.join(outDir, 'index.html');
         const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
-        // First in the head: its requests leave as soon as it is in, ahead of the entry.
         fs.writeFileSync(
           file,
-          html.replace('<meta charset="UTF-8" />', `$&\n    <script async src="${script}"></script>`),
+          html.replace('<meta charset="UTF-8" />', `$&\n    ${headScripts(press, script)}`),
         );
       } finally {
         fs.rmSync(serverDir, { recursive: true, force: true });
@@ -140,9 +148,45 @@ export function prerenderLogin(entry: string, firstScript: string): Plugin {
   };
 }
 
+/** A picture file's own size in CSS pixels: an SVG's width and height in pixels, a PNG's header. */
+export function pictureSize(file: Buffer, name: string): { width: number; height: number } | null {
+  if (name.endsWith('.svg')) {
+    const root = /<svg\b[^>]*>/i.exec(file.toString('utf8'))?.[0] ?? '';
+    const length = (attr: string) => Number(new RegExp(`\\s${attr}="([\\d.]+)(px)?"`).exec(root)?.[1]);
+    const [width, height] = [length('width'), length('height')];
+    return width > 0 && height > 0 ? { width, height } : null;
+  }
+  if (name.endsWith('.png') && file.length >= 24 && file.toString('latin1', 12, 16) === 'IHDR') {
+    return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+  }
+  return null;
+}
+
+/**
+ * Boxes for the pictures of the drawn pages that keep their own size: the size is known only once
+ * the file is in, and the form below would move down when it came. Each picture of the build's
+ * own files without a size of its own gets that size from the page's style.
+ */
+export function pictureBoxes(pages: readonly string[], outDir: string): string {
+  const sources = new Set(
+    pages.flatMap((page) => [...page.matchAll(/<img\b[^>]*\ssrc="(\/assets\/[^"]+)"/g)].map((m) => m[1]!)),
+  );
+  return [...sources]
+    .map((src) => {
+      const file = path.join(outDir, src);
+      const size = fs.existsSync(file) ? pictureSize(fs.readFileSync(file), src) : null;
+      return (
+        size && `img[src="${src}"]:not([width]):not([height]){width:${size.width}px;height:${size.height}px}`
+      );
+    })
+    .filter((rule) => rule !== null)
+    .join('');
+}
+
 /** index.html with the drawn pages in place of its empty root, and its stylesheets inline. */
 export function withFirstPage(html: string, pages: readonly string[], outDir: string): string {
-  const { body, style } = firstDrawBody(pages);
+  const { body, style: drawStyle } = firstDrawBody(pages);
+  const style = drawStyle + pictureBoxes(pages, outDir);
   const inlined = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
     const css = fs.readFileSync(path.join(outDir, href), 'utf8');
     // The link stays, with a type no browser fetches: the loader of later chunks sees the sheet is

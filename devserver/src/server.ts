@@ -41,7 +41,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   app.set('etag', false);
   for (const module of routeModules) if (module.seed) state.onReset(module.seed);
 
-  app.use(securityHeaders());
+  app.use(securityHeaders(options.staticDir && path.join(options.staticDir, 'index.html')));
   // Scenario control and test pages are tooling: only when asked for, and only from this machine.
   const testTools = options.control ?? true;
   if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state));

@@ -1,10 +1,8 @@
 import { FIRST_REQUESTS } from 'kevnor_core/first_replies';
 import { sendFirstRequests } from './first_requests';
-import { watchFirstPress } from './first_press';
 
 (window as unknown as Record<string, unknown>)[FIRST_REQUESTS] = sendFirstRequests(
   document.cookie,
   location.href,
   fetch.bind(window),
 );
-watchFirstPress(document);
