@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { headScripts, pictureBoxes, pictureSize } from './vite_prerender';
+import { headScripts, pictureBoxes, pictureSize, splitFaces } from './vite_prerender';
 
 const png = (width: number, height: number) => {
   const head = Buffer.alloc(24);
@@ -59,4 +59,13 @@ it('puts the press keeper inline ahead of the first script, and refuses a text t
     '<script>a()</script>\n    <script async src="/assets/f.js"></script>',
   );
   expect(() => headScripts('x="</SCRIPT>"', '/assets/f.js')).toThrow();
+});
+
+it('takes the web faces out of a stylesheet, every one, in order, and leaves its other rules', () => {
+  const css =
+    '@font-face{font-family:A;src:url(/a.woff2)}p{color:red}@font-face {font-family:B;src:url(/b.woff2)}@media (min-width:1px){b{x:y}}';
+  expect(splitFaces(css)).toEqual({
+    rules: 'p{color:red}@media (min-width:1px){b{x:y}}',
+    faces: '@font-face{font-family:A;src:url(/a.woff2)}@font-face {font-family:B;src:url(/b.woff2)}',
+  });
 });

@@ -183,15 +183,37 @@ export function pictureBoxes(pages: readonly string[], outDir: string): string {
     .join('');
 }
 
+/**
+ * The attribute of the style element that holds the web faces, off (`media="not all"`: no face of
+ * it is known, so none is fetched) until the entry turns it on once the registry file is in. The
+ * first paint draws in the fallback anyway; fetched at once, the faces would share the slow line
+ * with the entry and the registry file.
+ */
+export const LATER_FACES = 'data-later-faces';
+
+/** A stylesheet's `@font-face` rules apart from its other rules. */
+export function splitFaces(css: string): { rules: string; faces: string } {
+  const faces: string[] = [];
+  const rules = css.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+    faces.push(face);
+    return '';
+  });
+  return { rules, faces: faces.join('') };
+}
+
 /** index.html with the drawn pages in place of its empty root, and its stylesheets inline. */
 export function withFirstPage(html: string, pages: readonly string[], outDir: string): string {
   const { body, style: drawStyle } = firstDrawBody(pages);
   const style = drawStyle + pictureBoxes(pages, outDir);
   const inlined = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
-    const css = fs.readFileSync(path.join(outDir, href), 'utf8');
+    const { rules, faces } = splitFaces(fs.readFileSync(path.join(outDir, href), 'utf8'));
     // The link stays, with a type no browser fetches: the loader of later chunks sees the sheet is
-    // in and does not load it (and its fonts) again.
-    return `<style>${css}</style><link rel="stylesheet" type="text/x-inlined" href="${href}">`;
+    // in and does not load it (and its fonts) again. Without scripts the whole sheet is the file.
+    return (
+      `<style>${rules}</style><style media="not all" ${LATER_FACES}>${faces}</style>` +
+      `<noscript><link rel="stylesheet" href="${href}"></noscript>` +
+      `<link rel="stylesheet" type="text/x-inlined" href="${href}">`
+    );
   });
   const root = '<div id="root"></div>';
   if (!inlined.includes(root)) throw new Error('index.html has no empty root to put the login into');

@@ -174,6 +174,28 @@ describe('the login painted from the HTML', () => {
     },
   );
 
+  it('fetches no web face before the registry file is in, and every face the login draws once it is', async () => {
+    const { page, context, errors } = await openPage('about:blank');
+    const faces: string[] = [];
+    page.on('request', (request) => void (request.url().endsWith('.woff2') && faces.push(request.url())));
+    const release = await holdEntry(page, /\/assets\/after_login_start-[\w-]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
+    await page.waitForLoadState('load');
+    expect(faces).toEqual([]);
+    release();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [...document.fonts].some((f) => f.family === 'Inter' && f.status === 'loaded')),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says so when the application’s script does not come', async () => {
     const { page, context } = await openPage('about:blank');
     await page.route(ENTRY, (route) => route.abort());

@@ -3,7 +3,7 @@
 // a press of "Войти" waits for the first alone, so nothing shares the line with it. The second (the
 // reply's page waits for it) is asked for a round trip before the first should be in, by the line's
 // rate the entry's own download showed, so its bytes follow without a gap; at the latest once the
-// first is in. Each runs when first imported, as before.
+// first is in. Each runs when first imported, as before. The web faces come after the first.
 import { rateOf } from './line_rate';
 
 const meta = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -23,6 +23,9 @@ function fetchAhead(tag: HTMLMetaElement | null): Promise<void> {
 
 const first = meta('after-login-script');
 const firstIn = fetchAhead(first);
+// The web faces are off in the HTML until the registry file is in: the login is drawn in the
+// fallback until then anyway, and their bytes would share the line with the entry and that file.
+void firstIn.then(() => document.querySelector('style[data-later-faces]')?.removeAttribute('media'));
 const rate = rateOf(import.meta.url, performance.getEntriesByType('resource') as PerformanceResourceTiming[]);
 // The first's bytes flow from a round trip after now, for bytes/rate; asked at now + bytes/rate, the
 // second's begin a round trip later, as the first's end.
