@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { headScripts, pictureBoxes, pictureSize, splitFaces } from './vite_prerender';
+import { headScript, pictureBoxes, pictureSize, splitFaces } from './vite_prerender';
 
 const png = (width: number, height: number) => {
   const head = Buffer.alloc(24);
@@ -54,11 +54,9 @@ describe('the boxes of the first page’s pictures', () => {
   });
 });
 
-it('puts the press keeper inline ahead of the first script, and refuses a text that would close its tag', () => {
-  expect(headScripts('a()', '/assets/f.js')).toBe(
-    '<script>a()</script>\n    <script async src="/assets/f.js"></script>',
-  );
-  expect(() => headScripts('x="</SCRIPT>"', '/assets/f.js')).toThrow();
+it('puts the first script inline, and refuses a text that would close its tag', () => {
+  expect(headScript('a()')).toBe('<script>a()</script>');
+  expect(() => headScript('x="</SCRIPT>"')).toThrow();
 });
 
 it('takes the web faces out of a stylesheet, every one, in order, and leaves its other rules', () => {

@@ -3,7 +3,6 @@
 // a wide window, each in a container of its own that a media query shows (the two frames differ);
 // the start keeps the one shown and hydrates it. The styles of the first paint go inline with it.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -66,26 +65,18 @@ async function buildClassicScript(root: string, entry: string, workDir: string):
   return fs.readFileSync(path.join(workDir, 'first.js'), 'utf8').trim();
 }
 
-/** Writes the page's first script into `assets/` under a name with its content's hash; returns its address. */
-function writeFirstScript(code: string, outDir: string): string {
-  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
-  const name = `assets/first_requests-${hash}.js`;
-  fs.writeFileSync(path.join(outDir, name), code);
-  return `/${name}`;
-}
-
 /**
- * The head's scripts: the one that keeps an early press inline, so it listens from the first paint
- * (a file comes a round trip later, and the press before it would be lost), then the first script,
- * whose requests leave as soon as it is in, ahead of the entry. The content policy allows the inline
- * one by its hash (the stand-in reads it from the page it serves).
+ * The page's first script, inline first in the head: it runs as the head comes in, before any file
+ * (a file comes a round trip after the first paint, and a press before it would be lost), keeps an
+ * early press, and sends the configuration and start texts requests ahead of the entry. The content
+ * policy allows it by its hash (the stand-in reads it from the page it serves).
  */
-export function headScripts(pressCode: string, firstScript: string): string {
-  if (/<\/script/i.test(pressCode)) throw new Error('the inline script may not close its own tag');
-  return `<script>${pressCode}</script>\n    <script async src="${firstScript}"></script>`;
+export function headScript(code: string): string {
+  if (/<\/script/i.test(code)) throw new Error('the inline script may not close its own tag');
+  return `<script>${code}</script>`;
 }
 
-export function prerenderLogin(entry: string, firstScript: string, pressScript: string): Plugin {
+export function prerenderLogin(entry: string, firstScript: string): Plugin {
   let outDir = '';
   let root = '';
   return {
@@ -132,15 +123,10 @@ export function prerenderLogin(entry: string, firstScript: string, pressScript: 
             return (JSON.parse(stdout) as { html: string }).html;
           }),
         );
-        const work = path.join(serverDir, 'first');
-        const script = writeFirstScript(await buildClassicScript(root, firstScript, work), outDir);
-        const press = await buildClassicScript(root, pressScript, work);
+        const script = await buildClassicScript(root, firstScript, path.join(serverDir, 'first'));
         const file = path.join(outDir, 'index.html');
         const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
-        fs.writeFileSync(
-          file,
-          html.replace('<meta charset="UTF-8" />', `$&\n    ${headScripts(press, script)}`),
-        );
+        fs.writeFileSync(file, html.replace('<meta charset="UTF-8" />', `$&\n    ${headScript(script)}`));
       } finally {
         fs.rmSync(serverDir, { recursive: true, force: true });
       }

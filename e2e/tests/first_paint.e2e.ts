@@ -26,7 +26,7 @@ describe('the login painted from the HTML', () => {
     ['phone', PHONE, 'mobile'],
     ['wide window', WIDE, 'web'],
   ])(
-    'is drawn on a %s with scripts blocked, in its own frame, with no form and no script inline',
+    'is drawn on a %s with scripts blocked, in its own frame, with no form and one inline script, named by the content policy',
     async (_name, viewport, frame) => {
       const context = await (
         await sharedBrowser()
@@ -49,7 +49,10 @@ describe('the login painted from the HTML', () => {
       );
       const files = html.match(/<script[^>]*>/g)!.filter((tag) => tag !== '<script>');
       expect(files.every((tag) => / src="\/assets\//.test(tag))).toBe(true);
-      expect(html).not.toMatch(/SESSION|XSRF/);
+      // Nothing of the session: the first script reads the token's cookie by name only.
+      const cookies = await context.cookies();
+      expect(cookies.length).toBeGreaterThan(0);
+      for (const cookie of cookies) expect(html).not.toContain(cookie.value);
       await context.close();
     },
   );
@@ -110,8 +113,8 @@ describe('the login painted from the HTML', () => {
 
   it.each([
     ['the application’s script', ENTRY],
-    // Before any file: the page's first script too comes a round trip after the first paint.
-    ['every script file', /\/assets\/(index|first_requests)-[\w-]+\.js$/],
+    // Before any file: a file comes a round trip after the first paint.
+    ['every script file', /\/assets\/.+\.js$/],
   ])(
     'goes on with a "Войти" pressed before %s came, once the application has the login',
     async (_name, held) => {
@@ -174,11 +177,11 @@ describe('the login painted from the HTML', () => {
     },
   );
 
-  it('fetches no web face before the registry file is in, and every face the login draws once it is', async () => {
+  it('fetches no web face before the files a press waits for are in, and the login’s faces once they are', async () => {
     const { page, context, errors } = await openPage('about:blank');
     const faces: string[] = [];
     page.on('request', (request) => void (request.url().endsWith('.woff2') && faces.push(request.url())));
-    const release = await holdEntry(page, /\/assets\/after_login_start-[\w-]+\.js$/);
+    const release = await holdEntry(page, /\/assets\/after_login_(start|rest)-[\w-]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
     await page.waitForLoadState('load');
