@@ -73,7 +73,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   // Requests whose session the server ended for idleness.
   const ended = new WeakSet<Request>();
 
-  app.use(securityHeaders());
+  app.use(securityHeaders(options.staticDir && path.join(options.staticDir, 'index.html')));
   app.use(knownHostOnly(options.host));
   // Scenario control and test pages are tooling: only when asked for, and only from this machine.
   const testTools = options.control ?? true;
