@@ -11,6 +11,7 @@ import {
   ParagraphTheme,
   PlaceholderType,
   ThemeKey,
+  ToastTheme,
   UiAmountTheme,
   UiButtonTheme,
   UiInputTheme,
@@ -711,6 +712,13 @@ export function overrideThemes(
       key: 'mobileForm',
       textStyle: { color: cssColor(r.text ?? null), fontSize: 20, fontWeight: 500 },
       showOnMobile: true,
+    }),
+    // Toasts opaque in the text colour, white on it: the list under them never shows through.
+    new ToastTheme({
+      backgroundColor: r.text ?? 0xff000000,
+      textColor: 0xffffffff,
+      fontSize: 15,
+      radius: 10,
     }),
   );
   return list;

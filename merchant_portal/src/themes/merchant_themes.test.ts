@@ -267,7 +267,7 @@ describe('merchant theme cascade', () => {
   it('builds new lists of the full length on every call', () => {
     const constants = merchantConstants();
     const first = overrideThemes(constants);
-    expect(first).toHaveLength(139);
+    expect(first).toHaveLength(140);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
   });

@@ -31,7 +31,10 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
     let fadeOut: ReturnType<typeof setTimeout> | null = null;
     // Measured after the first frame, then fixed in place for its gravity and faded in.
     const frame = requestAnimationFrame(() => {
-      const rect = box.getBoundingClientRect();
+      // In the overlay's own coordinates: a phone column moves the overlay off the window's edge.
+      const outer = box.parentElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      const seen = box.getBoundingClientRect();
+      const rect = { left: seen.left - outer.left, top: seen.top - outer.top, width: seen.width };
       const gravity = theme.gravity ?? ToastGravity.CENTER;
       setPlacement(
         gravity === ToastGravity.TOP
