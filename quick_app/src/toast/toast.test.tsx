@@ -87,18 +87,21 @@ describe('toasts', () => {
     ]);
   });
 
-  it('keeps the width and place it measured, padding included, inside a phone column', () => {
-    // The overlay stands in a column 425 px off the window's edge; the toast 20 px into it.
+  it('keeps the width it measured, padding included, and stays centred across whatever the column', () => {
+    // Measured before a phone column narrowed the overlay: its place across is not frozen.
     const measure = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(function (this: HTMLElement) {
-        return this.classList.contains('qa-toast-overlay')
-          ? DOMRect.fromRect({ x: 425, y: 0, width: 430, height: 800 })
-          : DOMRect.fromRect({ x: 445, y: 300, width: 232, height: 40 });
-      });
+      .mockReturnValue(DOMRect.fromRect({ x: 524, y: 300, width: 232, height: 40 }));
     act(() => Toast.of(null).show('Сохранено'));
     advance(20);
-    expect(shown()?.style).toMatchObject({ width: '232px', boxSizing: 'border-box', left: '20px' });
+    expect(shown()?.style).toMatchObject({
+      width: '232px',
+      boxSizing: 'border-box',
+      left: '0px',
+      right: '0px',
+      margin: '0px auto',
+      top: '300px',
+    });
     measure.mockRestore();
   });
 

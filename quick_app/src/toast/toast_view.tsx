@@ -17,7 +17,9 @@ const overlayStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-type Placement = { left: number; top?: number | string; bottom?: number; width: number };
+// Only the width and the height are fixed: across, the toast stays centred in the overlay, which a
+// phone column (set up after the toast may have been measured) narrows.
+type Placement = { top?: number | string; bottom?: number; width: number };
 
 function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
   const { theme } = entry;
@@ -31,17 +33,14 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
     let fadeOut: ReturnType<typeof setTimeout> | null = null;
     // Measured after the first frame, then fixed in place for its gravity and faded in.
     const frame = requestAnimationFrame(() => {
-      // In the overlay's own coordinates: a phone column moves the overlay off the window's edge.
-      const outer = box.parentElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
-      const seen = box.getBoundingClientRect();
-      const rect = { left: seen.left - outer.left, top: seen.top - outer.top, width: seen.width };
+      const rect = box.getBoundingClientRect();
       const gravity = theme.gravity ?? ToastGravity.CENTER;
       setPlacement(
         gravity === ToastGravity.TOP
-          ? { left: rect.left, top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
+          ? { top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
           : gravity === ToastGravity.BOTTOM
-            ? { left: rect.left, bottom: 50, width: rect.width }
-            : { left: rect.left, top: rect.top, width: rect.width },
+            ? { bottom: 50, width: rect.width }
+            : { top: rect.top, width: rect.width },
       );
       setVisible(true);
       fadeOut = setTimeout(() => setVisible(false), live + fade);
@@ -64,11 +63,12 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
     ...(placement !== null
       ? {
           position: 'absolute',
-          left: placement.left,
+          left: 0,
+          right: 0,
           top: placement.top,
           bottom: placement.bottom,
           width: placement.width,
-          margin: 0,
+          margin: '0 auto',
         }
       : {}),
   };
