@@ -136,7 +136,7 @@ describe('reduced motion', () => {
     await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await page.getByText('Настройки', { exact: true }).first().click();
     await page.getByTestId('safety-block').waitFor();
-    const folded = String(await page.getByTestId('safety-block').evaluate((el) => el.offsetHeight));
+    const folded = String(await page.getByTestId('safety-block').evaluate((el) => (el as HTMLElement).offsetHeight));
     const seen = await sampleWhile(page, '[data-testid="safety-block"]', 'height', () =>
       page.getByTestId('safety-header').click(),
     );
