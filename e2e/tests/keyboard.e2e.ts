@@ -261,7 +261,19 @@ describe('the merchant road by keyboard alone', () => {
       await page.locator('.qa-sms-otp-provider').waitFor();
       await focusSettles(page, (f) => f.role === 'input');
       await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
-      await page.keyboard.type((await lastSms()).code);
+      // A wrong code sent by "Подтвердить": the buttons come back and the focus is on the code again.
+      const right = (await lastSms()).code;
+      await page.keyboard.type(right === '000000' ? '111111' : '000000');
+      await tabTo(page, named('Подтвердить'), 'the confirming button');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.locator('.qa-sms-otp-provider input').getAttribute('aria-invalid'))
+        .toBe('true');
+      await focusSettles(page, (f) => f.role === 'input');
+      // The field carries the code; its cells are not read as texts of their own.
+      expect(await page.locator('.qa-pin-cell:not([aria-hidden="true"])').count()).toBe(0);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(right);
       await page.keyboard.press('Enter');
       await page.getByText('Осуществлен возврат').waitFor();
 

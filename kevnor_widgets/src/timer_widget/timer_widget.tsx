@@ -6,7 +6,15 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { AppLifecycleEvents, ChangeNotifier, renderMarkup, useCascadeTheme, useElementRef } from 'quick_app';
+import {
+  AppLifecycleEvents,
+  ChangeNotifier,
+  LiveText,
+  markupText,
+  renderMarkup,
+  useCascadeTheme,
+  useElementRef,
+} from 'quick_app';
 import { containsLink, timerLine } from './timer_text';
 import { TimerWidgetTheme, type TimerTextStyle } from './timer_widget_theme';
 
@@ -134,10 +142,14 @@ export function TimerWidget(props: TimerWidgetProps): ReactNode {
   const style: CSSProperties = { textAlign: 'center', ...(chosen ?? {}) };
   if (chosen && hasLink) style.color = '#000';
 
+  // The count is not live (a line a second would flood a screen reader); its end is said once.
   const body = (
-    <div className="kw-timer-text" style={style}>
-      {renderMarkup(line)}
-    </div>
+    <>
+      <div className="kw-timer-text" style={style}>
+        {renderMarkup(line)}
+      </div>
+      <LiveText text={state.finished ? markupText(line) : ''} hidden />
+    </>
   );
 
   const onLinkClick = (event: MouseEvent<HTMLDivElement>): void => {
