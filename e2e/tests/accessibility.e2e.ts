@@ -291,3 +291,40 @@ describe('axe-core on the screens off the road', () => {
     120_000,
   );
 });
+
+describe('names, headings and descriptions a screen reader reads', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it('marks the required fields, ties the count to its field, heads the code’s information, sizes the list', async () => {
+    const { page, context } = await signedIn(false);
+    // The summary holds a page of a longer list: its size is not known yet.
+    expect(await page.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe('-1');
+
+    await page.locator('.qa-bottom-nav-item', { hasText: 'Новый QR-код' }).click();
+    await page.getByTestId('qr-edit').waitFor();
+    await page.getByRole('combobox', { name: 'Вид QR' }).click();
+    await page.getByRole('option', { name: 'Динамический' }).click();
+    const required = await page
+      .locator('[aria-required="true"]')
+      .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    expect(required.sort()).toEqual(
+      ['Название QR-кода', 'Вид QR', 'ТСП', 'Сумма', 'Время жизни(в мин.)'].sort(),
+    );
+    const purpose = page.getByRole('textbox', { name: 'Назначение привязки счета' });
+    const described = await purpose.evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+    expect(described).toBe('Осталось символов: 140');
+
+    const id = await createDynamicQr(context, '150');
+    await page.goto('/');
+    await page.locator(`.summary-qr[data-petition-id="${id}"]`).click();
+    await page.getByTestId('qr-info').waitFor();
+    expect(await page.getByRole('heading', { name: 'Информация по QR-коду', level: 2 }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Откройте QR-код', exact: true }).count()).toBe(1);
+    await context.close();
+  });
+});

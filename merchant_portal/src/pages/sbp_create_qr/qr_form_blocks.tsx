@@ -39,13 +39,20 @@ const selectPadding = {
 
 type Arrangement = 'mobile' | 'portal';
 
+/** The count line's id: the binding purpose's field is described by it. */
+const SYMBOLS_LEFT_ID = 'qr-symbols-left';
+
 /** The count of characters the binding purpose may still take. */
 function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
   const c = useConstants();
   const value = useFormValue(state.subscriptionPurpose);
   const count = SUBSCRIPTION_PURPOSE_MAX - (value?.length ?? 0);
   return (
-    <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}>
+    <div
+      id={SYMBOLS_LEFT_ID}
+      className="qr-symbols-left"
+      style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}
+    >
       {state.l10n('symbolsLeft', { args: { count: String(count) } })}
     </div>
   );
@@ -74,10 +81,19 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
   const dynamic = kind === PartyIdentifierType.QRDyn;
   const binds = dynamic || kind === PartyIdentifierType.QRSub;
   const t = (key: string) => state.l10n(key);
-  const text = (field: 'name' | 'redirectUrl', placeholder: string) =>
-    block(field, <UiInput viewKey={hintInput(field)} control={state[field]} placeholder={t(placeholder)} />);
+  const text = (field: 'name' | 'redirectUrl', placeholder: string, required = false) =>
+    block(
+      field,
+      <UiInput
+        viewKey={hintInput(field)}
+        control={state[field]}
+        placeholder={t(placeholder)}
+        required={required}
+      />,
+    );
 
-  const name = text('name', 'namePlaceholder');
+  // What the form refuses to send without: marked required on the field too.
+  const name = text('name', 'namePlaceholder', true);
   const kindBlock = block(
     'qrcType',
     <UiSelect<PartyIdentifierType | null>
@@ -87,6 +103,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       padding={selectPadding[arrangement]}
       getText={(item) => state.kindText((item as PartyIdentifierType | null) ?? null)}
       placeholder={t('qrcTypePlaceholder')}
+      required
     />,
     <UiTooltipWidget viewKey={new ThemeKey('qrcHint')} text={t('qrcTypeHint')} />,
   );
@@ -100,6 +117,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         // The empty type is plain text with a floating label: the chosen trade point under "ТСП".
         type=""
         placeholder={t('merchantIdPlaceholder')}
+        required
       />
     ) : (
       <UiAutocomplete<ShortTSP>
@@ -108,6 +126,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
             viewKey={hintInput('merchantId')}
             control={state.tspSearch}
             placeholder={t('merchantIdPlaceholder')}
+            required
           />
         }
         search={(search) => state.searchTsp(search)}
@@ -134,6 +153,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       control={state.amount}
       placeholder={t('amountPlaceholder')}
       theme={amountTheme}
+      required={dynamic}
     />,
   );
   const ttl = dynamic
@@ -144,6 +164,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
           type="integer"
           control={state.qrTtl}
           placeholder={t('qrTtlPlaceholder')}
+          required
         />,
       )
     : null;
@@ -170,6 +191,8 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
           control={state.subscriptionPurpose}
           maxLength={SUBSCRIPTION_PURPOSE_MAX}
           placeholder={t('subscriptionPurposePlaceholder')}
+          required={kind === PartyIdentifierType.QRSub}
+          describedBy={SYMBOLS_LEFT_ID}
         />,
         <SymbolsLeft state={state} />,
       )
@@ -183,6 +206,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       type="accountNumber"
       control={state.accountNumber}
       placeholder={t('accountNumberPlaceholder')}
+      required
     />,
     undefined,
     accountKey,
