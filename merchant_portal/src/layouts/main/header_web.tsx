@@ -15,7 +15,7 @@ import {
 } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
-import { UiLogo, UiTabs } from 'kevnor_widgets';
+import { UiLogo, UiTabs, UiTabsTheme } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
   activeTabIndex,
@@ -50,6 +50,14 @@ function useControlValue<T>(control: FormControl<T> | null | undefined): T | und
     return () => subscription.unsubscribe();
   }, [control]);
   return control?.value;
+}
+
+/** The tab bar's look with no tab marked: no underline, every title in the unselected grey. */
+function noTabMarked(constants: ReturnType<typeof useConstants>): UiTabsTheme {
+  return new UiTabsTheme({
+    indicatorColor: 0x00000000,
+    labelColor: constants.secondaryTextColor ?? 0xff8a9ba5,
+  });
 }
 
 /** The header of the merchant main layouts: a title bar, or the customer bar with the logout button. */
@@ -188,6 +196,8 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
               <div style={{ flex: 1, minWidth: 0 }}>
                 <UiTabs
                   viewKey="list_type_layout_header"
+                  // A page of no section (settings, a refund) marks no tab: the bar would mark the first.
+                  theme={tabControl.value < 0 ? noTabMarked(constants) : undefined}
                   control={tabControl}
                   tabs={links.map((link, index) => ({ value: index, text: l10n(link.title) }))}
                 />

@@ -86,7 +86,7 @@ function ViewActions({ state }: { state: SbpCreateQrMobileViewState }): ReactNod
   const actions = [
     { id: 'qr-share', title: state.l10n('send'), icon: 'share', size: 20, run: () => state.shareFile() },
     { id: 'qr-save', title: state.l10n('save'), icon: 'download', size: 20, run: () => state.downloadQr() },
-    { id: 'qr-delete', title: state.l10n('delete'), icon: 'close', size: 18, run: () => state.deleteQr() },
+    { id: 'qr-delete', title: state.l10n('delete'), icon: 'close', size: 20, run: () => state.deleteQr() },
   ];
   return (
     <div

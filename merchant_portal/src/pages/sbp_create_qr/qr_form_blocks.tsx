@@ -81,11 +81,13 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
   const dynamic = kind === PartyIdentifierType.QRDyn;
   const binds = dynamic || kind === PartyIdentifierType.QRSub;
   const t = (key: string) => state.l10n(key);
+  // The empty type is plain text whose label floats above what was typed, as on the other fields.
   const text = (field: 'name' | 'redirectUrl', placeholder: string, required = false) =>
     block(
       field,
       <UiInput
         viewKey={hintInput(field)}
+        type=""
         control={state[field]}
         placeholder={t(placeholder)}
         required={required}

@@ -207,7 +207,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
     layout?.setPage(this);
     layout?.setTitle(qr.name);
     layout?.setPageCode('sbp_create_qr_view', {
-      args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId },
+      args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId, qrName: qr.name },
     });
     this.loading.setValue(false);
     const end = lifetimeEndOf(this.params[LIFETIME_END_ARGUMENT]);
