@@ -22,10 +22,17 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /**
- * The serious and critical WCAG 2.0–2.2 A/AA violations on the page as it is now, one line per
+ * Best-practice rules left out, each for its reason:
+ * - "region": the framework's overlays (toasts, sheets, the menu layer) live outside the page's
+ *   landmarks by design; the pages themselves are checked by the landmark rules that stay on.
+ */
+const LEFT_OUT: Record<string, boolean> = { region: false };
+
+/**
+ * The serious and critical WCAG 2.0–2.2 A/AA and best-practice violations on the page as it is now, one line per
  * element; a contrast finding is left out only when its exact pair of colours is in `kept`.
  */
 export async function axeViolations(page: Page, kept: readonly KeptContrast[] = []): Promise<string[]> {
@@ -35,9 +42,13 @@ export async function axeViolations(page: Page, kept: readonly KeptContrast[] = 
       (
         await (
           window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown }> } }
-        ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        ).axe.run(document, {
+          runOnly: { type: 'tag', values: tags.tags },
+          rules: Object.fromEntries(Object.entries(tags.off).map(([id, on]) => [id, { enabled: on }])),
+          resultTypes: ['violations'],
+        })
       ).violations,
-    TAGS,
+    { tags: TAGS, off: LEFT_OUT },
   );
   const lines: string[] = [];
   for (const rule of results as AxeResult[]) {

@@ -1,7 +1,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  createDynamicQr,
+  fixturePath,
+  openPage,
+  openWebFrame,
+  PHONE,
+  signInContext,
+  WIDE,
+  type OpenedPage,
+} from '../support/app';
 import { axeViolations, type KeptContrast } from '../support/axe';
 
 /**
@@ -30,6 +41,30 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await page.keyboard.type(pin);
 }
 
+/** Runs axe on the screen once it is drawn and still (no animation, no toast coming or going). */
+async function checkScreen(page: Page, found: string[], screen: string): Promise<void> {
+  // No hover look: the pointer rests off the page's controls.
+  await page.mouse.move(0, 0);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  // Sheets slide and dialogs fade in by script: checked once they stand still (spinners aside).
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll<HTMLElement>('.qa-popup-page')].every((p) => p.style.opacity === '1') &&
+      [...document.querySelectorAll<HTMLElement>('.qa-modal-box')].every((b) =>
+        ['', 'none', 'translateY(0%)'].includes(b.style.transform),
+      ),
+  );
+  await page.locator('.qa-toast-text').waitFor({ state: 'detached' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  for (const line of await axeViolations(page, KEPT)) found.push(`${screen}: ${line}`);
+}
+
 describe('axe-core on every screen of the merchant road', () => {
   beforeEach(async () => {
     await control().reset();
@@ -44,31 +79,7 @@ describe('axe-core on every screen of the merchant road', () => {
     async (_name, viewport) => {
       const { page, context } = await openPage('/', viewport);
       const found: string[] = [];
-      /** Checks the screen once it is drawn and still (no animation, no toast coming or going). */
-      const check = async (screen: string): Promise<void> => {
-        // No hover look: the pointer rests off the page's controls.
-        await page.mouse.move(0, 0);
-        await page.waitForLoadState('networkidle');
-        await page.evaluate(() => document.fonts.ready);
-        // Sheets slide and dialogs fade in by script: checked once they stand still (spinners aside).
-        await page.waitForFunction(
-          () =>
-            document
-              .getAnimations()
-              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-            [...document.querySelectorAll<HTMLElement>('.qa-popup-page')].every(
-              (p) => p.style.opacity === '1',
-            ) &&
-            [...document.querySelectorAll<HTMLElement>('.qa-modal-box')].every((b) =>
-              ['', 'none', 'translateY(0%)'].includes(b.style.transform),
-            ),
-        );
-        await page.locator('.qa-toast-text').waitFor({ state: 'detached' });
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-        );
-        for (const line of await axeViolations(page, KEPT)) found.push(`${screen}: ${line}`);
-      };
+      const check = (screen: string) => checkScreen(page, found, screen);
 
       await page.getByTestId('login-view').waitFor();
       await check('login');
@@ -146,6 +157,10 @@ describe('axe-core on every screen of the merchant road', () => {
       await page.locator('.qa-sms-otp-provider').waitFor();
       await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
       await check('signing code');
+      // Named by its heading, never by the text of the button under it.
+      expect(await page.getByRole('dialog', { name: 'Введите код подтверждения', exact: true }).count()).toBe(
+        1,
+      );
       await page.keyboard.type((await lastSms()).code);
       await page.keyboard.press('Enter');
       await page.getByText('Осуществлен возврат').waitFor();
@@ -185,4 +200,131 @@ describe('axe-core on every screen of the merchant road', () => {
     },
     180_000,
   );
+});
+
+/** The signed-in merchant on the summary: the web frame at 1280, or the phone frame at 390. */
+async function signedIn(web: boolean): Promise<OpenedPage> {
+  if (web) return openWebFrame();
+  const opened = await openPage(fixturePath('hello'), PHONE);
+  await signInContext(opened.context);
+  await opened.page.goto('/');
+  await opened.page.locator('.summary-qr').first().waitFor();
+  return opened;
+}
+
+describe('axe-core on the screens off the road', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['the phone frame at 390', false],
+    ['the web frame at 1280', true],
+  ])(
+    'finds nothing serious or critical on empty and failed lists, the customer menu, the code and its outcome, the session dialog (%s)',
+    async (_name, web) => {
+      const { page, context } = await signedIn(web);
+      const found: string[] = [];
+      const check = (screen: string) => checkScreen(page, found, screen);
+
+      await page.locator('.summary-search input').fill('нет такого кода');
+      await page.locator('.summary-not-found').getByText('Не найдено').waitFor();
+      await check('summary, nothing found');
+      await control().fault({ path: '/sbp-merchant/qr/list', status: 500, times: 1 });
+      await page.locator('.summary-search input').fill('нет такого');
+      await page.locator('.summary-failed').waitFor();
+      await check('summary, failed');
+      await page.locator('.summary-search input').fill('');
+      await page.locator('.summary-qr').first().waitFor();
+
+      await page.locator('.merchant-header [data-testid="customer-select"]').first().click();
+      if (web) await page.getByRole('menu').waitFor();
+      else await page.getByTestId('customer-panel').waitFor();
+      await check('customer menu');
+      if (web) await page.keyboard.press('Escape');
+      else await page.mouse.click(200, 700);
+      await page.locator('[role="menu"], [data-testid="customer-panel"]').waitFor({ state: 'detached' });
+
+      if (web) await page.getByRole('tab', { name: 'Мои операции' }).click();
+      else await page.locator('.qa-bottom-nav-item', { hasText: 'Мои операции' }).click();
+      await page.locator('.mp-history-row').first().waitFor();
+      await page.locator('.mp-history-search input').fill('нет такой операции');
+      await page.locator('.mp-history-not-found').getByText('Не найдено').waitFor();
+      await check('history, nothing found');
+      await control().fault({ path: '/sbp-merchant/operation/history', status: 500, times: 1 });
+      await page.locator('.mp-history-search input').fill('нет такой');
+      await page.locator('.mp-history-failed').waitFor();
+      await check('history, failed');
+
+      const id = await createDynamicQr(context, '150');
+      const { qrcId } = (await (await context.request.get(`/sbp-merchant/qr/${id}`)).json()) as {
+        qrcId: string;
+      };
+      await page.goto('/');
+      await page.locator(`.summary-qr[data-petition-id="${id}"]`).click();
+      await page.getByTestId('qr-info').waitFor();
+      await check('dynamic code');
+      await page.getByTestId('qr-open').click();
+      await page.getByTestId('qr-wait').waitFor();
+      await check('full-screen code');
+      await control().setShared('merchant.qrStatus', { [qrcId]: ['RJCT'] });
+      await page.getByTestId('qr-outcome').waitFor({ timeout: 15_000 });
+      await check('code not paid');
+
+      await context.close();
+
+      // 125 s of idle time: the warning comes after 5 s.
+      const config = await control().getShared<Record<string, unknown>>('config');
+      await control().setShared('config', { ...config, 'merchant.session.max.age.time': 125_000 });
+      const idle = await signedIn(web);
+      await idle.page.getByTestId('session-expires').waitFor({ timeout: 15_000 });
+      await checkScreen(idle.page, found, 'session dialog');
+      // Named by its count-down, not after the page under it.
+      expect(await idle.page.getByRole('dialog', { name: /^Сессия истекает через \d:\d\d$/ }).count()).toBe(
+        1,
+      );
+
+      expect(found).toEqual([]);
+      await idle.context.close();
+    },
+    120_000,
+  );
+});
+
+describe('names, headings and descriptions a screen reader reads', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it('marks the required fields, ties the count to its field, heads the code’s information, sizes the list', async () => {
+    const { page, context } = await signedIn(false);
+    // The summary holds a page of a longer list: its size is not known yet.
+    expect(await page.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe('-1');
+
+    await page.locator('.qa-bottom-nav-item', { hasText: 'Новый QR-код' }).click();
+    await page.getByTestId('qr-edit').waitFor();
+    await page.getByRole('combobox', { name: 'Вид QR' }).click();
+    await page.getByRole('option', { name: 'Динамический' }).click();
+    const required = await page
+      .locator('[aria-required="true"]')
+      .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    expect(required.sort()).toEqual(
+      ['Название QR-кода', 'Вид QR', 'ТСП', 'Сумма', 'Время жизни(в мин.)'].sort(),
+    );
+    const purpose = page.getByRole('textbox', { name: 'Назначение привязки счета' });
+    const described = await purpose.evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+    expect(described).toBe('Осталось символов: 140');
+
+    const id = await createDynamicQr(context, '150');
+    await page.goto('/');
+    await page.locator(`.summary-qr[data-petition-id="${id}"]`).click();
+    await page.getByTestId('qr-info').waitFor();
+    expect(await page.getByRole('heading', { name: 'Информация по QR-коду', level: 2 }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Откройте QR-код', exact: true }).count()).toBe(1);
+    await context.close();
+  });
 });

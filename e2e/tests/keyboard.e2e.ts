@@ -214,6 +214,8 @@ describe('the merchant road by keyboard alone', () => {
       await tabTo(page, named('Включить'), 'the answer');
       await page.keyboard.press('Enter');
       await page.getByTestId('add-pin').waitFor();
+      // The title bar's h1 is the page's one.
+      expect(await page.locator('[data-route-id]:has([data-testid="add-pin"]) h1').count()).toBe(1);
       await page.keyboard.type('1111');
       await expect.poll(() => page.getByTestId('add-pin-title').textContent()).not.toBe('');
       await page.keyboard.type('1111');
@@ -261,7 +263,19 @@ describe('the merchant road by keyboard alone', () => {
       await page.locator('.qa-sms-otp-provider').waitFor();
       await focusSettles(page, (f) => f.role === 'input');
       await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
-      await page.keyboard.type((await lastSms()).code);
+      // A wrong code sent by "Подтвердить": the buttons come back and the focus is on the code again.
+      const right = (await lastSms()).code;
+      await page.keyboard.type(right === '000000' ? '111111' : '000000');
+      await tabTo(page, named('Подтвердить'), 'the confirming button');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.locator('.qa-sms-otp-provider input').getAttribute('aria-invalid'))
+        .toBe('true');
+      await focusSettles(page, (f) => f.role === 'input');
+      // The field carries the code; its cells are not read as texts of their own.
+      expect(await page.locator('.qa-pin-cell:not([aria-hidden="true"])').count()).toBe(0);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(right);
       await page.keyboard.press('Enter');
       await page.getByText('Осуществлен возврат').waitFor();
 
@@ -339,55 +353,69 @@ describe('the web frame by keyboard alone', () => {
     await context.close();
   });
 
-  it.each([
-    ['Enter', 'Настройки', 'settings-page'],
-    [' ', 'Выход', 'login-view'],
-  ])('opens the customer menu, moves by arrows and runs an entry by %j (%s)', async (key, entry, testId) => {
+  it('heads the page of a section the application does not have, and gives it the focus', async () => {
     const { page, context } = await openWebFrame();
-    const avatar = page.locator('.merchant-header .kc-dropdown-anchor');
-    await tabTo(
-      page,
-      (f) => f.role === 'button' && f.expanded === 'false' && f.testId === 'customer-select',
-      'the avatar',
-    );
-    await page.keyboard.press(key);
-    // The focus is in the menu, on its first entry; each entry is one stop of the arrows.
-    await focusSettles(page, (f) => f.role === 'menuitem');
-    expect(await avatar.getAttribute('aria-expanded')).toBe('true');
-    const items = page.locator('[role="menu"] [role="menuitem"]');
-    expect(
-      await page
-        .locator('[role="menu"]')
-        .evaluate((menu) => menu.querySelectorAll('button, a[href], input, [tabindex="0"]').length),
-    ).toBe(0);
-    await page.keyboard.press('End');
-    expect(await items.last().evaluate((t) => t === document.activeElement)).toBe(true);
-    await page.keyboard.press('ArrowDown');
-    expect(await items.first().evaluate((t) => t === document.activeElement)).toBe(true);
-    // Escape closes it with the focus back on the avatar.
-    await page.keyboard.press('Escape');
-    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
-    await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
-    // Tab out of an open menu goes on from the avatar, never to what the menu covered.
+    await page.getByRole('tab', { name: 'Мои QR-коды' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toMatchObject({ role: 'tab', text: 'Сотрудники' });
     await page.keyboard.press('Enter');
-    await focusSettles(page, (f) => f.role === 'menuitem');
-    await page.keyboard.press('Tab');
-    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement?.closest('.merchant-header') !== null)).toBe(
-      true,
-    );
-    await page.keyboard.press('Shift+Tab');
-    await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
-    await page.keyboard.press('ArrowDown');
-    await focusSettles(page, (f) => f.role === 'menuitem');
-    for (let i = 0; i < 10 && (await focused(page)).text !== entry; i++)
-      await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toMatchObject({ role: 'menuitem', text: entry });
-    await page.keyboard.press(key);
-    await page.getByTestId(testId).waitFor();
-    await focusSettles(page, (f) => f.role !== 'body');
+    await page.locator('[data-page="not-found"] h1').waitFor();
+    await focusSettles(page, (f) => f.role === 'h1' && f.text === 'Страница не найдена');
     await context.close();
   });
+
+  it.each([
+    ['Enter', 'Настройки', '[data-testid="settings-page"]', 'h1'],
+    [' ', 'Выход', '[data-testid="login-view"]', ''],
+  ])(
+    'opens the customer menu, moves by arrows and runs an entry by %j (%s)',
+    async (key, entry, shown, takes) => {
+      const { page, context } = await openWebFrame();
+      const avatar = page.locator('.merchant-header .kc-dropdown-anchor');
+      await tabTo(
+        page,
+        (f) => f.role === 'button' && f.expanded === 'false' && f.testId === 'customer-select',
+        'the avatar',
+      );
+      await page.keyboard.press(key);
+      // The focus is in the menu, on its first entry; each entry is one stop of the arrows.
+      await focusSettles(page, (f) => f.role === 'menuitem');
+      expect(await avatar.getAttribute('aria-expanded')).toBe('true');
+      const items = page.locator('[role="menu"] [role="menuitem"]');
+      expect(
+        await page
+          .locator('[role="menu"]')
+          .evaluate((menu) => menu.querySelectorAll('button, a[href], input, [tabindex="0"]').length),
+      ).toBe(0);
+      await page.keyboard.press('End');
+      expect(await items.last().evaluate((t) => t === document.activeElement)).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      expect(await items.first().evaluate((t) => t === document.activeElement)).toBe(true);
+      // Escape closes it with the focus back on the avatar.
+      await page.keyboard.press('Escape');
+      await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+      await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
+      // Tab out of an open menu goes on from the avatar, never to what the menu covered.
+      await page.keyboard.press('Enter');
+      await focusSettles(page, (f) => f.role === 'menuitem');
+      await page.keyboard.press('Tab');
+      await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => document.activeElement?.closest('.merchant-header') !== null)).toBe(
+        true,
+      );
+      await page.keyboard.press('Shift+Tab');
+      await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
+      await page.keyboard.press('ArrowDown');
+      await focusSettles(page, (f) => f.role === 'menuitem');
+      for (let i = 0; i < 10 && (await focused(page)).text !== entry; i++)
+        await page.keyboard.press('ArrowDown');
+      expect(await focused(page)).toMatchObject({ role: 'menuitem', text: entry });
+      await page.keyboard.press(key);
+      await page.locator(shown).waitFor();
+      await focusSettles(page, (f) => f.role !== 'body' && (takes === '' || f.role === takes));
+      await context.close();
+    },
+  );
 });
 
 describe('the paid dynamic code by keyboard and screen reader', () => {

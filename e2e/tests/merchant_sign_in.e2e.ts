@@ -173,9 +173,13 @@ describe('merchant sign-in', () => {
 
     await signOut(page);
     await page.getByTestId('login-pin-view').waitFor();
+    // On arrival and after a refused PIN the focus is on the view's heading, never on the body.
+    const focusedTag = () => page.evaluate(() => document.activeElement?.tagName.toLowerCase());
+    await expect.poll(focusedTag).toBe('h1');
     await shot(page, 'login-pin-phone');
     await press(page, '9999');
     await expect.poll(() => page.getByText('Неверный пин-код').count()).toBe(1);
+    await expect.poll(focusedTag).not.toBe('body');
     await expect.poll(() => page.locator('.qa-pin-dot.filled, [data-filled="true"]').count()).toBe(0);
     expect(await control().requests('/json/auth/mkey/login')).toEqual([]);
     await shot(page, 'login-pin-error-phone');

@@ -23,12 +23,16 @@ describe('shared views in the browser', () => {
     await page.goto(fixturePath('widgets'));
     const timer = page.getByTestId('timer').locator('.kw-timer');
     await settled(() => timer.textContent()).toBe('Повторная отправка через 0:05');
+    // The count is not read out second by second; its end is, once.
+    const said = page.getByTestId('timer').locator('[role="status"]');
+    expect(await said.textContent()).toBe('');
     await hide(page, true);
     await page.clock.runFor(3_500);
     await hide(page, false);
     await settled(() => timer.textContent()).toBe('Повторная отправка через 0:02');
     await page.clock.runFor(3_000);
     await settled(() => timer.textContent()).toBe('Отправить код повторно');
+    expect(await said.textContent()).toBe('Отправить код повторно');
     expect(await timer.locator('u').count()).toBe(1);
     await timer.click();
     // A tap while the count runs (Playwright would wait for the disabled line to enable).

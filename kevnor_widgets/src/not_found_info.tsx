@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { cssColor, useCascadeTheme, useL10n } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
 import { assetUrl } from './helper/assets';
@@ -31,10 +31,12 @@ export interface NotFoundInfoProps {
   subtitle?: string | null;
   /** Above and below the panel. */
   spacing?: number | null;
+  /** The title's heading level where the panel is the page itself; a plain line otherwise. */
+  heading?: 1 | 2 | null;
 }
 
 /** What a list shows when it has nothing to show: a picture, a title and a subtitle, centred. */
-export function NotFoundInfo({ viewKey, title, subtitle, spacing }: NotFoundInfoProps): ReactNode {
+export function NotFoundInfo({ viewKey, title, subtitle, spacing, heading }: NotFoundInfoProps): ReactNode {
   const { l10n } = useL10n();
   const constants = useCascadeTheme(ConstantsTheme, viewKey);
   const shownTitle = title ?? l10n('not_found');
@@ -46,12 +48,14 @@ export function NotFoundInfo({ viewKey, title, subtitle, spacing }: NotFoundInfo
       <div style={{ height: gap }} />
       <img src={assetUrl(NO_MESSAGE_IMAGE)} alt="" width={130} style={{ display: 'block' }} />
       <div style={{ height: 32 }} />
-      <div
-        className="kw-not-found-title"
-        style={{ fontSize: 20, fontWeight: 500, textAlign: 'center', color }}
-      >
-        {shownTitle}
-      </div>
+      {createElement(
+        heading ? `h${heading}` : 'div',
+        {
+          className: 'kw-not-found-title',
+          style: { margin: 0, fontSize: 20, fontWeight: 500, textAlign: 'center', color },
+        },
+        shownTitle,
+      )}
       {shownSubtitle !== null && shownSubtitle !== undefined && (
         <>
           <div style={{ height: 8 }} />

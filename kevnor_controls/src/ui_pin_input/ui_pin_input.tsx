@@ -255,6 +255,8 @@ export function UiPinInput(props: UiPinInputProps): ReactNode {
       <div
         key={i}
         className="qa-pin-cell"
+        // The field under the cells carries the code: the cells are only its picture.
+        aria-hidden="true"
         data-state={filled ? 'filled' : current ? 'current' : 'empty'}
         style={cell}
       >

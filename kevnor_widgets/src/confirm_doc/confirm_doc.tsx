@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   cssColor,
   Injector,
@@ -198,11 +198,21 @@ function SmsOtpView({
   extraContent: ReactNode;
 }): ReactNode {
   const canConfirm = state instanceof SmsOtpProviderPinPad ? state.canConfirm : true;
+  // The buttons give way to a spinner while the code is checked: a refused code brings the focus
+  // back to the cells rather than leaving it on the page's body.
+  const box = useRef<HTMLDivElement>(null);
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (wasLoading.current && !state.loading && (active === null || active === document.body))
+      box.current?.querySelector<HTMLElement>('input')?.focus();
+    wasLoading.current = state.loading;
+  });
   const codeLabel = state.l10n('loginConfirm.smsOtp.codeLabel', {
     args: { otpNumber: state.otpNumber ?? '' },
   });
   return (
-    <div className="qa-sms-otp-provider" style={column}>
+    <div ref={box} className="qa-sms-otp-provider" style={column}>
       {state.title ? (
         <>
           <h2 style={titleStyle}>{state.title}</h2>
@@ -215,7 +225,12 @@ function SmsOtpView({
         })}
       </p>
       <Gap size={24} />
-      <p style={{ margin: 0, fontWeight: 700, fontSize: 18 }}>{codeLabel}</p>
+      {/* Without a title the code's label heads the dialog and names it. */}
+      {state.title ? (
+        <p style={{ margin: 0, fontWeight: 700, fontSize: 18 }}>{codeLabel}</p>
+      ) : (
+        <h2 style={{ margin: 0, fontWeight: 700, fontSize: 18 }}>{codeLabel}</h2>
+      )}
       <Gap size={16} />
       <CodeEntry
         viewKey="smsOtp"

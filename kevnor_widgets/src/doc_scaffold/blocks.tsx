@@ -63,7 +63,7 @@ function keyOf(element: ReactNode): ControlKey {
 export function Title({ text }: { text: string }): ReactNode {
   const theme = useCascadeTheme(TitleTheme) ?? TitleTheme.getDefault();
   return (
-    <div className="kw-doc-title" style={{ padding: theme.padding?.toCss() }}>
+    <div className="kw-doc-title" role="heading" aria-level={2} style={{ padding: theme.padding?.toCss() }}>
       <UiLabel
         text={text}
         theme={

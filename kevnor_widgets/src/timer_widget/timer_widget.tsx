@@ -6,7 +6,15 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { AppLifecycleEvents, ChangeNotifier, renderMarkup, useCascadeTheme, useElementRef } from 'quick_app';
+import {
+  AppLifecycleEvents,
+  ChangeNotifier,
+  LiveText,
+  markupText,
+  renderMarkup,
+  useCascadeTheme,
+  useElementRef,
+} from 'quick_app';
 import { containsLink, timerLine } from './timer_text';
 import { TimerWidgetTheme, type TimerTextStyle } from './timer_widget_theme';
 
@@ -139,6 +147,8 @@ export function TimerWidget(props: TimerWidgetProps): ReactNode {
       {renderMarkup(line)}
     </div>
   );
+  // The count is not live (a line a second would flood a screen reader); its end is said once.
+  const said = <LiveText text={state.finished ? markupText(line) : ''} hidden />;
 
   const onLinkClick = (event: MouseEvent<HTMLDivElement>): void => {
     if (!(event.target instanceof Element) || event.target.closest('a') === null) return;
@@ -147,25 +157,31 @@ export function TimerWidget(props: TimerWidgetProps): ReactNode {
   };
   if (textTap === undefined || textTap === null || hasLink) {
     return (
-      <div className="kw-timer" data-finished={state.finished} onClick={hasLink ? onLinkClick : undefined}>
-        {body}
-      </div>
+      <>
+        <div className="kw-timer" data-finished={state.finished} onClick={hasLink ? onLinkClick : undefined}>
+          {body}
+        </div>
+        {said}
+      </>
     );
   }
   return (
-    <div
-      className="kw-timer"
-      data-finished={state.finished}
-      role="button"
-      tabIndex={state.tapEnabled ? 0 : -1}
-      aria-disabled={!state.tapEnabled}
-      onClick={() => state.tap()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') state.tap();
-      }}
-      style={{ cursor: state.tapEnabled ? 'pointer' : 'default' }}
-    >
-      {body}
-    </div>
+    <>
+      <div
+        className="kw-timer"
+        data-finished={state.finished}
+        role="button"
+        tabIndex={state.tapEnabled ? 0 : -1}
+        aria-disabled={!state.tapEnabled}
+        onClick={() => state.tap()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') state.tap();
+        }}
+        style={{ cursor: state.tapEnabled ? 'pointer' : 'default' }}
+      >
+        {body}
+      </div>
+      {said}
+    </>
   );
 }

@@ -193,6 +193,7 @@ export function UiTooltipWidget({
         role="button"
         tabIndex={0}
         aria-label={HINT_NAME}
+        aria-haspopup="dialog"
         onClick={open}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;

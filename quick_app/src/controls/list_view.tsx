@@ -123,6 +123,8 @@ function scrollsItself(element: HTMLElement | null): element is HTMLElement {
 /** What the list's box and rows read: the rows, the pager and the margin measure. */
 interface ListContextValue {
   rows: SeparatedRows;
+  /** The list's size for a screen reader: the rows held once all are in, else -1 (not known yet). */
+  total: number;
   built: (row: number) => void;
   box: { current: HTMLElement | null };
 }
@@ -161,7 +163,7 @@ function ListRow({ style, index, children, ref }: CustomItemComponentProps): Rea
       className="qa-paged-row"
       role={item ? 'listitem' : 'none'}
       aria-posinset={item ? row.index + 1 : undefined}
-      aria-setsize={item ? list.rows.count : undefined}
+      aria-setsize={item ? list.total : undefined}
       style={style}
     >
       {children}
@@ -213,6 +215,7 @@ function SeparatedGroupList({ rows, pager, itemBuilder, separatorBuilder, option
   const moreLoad = options.moreLoad ?? null;
   const list: ListContextValue = {
     rows,
+    total: moreLoad === null || options.allUploaded === true ? rows.count : -1,
     box,
     built: (row) => {
       if (moreLoad === null || options.allUploaded === true || pager.asked) return;

@@ -1,4 +1,11 @@
-import { useId, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { FormControl } from '../forms/form_control';
 import { usePartReady } from '../app/deferred';
 import { ControlState, useControlState, type ControlProps } from './control_state';
@@ -56,6 +63,10 @@ export interface UiInputProps extends ControlProps {
    * sets a password passes "new-password"); other fields offer no autofill unless given one.
    */
   autoComplete?: string | null;
+  /** The form needs a value: told to assistive technology (the form still checks it). */
+  required?: boolean | null;
+  /** The id of a line that tells more about the field (a count of what is left). */
+  describedBy?: string | null;
 }
 
 /** The records the cascade offers the input: its own key's and the keyed variants. */
@@ -480,6 +491,8 @@ function UiInputView({
     enterKeyHint: props.textInputAction ?? undefined,
     'aria-invalid': state.hasError || undefined,
     'aria-label': placeholder ?? undefined,
+    'aria-required': props.required === true || undefined,
+    'aria-describedby': props.describedBy ?? undefined,
     style: { ...textStyle, fontSize: textStyle.fontSize, alignSelf },
     onInput: () => state.handleEdit(),
     onCompositionStart: () => {

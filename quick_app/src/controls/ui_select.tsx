@@ -41,6 +41,8 @@ export interface UiSelectProps<T> extends ControlProps {
   padding?: EdgeInsets | null;
   placeholder?: string | null;
   suffixIcon?: ReactNode;
+  /** The form needs a choice: told to assistive technology. */
+  required?: boolean | null;
 }
 
 type SelectState<T> = UiSelectState<T> & { theme: UiSelectTheme };
@@ -266,6 +268,7 @@ function SelectView<T>(props: UiSelectProps<T>): ReactNode {
     padding: props.padding,
     enabled: true,
     label: props.placeholder,
+    required: props.required,
     activeBuilder: (state: SelectState<T>, value: unknown) => selectActiveView(state, value, props),
     itemBuilder: (state: SelectState<T>, item: T, index: number, sheet?: BottomSheetContext | null) =>
       selectItemView(state, item, index, props, sheet),

@@ -53,6 +53,8 @@ export interface UiSelectScaffoldProps<T> extends ControlProps, UiSelectBuilders
   enabled?: boolean;
   /** The control's name for assistive technology (its visible label). */
   label?: string | null;
+  /** The form needs a choice: told to assistive technology. */
+  required?: boolean | null;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -329,6 +331,7 @@ export class UiSelectState<T = unknown>
           role="combobox"
           aria-label={this.props.label ?? undefined}
           aria-haspopup="listbox"
+          aria-required={this.props.required === true || undefined}
           aria-expanded={this.open}
           aria-activedescendant={active}
           aria-disabled={!enabled || undefined}

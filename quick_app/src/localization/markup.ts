@@ -69,3 +69,9 @@ export function renderMarkup(html: string): ReactNode {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
   return createElement(Fragment, null, ...children(doc.body));
 }
+
+/** The words of a text with markup, as a screen reader would say them. */
+export function markupText(html: string): string {
+  if (!html.includes('<') && !html.includes('&')) return html;
+  return textOf(new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html').body);
+}

@@ -5,16 +5,32 @@ const FOCUSABLE =
 
 let titles = 0;
 
+/** A control's own name: its label attribute or the elements it is labelled by, never its content. */
+function ownName(el: HTMLElement): string {
+  const label = el.getAttribute('aria-label');
+  if (label !== null) return label.trim();
+  const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter((id) => id !== '');
+  return ids
+    .map((id) => document.getElementById(id)?.innerText ?? '')
+    .join(' ')
+    .trim();
+}
+
 /**
- * Names a dialog's box that has no name: after its first heading, else after the control that
- * opened it (a select's sheet is named as the select).
+ * Names a dialog's box that has no name: after the element it marks as its title
+ * (`data-dialog-title`), else its first heading, else the control that opened it when that
+ * control says it opens one (a select's sheet is named as the select).
  */
 function nameDialog(box: HTMLElement, opener: HTMLElement | undefined): void {
   if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
-  const heading = box.querySelector('h1,h2,h3,[role="heading"]');
-  const name = (opener?.getAttribute('aria-label') ?? opener?.textContent ?? '').trim();
-  if (heading !== null) box.setAttribute('aria-labelledby', (heading.id ||= `qa-dialog-title-${++titles}`));
-  else if (name !== '') box.setAttribute('aria-label', name);
+  const title = box.querySelector('[data-dialog-title]') ?? box.querySelector('h1,h2,h3,[role="heading"]');
+  if (title !== null) {
+    box.setAttribute('aria-labelledby', (title.id ||= `qa-dialog-title-${++titles}`));
+    return;
+  }
+  const opens = opener?.matches('[aria-haspopup]:not([aria-haspopup="false"]),[role="combobox"]') === true;
+  const name = opens ? ownName(opener!) : '';
+  if (name !== '') box.setAttribute('aria-label', name);
 }
 
 /**
@@ -93,11 +109,21 @@ export class RouteFocus {
     }
     const opener = !returning && active !== null && !root.contains(active) ? active : undefined;
     if (opener) this.openers.set(current, opener);
-    if (focusInto(root, dialog, opener)) return cleanup;
+    // A dialog's heading may come after its first content (a spinner, a step before): the box is
+    // named once it has one.
+    const box = dialog ? root.querySelector<HTMLElement>('[role="dialog"]') : null;
+    const unnamed = () =>
+      box !== null && !box.hasAttribute('aria-label') && !box.hasAttribute('aria-labelledby');
+    let focusDone = focusInto(root, dialog, opener);
+    if (focusDone && !unnamed()) return cleanup;
     observer = new MutationObserver(() => {
-      const now = document.activeElement;
-      const untouched = now === null || now === document.body || now === active || !now.isConnected;
-      if (!untouched || focusInto(root, dialog, opener)) observer?.disconnect();
+      if (!focusDone) {
+        const now = document.activeElement;
+        const untouched = now === null || now === document.body || now === active || !now.isConnected;
+        focusDone = !untouched || focusInto(root, dialog, opener);
+      }
+      if (box !== null && unnamed() && box.textContent !== '') nameDialog(box, opener);
+      if (focusDone && !unnamed()) observer?.disconnect();
     });
     observer.observe(root, { childList: true, subtree: true });
     return cleanup;

@@ -42,13 +42,16 @@ export class SessionExpiresBloc extends BLocBuilder<SessionExpiresState> {
           margin: '0 auto',
         }}
       >
-        <TimerWidget
-          text={text}
-          cancelText={`${text} 0:00`}
-          seconds={state.remainingSeconds}
-          activeStyle={style}
-          cancelStyle={style}
-        />
+        {/* The count-down line names the dialog. */}
+        <div data-dialog-title="">
+          <TimerWidget
+            text={text}
+            cancelText={`${text} 0:00`}
+            seconds={state.remainingSeconds}
+            activeStyle={style}
+            cancelStyle={style}
+          />
+        </div>
         <div style={{ height: 15 }} />
         <UiButton
           theme={BUTTON}

@@ -1,5 +1,6 @@
 import { useContext, useMemo, type ReactNode } from 'react';
 import {
+  LiveText,
   BLocBuilder,
   CircularProgressIndicator,
   UiInputTheme,
@@ -151,13 +152,12 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
             />
           ) : null,
           nothingFound ? (
-            <div
+            <LiveText
               key="nf"
               className="mp-history-not-found"
-              style={{ textAlign: 'center', fontSize: 18, fontWeight: 500, marginTop: 16 }}
-            >
-              {l10n('history.notFound')}
-            </div>
+              style={{ display: 'block', textAlign: 'center', fontSize: 18, fontWeight: 500, marginTop: 16 }}
+              text={l10n('history.notFound')}
+            />
           ) : null,
           <ShadowSide key="shadow" direction={Direction.bottom} />,
           <div key="gap" style={{ height: 24 }} />,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomScroll, TableIcon } from 'quick_app';
 import { PinPanel, UiLogo } from 'kevnor_widgets';
 import { ErrorLine } from '../../widgets/error_line';
@@ -33,9 +33,20 @@ export function LoginMobilePinView({ state }: { state: LoginMobileState }): Reac
       <TableIcon name="touch_id" size={35} color={accent} />
     </button>
   ) : undefined;
+  const view = useRef<HTMLDivElement>(null);
+  // On arrival and after a refused PIN the focus is on the view's heading (typed digits still go to
+  // the pad), never on the page's body.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const heading = view.current?.querySelector<HTMLElement>('h1');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  });
   return (
     <CustomScroll>
-      <div style={{ ...column, alignItems: 'center', gap: 24 }} data-testid="login-pin-view">
+      <div ref={view} style={{ ...column, alignItems: 'center', gap: 24 }} data-testid="login-pin-view">
         <UiLogo />
         <Title text={state.l10n('login.pinTitle')} />
         {state.sessionEnded ? (

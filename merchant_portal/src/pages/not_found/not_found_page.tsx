@@ -25,6 +25,7 @@ export function NotFoundPage(): ReactNode {
         title="Страница не найдена"
         subtitle="Этот раздел пока недоступен в приложении"
         spacing={48}
+        heading={1}
       />
       {navigator.canPop() ? (
         <button

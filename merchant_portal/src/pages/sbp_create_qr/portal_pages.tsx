@@ -251,9 +251,11 @@ function SbpCreateQrModalViewView({ state }: { state: SbpCreateQrModalViewState 
       {(qr) => (
         <CustomScroll scroll={scroll} shrinkWrap>
           <div data-testid="qr-modal" style={{ display: 'flex', flexDirection: 'column' }}>
-            <div style={{ color: c.text, fontSize: mobile ? 20 : 36, fontWeight: mobile ? 500 : 700 }}>
+            <h2
+              style={{ margin: 0, color: c.text, fontSize: mobile ? 20 : 36, fontWeight: mobile ? 500 : 700 }}
+            >
               {qr.name}
-            </div>
+            </h2>
             <div style={{ height: 24 }} />
             <WidgetBlock
               showErrors={false}

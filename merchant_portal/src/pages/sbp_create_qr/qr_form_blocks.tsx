@@ -39,13 +39,20 @@ const selectPadding = {
 
 type Arrangement = 'mobile' | 'portal';
 
+/** The count line's id: the binding purpose's field is described by it. */
+const SYMBOLS_LEFT_ID = 'qr-symbols-left';
+
 /** The count of characters the binding purpose may still take. */
 function SymbolsLeft({ state }: { state: SbpCreateQrEditState }): ReactNode {
   const c = useConstants();
   const value = useFormValue(state.subscriptionPurpose);
   const count = SUBSCRIPTION_PURPOSE_MAX - (value?.length ?? 0);
   return (
-    <div className="qr-symbols-left" style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}>
+    <div
+      id={SYMBOLS_LEFT_ID}
+      className="qr-symbols-left"
+      style={{ fontSize: 13, color: c.secondary, paddingTop: 4 }}
+    >
       {state.l10n('symbolsLeft', { args: { count: String(count) } })}
     </div>
   );
@@ -75,13 +82,20 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
   const binds = dynamic || kind === PartyIdentifierType.QRSub;
   const t = (key: string) => state.l10n(key);
   // The empty type is plain text whose label floats above what was typed, as on the other fields.
-  const text = (field: 'name' | 'redirectUrl', placeholder: string) =>
+  const text = (field: 'name' | 'redirectUrl', placeholder: string, required = false) =>
     block(
       field,
-      <UiInput viewKey={hintInput(field)} type="" control={state[field]} placeholder={t(placeholder)} />,
+      <UiInput
+        viewKey={hintInput(field)}
+        type=""
+        control={state[field]}
+        placeholder={t(placeholder)}
+        required={required}
+      />,
     );
 
-  const name = text('name', 'namePlaceholder');
+  // What the form refuses to send without: marked required on the field too.
+  const name = text('name', 'namePlaceholder', true);
   const kindBlock = block(
     'qrcType',
     <UiSelect<PartyIdentifierType | null>
@@ -91,6 +105,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       padding={selectPadding[arrangement]}
       getText={(item) => state.kindText((item as PartyIdentifierType | null) ?? null)}
       placeholder={t('qrcTypePlaceholder')}
+      required
     />,
     <UiTooltipWidget viewKey={new ThemeKey('qrcHint')} text={t('qrcTypeHint')} />,
   );
@@ -104,6 +119,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
         // The empty type is plain text with a floating label: the chosen trade point under "ТСП".
         type=""
         placeholder={t('merchantIdPlaceholder')}
+        required
       />
     ) : (
       <UiAutocomplete<ShortTSP>
@@ -112,6 +128,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
             viewKey={hintInput('merchantId')}
             control={state.tspSearch}
             placeholder={t('merchantIdPlaceholder')}
+            required
           />
         }
         search={(search) => state.searchTsp(search)}
@@ -138,6 +155,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       control={state.amount}
       placeholder={t('amountPlaceholder')}
       theme={amountTheme}
+      required={dynamic}
     />,
   );
   const ttl = dynamic
@@ -148,6 +166,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
           type="integer"
           control={state.qrTtl}
           placeholder={t('qrTtlPlaceholder')}
+          required
         />,
       )
     : null;
@@ -174,6 +193,8 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
           control={state.subscriptionPurpose}
           maxLength={SUBSCRIPTION_PURPOSE_MAX}
           placeholder={t('subscriptionPurposePlaceholder')}
+          required={kind === PartyIdentifierType.QRSub}
+          describedBy={SYMBOLS_LEFT_ID}
         />,
         <SymbolsLeft state={state} />,
       )
@@ -187,6 +208,7 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       type="accountNumber"
       control={state.accountNumber}
       placeholder={t('accountNumberPlaceholder')}
+      required
     />,
     undefined,
     accountKey,

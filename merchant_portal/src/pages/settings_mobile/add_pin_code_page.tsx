@@ -143,13 +143,14 @@ export function CreatePinCodeView({ state }: { state: AddPinCodeState }): ReactN
         data-testid="add-pin"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, minHeight: '70vh' }}
       >
-        <h1
+        {/* The title bar holds the page's one h1. */}
+        <h2
           data-testid="add-pin-title"
           aria-live="polite"
           style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: text }}
         >
           {state.l10n(repeat ? 'safety.changePin.titleRepeat' : 'safety.changePin.title')}
-        </h1>
+        </h2>
         <p
           style={{
             margin: 0,

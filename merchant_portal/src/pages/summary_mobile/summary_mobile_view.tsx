@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import {
+  LiveText,
   BLocBuilder,
   CircularProgressIndicator,
   CustomScroll,
@@ -161,13 +162,12 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
             </div>
           ) : null,
           state.allLoaded && rows.length === 0 ? (
-            <div
+            <LiveText
               key="empty"
               className="summary-not-found"
-              style={{ ...emptyStyle(white), fontSize: 18, fontWeight: 500 }}
-            >
-              {state.l10n('summary.notFound')}
-            </div>
+              style={{ ...emptyStyle(white), display: 'block', fontSize: 18, fontWeight: 500 }}
+              text={state.l10n('summary.notFound')}
+            />
           ) : null,
           <ShadowSide key="bottom" direction={Direction.bottom} />,
           <div key="gap" style={{ height: 24 }} />,
