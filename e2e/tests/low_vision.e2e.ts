@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, control, passwordAndCode, PHONE, sharedBrowser } from '../support/app';
 import { LOOK_TIME } from '../support/look';
-import { openHistoryFilter, openSignedIn } from '../support/merchant_frames';
+import { openHistoryFilter, openSignedIn, settled } from '../support/merchant_frames';
 
 afterAll(closeBrowser);
 
@@ -136,7 +136,9 @@ describe('reduced motion', () => {
     await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await page.getByText('Настройки', { exact: true }).first().click();
     await page.getByTestId('safety-block').waitFor();
-    const folded = String(await page.getByTestId('safety-block').evaluate((el) => el.offsetHeight));
+    const folded = String(
+      await page.getByTestId('safety-block').evaluate((el) => (el as HTMLElement).offsetHeight),
+    );
     const seen = await sampleWhile(page, '[data-testid="safety-block"]', 'height', () =>
       page.getByTestId('safety-header').click(),
     );
@@ -157,6 +159,54 @@ describe('reduced motion', () => {
       ['security block', [expect.stringMatching(/^\d+$/)]],
       ['switch', ['0s']],
     ]);
+    await context.close();
+  });
+});
+
+/** Whether what has the focus is on screen and on top (its middle is not under another element). */
+const focusShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    const onTop = hit !== null && (el.contains(hit) || hit.contains(el));
+    return `${name}: ${onTop && r.top >= 0 && r.bottom <= innerHeight ? 'shown' : 'covered'}`;
+  });
+
+describe.each([
+  ['200 %', { width: 640, height: 400 }],
+  ['400 %', { width: 320, height: 200 }],
+])('at %s zoom of 1280 by 800', (_, viewport) => {
+  it('shows every focused field and button of the filter, and every day of its calendar', async () => {
+    const { page, context } = await openSignedIn({ viewport, web: false });
+    await openHistoryFilter(page);
+    const walk: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focusShown(page));
+    }
+    expect(walk).toEqual([
+      'Закрыть: shown',
+      'Дата с: shown',
+      'Дата до: shown',
+      'Сумма от: shown',
+      'Сумма до: shown',
+      'Очистить: shown',
+      'Применить: shown',
+    ]);
+    await page.locator('.mp-history-date-from input').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.qa-calendar [role="grid"]').waitFor();
+    if (viewport.width < 1200) await settled(page, '.qa-modal-box:has(.qa-calendar)');
+    // From 1 November through the month, a day at a time: each comes into view as it takes the focus.
+    const hidden: string[] = [];
+    for (let day = 1; day <= 30; day++) {
+      const shown = await focusShown(page);
+      if (!shown.endsWith('shown')) hidden.push(shown);
+      await page.keyboard.press('ArrowRight');
+    }
+    expect(hidden).toEqual([]);
     await context.close();
   });
 });
