@@ -210,3 +210,46 @@ describe.each([
     await context.close();
   });
 });
+
+/** The spacing of WCAG 1.4.12 as a reader's style sheet sets it over the page's. */
+const TEXT_SPACING =
+  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
+  ' p { margin-bottom: 2em !important; }';
+
+describe('text spacing', () => {
+  it('clips and overlaps nothing in the bottom bar and the security block at 390', async () => {
+    const { page, context } = await openSignedIn({ viewport: PHONE, web: false });
+    await page.addStyleTag({ content: TEXT_SPACING });
+    const faults = await page.locator('.qa-bottom-nav').evaluate((bar) => {
+      const found: string[] = [];
+      const items = [...bar.querySelectorAll<HTMLElement>('.qa-bottom-nav-item')];
+      items.forEach((item, i) => {
+        const label = item.lastElementChild as HTMLElement;
+        const own = item.getBoundingClientRect();
+        const text = label.getBoundingClientRect();
+        const name = label.textContent;
+        // The title stays within its own entry, and so off its neighbours.
+        if (text.left < own.left - 0.5 || text.right > own.right + 0.5)
+          found.push(`${name} leaves its entry`);
+        if (text.bottom > own.bottom + 0.5) found.push(`${name} hangs below its entry`);
+        if (label.scrollWidth > label.clientWidth + 1) found.push(`${name} is cut`);
+        if (i > 0 && own.left < items[i - 1]!.getBoundingClientRect().right) found.push(`${name} overlaps`);
+      });
+      return found;
+    });
+    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('safety-header').click();
+    const row = page.getByTestId('pin-row');
+    await row.waitFor();
+    // Open at rest: the row and its switch lie inside the block, and the switch is on top.
+    await page.waitForTimeout(500);
+    const block = await page.getByTestId('safety-block').boundingBox();
+    const sw = await page.getByTestId('pin-switch').boundingBox();
+    const inside = (b: typeof block, a: typeof block) =>
+      a !== null && b !== null && a.y >= b.y && a.y + a.height <= b.y + b.height + 0.5;
+    if (!inside(block, await row.boundingBox())) faults.push('the PIN row is cut');
+    if (!inside(block, sw)) faults.push('the PIN switch is cut');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
