@@ -209,6 +209,13 @@ describe.each([
     expect(hidden).toEqual([]);
     await context.close();
   });
+
+  it('keeps the bottom bar to a third of the window, the rest for the list', async () => {
+    const { page, context } = await openSignedIn({ viewport, web: false });
+    const bar = await page.locator('.qa-bottom-nav').boundingBox();
+    expect(bar!.height).toBeLessThanOrEqual(viewport.height / 3);
+    await context.close();
+  });
 });
 
 /** The spacing of WCAG 1.4.12 as a reader's style sheet sets it over the page's. */
