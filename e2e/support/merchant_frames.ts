@@ -53,4 +53,13 @@ export async function openHistoryFilter(page: Page): Promise<void> {
   await page.locator('.mp-history-row').first().waitFor();
   await page.locator('.mp-history-filter').click();
   await page.getByTestId('history-filter').waitFor();
+  await settled(page, '.kw-end-drawer');
+}
+
+/** Waits for what the selector finds to end its slide in. */
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const box = document.querySelector(sel);
+    return box !== null && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(box).transform);
+  }, selector);
 }

@@ -114,6 +114,25 @@ describe.each(FRAMES)('the calendar by keyboard at $frame', ({ frame, viewport, 
     await context.close();
   });
 
+  it('switches to the months and years and back by keyboard, the focus staying in the calendar', async () => {
+    const { page, context } = await openSignedIn({ viewport, web });
+    await openHistoryFilter(page);
+    await openFromField(page, 'Enter');
+    await page.locator('.qa-calendar-month-name').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.qa-calendar').getAttribute('data-view')).toBe('month');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Ноябрь');
+    await page.locator('.qa-calendar-year-name').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.qa-calendar').getAttribute('data-view')).toBe('year');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('2026');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.qa-calendar').getAttribute('data-view')).toBe('day');
+    await expect.poll(() => focused(page)).toBe('gridcell: 1 ноября 2025 г.');
+    await context.close();
+  });
+
   it('sets its weekday names over their columns', async () => {
     const { page, context } = await openSignedIn({ viewport, web });
     await openHistoryFilter(page);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, control, passwordAndCode, PHONE, sharedBrowser } from '../support/app';
 import { LOOK_TIME } from '../support/look';
-import { openHistoryFilter, openSignedIn } from '../support/merchant_frames';
+import { openHistoryFilter, openSignedIn, settled } from '../support/merchant_frames';
 
 afterAll(closeBrowser);
 
@@ -136,7 +136,9 @@ describe('reduced motion', () => {
     await page.getByTestId('history-filter').waitFor({ state: 'detached' });
     await page.getByText('Настройки', { exact: true }).first().click();
     await page.getByTestId('safety-block').waitFor();
-    const folded = String(await page.getByTestId('safety-block').evaluate((el) => (el as HTMLElement).offsetHeight));
+    const folded = String(
+      await page.getByTestId('safety-block').evaluate((el) => (el as HTMLElement).offsetHeight),
+    );
     const seen = await sampleWhile(page, '[data-testid="safety-block"]', 'height', () =>
       page.getByTestId('safety-header').click(),
     );
@@ -157,6 +159,104 @@ describe('reduced motion', () => {
       ['security block', [expect.stringMatching(/^\d+$/)]],
       ['switch', ['0s']],
     ]);
+    await context.close();
+  });
+});
+
+/** Whether what has the focus is on screen and on top (its middle is not under another element). */
+const focusShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    const onTop = hit !== null && (el.contains(hit) || hit.contains(el));
+    return `${name}: ${onTop && r.top >= 0 && r.bottom <= innerHeight ? 'shown' : 'covered'}`;
+  });
+
+describe.each([
+  ['200 %', { width: 640, height: 400 }],
+  ['400 %', { width: 320, height: 200 }],
+])('at %s zoom of 1280 by 800', (_, viewport) => {
+  it('shows every focused field and button of the filter, and every day of its calendar', async () => {
+    const { page, context } = await openSignedIn({ viewport, web: false });
+    await openHistoryFilter(page);
+    const walk: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focusShown(page));
+    }
+    expect(walk).toEqual([
+      'Закрыть: shown',
+      'Дата с: shown',
+      'Дата до: shown',
+      'Сумма от: shown',
+      'Сумма до: shown',
+      'Очистить: shown',
+      'Применить: shown',
+    ]);
+    await page.locator('.mp-history-date-from input').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.qa-calendar [role="grid"]').waitFor();
+    if (viewport.width < 1200) await settled(page, '.qa-modal-box:has(.qa-calendar)');
+    // From 1 November through the month, a day at a time: each comes into view as it takes the focus.
+    const hidden: string[] = [];
+    for (let day = 1; day <= 30; day++) {
+      const shown = await focusShown(page);
+      if (!shown.endsWith('shown')) hidden.push(shown);
+      await page.keyboard.press('ArrowRight');
+    }
+    expect(hidden).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the bottom bar to a third of the window, the rest for the list', async () => {
+    const { page, context } = await openSignedIn({ viewport, web: false });
+    const bar = await page.locator('.qa-bottom-nav').boundingBox();
+    expect(bar!.height).toBeLessThanOrEqual(viewport.height / 3);
+    await context.close();
+  });
+});
+
+/** The spacing of WCAG 1.4.12 as a reader's style sheet sets it over the page's. */
+const TEXT_SPACING =
+  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
+  ' p { margin-bottom: 2em !important; }';
+
+describe('text spacing', () => {
+  it('clips and overlaps nothing in the bottom bar and the security block at 390', async () => {
+    const { page, context } = await openSignedIn({ viewport: PHONE, web: false });
+    await page.addStyleTag({ content: TEXT_SPACING });
+    const faults = await page.locator('.qa-bottom-nav').evaluate((bar) => {
+      const found: string[] = [];
+      const items = [...bar.querySelectorAll<HTMLElement>('.qa-bottom-nav-item')];
+      items.forEach((item, i) => {
+        const label = item.lastElementChild as HTMLElement;
+        const own = item.getBoundingClientRect();
+        const text = label.getBoundingClientRect();
+        const name = label.textContent;
+        // The title stays within its own entry, and so off its neighbours.
+        if (text.left < own.left - 0.5 || text.right > own.right + 0.5)
+          found.push(`${name} leaves its entry`);
+        if (text.bottom > own.bottom + 0.5) found.push(`${name} hangs below its entry`);
+        if (label.scrollWidth > label.clientWidth + 1) found.push(`${name} is cut`);
+        if (i > 0 && own.left < items[i - 1]!.getBoundingClientRect().right) found.push(`${name} overlaps`);
+      });
+      return found;
+    });
+    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('safety-header').click();
+    const row = page.getByTestId('pin-row');
+    await row.waitFor();
+    // Open at rest: the row and its switch lie inside the block, and the switch is on top.
+    await page.waitForTimeout(500);
+    const block = await page.getByTestId('safety-block').boundingBox();
+    const sw = await page.getByTestId('pin-switch').boundingBox();
+    const inside = (b: typeof block, a: typeof block) =>
+      a !== null && b !== null && a.y >= b.y && a.y + a.height <= b.y + b.height + 0.5;
+    if (!inside(block, await row.boundingBox())) faults.push('the PIN row is cut');
+    if (!inside(block, sw)) faults.push('the PIN switch is cut');
+    expect(faults).toEqual([]);
     await context.close();
   });
 });

@@ -123,7 +123,8 @@ export function BottomNavigationItem({
         flex: accent ? 'none' : '1 1 0',
         minWidth: theme.width ?? 48,
         width: accent ? (theme.width ?? 48) : undefined,
-        height: 46,
+        // Grows when a reader's wider text spacing wraps a title onto a second line.
+        minHeight: 46,
         margin: '0 5px',
         padding: 0,
         border: 'none',
@@ -153,7 +154,6 @@ export function BottomNavigationItem({
               fontWeight: 500,
               lineHeight: 1.1,
               color: cssColor(textColor),
-              whiteSpace: 'nowrap',
             }}
           >
             {title}

@@ -386,7 +386,10 @@ function HistoryFilterPanel({ state }: { state: HistoryMobileState }): ReactNode
             </div>
           </div>
         </div>
-        <div style={{ position: 'sticky', bottom: 0, background: '#fff', padding: '30px 24px' }}>
+        <div
+          className="merchant-filter-footer"
+          style={{ position: 'sticky', bottom: 0, background: '#fff', padding: '30px 24px' }}
+        >
           {state.buildFooter()}
         </div>
       </div>

@@ -280,6 +280,7 @@ function FilterPanel({ state }: { state: SummaryMobileState }): ReactNode {
         </div>
       </div>
       <div
+        className="merchant-filter-footer"
         style={{
           position: 'sticky',
           bottom: 0,
