@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Amount,
   BLocBuilder,
@@ -6,6 +6,7 @@ import {
   CustomScroll,
   FormControl,
   PageScope,
+  RouteContext,
   UiAmount,
   UiButton,
   UiErrors,
@@ -108,6 +109,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
 
 export function MerchantEmployeeB2cSbpMobileEdit(): ReactNode {
   const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileEditState));
+  state.route = useContext(RouteContext);
   return <RefundPage state={state} />;
 }
 
@@ -260,9 +262,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
       )}
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <div style={{ fontSize: 18, fontWeight: 500 }}>
-          {stateLabel(t, status)}
-        </div>
+        <div style={{ fontSize: 18, fontWeight: 500 }}>{stateLabel(t, status)}</div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
           <UiAmount

@@ -1,5 +1,16 @@
-import { finalize } from 'rxjs';
-import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
+import { finalize, type Subscription } from 'rxjs';
+import {
+  Amount,
+  FormControl,
+  FormError,
+  InFlight,
+  Injector,
+  isServerErrorList,
+  L10n,
+  SAVED_PAGE_STATE,
+  savedStateOf,
+  type AppRoute,
+} from 'quick_app';
 import {
   clearPetitionRouters,
   DataFormControl,
@@ -15,6 +26,9 @@ import { moduleText } from '../module_text';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
+
+/** The filed refund takes the place of its flow and of the payment it was opened from. */
+const clearRefundFlow = () => clearPetitionRouters({ addUrlForClear: ['petition/payment/'] });
 
 /** "1 350,00 ₽" of an amount. */
 export function amountText(amount: Amount): string {
@@ -38,7 +52,8 @@ export function refundAmountFault(
   if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
   if (refunded !== null) {
     const rest = refOperationAmount.minus(refunded);
-    if (rest.compare(Amount.ZERO) <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
+    if (rest.compare(Amount.ZERO) <= 0)
+      return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
     if (amount.compare(rest) > 0) return { code: 'max', key: 'errors.amount.rest', rest };
   }
   return null;
@@ -64,6 +79,14 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   loadFailure: string | null = null;
   /** The load has ended, with or without the petition. */
   loadDone = false;
+  /** The page's route: its history entry keeps the typed amount for a reload and a way back. */
+  route: AppRoute<any> | null = null;
+  private keptTyped: Subscription | null = null;
+
+  /** The form keeps what was typed; the pages after it show the saved refund instead. */
+  get keepsTyped(): boolean {
+    return true;
+  }
 
   get code(): string {
     return REFUND_CODE;
@@ -111,6 +134,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     try {
       await super.onBeforeInit();
       this.loaded = this.fields !== null;
+      if (this.loaded) this.keepTypedAmount();
     } catch (error) {
       // A description the form cannot read ("state": 5, say) is a failed load, not a blank page.
       console.log(error);
@@ -118,6 +142,22 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     } finally {
       this.loadDone = true;
     }
+  }
+
+  /** A reopened form gets back the amount typed before; each new one is kept in its history entry. */
+  keepTypedAmount(): void {
+    if (!this.keepsTyped || this.keptTyped !== null) return;
+    const saved = savedStateOf(this.routeArguments[SAVED_PAGE_STATE])?.amount;
+    const typed = typeof saved === 'string' ? Amount.parse(saved) : null;
+    if (typed !== null) this.amount.setValue(typed);
+    this.keptTyped = this.amount.valueChanges.subscribe((value) =>
+      this.route?.saveState(value === null ? null : { amount: value.toString() }),
+    );
+  }
+
+  override dispose(): void {
+    this.keptTyped?.unsubscribe();
+    super.dispose();
   }
 
   /** The load-failed panel's retry. */
@@ -204,6 +244,10 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 }
 
 export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditState {
+  override get keepsTyped(): boolean {
+    return false;
+  }
+
   override get pageTitleKey(): string {
     return 'headerSignTitle';
   }
@@ -252,7 +296,7 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
   /** The result in place of the refund's pages, even when this page is the only route. */
   showResult(): void {
     SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
-    void this.navigator?.pushNamedAndRemoveUntil(this.resultRoute, clearPetitionRouters());
+    void this.navigator?.pushNamedAndRemoveUntil(this.resultRoute, clearRefundFlow());
   }
 
   /** The values the merchant confirms. */
@@ -312,7 +356,7 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
     const navigator = this.navigator;
     if (navigator === null) return;
     SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
-    navigator.popUntil(clearPetitionRouters());
+    navigator.popUntil(clearRefundFlow());
     void navigator.pushNamed(this.resultRoute);
   }
 }
