@@ -33,7 +33,8 @@ const block = (page: Page, field: string) =>
 
 /** A section of the phone frame's bottom bar. */
 async function openSection(page: Page, title: string): Promise<void> {
-  await page.locator('.qa-bottom-nav-item', { hasText: title }).click();
+  // The summary's bar stays in the document under a section opened over it.
+  await page.locator('.qa-route:not([inert]) .qa-bottom-nav-item', { hasText: title }).click();
 }
 
 /** PIN digits: the pad and the cells both take them from the keyboard. */

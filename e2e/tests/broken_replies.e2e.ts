@@ -83,6 +83,9 @@ describe('merchant screens against broken replies', () => {
     await page.locator('.qr-status-failed').getByRole('button', { name: 'Повторить' }).click();
     await page.getByTestId('qr-wait').waitFor();
     await settled(async () => (await polls()).length).toBeGreaterThan(1);
+    // Back from the code alone is the code's page; once more, what opened it.
+    await page.goBack();
+    await page.getByTestId('qr-info').waitFor();
     await page.goBack();
     await page.getByTestId('home').waitFor();
     await go(page, `/petition/sbp_create_qr/view/${qr.petitionId}`);

@@ -119,13 +119,14 @@ describe.each([
 
   it('marks the bottom entry of the page on screen and moves with the page', async () => {
     const { page, context } = await open(size);
-    const active = () =>
-      page.$$eval('.qa-bottom-nav-item[data-active]', (els) => els.map((e) => e.textContent));
+    // The page a section opened over keeps its bar, hidden: only the page on top counts.
+    const bar = '.qa-route:not([inert]) .qa-bottom-nav-item';
+    const active = () => page.$$eval(`${bar}[data-active]`, (els) => els.map((e) => e.textContent));
     expect(await active()).toEqual(['Главная']);
-    await page.click('.qa-bottom-nav-item >> text=История');
+    await page.click(`${bar} >> text=История`);
     await page.waitForSelector('[data-testid="history"]');
     expect(await active()).toEqual(['История']);
-    await page.click('.qa-bottom-nav-item >> text=Ещё');
+    await page.click(`${bar} >> text=Ещё`);
     if (size === PHONE) {
       await page.waitForSelector('.qa-bottom-nav-sheet');
       expect(await page.locator('.qa-bottom-nav-sheet').textContent()).toContain('Дополнительно');

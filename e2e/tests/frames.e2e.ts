@@ -84,7 +84,8 @@ describe('the signed-in frames', () => {
     await page.locator('.qa-bottom-nav').getByText('Платежи').click();
     await page.getByTestId('page-payment').waitFor();
     await expect.poll(() => page.getByTestId('route-header-title').textContent()).toBe('Платежи');
-    expect(await page.locator('.qa-bottom-nav').count()).toBe(0);
+    // The summary stays below, hidden: only the shown page counts.
+    expect(await page.locator('.qa-route:not([hidden]) .qa-bottom-nav').count()).toBe(0);
     await shot(page, 'payment-390');
     await page.locator('[data-key="header_back_button"]').click();
     await page.getByTestId('page-summary').waitFor();

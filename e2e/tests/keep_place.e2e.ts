@@ -131,17 +131,19 @@ describe('the merchant keeps their place', () => {
   );
 
   it.each(sizes)(
-    'Back on a section reached from the bottom bar or header stays in the application (%s)',
+    'Back on a section reached from the bottom bar goes to the summary and stays in the application (%s)',
     async (_size, viewport) => {
       const { page, context, errors } = await signedIn(viewport);
       await load(page, '/');
       await page.getByTestId('summary').waitFor();
       await page.getByText('Мои операции').first().click();
       await landsOn(page, rows(page), '#/history');
+      await back(page);
+      await landsOn(page, page.getByTestId('summary'), '#/summary');
       for (let i = 0; i < 2; i++) {
         await back(page);
         await expect.poll(() => entryIndex(page), SETTLED).toBe(0);
-        await landsOn(page, rows(page), '#/history');
+        await landsOn(page, page.getByTestId('summary'), '#/summary');
       }
       expect(errors.filter((e) => e.includes('close'))).toEqual([]);
       await context.close();

@@ -194,6 +194,9 @@ describe('SBP QR codes in the browser', () => {
     await page.getByTestId('qr-code').waitFor();
     expect(await page.getByTestId('qr-wait').count()).toBe(0);
     expect(await control().requests(`/sbp-merchant/qr/status/${qr.qrcId}`)).toEqual([]);
+    // Back from the code alone: the code's page, then what opened it.
+    await page.goBack();
+    await page.getByTestId('qr-info').waitFor();
     await page.goBack();
     await page.getByTestId('home').waitFor();
 

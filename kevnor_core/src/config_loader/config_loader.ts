@@ -45,6 +45,8 @@ export abstract class ConfigLoader {
 
   /** The server's first answer, asked for before the registry is in; the first attempt of `init` takes it. */
   private prefetched: Observable<ConfigMap> | null = null;
+  /** The server's configuration has been written once ("finishConfigLoad" has gone out). */
+  loaded = false;
 
   /** Starts the first request now, over `client` when the registry cannot give one yet. */
   prefetch(client?: ApiClient): void {
@@ -85,6 +87,7 @@ export abstract class ConfigLoader {
     const current: ConfigMap = Object.fromEntries(config.entries);
     const merged = mergeDeep(current, server);
     for (const [key, value] of Object.entries(merged)) config.set(key, value);
+    this.loaded = true;
     Injector.get(EventService)?.next('finishConfigLoad');
   }
 }

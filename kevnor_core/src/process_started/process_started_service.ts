@@ -1,6 +1,7 @@
 import { Config, Injector, Preferences, UserCache, type PostConstruct } from 'quick_app';
 import type { HttpAuth } from '../authentication/http_auth_service';
 import { lastServerState, sessionAuth, sessionNavigator } from '../check_expires_session/session_ports';
+import { atStartPage } from './start_place';
 
 /** A page path, then "//md_", then the path of a modal to open over it. */
 export const modalRegexp = /^(.*)\/\/md_(.*)$/;
@@ -167,7 +168,8 @@ export class ProcessStartedService implements PostConstruct {
         ?.pushNamed(name, args ? { arguments: args } : undefined)
         .catch((error: unknown) => console.log(`link route failed: ${String(error)}`));
     };
-    if (link === null || !link.startsWith('/ebs?')) {
+    // A signed-in start that still shows its login gets the summary below a "/ebs?" link too.
+    if (link === null || !link.startsWith('/ebs?') || (logged && atStartPage())) {
       navigator
         ?.pushNamedAndRemoveUntil('/summary', () => false)
         .catch((error: unknown) => console.log(`summary failed: ${String(error)}`));

@@ -49,17 +49,47 @@ export function atSignInRoad(): boolean {
   return names.every((name) => isSignInRoad(name) && bare(name) !== 'summary');
 }
 
+/** Whether the application still shows its start (the login it opens on), nothing signed-in yet. */
+export function atStartPage(): boolean {
+  const names = appNavigator()?.routeNames ?? null;
+  return names !== null && names.every((name) => ['', 'login'].includes(bare(name)));
+}
+
+const NAVIGATOR_POLL_MS = 50;
+const NAVIGATOR_WAIT_MS = 10_000;
+
+/** Waits until the application's navigator is mounted (a launch may come before it); false when it never is. */
+export async function navigatorMounted(): Promise<boolean> {
+  for (let waited = 0; waited < NAVIGATOR_WAIT_MS; waited += NAVIGATOR_POLL_MS) {
+    if (Injector.get(NavigatorKey)?.isMounted === true) return true;
+    await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_POLL_MS));
+  }
+  return Injector.get(NavigatorKey)?.isMounted === true;
+}
+
+/**
+ * The routes of a place an address may reopen, in order: pages of the signed-in application, and
+ * the summary where a tab opened it over other pages (so the page shown comes back on top).
+ */
+function reopenable(steps: readonly PlaceStep[], router: AppPageRouter): PlaceStep[] {
+  const open: PlaceStep[] = [];
+  for (const step of steps) {
+    if (isAddressRoute(step.name, router) || (open.length > 0 && bare(step.name) === 'summary')) {
+      open.push(step);
+    } else if (bare(step.name) !== 'summary') {
+      console.log(`address route refused: ${step.name}`);
+    }
+  }
+  return open;
+}
+
 /** Opens the routes of a place that an address may reopen over what the stack holds. */
 async function reopen(steps: readonly PlaceStep[]): Promise<void> {
   const navigator = sessionNavigator(true);
   const router = pageRouter();
   if (!navigator || !router) return;
   await router.whole();
-  for (const step of steps) {
-    if (!isAddressRoute(step.name, router)) {
-      console.log(`address route refused: ${step.name}`);
-      continue;
-    }
+  for (const step of reopenable(steps, router)) {
     const options = step.saved ? { arguments: { [SAVED_PAGE_STATE]: step.saved } } : undefined;
     navigator
       .pushNamed(bare(step.name), options)
@@ -112,7 +142,7 @@ export async function openAddressPlace(steps: readonly PlaceStep[]): Promise<voi
   const navigator = sessionNavigator(true);
   if (!router || !navigator) return;
   await router.whole();
-  const allowed = steps.filter((step) => isAddressRoute(step.name, router));
+  const allowed = reopenable(steps, router);
   if (Injector.get(HttpAuth)?.isLogged !== true || atSignInRoad()) {
     if (allowed.length > 0) pendingPlace.set(allowed);
     return;

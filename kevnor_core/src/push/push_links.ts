@@ -6,6 +6,7 @@ import type { NotificationResponse } from '@plugins/push';
 import { HttpAuth } from '../authentication/http_auth_service';
 import { KeyStore } from '../key_store/key_store';
 import { isLinkRoute, ProcessStartedService } from '../process_started/process_started_service';
+import { atStartPage, navigatorMounted } from '../process_started/start_place';
 import { BackgroundNotifications } from './background_notifications';
 import { isWebAddress } from '../string_utils/web_address';
 
@@ -72,6 +73,15 @@ function parseUrl(text: string, base?: string): URL | null {
   }
 }
 
+/** A tap that opens nothing in the application still takes a signed-in start off its login. */
+async function leaveStartPage(): Promise<void> {
+  const auth = Injector.get(HttpAuth);
+  if (!auth) return;
+  await firstValueFrom(auth.serverState(), { defaultValue: null });
+  if (!auth.isLogged || !(await navigatorMounted()) || !atStartPage()) return;
+  await Injector.get(ProcessStartedService)?.processStarted(null);
+}
+
 /**
  * Opens a link of a message: a foreign host in the browser, the bank's own links as in-app routes
  * (after sign-in when the session is not signed in). Only the routes a kept link may open open
@@ -95,6 +105,7 @@ export async function openPushLink(
   }
   if (baseUrl === null || bareHost(url.host) !== bareHost(baseUrl.host)) {
     UrlLauncher.instance.launch(url.href);
+    await leaveStartPage();
     return;
   }
   // The parsed path has its dot segments (also written "%2e%2e") resolved.
@@ -102,16 +113,23 @@ export async function openPushLink(
   const route = `/${segments.join('/')}`;
   if (!isLinkRoute(route + url.search)) {
     console.log(`push link route refused: ${route}`);
+    await leaveStartPage();
     return;
   }
   const auth = Injector.require(HttpAuth);
   await firstValueFrom(auth.serverState(), { defaultValue: null });
+  const starter = Injector.get(ProcessStartedService);
   if (!auth.isLogged && segments[0] !== 'mobile_sign') {
-    await Injector.get(ProcessStartedService)?.processStarted(url.pathname + url.search);
+    await starter?.processStarted(url.pathname + url.search);
     return;
   }
   const key = Injector.get(NavigatorKey);
-  if (key === null || !key.isMounted) return;
+  if (key === null || !(await navigatorMounted())) return;
+  // Launched by the tap, a signed-in start still shows its login: the route opens over the summary.
+  if (auth.isLogged && atStartPage() && starter) {
+    await starter.processStarted(`${route}${url.search}`);
+    return;
+  }
   const navigator = key.rootState as unknown as NavigatorApi;
   await navigator.pushNamed(route, { arguments: Object.fromEntries(url.searchParams) });
 }

@@ -8,13 +8,16 @@ import {
   NavigatorKey,
   Preferences,
   Provider,
+  readyValue,
   RouteSettings,
 } from 'quick_app';
 import { DEMO_PUSH_KEY, seededPushMessage } from 'devserver';
 import { installPushFakes, MemoryPreferenceBackend } from '@plugins/push/testing';
 import { setDefaultPreferenceBackend } from '@plugins/push';
 import { FakeUrlLauncher, UrlLauncher } from '@plugins/url_launcher';
+import { ConfigLoader, ImplConfigLoader } from '../config_loader/config_loader';
 import { KeyStore } from '../key_store/key_store';
+import { StartConfig } from '../start_config';
 import { ProcessStartedService } from '../process_started/process_started_service';
 import { recordEvents } from '../test_support/bank_client';
 import { registerBanking, signIn, standInBankForFile } from '../test_support/banking_registry';
@@ -58,13 +61,16 @@ let launcher: FakeUrlLauncher;
 
 async function start(
   config: Record<string, unknown> = {},
-  options: { signedIn?: boolean; key?: boolean } = {},
+  options: { signedIn?: boolean; key?: boolean; configLoaded?: boolean } = {},
 ) {
   await bank.control.reset();
   nav = fakeNavigator();
+  const loader = new ImplConfigLoader(() => Promise.resolve({}), new StartConfig(bank.server.url));
+  loader.loaded = options.configLoaded === true;
   await registerBanking(bank.server.url, {
     config,
     extra: [
+      new Provider({ provide: ConfigLoader, useFactory: readyValue(loader) }),
       new Provider({ provide: NavigatorKey, useFactory: factory(() => nav.key) }),
       new Provider({
         provide: ProcessStartedService,
@@ -413,6 +419,13 @@ describe('set-up and tokens', () => {
     await vi.waitFor(() => expect(keyStore.getString('basePushUrl')).toBe('https://bank.example'));
     expect(fakes.notifications.settings?.androidIcon).toBe('ic_launcher');
     expect(fakes.firebase.backgroundHandler).toBeNull();
+  });
+
+  it('configure after the configuration has loaded (a browser start): the base address is stored at once', async () => {
+    const { push, keyStore } = await start({}, { configLoaded: true });
+    await keyStore.remove('basePushUrl');
+    await push.configure('https://bank.example');
+    await vi.waitFor(() => expect(keyStore.getString('basePushUrl')).toBe('https://bank.example'));
   });
 
   it('at launch hands a stored confirmation to the navigator; a browser foreground message opens it too', async () => {

@@ -19,6 +19,7 @@ import {
   type RemoteMessage,
 } from '@plugins/push';
 import { ApiClient, bankGetOf } from '../api_client/api_client';
+import { ConfigLoader } from '../config_loader/config_loader';
 import { DeviceUtils } from '../device_utils/device_utils';
 import { KeyStore } from '../key_store/key_store';
 import { BackgroundNotifications } from './background_notifications';
@@ -150,8 +151,10 @@ export class PushService implements PostConstruct {
     const appId =
       this.config.getString(CLIENT_PUSH_APPLICATION_ID_KEY) ??
       this.config.getString('ibank.push.application.id');
-    if (appId !== null) this._configureUrl(baseUrl);
-    else this._eventService.getEvent('finishConfigLoad').subscribe(() => this._configureUrl(baseUrl));
+    // A configuration loaded before the set-up (the browser's start) sends no further event to wait for.
+    if (appId !== null || Injector.get(ConfigLoader)?.loaded === true) this._configureUrl(baseUrl);
+    if (appId === null)
+      this._eventService.getEvent('finishConfigLoad').subscribe(() => this._configureUrl(baseUrl));
   }
 
   private _configureUrl(baseUrl: string): void {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  historyObserver,
   BorderRadius,
   Config,
   cssColor,
@@ -166,7 +167,7 @@ export function BottomNavigationItem({
 
 /**
  * The row of main destinations at the foot of the phone layouts: marks the entry of the page on
- * screen, replaces the page on a tap, runs an entry's action, or opens the sheet of sub-entries.
+ * screen, opens a section over the first route on a tap, runs an entry's action, or opens the sheet of sub-entries.
  */
 export function BottomNavigationBar({ items }: { items: readonly BottomNavigationItemData[] }): ReactNode {
   const builder = useMaybePageBuilder();
@@ -196,10 +197,14 @@ export function BottomNavigationBar({ items }: { items: readonly BottomNavigatio
   const active = activeIndex(items, paths.currentPath, paths.activeLinks, paths.excludeLinks);
   const title = (key: string): string => (key === '' ? '' : l10n(key));
 
+  // A section opens over the first route (the summary), in place of what was above it, so Back
+  // from any section returns there; the first route's own entry goes back to it.
   const navigate = async (url: string, fromSheet: boolean, nav: NavigatorApi): Promise<void> => {
     if (fromSheet) sheet.close?.();
     if (!(await canExit(layout.page))) return;
-    await nav.pushReplacementNamed(url);
+    const first = historyObserver.history[0]?.name ?? null;
+    if (first !== null && `/${stripLeading(first)}` === url) nav.popUntil((r) => r.isFirst);
+    else await nav.pushNamedAndRemoveUntil(url, (r) => r.isFirst);
     rebuild((v) => v + 1);
   };
 

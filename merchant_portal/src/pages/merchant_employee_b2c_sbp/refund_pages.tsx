@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import {
   Amount,
   BLocBuilder,
@@ -6,6 +6,7 @@ import {
   CustomScroll,
   FormControl,
   PageScope,
+  RouteContext,
   UiAmount,
   UiButton,
   UiErrors,
@@ -139,6 +140,7 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
 
 export function MerchantEmployeeB2cSbpMobileEdit(): ReactNode {
   const state = usePageState(() => createPageState(MerchantEmployeeB2cSbpMobileEditState));
+  state.route = useContext(RouteContext);
   return <RefundPage state={state} />;
 }
 

@@ -1,5 +1,16 @@
-import { catchError, defaultIfEmpty, finalize, map, mergeMap, of } from 'rxjs';
-import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
+import { catchError, defaultIfEmpty, finalize, map, mergeMap, of, type Subscription } from 'rxjs';
+import {
+  Amount,
+  FormControl,
+  FormError,
+  InFlight,
+  Injector,
+  isServerErrorList,
+  L10n,
+  SAVED_PAGE_STATE,
+  savedStateOf,
+  type AppRoute,
+} from 'quick_app';
 import {
   clearPetitionRouters,
   DataFormControl,
@@ -22,6 +33,9 @@ export function amountDigits(amount: Amount): string {
   const [whole, fraction] = amount.toString().split('.');
   return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')},${fraction}`;
 }
+
+/** The filed refund takes the place of its flow and of the payment it was opened from. */
+const clearRefundFlow = () => clearPetitionRouters({ addUrlForClear: ['petition/payment/'] });
 
 /** "1 350,00 ₽" of an amount. */
 export function amountText(amount: Amount): string {
@@ -73,6 +87,14 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   loadFailure: string | null = null;
   /** The load has ended, with or without the petition. */
   loadDone = false;
+  /** The page's route: its history entry keeps the typed amount for a reload and a way back. */
+  route: AppRoute<any> | null = null;
+  private keptTyped: Subscription | null = null;
+
+  /** The form keeps what was typed; the pages after it show the saved refund instead. */
+  get keepsTyped(): boolean {
+    return true;
+  }
 
   get code(): string {
     return REFUND_CODE;
@@ -129,6 +151,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     try {
       await super.onBeforeInit();
       this.loaded = this.fields !== null;
+      if (this.loaded) this.keepTypedAmount();
     } catch (error) {
       // A description the form cannot read ("state": 5, say) is a failed load, not a blank page.
       console.log(error);
@@ -136,6 +159,22 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     } finally {
       this.loadDone = true;
     }
+  }
+
+  /** A reopened form gets back the amount typed before; each new one is kept in its history entry. */
+  keepTypedAmount(): void {
+    if (!this.keepsTyped || this.keptTyped !== null) return;
+    const saved = savedStateOf(this.routeArguments[SAVED_PAGE_STATE])?.amount;
+    const typed = typeof saved === 'string' ? Amount.parse(saved) : null;
+    if (typed !== null) this.amount.setValue(typed);
+    this.keptTyped = this.amount.valueChanges.subscribe((value) =>
+      this.route?.saveState(value === null ? null : { amount: value.toString() }),
+    );
+  }
+
+  override dispose(): void {
+    this.keptTyped?.unsubscribe();
+    super.dispose();
   }
 
   /** The load-failed panel's retry. */
@@ -237,6 +276,10 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 }
 
 export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditState {
+  override get keepsTyped(): boolean {
+    return false;
+  }
+
   override get pageTitleKey(): string {
     return 'headerSignTitle';
   }
@@ -289,7 +332,7 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
   /** The result in place of the refund's pages, even when this page is the only route. */
   showResult(): void {
     SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
-    void this.navigator?.pushNamedAndRemoveUntil(this.resultRoute, clearPetitionRouters());
+    void this.navigator?.pushNamedAndRemoveUntil(this.resultRoute, clearRefundFlow());
   }
 
   /** The values the merchant confirms. */
@@ -349,7 +392,7 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
     const navigator = this.navigator;
     if (navigator === null) return;
     SigningMemo.forget(REFUND_CODE, this.petitionId ?? '');
-    navigator.popUntil(clearPetitionRouters());
+    navigator.popUntil(clearRefundFlow());
     void navigator.pushNamed(this.resultRoute);
   }
 }

@@ -136,10 +136,10 @@ export class PaymentViewState extends PaymentViewBase {
     );
   }
 
-  /** Replaces this view with the refund form of the operation. */
+  /** Opens the refund form of the operation over this view, which Back returns to. */
   refund(): void {
     if (this.operation === null || this.navigator === null) return;
-    void this.navigator.pushReplacementNamed(`petition/${REFUND_CODE}/${String(this.operation.id)}`);
+    void this.navigator.pushNamed(`petition/${REFUND_CODE}/${String(this.operation.id)}`);
   }
 }
 

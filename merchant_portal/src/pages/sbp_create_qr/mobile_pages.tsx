@@ -5,6 +5,7 @@ import {
   createPageState,
   CustomScroll,
   EdgeInsets,
+  OnWillPopScope,
   UiButton,
   UiInputTheme,
   useParentScrollController,
@@ -66,7 +67,13 @@ class SbpCreateQrMobileViewBloc extends BLocBuilder<SbpCreateQrMobileViewState> 
 
 class ViewQrBloc extends BLocBuilder<SbpCreateQrMobileViewState> {
   builder(): ReactNode {
-    return <ViewQrBlocView state={this.state} />;
+    // A back press on the code alone returns to the code's page, not past it.
+    const toInfo = (): Promise<boolean> => (this.state.setInfoBloc(), Promise.resolve(false));
+    return (
+      <OnWillPopScope onWillPopScope={toInfo}>
+        <ViewQrBlocView state={this.state} />
+      </OnWillPopScope>
+    );
   }
 }
 
