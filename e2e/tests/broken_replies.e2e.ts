@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEEDED_PAYMENTS } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
@@ -262,6 +263,28 @@ describe('merchant screens against broken replies', () => {
     await page.locator('.mp-history-row').first().waitFor();
     expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await opened.context.close();
+  });
+
+  it('states: a payment not credited is told by its state; a refusal no retry changes offers none', async () => {
+    const opened = await openSummary();
+    const { page } = opened;
+    await page.getByText('Мои операции').first().click();
+    const rejected = page.locator(`.mp-history-row[data-id="${SEEDED_PAYMENTS.rejected}"]`);
+    await rejected.waitFor();
+    await shot(page, 'history-rejected-390');
+    expect(await rejected.locator('.kw-doc-status').innerText()).toBe('Отказан');
+    expect(await rejected.locator('.mp-history-amount').innerText()).not.toMatch(/^\+/);
+    const credited = page.locator(`.mp-history-row[data-id="${SEEDED_PAYMENTS.full}"]`);
+    expect(await credited.locator('.kw-doc-status').innerText()).toBe('Входящий платеж');
+    await opened.context.close();
+    // A payment the bank does not know stays unknown however often it is asked.
+    const other = await openSignedIn();
+    await go(other.page, '/petition/payment/view/INPAYMENT/123456789');
+    const failed = other.page.locator('.mp-load-failed');
+    await failed.waitFor();
+    expect(await failed.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
+    await cleanText(other.page);
+    await other.context.close();
   });
 
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {

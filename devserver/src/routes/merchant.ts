@@ -5,7 +5,12 @@ import { sendInParts } from './downloads';
 import { printedForm, roubles, type FormLine, type PrintedForm } from './printed_forms';
 import type { StoredPetition } from './petitions';
 import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
-import { isLosslessNumber, LosslessNumber, parse as parseExact, stringify as stringifyExact } from 'lossless-json';
+import {
+  isLosslessNumber,
+  LosslessNumber,
+  parse as parseExact,
+  stringify as stringifyExact,
+} from 'lossless-json';
 import {
   dateTimeText,
   QRC_ID_PREFIX,
@@ -190,6 +195,7 @@ function shortOperationJson(o: MerchantOperation): Record<string, unknown> {
     employeeId: o.employeeId,
     employeeFio: o.employeeFio,
     tspName: o.tspName,
+    state: o.state,
   };
 }
 

@@ -2,6 +2,7 @@ import { catchError, defaultIfEmpty, finalize, map, mergeMap, of } from 'rxjs';
 import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
 import {
   clearPetitionRouters,
+  isBankRefusal,
   DataFormControl,
   PetitionForm,
   PetitionService,
@@ -104,7 +105,8 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     try {
       return await super.resolvePetitionInfo();
     } catch (error) {
-      if (isServerErrorList(error)) this.loadFailure = error.message;
+      // The bank's own words: a payment that cannot be refunded stays so on a retry.
+      if (isBankRefusal(error)) this.loadFailure = error.message;
       throw error;
     }
   }
@@ -141,6 +143,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   /** The load-failed panel's retry. */
   async retryLoad(): Promise<void> {
     this.loadDone = false;
+    this.loadFailure = null;
     this.detectChanges();
     await this.onBeforeInit();
     this.detectChanges();
