@@ -401,7 +401,8 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 36,
+              // Clear of the circle's edge and of the camera badge on it.
+              fontSize: 28,
               fontWeight: 500,
               color: colorOf(constants.onPrimaryColor, 0xffffffff),
             }}

@@ -232,10 +232,12 @@ describe('after the SMS code', () => {
 describe('PIN creation before any sign-in', () => {
   it.each([
     ['refuses a registration the server did not confirm', 'reg-unknown', false],
-    ['registers the device by phone and goes to the login', 'reg-guid-1', true],
-  ])('%s', async (_name, guid, registered) => {
+    ['registers the device by phone and goes to the login', null, true],
+  ])('%s', async (_name, asked, registered) => {
     const control = new ControlClient(server().url);
     await control.reset();
+    // The identifier the bank's SMS link would carry: a fresh one from the stand-in.
+    const guid = asked ?? (await control.registration());
     LocalAuthPlatform.instance = new FakeLocalAuth([]);
     await registerIdentity(server().url);
     const { state, navigator } = startPage(new MerchantPinState(), {
