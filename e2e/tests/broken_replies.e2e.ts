@@ -162,7 +162,7 @@ describe('merchant screens against broken replies', () => {
     // A reply that names no new code, then a server code the page has no text of.
     await control().fault({ path: '/sbp-merchant/qr/create', status: 200, body: {}, times: 1 });
     await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByText('При формировании QR произошла ошибка').first().waitFor();
+    await page.getByText('QR-код мог быть создан').first().waitFor();
     await control().fault({
       path: '/sbp-merchant/qr/create',
       status: 200,
@@ -179,6 +179,29 @@ describe('merchant screens against broken replies', () => {
     await page.getByTestId('qr-info').waitFor();
     await page.getByText('99 999 999 999 999').first().waitFor();
     expect(await page.getByTestId('qr-info').innerText()).toMatch(/99 999 999 999 999[,.]99/);
+    await context.close();
+  });
+
+  it('form: a create whose reply is lost or unreadable makes no second code; the next press opens the one made', async () => {
+    const { page, context } = await openSignedIn();
+    await go(page, '/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+    await block(page, 'name').locator('input').fill('Касса у окна');
+    await page.click('.qa-ui-select[data-key="qrcType"]');
+    await page.click('.qa-select-item >> text=Динамический');
+    await block(page, 'amount').locator('input').fill('150');
+    await block(page, 'qrTtl').locator('input').fill('30');
+    // The bank makes the code; its reply names none.
+    await control().fault({ path: '/sbp-merchant/qr/create', replaceReply: true, body: {}, times: 1 });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText('QR-код мог быть создан').first().waitFor();
+    await shot(page, 'broken-qr-create-390');
+    await cleanText(page);
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByTestId('qr-info').waitFor();
+    expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
+    expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
     await context.close();
   });
 
