@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEEDED_PAYMENTS } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
@@ -164,7 +165,7 @@ describe('merchant screens against broken replies', () => {
     // A reply that names no new code, then a server code the page has no text of.
     await control().fault({ path: '/sbp-merchant/qr/create', status: 200, body: {}, times: 1 });
     await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByText('При формировании QR произошла ошибка').first().waitFor();
+    await page.getByText('QR-код мог быть создан').first().waitFor();
     await control().fault({
       path: '/sbp-merchant/qr/create',
       status: 200,
@@ -181,6 +182,29 @@ describe('merchant screens against broken replies', () => {
     await page.getByTestId('qr-info').waitFor();
     await page.getByText('99 999 999 999 999').first().waitFor();
     expect(await page.getByTestId('qr-info').innerText()).toMatch(/99 999 999 999 999[,.]99/);
+    await context.close();
+  });
+
+  it('form: a create whose reply is lost or unreadable makes no second code; the next press opens the one made', async () => {
+    const { page, context } = await openSignedIn();
+    await go(page, '/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+    await block(page, 'name').locator('input').fill('Касса у окна');
+    await page.click('.qa-ui-select[data-key="qrcType"]');
+    await page.click('.qa-select-item >> text=Динамический');
+    await block(page, 'amount').locator('input').fill('150');
+    await block(page, 'qrTtl').locator('input').fill('30');
+    // The bank makes the code; its reply names none.
+    await control().fault({ path: '/sbp-merchant/qr/create', replaceReply: true, body: {}, times: 1 });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText('QR-код мог быть создан').first().waitFor();
+    await shot(page, 'broken-qr-create-390');
+    await cleanText(page);
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByTestId('qr-info').waitFor();
+    expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
+    expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
     await context.close();
   });
 
@@ -265,6 +289,28 @@ describe('merchant screens against broken replies', () => {
     await page.locator('.mp-history-row').first().waitFor();
     expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await opened.context.close();
+  });
+
+  it('states: a payment not credited is told by its state; a refusal no retry changes offers none', async () => {
+    const opened = await openSummary();
+    const { page } = opened;
+    await page.getByText('Мои операции').first().click();
+    const rejected = page.locator(`.mp-history-row[data-id="${SEEDED_PAYMENTS.rejected}"]`);
+    await rejected.waitFor();
+    await shot(page, 'history-rejected-390');
+    expect(await rejected.locator('.kw-doc-status').innerText()).toBe('Отказан');
+    expect(await rejected.locator('.mp-history-amount').innerText()).not.toMatch(/^\+/);
+    const credited = page.locator(`.mp-history-row[data-id="${SEEDED_PAYMENTS.full}"]`);
+    expect(await credited.locator('.kw-doc-status').innerText()).toBe('Входящий платеж');
+    await opened.context.close();
+    // A payment the bank does not know stays unknown however often it is asked.
+    const other = await openSignedIn();
+    await go(other.page, '/petition/payment/view/INPAYMENT/123456789');
+    const failed = other.page.locator('.mp-load-failed');
+    await failed.waitFor();
+    expect(await failed.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
+    await cleanText(other.page);
+    await other.context.close();
   });
 
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {

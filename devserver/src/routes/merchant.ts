@@ -196,6 +196,7 @@ function shortOperationJson(o: MerchantOperation): Record<string, unknown> {
     employeeId: o.employeeId,
     employeeFio: o.employeeFio,
     tspName: o.tspName,
+    state: o.state,
   };
 }
 

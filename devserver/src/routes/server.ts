@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { CODE_LIFE_MS } from './auth';
 
 /** The server configuration the application loads at start. */
 export const seededConfig: Record<string, unknown> = {
@@ -9,6 +10,8 @@ export const seededConfig: Record<string, unknown> = {
   // Browser push through the Service Worker is on for the stand-in's bank.
   'ibank.firebase.off.initialize': false,
   'ibank.pin.max.attempts': 5,
+  // The one-time codes' lifetime in seconds, as the stand-in enforces it: screens count it down.
+  'ibank.sms_opt.life.time': CODE_LIFE_MS / 1000,
   'merchant.session.max.age.time': 10_800_000,
   // The base home's my-finance block: its blocks in order, and which products each holds.
   'ibank.front.my_finance.blocks': {

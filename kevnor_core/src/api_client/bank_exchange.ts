@@ -25,6 +25,9 @@ export const NO_INTERNET_ERROR = new FormError(
 export const GATEWAY_TIMEOUT_ERROR = new FormError('gateway_timeout', null, 'Не удалось дождаться ответа');
 export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загрузки');
 
+/** The bank's refusals of a one-time code it will take no more: a new one may be asked at once. */
+export const CLOSED_CODES: ReadonlySet<string> = new Set(['code.locked', 'code.expired']);
+
 const CLIENT_MADE = new Set([NO_INTERNET_ERROR.code, GATEWAY_TIMEOUT_ERROR.code, GENERIC_ERROR.code]);
 
 /**

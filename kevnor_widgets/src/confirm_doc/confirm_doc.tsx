@@ -244,6 +244,7 @@ function SmsOtpView({
           endText: state.l10n('loginConfirm.smsOtp.cancelTimer'),
           seconds: state.lifeTime,
           onTap: () => state.resend(),
+          ended: state.codeClosed,
         }}
       />
       <Gap size={20} />

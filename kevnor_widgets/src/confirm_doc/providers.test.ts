@@ -286,6 +286,20 @@ describe('SMS-code provider', () => {
     },
   );
 
+  it('takes a locked code as closed, and only a code the bank sent opens it again', async () => {
+    const locked = ServerErrorList.fromErrors(new FormError('code.locked', 'smsOtp', 'Запросите новый код'));
+    signing.signReply = () => throwError(() => locked);
+    signing.states = ['retry'];
+    const sms = smsProvider();
+    sms.codeControl.setValue('123456');
+    sms.sign();
+    await vi.waitFor(() => expect(sms.codeClosed).toBe(true));
+    signing.preSignReply = () => throwError(() => locked);
+    expect(await sms.resend()).toBe(false);
+    signing.preSignReply = () => of({ otpNumber: 19 });
+    expect([await sms.resend(), sms.codeClosed, sms.otpNumber]).toEqual([true, false, '19']);
+  });
+
   it('sends the code again when the bank says it never got it', async () => {
     signing.signReply = () => throwError(() => new SocketError('No reply'));
     signing.states = [readError, 'retry'];

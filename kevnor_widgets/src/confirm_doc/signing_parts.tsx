@@ -137,7 +137,7 @@ export function CodeEntry({
   length: number;
   control: FormControl<string>;
   gap: number;
-  timer: { text: string; endText: string; seconds: number; onTap: () => void };
+  timer: { text: string; endText: string; seconds: number; onTap: () => unknown; ended?: boolean };
   /** The cells' name (the text above them). */
   label?: string | null;
   /** Enter in the cells: the dialog's confirming action. */
@@ -165,6 +165,7 @@ export function CodeEntry({
         cancelText={timer.endText}
         seconds={timer.seconds}
         textTap={timer.onTap}
+        ended={timer.ended ?? false}
         activeStyle={{ fontSize: 15 }}
         cancelStyle={{ fontSize: 15, cursor: 'pointer' } as TimerTextStyle}
       />

@@ -12,7 +12,14 @@ import {
   ServerErrorList,
   UnSubscriber,
 } from 'quick_app';
-import { isBankRefusal, isNeedRetry, RightsService, signingStanding, type SigningState } from 'kevnor_core';
+import {
+  CLOSED_CODES,
+  isBankRefusal,
+  isNeedRetry,
+  RightsService,
+  signingStanding,
+  type SigningState,
+} from 'kevnor_core';
 import { OtpHandler } from '@plugins/otp_handler';
 import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errorsOf, SignProviderState } from './confirm_doc_state';
@@ -64,6 +71,8 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   signSent = false;
   /** The bank answered the code with "wait": its state is polled rather than the code sent again. */
   signAccepted = false;
+  /** The bank will take this code no more (locked, expired): a new one may be asked at once. */
+  codeClosed = false;
   /** The signing's outcome could not be learned: confirm asks for it before sending the code again. */
   outcomeUnknown = false;
 
@@ -207,6 +216,7 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
     // A refusal of a repeated request (the signing is finished) may follow a signature.
     else if (standing !== null && isBankRefusal(failure)) {
       const first = errorsOf(failure)[0]!;
+      if (CLOSED_CODES.has(first.code)) this.codeClosed = true;
       this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
     } else this.unknownOutcome();
     this.detectChanges();
@@ -321,21 +331,28 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
     this.detectChanges();
   }
 
-  /** Asks for a new code in the same signing context. */
-  resend(): void {
-    if (!this.inFlight.begin()) return;
+  /** Asks for a new code in the same signing context; true once the bank sent one. */
+  resend(): Promise<boolean> {
+    if (!this.inFlight.begin()) return Promise.resolve(false);
     this.clearErrors();
     this.detectChanges();
-    this.subscriptions.push(
-      this.signingService.preSign(this.bulkList, { contextId: this.contextId }).subscribe({
-        next: (reply) => {
-          this.otpNumber = textOf(mapOf(reply)['otpNumber']);
-          this.loading = false;
-          this.detectChanges();
-        },
-        error: (failure: unknown) => this.errorProcess(failure),
-      }),
-    );
+    return new Promise<boolean>((resolve) => {
+      this.subscriptions.push(
+        this.signingService.preSign(this.bulkList, { contextId: this.contextId }).subscribe({
+          next: (reply) => {
+            this.otpNumber = textOf(mapOf(reply)['otpNumber']);
+            this.codeClosed = false;
+            this.loading = false;
+            this.detectChanges();
+            resolve(true);
+          },
+          error: (failure: unknown) => {
+            this.errorProcess(failure);
+            resolve(false);
+          },
+        }),
+      );
+    });
   }
 
   /**

@@ -65,19 +65,22 @@ describe('timer texts', () => {
   });
 });
 
-function mount(seconds: number, textTap?: () => void) {
-  const view = render(
+function mount(seconds: number, textTap?: () => unknown, ended = false) {
+  const timer = (closed: boolean) => (
     <TimerWidget
       text="Время действия кода:"
       cancelText="Отправить код повторно"
       seconds={seconds}
       textTap={textTap}
-    />,
+      ended={closed}
+    />
   );
+  const view = render(timer(ended));
+  const close = () => view.rerender(timer(true));
   const text = () => view.container.querySelector('.kw-timer-text')!.textContent;
   const tap = () => act(() => void fireEvent.click(view.container.querySelector('.kw-timer')!));
   const tick = (ms = 1000) => act(() => void vi.advanceTimersByTime(ms));
-  return { ...view, text, tap, tick };
+  return { ...view, text, tap, tick, close };
 }
 
 describe('TimerWidget', () => {
@@ -131,5 +134,34 @@ describe('TimerWidget', () => {
     unmount();
     expect(lifecycle.count).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['refused at once', () => false, 'Отправить код повторно'],
+    ['refused by the bank', () => Promise.resolve(false), 'Отправить код повторно'],
+    ['unanswered', () => Promise.reject(new Error('down')), 'Отправить код повторно'],
+    ['sent', () => Promise.resolve(true), 'Время действия кода: 0:03'],
+  ])('counts again only for a code that was sent: a resend %s', async (_name, resend, shown) => {
+    const { text, tick, tap } = mount(3, resend);
+    tick(4000);
+    tap();
+    await act(async () => undefined);
+    expect(text()).toBe(shown);
+  });
+
+  it('offers the resend at once for a code the bank closed', () => {
+    const resend = vi.fn(() => true);
+    const { text, tap, close } = mount(120, resend);
+    expect(text()).toBe('Время действия кода: 2:00');
+    close();
+    expect(text()).toBe('Отправить код повторно');
+    tap();
+    expect(resend).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the lifetime its page read after the first render', () => {
+    const view = render(<TimerWidget text="Время действия кода:" cancelText="" seconds={120} />);
+    view.rerender(<TimerWidget text="Время действия кода:" cancelText="" seconds={300} />);
+    expect(view.container.querySelector('.kw-timer-text')!.textContent).toBe('Время действия кода: 5:00');
   });
 });

@@ -37,8 +37,8 @@ export class TimerWidgetState {
 
   constructor(
     public seconds: number,
-    /** Run by a tap at zero (the resend). */
-    public textTap: (() => void) | null = null,
+    /** Run by a tap at zero (the resend); false, or a promise of false, means no new code went. */
+    public textTap: (() => unknown) | null = null,
   ) {
     this.remaining = seconds;
   }
@@ -68,11 +68,34 @@ export class TimerWidgetState {
     return this.remaining === 0;
   }
 
+  /** A tap under way waits for its answer: the count starts again only for a code that was sent. */
+  private tapping = false;
+
   /** The tap of the line: at zero the resend runs once and the count starts again. */
   tap(): void {
-    if (!this.tapEnabled || this.textTap === null) return;
-    this.textTap();
-    this.resetTimer();
+    if (!this.tapEnabled || this.textTap === null || this.tapping) return;
+    const sent = this.textTap();
+    if (!(sent instanceof Promise)) {
+      if (sent !== false) this.resetTimer();
+      return;
+    }
+    this.tapping = true;
+    void sent.then(
+      (value) => {
+        this.tapping = false;
+        if (value !== false) this.resetTimer();
+      },
+      () => (this.tapping = false),
+    );
+  }
+
+  /** The code can no longer be used (locked, expired): a new one may be asked at once. */
+  endNow(): void {
+    if (this.finished && this.remaining === 0) return;
+    this.cancelTicker();
+    this.remaining = 0;
+    this.finished = true;
+    this.changes.notifyListeners();
   }
 
   private tick(): void {
@@ -117,8 +140,10 @@ export interface TimerWidgetProps {
   cancelStyle?: TimerTextStyle | null;
   /** Also selects the keyed theme. */
   viewKey?: string | null;
-  /** Run by a tap once the count reached zero. */
-  textTap?: (() => void) | null;
+  /** Run by a tap once the count reached zero; false, or a promise of false, keeps the count at zero. */
+  textTap?: (() => unknown) | null;
+  /** The code is closed: the count ends now and the tap is offered. */
+  ended?: boolean;
 }
 
 /** A line with a count-down in minutes and seconds that offers its action at zero. */
@@ -133,6 +158,16 @@ export function TimerWidget(props: TimerWidgetProps): ReactNode {
     state.onInitPage();
     return () => state.dispose();
   }, [state]);
+  // A page reads the code's lifetime once it starts, after its first render: counted from then.
+  useLayoutEffect(() => {
+    if (state.seconds === seconds) return;
+    state.seconds = seconds;
+    state.resetTimer();
+  }, [state, seconds]);
+  const ended = props.ended === true;
+  useLayoutEffect(() => {
+    if (ended) state.endNow();
+  }, [state, ended]);
 
   const line = timerLine(text, cancelText, state.remaining, state.finished);
   const hasLink = containsLink(line);

@@ -26,6 +26,8 @@ export class OperationShort {
     readonly operationDate: Date,
     readonly purpose: string | null,
     readonly qrName: string | null,
+    /** The operation's state, when the list names it: a payment not credited is told apart by it. */
+    readonly state: string | null = null,
   ) {}
 
   static fromJson(value: unknown): OperationShort {
@@ -39,7 +41,8 @@ export class OperationShort {
     optional(json, 'employeeId', 'integer');
     optional(json, 'employeeFio', 'text');
     optional(json, 'tspName', 'text');
-    return new OperationShort(id, operationType, amount, operationDate, purpose, qrName);
+    const state = optional(json, 'state', 'text');
+    return new OperationShort(id, operationType, amount, operationDate, purpose, qrName, state);
   }
 }
 

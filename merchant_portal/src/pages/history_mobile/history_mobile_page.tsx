@@ -26,6 +26,7 @@ import { Direction, DocStatus, ShadowSide } from 'kevnor_widgets';
 import { usePageNavigation } from 'kevnor_base';
 import { HistoryState } from '../history/history_state';
 import type { OperationShort } from '../../core/records/merchant_records';
+import { SETTLED_STATES } from '../../core/records/operation_states';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { RUB_SIGN } from '../rub_sign';
 import { FormThemes } from '../form_themes_scope';
@@ -265,6 +266,8 @@ function HistoryRow({
   state: HistoryMobileState;
   secondary: string;
 }): ReactNode {
+  // Money received or paid back: a state the list does not name is taken as settled.
+  const settled = row.state === null || SETTLED_STATES.has(row.state.toUpperCase());
   return (
     <div
       role="button"
@@ -300,10 +303,22 @@ function HistoryRow({
           gap: 4,
         }}
       >
-        <span className="mp-history-amount" style={{ fontSize: 16, fontWeight: 500 }}>
-          <UiAmount amount={row.amount} currency={RUB_SIGN} theme={plusAmount} />
+        <span
+          className="mp-history-amount"
+          data-settled={settled}
+          style={{
+            fontSize: 16,
+            fontWeight: 500,
+            ...(settled ? {} : { color: secondary }),
+          }}
+        >
+          <UiAmount amount={row.amount} currency={RUB_SIGN} theme={settled ? plusAmount : null} />
         </span>
-        <DocStatus state={row.operationType.name} textsPrefix="opTypes" viewKey="opType" />
+        {settled ? (
+          <DocStatus state={row.operationType.name} textsPrefix="opTypes" viewKey="opType" />
+        ) : (
+          <DocStatus state={row.state ?? ''} textsPrefix="operationStateInfos" viewKey="opType" />
+        )}
       </div>
     </div>
   );

@@ -130,7 +130,10 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
               </div>
             </CustomScroll>
           ) : state.loadDone ? (
-            <LoadFailed text={state.loadFailure || undefined} onRetry={() => void state.retryLoad()} />
+            <LoadFailed
+              text={state.loadFailure || undefined}
+              onRetry={state.loadFailure === null ? () => void state.retryLoad() : null}
+            />
           ) : null
         }
       </PageScope>
@@ -276,10 +279,15 @@ function stateLabel(t: (key: string) => string, status: string | null): string {
   return label === key ? (status ?? '') : label;
 }
 
+/** The state a saved, not yet signed refund shows. */
+const UNSIGNED_STATE = 'EDITABLE';
+
 function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState }): ReactNode {
   const constants = useConstants();
   const t = (key: string) => state.text(key);
-  const status = state.field('state');
+  // A refund the bank still waits to have signed is no refund made: it shows that state, no PDF.
+  const unsigned = state.field('state') === null && state.availableActions.includes('canSign');
+  const status = unsigned ? UNSIGNED_STATE : state.field('state');
   const created = createdAt(state.field('dateCreated'));
   return (
     <div className="mp-refund-result" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -307,18 +315,20 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
               {toDateTextWithTime(t, created)}
             </div>
             <div style={{ height: 32 }} />
-            <div style={{ padding: '0 16px', display: 'flex' }}>
-              {state.download.value ? (
-                <div className="mp-spinner" style={{ width: 16, height: 16 }} />
-              ) : (
-                <DocumentTitleAction
-                  title={t('saveMobilePdf')}
-                  icon={downloadIcon}
-                  mainAxisSize="min"
-                  onTap={() => state.downloadPdf()}
-                />
-              )}
-            </div>
+            {unsigned ? null : (
+              <div style={{ padding: '0 16px', display: 'flex' }}>
+                {state.download.value ? (
+                  <div className="mp-spinner" style={{ width: 16, height: 16 }} />
+                ) : (
+                  <DocumentTitleAction
+                    title={t('saveMobilePdf')}
+                    icon={downloadIcon}
+                    mainAxisSize="min"
+                    onTap={() => state.downloadPdf()}
+                  />
+                )}
+              </div>
+            )}
             <div style={{ height: 32 }} />
           </>
         )}

@@ -13,6 +13,7 @@ import {
 } from 'quick_app';
 import {
   clearPetitionRouters,
+  isBankRefusal,
   DataFormControl,
   PetitionForm,
   PetitionService,
@@ -126,7 +127,8 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
     try {
       return await super.resolvePetitionInfo();
     } catch (error) {
-      if (isServerErrorList(error)) this.loadFailure = error.message;
+      // The bank's own words: a payment that cannot be refunded stays so on a retry.
+      if (isBankRefusal(error)) this.loadFailure = error.message;
       throw error;
     }
   }
@@ -180,6 +182,7 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   /** The load-failed panel's retry. */
   async retryLoad(): Promise<void> {
     this.loadDone = false;
+    this.loadFailure = null;
     this.detectChanges();
     await this.onBeforeInit();
     this.detectChanges();

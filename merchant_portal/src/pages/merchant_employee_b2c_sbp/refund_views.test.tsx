@@ -38,12 +38,20 @@ describe('the refund result page', () => {
       shown: { amount: '-150.00 ₽', badge: false, date: false, pdf: false },
     },
     {
+      name: 'a saved refund not yet signed, with its state and no PDF',
+      fields: { amount: 300, dateCreated: '2024-05-01T10:20:00' },
+      actions: ['canSign', 'canEdit'],
+      shown: { amount: '-300.00 ₽', badge: true, date: true, pdf: false },
+    },
+    {
       name: 'a state without a date',
       fields: { amount: '12.5', state: 'WAIT' },
       shown: { amount: '-12.50 ₽', badge: true, date: false, pdf: false },
     },
-  ])('$name', ({ fields, shown }) => {
-    const root = view(loaded(new MerchantEmployeeB2cSbpMobileViewState(), fields));
+  ])('$name', ({ fields, shown, actions }: { fields: object; shown: object; actions?: string[] }) => {
+    const state = loaded(new MerchantEmployeeB2cSbpMobileViewState(), fields as Record<string, unknown>);
+    state.availableActions = actions ?? [];
+    const root = view(state);
     expect({
       amount: root.querySelector('.qa-ui-amount')!.textContent,
       badge: root.querySelector('.mp-petition-status') !== null,

@@ -18,7 +18,7 @@ import {
   type IconData,
   TableIcon,
 } from 'quick_app';
-import { StringUtils, toDateTextWithTime } from 'kevnor_core';
+import { isBankRefusal, StringUtils, toDateTextWithTime } from 'kevnor_core';
 import { DocumentTitleAction, FormDocumentScaffold, ViewBlock, ViewScaffoldType } from 'kevnor_widgets';
 import { PageNavigation, usePageNavigation } from 'kevnor_base';
 import { HistoryService } from '../../core/history/history_service';
@@ -32,6 +32,7 @@ import { FormThemes } from '../form_themes_scope';
 import { idParam, operationTypeParam } from '../route_params';
 import { moduleText } from '../module_text';
 import { RUB_SIGN } from '../rub_sign';
+import { REFUNDABLE_STATES } from '../../core/records/operation_states';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 
@@ -46,13 +47,6 @@ export const downloadIcon: IconData = ({ size, color }) => (
 
 const PaymentViewBase = PageNavigation(L10n(RouterInfo(DetectChanges(BLoC(OnInitPage(PageState))))));
 
-/** The states of an incoming payment that are final and successful. */
-export const REFUNDABLE_STATES: ReadonlySet<string> = new Set([
-  'PROCESSED',
-  '070_PROCESSED',
-  'PROCESSED_INPAYMENT',
-]);
-
 /** One operation in full: loaded by the route's type and id, with its printed form and refund offer. */
 export class PaymentViewState extends PaymentViewBase {
   historyService!: HistoryService;
@@ -60,6 +54,8 @@ export class PaymentViewState extends PaymentViewBase {
   loading = true;
   /** The load failed: the page says so and offers a way back. */
   failed = false;
+  /** The failure was no answer, or one that could not be read: asking again may bring the payment. */
+  retryHelps = true;
   readonly download = new FormControl<boolean>(false);
 
   override get blocs(): readonly BLocBuilder<any>[] {
@@ -101,8 +97,10 @@ export class PaymentViewState extends PaymentViewBase {
         this.loading = false;
         this.detectChanges();
       },
-      error: () => {
+      error: (error: unknown) => {
         this.failed = true;
+        // The bank's own refusal (no such payment, not this customer's) is the same on a retry.
+        this.retryHelps = !isBankRefusal(error);
         this.loading = false;
         this.detectChanges();
       },
@@ -174,7 +172,7 @@ export function PaymentMobileView(): ReactNode {
 function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNode {
   const constants = useConstants();
   const t = (key: string) => state.text(key);
-  if (state.failed) return <LoadFailed onRetry={() => state.load()} />;
+  if (state.failed) return <LoadFailed onRetry={state.retryHelps ? () => state.load() : null} />;
   const op = state.operation;
   if (state.loading || op === null) return null;
   const incoming = op.operationType === OperationType.INPAYMENT;

@@ -11,14 +11,13 @@ import {
   OnInitPage,
   PageState,
   RouterInfo,
-  ServerErrorList,
   UnSubscriber,
   type Amount,
   type BLocBuilder,
 } from 'quick_app';
-import { clearPetitionRouters, isWebAddress } from 'kevnor_core';
+import { clearPetitionRouters, isBankRefusal, isWebAddress } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
-import { filter, type Observable } from 'rxjs';
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant_service';
 import { QRService } from '../../core/qr/qr_service';
 import { PartyIdentifierType, SbpRetailMerchantStatus } from '../../core/records/merchant_enums';
@@ -67,6 +66,8 @@ export class SbpCreateQrEditState extends FormErrors(
   readonly loading = new FormControl<boolean>(false);
   /** The creation under way: "Продолжить" creates one code however often it is pressed. */
   readonly creating = new InFlight(this.loading);
+  /** The last create's outcome is unknown: the next press looks for the code it may have made. */
+  outcomeUnknown = false;
 
   merchantService!: MerchantService;
   qrService!: QRService;
@@ -114,7 +115,9 @@ export class SbpCreateQrEditState extends FormErrors(
   override getErrorMessage(field: string | null, error: FormError): string {
     const text = super.getErrorMessage(field, error);
     if (!text.startsWith('errors.')) return text;
-    return field === null || field === 'common' ? this.l10n('errors.common.error.create.sbp.qr') : FIELD_ERROR_FALLBACK;
+    return field === null || field === 'common'
+      ? this.l10n('errors.common.error.create.sbp.qr')
+      : FIELD_ERROR_FALLBACK;
   }
 
   searchTsp(text: string): Observable<ShortTSP[]> {
@@ -190,7 +193,58 @@ export class SbpCreateQrEditState extends FormErrors(
 
   saveAndSign(): void {
     if (blank(this.paymentPurpose.value)) this.paymentPurpose.setValue(this.l10n('defaultPurpose'));
-    const navigator = this.navigator;
+    if (this.outcomeUnknown) void this.findThenCreate();
+    else this.create();
+  }
+
+  /**
+   * The last create may have made the code: it is looked for first (same name, kind, amount and
+   * trade point, made in the last minutes) and opened when found; only then is one created.
+   */
+  async findThenCreate(): Promise<void> {
+    let made: number | null;
+    try {
+      made = await this.findMade();
+    } catch {
+      if (!this.mounted) return;
+      this.loading.setValue(false);
+      this.rejectArr([new FormError('unknownOutcome', null, QR_UNKNOWN_OUTCOME)]);
+      this.detectChanges();
+      return;
+    }
+    if (!this.mounted) return;
+    this.outcomeUnknown = false;
+    if (made === null) this.create();
+    else {
+      this.loading.setValue(false);
+      this.openMade(made, null);
+    }
+  }
+
+  /** The code the last create made, by the trade point's list; null when there is none. */
+  async findMade(): Promise<number | null> {
+    const name = this.name.value ?? '';
+    const amount = this.amount.value ?? null;
+    const kind = this.qrcType.value;
+    const tsp = this.tsp.value;
+    const list = await firstValueFrom(this.qrService.qrList(amount, amount, null, null, 0, name), {
+      defaultValue: [],
+    });
+    const recent = list.filter(
+      (qr) =>
+        qr.name === name &&
+        (amount === null ? qr.amount === null : qr.amount !== null && qr.amount.compare(amount) === 0) &&
+        qr.dateCreated !== null &&
+        Math.abs(Date.now() - qr.dateCreated.getTime()) <= MADE_WITHIN_MS,
+    );
+    for (const candidate of recent.slice(0, 3)) {
+      const qr = await firstValueFrom(this.qrService.getQr(candidate.petitionId));
+      if (qr.qrcType === kind && qr.sbpRetailMerchantRegisterDataId === String(tsp?.id)) return qr.petitionId;
+    }
+    return null;
+  }
+
+  private create(): void {
     // The view stops asking for a dynamic code's status by itself past its lifetime, which only the
     // creation knows: no reply about the code names it.
     const ttlValue = this.qrcType.value === PartyIdentifierType.QRDyn ? this.qrTtl.value : null;
@@ -208,30 +262,41 @@ export class SbpCreateQrEditState extends FormErrors(
         }
         const id = reply.petitionId;
         if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-          // A reply that names no new code is not a success the user can go on from.
-          this.rejectArr([new FormError('error.create.sbp.qr', null, null)]);
-          this.detectChanges();
+          // A reply that names no new code may still come after one was made.
+          this.createUnknown();
           return;
         }
-        if (navigator === null) return;
-        const view = `/petition/sbp_create_qr/view/${id}`;
-        // The form goes with the petition routes, so a way back never finds it filled in. Reached
-        // in place of the summary, it is the only route: the summary takes its place under the view.
-        if (!navigator.canPop()) void navigator.pushNamedAndRemoveUntil('/summary', () => false);
-        else navigator.popUntil(clearPetitionRouters());
-        // Counted from the reply, which comes after the server made the code: never before its end.
-        const args = ttl === null ? {} : { [LIFETIME_END_ARGUMENT]: Date.now() + ttl * 60_000 };
-        void navigator.pushNamed(view, { arguments: args });
+        this.openMade(id, ttl);
       },
       error: (error: unknown) => {
         if (!this.mounted) return;
         this.loading.setValue(false);
-        this.rejectArr(
-          error instanceof ServerErrorList ? error : [new FormError('error.create.sbp.qr', null, null)],
-        );
+        // Only the bank's own refusal says no code was made.
+        if (isBankRefusal(error)) this.rejectArr(error);
+        else this.createUnknown();
         this.detectChanges();
       },
     });
+  }
+
+  private createUnknown(): void {
+    this.outcomeUnknown = true;
+    this.rejectArr([new FormError('unknownOutcome', null, QR_UNKNOWN_OUTCOME)]);
+    this.detectChanges();
+  }
+
+  /** The made code's view in place of the form; `ttl`: a dynamic code's lifetime in minutes. */
+  private openMade(id: number, ttl: number | null): void {
+    const navigator = this.navigator;
+    if (navigator === null) return;
+    const view = `/petition/sbp_create_qr/view/${id}`;
+    // The form goes with the petition routes, so a way back never finds it filled in. Reached
+    // in place of the summary, it is the only route: the summary takes its place under the view.
+    if (!navigator.canPop()) void navigator.pushNamedAndRemoveUntil('/summary', () => false);
+    else navigator.popUntil(clearPetitionRouters());
+    // Counted from the reply, which comes after the server made the code: never before its end.
+    const args = ttl === null ? {} : { [LIFETIME_END_ARGUMENT]: Date.now() + ttl * 60_000 };
+    void navigator.pushNamed(view, { arguments: args });
   }
 }
 
@@ -241,6 +306,12 @@ function toFormError(entry: unknown): FormError {
   const field = typeof map.field === 'string' ? map.field : null;
   return new FormError(code, field, null);
 }
+
+/** How long after it was made a code found by the look-up counts as the one a lost create made. */
+const MADE_WITHIN_MS = 10 * 60_000;
+
+export const QR_UNKNOWN_OUTCOME =
+  'Нет ответа банка: QR-код мог быть создан. Нажмите «Продолжить», чтобы найти его или создать, если его нет';
 
 export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
 

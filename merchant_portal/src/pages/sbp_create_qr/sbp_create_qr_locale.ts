@@ -24,7 +24,8 @@ const errors = {
   'qrTtl.min': 'Время жизни должно быть больше нуля',
   'qrTtl.invalid': 'Не больше 129 600 минут (90 суток)',
   'paymentPurpose.size': 'Не больше 140 символов',
-  'common.error.create.sbp.qr': 'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
+  'common.error.create.sbp.qr':
+    'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
   'subscriptionPurpose.nullable': 'Назначение привязки счета не заполнено',
   'redirectUrl.invalid': 'Адрес должен начинаться с https:// или http://',
   'redirectUrl.size': 'Не больше 2048 символов',

@@ -6,7 +6,7 @@ import {
   SbpOperationStatus,
   SbpRetailMerchantStatus,
 } from '../../core/records/merchant_enums';
-import { SbpQr, ShortTSP } from '../../core/records/merchant_records';
+import { SbpQr, ShortSbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
 import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import {
@@ -38,7 +38,9 @@ function form(
   state.name.setValue(values.name === undefined ? 'Касса' : values.name);
   state.qrcType.setValue(values.kind === undefined ? PartyIdentifierType.QRStat : values.kind);
   state.qrTtl.setValue(values.ttl ?? null);
-  state.amount.setValue(values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount));
+  state.amount.setValue(
+    values.amount === undefined || values.amount === null ? null : Amount.parse(values.amount),
+  );
   state.paymentPurpose.setValue(values.purpose ?? null);
   state.subscriptionPurpose.setValue(values.sub ?? null);
   state.redirectUrl.setValue(values.redirect ?? null);
@@ -159,11 +161,18 @@ describe('the QR creation form', () => {
   it.each<[string, Observable<Record<string, unknown>>, string[], string[]]>([
     ['a created code', of({ errors: [], petitionId: 57 }), [], ['/petition/sbp_create_qr/view/57']],
     ['field errors', of({ errors: [{ code: 'nullable', field: 'name' }] }), ['name.nullable'], []],
-    ['a reply without an id', of({}), ['null.error.create.sbp.qr'], []],
+    // A reply that names no code, a time-out or a page it cannot read may follow a code made.
+    ['a reply without an id', of({}), ['null.unknownOutcome'], []],
     [
-      'a failed request',
+      'a request without an answer',
       throwError(() => new ServerErrorList([new FormError('gateway_timeout', null, 'Сервер не ответил')])),
-      ['null.gateway_timeout'],
+      ['null.unknownOutcome'],
+      [],
+    ],
+    [
+      "the bank's refusal",
+      throwError(() => new ServerErrorList([new FormError('tsp.inactive', 'merchantId', 'ТСП не активна')])),
+      ['merchantId.tsp.inactive'],
       [],
     ],
   ])('after %s ends loading and shows what the server said', (_name, reply, errors, pushed) => {
@@ -172,6 +181,52 @@ describe('the QR creation form', () => {
     expect(run.state.loading.value).toBe(false);
     expect(run.state.errors.map((e) => `${e.field}.${e.code}`)).toEqual(errors);
     expect(run.pushed).toEqual(pushed);
+  });
+
+  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number]>([
+    [
+      'opens the code a lost create made',
+      [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }],
+      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
+      ['/petition/sbp_create_qr/view/61'],
+      1,
+    ],
+    [
+      'creates one when the list has no such code',
+      [{ petitionId: 62, name: 'Касса', qrcId: 'AD62', amount: 150, dateCreated: 'now' }],
+      { qrcType: 'QRStat', sbpRetailMerchantRegisterDataId: '7' },
+      ['/petition/sbp_create_qr/view/70'],
+      2,
+    ],
+    [
+      'creates one when the list has only an older code',
+      [{ petitionId: 63, name: 'Касса', qrcId: 'AD63', amount: 150, dateCreated: 'old' }],
+      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
+      ['/petition/sbp_create_qr/view/70'],
+      2,
+    ],
+  ])('after an unknown outcome, a second press %s', async (_name, list, full, pushed, creates) => {
+    const stamp = (when: unknown) => {
+      const at = new Date(Date.now() - (when === 'now' ? 60_000 : 3_600_000));
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${p(at.getDate())}.${p(at.getMonth() + 1)}.${at.getFullYear()} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+    };
+    const run = sent(of({}));
+    const state = run.state;
+    state.qrcType.setValue(PartyIdentifierType.QRDyn);
+    state.qrTtl.setValue(30);
+    state.amount.setValue(Amount.parse('150'));
+    const rows = list.map((row) => ShortSbpQr.fromJson({ ...row, dateCreated: stamp(row.dateCreated) }));
+    const createQr = vi.fn(() => of({ errors: [], petitionId: 70 }));
+    const qrList = vi.fn(() => of(rows));
+    const getQr = vi.fn((id: number) =>
+      of({ petitionId: id, ...full, qrcType: PartyIdentifierType.fromString(full.qrcType as string) }),
+    );
+    Object.assign(state.qrService, { createQr, qrList, getQr });
+    state.submit();
+    await vi.waitFor(() => expect(run.pushed).toEqual(pushed));
+    expect(qrList).toHaveBeenCalledWith(Amount.parse('150'), Amount.parse('150'), null, null, 0, 'Касса');
+    expect(createQr.mock.calls.length + 1).toBe(creates);
   });
 
   it('leaves no form under a created code: reached alone, the summary takes its place', () => {
@@ -252,7 +307,8 @@ describe('the QR view', () => {
   it('asks every 2 s after an open answer or a lost connection and stops at the final status', async () => {
     const { state, asked } = viewOf([
       () => of(null),
-      () => throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
+      () =>
+        throwError(() => new ServerErrorList([new FormError('no_internet_connection', null, 'нет сети')])),
       () => of(SbpOperationStatus.RCVD),
       () => of(SbpOperationStatus.ACWP),
     ]);

@@ -22,9 +22,6 @@ const MOBILE_DIALOG_WIDTH = 1266;
 
 /** The merchant's SMS-code page: the base confirmation, marked "merchant", with its own view. */
 export class MerchantSmsOtpPageState extends SmsOtpPageState {
-  /** Counts resends, so that the count-down starts again. */
-  resends = 0;
-
   override get blocs(): readonly Bloc<any>[] {
     return [new MerchantSmsOtpBLoC()];
   }
@@ -32,11 +29,6 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
   override onInitPage(): unknown {
     this.applicationType = 'merchant';
     return super.onInitPage();
-  }
-
-  override resend(): void {
-    this.resends++;
-    super.resend();
   }
 
   override handleServerState(state: string): void {
@@ -106,12 +98,12 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
       />
       <ErrorLine />
       <TimerWidget
-        key={state.resends}
         viewKey="sms_otp_view_timer_widget"
         text={`${state.l10n('loginConfirm.smsOtp.workingTimer')} {timer}`}
         cancelText={state.l10n('loginConfirm.smsOtp.cancelTimer')}
         seconds={state.maxTime}
         textTap={() => state.resend()}
+        ended={state.codeClosed}
       />
       {state.loading ? (
         <div data-testid="sms-loading" style={{ display: 'flex', justifyContent: 'center' }}>

@@ -16,7 +16,7 @@ import {
   ServerErrorList,
   UnSubscriber,
 } from 'quick_app';
-import { AuthData, AuthInfoService, HttpAuth, PinCodeService } from 'kevnor_core';
+import { AuthData, AuthInfoService, CLOSED_CODES, HttpAuth, PinCodeService } from 'kevnor_core';
 import { OtpHandler } from '@plugins/otp_handler';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { PageNavigation } from '../../page_navigation';
@@ -59,6 +59,8 @@ export abstract class SmsOtpPageState extends FormErrors(
   applicationType: string | null = null;
   confirmSubscription: Subscription | null = null;
   loading = false;
+  /** The bank will take this code no more (locked, expired). */
+  codeClosed = false;
   pushAutofill = false;
   autoConfirm = true;
 
@@ -139,21 +141,31 @@ export abstract class SmsOtpPageState extends FormErrors(
     if (error instanceof ServerErrorList) {
       console.log(`Error confirm login: ${error.map((e) => `${e.code}: ${e.message}`).join(', ')}`);
       const first = error[0];
+      if (first && CLOSED_CODES.has(first.code)) this.codeClosed = true;
       if (first) this.reject(first.code, { field: OTP_CODE, message: first.message });
       this.rejectArr(error);
     }
   }
 
-  resend(): void {
-    this.subscriptions.push(
-      this.httpAuth.auth_data().subscribe({
-        next: (authData) => {
-          this.authData = authData;
-          this.detectChanges();
-        },
-        error: () => undefined,
-      }),
-    );
+  /** Asks for a new code; true once the bank sent one (only then does the count-down start again). */
+  resend(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.subscriptions.push(
+        this.httpAuth.auth_data().subscribe({
+          next: (authData) => {
+            this.authData = authData;
+            this.codeClosed = false;
+            this.detectChanges();
+            resolve(true);
+          },
+          error: (error: unknown) => {
+            if (error instanceof ServerErrorList) this.rejectArr(error);
+            this.detectChanges();
+            resolve(false);
+          },
+        }),
+      );
+    });
   }
 
   readPush(text: string): void {
