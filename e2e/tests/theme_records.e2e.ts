@@ -19,9 +19,16 @@ async function holdLaterThemes(page: Page) {
   return { asked, release };
 }
 
-/** Once the fonts are in and no transition runs (the floating labels settle after they mount). */
+/**
+ * Once the fonts are in and no transition runs (the floating labels settle after they mount). The web
+ * faces come after the later files; turned on here, the shots differ only by records and texts.
+ */
 async function settledShot(page: Page): Promise<PNG> {
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => {
+    document.querySelector('style[data-later-faces]')?.removeAttribute('media');
+    void document.body.offsetHeight;
+    return document.fonts.ready;
+  });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return PNG.sync.read(await page.screenshot({ fullPage: true }));
 }

@@ -1,4 +1,3 @@
-import './main/fetch_after_login';
 import { appContainer, registerPlugins, runApp } from 'quick_app';
 import { appPlugins } from './main/plugins';
 import { MerchantMobileHalvoraFlavorState } from './main/merchant_mobile_halvora_flavor_state';

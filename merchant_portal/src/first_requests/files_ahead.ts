@@ -1,7 +1,7 @@
 // The registry file is what a press of "Войти" waits for, and the second after-login file what the
-// sign-in's next page waits for. The entry asks for them as it runs; asked from the head, each a
-// round trip before the bytes ahead of it should be in, their bytes follow the entry's without a gap
-// and share the line with nothing the take-over needs.
+// sign-in's next page waits for. Asked once the entry has run, each a round trip after the bytes
+// ahead of it; asked from the head, each a round trip before them, their bytes follow the entry's
+// without a gap and share the line with nothing the take-over needs.
 
 /** The browser's estimate of the line (`navigator.connection`): megabits a second, milliseconds. */
 export interface LineEstimate {
@@ -22,24 +22,43 @@ export function aheadMoments(
   bytes: { entry: number; registry: number },
   line: LineEstimate | undefined,
 ): { registry: number; rest: number } | null {
-  const rate = (line?.downlink ?? 0) * 125; // bytes a millisecond
+  const rate = Number(line?.downlink) * 125; // bytes a millisecond
   const roundTrip = line?.rtt ?? 0;
-  if (!(rate > 0) || !(bytes.entry > 0) || !(bytes.registry > 0)) return null;
+  // Any of them unknown (NaN) or none: no moment.
+  if (!(rate * bytes.entry * bytes.registry > 0)) return null;
   const registry = Math.max(headIn + roundTrip, documentEnd) + bytes.entry / rate - roundTrip;
   return { registry, rest: registry + bytes.registry / rate };
 }
 
 /**
- * Puts in the fetches (not the runs) of the registry file and the second file at their moments,
- * once the document is in (before the entry runs); nothing when those are unknown.
+ * Fetches (does not run) the after-login files one after another, at the latest from when the entry
+ * has run, so they download while the entry hydrates the login rather than after: a press of "Войти"
+ * waits for the first alone, so nothing shares the line with it. Where the line is known, the first
+ * two are asked sooner, at their moments. The signed-in file follows the second, and the web faces
+ * (off in the HTML) come last: the login is drawn in the fallback until then anyway, and their bytes
+ * would share the line with what a press waits for.
  */
 export function askAhead(doc: Document, clock: Performance, line: LineEstimate | undefined): void {
   const headIn = clock.now();
+  // The link has the entry's mode, so its import() takes this fetch.
+  const fetchAhead = (tag: HTMLMetaElement | null): Promise<void> =>
+    new Promise((resolve) => {
+      if (!tag?.content) return resolve();
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = tag.content;
+      link.onload = link.onerror = () => resolve();
+      doc.head.append(link);
+    });
   const ask = (): void => {
     const meta = (name: string) => doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-    const [entry, registry, rest] = ['entry-script', 'after-login-script', 'after-login-rest-script'].map(
-      meta,
-    );
+    const [entry, registry, rest, signedIn] = [
+      'entry-script',
+      'after-login-script',
+      'after-login-rest-script',
+      'signed-in-script',
+    ].map(meta);
     const nav = clock.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const at = aheadMoments(
       headIn,
@@ -47,21 +66,18 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
       { entry: Number(entry?.dataset.bytes), registry: Number(registry?.dataset.bytes) },
       line,
     );
-    if (at === null) return;
-    for (const [tag, moment] of [
-      [registry, at.registry],
-      [rest, at.rest],
-    ] as const) {
-      setTimeout(() => {
-        if (!tag?.content) return;
-        const link = doc.createElement('link');
-        link.rel = 'modulepreload';
-        // The entry's own mode, so its import() takes this fetch.
-        link.crossOrigin = '';
-        link.href = tag.content;
-        doc.head.append(link);
-      }, moment - clock.now());
-    }
+    const moment = (ms: number | undefined) =>
+      new Promise<void>((resolve) => ms !== undefined && setTimeout(resolve, ms - clock.now()));
+    const entryRan = new Promise<void>((resolve) => {
+      const script = doc.querySelector<HTMLScriptElement>('script[type=module][src]');
+      if (script) script.onload = script.onerror = () => resolve();
+      else resolve();
+    });
+    const registryIn = Promise.race([entryRan, moment(at?.registry)]).then(() => fetchAhead(registry));
+    void Promise.race([registryIn, moment(at?.rest)])
+      .then(() => fetchAhead(rest))
+      .then(() => fetchAhead(signedIn))
+      .then(() => doc.querySelector('style[data-later-faces]')?.removeAttribute('media'));
   };
   // Parsed (the document's last bytes in), before the deferred entry runs.
   if (doc.readyState !== 'loading') ask();

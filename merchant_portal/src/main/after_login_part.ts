@@ -7,7 +7,8 @@ export const afterLoginPart = deferredPart(() => import('./after_login_start'));
  * The full theme lists, text maps and icons, the later routes and the dialog frame, in the file after it.
  * Asked for only once that file is in (it imports from it anyway): the pages' waits ask for it as soon
  * as the login is shown, and both files would then share the slow line while a press of "Войти"
- * waits for the first alone. The entry fetches it ahead, timed to follow the first (`fetch_after_login`).
+ * waits for the first alone. The page's first script fetches it ahead, timed to follow the first
+ * (`first_requests/files_ahead.ts`).
  */
 export const afterLoginRestPart = deferredPart(() =>
   afterLoginPart.load().then(() => import('./after_login_rest')),
