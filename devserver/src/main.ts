@@ -22,6 +22,9 @@ const server = await startDevServer({
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   // This console stands in for the user's phone.
   onSms: ({ login, code }) => console.log(`SMS code for "${login}": ${code}`),
+  // And for the bank's SMS link that registers a device: one is issued at start (and at each reset).
+  onRegistration: ({ login, guid }) =>
+    console.log(`Registration identifier for "${login}" (one device, for a day): ${guid}`),
 });
 const phoneFrame = seededConfig['ibank.merchant.mobile'] !== false;
 console.log(`Stand-in bank server and application: ${server.url}/`);

@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
 
 const open = (page: Page, name: string) => page.getByTestId(`open-${name}`).click();
 /**
@@ -18,6 +18,8 @@ const result = (page: Page) => page.evaluate(() => document.body.dataset.result 
 
 describe('merchant shell in the browser', () => {
   afterAll(closeBrowser);
+  // Each test signs in anew: from the seeded start, with the codes per quarter hour not yet used.
+  beforeEach(() => control().reset());
 
   it('shows the customer bar, a titled page with its back button, and a spinner after the logout tap', async () => {
     const { page, context, errors } = await openShell(PHONE);

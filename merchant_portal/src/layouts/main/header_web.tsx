@@ -9,6 +9,7 @@ import {
   usePageBuilder,
   useRoute,
   useRouteAware,
+  useRouterLayout,
   type EventData,
   TableIcon,
 } from 'quick_app';
@@ -23,6 +24,12 @@ import {
   PORTAL_TABS,
   type NavigationLink,
 } from './header_logic';
+
+/** A page that handles the title bar's "Назад" itself while it shows a view of its own. */
+export interface LayoutBack {
+  /** True when the press was handled: the page stays. */
+  layoutBack(): boolean;
+}
 
 /** Carried by every customer selector the headers build; a new one makes them start afresh. */
 let avatarKey = 'avatar';
@@ -59,6 +66,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
   const navigator = useNavigator();
   const route = useRoute();
   const builder = usePageBuilder();
+  const routerLayout = useRouterLayout();
   const constants = useConstants();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [overlayOpen, setOverlayOpen] = useState(false);
@@ -97,6 +105,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
   const textColor = colorOf(constants.textColor, 0xff000000);
   const grey = colorOf(constants.secondaryTextColor, 0xff8a9ba5);
 
+  const toSummary = () => {
+    if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+  };
+
   if (isMobile && typeof titleText === 'string' && titleText !== '') {
     const action = headerAction?.value?.() ?? null;
     return (
@@ -108,6 +120,8 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
           className="merchant-header-back"
           style={roundButton}
           onClick={() => {
+            // The page may take the press for a view of its own (the code shown alone).
+            if ((routerLayout.page as Partial<LayoutBack> | null)?.layoutBack?.() === true) return;
             if (navigator.canPop()) navigator.pop();
             else void navigator.pushNamedAndRemoveUntil('/summary', () => false);
           }}
@@ -167,8 +181,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   alignItems: 'center',
                   overflow: 'hidden',
                 }}
-                onClick={() => {
-                  if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+                tabIndex={0}
+                onClick={toSummary}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') toSummary();
                 }}
               >
                 {/* The logo picture is 40 px high: drawn at the box's 30. */}

@@ -171,7 +171,7 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
   const input = (
     key: string,
     control: FormControl<any>,
-    options: { amount?: boolean; readOnly?: boolean },
+    options: { amount?: boolean; readOnly?: boolean; money?: boolean },
   ) => (
     <InputBlock
       key={key}
@@ -185,7 +185,7 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
             viewKey={hintInput(key)}
             control={control}
             placeholder={t(key)}
-            theme={options.amount ? amountTheme : null}
+            theme={options.amount || options.money ? amountTheme : null}
             // The empty type is plain text; the label floats only for an input with a type.
             type={options.amount ? 'amount' : ''}
             readOnly={options.readOnly ?? false}
@@ -200,7 +200,7 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
     <FormDocumentScaffold
       withHeader={false}
       blocks={[
-        input('refOperationAmount', state.refOperationAmount, { amount: true, readOnly: true }),
+        input('refOperationAmount', state.refOperationAmountText, { money: true, readOnly: true }),
         input('payeeName', state.payeeName, { readOnly: true }),
         input('payeeTypeValue', state.payeeTypeValue, { readOnly: true }),
         input('payeeBankName', state.payeeBankName, { readOnly: true }),

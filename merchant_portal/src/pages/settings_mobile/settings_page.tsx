@@ -187,6 +187,13 @@ export class SettingsMobilePageState extends UnSubscriber(
       this.settingsService.setCustomerLogo(file).subscribe({
         next: (event) => {
           if (event.uploadId === null) return;
+          // Stored only when the bank names what it stored.
+          if (event.uploadId === '') {
+            this.errors.push(new FormError('invalid', 'logo', this.l10n('errors.logo.invalid')));
+            this.showErrors();
+            this.detectChanges();
+            return;
+          }
           this.getLogo(this.customerId);
           this.eventService.next('updateLogo');
         },
