@@ -122,7 +122,11 @@ const chromiumModule: string = '../e2e/support/chromium.ts';
 const { startDevServer } = (await import(devserverModule)) as {
   startDevServer(
     options: object,
-  ): Promise<{ url: string; close(): Promise<void>; state: { shared: Record<string, unknown> } }>;
+  ): Promise<{
+    url: string;
+    close(): Promise<void>;
+    state: { shared: Record<string, unknown>; reset(): void };
+  }>;
 };
 const { launchChromium } = (await import(chromiumModule)) as { launchChromium(): Promise<Browser> };
 const server = await startDevServer({
@@ -141,7 +145,10 @@ try {
   for (let i = 0; i < RUNS; i++) {
     plain.push(await coldRun(browser, `${server.url}/__floor/plain.html`, 'floor'));
     react.push(await coldRun(browser, `${server.url}/__floor/react.html`, 'floor'));
+    // Each sign-in from the seeded start: the stand-in sends a user five codes a quarter hour.
+    server.state.reset();
     early.push(await coldRun(browser, `${server.url}/`, 'early', sms));
+    server.state.reset();
     late.push(await coldRun(browser, `${server.url}/`, 'late', sms));
   }
   const med = (runs: ColdRun[], pick: (r: ColdRun) => number) => median(runs.map(pick));
