@@ -216,12 +216,8 @@ describe('errors are the bank’s error list, never a stack', () => {
       status: 400,
     },
     {
-      what: 'a signing context named like an object’s own',
-      send: async (t: Tab) => {
-        const tab = await signedIn();
-        void t;
-        return tab.send(`${PETITION}/sign`, { contextId: 'constructor', signData: '1' });
-      },
+      what: 'a push key named like an object’s own, answered',
+      send: (t: Tab) => t.request('GET', `/push/get_message?key_hash=constructor&hmac=${'0'.repeat(64)}`),
       status: 400,
     },
   ])('$what', async ({ send, status }) => {
@@ -412,7 +408,7 @@ describe('codes and passwords cannot be guessed', () => {
       },
     },
     {
-      what: 'a new code brings no fresh tries once ten are spent',
+      what: 'no third code once ten tries are spent on two',
       run: async (tab: Tab) => {
         await tab.login('merchant', 'merchant123');
         for (let round = 0; round < 2; round++) {
@@ -420,9 +416,9 @@ describe('codes and passwords cannot be guessed', () => {
           for (let i = 0; i < 5; i++) await tab.send('/json/auth/auth', { auth_code: wrong(code) });
           if (round === 0) await tab.send('/json/auth/auth_data', { refresh: true });
         }
-        return tab.send('/json/auth/auth', { auth_code: lastCode(server, 'merchant') });
+        return tab.send('/json/auth/auth_data', { refresh: true });
       },
-      expected: refused('code.locked', 'auth_code'),
+      expected: refused('code.locked'),
     },
     {
       what: 'an acknowledgement code past its life',
