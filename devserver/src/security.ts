@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import helmet from 'helmet';
 import os from 'node:os';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 
 /**
- * The content policy the application runs under. Scripts and workers come from the own origin only
- * and no inline script runs; 'wasm-unsafe-eval' lets SQLite's WebAssembly (our own file) compile and
+ * The content policy the application runs under. Scripts and workers come from the own origin only,
+ * and of inline scripts only the page's own, named by their hashes (`inlineScriptSources`); 'wasm-unsafe-eval' lets SQLite's WebAssembly (our own file) compile and
  * allows no JavaScript eval. Styles allow inline rules: the inputs draw their theme's selection and
  * placeholder colours with a small style element each. Pictures and the print frame take blob:
  * addresses (logos, QR pictures and PDFs are fetched and shown from memory).
@@ -56,14 +58,40 @@ export function policyText(policy: Readonly<Record<string, readonly string[]>>):
     .join('; ');
 }
 
+/** The policy's sources for the inline scripts of a page: the hash of each one's exact text. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+}
+
+/** The inline scripts' sources of the page file as it is now: read again when the file changes. */
+function pageScriptSources(page: string | undefined): () => string {
+  let seen = { at: -1, sources: '' };
+  return () => {
+    if (page === undefined) return '';
+    const at = fs.statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (at !== seen.at) {
+      seen = { at, sources: at ? inlineScriptSources(fs.readFileSync(page, 'utf8')).join(' ') : '' };
+    }
+    return seen.sources;
+  };
+}
+
 /**
- * The security headers of every answer. HSTS and upgrade-insecure-requests are left to a server
- * with TLS (the stand-in speaks plain HTTP on the loopback address; the README lists them).
+ * The security headers of every answer; `page` is the application's index.html, whose inline
+ * scripts the policy allows. HSTS and upgrade-insecure-requests are left to a server with TLS (the
+ * stand-in speaks plain HTTP on the loopback address; the README lists them).
  */
-export function securityHeaders(): RequestHandler[] {
+export function securityHeaders(page?: string): RequestHandler[] {
+  const scripts = pageScriptSources(page);
+  const directives = {
+    ...CONTENT_SECURITY_POLICY,
+    'script-src': [...CONTENT_SECURITY_POLICY['script-src']!, () => scripts()],
+  };
   return [
     helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: { ...CONTENT_SECURITY_POLICY } },
+      contentSecurityPolicy: { useDefaults: false, directives },
       crossOriginEmbedderPolicy: false,
       crossOriginOpenerPolicy: { policy: 'same-origin' },
       crossOriginResourcePolicy: { policy: 'same-origin' },

@@ -76,7 +76,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   // Requests whose session the server ended for idleness.
   const ended = new WeakSet<Request>();
 
-  app.use(securityHeaders());
+  app.use(securityHeaders(options.staticDir && path.join(options.staticDir, 'index.html')));
   app.use(knownHostOnly(options.host));
   // Scenario control and test pages are tooling: only when asked for, and only from this machine.
   const testTools = options.control ?? true;
@@ -155,15 +155,31 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       req.socket.destroy();
       return;
     }
-    if (fault.loseReply) {
-      // The request is handled; only its answer never reaches the client.
-      const lose = () => {
-        req.socket.destroy();
+    const send = () => {
+      if (fault.headers) res.set(fault.headers);
+      res.status(fault.status ?? 200);
+      if (fault.text !== undefined) {
+        res.type(fault.contentType ?? 'text/html').send(fault.text);
+      } else if (fault.body !== undefined) {
+        res.type(fault.contentType ?? 'application/json').send(JSON.stringify(fault.body));
+      } else {
+        res.end();
+      }
+    };
+    if (fault.loseReply || fault.replaceReply) {
+      // The request is handled; its own answer is lost, or swapped for the fault's.
+      const { json, send: plainSend, end } = res;
+      const instead = () => {
+        if (fault.loseReply) req.socket.destroy();
+        else {
+          Object.assign(res, { json, send: plainSend, end });
+          send();
+        }
         return res;
       };
-      res.json = lose;
-      res.send = lose;
-      res.end = lose as typeof res.end;
+      res.json = instead;
+      res.send = instead;
+      res.end = instead as typeof res.end;
       next();
       return;
     }
@@ -172,15 +188,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
         next();
         return;
       }
-      if (fault.headers) res.set(fault.headers);
-      res.status(fault.status);
-      if (fault.text !== undefined) {
-        res.type(fault.contentType ?? 'text/html').send(fault.text);
-      } else if (fault.body !== undefined) {
-        res.type(fault.contentType ?? 'application/json').send(JSON.stringify(fault.body));
-      } else {
-        res.end();
-      }
+      send();
     };
     if (fault.delayMs) setTimeout(answer, fault.delayMs);
     else answer();

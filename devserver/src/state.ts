@@ -20,6 +20,8 @@ export interface Fault {
   drop?: boolean;
   /** Handle the request as usual, then close the connection instead of sending the answer. */
   loseReply?: boolean;
+  /** Handle the request as usual, then send the fault's answer (status, text or body) instead. */
+  replaceReply?: boolean;
 }
 
 export interface Session {

@@ -123,7 +123,7 @@ describe('merchant shell in the browser', () => {
       ['Главная', '/summary'],
       ['Кофейня', '/tsp/17'],
       ['Мои QR-коды', '/qr/list/17'],
-      ['Создать QR-код', null],
+      ['Касса №2', null],
     ]);
     await expect(crumbs(1)).resolves.toEqual([
       ['ТСП', null],

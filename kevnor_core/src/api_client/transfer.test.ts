@@ -96,7 +96,7 @@ describe('downloads', () => {
     ['/sbp-merchant/qr/7/print/pdf', false, '/sbp-merchant/qr/7/print/pdf'],
   ])('requests %s (keep the path: %s) as %s', async (path, keep, sent) => {
     rig.config.set('ibank.do.not.replace.download.method', keep);
-    await control.fault({ path: sent, status: 200, text: '%PDF', contentType: PDF });
+    await control.fault({ path: sent, status: 200, text: '%PDF-1.4\n%%EOF', contentType: PDF });
     await all(rig.client.download(PDF, path, null, 'x.pdf', HttpMethod.GET, false));
     expect((await control.requests()).map((r) => r.path)).toEqual([sent]);
   });

@@ -193,6 +193,11 @@ describe('the settings page', () => {
       ['invalid', 'errors.logo.invalid'],
     ],
     ['a lost connection', { path: '/json/customer/set_logo', drop: true }, ['invalid', NO_CONNECTION_TEXT]],
+    ...(['{}', '[]', 'null', '', '<html></html>'] as const).map((text): [string, Fault, [string, string]] => [
+      `a reply of ${text || 'nothing'} that names no stored logo`,
+      { path: '/json/customer/set_logo', status: 200, text, contentType: 'application/json' },
+      ['invalid', 'errors.logo.invalid'],
+    ]),
   ])('shows %s under the logo', async (_name, fault, shown) => {
     const control = await signedIn();
     const { state, loaded } = startPage(new SettingsMobilePageState());
