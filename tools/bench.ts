@@ -127,7 +127,11 @@ const chromiumModule: string = '../e2e/support/chromium.ts';
 const { startDevServer } = (await import(devserverModule)) as {
   startDevServer(
     options: object,
-  ): Promise<{ url: string; close(): Promise<void>; state: { shared: Record<string, unknown> } }>;
+  ): Promise<{
+    url: string;
+    close(): Promise<void>;
+    state: { shared: Record<string, unknown>; reset(): void };
+  }>;
 };
 const { launchChromium } = (await import(chromiumModule)) as { launchChromium(): Promise<Browser> };
 const server = await startDevServer({
@@ -568,6 +572,8 @@ async function coldRun(
   code: () => string = () => '',
   warm = false,
 ): Promise<ColdRun> {
+  // Each sign-in from the seeded start: the stand-in sends a user five codes a quarter hour.
+  if (mode !== 'floor' && mode !== 'floor-press') server.state.reset();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (warm) {
     // The visit before: everything the page fetches ahead is in the cache when it is idle.

@@ -8,8 +8,16 @@ const timeout = 10_000;
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout, ...options })) as typeof vi.waitFor;
 
-// Node 20 has no WebSocket of its own; the event session's tests need a browser-like one.
+// Node 20 has no WebSocket of its own; the event session's tests need a browser-like one. Like a
+// browser's, its handshake carries the cookies of the page's origin: those of the bank client the
+// test registered last (`standInCookies`, set by the test rigs).
 if (typeof globalThis.WebSocket === 'undefined') {
   const { WebSocket } = await import('ws');
-  globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+  class BrowserLikeWebSocket extends WebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      const cookie = (globalThis as { standInCookies?: () => string | null }).standInCookies?.() ?? null;
+      super(url, protocols, cookie === null ? {} : { headers: { cookie } });
+    }
+  }
+  globalThis.WebSocket = BrowserLikeWebSocket as unknown as typeof globalThis.WebSocket;
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { ControlClient } from './control_client';
 import { Tab, lastCode, type Answer } from './http_tab';
@@ -215,12 +216,8 @@ describe('errors are the bank’s error list, never a stack', () => {
       status: 400,
     },
     {
-      what: 'a signing context named like an object’s own',
-      send: async (t: Tab) => {
-        const tab = await signedIn();
-        void t;
-        return tab.send(`${PETITION}/sign`, { contextId: 'constructor', signData: '1' });
-      },
+      what: 'a push key named like an object’s own, answered',
+      send: (t: Tab) => t.request('GET', `/push/get_message?key_hash=constructor&hmac=${'0'.repeat(64)}`),
       status: 400,
     },
   ])('$what', async ({ send, status }) => {
@@ -411,7 +408,7 @@ describe('codes and passwords cannot be guessed', () => {
       },
     },
     {
-      what: 'a new code brings no fresh tries once ten are spent',
+      what: 'no third code once ten tries are spent on two',
       run: async (tab: Tab) => {
         await tab.login('merchant', 'merchant123');
         for (let round = 0; round < 2; round++) {
@@ -419,9 +416,9 @@ describe('codes and passwords cannot be guessed', () => {
           for (let i = 0; i < 5; i++) await tab.send('/json/auth/auth', { auth_code: wrong(code) });
           if (round === 0) await tab.send('/json/auth/auth_data', { refresh: true });
         }
-        return tab.send('/json/auth/auth', { auth_code: lastCode(server, 'merchant') });
+        return tab.send('/json/auth/auth_data', { refresh: true });
       },
-      expected: refused('code.locked', 'auth_code'),
+      expected: refused('code.locked'),
     },
     {
       what: 'an acknowledgement code past its life',
@@ -694,3 +691,129 @@ function merchantEmployee() {
     toString: () => "the signing employee's name",
   };
 }
+
+describe('the event endpoint behind the session', () => {
+  let sessions = 0;
+  /** A SockJS session on the WebSocket transport with the given handshake headers. */
+  async function socketOf(headers: Record<string, string> = {}) {
+    sessions += 1;
+    const socket = new WebSocket(
+      `${server.url.replace('http:', 'ws:')}/stomp/007/evt${sessions}x/websocket`,
+      {
+        headers,
+      },
+    );
+    const stompFrames: string[] = [];
+    socket.on('message', (data: Buffer) => {
+      const text = data.toString();
+      if (text[0] === 'a') stompFrames.push(...(JSON.parse(text.slice(1)) as string[]));
+    });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const send = (text: string) => socket.send(JSON.stringify([text]));
+    send('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
+    await expect.poll(() => stompFrames.some((f) => f.startsWith('CONNECTED'))).toBe(true);
+    return {
+      socket,
+      stompFrames,
+      async subscribe(destination: string) {
+        send(`SUBSCRIBE\nid:s-${destination}\ndestination:${destination}\n\n\0`);
+        // A SUBSCRIBE has no answer of its own: give the broker a moment to take it.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+    };
+  }
+  const cookieOf = (tab: Tab) => ({ cookie: `SESSION=${tab.session}` });
+  const delivered = () => control.publish('/topic/101', { event: 'updateRights' });
+  const refusedTopic = (frames: string[]) => frames.some((f) => /^ERROR\n[^]*message:Access refused/.test(f));
+
+  it.each([
+    { what: 'with no cookie', headers: async () => ({}) },
+    { what: 'of another customer (demo)', headers: async () => cookieOf(await signedIn('demo', 'demo')) },
+    {
+      what: 'opened before that sign-in',
+      headers: async () => {
+        const tab = new Tab(server);
+        await tab.start();
+        const before = cookieOf(tab);
+        const code = await tab.login('merchant', 'merchant123');
+        await tab.send('/json/auth/auth', { auth_code: code });
+        return before;
+      },
+    },
+  ])('a socket $what gets no customer topic, but the common one', async ({ headers }) => {
+    const events = await socketOf(await headers());
+    await events.subscribe('/topic/101');
+    await events.subscribe('/topic/common');
+    expect(refusedTopic(events.stompFrames)).toBe(true);
+    expect(await delivered()).toBe(0);
+    expect(await control.publish('/topic/common', { event: 'currencyUpdate' })).toBe(1);
+    events.socket.close();
+  });
+
+  it('a signed-in socket gets its customer topic until that session signs out', async () => {
+    const tab = await signedIn();
+    const events = await socketOf(cookieOf(tab));
+    await events.subscribe('/topic/101');
+    expect(await delivered()).toBe(1);
+    await tab.send('/json/auth/logout', {});
+    expect(await delivered()).toBe(0);
+    events.socket.close();
+  });
+
+  it.each([
+    {
+      what: 'a WebSocket handshake from a page of another origin',
+      run: () =>
+        new Promise<number>((resolve) => {
+          const socket = new WebSocket(`${server.url.replace('http:', 'ws:')}/stomp/007/origin01/websocket`, {
+            headers: { origin: 'http://evil.example' },
+          });
+          socket.on('unexpected-response', (_req, reply) => resolve(reply.statusCode ?? 0));
+          socket.on('open', () => resolve(101));
+          socket.on('error', () => undefined);
+        }),
+      expected: 403,
+    },
+    {
+      what: 'an HTTP transport asked from another origin',
+      run: async () =>
+        (await fetch(`${server.url}/stomp/info`, { headers: { origin: 'http://evil.example' } })).status,
+      expected: 403,
+    },
+    {
+      what: 'the iframe page',
+      run: async () => (await fetch(`${server.url}/stomp/iframe.html`)).status,
+      expected: 404,
+    },
+    {
+      what: 'a SockJS session carried on under another cookie',
+      run: async () => {
+        const a = await signedIn();
+        const b = await signedIn();
+        const post = (tab: Tab, tail: string, body?: string) =>
+          fetch(`${server.url}/stomp/007/moved001/${tail}`, { method: 'POST', headers: cookieOf(tab), body });
+        expect((await post(a, 'xhr')).status).toBe(200);
+        return (await post(b, 'xhr_send', '["SUBSCRIBE\\nid:x\\ndestination:/topic/101\\n\\n\\u0000"]'))
+          .status;
+      },
+      expected: 403,
+    },
+    {
+      what: 'an answer of the endpoint without the security headers',
+      run: async () => {
+        const reply = await fetch(`${server.url}/stomp/info`);
+        return [
+          reply.headers.get('x-frame-options'),
+          reply.headers.get('x-content-type-options'),
+          reply.headers.get('content-security-policy')?.includes("frame-ancestors 'none'"),
+        ];
+      },
+      expected: ['DENY', 'nosniff', true],
+    },
+  ])('$what is refused', async ({ run, expected }) => {
+    expect(await run()).toEqual(expected);
+  });
+});

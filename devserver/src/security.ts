@@ -159,14 +159,31 @@ function servedHosts(host: string | undefined): Set<string> {
  * machine still sends its own name, and is refused.
  */
 export function knownHostOnly(host: string | undefined): RequestHandler {
-  const served = servedHosts(host);
+  const serves = hostCheck(host);
   return (req, res, next) => {
-    const named = (req.get('host') ?? '').toLowerCase();
-    const name = named.replace(/:\d+$/, '');
-    if (LOOPBACK_HOSTS.test(named) || served.has(name)) {
+    if (serves(req.get('host'))) {
       next();
       return;
     }
     res.status(421).json([{ code: 'host.unknown', field: null, message: 'Неизвестное имя сервера' }]);
   };
+}
+
+/** Whether a Host header names the server (the loopback names, or the one it was started on). */
+export function hostCheck(host: string | undefined): (named: string | undefined) => boolean {
+  const served = servedHosts(host);
+  return (named) => {
+    const text = (named ?? '').toLowerCase();
+    return LOOPBACK_HOSTS.test(text) || served.has(text.replace(/:\d+$/, ''));
+  };
+}
+
+/** Whether an Origin header, when a browser sent one, is the server's own (the host it named). */
+export function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host.toLowerCase() === (host ?? '').toLowerCase();
+  } catch {
+    return false;
+  }
 }

@@ -12,7 +12,10 @@ import { sessionOf } from './context';
 import { routeModules } from './routes/index';
 import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
-import { knownHostOnly, loopbackOnly, noStore, securityHeaders } from './security';
+import { hostCheck, knownHostOnly, loopbackOnly, noStore, sameOrigin, securityHeaders } from './security';
+import { parse as parseCookie } from 'cookie';
+import type { HandshakeGuard } from './sockjs_endpoint';
+import type { IdentityData } from './routes/identity_seed';
 import { issueRegistration } from './routes/mkey';
 
 export const SESSION_COOKIE = 'SESSION';
@@ -316,7 +319,16 @@ export async function startDevServer(options: ServerOptions & { port?: number } 
   state.broker.install(server, {
     heartbeatMs: options.socketHeartbeatMs,
     upstream: options.stompBroker ?? process.env.STAND_IN_STOMP_BROKER,
+    guard: eventGuard(options.host),
   });
+  state.broker.mayReceive = (bankSession, customerId) => {
+    const session = bankSession === null ? undefined : state.sessions.get(bankSession);
+    if (!session || state.now() - session.seenAt > idleLimitMs(state)) return false;
+    const auth = session.data.auth as { state?: string; login?: string } | undefined;
+    if (auth?.state !== 'logged') return false;
+    const users = (state.shared.identity as IdentityData).users;
+    return users.some((u) => u.login === auth.login && u.customers.some((c) => c.id === customerId));
+  };
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -341,6 +353,34 @@ export async function startDevServer(options: ServerOptions & { port?: number } 
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * The event endpoint's checks: a browser's Origin must be the server's own and the Host one it
+ * serves; its answers carry the same security headers as the rest; its cookie names the session.
+ */
+function eventGuard(host: string | undefined): HandshakeGuard {
+  const serves = hostCheck(host);
+  const headers = securityHeaders();
+  return {
+    refusal(req) {
+      if (!serves(req.headers.host)) return { status: 421, message: 'Неизвестное имя сервера' };
+      if (!sameOrigin(req.headers.origin, req.headers.host))
+        return { status: 403, message: 'Сеанс событий открывается только со страниц банка' };
+      return null;
+    },
+    headers(req, res, done) {
+      const run = (i: number): void => {
+        const handler = headers[i];
+        if (!handler) done();
+        else handler(req as Request, res as Response, () => run(i + 1));
+      };
+      run(0);
+    },
+    bankSession(req) {
+      return parseCookie(req.headers.cookie ?? '')[SESSION_COOKIE] ?? null;
+    },
   };
 }
 

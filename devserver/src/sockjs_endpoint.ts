@@ -17,6 +17,8 @@ export class SockJsLink {
     private readonly socket: Duplex | undefined,
     /** The session id the client put in the path. */
     readonly id: string,
+    /** The bank session its handshake's cookie named, if any: what it may subscribe to. */
+    readonly bankSession: string | null = null,
   ) {
     conn.on('data', (text: string) => this.pass(() => this.onData(text)));
     conn.on('close', () => {
@@ -70,14 +72,53 @@ export class SockJsLink {
   }
 }
 
-/** Serves the SockJS protocol under `prefix` on the HTTP server (the reference server, all its transports). */
+/**
+ * What the endpoint asks of every request before SockJS sees it: whether to refuse it (a foreign
+ * Origin or Host), the headers every answer carries, and the bank session its cookie names.
+ */
+export interface HandshakeGuard {
+  refusal(req: http.IncomingMessage): { status: number; message: string } | null;
+  headers(req: http.IncomingMessage, res: http.ServerResponse, done: () => void): void;
+  bankSession(req: http.IncomingMessage): string | null;
+}
+
+/** The SockJS session a request belongs to ("server/session" of its path); null for none. */
+function sessionKey(url: string, prefix: string): string | null {
+  const parts = new URL(url, 'http://stand-in').pathname.slice(prefix.length).split('/').filter(Boolean);
+  return parts.length >= 3 ? `${parts[0]}/${parts[1]}` : null;
+}
+
+/**
+ * Serves the SockJS protocol under `prefix` on the HTTP server (the reference server, its
+ * transports but the iframe one, whose page would load a script from elsewhere). Each SockJS
+ * session keeps the bank session of the request that opened it; a later request of it under
+ * another cookie is refused.
+ */
 export function installSockJs(
   server: http.Server,
   prefix: string,
   heartbeatMs: number,
   accept: (link: SockJsLink) => void,
+  guard: HandshakeGuard,
 ): void {
   const sockets = new Map<string, Duplex>();
+  const owners = new Map<string, string | null>();
+  /** Why the request may not go on (its own refusal, or another cookie than its session's). */
+  const refusal = (req: http.IncomingMessage) => {
+    const refused = guard.refusal(req);
+    if (refused) return refused;
+    const key = sessionKey(req.url ?? '', prefix);
+    if (key === null) return null;
+    const cookie = guard.bankSession(req);
+    if (owners.has(key) && owners.get(key) !== cookie)
+      return { status: 403, message: 'Сеанс событий другого входа' };
+    if (!owners.has(key)) owners.set(key, cookie);
+    return null;
+  };
+  const ours = (req: http.IncomingMessage) => {
+    const path = new URL(req.url ?? '', 'http://stand-in').pathname;
+    return path === prefix || path.startsWith(`${prefix}/`);
+  };
   const endpoint = sockjs.createServer({
     prefix,
     heartbeat_delay: heartbeatMs,
@@ -90,15 +131,57 @@ export function installSockJs(
     const parts = new URL(conn.url, 'http://stand-in').pathname.split('/');
     const socket = sockets.get(conn.url);
     sockets.delete(conn.url);
-    accept(new SockJsLink(conn, socket, parts.at(-2) ?? conn.id));
+    const key = sessionKey(conn.url, prefix);
+    const link = new SockJsLink(
+      conn,
+      socket,
+      parts.at(-2) ?? conn.id,
+      key === null ? null : (owners.get(key) ?? null),
+    );
+    if (key !== null) conn.on('close', () => owners.delete(key));
+    accept(link);
   });
   endpoint.installHandlers(server, { prefix });
+  // Every answer of the endpoint goes through the guard first: refused, or with its headers.
+  const requests = server.listeners('request') as Array<
+    (req: http.IncomingMessage, res: http.ServerResponse) => void
+  >;
+  server.removeAllListeners('request');
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const pass = () => {
+      for (const listener of requests) listener.call(server, req, res);
+    };
+    if (!ours(req)) {
+      pass();
+      return;
+    }
+    guard.headers(req, res, () => {
+      const path = new URL(req.url ?? '', 'http://stand-in').pathname;
+      const refused = /\/iframe[^/]*\.html$/.test(path)
+        ? { status: 404, message: 'Нет такого адреса' }
+        : refusal(req);
+      if (!refused) {
+        pass();
+        return;
+      }
+      res.statusCode = refused.status;
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify([{ code: 'events.refused', field: null, message: refused.message }]));
+    });
+  });
   // Remember each upgrade's socket, so a session can be cut as a network would cut it.
   const upgrades = server.listeners('upgrade') as Array<
     (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void
   >;
   server.removeAllListeners('upgrade');
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (ours(req)) {
+      const refused = refusal(req);
+      if (refused) {
+        socket.end(`HTTP/1.1 ${refused.status} Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+    }
     if (req.url?.startsWith(`${prefix}/`)) {
       sockets.set(req.url, socket);
       socket.once('close', () => sockets.delete(req.url ?? ''));

@@ -1,5 +1,5 @@
 import type http from 'node:http';
-import { installSockJs, type SockJsLink } from './sockjs_endpoint';
+import { installSockJs, type HandshakeGuard, type SockJsLink } from './sockjs_endpoint';
 import { ClientFrameReader, frameText, type Frame } from './stomp_frames';
 import { StompRelay } from './stomp_relay';
 
@@ -57,6 +57,8 @@ export interface BrokerBackend {
 }
 
 const KNOWN_DESTINATIONS = /^\/(?:topic|queue|ws)\/./;
+/** A customer's own topic: its events are for that customer's signed-in sessions only. */
+export const CUSTOMER_TOPIC = /^\/topic\/(\d+)$/;
 
 /** The heart-beats both sides keep: what the broker sends, what it waits for; 0 is none. */
 function negotiate(offer: string | undefined): { send: number; expect: number } {
@@ -228,6 +230,8 @@ export interface BrokerOptions {
   heartbeatMs?: number;
   /** "host:port" of a real broker's STOMP port; the embedded broker serves without it. */
   upstream?: string;
+  /** What every request to the endpoint is checked against (Origin, Host, headers, its cookie). */
+  guard: HandshakeGuard;
 }
 
 /**
@@ -242,6 +246,8 @@ export class StompBroker {
   private stalledUntil = 0;
   private readonly faultTimers = new Set<ReturnType<typeof setTimeout>>();
   frames: ClientFrame[] = [];
+  /** Whether the bank session may receive a customer's topic (set by the server that serves it). */
+  mayReceive: (bankSession: string | null, customerId: number) => boolean = () => false;
 
   /** Which broker serves the sessions. */
   get kind(): 'embedded' | 'relay' {
@@ -249,11 +255,15 @@ export class StompBroker {
   }
 
   /** Serves the SockJS endpoint under `prefix` on the server, next to the bank API. */
-  install(server: http.Server, options: BrokerOptions = {}): void {
+  install(server: http.Server, options: BrokerOptions): void {
     if (options.upstream) this.backend = new StompRelay(options.upstream);
     // SockJS heart-beat frames keep idle proxies open; STOMP beats run on top.
-    installSockJs(server, options.prefix ?? STOMP_PREFIX, options.heartbeatMs ?? 25_000, (link) =>
-      this.accept(link),
+    installSockJs(
+      server,
+      options.prefix ?? STOMP_PREFIX,
+      options.heartbeatMs ?? 25_000,
+      (link) => this.accept(link),
+      options.guard,
     );
     server.on('close', () => this.shutdown());
   }
@@ -305,7 +315,40 @@ export class StompBroker {
       session: connecting ? peer.link.id : undefined,
       at: Date.now(),
     });
+    const customer =
+      frame.command === 'SUBSCRIBE' ? CUSTOMER_TOPIC.exec(frame.headers.get('destination') ?? '') : null;
+    if (customer && !this.mayReceive(peer.link.bankSession, Number(customer[1]))) {
+      // The session goes on with what it may have; this topic is not among it.
+      const body = `No access to ${customer[0]}: the session that opened this socket is not signed in for it.`;
+      peer.link.write(
+        frameText(
+          'ERROR',
+          {
+            message: 'Access refused',
+            'content-type': 'text/plain',
+            'content-length': String(Buffer.byteLength(body)),
+          },
+          body,
+        ),
+      );
+      return;
+    }
     this.backend.frame(peer, frame);
+  }
+
+  /** Ends the customer-topic subscriptions of the sockets a bank session opened (at its sign-out). */
+  endCustomerTopics(bankSession: string): number {
+    let count = 0;
+    for (const peer of this.peers) {
+      if (peer.link.bankSession !== bankSession) continue;
+      for (const sub of [...peer.subscriptions.values()]) {
+        if (!CUSTOMER_TOPIC.test(sub.destination)) continue;
+        this.backend.frame(peer, { command: 'UNSUBSCRIBE', headers: new Map([['id', sub.id]]), body: '' });
+        peer.subscriptions.delete(sub.id);
+        count += 1;
+      }
+    }
+    return count;
   }
 
   /** Sends `body` to every subscription of `destination`; answers how many received it. */

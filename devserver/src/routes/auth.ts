@@ -266,6 +266,7 @@ export const authRoutes: RouteModule = {
     router.post('/json/auth/logout', (req, res) => {
       const session = ctx.session(req);
       endSigningsOf(ctx, session.id);
+      ctx.state.broker.endCustomerTopics(session.id);
       session.data.auth = { state: 'not_authorized' } satisfies AuthSession;
       res.json({ state: 'not_authorized' });
     });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
+import { ControlClient } from '../control_client';
 import { CODE_LIFE_MS } from './auth';
 import { Tab as HttpTab, lastCode as lastServerCode } from '../http_tab';
 import { SEEDED_PAYMENTS } from './merchant_seed';
@@ -67,7 +68,7 @@ class Tab extends HttpTab {
 
 const lastCode = (login: string) => lastServerCode(server, login);
 
-const moveClock = (ms: number) => (server.state.shared.clockOffsetMs = ms);
+const moveClock = (ms: number) => new ControlClient(server.url).moveClock(ms);
 const signed = { status: 200, json: expect.objectContaining({ success: true }) };
 const refused = (code: string, field: string | null = null) => ({
   status: 400,
@@ -152,7 +153,7 @@ describe('money cases of refunds and signing, against the stand-in over HTTP', (
       run: async (tab: Tab) => {
         const id = (await tab.save(SEEDED_PAYMENTS.full, 10)).json.petitionId as string;
         const pre = await tab.preSign(id);
-        moveClock(CODE_LIFE_MS + 1000);
+        await moveClock(CODE_LIFE_MS + 1000);
         return tab.sign(pre.json.contextId, lastCode('merchant'));
       },
       expected: refused('code.expired', 'smsOtp'),
@@ -192,7 +193,7 @@ describe('money cases of refunds and signing, against the stand-in over HTTP', (
     await tab.send(`${PETITION}/cancel_sign`, { context: pre.json.contextId });
     expect(await refunded()).toBe(0);
     await tab.preSign(id);
-    moveClock(CODE_LIFE_MS + 1000);
+    await moveClock(CODE_LIFE_MS + 1000);
     expect(await refunded()).toBe(0);
   });
 });
@@ -208,7 +209,7 @@ describe('sign-in codes and the session', () => {
       const answer = await tab.send('/json/auth/auth', { auth_code: right === '000000' ? '1' : '000000' });
       expect(answer).toMatchObject(refused('invalid', 'auth_code'));
     }
-    moveClock(clock);
+    await moveClock(clock);
     expect(await tab.send('/json/auth/auth', { auth_code: right })).toMatchObject(refused(code, 'auth_code'));
   });
 

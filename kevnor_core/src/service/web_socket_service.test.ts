@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { HttpAuth } from '../authentication/http_auth_service';
 import { registerBankClient } from '../test_support/bank_client';
 import { registerIdentity } from '../test_support/identity_registry';
+import { signIn } from '../test_support/banking_registry';
 import {
   HEART_BEAT_MS,
   sockJsStompTransport,
@@ -44,14 +45,19 @@ afterEach(() => {
   Injector.resetForTests();
 });
 
-/** The service as the base registry makes it, against `url`, started from settings without a port. */
+/**
+ * The service as the base registry makes it, against `url`, started from settings without a port,
+ * for the signed-in merchant (customer 101's topic is that session's only).
+ */
 async function startSession(
   url = server.url,
   queued: string[] = [],
 ): Promise<{ ws: WebSocketService; events: EventService }> {
-  await registerBankClient(url, {
+  await registerIdentity(url, {
     extra: [new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) })],
   });
+  await signIn(new ControlClient(url));
+  log.length = 0;
   const ws = Injector.require(WebSocketService);
   service = ws;
   for (const topic of queued) ws.subscribe(topic);

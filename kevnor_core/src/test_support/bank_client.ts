@@ -44,6 +44,8 @@ export async function registerBankClient(
   for (const [key, value] of Object.entries(options.config ?? {})) config.set(key, value);
   const client = new HttpBankService({ transport: options.transport, cookies: options.cookies });
   client.setBaseUrl(() => startConfig.serverUrl);
+  // The event socket's handshake carries this client's cookies, as a browser's carries the page's.
+  (globalThis as { standInCookies?: () => string | null }).standInCookies = () => client.cookies.cookieHeader();
   const entries: ProviderEntry[] = [
     new Provider({ provide: StartConfig, useFactory: readyValue(startConfig) }),
     new Provider({ provide: Preferences, useFactory: readyValue(prefs) }),
