@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pushWorker } from '../tools/vite_push_worker';
 import { precompress } from '../tools/vite_precompress';
 import { prerenderLogin } from '../tools/vite_prerender';
-import { laterScriptsInHtml } from '../tools/vite_later_script';
+import { ENTRY, laterScriptsInHtml } from '../tools/vite_later_script';
 import { latinBasicFaces } from '../tools/vite_latin_basic_faces';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -87,6 +87,7 @@ export default defineConfig({
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
     laterScriptsInHtml({
+      'entry-script': ENTRY,
       'after-login-script': 'after_login_start',
       'after-login-rest-script': 'after_login_rest',
       'signed-in-script': 'signed_in',

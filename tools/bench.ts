@@ -25,12 +25,17 @@ const LOGIN_BUDGET = 120 * 1024;
 const ALL_BUDGET = 350 * 1024;
 // Five cold runs each; BENCH_RUNS sets fewer for a quick look.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The speed of a merchant typing the login and password. */
+const TYPING_PER_SECOND = 5;
 /** The goals of the sign-in on the slow phone. */
 const GOALS = {
   firstPaintMs: 1500,
   keyShownMs: 3000,
   keyShownRatio: 1.2,
-  earlyPressRatio: 1.2,
+  typingPressRatio: 1.2,
+  takeOverPressRatio: 1.6,
+  warmKeyRatio: 1.2,
+  warmPressRatio: 1.2,
   signInRoundTrips: 2,
   toSummaryRoundTrips: 6,
   toSummaryMs: 4500,
@@ -138,23 +143,52 @@ try {
   const react: ColdRun[] = [];
   const early: ColdRun[] = [];
   const late: ColdRun[] = [];
+  const pressFloor: ColdRun[] = [];
+  const firstInput: ColdRun[] = [];
+  const typing: ColdRun[] = [];
+  const warm = {
+    plain: [] as ColdRun[],
+    press: [] as ColdRun[],
+    firstInput: [] as ColdRun[],
+    typing: [] as ColdRun[],
+    early: [] as ColdRun[],
+    late: [] as ColdRun[],
+  };
   for (let i = 0; i < RUNS; i++) {
     plain.push(await coldRun(browser, `${server.url}/__floor/plain.html`, 'floor'));
     react.push(await coldRun(browser, `${server.url}/__floor/react.html`, 'floor'));
-    early.push(await coldRun(browser, `${server.url}/`, 'early', sms));
+    pressFloor.push(await coldRun(browser, `${server.url}/__floor/press.html`, 'floor-press'));
+    firstInput.push(await coldRun(browser, `${server.url}/`, 'first-input', sms));
+    typing.push(await coldRun(browser, `${server.url}/`, 'typing', sms));
+    early.push(await coldRun(browser, `${server.url}/`, 'take-over', sms));
     late.push(await coldRun(browser, `${server.url}/`, 'late', sms));
+  }
+  for (let i = 0; i < RUNS; i++) {
+    warm.plain.push(await coldRun(browser, `${server.url}/__floor/plain.html`, 'floor', sms, true));
+    warm.press.push(await coldRun(browser, `${server.url}/__floor/press.html`, 'floor-press', sms, true));
+    warm.firstInput.push(await coldRun(browser, `${server.url}/`, 'first-input', sms, true));
+    warm.typing.push(await coldRun(browser, `${server.url}/`, 'typing', sms, true));
+    warm.early.push(await coldRun(browser, `${server.url}/`, 'take-over', sms, true));
+    warm.late.push(await coldRun(browser, `${server.url}/`, 'late', sms, true));
   }
   const med = (runs: ColdRun[], pick: (r: ColdRun) => number) => median(runs.map(pick));
   const byKey = [...early].sort((a, b) => a.keyShownMs - b.keyShownMs)[Math.floor(RUNS / 2)]!;
 
   // The login route: every script the median run had loaded when the application had the login.
   const loginScripts = byKey.scriptsAtInput.map((address) => path.join(dist, new URL(address).pathname));
-  const loginSize = loginScripts.reduce((sum, f) => sum + gzip(f), 0);
+  // The page's inline script counts with the files.
+  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+  const inlineSize = inline.reduce((sum, code) => sum + zlib.gzipSync(code, { level: 9 }).length, 0);
+  const loginSize = loginScripts.reduce((sum, f) => sum + gzip(f), 0) + inlineSize;
   const allSize = all.reduce((sum, f) => sum + gzip(f), 0);
   const entrySize = entry ? gzip(path.join(dist, entry)) : 0;
 
   const sizeRows: [string, number, number][] = [
-    [`login route JavaScript (${loginScripts.length} files)`, loginSize, LOGIN_BUDGET],
+    [
+      `login route JavaScript (${loginScripts.length} files${inline.length ? ` and ${inline.length} inline script, ${kb(inlineSize)}` : ''})`,
+      loginSize,
+      LOGIN_BUDGET,
+    ],
     ['all JavaScript, the push worker counted', allSize, ALL_BUDGET],
   ];
   for (const [name, size, budget] of sizeRows) {
@@ -210,17 +244,46 @@ try {
     startRatio <= GOALS.keyShownRatio,
     `the application takes the login over (hydrated, the typed text kept; "Войти" is pressed from here): ${med(early, (r) => r.startedMs)} ms; against its transfer limit ${startRatio.toFixed(2)}x (limit ${byStart.startedLimitMs} ms: every byte loaded by then, the round trips of the document and its scripts: ${byStart.startedChain.join(' → ')}; goal ≤ ${GOALS.keyShownRatio}x)`,
   );
-  const earlyPress = med(early, (r) => r.pressToSmsMs);
-  const latePress = med(late, (r) => r.pressToSmsMs);
-  goal(
-    earlyPress <= latePress * GOALS.earlyPressRatio,
-    `"Войти" pressed as soon as the field takes input → SMS code screen: ${earlyPress} ms after the press (${med(early, (r) => r.smsMs)} ms from the start); pressed once the after-login script is in: ${latePress} ms; ${(earlyPress / latePress).toFixed(2)}x (goal ≤ ${GOALS.earlyPressRatio}x)`,
-  );
+  const pressLines = (
+    runs: { firstInput: ColdRun[]; typing: ColdRun[]; early: ColdRun[]; late: ColdRun[]; floor: ColdRun[] },
+    kind: string,
+  ) => {
+    const floor = med(runs.floor, (r) => r.pressToSmsMs);
+    const lateMs = med(runs.late, (r) => r.pressToSmsMs);
+    console.log(
+      `     "Войти" → SMS code screen, ${kind}, ${RUNS} runs each, medians (the floor: the plain form whose press sends the sign-in request and shows its answer, pressed once loaded: ${floor} ms):`,
+    );
+    const kept = runs.firstInput.filter((r) => !r.lost);
+    goal(
+      kept.length === runs.firstInput.length,
+      `  at first input (the login and password filled and "Войти" pressed the moment the field takes input, at ${med(runs.firstInput, (r) => r.pressAtMs!)} ms, before any script): kept in ${kept.length} of ${runs.firstInput.length} runs; ${kept.length ? med(kept, (r) => r.pressToSmsMs) : NaN} ms after the press (${kept.length ? med(kept, (r) => r.smsMs) : NaN} ms from the start; floor ${floor} ms; goal: never lost)`,
+    );
+    const ratioLine = (name: string, at: ColdRun[], ratio: number | null) => {
+      const ms = med(at, (r) => r.pressToSmsMs);
+      const line = `  ${name}, pressed at ${med(at, (r) => r.pressAtMs!)} ms: ${ms} ms after the press (${med(at, (r) => r.smsMs)} ms from the start; floor ${floor} ms); ${(ms / lateMs).toFixed(2)}x a late press`;
+      if (ratio === null) console.log(`     ${line}`);
+      else goal(ms <= lateMs * ratio && at.every((r) => !r.lost), `${line} (goal ≤ ${ratio}x)`);
+    };
+    ratioLine(
+      `after human-speed typing (${TYPING_PER_SECOND} characters a second from first input)`,
+      runs.typing,
+      GOALS.typingPressRatio,
+    );
+    ratioLine(
+      'at the take-over (a key typed first, pressed once the application has the login)',
+      runs.early,
+      kind === 'cold' ? GOALS.takeOverPressRatio : GOALS.warmPressRatio,
+    );
+    console.log(
+      `       late (once the after-login script is in and the page is idle), pressed at ${med(runs.late, (r) => r.pressAtMs!)} ms: ${lateMs} ms after the press (floor ${floor} ms)`,
+    );
+  };
+  pressLines({ firstInput, typing, early, late, floor: pressFloor }, 'cold');
   const byPress = [...early].sort((a, b) => a.pressToSmsMs - b.pressToSmsMs)[Math.floor(RUNS / 2)]!;
   const byLate = [...late].sort((a, b) => a.pressToSmsMs - b.pressToSmsMs)[Math.floor(RUNS / 2)]!;
   goal(
     byLate.signIn.roundTrips <= GOALS.signInRoundTrips,
-    `sign-in requests, press → SMS code screen: ${byLate.signIn.roundTrips} sequential round trips pressed late (${byLate.signIn.chain.join(' → ')}), ${byPress.signIn.roundTrips} pressed early (${byPress.signIn.chain.join(' → ')}); goal ≤ ${GOALS.signInRoundTrips}`,
+    `sign-in requests, press → SMS code screen: ${byLate.signIn.roundTrips} sequential round trips pressed late (${byLate.signIn.chain.join(' → ')}), ${byPress.signIn.roundTrips} pressed at the take-over (${byPress.signIn.chain.join(' → ')}); goal ≤ ${GOALS.signInRoundTrips}`,
   );
   const bySummary = [...early].sort((a, b) => a.toSummary.ms - b.toSummary.ms)[Math.floor(RUNS / 2)]!;
   goal(
@@ -237,6 +300,16 @@ try {
       `     ${name}: ${pick(run).ms} ms, ${pick(run).roundTrips} sequential round trips: ${pick(run).chain.join(' → ')}`,
     );
   }
+
+  // The second visit: the cache kept from a visit before.
+  const warmKey = med(warm.early, (r) => r.keyShownMs);
+  const warmFloorKey = med(warm.plain, (r) => r.keyShownMs);
+  console.log(`     second visit (the cache kept from a visit before), ${RUNS} runs each, medians:`);
+  goal(
+    warmKey <= warmFloorKey * GOALS.warmKeyRatio,
+    `  a key typed into the login field appears: ${warmKey} ms (floor, plain HTML form: ${warmFloorKey} ms); ${(warmKey / warmFloorKey).toFixed(2)}x (goal ≤ ${GOALS.warmKeyRatio}x); the application takes the login over at ${med(warm.early, (r) => r.startedMs)} ms`,
+  );
+  pressLines({ ...warm, floor: warm.press }, 'warm');
 
   over = (await pagedListBench(browser, server.url)) || over;
   over = (await historyBench(browser, server.url, server.state.shared)) || over;
@@ -294,6 +367,31 @@ function Form() {
 createRoot(document.getElementById('root')).render(h(Form));
 `,
   );
+  // The press floor: the plain form whose press sends the sign-in request and shows its answer.
+  fs.writeFileSync(
+    path.join(src, 'press.html'),
+    `${head}<form><label>Логин <input aria-label="Логин" name="login" /></label>` +
+      '<label>Пароль <input aria-label="Пароль" name="password" type="password" /></label>' +
+      '<button type="button">Войти</button></form><script type="module" src="./press_form.js"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(src, 'press_form.js'),
+    `const xsrf = document.cookie.split('; ').find((c) => c.startsWith('XSRF-TOKEN='))?.slice(11) ?? '';
+document.querySelector('button').addEventListener('click', async () => {
+  const field = (name) => document.querySelector('input[name=' + name + ']').value;
+  const reply = await fetch('/json/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-XSRF-TOKEN': decodeURIComponent(xsrf) },
+    body: JSON.stringify({ login: field('login'), password: field('password'), type: 'merchant', providerType: 'sms_otp' }),
+  });
+  if (!reply.ok) return;
+  const sms = document.createElement('div');
+  sms.dataset.testid = 'sms-page';
+  sms.textContent = 'Код из SMS';
+  document.body.append(sms);
+});
+`,
+  );
   const out = path.join(src, 'dist');
   await build({
     configFile: false,
@@ -305,7 +403,13 @@ createRoot(document.getElementById('root')).render(h(Form));
       outDir: out,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: { plain: path.join(src, 'plain.html'), react: path.join(src, 'react.html') } },
+      rollupOptions: {
+        input: {
+          plain: path.join(src, 'plain.html'),
+          react: path.join(src, 'react.html'),
+          press: path.join(src, 'press.html'),
+        },
+      },
     },
   });
   return out;
@@ -325,7 +429,12 @@ interface Chain {
   chain: string[];
 }
 
+type Mode = 'floor' | 'floor-press' | 'first-input' | 'typing' | 'take-over' | 'late';
+
 interface ColdRun {
+  /** The press never reached the SMS code screen. */
+  lost?: boolean;
+  pressAtMs?: number;
   paintMs: number;
   inputMs: number;
   /** When the application took the prerendered login over; the input moment where nothing is prerendered. */
@@ -379,6 +488,31 @@ function noChain(): Chain {
   return { ms: 0, requests: 0, roundTrips: 0, chain: [] };
 }
 
+/** A run that only presses: its first paint, input and press moments. */
+function pressOnly(at: Probe): ColdRun {
+  return {
+    paintMs: Math.round(at.paintAt ?? NaN),
+    inputMs: Math.round(at.inputAt!),
+    pressAtMs: Math.round(at.pressAt!),
+    startedMs: NaN,
+    startedLimitMs: NaN,
+    startedChain: [],
+    keyShownMs: NaN,
+    limitMs: NaN,
+    bytes: 0,
+    requests: 0,
+    roundTrips: 0,
+    chain: [],
+    scriptsAtInput: [],
+    smsMs: 0,
+    pressToSmsMs: 0,
+    signIn: noChain(),
+    toSummary: noChain(),
+    pinPage: noChain(),
+    qrForm: noChain(),
+  };
+}
+
 interface Probe {
   paintAt?: number;
   inputAt?: number;
@@ -397,11 +531,11 @@ function nowOf(page: Page): Promise<number> {
 }
 
 /** When the element first appeared, in the page's clock, once it has. */
-async function seenAt(page: Page, selector: string): Promise<number> {
+async function seenAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
     (s) => (window as unknown as { __login: Probe }).__login.seen[s],
     selector,
-    { timeout: 60_000, polling: 50 },
+    { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -416,23 +550,37 @@ function transfersOf(page: Page): Promise<Transfer[]> {
 }
 
 /**
- * One cold start in a fresh context under the slow-phone profile. A key is typed into the login field
- * as soon as it takes input. "early": "Войти" is pressed right after the key, then the SMS code is
- * entered, the PIN offer skipped and the QR form opened from the summary. "late": the press waits
- * until the after-login script is in and the page is idle. "floor": the key alone.
+ * One start in a fresh context under the slow-phone profile: cold (nothing cached), or warm (a second
+ * visit: the same context has loaded the page once before, unthrottled, and kept its cache). Where
+ * "Войти" is pressed:
+ * - "first-input": the login and password filled and "Войти" pressed the moment the field takes input
+ *   (an autofill and a tap), before any script has come: the press must be kept;
+ * - "typing": typed at a merchant's speed (5 characters a second from the field taking input), then pressed;
+ * - "take-over": a key typed first (its time measured), "Войти" pressed once the application has the
+ *   login; then the SMS code entered, the PIN offer skipped and the QR form opened from the summary;
+ * - "late": as "take-over", but pressed once the after-login script is in and the page is idle;
+ * - "floor": the key alone; "floor-press": on a floor page, the press once the page has loaded.
  */
 async function coldRun(
   browser: Browser,
   address: string,
-  mode: 'floor' | 'early' | 'late',
+  mode: Mode,
   code: () => string = () => '',
+  warm = false,
 ): Promise<ColdRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (warm) {
+    // The visit before: everything the page fetches ahead is in the cache when it is idle.
+    const before = await context.newPage();
+    await before.goto(address);
+    await before.waitForLoadState('networkidle');
+    await before.close();
+  }
   const page = await context.newPage();
   try {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: SLOW_PHONE.latencyMs,
@@ -451,6 +599,29 @@ async function coldRun(
     );
     // Before the start the page holds the login for both window forms; one is shown.
     const login = page.getByLabel('Логин', { exact: true }).filter({ visible: true });
+    const password = page.getByLabel('Пароль', { exact: true }).filter({ visible: true });
+    if (mode === 'first-input' || mode === 'typing' || mode === 'floor-press') {
+      if (mode === 'floor-press') await page.waitForLoadState('load');
+      if (mode === 'typing') {
+        const delay = 1000 / TYPING_PER_SECOND;
+        await login.pressSequentially('merchant', { delay });
+        await password.pressSequentially('merchant123', { delay });
+      } else {
+        // Filled at once, as autofill does.
+        await login.fill('merchant');
+        await password.fill('merchant123');
+      }
+      await page.getByRole('button', { name: 'Войти' }).click();
+      const at = await probeOf(page);
+      const run = pressOnly(at);
+      // A press that is lost never reaches the SMS code screen.
+      const smsAt = await seenAt(page, '[data-testid="sms-page"]', 20_000).catch(() => null);
+      if (smsAt === null) return { ...run, lost: true };
+      run.smsMs = Math.round(smsAt);
+      run.pressToSmsMs = Math.round(smsAt - at.pressAt!);
+      run.signIn = chainOf(await transfersOf(page), at.pressAt!, smsAt);
+      return run;
+    }
     if (mode === 'late') {
       // The after-login script in and run: its registry's start request (the version) has been made;
       // the server state is asked before it, once the configuration is in.
@@ -535,10 +706,11 @@ async function coldRun(
     if (mode === 'floor') return run;
 
     await login.fill('merchant');
-    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await password.fill('merchant123');
     await page.getByRole('button', { name: 'Войти' }).click();
     const smsAt = await seenAt(page, '[data-testid="sms-page"]');
     const pressAt = (await probeOf(page)).pressAt!;
+    run.pressAtMs = Math.round(pressAt);
     run.smsMs = Math.round(smsAt);
     run.pressToSmsMs = Math.round(smsAt - pressAt);
     run.signIn = chainOf(await transfersOf(page), pressAt, smsAt);

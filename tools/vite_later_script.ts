@@ -7,6 +7,9 @@ import type { Plugin } from 'vite';
  * names it only inside code that runs later. The bytes are the file's brotli size, as sent: the entry
  * times each next fetch by them.
  */
+/** Names the entry chunk itself (its size times the first fetch ahead). */
+export const ENTRY = '$entry';
+
 export function laterScriptsInHtml(chunks: Readonly<Record<string, string>>): Plugin {
   return {
     name: 'later-scripts-in-html',
@@ -16,7 +19,9 @@ export function laterScriptsInHtml(chunks: Readonly<Record<string, string>>): Pl
       handler(_html, ctx) {
         const files = Object.values(ctx.bundle ?? {});
         return Object.entries(chunks).map(([meta, chunkName]) => {
-          const chunk = files.find((file) => file.type === 'chunk' && file.name === chunkName);
+          const chunk = files.find(
+            (file) => file.type === 'chunk' && (chunkName === ENTRY ? file.isEntry : file.name === chunkName),
+          );
           if (chunk?.type !== 'chunk') throw new Error(`no chunk named ${chunkName} to name in index.html`);
           const bytes = zlib.brotliCompressSync(chunk.code, {
             params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },

@@ -3,7 +3,6 @@
 // a wide window, each in a container of its own that a media query shows (the two frames differ);
 // the start keeps the one shown and hydrates it. The styles of the first paint go inline with it.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -49,16 +48,8 @@ export function firstDrawBody(pages: readonly string[]): { body: string; style: 
   return { body, style };
 }
 
-/**
- * Builds the page's first script (a classic script of a few hundred bytes, no framework) into
- * `assets/` under a name with its content's hash; returns its address.
- */
-async function buildFirstScript(
-  root: string,
-  entry: string,
-  outDir: string,
-  workDir: string,
-): Promise<string> {
+/** Builds a classic script of a few hundred bytes (no framework) from `entry`; returns its code. */
+async function buildClassicScript(root: string, entry: string, workDir: string): Promise<string> {
   await build({
     configFile: false,
     root,
@@ -68,14 +59,21 @@ async function buildFirstScript(
       emptyOutDir: true,
       sourcemap: false,
       target: 'es2022',
-      lib: { entry, formats: ['iife'], name: 'firstRequests', fileName: () => 'first.js' },
+      lib: { entry, formats: ['iife'], name: 'firstScript', fileName: () => 'first.js' },
     },
   });
-  const code = fs.readFileSync(path.join(workDir, 'first.js'));
-  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
-  const name = `assets/first_requests-${hash}.js`;
-  fs.writeFileSync(path.join(outDir, name), code);
-  return `/${name}`;
+  return fs.readFileSync(path.join(workDir, 'first.js'), 'utf8').trim();
+}
+
+/**
+ * The page's first script, inline first in the head: it runs as the head comes in, before any file
+ * (a file comes a round trip after the first paint, and a press before it would be lost), keeps an
+ * early press, and sends the configuration and start texts requests ahead of the entry. The content
+ * policy allows it by its hash (the stand-in reads it from the page it serves).
+ */
+export function headScript(code: string): string {
+  if (/<\/script/i.test(code)) throw new Error('the inline script may not close its own tag');
+  return `<script>${code}</script>`;
 }
 
 export function prerenderLogin(entry: string, firstScript: string): Plugin {
@@ -125,14 +123,10 @@ export function prerenderLogin(entry: string, firstScript: string): Plugin {
             return (JSON.parse(stdout) as { html: string }).html;
           }),
         );
-        const script = await buildFirstScript(root, firstScript, outDir, path.join(serverDir, 'first'));
+        const script = await buildClassicScript(root, firstScript, path.join(serverDir, 'first'));
         const file = path.join(outDir, 'index.html');
         const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
-        // First in the head: its requests leave as soon as it is in, ahead of the entry.
-        fs.writeFileSync(
-          file,
-          html.replace('<meta charset="UTF-8" />', `$&\n    <script async src="${script}"></script>`),
-        );
+        fs.writeFileSync(file, html.replace('<meta charset="UTF-8" />', `$&\n    ${headScript(script)}`));
       } finally {
         fs.rmSync(serverDir, { recursive: true, force: true });
       }
@@ -140,14 +134,72 @@ export function prerenderLogin(entry: string, firstScript: string): Plugin {
   };
 }
 
+/** A picture file's own size in CSS pixels: an SVG's width and height in pixels, a PNG's header. */
+export function pictureSize(file: Buffer, name: string): { width: number; height: number } | null {
+  if (name.endsWith('.svg')) {
+    const root = /<svg\b[^>]*>/i.exec(file.toString('utf8'))?.[0] ?? '';
+    const length = (attr: string) => Number(new RegExp(`\\s${attr}="([\\d.]+)(px)?"`).exec(root)?.[1]);
+    const [width, height] = [length('width'), length('height')];
+    return width > 0 && height > 0 ? { width, height } : null;
+  }
+  if (name.endsWith('.png') && file.length >= 24 && file.toString('latin1', 12, 16) === 'IHDR') {
+    return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+  }
+  return null;
+}
+
+/**
+ * Boxes for the pictures of the drawn pages that keep their own size: the size is known only once
+ * the file is in, and the form below would move down when it came. Each picture of the build's
+ * own files without a size of its own gets that size from the page's style.
+ */
+export function pictureBoxes(pages: readonly string[], outDir: string): string {
+  const sources = new Set(
+    pages.flatMap((page) => [...page.matchAll(/<img\b[^>]*\ssrc="(\/assets\/[^"]+)"/g)].map((m) => m[1]!)),
+  );
+  return [...sources]
+    .map((src) => {
+      const file = path.join(outDir, src);
+      const size = fs.existsSync(file) ? pictureSize(fs.readFileSync(file), src) : null;
+      return (
+        size && `img[src="${src}"]:not([width]):not([height]){width:${size.width}px;height:${size.height}px}`
+      );
+    })
+    .filter((rule) => rule !== null)
+    .join('');
+}
+
+/**
+ * The attribute of the style element that holds the web faces, off (`media="not all"`: no face of
+ * it is known, so none is fetched) until the entry turns it on once the registry file is in. The
+ * first paint draws in the fallback anyway; fetched at once, the faces would share the slow line
+ * with the entry and the registry file.
+ */
+export const LATER_FACES = 'data-later-faces';
+
+/** A stylesheet's `@font-face` rules apart from its other rules. */
+export function splitFaces(css: string): { rules: string; faces: string } {
+  const faces: string[] = [];
+  const rules = css.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+    faces.push(face);
+    return '';
+  });
+  return { rules, faces: faces.join('') };
+}
+
 /** index.html with the drawn pages in place of its empty root, and its stylesheets inline. */
 export function withFirstPage(html: string, pages: readonly string[], outDir: string): string {
-  const { body, style } = firstDrawBody(pages);
+  const { body, style: drawStyle } = firstDrawBody(pages);
+  const style = drawStyle + pictureBoxes(pages, outDir);
   const inlined = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
-    const css = fs.readFileSync(path.join(outDir, href), 'utf8');
+    const { rules, faces } = splitFaces(fs.readFileSync(path.join(outDir, href), 'utf8'));
     // The link stays, with a type no browser fetches: the loader of later chunks sees the sheet is
-    // in and does not load it (and its fonts) again.
-    return `<style>${css}</style><link rel="stylesheet" type="text/x-inlined" href="${href}">`;
+    // in and does not load it (and its fonts) again. Without scripts the whole sheet is the file.
+    return (
+      `<style>${rules}</style><style media="not all" ${LATER_FACES}>${faces}</style>` +
+      `<noscript><link rel="stylesheet" href="${href}"></noscript>` +
+      `<link rel="stylesheet" type="text/x-inlined" href="${href}">`
+    );
   });
   const root = '<div id="root"></div>';
   if (!inlined.includes(root)) throw new Error('index.html has no empty root to put the login into');

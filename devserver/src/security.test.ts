@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -93,6 +94,28 @@ describe('security headers', () => {
     );
   });
 
+  it('allows the page’s own inline scripts by their hashes, as the page is now, and no other', async () => {
+    const page = path.join(dist, 'index.html');
+    const scriptSrc = async () =>
+      /script-src ([^;]*)/
+        .exec((await fetch(`${server.url}/summary`)).headers.get('content-security-policy')!)![1]!
+        .trim();
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(await scriptSrc()).toBe("'self' 'wasm-unsafe-eval'");
+    try {
+      fs.writeFileSync(page, '<head><script>a()</script><script async src="/assets/x.js"></script></head>');
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+      expect(await scriptSrc()).toBe(`'self' 'wasm-unsafe-eval' ${sha('a()')}`);
+      fs.writeFileSync(page, '<head><script type="module">b()</script><SCRIPT>\nc()\n</SCRIPT></head>');
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 10_000));
+      expect(await scriptSrc()).toBe(`'self' 'wasm-unsafe-eval' ${sha('b()')} ${sha('\nc()\n')}`);
+    } finally {
+      fs.writeFileSync(page, '<!doctype html><title>app</title>');
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 15_000));
+    }
+    expect(await scriptSrc()).toBe("'self' 'wasm-unsafe-eval'");
+  });
+
   it('keeps API answers out of every cache, and hashed files in them', async () => {
     const api = await fetch(`${server.url}/json/server/config`);
     expect(api.headers.get('cache-control')).toBe('no-store');
@@ -158,6 +181,6 @@ describe('the control API and the test pages', () => {
       request.on('error', reject);
       request.end();
     });
-    expect(status).toBe(404);
+    expect(status).toBe(421);
   });
 });

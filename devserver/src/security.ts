@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import helmet from 'helmet';
+import os from 'node:os';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 
 /**
- * The content policy the application runs under. Scripts and workers come from the own origin only
- * and no inline script runs; 'wasm-unsafe-eval' lets SQLite's WebAssembly (our own file) compile and
+ * The content policy the application runs under. Scripts and workers come from the own origin only,
+ * and of inline scripts only the page's own, named by their hashes (`inlineScriptSources`); 'wasm-unsafe-eval' lets SQLite's WebAssembly (our own file) compile and
  * allows no JavaScript eval. Styles allow inline rules: the inputs draw their theme's selection and
  * placeholder colours with a small style element each. Pictures and the print frame take blob:
  * addresses (logos, QR pictures and PDFs are fetched and shown from memory).
@@ -55,14 +58,40 @@ export function policyText(policy: Readonly<Record<string, readonly string[]>>):
     .join('; ');
 }
 
+/** The policy's sources for the inline scripts of a page: the hash of each one's exact text. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+}
+
+/** The inline scripts' sources of the page file as it is now: read again when the file changes. */
+function pageScriptSources(page: string | undefined): () => string {
+  let seen = { at: -1, sources: '' };
+  return () => {
+    if (page === undefined) return '';
+    const at = fs.statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (at !== seen.at) {
+      seen = { at, sources: at ? inlineScriptSources(fs.readFileSync(page, 'utf8')).join(' ') : '' };
+    }
+    return seen.sources;
+  };
+}
+
 /**
- * The security headers of every answer. HSTS and upgrade-insecure-requests are left to a server
- * with TLS (the stand-in speaks plain HTTP on the loopback address; the README lists them).
+ * The security headers of every answer; `page` is the application's index.html, whose inline
+ * scripts the policy allows. HSTS and upgrade-insecure-requests are left to a server with TLS (the
+ * stand-in speaks plain HTTP on the loopback address; the README lists them).
  */
-export function securityHeaders(): RequestHandler[] {
+export function securityHeaders(page?: string): RequestHandler[] {
+  const scripts = pageScriptSources(page);
+  const directives = {
+    ...CONTENT_SECURITY_POLICY,
+    'script-src': [...CONTENT_SECURITY_POLICY['script-src']!, () => scripts()],
+  };
   return [
     helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: { ...CONTENT_SECURITY_POLICY } },
+      contentSecurityPolicy: { useDefaults: false, directives },
       crossOriginEmbedderPolicy: false,
       crossOriginOpenerPolicy: { policy: 'same-origin' },
       crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -108,4 +137,36 @@ export function loopbackOnly(req: Request, res: Response, next: NextFunction): v
     return;
   }
   res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
+}
+
+/** The host names the server answers: the loopback names, and the one it was started on. */
+function servedHosts(host: string | undefined): Set<string> {
+  const names = new Set<string>();
+  if (host === undefined || host === '') return names;
+  if (host === '0.0.0.0' || host === '::') {
+    // On every address: the machine's own addresses and name.
+    names.add(os.hostname().toLowerCase());
+    for (const list of Object.values(os.networkInterfaces()))
+      for (const entry of list ?? [])
+        names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
+  } else
+    names.add(host.includes(':') && !host.startsWith('[') ? `[${host.toLowerCase()}]` : host.toLowerCase());
+  return names;
+}
+
+/**
+ * Answers only requests that name a host the server serves: a page whose name was rebound to this
+ * machine still sends its own name, and is refused.
+ */
+export function knownHostOnly(host: string | undefined): RequestHandler {
+  const served = servedHosts(host);
+  return (req, res, next) => {
+    const named = (req.get('host') ?? '').toLowerCase();
+    const name = named.replace(/:\d+$/, '');
+    if (LOOPBACK_HOSTS.test(named) || served.has(name)) {
+      next();
+      return;
+    }
+    res.status(421).json([{ code: 'host.unknown', field: null, message: 'Неизвестное имя сервера' }]);
+  };
 }

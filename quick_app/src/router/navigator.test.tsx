@@ -183,6 +183,28 @@ describe('the application navigator', () => {
     expect(loads.flaky).toBe(2);
   });
 
+  it('shows a page that throws as its failure with a way back and a retry, the routes below untouched', async () => {
+    let throws = true;
+    function Broken(): ReactNode {
+      if (throws) throw new TypeError("Cannot read properties of undefined (reading 'id')");
+      return <Probe name="broken" />;
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { names } = await start(table([new PageRouter({ path: 'broken', builder: () => <Broken /> })]));
+    await act(() => void navs.login!.pushNamed('broken'));
+    await screen.findByText('Не удалось показать страницу');
+    expect(screen.getByTestId('login')).toBeTruthy();
+    throws = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await screen.findByTestId('broken');
+    throws = true;
+    await act(() => void navs.broken!.pushNamed('broken'));
+    const back = await screen.findByRole('button', { name: 'Назад' });
+    await act(() => fireEvent.click(back));
+    expect(names()).toEqual(['login', 'broken']);
+    quiet.mockRestore();
+  });
+
   it('brings a route’s code ahead of its push without pushing it, says when it is in; the push then loads nothing', async () => {
     const code = deferred();
     let loads = 0;
