@@ -68,7 +68,7 @@ class SbpCreateQrMobileViewBloc extends BLocBuilder<SbpCreateQrMobileViewState> 
 class ViewQrBloc extends BLocBuilder<SbpCreateQrMobileViewState> {
   builder(): ReactNode {
     // A back press on the code alone returns to the code's page, not past it.
-    const toInfo = (): Promise<boolean> => (this.state.setInfoBloc(), Promise.resolve(false));
+    const toInfo = (): Promise<boolean> => (this.state.closeQr(), Promise.resolve(false));
     return (
       <OnWillPopScope onWillPopScope={toInfo}>
         <ViewQrBlocView state={this.state} />

@@ -380,14 +380,6 @@ export class SbpCreateQrMobileViewState extends SbpCreateQrViewState implements 
     this.detectChanges();
   }
 
-  /** Back from the code alone: the code's information view again, at the system's brightness. */
-  setInfoBloc(): void {
-    const type = this.viewBlocs[0];
-    if (type !== undefined) this.bloc = Object.getPrototypeOf(type).constructor;
-    this.handBackBrightness();
-    this.detectChanges();
-  }
-
   async setApplicationBrightness(): Promise<void> {
     try {
       await ScreenBrightness.instance.setApplicationScreenBrightness(1.0);
