@@ -262,7 +262,7 @@ describe('merchant sign-in', () => {
   it.each([
     ['phone', PHONE],
     ['wide', WIDE],
-  ])('draws the login and SMS pages (%s)', async (name, viewport) => {
+  ])('draws the login and SMS pages, the code counted from its lifetime (%s)', async (name, viewport) => {
     const { page, context } = await openApp(viewport);
     await shot(page, `login-${name}`);
     await page.getByLabel('Логин', { exact: true }).fill('merchant');
@@ -272,6 +272,10 @@ describe('merchant sign-in', () => {
     await expect
       .poll(() => page.getByTestId('sms-message').textContent())
       .toContain(`№${(await lastSms()).otpCode}`);
+    // The stand-in's codes live five minutes; a few seconds may have gone by.
+    await expect
+      .poll(() => page.getByTestId('sms-page').innerText())
+      .toMatch(/Время действия кода: (5:00|4:5\d)/);
     await shot(page, `sms-${name}`);
     await context.close();
   });

@@ -16,6 +16,8 @@ import {
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const REFUND = 'merchant_employee_b2c_sbp';
+// The stand-in's codes live five minutes; a few seconds may have gone by the time it is read.
+const CODE_LIFE_LEFT = /Время действия кода: (5:00|4:5\d)/;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== null) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
@@ -74,6 +76,16 @@ describe('refunds that cannot lose money, in the browser', () => {
     await go(page, `/petition/${REFUND}/sign/${id}`);
     await page.getByText('Осуществлен возврат').waitFor();
     expect(await signedState(id)).toBe('signed');
+    await context.close();
+  });
+
+  it('counts the code down from the lifetime the bank gives its codes', async () => {
+    const { page, context } = await openSignedIn();
+    await toSignPage(page, '10');
+    await pageConfirm(page).click();
+    const dialog = page.locator('.qa-sms-otp-provider');
+    await dialog.waitFor();
+    await expect.poll(() => dialog.innerText()).toMatch(CODE_LIFE_LEFT);
     await context.close();
   });
 

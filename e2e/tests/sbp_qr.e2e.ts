@@ -246,6 +246,11 @@ describe('SBP QR codes in the browser', () => {
   ])(
     'shows the portal form and view at %s size, the scan title only when wide',
     async (name, viewport, titles) => {
+      // The portal's pages in a wide window are the web frame's: the phone flavour's frame is off.
+      if (name === 'wide') {
+        const config = await control().getShared<Record<string, unknown>>('config');
+        await control().setShared('config', { ...config, 'ibank.merchant.mobile': false });
+      }
       const { page, context } = await openSignedIn(viewport);
       await go(page, 'portal/sbp_create_qr');
       await page.getByTestId('qr-edit-portal').waitFor();

@@ -69,6 +69,9 @@ describe('signing in with a password and an SMS code', () => {
     await toSmsPage(page);
     const sent = await lastSms();
     await expect.poll(() => page.getByTestId('sms-message').textContent()).toContain(`№${sent.otpCode}`);
+    await expect
+      .poll(() => page.getByTestId('sms-page').innerText())
+      .toMatch(/Время действия кода: (5:00|4:5\d)/);
     await expect.poll(() => codeField(page).evaluate((e) => e === document.activeElement)).toBe(true);
     await shot(page, `sms-${name}`);
     await codeField(page).fill(sent.code === '000000' ? '111111' : '000000');
