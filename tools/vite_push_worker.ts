@@ -43,7 +43,7 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
             // The barrels the worker does import (the platform's, the plug-ins') bring only what it uses.
             experimental: { lazyBarrel: true },
             input: entry,
-            output: { format: 'iife', entryFileNames: fileName, inlineDynamicImports: true },
+            output: { format: 'iife', entryFileNames: fileName, codeSplitting: false },
           },
         },
       });

@@ -2,6 +2,8 @@ import type { Request, Response, Router } from 'express';
 import type { ServerState, Session } from './state';
 
 export interface ServerOptions {
+  /** The name or address the server listens on; it answers that Host and the loopback names. */
+  host?: string;
   /** Built application to serve at "/" (absent: API only). */
   staticDir?: string;
   /** Extra static folders under a path prefix (the end-to-end test pages). */
@@ -15,6 +17,8 @@ export interface ServerOptions {
   name?: string;
   /** Told of every one-time code the stand-in sends, so a person running it can sign in. */
   onSms?(sms: { login: string; phone: string; code: string }): void;
+  /** Told of every registration identifier the stand-in issues (as the bank's SMS link carries it). */
+  onRegistration?(registration: { login: string; guid: string }): void;
   /** Idle time before the event sockets get a SockJS heart-beat frame (25 s unless a test asks). */
   socketHeartbeatMs?: number;
   /**

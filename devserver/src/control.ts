@@ -1,6 +1,8 @@
 import express, { type Router } from 'express';
 import { maskLoggedRequest } from './mask';
-import type { Fault, ServerState } from './state';
+import { own, type Fault, type ServerState } from './state';
+import type { ServerOptions } from './context';
+import { issueRegistration } from './routes/mkey';
 
 export const CONTROL_PREFIX = '/__control';
 /**
@@ -10,8 +12,8 @@ export const CONTROL_PREFIX = '/__control';
 export const CONTROL_HEADER = 'X-Control';
 
 /** Scenario control for tests; the application never calls it. */
-export function controlRouter(state: ServerState): Router {
-  const router = express.Router();
+export function controlRouter(state: ServerState, options: ServerOptions = {}): Router {
+  const router = express.Router({ caseSensitive: true });
   router.use((req, res, next) => {
     if (req.get(CONTROL_HEADER) === '1') {
       next();
@@ -20,7 +22,8 @@ export function controlRouter(state: ServerState): Router {
     res.status(403).json({ error: `${CONTROL_HEADER}: 1 required` });
   });
   // Large enough to seed a long list (50 000 rows) in one scripted reply.
-  router.use(express.json({ limit: '256mb' }));
+  // Any JSON value, a bare number too (a shared key such as "clockOffsetMs").
+  router.use(express.json({ limit: '256mb', strict: false }));
   router.post('/reset', (req, res) => {
     const at = (req.body as { at?: unknown } | undefined)?.at;
     if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) {
@@ -29,6 +32,25 @@ export function controlRouter(state: ServerState): Router {
     }
     state.reset(at ?? null);
     res.json({ ok: true });
+  });
+  // The stand-in's clock: moved on by `offsetMs` from the real (or fixed) time, to age codes and sessions.
+  router.post('/clock', (req, res) => {
+    const offset = (req.body as { offsetMs?: unknown } | undefined)?.offsetMs;
+    if (typeof offset !== 'number' || !Number.isFinite(offset)) {
+      res.status(400).json({ error: 'offsetMs: milliseconds' });
+      return;
+    }
+    state.shared.clockOffsetMs = offset;
+    res.json({ now: state.now() });
+  });
+  // A new registration identifier, as the bank's SMS link would carry it (printed on the console too).
+  router.post('/registration', (req, res) => {
+    const login = (req.body as { login?: unknown } | undefined)?.login ?? 'merchant';
+    if (typeof login !== 'string' || login === '') {
+      res.status(400).json({ error: 'login required' });
+      return;
+    }
+    res.json({ guid: issueRegistration(state, options, login) });
   });
   router.post('/fault', (req, res) => {
     const fault = req.body as Fault;
@@ -126,7 +148,7 @@ export function controlRouter(state: ServerState): Router {
     res.json(state.broker.subscriptions());
   });
   router.get('/shared/:key', (req, res) => {
-    res.json(state.shared[req.params.key] ?? null);
+    res.json(own(state.shared, req.params.key) ?? null);
   });
   router.put('/shared/:key', (req, res) => {
     state.shared[req.params.key] = req.body;

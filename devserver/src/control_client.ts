@@ -30,6 +30,23 @@ export class ControlClient {
     return this.call('POST', '/reset', at === undefined ? undefined : { at });
   }
 
+  /** Sets the stand-in's clock `offsetMs` ahead of the real (or fixed) time; answers its time. */
+  async moveClock(offsetMs: number): Promise<number> {
+    return ((await this.call('POST', '/clock', { offsetMs })) as { now: number }).now;
+  }
+
+  /** A new registration identifier for `login`, as the bank's SMS link carries it. */
+  async registration(login = 'merchant'): Promise<string> {
+    return ((await this.call('POST', '/registration', { login })) as { guid: string }).guid;
+  }
+
+  /** Makes a stored petition an unsigned draft (only drafts may be deleted). */
+  async makeDraft(petitionId: string): Promise<void> {
+    const petitions = await this.getShared<Record<string, { state: string }>>('petitions');
+    petitions[petitionId]!.state = 'draft';
+    await this.setShared('petitions', petitions);
+  }
+
   fault(fault: Fault): Promise<unknown> {
     return this.call('POST', '/fault', fault);
   }

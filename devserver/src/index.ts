@@ -10,3 +10,4 @@ export * from './routes/petitions';
 export * from './routes/push';
 export { SEEDED_PAYMENTS } from './routes/merchant_seed';
 export { CODE_LIFE_MS, CODE_TRIES } from './routes/auth';
+export * from './event_brokers';

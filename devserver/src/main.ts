@@ -22,17 +22,24 @@ const server = await startDevServer({
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   // This console stands in for the user's phone.
   onSms: ({ login, code }) => console.log(`SMS code for "${login}": ${code}`),
+  // And for the bank's SMS link that registers a device: one is issued at start (and at each reset).
+  onRegistration: ({ login, guid }) =>
+    console.log(`Registration identifier for "${login}" (one device, for a day): ${guid}`),
 });
+const phoneFrame = seededConfig['ibank.merchant.mobile'] !== false;
 console.log(`Stand-in bank server and application: ${server.url}/`);
-console.log('Open it in a browser; a phone-sized window shows the phone layouts.');
-if (control) {
-  console.log(`Control API and test pages: on, for this machine only (test pages: ${server.url}/__e2e/)`);
-} else {
-  console.log('Control API and test pages: off (STANDIN_CONTROL=1 turns them on, for this machine only)');
-}
 console.log(
-  'Demo sign-in: login "merchant", password "merchant123"; the SMS code is printed here when sent.',
+  phoneFrame
+    ? 'Every window gets the phone layouts (a wide one in a centred column); MERCHANT_MOBILE=false gives 1200 px and wider the web frame.'
+    : 'Windows 1200 px wide and wider get the web frame, narrower ones the phone layouts.',
 );
+console.log('Demo sign-in: login "merchant", password "merchant123"; SMS codes are printed here when sent.');
+console.log(
+  control
+    ? `Control API and test pages: on, for this machine only (test pages: ${server.url}/__e2e/)`
+    : 'Control API and test pages: off (STANDIN_CONTROL=1 turns them on, for this machine only)',
+);
+console.log('The demo data lives in memory: each start begins afresh from the seeded data.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -181,6 +181,6 @@ describe('the control API and the test pages', () => {
       request.on('error', reject);
       request.end();
     });
-    expect(status).toBe(404);
+    expect(status).toBe(421);
   });
 });

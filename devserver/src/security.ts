@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import helmet from 'helmet';
+import os from 'node:os';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 
 /**
@@ -136,4 +137,36 @@ export function loopbackOnly(req: Request, res: Response, next: NextFunction): v
     return;
   }
   res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
+}
+
+/** The host names the server answers: the loopback names, and the one it was started on. */
+function servedHosts(host: string | undefined): Set<string> {
+  const names = new Set<string>();
+  if (host === undefined || host === '') return names;
+  if (host === '0.0.0.0' || host === '::') {
+    // On every address: the machine's own addresses and name.
+    names.add(os.hostname().toLowerCase());
+    for (const list of Object.values(os.networkInterfaces()))
+      for (const entry of list ?? [])
+        names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
+  } else
+    names.add(host.includes(':') && !host.startsWith('[') ? `[${host.toLowerCase()}]` : host.toLowerCase());
+  return names;
+}
+
+/**
+ * Answers only requests that name a host the server serves: a page whose name was rebound to this
+ * machine still sends its own name, and is refused.
+ */
+export function knownHostOnly(host: string | undefined): RequestHandler {
+  const served = servedHosts(host);
+  return (req, res, next) => {
+    const named = (req.get('host') ?? '').toLowerCase();
+    const name = named.replace(/:\d+$/, '');
+    if (LOOPBACK_HOSTS.test(named) || served.has(name)) {
+      next();
+      return;
+    }
+    res.status(421).json([{ code: 'host.unknown', field: null, message: 'Неизвестное имя сервера' }]);
+  };
 }

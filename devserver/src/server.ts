@@ -12,7 +12,8 @@ import { sessionOf } from './context';
 import { routeModules } from './routes/index';
 import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
-import { loopbackOnly, noStore, securityHeaders } from './security';
+import { knownHostOnly, loopbackOnly, noStore, securityHeaders } from './security';
+import { issueRegistration } from './routes/mkey';
 
 export const SESSION_COOKIE = 'SESSION';
 export const XSRF_COOKIE = 'XSRF-TOKEN';
@@ -20,10 +21,36 @@ export const XSRF_HEADER = 'x-xsrf-token';
 
 const API_PREFIXES = ['/json', '/api', '/download', '/push', '/rights', '/sbp-merchant', '/ws', '/stomp'];
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const IDLE_LIMIT_KEY = 'merchant.session.max.age.time';
+const DEFAULT_IDLE_LIMIT_MS = 10_800_000;
 
+/** Whether a path is the API's, in any letter case (routing is case-sensitive, the guards are not). */
 function isApiPath(p: string, state: ServerState): boolean {
   const merchant = '/' + merchantServerName(state);
-  return [...API_PREFIXES, merchant].some((prefix) => p === prefix || p.startsWith(prefix + '/'));
+  const lower = p.toLowerCase();
+  return [...API_PREFIXES, merchant].some((prefix) => lower === prefix || lower.startsWith(prefix + '/'));
+}
+
+/** The idle time after which the server ends a session, from the bank's configuration. */
+function idleLimitMs(state: ServerState): number {
+  const value = (state.shared.config as Record<string, unknown> | undefined)?.[IDLE_LIMIT_KEY];
+  return typeof value === 'number' && value > 0 ? value : DEFAULT_IDLE_LIMIT_MS;
+}
+
+/**
+ * The path decoded, or why it is refused: a bad escape, or an escape in the prefix (so
+ * "/sbp%2dmerchant/…" reaches no route by decoding its name). Escapes further on stay inside the
+ * one segment they are in, as route parameters.
+ */
+function decodedPath(raw: string): { path: string } | { status: number; message: string } {
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return { status: 400, message: 'Неверный адрес запроса' };
+  }
+  if ((raw.split('/')[1] ?? '').includes('%')) return { status: 404, message: `Нет такого адреса: ${path}` };
+  return { path };
 }
 
 export interface DevServer {
@@ -39,12 +66,18 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // "/JSON/…" is no path of the bank's: it reaches no route rather than a route without the checks.
+  app.set('case sensitive routing', true);
   for (const module of routeModules) if (module.seed) state.onReset(module.seed);
+  state.onReset((s) => issueRegistration(s, options, 'merchant'));
+  // Requests whose session the server ended for idleness.
+  const ended = new WeakSet<Request>();
 
   app.use(securityHeaders(options.staticDir && path.join(options.staticDir, 'index.html')));
+  app.use(knownHostOnly(options.host));
   // Scenario control and test pages are tooling: only when asked for, and only from this machine.
   const testTools = options.control ?? true;
-  if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state));
+  if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state, options));
   else app.use(CONTROL_PREFIX, (req, res) => notFound(req, res));
   // The build's files go as the build compressed them (see staticFiles); what has no compressed copy,
   // the API's JSON above all, is compressed here, brotli or gzip as the client accepts.
@@ -54,6 +87,12 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   // Session and anti-forgery cookies on every answer, like the bank's server.
   app.use((req, res, next) => {
     let session: Session | undefined = state.sessions.get(req.cookies?.[SESSION_COOKIE] ?? '');
+    const now = state.now();
+    if (session && now - session.seenAt > idleLimitMs(state)) {
+      state.sessions.delete(session.id);
+      session = undefined;
+      ended.add(req);
+    }
     if (!session) {
       session = state.newSession();
       res.cookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
@@ -61,6 +100,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     } else if (req.cookies?.[XSRF_COOKIE] !== session.xsrf) {
       res.cookie(XSRF_COOKIE, session.xsrf, { httpOnly: false, sameSite: 'lax', path: '/' });
     }
+    session.seenAt = now;
     (req as Request & { session?: Session }).session = session;
     next();
   });
@@ -80,9 +120,14 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   app.use(express.text({ type: 'text/*' }));
   app.use(express.urlencoded({ extended: false }));
 
-  // Request log for the control API, scripted faults, then anti-forgery.
+  // Request log for the control API, scripted faults, then anti-forgery: all of them for the API's
+  // paths and for every request that may change something.
+  const guarded = (req: Request) => {
+    const decoded = decodedPath(req.path);
+    return !SAFE_METHODS.has(req.method) || isApiPath('path' in decoded ? decoded.path : req.path, state);
+  };
   app.use((req, res, next) => {
-    if (!isApiPath(req.path, state)) {
+    if (!guarded(req)) {
       next();
       return;
     }
@@ -107,25 +152,9 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       req.socket.destroy();
       return;
     }
-    if (fault.loseReply) {
-      // The request is handled; only its answer never reaches the client.
-      const lose = () => {
-        req.socket.destroy();
-        return res;
-      };
-      res.json = lose;
-      res.send = lose;
-      res.end = lose as typeof res.end;
-      next();
-      return;
-    }
-    const answer = () => {
-      if (fault.status === undefined) {
-        next();
-        return;
-      }
+    const send = () => {
       if (fault.headers) res.set(fault.headers);
-      res.status(fault.status);
+      res.status(fault.status ?? 200);
       if (fault.text !== undefined) {
         res.type(fault.contentType ?? 'text/html').send(fault.text);
       } else if (fault.body !== undefined) {
@@ -134,18 +163,52 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
         res.end();
       }
     };
+    if (fault.loseReply || fault.replaceReply) {
+      // The request is handled; its own answer is lost, or swapped for the fault's.
+      const { json, send: plainSend, end } = res;
+      const instead = () => {
+        if (fault.loseReply) req.socket.destroy();
+        else {
+          Object.assign(res, { json, send: plainSend, end });
+          send();
+        }
+        return res;
+      };
+      res.json = instead;
+      res.send = instead;
+      res.end = instead as typeof res.end;
+      next();
+      return;
+    }
+    const answer = () => {
+      if (fault.status === undefined) {
+        next();
+        return;
+      }
+      send();
+    };
     if (fault.delayMs) setTimeout(answer, fault.delayMs);
     else answer();
   });
 
   app.use((req, res, next) => {
-    if (SAFE_METHODS.has(req.method) || !isApiPath(req.path, state)) {
+    const decoded = decodedPath(req.path);
+    if ('status' in decoded) bankError(res, decoded.status, 'path.invalid', decoded.message);
+    else next();
+  });
+  app.use((req, res, next) => {
+    if (SAFE_METHODS.has(req.method)) {
       next();
       return;
     }
     const session = sessionOf(req);
+    if (req.get(XSRF_HEADER) !== session.xsrf && ended.has(req)) {
+      // The session ended while idle: the client is told so, as for any ended session.
+      res.status(401).json([]);
+      return;
+    }
     if (req.get(XSRF_HEADER) !== session.xsrf) {
-      res.status(403).json([{ code: 'xsrf_token_invalid', message: 'Неверный токен запроса' }]);
+      bankError(res, 403, 'xsrf_token_invalid', 'Неверный токен запроса');
       return;
     }
     next();
@@ -159,10 +222,11 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       const session = state.renewSession(sessionOf(req));
       (req as Request & { session?: Session }).session = session;
       res.cookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
+      res.cookie(XSRF_COOKIE, session.xsrf, { httpOnly: false, sameSite: 'lax', path: '/' });
       return session;
     },
   };
-  const api = express.Router();
+  const api = express.Router({ caseSensitive: true });
   for (const module of routeModules) module.register(api, ctx);
   app.use(api);
 
@@ -193,11 +257,33 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
     });
   }
   app.use(notFound);
+  app.use(errorAnswer);
   return app;
 }
 
 function notFound(req: Request, res: Response): void {
-  res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
+  bankError(res, 404, 'not_found', `Нет такого адреса: ${req.path}`);
+}
+
+/** The bank's error list with one entry. */
+function bankError(res: Response, status: number, code: string, message: string): void {
+  res.status(status).json([{ code, field: null, message }]);
+}
+
+/** What a failed request is told: the bank's error list, never the framework's page or a stack. */
+function errorAnswer(error: unknown, _req: Request, res: Response, next: NextFunction): void {
+  if (res.headersSent) {
+    next(error);
+    return;
+  }
+  const type = (error as { type?: unknown } | null)?.type;
+  const status = (error as { status?: unknown } | null)?.status;
+  if (type === 'entity.parse.failed')
+    bankError(res, 400, 'body.invalid', 'Тело запроса не читается как JSON');
+  else if (type === 'entity.too.large') bankError(res, 413, 'body.too_large', 'Запрос слишком большой');
+  else if (typeof status === 'number' && status >= 400 && status < 500)
+    bankError(res, status, 'request.invalid', 'Неверный запрос');
+  else bankError(res, 500, 'server.error', 'Внутренняя ошибка сервера. Повторите попытку позже');
 }
 
 /**
@@ -223,9 +309,7 @@ function cacheHeaders(res: http.ServerResponse, file: string): void {
 }
 
 /** Starts the server; port 0 takes a free port. */
-export async function startDevServer(
-  options: ServerOptions & { port?: number; host?: string } = {},
-): Promise<DevServer> {
+export async function startDevServer(options: ServerOptions & { port?: number } = {}): Promise<DevServer> {
   const state = new ServerState();
   const app = createApp(options, state);
   const server = http.createServer(app);

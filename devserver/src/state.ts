@@ -20,11 +20,15 @@ export interface Fault {
   drop?: boolean;
   /** Handle the request as usual, then close the connection instead of sending the answer. */
   loseReply?: boolean;
+  /** Handle the request as usual, then send the fault's answer (status, text or body) instead. */
+  replaceReply?: boolean;
 }
 
 export interface Session {
   id: string;
   xsrf: string;
+  /** The server's time of the session's last request: an idle session ends on the server too. */
+  seenAt: number;
   /** Free-form data of the route modules, keyed by module. */
   data: Record<string, unknown>;
 }
@@ -87,14 +91,15 @@ export class ServerState {
    * signed in), so a request still under way with it is refused rather than handed a new cookie.
    */
   renewSession(old: Session): Session {
-    const session: Session = { ...old, id: token() };
+    // The anti-forgery token changes with it: one read before sign-in is no use after.
+    const session: Session = { ...old, id: token(), xsrf: token() };
     this.sessions.set(session.id, session);
-    this.sessions.set(old.id, { id: old.id, xsrf: old.xsrf, data: {} });
+    this.sessions.set(old.id, { id: old.id, xsrf: old.xsrf, seenAt: old.seenAt, data: {} });
     return session;
   }
 
   newSession(): Session {
-    const session: Session = { id: token(), xsrf: token(), data: {} };
+    const session: Session = { id: token(), xsrf: token(), seenAt: this.now(), data: {} };
     this.sessions.set(session.id, session);
     return session;
   }
@@ -110,6 +115,12 @@ export class ServerState {
     fault.times -= 1;
     if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
   }
+}
+
+/** The record's own entry under a key from a request ("constructor" is no entry of a plain object). */
+export function own<T>(record: Readonly<Record<string, T>> | undefined, key: unknown): T | undefined {
+  if (record === undefined || (typeof key !== 'string' && typeof key !== 'number')) return undefined;
+  return Object.hasOwn(record, String(key)) ? record[String(key)] : undefined;
 }
 
 export function token(): string {

@@ -126,3 +126,14 @@ export async function passwordAndCode(page: Page): Promise<void> {
     .first()
     .fill((await lastSms()).code);
 }
+
+/** The signed-in merchant on the summary of the web frame ("ibank.merchant.mobile" off), at 1280. */
+export async function openWebFrame(): Promise<OpenedPage> {
+  const config = await control().getShared<Record<string, unknown>>('config');
+  await control().setShared('config', { ...config, 'ibank.merchant.mobile': false });
+  const opened = await openPage(fixturePath('hello'), WIDE);
+  await signInContext(opened.context);
+  await opened.page.goto('/');
+  await opened.page.locator('.merchant-main.web .summary-qr').first().waitFor();
+  return opened;
+}

@@ -20,6 +20,50 @@ export const UPDATING = process.env.LOOK_UPDATE === '1';
 const THRESHOLD = 0.1;
 const MAX_DIFFERING_PIXELS = 24;
 
+/**
+ * Pixelmatch's threshold does not see one pale colour turn into another (two badge backgrounds of
+ * the palette differ by less). So flat areas are compared exactly as well: a pixel whose 3×3 block
+ * is one colour in both pictures, a colour that changed. Anti-aliasing lives on edges, never in
+ * such a block. In `diff`, when given, those pixels are painted blue.
+ */
+export function flatColourChanges(
+  expected: Uint8Array,
+  actual: Uint8Array,
+  width: number,
+  height: number,
+  diff?: Uint8Array,
+): number {
+  const before = new Uint32Array(Uint8Array.from(expected).buffer);
+  const after = new Uint32Array(Uint8Array.from(actual).buffer);
+  const flat = (px: Uint32Array, i: number): boolean => {
+    const c = px[i];
+    for (const row of [i - width, i, i + width])
+      if (px[row - 1] !== c || px[row] !== c || px[row + 1] !== c) return false;
+    return true;
+  };
+  let changed = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      if (before[i] === after[i] || !flat(before, i) || !flat(after, i)) continue;
+      changed++;
+      diff?.set([0, 0, 255, 255], i * 4);
+    }
+  }
+  return changed;
+}
+
+/** The pixels two pictures of one size differ in, beyond anti-aliasing; the difference drawn. */
+export function lookDifference(expected: PNG, actual: PNG): { differing: number; flat: number; diff: PNG } {
+  const { width, height } = actual;
+  const diff = new PNG({ width, height });
+  const differing = pixelmatch(expected.data, actual.data, diff.data, width, height, {
+    threshold: THRESHOLD,
+  });
+  const flat = flatColourChanges(expected.data, actual.data, width, height, diff.data);
+  return { differing, flat, diff };
+}
+
 /** A fixed moment (noon in Moscow) the stand-in seeds at and the browser's clock starts from. */
 export const LOOK_TIME = Date.UTC(2026, 11, 1, 9, 0, 0);
 
@@ -101,13 +145,12 @@ export class LookRun {
       );
       return;
     }
-    const diff = new PNG({ width: actual.width, height: actual.height });
-    const differing = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, {
-      threshold: THRESHOLD,
-    });
-    if (differing > MAX_DIFFERING_PIXELS) {
+    const { differing, flat, diff } = lookDifference(expected, actual);
+    if (differing > MAX_DIFFERING_PIXELS || flat > MAX_DIFFERING_PIXELS) {
       this.keep(file, picture, PNG.sync.write(diff));
-      this.failures.push(`${file}: ${differing} pixels differ (at most ${MAX_DIFFERING_PIXELS})`);
+      this.failures.push(
+        `${file}: ${differing} pixels differ, ${flat} of flat colour (at most ${MAX_DIFFERING_PIXELS} each)`,
+      );
     }
   }
 

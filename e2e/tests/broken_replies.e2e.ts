@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
+import { PETITION, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -16,6 +17,18 @@ async function cleanText(page: Page): Promise<void> {
   expect(text).not.toMatch(/undefined|NaN|Invalid Date|<html|<script|errors\.\w/);
 }
 
+/** Signed in by cookie, on the summary: the console's errors are those of the signed-in pages. */
+async function openSummary() {
+  const opened = await openPage('/', PHONE);
+  await opened.page.locator('[data-layout]').first().waitFor();
+  await signInContext(opened.context);
+  await opened.page.reload();
+  await opened.page.getByTestId('summary').waitFor();
+  return opened;
+}
+
+const UNKNOWN = 'результат подписания пока неизвестен';
+
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('merchant screens against broken replies', () => {
@@ -25,12 +38,8 @@ describe('merchant screens against broken replies', () => {
   afterAll(closeBrowser);
 
   it('list: a failed first page of the history says so and offers a retry that loads it', async () => {
-    const opened = await openPage('/', PHONE);
+    const opened = await openSummary();
     const { page } = opened;
-    await page.locator('[data-layout]').first().waitFor();
-    await signInContext(opened.context);
-    await page.reload();
-    await page.getByTestId('summary').waitFor();
     await control().fault({
       path: '/sbp-merchant/operation/history',
       status: 500,
@@ -84,6 +93,19 @@ describe('merchant screens against broken replies', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await action(page, 'Отправить').click();
+    await page.getByText('Не удалось получить PDF').waitFor();
+    await action(page, 'Отправить').waitFor();
+    // Nor is a PDF cut in half: it begins as one and never ends.
+    await control().fault({
+      path: `/sbp-merchant/qr/${qr.petitionId}/print/pdf`,
+      status: 200,
+      text: '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>',
+      contentType: 'application/pdf',
+    });
+    const pdfs = async () => (await control().requests(`/sbp-merchant/qr/${qr.petitionId}/print/pdf`)).length;
+    const before = await pdfs();
+    await action(page, 'Отправить').click();
+    await settled(pdfs).toBe(before + 1);
     await page.getByText('Не удалось получить PDF').waitFor();
     await action(page, 'Отправить').waitFor();
 
@@ -160,12 +182,8 @@ describe('merchant screens against broken replies', () => {
   });
 
   it('form: a refund description it cannot read is a failed load with a retry; a save without an id says so', async () => {
-    const opened = await openPage('/', PHONE);
+    const opened = await openSummary();
     const { page } = opened;
-    await page.locator('[data-layout]').first().waitFor();
-    await signInContext(opened.context);
-    await page.reload();
-    await page.getByTestId('summary').waitFor();
     await page.getByText('Мои операции').first().click();
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
     await page.locator('.mp-payment').waitFor();
@@ -177,7 +195,8 @@ describe('merchant screens against broken replies', () => {
     const amount = page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input');
     await amount.waitFor();
     const saves = async () => (await control().requests('/sbp-merchant/petition/save')).length;
-    for (const [i, body] of [[], {}, { petitionId: 'x' }].entries()) {
+    // The last names a draft the bank then will not give back.
+    for (const [i, body] of [[], {}, { petitionId: 'x' }, { petitionId: 987654 }].entries()) {
       await control().fault({ path: '/sbp-merchant/petition/save', status: 200, body, times: 1 });
       await amount.fill('1');
       await page.getByRole('button', { name: 'Продолжить' }).click();
@@ -188,5 +207,111 @@ describe('merchant screens against broken replies', () => {
     }
     await cleanText(page);
     await opened.context.close();
+  });
+  it.each([
+    {
+      list: 'history',
+      path: '/sbp-merchant/operation/history',
+      row: '.mp-history-row',
+      open: 'Мои операции',
+    },
+    { list: "summary's QR list", path: '/sbp-merchant/qr/list', row: '.summary-qr', open: null },
+  ])('list: a failed next page of the $list is asked once, then says so with a retry', async (row) => {
+    const opened = await openSummary();
+    const { page } = opened;
+    if (row.open !== null) await page.getByText(row.open).first().click();
+    await page.locator(row.row).first().waitFor();
+    const asked = async () => (await control().requests(row.path)).length;
+    const before = await asked();
+    await control().fault({ path: row.path, status: 500, text: '<html>down</html>' });
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 6000);
+    const failed = page.locator('.mp-next-page-failed');
+    await failed.getByText('Не удалось загрузить').waitFor();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(1500);
+    expect(await asked()).toBe(before + 1);
+    expect(await page.locator('[role="progressbar"], .qa-progress').count()).toBe(0);
+    await shot(page, `broken-next-page-${row.open === null ? 'summary' : 'history'}-390`);
+    await control().clearFaults(row.path);
+    const shown = await page.locator(row.row).count();
+    await failed.getByRole('button', { name: 'Повторить' }).click();
+    await settled(() => page.locator(row.row).count()).toBeGreaterThan(shown);
+    expect(await failed.count()).toBe(0);
+    await cleanText(page);
+    expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await opened.context.close();
+  });
+
+  it('list: the history cleared and scrolled at once neither throws nor unmounts', async () => {
+    const opened = await openSummary();
+    const { page } = opened;
+    await page.getByText('Мои операции').first().click();
+    await page.locator('.mp-history-row').first().waitFor();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 3000);
+    await settled(async () => (await control().requests('/sbp-merchant/operation/history')).length).toBe(2);
+    await control().fault({ path: '/sbp-merchant/operation/history', delayMs: 200, status: undefined });
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
+      await page.locator('.mp-history-filter').click();
+      await page.getByRole('button', { name: 'Очистить' }).click();
+      await page.mouse.wheel(0, -1500);
+      await page.mouse.wheel(0, 3000);
+    }
+    await page.locator('.mp-history-row').first().waitFor();
+    expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await opened.context.close();
+  });
+
+  it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
+    let { page, context } = await openSignedIn();
+    const cancel = () => page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Отмена' });
+    const done = () => page.getByText('Осуществлен возврат').waitFor();
+    const anew = async () => {
+      await context.close();
+      ({ page, context } = await openSignedIn());
+    };
+
+    // The bank signed; its reply says so in words the page cannot read.
+    await toSignPage(page, '10');
+    await typeCode(page);
+    const unreadable = { success: 'true', needRetry: 'false' };
+    await control().fault({ path: `${PETITION}/sign`, replaceReply: true, body: unreadable, times: 1 });
+    await smsConfirm(page).click();
+    await done();
+
+    // The bank works on it; the first state is an HTML page: unknown, and "Подтвердить" asks again.
+    await control().setShared('signing', { provider: 'sms_otp', outcome: 'async', polls: 1 });
+    await anew();
+    await toSignPage(page, '10');
+    await typeCode(page);
+    await control().fault({
+      path: `${PETITION}/signing_state`,
+      status: 500,
+      text: '<html>Ошибка</html>',
+      times: 1,
+    });
+    await smsConfirm(page).click();
+    await page.getByText(UNKNOWN).waitFor();
+    await cleanText(page);
+    await shot(page, 'broken-signing-state-390');
+    await smsConfirm(page).click();
+    await done();
+
+    // The reply is lost and the state unreadable; the cancel is refused, as the bank signed.
+    await control().setShared('signing', { provider: 'sms_otp', outcome: 'accepted', polls: 0 });
+    await anew();
+    await toSignPage(page, '10');
+    await typeCode(page);
+    await control().fault({ path: `${PETITION}/sign`, loseReply: true, times: 1 });
+    await control().fault({ path: `${PETITION}/signing_state`, status: 200, body: {}, times: 1 });
+    await smsConfirm(page).click();
+    await page.getByText(UNKNOWN).waitFor();
+    expect(await page.locator('body').innerText()).not.toMatch(/required|object|JSON/);
+    await cancel().click();
+    await done();
+    expect((await control().requests(`${PETITION}/cancel_sign`)).length).toBe(1);
+    await context.close();
   });
 });

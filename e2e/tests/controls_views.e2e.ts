@@ -72,8 +72,8 @@ describe.each([
     const calendar = size === PHONE ? '.qa-modal-route .qa-calendar' : '.qa-floating-calendar .qa-calendar';
     await page.waitForSelector(calendar);
     expect(await page.getAttribute(calendar, 'data-look')).toBe(size === PHONE ? 'mobile' : 'web');
-    // Before the minimum (3 December 2026): grey and inert.
-    await page.click(`${calendar} [data-key="2_12_2026"]`);
+    // Before the minimum (3 December 2026): grey and inert (marked disabled, so the click is forced).
+    await page.locator(`${calendar} [data-key="2_12_2026"]`).click({ force: true });
     expect(await page.$(calendar)).not.toBeNull();
     await page.click(`${calendar} [data-key="4_12_2026"]`);
     await page.waitForSelector(calendar, { state: 'detached' });

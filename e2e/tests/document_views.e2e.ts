@@ -103,6 +103,8 @@ describe('document views', () => {
 
   it('deletes a document and reports a failed delete instead of staying busy', async () => {
     const { page, context } = await openDocument(ORDER, PHONE);
+    // Only a draft is deleted; the seeded order is signed.
+    await control().makeDraft('501');
     const remove = page.locator('.kw-doc-action-button').filter({ hasText: 'Удалить' }).getByRole('button');
     await control().fault({
       path: '/json/group_documents/bulk_delete',
@@ -159,6 +161,7 @@ describe('document views', () => {
     const { page, context } = await openDocument(REFUND, PHONE);
     await expect(page.locator('.kw-doc-header-mobile').textContent()).resolves.toContain(REFUND);
     await shot(page, 'document-refund-phone');
+    await control().makeDraft('502');
     await page.locator('.kw-doc-action-button').filter({ hasText: 'Удалить' }).getByRole('button').click();
     await page.getByText('Документ удалён.').waitFor();
     expect((await control().requests('/api/petition/delete')).at(-1)?.body).toEqual({

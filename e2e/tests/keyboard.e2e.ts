@@ -1,7 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SentSms } from 'devserver';
-import { closeBrowser, control, openPage, PHONE, WIDE } from '../support/app';
+import {
+  closeBrowser,
+  control,
+  createDynamicQr,
+  openPage,
+  openWebFrame,
+  PHONE,
+  signInContext,
+  WIDE,
+} from '../support/app';
 
 /** What has the focus: its role (or tag), its name and its text. */
 interface Focused {
@@ -263,5 +272,181 @@ describe('the merchant road by keyboard alone', () => {
       await context.close();
     },
     120_000,
+  );
+});
+
+describe('the web frame by keyboard alone', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['summary', 'Мои QR-коды', '.summary-qr'],
+    ['history', 'Мои операции', '.mp-history-row'],
+  ])('reaches the header before the page on the %s', async (_name, tab, row) => {
+    const { page, context } = await openWebFrame();
+    if (tab !== 'Мои QR-коды') {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.locator(row).first().waitFor();
+    }
+    // Tab from the page's start, as after a reload.
+    await page.evaluate(() => {
+      document.body.tabIndex = -1;
+      document.body.focus();
+      document.body.removeAttribute('tabindex');
+    });
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => (document.activeElement?.closest('.merchant-header') ? 'header' : 'page')),
+      );
+    }
+    // The header's stops (the logo, one tab, the customer menu, the exit) come first.
+    expect(order).toEqual(['header', 'header', 'header', 'header', 'page']);
+    await context.close();
+  });
+
+  it('moves along the header tabs by the arrows, Home and End, one Tab stop, Enter opens', async () => {
+    const { page, context } = await openWebFrame();
+    await page.getByRole('tab', { name: 'Мои QR-коды' }).focus();
+    const tabs = page.locator('.merchant-header [role="tab"]');
+    const count = await tabs.count();
+    expect(count).toBeGreaterThan(1);
+    expect(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('tabindex')))).toEqual(
+      Array.from({ length: count }, (_, i) => (i === 0 ? '0' : '-1')),
+    );
+    const moves: Array<[string, number]> = [
+      ['ArrowRight', 1],
+      ['ArrowLeft', 0],
+      ['ArrowLeft', count - 1],
+      ['Home', 0],
+      ['End', count - 1],
+      ['ArrowRight', 0],
+      ['End', count - 1],
+    ];
+    for (const [key, at] of moves) {
+      await page.keyboard.press(key);
+      expect(await tabs.nth(at).evaluate((t) => t === document.activeElement)).toBe(true);
+      // The focused tab is the one Tab stop of the bar.
+      expect(await tabs.nth(at).getAttribute('tabindex')).toBe('0');
+    }
+    await page.keyboard.press('Enter');
+    await page.locator('.mp-history-row').first().waitFor();
+    await expect.poll(() => tabs.last().getAttribute('aria-selected')).toBe('true');
+    await focusSettles(page, (f) => f.role !== 'body');
+    await context.close();
+  });
+
+  it.each([
+    ['Enter', 'Настройки', 'settings-page'],
+    [' ', 'Выход', 'login-view'],
+  ])('opens the customer menu, moves by arrows and runs an entry by %j (%s)', async (key, entry, testId) => {
+    const { page, context } = await openWebFrame();
+    const avatar = page.locator('.merchant-header .kc-dropdown-anchor');
+    await tabTo(
+      page,
+      (f) => f.role === 'button' && f.expanded === 'false' && f.testId === 'customer-select',
+      'the avatar',
+    );
+    await page.keyboard.press(key);
+    // The focus is in the menu, on its first entry; each entry is one stop of the arrows.
+    await focusSettles(page, (f) => f.role === 'menuitem');
+    expect(await avatar.getAttribute('aria-expanded')).toBe('true');
+    const items = page.locator('[role="menu"] [role="menuitem"]');
+    expect(
+      await page
+        .locator('[role="menu"]')
+        .evaluate((menu) => menu.querySelectorAll('button, a[href], input, [tabindex="0"]').length),
+    ).toBe(0);
+    await page.keyboard.press('End');
+    expect(await items.last().evaluate((t) => t === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await items.first().evaluate((t) => t === document.activeElement)).toBe(true);
+    // Escape closes it with the focus back on the avatar.
+    await page.keyboard.press('Escape');
+    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+    await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
+    // Tab out of an open menu goes on from the avatar, never to what the menu covered.
+    await page.keyboard.press('Enter');
+    await focusSettles(page, (f) => f.role === 'menuitem');
+    await page.keyboard.press('Tab');
+    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.closest('.merchant-header') !== null)).toBe(
+      true,
+    );
+    await page.keyboard.press('Shift+Tab');
+    await focusSettles(page, (f) => f.role === 'button' && f.testId === 'customer-select');
+    await page.keyboard.press('ArrowDown');
+    await focusSettles(page, (f) => f.role === 'menuitem');
+    for (let i = 0; i < 10 && (await focused(page)).text !== entry; i++)
+      await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toMatchObject({ role: 'menuitem', text: entry });
+    await page.keyboard.press(key);
+    await page.getByTestId(testId).waitFor();
+    await focusSettles(page, (f) => f.role !== 'body');
+    await context.close();
+  });
+});
+
+describe('the paid dynamic code by keyboard and screen reader', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it.each([
+    ['ACWP', 'status', 'Покупка оплачена'],
+    ['RJCT', 'alert', 'Покупка не оплачена'],
+  ])(
+    'opens the code into the focus, goes back by Escape and "Назад", says the waiting and the outcome %s once',
+    async (status, role, text) => {
+      const { page, context } = await openPage('about:blank', PHONE);
+      await signInContext(context);
+      const id = await createDynamicQr(context, '150');
+      const { qrcId } = (await (await context.request.get(`/sbp-merchant/qr/${id}`)).json()) as {
+        qrcId: string;
+      };
+      await page.goto('/');
+      await page.locator(`.summary-qr[data-petition-id="${id}"]`).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('qr-info').waitFor();
+      const open = page.getByRole('button', { name: 'Откройте QR-код', exact: true });
+      const screen = page.getByTestId('qr-fullscreen');
+      const opener = (f: Focused) => f.role === 'button' && f.testId === 'qr-open';
+      const inCode = (f: Focused) => f.role === 'h2' && f.testId === 'qr-fullscreen';
+      // Opened, the code has the focus; Escape and the page's "Назад" come back to its button.
+      for (const back of ['Escape', 'Назад']) {
+        await open.focus();
+        await page.keyboard.press('Enter');
+        await focusSettles(page, inCode);
+        if (back === 'Escape') await page.keyboard.press('Escape');
+        else {
+          await tabTo(page, named('Назад'), 'the back button', true);
+          await page.keyboard.press('Enter');
+        }
+        await screen.waitFor({ state: 'detached' });
+        await focusSettles(page, opener);
+      }
+      await page.keyboard.press('Enter');
+      await focusSettles(page, inCode);
+      // The waiting: the spinner named, the text said once by a polite region, nothing urgent.
+      const said = (kind: string) => screen.locator(`[role="${kind}"]`).allTextContents();
+      expect(await screen.getByRole('progressbar', { name: 'Ожидаем результат платежа' }).count()).toBe(1);
+      await expect.poll(() => said('status')).toEqual(['Ожидаем результат платежа']);
+      expect(await said('alert')).toEqual(['']);
+
+      await control().setShared('merchant.qrStatus', { [qrcId]: [status] });
+      await page.getByTestId('qr-outcome').waitFor({ timeout: 15_000 });
+      // The outcome by the polite region, a failure by the assertive one; the focus on "Готово".
+      await expect
+        .poll(async () => [...(await said('status')), ...(await said('alert'))].filter((t) => t !== ''))
+        .toEqual([text]);
+      expect(await said(role)).toEqual([text]);
+      await focusSettles(page, named('Готово'));
+      await context.close();
+    },
+    60_000,
   );
 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { baseUrl, closeBrowser, control, PHONE, sharedBrowser, WIDE } from '../support/app';
-import { LOOK_TIME, LookRun, UPDATING } from '../support/look';
+import { PNG } from 'pngjs';
+import { LOOK_TIME, LookRun, UPDATING, lookDifference } from '../support/look';
 
 interface SentSms {
   code: string;
@@ -42,6 +43,34 @@ const LOOKS = [
   { look: '1280', viewport: WIDE, mobileFrame: true },
   { look: '1280-web', viewport: WIDE, mobileFrame: false },
 ] as const;
+
+/** A white picture with a 40×16 badge at (10, 10); `edge` paints its right border's column. */
+function badgePicture(badge: number, edge: number): PNG {
+  const png = new PNG({ width: 60, height: 36 });
+  for (let y = 0; y < 36; y++)
+    for (let x = 0; x < 60; x++) {
+      const inside = x >= 10 && x < 50 && y >= 10 && y < 26;
+      const colour = !inside ? 0xffffff : x === 49 ? edge : badge;
+      png.data.set([colour >> 16, (colour >> 8) & 0xff, colour & 0xff, 255], (y * 60 + x) * 4);
+    }
+  return png;
+}
+
+describe('the look comparison', () => {
+  it.each([
+    // The refund's and the incoming payment's badge backgrounds: pixelmatch alone sees none of it.
+    ['one pale colour for another', badgePicture(0xccf0ea, 0xccf0ea), badgePicture(0xe8ebed, 0xe8ebed), true],
+    [
+      'a shade of an anti-aliased edge',
+      badgePicture(0xccf0ea, 0xd8f4ee),
+      badgePicture(0xccf0ea, 0xdaf5ef),
+      false,
+    ],
+  ])('%s is caught: %s', (_, expected, actual, fails) => {
+    const { differing, flat } = lookDifference(expected, actual);
+    expect([differing, flat > 24]).toEqual([0, fails]);
+  });
+});
 
 describe('the merchant look on every screen of the road', () => {
   beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
+import { closeBrowser, control, fixturePath, openPage, PHONE, signInContext, WIDE } from '../support/app';
 
 const open = (page: Page, name: string) => page.getByTestId(`open-${name}`).click();
 /**
@@ -18,6 +18,8 @@ const result = (page: Page) => page.evaluate(() => document.body.dataset.result 
 
 describe('merchant shell in the browser', () => {
   afterAll(closeBrowser);
+  // Each test signs in anew: from the seeded start, with the codes per quarter hour not yet used.
+  beforeEach(() => control().reset());
 
   it('shows the customer bar, a titled page with its back button, and a spinner after the logout tap', async () => {
     const { page, context, errors } = await openShell(PHONE);
@@ -121,7 +123,7 @@ describe('merchant shell in the browser', () => {
       ['Главная', '/summary'],
       ['Кофейня', '/tsp/17'],
       ['Мои QR-коды', '/qr/list/17'],
-      ['Создать QR-код', null],
+      ['Касса №2', null],
     ]);
     await expect(crumbs(1)).resolves.toEqual([
       ['ТСП', null],

@@ -13,7 +13,8 @@ export * from './routers/routers';
 export * from './routers/routers_mobile';
 export * from './routers/modal_frame';
 export * from './layouts/login/login_layout';
-export * from './layouts/modal/modal_layout';
+// The modal frame itself is reached only through its lazy loader (routers/modal_frame).
+export type { ModalLayoutProps } from './layouts/modal/modal_layout';
 export * from './layouts/main/main_layout';
 export * from './layouts/main/header_web';
 export * from './layouts/main/header_logic';

@@ -15,6 +15,7 @@ export * from './controls/decoration';
 export * from './controls/focus_node';
 export * from './controls/icons';
 export * from './controls/progress_indicator';
+export * from './controls/live_text';
 export * from './controls/ui_input_theme';
 export * from './controls/ui_input';
 export * from './controls/input_icon';

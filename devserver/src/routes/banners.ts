@@ -1,6 +1,7 @@
 import { servePictureSafely } from '../security';
 import type { RouteModule } from '../context';
 import type { ServerState } from '../state';
+import { own } from '../state';
 
 /** A banner as the bank describes it. */
 export interface SeededBanner {
@@ -159,7 +160,8 @@ export const bannerRoutes: RouteModule = {
         res.setHeader('Cache-Control', 'public, max-age=86400');
         servePictureSafely(res, 'image/svg+xml', Buffer.from(picture));
       };
-      if (typeof delays[id] === 'number') setTimeout(send, delays[id]);
+      const delay = own(delays, id);
+      if (typeof delay === 'number') setTimeout(send, delay);
       else send();
     });
   },

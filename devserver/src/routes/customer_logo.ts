@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import type { ServerState } from '../state';
+import { own } from '../state';
 import { authOf, loggedUser } from './identity_seed';
 import { servePictureSafely } from '../security';
 
@@ -45,7 +46,7 @@ export const customerLogoRoutes: RouteModule = {
       const user = loggedUser(ctx, req, res);
       if (!user) return;
       const id = req.params.id;
-      const logo = user.customers.some((c) => String(c.id) === id) ? logosOf(ctx.state)[id] : undefined;
+      const logo = user.customers.some((c) => String(c.id) === id) ? own(logosOf(ctx.state), id) : undefined;
       if (!logo) {
         res.status(404).json([{ code: 'logo.not_found', message: 'Логотип не загружен' }]);
         return;

@@ -1,8 +1,9 @@
 import type { NextFunction, Request, Response } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import { pdfOf, sendInParts } from './downloads';
-import { badRequest, bodyOf, loggedUser } from './identity_seed';
-import type { StoredPetition } from './petitions';
+import { badRequest, bodyOf, currentCustomerId, loggedUser } from './identity_seed';
+import { inSigning, type StoredPetition } from './petitions';
+import { own } from '../state';
 
 const petitions = (ctx: RouteContext) => ctx.state.shared.petitions as Record<string, StoredPetition>;
 
@@ -10,7 +11,7 @@ function valuesOf(req: Request): Record<string, unknown> {
   return { ...bodyOf(req), ...(req.query as Record<string, unknown>) };
 }
 
-/** The stored document of a request, or a 400 answer. */
+/** The stored document of the session's current customer a request names, or a 400 answer. */
 function documentOf(
   ctx: RouteContext,
   req: Request,
@@ -18,12 +19,17 @@ function documentOf(
   idKey: string,
   typeKey: string | null,
 ): StoredPetition | null {
-  if (!loggedUser(ctx, req, res)) return null;
+  const user = loggedUser(ctx, req, res);
+  if (!user) return null;
   const values = valuesOf(req);
   const id = values[idKey];
-  const stored = typeof id === 'string' || typeof id === 'number' ? petitions(ctx)[String(id)] : undefined;
+  const stored = own(petitions(ctx), id);
   const type = typeKey === null ? undefined : values[typeKey];
-  if (!stored || (type !== undefined && type !== null && type !== stored.itemCode)) {
+  if (
+    !stored ||
+    stored.customerId !== currentCustomerId(ctx, req, user) ||
+    (type !== undefined && type !== null && type !== stored.itemCode)
+  ) {
     badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
     return null;
   }
@@ -43,6 +49,17 @@ function sheetOf(stored: StoredPetition): Buffer {
 }
 
 const ok = (res: Response) => res.json({ success: true });
+
+/** Why the document may not be deleted (only a draft out of signing may), or null. */
+function deleteRefusal(ctx: RouteContext, doc: StoredPetition): [string, string] | null {
+  if (doc.state === 'signed') return ['PETITION_SIGNED', 'Подписанный документ нельзя удалить'];
+  if (inSigning(ctx, doc.id))
+    return [
+      'PETITION_IN_SIGNING',
+      'Документ на подписании: его нельзя удалить, пока подписание не завершено',
+    ];
+  return null;
+}
 
 /**
  * What the document action buttons call: printed forms, spreadsheet, ticket and receipt, removal of
@@ -76,22 +93,39 @@ export const documentActionRoutes: RouteModule = {
     router.post('/json/petitions/remove_signature', (req, res) => {
       const stored = documentOf(ctx, req, res, 'petitionId', 'itemCode');
       if (!stored) return;
+      if (inSigning(ctx, stored.id)) {
+        badRequest(
+          res,
+          'PETITION_IN_SIGNING',
+          'Документ на подписании: подписи можно снять после подписания',
+        );
+        return;
+      }
       stored.signatures = [];
       stored.stateCode = 'EDITABLE';
       stored.stateInfo = 'Подписи сняты, документ можно изменить';
       ok(res);
     });
     router.post('/json/group_documents/bulk_delete', (req, res) => {
-      if (!loggedUser(ctx, req, res)) return;
+      const user = loggedUser(ctx, req, res);
+      if (!user) return;
+      const customerId = currentCustomerId(ctx, req, user);
       const list = bodyOf(req).bulkList;
       const all = petitions(ctx);
       const entries = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [];
       const found = entries
-        .map((e) => all[String(e?.id)])
-        .filter((d): d is StoredPetition => d !== undefined);
+        .map((e) => own(all, e?.id))
+        .filter((d): d is StoredPetition => d !== undefined && d.customerId === customerId);
       if (entries.length === 0 || found.length !== entries.length) {
         badRequest(res, 'PETITION_NOT_FOUND', 'Документ не найден');
         return;
+      }
+      for (const doc of found) {
+        const refusal = deleteRefusal(ctx, doc);
+        if (refusal !== null) {
+          badRequest(res, ...refusal);
+          return;
+        }
       }
       for (const doc of found) delete all[doc.id];
       ok(res);
@@ -109,6 +143,10 @@ export const documentActionRoutes: RouteModule = {
     router.post('/api/petition/revoke', (req, res) => {
       const stored = documentOf(ctx, req, res, 'id', 'operationType');
       if (!stored) return;
+      if (inSigning(ctx, stored.id)) {
+        badRequest(res, 'PETITION_IN_SIGNING', 'Документ на подписании: его можно отозвать после подписания');
+        return;
+      }
       if (stored.stateCode === 'REVOKING' || stored.stateCode === 'REVOKED') {
         badRequest(res, 'PETITION_REVOKED', 'Отзыв документа уже запрошен');
         return;
@@ -121,6 +159,11 @@ export const documentActionRoutes: RouteModule = {
     router.post('/api/petition/delete', (req, res) => {
       const stored = documentOf(ctx, req, res, 'id', 'operationType');
       if (!stored) return;
+      const refusal = deleteRefusal(ctx, stored);
+      if (refusal !== null) {
+        badRequest(res, ...refusal);
+        return;
+      }
       delete petitions(ctx)[stored.id];
       ok(res);
     });

@@ -21,12 +21,23 @@ export interface SentSms {
   otpCode: number;
 }
 
+export type CodePurpose = 'auth' | 'sign' | 'ack';
+
 /** A one-time code as it was sent: when, and how many wrong tries it has taken. */
 export interface SentCode {
+  login: string;
+  /** What the code confirms; the limits count per user and purpose. */
+  purpose: CodePurpose;
   code: string;
   otpCode: number;
   sentAt: number;
   wrongTries: number;
+}
+
+export interface IssuedRegistration {
+  login: string;
+  issuedAt: number;
+  used: boolean;
 }
 
 export interface StoredMkey {
@@ -38,8 +49,8 @@ export interface StoredMkey {
 /** The identity data of the stand-in bank; tests read and change it through the control API. */
 export interface IdentityData {
   users: SeedUser[];
-  /** Registration identifiers (as sent by SMS link) and the login each registers. */
-  registrations: Record<string, string>;
+  /** Registration identifiers (as sent by SMS link): the login each registers, until used or expired. */
+  registrations: Record<string, IssuedRegistration>;
   /** Mobile keys by their upper-case derived hash. */
   mkeys: Record<string, StoredMkey>;
 }
@@ -111,10 +122,12 @@ export const seededUsers: SeedUser[] = [
 export function seedIdentity(state: ServerState): void {
   state.shared.identity = structuredClone({
     users: seededUsers,
-    registrations: { 'reg-guid-1': 'merchant' },
+    registrations: {},
     mkeys: {},
   } satisfies IdentityData);
   state.shared.sms = [] as SentSms[];
+  state.shared.codeLimits = {};
+  state.shared.passwordTries = {};
 }
 
 export function identity(ctx: RouteContext): IdentityData {

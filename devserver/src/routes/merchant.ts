@@ -1,11 +1,17 @@
 import express, { type Request, type Response } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
+import { own } from '../state';
 import { sendInParts } from './downloads';
 import { printedForm, roubles, type FormLine, type PrintedForm } from './printed_forms';
 import type { StoredPetition } from './petitions';
 import { badRequest, bodyOf, currentCustomerId, loggedUser, type SeedUser } from './identity_seed';
-import { isLosslessNumber, LosslessNumber, parse as parseExact, stringify as stringifyExact } from 'lossless-json';
+import {
+  isLosslessNumber,
+  LosslessNumber,
+  parse as parseExact,
+  stringify as stringifyExact,
+} from 'lossless-json';
 import {
   dateTimeText,
   QRC_ID_PREFIX,
@@ -130,7 +136,7 @@ function sendExact(res: Response, value: unknown): void {
  * The request's "fields" read again from the raw body with every number token kept as its text,
  * so that "amount" 99999999999999.99 is not read as …,98.
  */
-function exactFields(req: Request): Record<string, unknown> | null {
+export function exactFields(req: Request): Record<string, unknown> | null {
   const raw = (req as Request & { rawBody?: Buffer }).rawBody;
   if (raw === undefined) return null;
   try {
@@ -219,7 +225,7 @@ function operationJson(o: MerchantOperation): Record<string, unknown> {
 const QR_KINDS: Record<MerchantQr['qrcType'], string> = {
   QRStat: 'Статический',
   QRDyn: 'Динамический',
-  QRSub: 'Подписка',
+  QRSub: 'QR с привязкой',
 };
 
 const STATE_TEXTS: Record<string, string> = {
@@ -233,17 +239,26 @@ const STATE_TEXTS: Record<string, string> = {
 const dash = (text: string | null | undefined) =>
   text === null || text === undefined || text === '' ? '—' : text;
 
-/** The printed QR code: the code of its own payload, with what the merchant needs at the till. */
+/**
+ * The printed QR code: the code of its own payload, with what the merchant needs at the till. An
+ * account binding takes no payment: it says what the account is bound for, and no amount.
+ */
 function qrForm(qr: MerchantQr, tsp: MerchantTsp | undefined): PrintedForm {
+  const binding = qr.qrcType === 'QRSub';
+  const what: FormLine[] = binding
+    ? [{ label: 'Назначение привязки счета', value: dash(qr.subscriptionPurpose) }]
+    : [
+        { label: 'Сумма', value: qr.amount === null ? 'Указывает покупатель' : roubles(qr.amount) },
+        { label: 'Назначение платежа', value: dash(qr.purpose) },
+      ];
   return {
-    title: 'QR-код для оплаты через СБП',
+    title: binding ? 'QR-код для привязки счета через СБП' : 'QR-код для оплаты через СБП',
     qrPayload: qr.payload,
     lines: [
       { label: 'Название QR-кода', value: qr.name },
       { label: 'ТСП', value: dash(tsp?.brandName ?? qr.merchantName) },
       { label: 'Вид QR', value: QR_KINDS[qr.qrcType] },
-      { label: 'Сумма', value: qr.amount === null ? 'Указывает покупатель' : roubles(qr.amount) },
-      { label: 'Назначение платежа', value: dash(qr.purpose) },
+      ...what,
       { label: 'Идентификатор QR-кода', value: qr.qrcId },
     ],
   };
@@ -293,7 +308,7 @@ function refundForm(ctx: RouteContext, customerId: number, id: unknown): Printed
   const operation = operationForm(ownOperation(ctx, customerId, id, 'REFUND'));
   if (operation !== null) return operation;
   const petitions = (ctx.state.shared.petitions ?? {}) as Record<string, StoredPetition>;
-  const petition = petitions[String(id)];
+  const petition = own(petitions, id);
   if (petition?.itemCode !== 'merchant_employee_b2c_sbp' || petition.customerId !== customerId) return null;
   const source = Number(
     String(petition.fields.operationId ?? petition.linkedId ?? '').replace(/^inpayment_/, ''),
@@ -301,11 +316,28 @@ function refundForm(ctx: RouteContext, customerId: number, id: unknown): Printed
   const original = ownOperation(ctx, customerId, source, 'INPAYMENT');
   if (original === null) return null;
   const amount = Number(petition.fields.amount);
+  // A signed refund prints when it was signed and the operation it became, with that one's state.
+  const signedAt = Date.parse(petition.signatures.at(-1)?.signTime ?? '');
+  const paidOut =
+    petition.refundOperationId === undefined
+      ? null
+      : ownOperation(ctx, customerId, petition.refundOperationId, 'REFUND');
+  const signed: FormLine[] =
+    petition.state !== 'signed'
+      ? [{ label: 'Статус', value: 'Не подписано' }]
+      : [
+          { label: 'Дата подписания', value: Number.isFinite(signedAt) ? dateTimeText(signedAt) : '—' },
+          { label: 'Операция возврата', value: paidOut === null ? '—' : `№ ${paidOut.id}` },
+          {
+            label: 'Статус',
+            value: paidOut === null ? 'Подписано' : (STATE_TEXTS[paidOut.state] ?? paidOut.state),
+          },
+        ];
   return {
     title: `Заявление на возврат № ${petition.id}`,
     lines: [
       { label: 'Сумма возврата', value: Number.isFinite(amount) ? roubles(amount) : '—' },
-      { label: 'Статус', value: petition.state === 'signed' ? 'Подписано' : 'Не подписано' },
+      ...signed,
       { label: 'Возврат платежа', value: `№ ${original.id} от ${dateTimeText(original.at)}` },
       { label: 'Сумма платежа', value: roubles(original.amount) },
       { label: 'Получатель', value: original.counterpartyName },
@@ -339,6 +371,9 @@ function qrFieldErrors(fields: Record<string, unknown>, tsp: MerchantTsp | undef
   if (amount !== null && amount !== undefined && (exact === null || !/[1-9]/.test(exact))) {
     errors.push({ code: 'min', field: 'amount' });
   }
+  // An account binding is no payment: it has no amount.
+  if (type === 'QRSub' && amount !== null && amount !== undefined)
+    errors.push({ code: 'binding', field: 'amount' });
   if (type === 'QRDyn') {
     if (amount === null || amount === undefined) errors.push({ code: 'nullable', field: 'amount' });
     const ttl = fields.qrTtl;
@@ -355,9 +390,14 @@ function qrFieldErrors(fields: Record<string, unknown>, tsp: MerchantTsp | undef
     (typeof redirect !== 'string' || !isWebAddress(redirect))
   ) {
     errors.push({ code: 'invalid', field: 'redirectUrl' });
+  } else if (typeof redirect === 'string' && redirect.length > REDIRECT_URL_MAX) {
+    errors.push({ code: 'size', field: 'redirectUrl' });
   }
   return errors;
 }
+
+/** The longest address the payer's bank is given to open after the payment. */
+export const REDIRECT_URL_MAX = 2048;
 
 function isWebAddress(text: string): boolean {
   if (!/^https?:\/\/[^/\\\s]/i.test(text) || /[\\\s]/.test(text)) return false;
@@ -373,7 +413,7 @@ export const merchantRoutes: RouteModule = {
   name: 'merchant',
   seed: seedMerchant,
   register(router, ctx) {
-    const api = express.Router({ mergeParams: true });
+    const api = express.Router({ mergeParams: true, caseSensitive: true });
     router.use('/:serverName', (req, res, next) => {
       if (req.params.serverName !== merchantServerName(ctx.state)) {
         next();
@@ -419,10 +459,10 @@ export const merchantRoutes: RouteModule = {
         return;
       }
       const script = (ctx.state.shared[QR_STATUS_SCRIPT_KEY] ?? {}) as Record<string, Array<string | null>>;
-      const steps = script[qrcId];
+      const steps = own(script, qrcId);
       // As the payment system does: a dynamic code whose lifetime is over is answered "TIMED_OUT".
       const expired =
-        qr.qrcType === 'QRDyn' && qr.qrTtl !== null && Date.now() >= qr.created + qr.qrTtl * 60_000;
+        qr.qrcType === 'QRDyn' && qr.qrTtl !== null && ctx.state.now() >= qr.created + qr.qrTtl * 60_000;
       const status =
         steps && steps.length > 0
           ? steps.length > 1

@@ -42,9 +42,9 @@ export function kopecksOf(amount: string): string {
 }
 
 /**
- * The public form of an SBP payment link: "type=01" for a static code, "type=02" for a dynamic one
- * with its sum in kopecks and the currency. An account binding is neither: it lives on its own host
- * and carries no payment type.
+ * The public form of an SBP payment link: "type=01" for a static code, "type=02" for a dynamic one;
+ * a code with an amount carries its sum in kopecks and the currency, so the payer's bank takes no
+ * other. An account binding is neither: it lives on its own host and carries no payment type.
  */
 export function sbpPayload(
   qrcId: string,
@@ -54,7 +54,7 @@ export function sbpPayload(
 ): string {
   if (qrcType === 'QRSub') return `https://sub.nspk.ru/${qrcId}?bank=100000000001&crc=${crc}`;
   const dynamic = qrcType === 'QRDyn' && amount !== null;
-  const sum = dynamic ? `&sum=${kopecksOf(amount)}&cur=RUB` : '';
+  const sum = amount !== null ? `&sum=${kopecksOf(amount)}&cur=RUB` : '';
   return `https://qr.nspk.ru/${qrcId}?type=${dynamic ? '02' : '01'}&bank=100000000001${sum}&crc=${crc}`;
 }
 

@@ -2,6 +2,7 @@ import type { Request } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import { authOf, bodyOf, loggedUser } from './identity_seed';
 import { servePictureSafely } from '../security';
+import { own } from '../state';
 
 /** Unread counts of the demo data; scenarios replace them through the control API ("counters"). */
 export interface SeedCounters {
@@ -124,13 +125,13 @@ export const messagingRoutes: RouteModule = {
     router.post('/json/customer/notification/unread_count', (req, res) => {
       const user = loggedUser(ctx, req, res);
       if (!user) return;
-      const count = counters().customerNotifications[customerOf(ctx, req, user)] ?? 0;
+      const count = own(counters().customerNotifications, customerOf(ctx, req, user)) ?? 0;
       res.json({ count: capped(count, bodyOf(req).max) });
     });
     router.get('/json/push/unread_count', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;
       const type = typeof req.query.type === 'string' ? req.query.type : '';
-      res.json({ count: capped(counters().push[type] ?? 0, req.query.max) });
+      res.json({ count: capped(own(counters().push, type) ?? 0, req.query.max) });
     });
     router.get('/json/rates/currency_rates_list', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;
@@ -138,7 +139,7 @@ export const messagingRoutes: RouteModule = {
     });
     router.get('/json/rates/currency_rates_flag_icon', (req, res) => {
       if (!loggedUser(ctx, req, res)) return;
-      const stripes = flagStripes[String(req.query.currency ?? '')];
+      const stripes = own(flagStripes, req.query.currency);
       if (!stripes) {
         res.status(404).end();
         return;

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { Response } from 'express';
-import type { RouteModule } from '../context';
-import { badRequest, bodyOf, identity, loggedUser } from './identity_seed';
+import type { RouteModule, ServerOptions } from '../context';
+import { own, type ServerState } from '../state';
+import { badRequest, bodyOf, identity, loggedUser, type IdentityData } from './identity_seed';
 import { serverAgreement } from './identity_crypto';
 
 /** Agrees a key with the device and keeps it for `login`; answers the server's public key. */
@@ -40,19 +42,32 @@ export const mkeyRoutes: RouteModule = {
   },
 };
 
+/** A registration identifier lives a day, as the bank's SMS link does, and registers one device. */
+export const REGISTRATION_LIFE_MS = 24 * 60 * 60_000;
+
+/** Issues a random registration identifier for `login` and tells `onRegistration` (the console). */
+export function issueRegistration(state: ServerState, options: ServerOptions, login: string): string {
+  const guid = randomUUID();
+  (state.shared.identity as IdentityData).registrations[guid] = { login, issuedAt: state.now(), used: false };
+  options.onRegistration?.({ login, guid });
+  return guid;
+}
+
 /** Registration of a device by the identifier a bank's SMS link carries, before any sign-in. */
 export const regByPhoneRoutes: RouteModule = {
   name: 'reg_by_phone',
   register(router, ctx) {
     router.post('/json/reg_by_phone/reg_by_phone', (req, res) => {
       const { guid, sharedKey } = bodyOf(req);
-      const login = typeof guid === 'string' ? identity(ctx).registrations[guid] : undefined;
-      if (!login) {
+      const issued = own(identity(ctx).registrations, guid);
+      if (!issued || issued.used || ctx.state.now() - issued.issuedAt > REGISTRATION_LIFE_MS) {
         res.json({ success: false });
         return;
       }
-      const serverPublicKey = agree(ctx, res, login, sharedKey);
-      if (serverPublicKey) res.json({ success: true, login, serverPublicKey });
+      const serverPublicKey = agree(ctx, res, issued.login, sharedKey);
+      if (!serverPublicKey) return;
+      issued.used = true;
+      res.json({ success: true, login: issued.login, serverPublicKey });
     });
   },
 };

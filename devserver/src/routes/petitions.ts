@@ -1,7 +1,10 @@
 import type { Request, Response, Router } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
-import { codeClosed, sendSms, wrongCode } from './auth';
+import { own } from '../state';
+import { codeClosed, codeLimitRefusal, sendSms, wrongCode } from './auth';
+import { exactFields } from './merchant';
+import { isLosslessNumber } from 'lossless-json';
 import {
   badRequest,
   bodyOf,
@@ -45,6 +48,8 @@ export interface StoredPetition {
   createdAt?: string;
   /** The actions a seeded document offers, over those its state gives. */
   actions?: Record<string, boolean>;
+  /** A signed refund's operation in the history. */
+  refundOperationId?: number;
 }
 
 /**
@@ -62,6 +67,8 @@ export interface SigningScenario {
 export interface SigningContext {
   contextId: string;
   login: string;
+  /** The session that opened it: no other (nor the same browser after sign-out) completes it. */
+  sessionId: string;
   docs: Array<{ id: string; operationType: string }>;
   provider: SigningScenario['provider'];
   /** The last code sent for this signing. */
@@ -89,6 +96,30 @@ export function kopecksOf(value: unknown): number | null {
 }
 
 const rubles = (kopecks: number): number => kopecks / 100;
+
+/**
+ * A refund amount as the request wrote it: a JSON number token or a plain decimal text ("100.50"),
+ * read digit by digit. Anything else is refused with what is wrong with it.
+ */
+export function amountRead(token: unknown): { kopecks: number } | { message: string } {
+  const text =
+    isLosslessNumber(token) || typeof token === 'number'
+      ? String(token)
+      : typeof token === 'string'
+        ? token
+        : null;
+  if (text === null || text === '') return { message: 'Укажите сумму возврата' };
+  if (/\s/.test(text))
+    return { message: 'Сумма возврата записана с пробелами: укажите её без пробелов, например 100.50' };
+  if (text.includes(','))
+    return { message: 'В сумме возврата копейки отделяются точкой, а не запятой: например 100.50' };
+  if (/e/i.test(text))
+    return { message: 'Сумма возврата записана с порядком (e): укажите её цифрами, например 100.50' };
+  if (/^\d+\.\d{3,}$/.test(text)) return { message: 'В сумме возврата не больше двух знаков после точки' };
+  const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) return { message: 'Сумма возврата должна быть положительным числом, например 100.50' };
+  return { kopecks: Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) };
+}
 
 /** "1 350,00 ₽". */
 function moneyText(kopecks: number): string {
@@ -223,8 +254,15 @@ export function seededPetitions(): Record<string, StoredPetition> {
   };
 }
 
+/**
+ * Kopecks paid out by refund operations, per refunded payment: what a payment's rest is counted
+ * from, whatever becomes of the petitions. The earlier refund of the seed is in it.
+ */
+export const PAID_REFUNDS_KEY = 'paidRefunds';
+
 function seedPetitions(state: ServerState): void {
   state.shared.petitions = seededPetitions();
+  state.shared[PAID_REFUNDS_KEY] = { [String(SEEDED_PAYMENTS.partlyRefunded)]: 55_000 };
   state.shared.petitionSerial = 1000;
   state.shared.signing = { ...defaultSigningScenario };
   state.shared.signingContexts = {} as Record<string, SigningContext>;
@@ -266,6 +304,11 @@ function who(ctx: RouteContext, req: Request, res: Response): { user: SeedUser; 
 function holds(ctx: RouteContext, context: SigningContext): boolean {
   if (context.finished !== null) return false;
   return context.signing || codeClosed(ctx, context.sent)?.code !== 'code.expired';
+}
+
+/** Whether an open signing holds the petition. */
+export function inSigning(ctx: RouteContext, petitionId: string): boolean {
+  return signingOf(ctx, petitionId) !== null;
 }
 
 function signingOf(ctx: RouteContext, petitionId: string): SigningContext | null {
@@ -316,13 +359,19 @@ function refundedOperation(
 
 const isRefusal = (value: MerchantOperation | Refusal): value is Refusal => 'code' in value;
 
-/** Kopecks of a payment that signed refunds and refunds in signing have taken, `except` one petition. */
+const paidRefunds = (ctx: RouteContext) => ctx.state.shared[PAID_REFUNDS_KEY] as Record<string, number>;
+
+/**
+ * Kopecks of a payment that refund operations paid and refunds in signing hold, `except` one
+ * petition (a signed one is taken back out of what was paid).
+ */
 function refundedKopecks(ctx: RouteContext, operationId: number, except: string | null): number {
-  let taken = 0;
+  let taken = own(paidRefunds(ctx), String(operationId)) ?? 0;
   for (const p of Object.values(petitions(ctx))) {
-    if (p.itemCode !== REFUND || p.id === except || String(p.fields.operationId) !== String(operationId))
-      continue;
-    if (p.state === 'signed' || signingOf(ctx, p.id) !== null) taken += kopecksOf(p.fields.amount) ?? 0;
+    if (p.itemCode !== REFUND || String(p.fields.operationId) !== String(operationId)) continue;
+    const amount = kopecksOf(p.fields.amount) ?? 0;
+    if (p.id === except) taken -= p.state === 'signed' ? amount : 0;
+    else if (p.state !== 'signed' && signingOf(ctx, p.id) !== null) taken += amount;
   }
   return taken;
 }
@@ -333,12 +382,13 @@ function refundAmountRefusal(
   operation: MerchantOperation,
   amount: unknown,
   petitionId: string | null,
+  alsoAsked = 0,
 ): Refusal | null {
   const asked = kopecksOf(amount);
   if (asked === null || asked === 0)
     return { code: 'nullable', field: 'amount', message: 'Укажите сумму возврата' };
   const total = kopecksOf(operation.amount) ?? 0;
-  const rest = total - refundedKopecks(ctx, operation.id, petitionId);
+  const rest = total - refundedKopecks(ctx, operation.id, petitionId) - alsoAsked;
   if (asked <= rest) return null;
   if (rest <= 0)
     return { code: 'max', field: 'amount', message: 'По этому платежу уже возвращена вся сумма' };
@@ -436,7 +486,7 @@ function ownPetition(
   id: string,
   itemCode: string,
 ): StoredPetition | null {
-  const stored = petitions(ctx)[id];
+  const stored = own(petitions(ctx), id);
   return stored && stored.itemCode === itemCode && stored.customerId === customerId ? stored : null;
 }
 
@@ -445,7 +495,7 @@ function info(ctx: RouteContext, req: Request, res: Response): void {
   if (!caller) return;
   const body = bodyOf(req);
   const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
-  const type = petitionTypes[itemCode];
+  const type = own(petitionTypes, itemCode);
   if (!type) {
     badRequest(res, 'PETITION_UNAVAILABLE', 'Документ этого типа недоступен');
     return;
@@ -481,7 +531,7 @@ function save(ctx: RouteContext, req: Request, res: Response): void {
   if (!caller) return;
   const body = bodyOf(req);
   const itemCode = typeof body.itemCode === 'string' ? body.itemCode : '';
-  const type = petitionTypes[itemCode];
+  const type = own(petitionTypes, itemCode);
   const fields = body.fields;
   if (!type || typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
     badRequest(res, 'PETITION_UNAVAILABLE', 'Документ этого типа недоступен');
@@ -505,6 +555,12 @@ function save(ctx: RouteContext, req: Request, res: Response): void {
     }
   }
   if (itemCode === REFUND) {
+    const read = amountRead(exactFields(req)?.amount ?? values.amount);
+    if ('message' in read) {
+      refuse(res, { code: 'invalid', field: 'amount', message: read.message });
+      return;
+    }
+    values.amount = rubles(read.kopecks);
     // The payment is the stored refund's own, and its amount comes from the server's records.
     const operation = refundedOperation(
       ctx,
@@ -556,21 +612,33 @@ function docsOf(body: Record<string, unknown>): Array<{ id: string; operationTyp
   return docs;
 }
 
+const TWICE: Refusal = {
+  code: 'PETITION_TWICE',
+  field: null,
+  message: 'Документ указан в списке на подпись дважды',
+};
+
 const sameDocs = (a: SigningContext['docs'], b: SigningContext['docs']) =>
   a.length === b.length && a.every((d, i) => d.id === b[i]!.id && d.operationType === b[i]!.operationType);
 
 const snapshotOf = (ctx: RouteContext, docs: SigningContext['docs']): string =>
   JSON.stringify(docs.map((d) => petitions(ctx)[d.id]?.fields ?? null));
 
-/** A refund among the documents that no longer fits its payment's rest, or whose payment went. */
+/**
+ * A refund among the documents that no longer fits its payment's rest, or whose payment went; the
+ * refunds of one payment in the set are summed.
+ */
 function refundsRefusal(ctx: RouteContext, customerId: number, docs: SigningContext['docs']): Refusal | null {
+  const asked = new Map<number, number>();
   for (const doc of docs) {
     const stored = petitions(ctx)[doc.id]!;
     if (stored.itemCode !== REFUND) continue;
     const operation = refundedOperation(ctx, customerId, stored.fields.operationId);
     if (isRefusal(operation)) return operation;
-    const refusal = refundAmountRefusal(ctx, operation, stored.fields.amount, stored.id);
+    const before = asked.get(operation.id) ?? 0;
+    const refusal = refundAmountRefusal(ctx, operation, stored.fields.amount, stored.id, before);
     if (refusal !== null) return refusal;
+    asked.set(operation.id, before + (kopecksOf(stored.fields.amount) ?? 0));
   }
   return null;
 }
@@ -588,17 +656,23 @@ function preSign(ctx: RouteContext, req: Request, res: Response): void {
     badRequest(res, 'PETITION_NOT_FOUND', 'Документ для подписи не найден');
     return;
   }
+  if (new Set(docs.map((d) => d.id)).size !== docs.length) {
+    refuse(res, TWICE);
+    return;
+  }
   const all = petitions(ctx);
   if (docs.some((d) => all[d.id]!.state === 'signed')) {
     badRequest(res, 'PETITION_SIGNED', 'Документ уже подписан');
     return;
   }
   const wanted = scenario(ctx);
+  const session = ctx.session(req);
   // A repeated pre-sign of the same documents (a new code) stays in the open signing context.
   const askedId = typeof body.contextId === 'string' ? body.contextId : null;
   const open = Object.values(contexts(ctx)).find(
     (c) =>
       c.login === user.login &&
+      c.sessionId === session.id &&
       holds(ctx, c) &&
       !c.signing &&
       (askedId === null || c.contextId === askedId) &&
@@ -614,10 +688,16 @@ function preSign(ctx: RouteContext, req: Request, res: Response): void {
     refuse(res, refusal);
     return;
   }
-  const sms = sendSms(ctx, user.login, user.phone);
+  const limited = codeLimitRefusal(ctx, user.login, 'sign');
+  if (limited !== null) {
+    badRequest(res, limited.code, limited.message, 'smsOtp');
+    return;
+  }
+  const sms = sendSms(ctx, user.login, user.phone, 'sign');
   const context: SigningContext = open ?? {
     contextId: `ctx-${Object.keys(contexts(ctx)).length + 1}-${Date.now().toString(36)}`,
     login: user.login,
+    sessionId: session.id,
     docs,
     provider: wanted.provider,
     sent: sms,
@@ -658,15 +738,16 @@ function contextOf(
   const user = loggedUser(ctx, req, res);
   if (!user) return null;
   const id = bodyOf(req)[key];
-  const context = typeof id === 'string' ? contexts(ctx)[id] : undefined;
-  if (!context || context.login !== user.login) {
+  const context = own(contexts(ctx), id);
+  if (!context || context.login !== user.login || context.sessionId !== ctx.session(req).id) {
     badRequest(res, 'sign.context', 'Сеанс подписания не найден. Повторите подписание');
     return null;
   }
   return context;
 }
 
-function finish(ctx: RouteContext, context: SigningContext, user: string): void {
+function finish(ctx: RouteContext, context: SigningContext): void {
+  const user = signerOf(ctx, context.login);
   context.finished = 'signed';
   for (const doc of context.docs) {
     const stored = petitions(ctx)[doc.id];
@@ -677,8 +758,15 @@ function finish(ctx: RouteContext, context: SigningContext, user: string): void 
       signerName: user,
       type: 'Подпись',
     });
-    if (stored.itemCode === REFUND) addRefundOperation(ctx, stored);
+    if (stored.itemCode === REFUND) addRefundOperation(ctx, stored, context.login);
   }
+}
+
+/** Sign-out ends the signings the session left open: their codes complete nothing afterwards. */
+export function endSigningsOf(ctx: RouteContext, sessionId: string): void {
+  for (const context of Object.values(contexts(ctx)))
+    if (context.sessionId === sessionId && context.finished === null && !context.signing)
+      context.finished = 'cancelled';
 }
 
 function signerOf(ctx: RouteContext, login: string): string {
@@ -701,7 +789,7 @@ function sign(ctx: RouteContext, req: Request, res: Response): void {
       return;
     }
     if (bodyOf(req).signData !== context.sent.code) {
-      res.json({ success: false, needRetry: false, countSigned: 0, message: wrongCode(context.sent) });
+      res.json({ success: false, needRetry: false, countSigned: 0, message: wrongCode(ctx, context.sent) });
       return;
     }
   }
@@ -712,7 +800,7 @@ function sign(ctx: RouteContext, req: Request, res: Response): void {
     return;
   }
   if (context.provider === 'none' || scenario(ctx).outcome === 'accepted') {
-    finish(ctx, context, signerOf(ctx, context.login));
+    finish(ctx, context);
     res.json({ success: true, needRetry: false, countSigned: context.docs.length });
     return;
   }
@@ -756,7 +844,7 @@ function signingState(ctx: RouteContext, req: Request, res: Response): void {
     res.json({ ...final, success: false, countSigned: 0, reason: 'Операция отклонена банком' });
     return;
   }
-  finish(ctx, context, signerOf(ctx, context.login));
+  finish(ctx, context);
   res.json({ ...final, success: true, countSigned: context.docs.length });
 }
 
@@ -819,7 +907,7 @@ interface AckContext {
   contextId: string;
   login: string;
   paymentId: string;
-  code: string;
+  sent: SentCode;
   done: boolean;
 }
 
@@ -841,22 +929,32 @@ export const paymentAckRoutes: RouteModule = {
         badRequest(res, 'payment.not_held', 'Платёж не требует подтверждения');
         return;
       }
-      const sms = sendSms(ctx, user.login, user.phone);
+      const limited = codeLimitRefusal(ctx, user.login, 'ack');
+      if (limited !== null) {
+        badRequest(res, limited.code, limited.message, 'smsOtp');
+        return;
+      }
+      const sms = sendSms(ctx, user.login, user.phone, 'ack');
       const contextId = `ack-${Object.keys(acks()).length + 1}`;
-      acks()[contextId] = { contextId, login: user.login, paymentId, code: sms.code, done: false };
+      acks()[contextId] = { contextId, login: user.login, paymentId, sent: sms, done: false };
       res.json({ contextId, otpNumber: sms.otpCode, otpPhone: [user.phone] });
     });
     router.post('/json/payment/ack', (req, res) => {
       const user = loggedUser(ctx, req, res);
       if (!user) return;
       const { contextId, smsOtp } = bodyOf(req);
-      const ack = typeof contextId === 'string' ? acks()[contextId] : undefined;
+      const ack = own(acks(), contextId);
       if (!ack || ack.login !== user.login || ack.done) {
         badRequest(res, 'ack.context', 'Запрос подтверждения устарел. Запросите код повторно');
         return;
       }
-      if (smsOtp !== ack.code) {
-        res.json({ success: false });
+      const closed = codeClosed(ctx, ack.sent);
+      if (closed !== null) {
+        badRequest(res, closed.code, closed.message, 'smsOtp');
+        return;
+      }
+      if (smsOtp !== ack.sent.code) {
+        res.json({ success: false, message: wrongCode(ctx, ack.sent) });
         return;
       }
       ack.done = true;
@@ -873,16 +971,25 @@ function localMinute(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** A signed refund becomes an operation of the history, newest first. */
-function addRefundOperation(ctx: RouteContext, refund: StoredPetition): void {
+/**
+ * A signed refund becomes an operation of the history, newest first, under the employee who signed
+ * it; what it pays out is counted against the payment from then on.
+ */
+function addRefundOperation(ctx: RouteContext, refund: StoredPetition, signer: string): void {
   const data = ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined;
   const original = refundedOperation(ctx, refund.customerId, refund.fields.operationId ?? refund.linkedId);
   const amount = kopecksOf(refund.fields.amount);
   if (!data || isRefusal(original) || amount === null || amount === 0) return;
   const id = Math.max(...data.operations.map((o) => o.id)) + 1;
+  const employee = data.employees.find((e) => e.login === signer && e.customerId === refund.customerId);
+  const paid = paidRefunds(ctx);
+  paid[String(original.id)] = (own(paid, String(original.id)) ?? 0) + amount;
+  refund.refundOperationId = id;
   data.operations.unshift({
     ...original,
     id,
+    employeeId: employee?.employeeId ?? 0,
+    employeeFio: employee?.fio ?? signerOf(ctx, signer),
     operationType: 'REFUND',
     amount: rubles(amount),
     feeAmount: 0,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { RouteModule } from '../context';
+import { own } from '../state';
 
 /** The device push key the demo knows: its hash at the server and the key itself (hexadecimal). */
 export const DEMO_PUSH_KEY = {
@@ -57,7 +58,7 @@ export const pushRoutes: RouteModule = {
 
     router.get('/push/get_challenge', (req, res) => {
       const hash = typeof req.query.key_hash === 'string' ? req.query.key_hash : '';
-      if (keys()[hash] === undefined) {
+      if (own(keys(), hash) === undefined) {
         res.status(400).json([{ code: 'unknown_key', message: 'Ключ устройства не найден' }]);
         return;
       }
@@ -69,10 +70,10 @@ export const pushRoutes: RouteModule = {
     router.get('/push/get_message', (req, res) => {
       const hash = typeof req.query.key_hash === 'string' ? req.query.key_hash : '';
       const hmac = typeof req.query.hmac === 'string' ? req.query.hmac : '';
-      const key = keys()[hash];
-      const challenge = challenges()[hash];
+      const key = own(keys(), hash);
+      const challenge = own(challenges(), hash);
       // A challenge answers once.
-      delete challenges()[hash];
+      if (challenge !== undefined) delete challenges()[hash];
       let ok = false;
       if (key !== undefined && challenge !== undefined && /^[0-9a-f]{64}$/.test(hmac)) {
         const expected = crypto

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { CODE_LIFE_MS } from './auth';
-import type { SentSms } from './identity_seed';
+import { Tab as HttpTab, lastCode as lastServerCode } from '../http_tab';
 import { SEEDED_PAYMENTS } from './merchant_seed';
 
 let server: DevServer;
@@ -14,48 +14,10 @@ beforeEach(() => server.state.reset());
 const REFUND = 'merchant_employee_b2c_sbp';
 const PETITION = '/sbp-merchant/petition';
 
-/** One browser of a user: its own cookies, kept as the server sets them. */
-class Tab {
-  private readonly cookies = new Map<string, string>();
-
-  async send(path: string, body: unknown): Promise<{ status: number; json: any }> {
-    const reply = await fetch(server.url + path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        'X-XSRF-TOKEN': this.cookies.get('XSRF-TOKEN') ?? '',
-      },
-      body: JSON.stringify(body),
-    });
-    for (const set of reply.headers.getSetCookie()) {
-      const [pair] = set.split(';');
-      const at = pair!.indexOf('=');
-      this.cookies.set(pair!.slice(0, at), pair!.slice(at + 1));
-    }
-    const text = await reply.text();
-    return { status: reply.status, json: text === '' ? null : JSON.parse(text) };
-  }
-
-  get session(): string | undefined {
-    return this.cookies.get('SESSION');
-  }
-
-  async start(): Promise<void> {
-    await fetch(server.url + '/json/server/state').then(async (reply) => {
-      for (const set of reply.headers.getSetCookie()) {
-        const [pair] = set.split(';');
-        const at = pair!.indexOf('=');
-        this.cookies.set(pair!.slice(0, at), pair!.slice(at + 1));
-      }
-      await reply.text();
-    });
-  }
-
-  async login(login: string, password: string): Promise<string> {
-    await this.start();
-    expect((await this.send('/json/auth/login', { login, password })).status).toBe(200);
-    return lastCode(login);
+/** A signed-in browser of a user, with the refund form's requests. */
+class Tab extends HttpTab {
+  constructor() {
+    super(server);
   }
 
   static async signedIn(login = 'merchant', password = 'merchant123'): Promise<Tab> {
@@ -103,9 +65,7 @@ class Tab {
   }
 }
 
-function lastCode(login: string): string {
-  return (server.state.shared.sms as SentSms[]).filter((s) => s.login === login).at(-1)!.code;
-}
+const lastCode = (login: string) => lastServerCode(server, login);
 
 const moveClock = (ms: number) => (server.state.shared.clockOffsetMs = ms);
 const signed = { status: 200, json: expect.objectContaining({ success: true }) };
@@ -224,7 +184,7 @@ describe('money cases of refunds and signing, against the stand-in over HTTP', (
         (f: { name: string }) => f.name === 'refundedAmount',
       ).value;
     expect(await refunded()).toBe(0);
-    const id = (await tab.save(SEEDED_PAYMENTS.full, '1000,50')).json.petitionId as string;
+    const id = (await tab.save(SEEDED_PAYMENTS.full, '1000.50')).json.petitionId as string;
     expect(await refunded()).toBe(0);
     const pre = await tab.preSign(id);
     expect(await refunded()).toBe(1000.5);

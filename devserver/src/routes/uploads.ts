@@ -19,6 +19,11 @@ export const uploadRoutes: RouteModule = {
   name: 'uploads',
   register(router, ctx) {
     router.post('/json/customer/set_logo', readForm, tooLarge, async (req: Request, res: Response) => {
+      // Nothing is taken from a browser that is not signed in.
+      if (currentCustomerId(ctx, ctx.session(req)) === null) {
+        res.status(401).json([]);
+        return;
+      }
       const type = req.get('content-type') ?? '';
       let logo: File | string | null = null;
       try {
@@ -40,7 +45,7 @@ export const uploadRoutes: RouteModule = {
       const uuid = token();
       const session = ctx.session(req);
       session.data.logo = { uuid, name: logo.name, size: logo.size, type: logo.type };
-      // A signed-in upload becomes the current organisation's logo.
+      // The upload becomes the current organisation's logo.
       const customerId = currentCustomerId(ctx, session);
       if (customerId !== null) {
         const bytes = Buffer.from(await logo.arrayBuffer());

@@ -1,4 +1,5 @@
 import {
+  addressOpener,
   appLocaleOf,
   Config,
   EventService,
@@ -20,6 +21,7 @@ import {
   StartConfig,
   continueToPendingPlace,
   forgetPendingPlace,
+  openAddressPlace,
   resumePinCreation,
   settleStartPlace,
 } from 'kevnor_core';
@@ -35,6 +37,8 @@ export async function hackMsResoler(): Promise<void> {}
 export async function bootstrapApp(state: QuickAppState): Promise<void> {
   const events = Injector.get(EventService);
   if (events) listenChangeLocale(events);
+  addressOpener.open = (steps) =>
+    void openAddressPlace(steps).catch((error: unknown) => console.log(`address failed: ${String(error)}`));
   void hackMsResoler();
   await loadConfiguration();
   startWebSocket();

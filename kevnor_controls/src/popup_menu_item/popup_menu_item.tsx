@@ -31,7 +31,8 @@ export function PopupMenuItem<T>({
     <div
       className="kc-menu-item"
       role="menuitem"
-      tabIndex={enabled ? 0 : -1}
+      // The menu moves the focus between its rows with the arrows: a row is never a Tab stop.
+      tabIndex={-1}
       aria-disabled={!enabled}
       onClick={() => {
         if (!enabled) return;
@@ -39,6 +40,8 @@ export function PopupMenuItem<T>({
         menu?.select(value);
       }}
       onKeyDown={(event) => {
+        // A key on a control inside the row is that control's: its own click runs the row.
+        if (event.target !== event.currentTarget) return;
         if (enabled && (event.key === 'Enter' || event.key === ' ')) {
           event.preventDefault();
           onTap?.();

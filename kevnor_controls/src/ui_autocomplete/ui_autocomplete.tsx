@@ -34,6 +34,7 @@ import {
   type FormControl,
   type ScrollController,
   type UiInputProps,
+  prefersReducedMotion,
 } from 'quick_app';
 import { CardInkWell } from '../ink_well/ink_well';
 
@@ -216,7 +217,10 @@ export class UiAutocompleteState<T = unknown> extends ElementsRef(
     const keyboard = window.visualViewport ? window.innerHeight - window.visualViewport.height > 0 : false;
     if (room > 250 && !keyboard) return;
     const element = scroll.element!;
-    element.scrollTo({ top: element.scrollTop + top - 100, behavior: 'smooth' });
+    element.scrollTo({
+      top: element.scrollTop + top - 100,
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 

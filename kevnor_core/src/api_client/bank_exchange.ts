@@ -2,7 +2,14 @@
 // chain, the transport, the decoding and the mapping of statuses. The bank client runs its requests
 // through these, and so does `plainBankGet` where no injector and no streams run (the push Service
 // Worker), so its requests are the client's own.
-import { FormError, HttpHeader, HttpMethod, HttpResponse, ServerErrorList } from 'quick_app';
+import {
+  FormError,
+  HttpHeader,
+  HttpMethod,
+  HttpResponse,
+  isServerErrorList,
+  ServerErrorList,
+} from 'quick_app';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
 import type { CookieStore } from '../http/cookie_store';
 import { decodeBody, isPlainMap, mimeOf } from '../http/decode';
@@ -17,6 +24,18 @@ export const NO_INTERNET_ERROR = new FormError(
 );
 export const GATEWAY_TIMEOUT_ERROR = new FormError('gateway_timeout', null, 'Не удалось дождаться ответа');
 export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загрузки');
+
+const CLIENT_MADE = new Set([NO_INTERNET_ERROR.code, GATEWAY_TIMEOUT_ERROR.code, GENERIC_ERROR.code]);
+
+/**
+ * The bank's own error list: what it answered, not one of the fixed errors the client makes when it
+ * got no reply it could read (an HTML page, a time-out, no network).
+ */
+export function isBankRefusal(failure: unknown): failure is ServerErrorList {
+  return (
+    isServerErrorList(failure) && failure.length > 0 && [...failure].every((e) => !CLIENT_MADE.has(e.code))
+  );
+}
 
 export const XSRF_COOKIE_NAME = 'XSRF-TOKEN';
 export const XSRF_HEADER_NAME = 'X-XSRF-TOKEN';

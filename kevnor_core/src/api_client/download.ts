@@ -94,6 +94,9 @@ export interface DownloadRequest {
   needOpen: boolean;
 }
 
+/** How far from its end a PDF's "%%EOF" is looked for. */
+const PDF_TAIL = 1024;
+
 /**
  * Streams a reply body into a file and reports progress. Reports follow the order of the chunks;
  * the stream completes after its last report and aborts the transfer when every subscriber leaves.
@@ -130,7 +133,10 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
       });
       let received = 0;
       // A PDF is checked by its first bytes before any report says the file is whole.
-      let head: string | null = mimeOf(request.contentType) === 'application/pdf' ? '' : null;
+      const pdf = mimeOf(request.contentType) === 'application/pdf';
+      let head: string | null = pdf ? '' : null;
+      // The last bytes seen: a whole PDF ends with "%%EOF" (readers look for it near the end).
+      let tail = '';
       const notPdf = async () => {
         await store.delete(filePath);
         // A PDF asked for and a body that is not one (an error page, "{}", a cut reply).
@@ -155,11 +161,16 @@ export function transferDownload(client: DioClient, request: DownloadRequest): O
               head = null;
             }
           }
+          if (pdf) tail = (tail + String.fromCharCode(...value.subarray(-PDF_TAIL))).slice(-PDF_TAIL);
+          if (pdf && progress === 100 && !tail.includes('%%EOF')) {
+            void reader.cancel();
+            throw await notPdf();
+          }
           const bytes = progress === 100 ? await store.read(filePath) : null;
           subscriber.next(new DownloadDto(filePath, progress, bytes));
         }
       }
-      if (head !== null) throw await notPdf();
+      if (head !== null || (pdf && !tail.includes('%%EOF'))) throw await notPdf();
       if (request.needOpen) {
         await Files.opener.open(filePath, mimeOf(request.contentType));
         subscriber.next(new DownloadDto());

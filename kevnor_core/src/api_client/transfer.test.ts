@@ -96,7 +96,7 @@ describe('downloads', () => {
     ['/sbp-merchant/qr/7/print/pdf', false, '/sbp-merchant/qr/7/print/pdf'],
   ])('requests %s (keep the path: %s) as %s', async (path, keep, sent) => {
     rig.config.set('ibank.do.not.replace.download.method', keep);
-    await control.fault({ path: sent, status: 200, text: '%PDF', contentType: PDF });
+    await control.fault({ path: sent, status: 200, text: '%PDF-1.4\n%%EOF', contentType: PDF });
     await all(rig.client.download(PDF, path, null, 'x.pdf', HttpMethod.GET, false));
     expect((await control.requests()).map((r) => r.path)).toEqual([sent]);
   });
@@ -167,17 +167,20 @@ function fileOf(text: string): FileUpload {
 
 describe('uploads', () => {
   it('reports each chunk, then the server id; the file reaches the server', async () => {
-    const big = 'x'.repeat(200_000);
-    const states = await all(rig.client.sendFile({ file: fileOf(big) }, 'logo', '/json/customer/set_logo'));
+    // The stand-in takes uploads of a signed-in session only, and pictures only.
+    const session = [...server.state.sessions.values()][0]!;
+    session.data.auth = { state: 'logged', login: 'merchant' };
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const big = new FileUpload(new PickedFile(new Blob([png, 'x'.repeat(200_000)]), 'logo.png'));
+    const states = await all(rig.client.sendFile({ file: big }, 'logo', '/json/customer/set_logo'));
     const final = states.at(-1)!;
     expect(states.length).toBeGreaterThan(1);
     expect(states.slice(0, -1).every((s) => s.uploadId === null && s.reply === null)).toBe(true);
     expect(final.uploadId).toMatch(/^[0-9a-f]{32}$/);
     expect(final.reply).toEqual({ uuid: final.uploadId });
-    const session = [...server.state.sessions.values()][0]!;
     expect(session.data.logo).toMatchObject({
       name: 'logo.png',
-      size: 200_000,
+      size: 200_008,
       type: 'application/octet-stream',
     });
     const [request] = server.state.requestsTo('/json/customer/set_logo');

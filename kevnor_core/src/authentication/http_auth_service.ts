@@ -14,6 +14,7 @@ import { MkeyService } from '../mkey/mkey_service';
 import { AuthData } from './auth_data';
 import { AuthInfoService } from './auth_info_service';
 import { ApiClient } from '../api_client/api_client';
+import { WebSocketService } from '../service/web_socket_service';
 
 /** Server states that count as not signed in. */
 export const NOT_LOGGED_STATES: readonly string[] = [
@@ -23,6 +24,11 @@ export const NOT_LOGGED_STATES: readonly string[] = [
   'user_pending',
   'logged_with_pay_control',
 ];
+
+/** A sign-in or a sign-out changes the session: the event socket is opened anew to carry the new one. */
+function renewEventSession(): void {
+  Injector.get(WebSocketService)?.renew();
+}
 
 /** The registry key of the authentication service. */
 export abstract class HttpAuth {
@@ -92,6 +98,7 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
       map((reply) => {
         const state = stateOf(reply);
         this.lastState = state;
+        if (this.isLogged) renewEventSession();
         return state;
       }),
       tap(() => Injector.get(AuthInfoService)?.saveLastAuthInfo(login, password)),
@@ -105,6 +112,7 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
       map((reply) => {
         const state = stateOf(reply);
         this.changeServerState(state);
+        if (this.isLogged) renewEventSession();
         return state;
       }),
     );
@@ -177,6 +185,7 @@ export class HttpAuthService extends HttpAuth implements PostConstruct {
         SessionEpoch.end();
         Injector.get(UserCache)?.clear();
         this.changeServerState('not_authorized');
+        renewEventSession();
         return 'not_authorized';
       }),
     );

@@ -212,7 +212,7 @@ describe('mobile key', () => {
     const mkey = Injector.require(MkeyService) as import('../mkey/mkey_service').ImplMkeyService;
     const ecdh: Ecdh = await mkey.createEcdh();
     const reply = await firstValueFrom(
-      Injector.require(RegistrationService).regByPhone('reg-guid-1', ecdh.toPublicDER64()),
+      Injector.require(RegistrationService).regByPhone(await control.registration(), ecdh.toPublicDER64()),
     );
     expect(reply).toMatchObject({ success: true, login: 'merchant' });
     await mkey.setECDH(ecdh, reply.serverPublicKey!);

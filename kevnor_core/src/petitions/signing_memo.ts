@@ -54,3 +54,28 @@ export async function signingOutcome(service: SigningService, contextId: string)
     return isNeedRetry(error) || isServerErrorList(error) ? false : null;
   }
 }
+
+/**
+ * Where a signing stands, as one state request tells it: signed, refused (final, not signed, with
+ * the bank's reason), pending (not final: not received yet, or still in work), or null when the
+ * server could not be asked or its answer could not be read.
+ */
+export type SigningStanding =
+  | { readonly kind: 'signed' }
+  | { readonly kind: 'refused'; readonly reason: string | null }
+  | { readonly kind: 'pending' };
+
+export async function signingStanding(
+  service: SigningService,
+  contextId: string,
+): Promise<SigningStanding | null> {
+  try {
+    const state = await firstValueFrom(service.signingState(contextId));
+    // Only the server's success is a signature.
+    if (state.success) return { kind: 'signed' };
+    if (state.needRetry) return { kind: 'pending' };
+    return { kind: 'refused', reason: state.reason };
+  } catch (error) {
+    return isNeedRetry(error) ? { kind: 'pending' } : null;
+  }
+}

@@ -30,12 +30,23 @@ export function isAddressRoute(name: string, router: AppPageRouter): boolean {
   return !isSignInRoad(path) && router.resolvesToPage(path);
 }
 
-/** The page router of the application's navigator; null when none is mounted. */
-function pageRouter(): AppPageRouter | null {
+/** The application's navigator; null when none is mounted. */
+function appNavigator(): AppNavigatorState | null {
   const key = Injector.get(NavigatorKey);
   if (!key?.isMounted) return null;
   const keyed = key.currentState;
-  return keyed instanceof AppNavigatorState ? (keyed.appRouter?.pageRouter ?? null) : null;
+  return keyed instanceof AppNavigatorState ? keyed : null;
+}
+
+/** The page router of the application's navigator; null when none is mounted. */
+function pageRouter(): AppPageRouter | null {
+  return appNavigator()?.appRouter?.pageRouter ?? null;
+}
+
+/** Whether the application still stands on the sign-in road (or its start): no signed-in page yet. */
+export function atSignInRoad(): boolean {
+  const names = appNavigator()?.routeNames ?? [];
+  return names.every((name) => isSignInRoad(name) && bare(name) !== 'summary');
 }
 
 /** Opens the routes of a place that an address may reopen over what the stack holds. */
@@ -89,6 +100,32 @@ export async function continueToPendingPlace(): Promise<void> {
   const steps = pendingPlace.get();
   pendingPlace.set(null);
   if (steps !== null) await reopen(steps);
+}
+
+/**
+ * The address was moved in a running page: its place opens over the summary, as a link opened in
+ * a new tab does, once the routes pass the same checks. A place that fails them leaves the merchant
+ * where they are; before the sign-in (or during it) it is kept for after it.
+ */
+export async function openAddressPlace(steps: readonly PlaceStep[]): Promise<void> {
+  const router = pageRouter();
+  const navigator = sessionNavigator(true);
+  if (!router || !navigator) return;
+  await router.whole();
+  const allowed = steps.filter((step) => isAddressRoute(step.name, router));
+  if (Injector.get(HttpAuth)?.isLogged !== true || atSignInRoad()) {
+    if (allowed.length > 0) pendingPlace.set(allowed);
+    return;
+  }
+  const summaryAsked = steps.length === 1 && bare(steps[0]!.name) === 'summary';
+  if (allowed.length === 0 && !summaryAsked) {
+    console.log(`address refused: ${steps.map((step) => step.name).join(' > ')}`);
+    return;
+  }
+  navigator
+    .pushNamedAndRemoveUntil('/summary', () => false)
+    .catch((error: unknown) => console.log(`summary failed: ${String(error)}`));
+  await reopen(allowed);
 }
 
 /** A logout forgets the place asked for. */

@@ -19,18 +19,28 @@ export interface BrokerError {
   subscription?: string;
 }
 
+export interface SocketClose {
+  code: number;
+  reason: string;
+}
+
 export interface StompHandlers {
   onConnect(): void;
   onBrokerError(error: BrokerError): void;
   onError(error: unknown): void;
-  /** The socket closed or could not be opened. */
-  onDone(): void;
+  /** The socket closed or could not be opened; the close's code and reason when it has them. */
+  onDone(close?: SocketClose): void;
 }
 
 export type StompTransportFactory = (url: string, handlers: StompHandlers) => Promise<StompTransport>;
 
-/** Offered heart-beats, in milliseconds; the broker's larger offer wins. */
-const HEART_BEAT_MS = 10;
+/**
+ * Offered heart-beats, in milliseconds; the broker's larger offer wins. Seconds, not milliseconds: a
+ * broker that takes a small offer as it stands (ActiveMQ does) drops any session whose page is busy for
+ * a moment, and 4 s keeps a page busy for 5 s, a hidden one or a 1 MB message on every broker tried,
+ * while a silent path is still noticed after two to three intervals (`npm run measure:events`).
+ */
+export const HEART_BEAT_MS = 4000;
 /** An attempt that has not reached CONNECTED by then is dropped (the path or the broker is stuck). */
 export const ATTEMPT_MS = 5000;
 
@@ -73,8 +83,13 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
       onWebSocketError: (event) => {
         if (current === client) handlers.onError(event);
       },
-      onWebSocketClose: () => {
-        if (current === client) handlers.onDone();
+      onWebSocketClose: (event: Partial<SocketClose> | undefined) => {
+        if (current !== client) return;
+        handlers.onDone(
+          typeof event?.code === 'number'
+            ? { code: event.code, reason: String(event.reason ?? '') }
+            : undefined,
+        );
       },
     });
     return client;

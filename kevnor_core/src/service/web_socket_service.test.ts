@@ -1,13 +1,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventService, Injector, Provider, factory, type EventData } from 'quick_app';
-import { ControlClient, startDevServer, type DevServer } from 'devserver';
+import { ControlClient, eventBrokers, startDevServer, type DevServer, type SentSms } from 'devserver';
+import { firstValueFrom } from 'rxjs';
+import { HttpAuth } from '../authentication/http_auth_service';
 import { registerBankClient } from '../test_support/bank_client';
-import { sockJsStompTransport, type StompHandlers, type StompTransport } from './stomp_transport';
-import { RELOAD_EVENTS, socketUrl, WebSocketService, WSConfig } from './web_socket_service';
+import { registerIdentity } from '../test_support/identity_registry';
+import {
+  HEART_BEAT_MS,
+  sockJsStompTransport,
+  type StompHandlers,
+  type StompTransport,
+} from './stomp_transport';
+import {
+  RELOAD_EVENTS,
+  restoreDelay,
+  socketUrl,
+  STABLE_MS,
+  WebSocketService,
+  WSConfig,
+} from './web_socket_service';
 
 const CONNECTED = 'WS Subscribe on topic = /topic/common';
-/** RabbitMQ's STOMP port ("host:port"); the same rows run against it when it is given. */
-const RABBITMQ = process.env.RABBITMQ_STOMP;
 
 let server: DevServer;
 let control: ControlClient;
@@ -22,6 +35,8 @@ beforeEach(() => {
 
 let service: WebSocketService | null = null;
 afterEach(() => {
+  // Whatever failed is told in words.
+  expect(log.join('\n')).not.toContain('[object');
   service?.sth?.stop();
   if (service?.restoreTimer) clearInterval(service.restoreTimer);
   service = null;
@@ -57,6 +72,7 @@ async function subscribedOnce(): Promise<string[]> {
 }
 
 const ALL_TOPICS = ['/topic/101', '/topic/common', '/ws/topic/topic/common'];
+const COMMON = ['/topic/common', '/ws/topic/topic/common'];
 
 /** Names of the bus events seen, in order. */
 function record(events: EventService, names: string[]): string[] {
@@ -89,17 +105,13 @@ async function delivers(events: EventService, marker: string): Promise<void> {
   subscription.unsubscribe();
 }
 
-const brokers: Array<[string, string | undefined, boolean]> = [
-  ['the embedded broker', undefined, true],
-  [
-    RABBITMQ ? `RabbitMQ at ${RABBITMQ}` : 'RabbitMQ (skipped: set RABBITMQ_STOMP=host:port)',
-    RABBITMQ,
-    !!RABBITMQ,
-  ],
-];
+const brokers = eventBrokers();
+/** A destination the broker refuses with ERROR and keeps the socket: ActiveMQ takes any name (as a
+ * queue), and its private instance lets no queue be read. */
+const BAD_TOPIC = { embedded: '/nowhere/x', rabbitmq: '/nowhere/x', activemq: '/queue/nowhere' } as const;
 
-for (const [broker, upstream, available] of brokers) {
-  describe.skipIf(!available)(`WebSocketService over ${broker}`, () => {
+for (const { name: broker, upstream, kind, skip } of brokers) {
+  describe.skipIf(skip)(`WebSocketService over ${broker}`, () => {
     beforeAll(async () => {
       server = await startDevServer({ stompBroker: upstream ?? '' });
       control = new ControlClient(server.url);
@@ -114,7 +126,7 @@ for (const [broker, upstream, available] of brokers) {
       const frames = await control.stompFrames();
       expect(frames[0]).toMatchObject({
         command: 'CONNECT',
-        headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': '10,10' },
+        headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': `${HEART_BEAT_MS},${HEART_BEAT_MS}` },
       });
       expect(frames.slice(1).map((f) => [f.command, f.destination])).toEqual([
         ['SUBSCRIBE', '/ws/topic/topic/common'],
@@ -193,6 +205,59 @@ for (const [broker, upstream, available] of brokers) {
       await vi.waitFor(async () => expect(await subscribedOnce()).toEqual(['/ws/topic/topic/common']));
     });
 
+    it('opens the session anew after a sign-in and after a sign-out, no customer topic on an older socket', async () => {
+      await registerIdentity(server.url, {
+        extra: [
+          new Provider({ provide: WebSocketService, useFactory: factory(() => new WebSocketService()) }),
+        ],
+      });
+      const ws = Injector.require(WebSocketService);
+      service = ws;
+      const auth = Injector.require(HttpAuth);
+      await ws.activate(new WSConfig('stomp', null, true));
+      await vi.waitFor(() => expect(ws.connected).toBe(true));
+      const byConnection = async () => {
+        const live = await control.stompSubscriptions();
+        const newest = Math.max(...live.map((s) => s.connection));
+        return {
+          newest,
+          topics: live
+            .filter((s) => s.connection === newest)
+            .map((s) => s.destination)
+            .sort(),
+        };
+      };
+      await vi.waitFor(async () => expect((await byConnection()).topics).toEqual(COMMON));
+      const before = (await byConnection()).newest;
+
+      expect(await firstValueFrom(auth.login('merchant', 'merchant123', 'merchant', 'sms_otp'))).toBe(
+        'add_authorized',
+      );
+      const sms = await control.getShared<SentSms[]>('sms');
+      expect(await firstValueFrom(auth.auth(sms.at(-1)!.code, 'merchant'))).toBe('logged');
+      moveTo(ws, 101);
+      await vi.waitFor(async () => {
+        const { newest, topics } = await byConnection();
+        expect(newest).toBeGreaterThan(before);
+        expect(topics).toEqual(ALL_TOPICS);
+      });
+      const signedIn = (await byConnection()).newest;
+      // The customer topic lives on the new socket only.
+      expect((await control.stompSubscriptions()).filter((s) => s.destination === '/topic/101')).toEqual([
+        expect.objectContaining({ connection: signedIn }),
+      ]);
+
+      ws.unsubscribe();
+      await firstValueFrom(auth.logout());
+      await vi.waitFor(async () => {
+        const { newest, topics } = await byConnection();
+        expect(newest).toBeGreaterThan(signedIn);
+        expect(topics).toEqual(COMMON);
+      });
+      expect((await control.stompSubscriptions()).map((s) => s.destination).sort()).toEqual(COMMON);
+      expect(await connects()).toBe(3);
+    });
+
     it('restores the session after the socket drops, every topic subscribed once', async () => {
       const { ws, events } = await startSession(server.url, ['/topic/101']);
       await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
@@ -238,13 +303,24 @@ for (const [broker, upstream, available] of brokers) {
       it('restores a session whose broker sent ERROR and kept the socket (an unknown destination)', async () => {
         const { ws, events } = await startSession(server.url, ['/topic/101']);
         await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
-        ws.subscribe('/nowhere/x');
-        await vi.waitFor(() => expect(log).toContain('WS connect  Unknown destination'));
+        ws.subscribe(BAD_TOPIC[kind]);
+        await vi.waitFor(() =>
+          expect(log.join('\n')).toMatch(/^WS connect {2}(Unknown destination|User .* is not authorized)/m),
+        );
         await vi.waitFor(async () => expect(await connects()).toBeGreaterThan(1), { timeout: 5000 });
         ws.unsubscribe();
         ws.subscribe('/topic/101');
         // Any later ERROR for the bad topic restores again; the good ones keep delivering.
         await delivers(events, 'after an error frame');
+      });
+
+      it('comes back ever less often while the broker keeps refusing a subscription', async () => {
+        const { events } = await startSession(server.url, ['/topic/101', BAD_TOPIC[kind]]);
+        await vi.waitFor(async () => expect(await connects()).toBeGreaterThan(1), { timeout: 5000 });
+        await new Promise((resolve) => setTimeout(resolve, 12_000));
+        // Once a second, as before, would be a dozen sessions and as many rounds of reloads.
+        expect(await connects()).toBeLessThanOrEqual(7);
+        await delivers(events, 'between the refusals');
       });
 
       it.skipIf(upstream)('restores at once when the broker cancels a subscription', async () => {
@@ -276,16 +352,66 @@ for (const [broker, upstream, available] of brokers) {
       it.each<[string, () => Promise<unknown>]>([
         ['a clean close', () => control.closeSockets()],
         ['a cut', () => control.dropSockets()],
-        ['a silent path of 3 s', () => control.stompStall(3000)],
+        ['a silent path longer than three heart-beats', () => control.stompStall(3 * HEART_BEAT_MS + 1000)],
       ])('after %s the session comes back and the bus asks for a reload once', async (_name, fault) => {
         const { ws, events } = await startSession(server.url, ['/topic/101']);
         await delivers(events, 'before');
         const seen = record(events, RELOAD_EVENTS);
         await fault();
-        await vi.waitFor(() => expect(ws.connected).toBe(false), { timeout: 8000 });
-        await vi.waitFor(() => expect(seen).toEqual(RELOAD_EVENTS), { timeout: 15_000 });
+        // Noticed within about three heart-beat intervals, and told in words.
+        await vi.waitFor(() => expect(ws.connected).toBe(false), { timeout: 3 * HEART_BEAT_MS + 1000 });
+        await vi.waitFor(() => expect(seen).toEqual(RELOAD_EVENTS), { timeout: 30_000 });
         await delivers(events, 'after');
         expect(seen).toEqual(RELOAD_EVENTS);
+        expect(log.join('\n')).toMatch(/^WS connect {2}соединение закрыто, код \d+/m);
+      });
+
+      it.each<[string, (events: EventService) => Promise<unknown>]>([
+        [
+          'idle for two heart-beats and more',
+          () => new Promise((resolve) => setTimeout(resolve, 2 * HEART_BEAT_MS + 1000)),
+        ],
+        [
+          'busy for 5 s',
+          async () => {
+            const until = Date.now() + 5000;
+            while (Date.now() < until) {
+              // The page's main thread is busy: no timer, no socket event, no heart-beat.
+            }
+          },
+        ],
+        [
+          'a 1 MB message',
+          async (events) => {
+            const seen = record(events, ['updateRights']);
+            await control.publish('/topic/101', {
+              event: 'updateRights',
+              params: { blob: 'x'.repeat(1 << 20) },
+            });
+            await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 10_000 });
+          },
+        ],
+        [
+          'a burst of 1 000 messages',
+          async (events) => {
+            const seen = record(events, ['updateRights']);
+            for (let n = 0; n < 1000; n += 100) {
+              await Promise.all(
+                Array.from({ length: 100 }, (_, i) =>
+                  control.publish('/topic/101', { event: 'updateRights', params: { n: n + i } }),
+                ),
+              );
+            }
+            await vi.waitFor(() => expect(seen).toHaveLength(1000), { timeout: 20_000 });
+          },
+        ],
+      ])('keeps its session %s', async (_name, load) => {
+        const { ws, events } = await startSession(server.url, ['/topic/101']);
+        await delivers(events, 'before');
+        await load(events);
+        await delivers(events, 'after');
+        expect(ws.connected).toBe(true);
+        expect(await connects()).toBe(1);
       });
 
       it('a client busy for 2.5 s either keeps the session or restores it and asks for a reload', async () => {
@@ -347,7 +473,7 @@ describe('WebSocketService restore', () => {
     vi.useRealTimers();
   });
 
-  it('tries once a second, one attempt at a time, until the session is back', async () => {
+  async function scripted(): Promise<{ ws: WebSocketService; transport: () => ScriptedTransport }> {
     let transport!: ScriptedTransport;
     WebSocketService.transportFactory = async (_url, handlers) =>
       (transport = new ScriptedTransport(handlers));
@@ -357,21 +483,65 @@ describe('WebSocketService restore', () => {
     const ws = Injector.require(WebSocketService);
     await ws.activate(new WSConfig('stomp', null, true));
     vi.useFakeTimers();
-    transport.succeed();
+    return { ws, transport: () => transport };
+  }
+
+  /** Fails the attempt under way and answers how long the session waits before the next one. */
+  async function waitAfterFailure(transport: ScriptedTransport): Promise<number> {
+    const starts = transport.starts;
     transport.fail();
-    expect(transport.starts).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(transport.starts).toBe(2);
-    // The attempt hangs: later ticks wait for it.
+    let waited = 0;
+    while (transport.starts === starts) {
+      await vi.advanceTimersByTimeAsync(100);
+      waited += 100;
+      if (waited > 60_000) throw new Error('no attempt came');
+    }
+    return waited;
+  }
+
+  it.each<[number, number, number]>([
+    [1, 1000, 1000],
+    [2, 1000, 1000],
+    [3, 1000, 2000],
+    [4, 2000, 4000],
+    [6, 8000, 16_000],
+    [7, 15_000, 30_000],
+    [40, 15_000, 30_000],
+  ])('after %i failures in a row waits %i to %i ms', (failures, least, most) => {
+    expect(restoreDelay(failures, () => 0)).toBe(least);
+    expect(restoreDelay(failures, () => 0.99999)).toBe(most);
+    const drawn = new Set(Array.from({ length: 50 }, () => restoreDelay(failures)));
+    // Grown waits differ from page to page.
+    if (least < most) expect(drawn.size).toBeGreaterThan(10);
+  });
+
+  it('waits 1 s twice, then longer, one attempt at a time, and afresh after a session that stayed up', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99999);
+    const { ws, transport } = await scripted();
+    const t = transport();
+    t.succeed();
+    expect(await waitAfterFailure(t)).toBe(1000);
+    // The attempt hangs: nothing else starts meanwhile.
     await vi.advanceTimersByTimeAsync(3000);
-    expect(transport.starts).toBe(2);
-    transport.fail();
+    expect(t.starts).toBe(2);
+    expect(await waitAfterFailure(t)).toBe(1000);
     expect(log).toContain('WS Не удалось подключиться к сокету');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(transport.starts).toBe(3);
-    transport.succeed();
+    expect([await waitAfterFailure(t), await waitAfterFailure(t), await waitAfterFailure(t)]).toEqual([
+      2000, 4000, 8000,
+    ]);
+    // A session that drops before it has stayed up a while does not reset the waits.
+    t.succeed();
+    await vi.advanceTimersByTimeAsync(STABLE_MS - 1000);
+    expect(await waitAfterFailure(t)).toBe(16_000);
+    expect(await waitAfterFailure(t)).toBe(30_000);
+    expect(await waitAfterFailure(t)).toBe(30_000);
+    t.succeed();
     expect(ws.restoreTimer).toBeNull();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(transport.starts).toBe(3);
+    await vi.advanceTimersByTimeAsync(STABLE_MS);
+    expect(await waitAfterFailure(t)).toBe(1000);
+    t.succeed();
+    const starts = t.starts;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.starts).toBe(starts);
   });
 });

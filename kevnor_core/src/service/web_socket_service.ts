@@ -3,6 +3,7 @@ import { ApiClient } from '../api_client/api_client';
 import {
   sockJsStompTransport,
   type BrokerError,
+  type SocketClose,
   type StompTransport,
   type StompTransportFactory,
 } from './stomp_transport';
@@ -17,7 +18,23 @@ export class WSConfig {
 }
 
 export const COMMON_TOPICS = ['/ws/topic/topic/common', '/topic/common'] as const;
-const RESTORE_MS = 1000;
+/** The wait before each of the first two attempts after a loss. */
+export const RESTORE_MS = 1000;
+/** The longest wait between attempts. */
+export const RESTORE_MAX_MS = 30_000;
+/** A session up this long has proved the broker and the path: the next loss starts the waits afresh. */
+export const STABLE_MS = 30_000;
+
+/**
+ * The wait before the next attempt after `failures` losses or failed attempts in a row: 1 s twice, then
+ * doubling up to 30 s, each grown wait drawn at random from its upper half, so that many pages behind
+ * a restarted broker do not all come back in the same second.
+ */
+export function restoreDelay(failures: number, random: () => number = Math.random): number {
+  if (failures <= 2) return RESTORE_MS;
+  const grown = Math.min(RESTORE_MAX_MS, RESTORE_MS * 2 ** (failures - 2));
+  return Math.round(grown / 2 + (random() * grown) / 2);
+}
 /** A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. */
 export const ERROR_CLOSE_MS = 1000;
 /**
@@ -54,6 +71,20 @@ export const SERVER_EVENTS: ReadonlySet<string> = new Set([
   'webPushClicked',
 ]);
 
+/**
+ * What failed, in words for the log: a socket's error event carries nothing but the fact, a close
+ * its code and reason, a broker its message.
+ */
+export function describeFailure(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  if (isObject(error) && typeof error.code === 'number') {
+    const reason = typeof error.reason === 'string' && error.reason !== '' ? `, ${error.reason}` : '';
+    return `соединение закрыто, код ${error.code}${reason}`;
+  }
+  return 'нет связи';
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -85,7 +116,13 @@ export class WebSocketService implements PostConstruct {
   readonly subscriptions = new Map<string, () => void>();
   waiting: string[] = [];
   connected = false;
-  restoreTimer: ReturnType<typeof setInterval> | null = null;
+  /** The wait before the next attempt, while the session is away. */
+  restoreTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Losses and failed attempts since the last session that stayed up. */
+  private failures = 0;
+  /** Set from a loss or a failed attempt until the session is back: what it missed is then reloaded. */
+  private restoring = false;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
   /** A connection attempt whose outcome is not known yet; restore ticks wait for it. */
   private attempting = false;
   /** Set on an ERROR the broker did not follow with a close. */
@@ -120,6 +157,7 @@ export class WebSocketService implements PostConstruct {
       this.connected = false;
       this.stopRestore();
       this.clearErrorTimer();
+      this.clearStableTimer();
     }
     let transport: StompTransport;
     try {
@@ -127,7 +165,7 @@ export class WebSocketService implements PostConstruct {
         onConnect: () => this.onConnect(),
         onBrokerError: (error) => this.onBrokerError(error),
         onError: (error) => this.onError(error),
-        onDone: () => this.done(),
+        onDone: (close) => this.done(close),
       });
     } catch (error) {
       this.onError(error);
@@ -164,6 +202,31 @@ export class WebSocketService implements PostConstruct {
     this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
   }
 
+  /**
+   * Opens the session anew on a fresh socket, after a sign-in or a sign-out: the socket's handshake
+   * carries the session it serves. The customer topics of the old socket are not carried over (the
+   * shell subscribes those of the new customer); the common ones are subscribed on connect.
+   */
+  renew(): void {
+    const sth = this.sth;
+    if (!sth) return;
+    console.log('WS: вход или выход, сессия событий открывается заново');
+    const kept = [...this.subscriptions.keys(), ...this.waiting].filter(
+      (topic) =>
+        !topic.startsWith('/topic') && !COMMON_TOPICS.includes(topic as (typeof COMMON_TOPICS)[number]),
+    );
+    this.subscriptions.clear();
+    this.waiting = [...new Set(kept)];
+    this.connected = false;
+    // Everything is loaded afresh after a sign-in or a sign-out: nothing to make good.
+    this.restoring = false;
+    this.stopRestore();
+    this.clearErrorTimer();
+    this.clearStableTimer();
+    this.attempting = true;
+    sth.start();
+  }
+
   tryRestore(): void {
     if (!this.sth) return;
     if (this.sth.connected) {
@@ -177,7 +240,7 @@ export class WebSocketService implements PostConstruct {
   }
 
   onError(error: unknown): void {
-    console.log(`WS connect  ${String(error)}`);
+    console.log(`WS connect  ${describeFailure(error)}`);
   }
 
   private cancel(topic: string): void {
@@ -212,9 +275,15 @@ export class WebSocketService implements PostConstruct {
 
   private onConnect(): void {
     this.attempting = false;
-    const restored = this.restoreTimer !== null;
+    const restored = this.restoring;
+    this.restoring = false;
     this.connected = true;
     this.stopRestore();
+    this.clearStableTimer();
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null;
+      this.failures = 0;
+    }, STABLE_MS);
     for (const topic of COMMON_TOPICS) this.subscribe(topic);
     const queued = this.waiting;
     this.waiting = [];
@@ -224,12 +293,14 @@ export class WebSocketService implements PostConstruct {
   }
 
   /**
-   * The connection ended or the attempt failed: the next attempt comes a second later, for a
-   * first attempt as for a lost session.
+   * The connection ended or the attempt failed: the next attempt comes after a wait that grows from the
+   * third failure in a row on (`restoreDelay`), for a first attempt as for a lost session.
    */
-  private done(): void {
+  private done(close?: SocketClose): void {
+    if (close) this.onError(close);
     this.attempting = false;
     this.clearErrorTimer();
+    this.clearStableTimer();
     if (this.connected) {
       this.waiting = [...this.subscriptions.keys(), ...this.waiting];
       this.subscriptions.clear();
@@ -237,7 +308,18 @@ export class WebSocketService implements PostConstruct {
     } else {
       console.log('WS Не удалось подключиться к сокету');
     }
-    this.restoreTimer ??= setInterval(() => this.tryRestore(), RESTORE_MS);
+    this.failures += 1;
+    this.restoring = true;
+    if (this.restoreTimer !== null) return;
+    this.restoreTimer = setTimeout(() => {
+      this.restoreTimer = null;
+      this.tryRestore();
+    }, restoreDelay(this.failures));
+  }
+
+  private clearStableTimer(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
   }
 
   private clearErrorTimer(): void {
@@ -246,7 +328,7 @@ export class WebSocketService implements PostConstruct {
   }
 
   private stopRestore(): void {
-    if (this.restoreTimer !== null) clearInterval(this.restoreTimer);
+    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
     this.restoreTimer = null;
   }
 

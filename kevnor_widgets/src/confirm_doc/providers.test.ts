@@ -11,14 +11,7 @@ import {
   ServerErrorList,
   type NavigatorApi,
 } from 'quick_app';
-import {
-  HttpException,
-  NO_CONNECTION_TEXT,
-  SigningService,
-  SigningState,
-  SocketError,
-  type BulkEntry,
-} from 'kevnor_core';
+import { HttpException, SigningService, SigningState, SocketError, type BulkEntry } from 'kevnor_core';
 import {
   ConfirmDocState,
   createConfirmDocState,
@@ -35,13 +28,16 @@ import {
 } from './other_provider_states';
 import { createSignProviderState } from './confirm_doc';
 
+/** One answer of the signing state: a state, "Need retry", or a failure. */
+type Step = Partial<SigningState> | 'retry' | Error | ServerErrorList;
+
 /** A signing back end whose answers the test scripts; records every call. */
 class ScriptedSigning extends SigningService {
   readonly calls: Array<[string, unknown[]]> = [];
   preSignReply: () => Observable<unknown> = () =>
     of({ contextId: 'ctx', providerType: 'sms_otp', countDocs: 1 });
   signReply: () => Observable<unknown> = () => of({ success: true });
-  states: Array<Partial<SigningState> | 'retry' | Error> = [];
+  states: Step[] = [];
   cancelReply: () => Observable<boolean> = () => of(true);
 
   preSign(bulkList: readonly BulkEntry[], options?: { contextId?: string | null }): Observable<unknown> {
@@ -56,7 +52,7 @@ class ScriptedSigning extends SigningService {
     this.calls.push(['signingState', [contextId]]);
     const next = this.states.shift() ?? 'retry';
     if (next === 'retry') return throwError(() => new HttpException('Need retry'));
-    if (next instanceof Error) return throwError(() => next);
+    if (next instanceof Error || next instanceof ServerErrorList) return throwError(() => next);
     const s = {
       needRetry: false,
       countSigned: 1,
@@ -211,7 +207,7 @@ describe('SMS-code provider', () => {
     expect([errorCodes(sms), sms.loading]).toEqual([[code], false]);
   });
 
-  it.each<[string, unknown, Array<Partial<SigningState> | 'retry' | Error>, string, string]>([
+  it.each<[string, unknown, Step[], string, string]>([
     [
       'a refusal of the server',
       ServerErrorList.fromErrors(new FormError('code.expired', null, 'Код устарел')),
@@ -220,12 +216,18 @@ describe('SMS-code provider', () => {
       'Код устарел',
     ],
     [
-      'a lost reply of a signing that did not go through',
+      'a lost reply of a signing that is not final',
       new SocketError('Failed to fetch'),
       ['retry'],
-      'error',
-      // The transport's own Russian text, never the browser's words.
-      NO_CONNECTION_TEXT,
+      'unknownOutcome',
+      UNKNOWN_OUTCOME_TEXT,
+    ],
+    [
+      'a lost reply of a signing the bank refused',
+      new SocketError('Failed to fetch'),
+      [{ success: false, reason: 'Операция отклонена банком' }],
+      'timeout',
+      'Операция отклонена банком',
     ],
     [
       'a lost reply when the state cannot be asked either',
@@ -248,6 +250,79 @@ describe('SMS-code provider', () => {
       expect([signing.count('signingState'), sms.loading]).toEqual([1, false]);
     },
   );
+
+  const unreadable = { success: 'true', needRetry: 'false' };
+  const readError = new TypeError('signing state: the reply is not an object');
+  const pageError = ServerErrorList.fromErrors(new FormError('nginx', null, 'Ошибка загрузки'));
+  it.each<[string, () => Observable<unknown>, Step[]]>([
+    ['an unreadable sign reply', () => of(unreadable), [readError, { success: true }]],
+    [
+      'a lost sign reply',
+      () => throwError(() => new SocketError('No reply')),
+      [pageError, { success: true }],
+    ],
+    ['a wait whose state cannot be read', () => of({ needRetry: true }), [readError, { success: true }]],
+    [
+      'a wait whose state is an HTML page',
+      () => of({ needRetry: true }),
+      [pageError, 'retry', { success: true }],
+    ],
+  ])(
+    'says the outcome of %s is unknown, and confirm asks the state, not the code',
+    async (_n, reply, states) => {
+      signing.signReply = reply;
+      signing.states = states;
+      const onSuccess = vi.fn();
+      const sms = smsProvider(SMS_DATA, { onSuccess });
+      sms.codeControl.setValue('123456');
+      sms.sign();
+      await vi.waitFor(() => expect(sms.loading).toBe(false));
+      expect(sms.errors.map((e) => [e.code, e.message])).toEqual([['unknownOutcome', UNKNOWN_OUTCOME_TEXT]]);
+      sms.sign();
+      await vi.advanceTimersByTimeAsync(SMS_RETRY_DELAY_MS);
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(signing.count('sign')).toBe(1);
+      expect(sms.errors.map((e) => e.message).join()).not.toMatch(/[a-z]{3}/);
+    },
+  );
+
+  it('sends the code again when the bank says it never got it', async () => {
+    signing.signReply = () => throwError(() => new SocketError('No reply'));
+    signing.states = [readError, 'retry'];
+    const sms = smsProvider();
+    sms.codeControl.setValue('123456');
+    sms.sign();
+    await vi.waitFor(() => expect(errorCodes(sms)).toEqual(['unknownOutcome']));
+    signing.signReply = () => of({ success: true });
+    sms.sign();
+    await vi.waitFor(() => expect(signing.count('sign')).toBe(2));
+    expect(navigator.calls.at(-1)).toEqual(['push', '/petition/merchant_employee_b2c_sbp/view/1001']);
+  });
+
+  it.each<[string, () => Observable<boolean>, Step[], string]>([
+    ['confirmed', () => of(true), [], 'closed'],
+    ['refused for a signing that went through', () => of(false), [{ success: true }], 'signed'],
+    ['refused for a signing the bank refused', () => of(false), [{ success: false }], 'closed'],
+    ['unanswered, the state unknown', () => throwError(() => readError), [readError], 'unknown'],
+    ['refused, the signing still in work', () => of(false), [{ needRetry: true }], 'unknown'],
+  ])('after a sent code, a cancel %s ends as the bank says', async (_n, cancelReply, states, end) => {
+    signing.signReply = () => of({ needRetry: true });
+    // The first state is asked by the polling the code starts.
+    signing.states = ['retry', ...states];
+    const onSuccess = vi.fn();
+    const sms = smsProvider(SMS_DATA, { onSuccess });
+    sms.codeControl.setValue('123456');
+    sms.sign();
+    sms.checkSubscription?.unsubscribe();
+    sms.loading = false;
+    signing.cancelReply = cancelReply;
+    sms.cancel();
+    await vi.waitFor(() => expect(sms.loading).toBe(false));
+    await vi.advanceTimersByTimeAsync(0);
+    const seen =
+      onSuccess.mock.calls.length > 0 ? 'signed' : navigator.pop.mock.calls.length > 0 ? 'closed' : 'open';
+    expect(seen === 'open' ? errorCodes(sms)[0] : seen).toBe(end === 'unknown' ? 'unknownOutcome' : end);
+  });
 
   it('ends on the signed document when the reply was lost but the server signed', async () => {
     signing.signReply = () => throwError(() => new SocketError('No reply for 2000 ms'));

@@ -8,12 +8,11 @@ import {
   FormErrors,
   InFlight,
   Injector,
-  isServerErrorList,
   L10n,
   ServerErrorList,
   UnSubscriber,
 } from 'quick_app';
-import { isNeedRetry, RightsService, signingOutcome, type SigningState } from 'kevnor_core';
+import { isBankRefusal, isNeedRetry, RightsService, signingStanding, type SigningState } from 'kevnor_core';
 import { OtpHandler } from '@plugins/otp_handler';
 import { defer, mergeMap, of, retry, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errorsOf, SignProviderState } from './confirm_doc_state';
@@ -25,6 +24,8 @@ const UNKNOWN_OUTCOME_KEY = 'confirmOperation.error.unknownOutcome';
 
 /** The wait between two signing-state requests of an SMS signature. */
 export const SMS_RETRY_DELAY_MS = 3500;
+
+const NEED_REPEAT = 'NEED_REPEAT';
 
 const PUSH_CODE = /(?:N|№)\s?\d+: (\d{4,6})/;
 
@@ -59,6 +60,12 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   readonly inFlight = new InFlight();
   countDocs = 1;
   checkSubscription: Subscription | null = null;
+  /** A code went to the bank from this dialog: giving up must then be confirmed by the bank. */
+  signSent = false;
+  /** The bank answered the code with "wait": its state is polled rather than the code sent again. */
+  signAccepted = false;
+  /** The signing's outcome could not be learned: confirm asks for it before sending the code again. */
+  outcomeUnknown = false;
 
   get loading(): boolean {
     return this.inFlight.busy;
@@ -140,18 +147,33 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
     const count = this.preSignData['countDocs'];
     if (typeof count !== 'number' || !Number.isInteger(count)) return;
     this.countDocs = count;
+    if (this.outcomeUnknown) {
+      void this.recheck();
+      return;
+    }
     if (!this.validate()) return;
+    this.sendCode();
+  }
+
+  private sendCode(): void {
     this.loading = true;
+    this.signSent = true;
     this.detectChanges();
     this.subscriptions.push(
       this.signingService.sign(this.contextId ?? '', this.codeControl.value ?? '').subscribe({
         next: (reply) => {
           const data = mapOf(reply);
           if (data['needRetry'] === true && (data['acceptKey'] === undefined || data['acceptKey'] === null)) {
+            this.signAccepted = true;
             this.startCheckSign();
             return;
           }
-          if (data['success'] !== true) {
+          // A reply that says neither yes nor no may hide a signature: the signing's state tells.
+          if (typeof data['success'] !== 'boolean') {
+            void this.signFailed(new TypeError('sign: the reply tells no outcome'));
+            return;
+          }
+          if (!data['success']) {
             this.loading = false;
             // The server's own words for a wrong code (how many tries are left, a locked code).
             const message =
@@ -168,25 +190,69 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
   }
 
   /**
-   * A failed sign request may hide a signature the server made: the reply was lost or came too
-   * late, or a repeated request found the signing finished. The signing's state tells what really
-   * happened; only a signing that did not go through shows the failure.
+   * A failed sign request may hide a signature the server made: the reply was lost, came too late
+   * or could not be read, or a repeated request found the signing finished. The signing's state
+   * tells what really happened; only the bank's own refusal shows as a failure of the code.
    */
   async signFailed(failure: unknown): Promise<void> {
-    const outcome =
-      this.contextId === null ? false : await signingOutcome(this.signingService, this.contextId);
+    const standing =
+      this.contextId === null ? null : await signingStanding(this.signingService, this.contextId);
     if (!this.mounted) return;
-    if (outcome === true) {
+    if (standing?.kind === 'signed') {
       this.signed(() => this.openSignedDocument());
       return;
     }
     this.loading = false;
-    const first = errorsOf(failure)[0]!;
-    if (outcome === null && !isServerErrorList(failure))
-      this.addError('unknownOutcome', this.textOr(UNKNOWN_OUTCOME_KEY, UNKNOWN_OUTCOME_TEXT));
-    else this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
+    if (standing?.kind === 'refused') this.refusedFinally(standing.reason);
+    // A refusal of a repeated request (the signing is finished) may follow a signature.
+    else if (standing !== null && isBankRefusal(failure)) {
+      const first = errorsOf(failure)[0]!;
+      this.addError(first.code, first.message || this.l10n('confirmSms.codeLabel'));
+    } else this.unknownOutcome();
     this.detectChanges();
     this.onError?.(failure);
+  }
+
+  /** Confirm while the outcome is unknown: the state first, the code again only if it never arrived. */
+  private async recheck(): Promise<void> {
+    this.loading = true;
+    this.clearErrors();
+    this.detectChanges();
+    const standing = await signingStanding(this.signingService, this.contextId ?? '');
+    if (!this.mounted) return;
+    if (standing?.kind === 'signed') {
+      this.signed(() => this.openSignedDocument());
+      return;
+    }
+    if (standing?.kind === 'refused') {
+      this.loading = false;
+      this.refusedFinally(standing.reason);
+    } else if (standing?.kind === 'pending' && this.signAccepted) {
+      this.startCheckSign();
+      return;
+    } else if (standing?.kind === 'pending') {
+      // The code never reached the bank (or is still on its way: the bank then refuses a second one).
+      this.outcomeUnknown = false;
+      this.sendCode();
+      return;
+    } else {
+      this.loading = false;
+      this.unknownOutcome();
+    }
+    this.detectChanges();
+  }
+
+  /** The outcome cannot be known now: said so, and confirm asks again. */
+  private unknownOutcome(): void {
+    this.outcomeUnknown = true;
+    this.addError('unknownOutcome', this.textOr(UNKNOWN_OUTCOME_KEY, UNKNOWN_OUTCOME_TEXT));
+  }
+
+  /** A final status that is no signature: nothing more can be signed in this dialog. */
+  private refusedFinally(reason: string | null): void {
+    this.outcomeUnknown = false;
+    this.addError('timeout', reason ?? this.l10n('confirmOperation.error.responseTimeout'));
+    this.preSignData = {};
   }
 
   /** The text of a key, or `fallback` while the texts have none (the server's texts may give one). */
@@ -212,9 +278,7 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
             return timer(SMS_RETRY_DELAY_MS).pipe(mergeMap(ask));
           }
           const notReceived = this.l10n('confirmOperation.error.сonfirmationNotReceived');
-          return throwError(() =>
-            ServerErrorList.fromErrors(new FormError('NEED_REPEAT', null, notReceived)),
-          );
+          return throwError(() => ServerErrorList.fromErrors(new FormError(NEED_REPEAT, null, notReceived)));
         }),
       );
     return ask();
@@ -230,14 +294,21 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
           this.signed(() => this.returnAfterSign());
           return;
         }
-        this.addError('timeout', state.reason ?? this.l10n('confirmOperation.error.responseTimeout'));
-        this.preSignData = {};
+        this.refusedFinally(state.reason);
         this.loading = false;
         this.detectChanges();
       },
       error: (failure: unknown) => {
         this.checkSubscription?.unsubscribe();
-        this.errorProcess(failure);
+        if (isBankRefusal(failure) && failure.code === NEED_REPEAT) {
+          this.errorProcess(failure);
+          return;
+        }
+        // The state could not be asked or read: the signing may well have gone through.
+        this.loading = false;
+        this.clearErrors();
+        this.unknownOutcome();
+        this.detectChanges();
       },
     });
   }
@@ -269,12 +340,46 @@ export class SmsOtpProviderState extends UnSubscriber(L10n(FormErrors(ElementsRe
 
   /**
    * "Отмена": the dialog closes, and the server is told the signing is given up, so the document
-   * it holds while signing can be changed again.
+   * it holds while signing can be changed again. Once a code went, the dialog closes only when the
+   * bank confirms it gave up, or tells how the signing ended.
    */
   cancel(): void {
     const contextId = this.contextId;
-    if (contextId !== null) this.signingService.cancelSign(contextId).subscribe({ error: () => undefined });
-    this.closeDialog();
+    if (contextId === null || !this.signSent) {
+      if (contextId !== null) this.signingService.cancelSign(contextId).subscribe({ error: () => undefined });
+      this.closeDialog();
+      return;
+    }
+    if (!this.inFlight.begin()) return;
+    this.clearErrors();
+    this.detectChanges();
+    this.subscriptions.push(
+      this.signingService.cancelSign(contextId).subscribe({
+        next: (cancelled) => {
+          if (cancelled) {
+            this.loading = false;
+            this.closeDialog();
+          } else void this.cancelRefused(contextId);
+        },
+        error: () => void this.cancelRefused(contextId),
+      }),
+    );
+  }
+
+  private async cancelRefused(contextId: string): Promise<void> {
+    const standing = await signingStanding(this.signingService, contextId);
+    if (!this.mounted) return;
+    this.loading = false;
+    if (standing?.kind === 'signed') {
+      this.signed(() => this.openSignedDocument());
+      return;
+    }
+    if (standing?.kind === 'refused') {
+      this.closeDialog();
+      return;
+    }
+    this.unknownOutcome();
+    this.detectChanges();
   }
 
   override dispose(): void {

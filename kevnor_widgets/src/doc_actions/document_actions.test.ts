@@ -233,6 +233,7 @@ describe('document actions against the stand-in server', () => {
   });
 
   it('deletes a json document in a bulk list and opens the next route with the configured data', async () => {
+    await control.makeDraft('501');
     const deleted = json().execute('delete', doc('payment_order', '501', ORDER));
     const sub = deleted.subscribe();
     await vi.waitFor(() => expect(page.calls).toHaveLength(2));
@@ -287,6 +288,7 @@ describe('document actions against the stand-in server', () => {
       code: 'PETITION_REVOKED',
     });
 
+    await control.makeDraft('502');
     const sub = api().execute('delete', refund()).subscribe();
     await vi.waitFor(() => expect(page.calls).toHaveLength(2));
     sub.unsubscribe();

@@ -132,8 +132,9 @@ function EndDrawerView({ route }: { route: EndDrawerRoute<any> }): ReactNode {
           position: 'absolute',
           top: 0,
           bottom: 0,
-          [fromRight ? 'right' : 'left']: 0,
-          left: fromRight ? 24 : undefined,
+          // A frame narrower than the window (a phone column) sets the inset: the panel keeps to it.
+          [fromRight ? 'right' : 'left']: 'var(--qa-column-inset, 0px)',
+          left: fromRight ? 'calc(var(--qa-column-inset, 0px) + 24px)' : undefined,
           display: 'flex',
           alignItems: 'center',
           justifyContent: fromRight ? 'flex-end' : 'flex-start',

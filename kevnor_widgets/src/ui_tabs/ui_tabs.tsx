@@ -104,6 +104,9 @@ export function UiTabs(props: UiTabsProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
   const [indicator, setIndicator] = useState<{ left: number; width: number } | null>(null);
   const index = state.index;
+  // The one tab a Tab reaches: the selected one, or the one the arrows moved to.
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  useLayoutEffect(() => setFocusIndex(null), [index]);
   useLayoutEffect(() => {
     const tab = barRef.current?.querySelectorAll<HTMLElement>('.qa-tab')[index];
     if (!tab) return;
@@ -148,11 +151,23 @@ export function UiTabs(props: UiTabsProps): ReactNode {
           scrollbarWidth: 'none',
         }}
       >
-        <div style={{ position: 'relative', display: 'flex', flex: 'none', height: '100%' }}>
+        <div
+          style={{ position: 'relative', display: 'flex', flex: 'none', height: '100%' }}
+          onKeyDown={(event) => {
+            const tabs = [...(barRef.current?.querySelectorAll<HTMLElement>('.qa-tab') ?? [])];
+            const at = tabs.indexOf(event.target as HTMLElement);
+            const to = tabTarget(event.key, at, tabs.length);
+            if (at < 0 || to === null) return;
+            event.preventDefault();
+            setFocusIndex(to);
+            tabs[to]?.focus();
+          }}
+        >
           {props.tabs.map((tab, i) => (
             <TabButton
               key={i}
               tab={tab}
+              focusable={i === (focusIndex ?? index)}
               selected={i === index}
               hover={hover}
               theme={theme}
@@ -180,9 +195,26 @@ export function UiTabs(props: UiTabsProps): ReactNode {
   );
 }
 
+/** Where an arrow, Home or End moves the focus from tab `at` of `count` (round the ends); null for other keys. */
+function tabTarget(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (at + 1) % count;
+    case 'ArrowLeft':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 function TabButton({
   tab,
   selected,
+  focusable,
   hover,
   theme,
   color,
@@ -190,6 +222,7 @@ function TabButton({
 }: {
   tab: GTab;
   selected: boolean;
+  focusable: boolean;
   hover: boolean;
   theme: UiTabsTheme;
   color: number;
@@ -210,6 +243,7 @@ function TabButton({
       role="tab"
       className="qa-tab"
       aria-selected={selected}
+      tabIndex={focusable ? 0 : -1}
       data-value={tab.value}
       onClick={onTap}
       onPointerEnter={hover ? () => setHovered(true) : undefined}

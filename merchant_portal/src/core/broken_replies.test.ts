@@ -95,6 +95,10 @@ describe('merchant services against broken replies', () => {
     ['{}', { status: 200, body: {} }],
     ['an HTML page', { status: 200, text: '<html>Ошибка</html>' }],
     ['a cut PDF', { status: 200, text: '%PD', contentType: 'application/pdf' }],
+    [
+      'a PDF cut in half',
+      { status: 200, text: '%PDF-1.4\n1 0 obj<</Type/Catalog', contentType: 'application/pdf' },
+    ],
     ['an empty body', { status: 200, text: '', contentType: 'application/pdf' }],
   ])('hands over no PDF that is %s', async (_name, fault) => {
     const { control } = await signInMerchant(devServer());

@@ -12,7 +12,7 @@ import type { DownloadDto } from 'kevnor_core';
 import { signInMerchant, withDevServer } from './test_support/merchant_world';
 import { HistoryService } from './history/history_service';
 import { QRService } from './qr/qr_service';
-import { OperationType } from './records/merchant_enums';
+import { OperationType, PartyIdentifierType } from './records/merchant_enums';
 
 const run = promisify(execFile);
 const devServer = withDevServer();
@@ -75,9 +75,16 @@ describe('the printed forms of the stand-in', () => {
       const page = await render(wholeFile(reports)!);
       expect(page.complaints).toBe('');
       expect(page.qr).toBe(qr.payload);
-      expect(page.text).toContain('QR-код для оплаты через СБП');
       expect(page.text).toContain(qr.name);
       expect(page.text).toContain(qr.merchantName);
+      if (qr.qrcType === PartyIdentifierType.QRSub) {
+        // A binding takes no payment: its own title and purpose, and no amount.
+        expect(page.text).toContain('QR-код для привязки счета через СБП');
+        expect(page.text).toContain(`Назначение привязки счета ${qr.subscriptionPurpose}`);
+        expect(page.text).not.toContain('Сумма');
+        continue;
+      }
+      expect(page.text).toContain('QR-код для оплаты через СБП');
       expect(page.text).toContain(qr.amount === null ? 'Указывает покупатель' : rub(qr.amount));
       if (qr.purpose !== null) expect(page.text).toContain(qr.purpose);
     }

@@ -23,11 +23,12 @@ export function merchantBreadcrumbs(): Record<string, BreadcrumbTrail> {
       { title: 'Мои QR-коды', url: '/qr/list/{tspId}' },
       { title: 'Создать QR-код' },
     ),
+    // A code already made: the trail ends in its name, as the page's title does.
     sbp_create_qr_view: trail(
       { ...summary },
       { title: '{tspName}', url: '/tsp/{tspId}' },
       { title: 'Мои QR-коды', url: '/qr/list/{tspId}' },
-      { title: 'Создать QR-код' },
+      { title: '{qrName}' },
     ),
     sbp_edit_merchant_employee_create: trail(employees, { title: 'Добавление сотрудника' }),
     sbp_edit_merchant_employee_edit: trail(employees, { title: 'Редактирование сотрудника' }),

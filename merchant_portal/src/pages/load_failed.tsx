@@ -45,3 +45,18 @@ export function LoadFailed({
     </div>
   );
 }
+
+export const NEXT_PAGE_FAILED_TEXT = 'Не удалось загрузить';
+
+/** In place of a list's loader when its next page did not come: asked again only on "Повторить". */
+export function NextPageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <LoadFailed
+      text={NEXT_PAGE_FAILED_TEXT}
+      onRetry={onRetry}
+      back={false}
+      padding="14px 16px"
+      className="mp-next-page-failed"
+    />
+  );
+}

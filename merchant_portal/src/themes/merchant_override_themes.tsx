@@ -11,6 +11,7 @@ import {
   ParagraphTheme,
   PlaceholderType,
   ThemeKey,
+  ToastTheme,
   UiAmountTheme,
   UiButtonTheme,
   UiInputTheme,
@@ -34,6 +35,7 @@ import {
 import {
   AttachTheme,
   BottomNavigationBarTheme,
+  BoxShadow,
   BottomNavigationItemTheme,
   ClickableCountIconTheme,
   DocActionButtonTheme,
@@ -344,13 +346,17 @@ function productSelects(r: MerchantRoles): QmbUiProductSelectTheme[] {
   ];
 }
 
-/** Template tiles: white cards, grey under the pointer. */
-function templateItems(r: MerchantRoles): TemplateItemTheme[] {
-  const base = { backgroundColor: r.white, hoverColor: r.fieldGrey, fontSize: 14 };
+/**
+ * Template tiles: the larger icon and, where the base tiles take one, the deeper shadow under the
+ * pointer. Each field here is one the record's merge carries ("this, else the other's"); its colours
+ * never survive a merge, so none is set.
+ */
+function templateItems(): TemplateItemTheme[] {
+  const hoverShadow = new BoxShadow(0x50000000, 0, 0, 8, 0);
   return [
-    new TemplateItemTheme(base),
-    new TemplateItemTheme({ ...base, key: 'template_item', width: 130, height: 170 }),
-    new TemplateItemTheme({ ...base, key: 'template_item_mobile', width: 100, height: 120, fontSize: 13 }),
+    new TemplateItemTheme({ iconSize: 54 }),
+    new TemplateItemTheme({ key: 'template_item', iconSize: 54, hoverShadow }),
+    new TemplateItemTheme({ key: 'template_item_mobile', hoverShadow }),
   ];
 }
 
@@ -405,12 +411,13 @@ export function overrideThemes(
     new UiTabsTheme({ key: 'mobile_type', unselectedLabelColor: r.secondary }),
     // No 400 px strip: the three section names at 18 px need about 450, and a strip cuts the last one.
     hoverTabs(r, 'list_type_layout_header', { fontSize: 18, fontWeight: 500 }),
+    // Three-level merge: these over the base record, then the shared default; the highlight is
+    // never carried by a merge, so it is not set.
     new UiPhoneSelectTheme({
-      height: 57,
+      codeWidth: 110,
       color: r.fieldGrey,
       borderRadius: radius(r.inputRadius),
-      textStyle: { color: r.text ?? undefined, fontSize: 16 },
-      highlightColor: r.paleAccent,
+      text: 'choosePhoneCode',
     }),
     // The merchant palette has no SBP colour: the field stays unset and the base hint colour holds.
     new UiSbpBanksSelectTheme({ hintColor: constants.sbpColor ?? undefined }),
@@ -643,7 +650,7 @@ export function overrideThemes(
     login.textarea,
     new AttachTheme({ hideExtensions: true }),
     new AdaptiveModalTheme(AdaptiveModalType.adaptive),
-    ...templateItems(r),
+    ...templateItems(),
     new PopupButtonTheme({
       key: 'lightGrey',
       textColor: r.text,
@@ -670,7 +677,7 @@ export function overrideThemes(
     }),
     ...tooltips(r),
     login.errorInput,
-    new FastPaymentsTheme({ showTitle: true, showBanks: true }),
+    new FastPaymentsTheme({ showTitle: true, showBanks: true, width: 156 }),
     new LayoutBottomSheetTheme({
       key: 'templateGroupSheet',
       blockBgColor: r.white,
@@ -705,6 +712,13 @@ export function overrideThemes(
       key: 'mobileForm',
       textStyle: { color: cssColor(r.text ?? null), fontSize: 20, fontWeight: 500 },
       showOnMobile: true,
+    }),
+    // Toasts opaque in the text colour, white on it: the list under them never shows through.
+    new ToastTheme({
+      backgroundColor: r.text ?? 0xff000000,
+      textColor: 0xffffffff,
+      fontSize: 15,
+      radius: 10,
     }),
   );
   return list;

@@ -17,6 +17,7 @@ import {
 import { QmbProgressTheme, UiDateRangeTheme, UiPinInputTheme } from 'kevnor_controls';
 import { ConstantsTheme } from 'kevnor_core';
 import {
+  BoxShadow,
   DocStatusTheme,
   FormDocumentScaffoldTheme,
   PinIndicatorTheme,
@@ -26,7 +27,7 @@ import {
   UiLogoTheme,
   UiTooltipTheme,
 } from 'kevnor_widgets';
-import { BadGatewayPageTheme } from 'kevnor_base';
+import { BadGatewayPageTheme, FastPaymentsTheme, TemplateItemTheme, UiPhoneSelectTheme } from 'kevnor_base';
 import {
   MerchantMobileHalvoraFlavorState,
   merchantThemeLists,
@@ -235,10 +236,38 @@ describe('merchant theme cascade', () => {
     expect(themeOfKey(level, BadGatewayPageTheme, null)?.color).toBe(0xff00b295);
   });
 
+  it('gives the home-panel records the figures they name, each a field their merge carries', async () => {
+    const level = await merchantLevel();
+    const tile = (key: string | null) => themeOfKey(level, TemplateItemTheme, key)!;
+    const phone = themeOfKey(level, UiPhoneSelectTheme, null)!;
+    const deeper = new BoxShadow(0x50000000, 0, 0, 8, 0);
+    expect([
+      [tile(null).iconSize, tile('template_item').iconSize, tile('template_item_mobile').iconSize],
+      [tile('template_item').hoverShadow, tile('template_item_mobile').hoverShadow],
+      [phone.codeWidth, phone.color, phone.text],
+      themeOfKey(level, FastPaymentsTheme, null)?.width,
+    ]).toEqual([[54, 54, 40], [deeper, deeper], [110, 0xfff3f5f6, 'choosePhoneCode'], 156]);
+    const records = overrideThemes(merchantConstants()).filter(
+      (record) =>
+        record instanceof TemplateItemTheme ||
+        record instanceof UiPhoneSelectTheme ||
+        record instanceof FastPaymentsTheme,
+    ) as Array<TemplateItemTheme | UiPhoneSelectTheme | FastPaymentsTheme>;
+    for (const record of records) {
+      const merged = (record.merge as (other: unknown) => object)(
+        new (record.constructor as new () => object)(),
+      );
+      const set = Object.entries(record).filter(([field, value]) => field !== 'key' && value != null);
+      expect(
+        set.filter(([field, value]) => !isDeepStrictEqual((merged as Record<string, unknown>)[field], value)),
+      ).toEqual([]);
+    }
+  });
+
   it('builds new lists of the full length on every call', () => {
     const constants = merchantConstants();
     const first = overrideThemes(constants);
-    expect(first).toHaveLength(139);
+    expect(first).toHaveLength(140);
     expect(mobileOverrideThemes(constants)).toHaveLength(21);
     expect(overrideThemes(constants)[0]).not.toBe(first[0]);
   });

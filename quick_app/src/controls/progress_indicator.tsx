@@ -17,9 +17,12 @@ function useSpinStyle(): void {
 export function CircularProgressIndicator({
   color,
   strokeWidth = 4,
+  label,
 }: {
   color?: string;
   strokeWidth?: number;
+  /** What is awaited, as the indicator's name. */
+  label?: string;
 }): ReactNode {
   useSpinStyle();
   const r = 12 - strokeWidth / 2;
@@ -27,6 +30,7 @@ export function CircularProgressIndicator({
     <svg
       className="qa-progress"
       role="progressbar"
+      aria-label={label}
       viewBox="0 0 24 24"
       width="100%"
       height="100%"

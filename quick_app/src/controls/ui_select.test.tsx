@@ -54,6 +54,8 @@ describe('the select', () => {
     ['texts, a value that matches none', ['один', 'два'], 'три', 'три'],
     ['entries by their key', [new MapEntry(1, 'Первый'), new MapEntry(2, 'Второй')], 2, 'Второй'],
     ['entries, no value', [new MapEntry(1, 'Первый')], null, 'Тип'],
+    ['an empty list, a value', [], 'dynamic', ''],
+    ['an empty list, no value', [], null, 'Тип'],
   ])('shows %s', async (_case, list, current, text) => {
     const items = new FormControl<readonly unknown[] | null | undefined>(list);
     const { container } = mount(items, new FormControl<unknown>(current));
@@ -67,9 +69,9 @@ describe('the select', () => {
     [
       'with a mapper: the mapped value',
       types,
-      (item: { key: string }) => item.key.toUpperCase(),
+      (item: { key: string }) => ({ code: item.key }),
       0,
-      'STATIC',
+      { code: 'static' },
     ],
   ])('picking %s is stored', async (_case, list, valueMapper, index, stored) => {
     const items = new FormControl<readonly unknown[] | null | undefined>(list);
@@ -78,8 +80,12 @@ describe('the select', () => {
     await flush();
     fireEvent.click(document.querySelector('.qa-ui-select')!);
     expect(document.querySelectorAll('.qa-select-item')).toHaveLength(list.length);
+    const heard: unknown[] = [];
+    value.valueChanges.subscribe((v) => heard.push(v));
     fireEvent.click(document.querySelectorAll('.qa-select-item')[index]!);
-    expect(value.value).toEqual(stored);
+    await flush();
+    // One pick, one change: the row's frame does not pick a second time.
+    expect([value.value, heard]).toEqual([stored, [stored]]);
   });
 
   it('opens on a tap with the focus, closes on a second tap, and drops the list when the focus goes', async () => {

@@ -57,7 +57,9 @@ export function getTextResolver<T>(
   if (state.textResolver) return state.textResolver;
   if (getText) return (state.textResolver = (v) => getText(v) ?? null);
   const items = state.items;
-  if (items === null || items.length === 0) return null;
+  if (items === null) return null;
+  // An empty list matches no value; the text function waits for items to tell their kind.
+  if (items.length === 0) return () => null;
   let resolver: ((value: unknown) => string | null) | null = null;
   const current = (): readonly T[] => state.items ?? [];
   if (items.every(isMap)) {

@@ -179,8 +179,15 @@ export class UiSelectState<T = unknown>
     this.rebuild();
   }
 
+  /** Set while the tap that picked an item bubbles up through its row. */
+  private tapPicked = false;
+
   setNewValue(item: T | null | undefined): void {
     if (item === null || item === undefined) return;
+    if (!this.tapPicked) {
+      this.tapPicked = true;
+      queueMicrotask(() => (this.tapPicked = false));
+    }
     this.selected = item;
     let value: unknown = item;
     if (this.props.valueMapper) value = this.props.valueMapper(item);
@@ -291,6 +298,8 @@ export class UiSelectState<T = unknown>
         style={index === this.activeIndex ? { background: 'rgba(0, 0, 0, 0.08)' } : undefined}
         aria-selected={item !== undefined && valueEquals(item, this.selected)}
         onClick={() => {
+          // The builders' rows take their own taps: the row's frame picks only on its bare parts.
+          if (this.tapPicked) return;
           this.setNewValue(item);
           this.popupController.hide();
         }}

@@ -12,6 +12,17 @@ const cancelFrame: (id: unknown) => void =
     : (id) => clearTimeout(id as ReturnType<typeof setTimeout>);
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+let reducedMotion: MediaQueryList | null | undefined;
+
+/**
+ * The user asked the system for less motion (`prefers-reduced-motion: reduce`): every animation of
+ * the application jumps to its end. Read at each start, so a change of the setting applies at once.
+ */
+export function prefersReducedMotion(): boolean {
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches === true;
+}
+
 /** A value from 0 to 1 driven over time by frames, or set directly (a finger dragging a sheet). */
 export class AnimationController extends ChangeNotifier {
   private current = 0;
@@ -72,7 +83,7 @@ export class AnimationController extends ChangeNotifier {
     this.stop();
     this.status = status;
     const from = this.current;
-    if (duration <= 0 || from === target) {
+    if (duration <= 0 || from === target || prefersReducedMotion()) {
       this.setValue(target);
       this.status = target === 1 ? 'completed' : 'dismissed';
       this.notifyListeners();

@@ -1,4 +1,4 @@
-import { PLACE_KEY, type PlaceStep } from './start_place';
+import { PLACE_KEY, placeAt, type PlaceStep } from './start_place';
 
 /** The part of the browser's session history the navigator mirrors its stack into. */
 export interface BrowserHistoryPort {
@@ -8,6 +8,8 @@ export interface BrowserHistoryPort {
   go(delta: number): void;
   /** The address that shows a route name. */
   urlFor(name: string): string;
+  /** The place the address shows now: read when the browser moved to an entry the mirror did not write. */
+  readonly addressPlace: readonly PlaceStep[];
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
@@ -20,7 +22,16 @@ export function browserHistoryPort(): BrowserHistoryPort {
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
     go: (delta) => window.history.go(delta),
-    urlFor: (name) => `${window.location.pathname}${window.location.search}#/${encodeURI(name)}`,
+    urlFor: (name) => {
+      // An absolute address on the page's own origin: a path starting with "//" or "/\\" written
+      // on its own would name another host, which the history refuses.
+      const url = new URL(window.location.href);
+      url.hash = `/${encodeURI(name)}`;
+      return url.href;
+    },
+    get addressPlace() {
+      return placeAt(window.location.hash, window.history.state);
+    },
     onPopState: (listener) => {
       // The navigator gives each page its own scroll offset; the browser's restoring would fight it.
       window.history.scrollRestoration = 'manual';
@@ -44,6 +55,13 @@ interface MirrorEntry {
   [PLACE_KEY]: readonly PlaceStep[];
 }
 
+/**
+ * Opens a place the address was moved to in a running page (typed, a bookmark, an entry from
+ * before a reload); registered by the layer that knows the session and which routes an address may
+ * open. Without one the address goes back to the stack's top.
+ */
+export const addressOpener: { open: ((steps: readonly PlaceStep[]) => void) | null } = { open: null };
+
 /** What the mirror needs of the navigator. */
 export interface MirroredNavigator {
   /** Route names, oldest first. */
@@ -59,7 +77,7 @@ export interface MirroredNavigator {
  * route still reaches the exit guard. Each entry carries the stack up to it, which a reload reopens.
  */
 export class HistoryMirror {
-  private readonly session = Math.random().toString(36).slice(2);
+  private session = Math.random().toString(36).slice(2);
   private index = -1;
   private started = false;
   private traversing = false;
@@ -125,7 +143,31 @@ export class HistoryMirror {
     if (!this.handlingBack) this.sync();
   }
 
+  /** Whether an entry is one this mirror wrote (the sentinel included). */
+  private isOwn(state: unknown): boolean {
+    return (state as MirrorEntry | null)?.qaNav === this.session;
+  }
+
+  /**
+   * The browser stands on an entry the mirror did not write: the entries are written anew from the
+   * one shown, under a new session, so the older ones count as foreign too; then the address's
+   * place is opened, or, when it may not be, the address shows the stack's top again.
+   */
+  private onForeignEntry(): void {
+    const place = this.port.addressPlace;
+    this.session = Math.random().toString(36).slice(2);
+    this.started = false;
+    this.index = -1;
+    this.sync();
+    if (place.length > 0) addressOpener.open?.(place);
+  }
+
   private onPopState(state: unknown): void {
+    if (!this.isOwn(state) && !this.handlingBack) {
+      this.traversing = false;
+      this.onForeignEntry();
+      return;
+    }
     const index = this.indexOf(state);
     if (this.traversing) {
       this.traversing = false;
@@ -134,7 +176,7 @@ export class HistoryMirror {
       return;
     }
     if (index >= this.index) {
-      // Forward (or a foreign entry): routes that were popped are gone; return to the stack's top.
+      // Forward: routes that were popped are gone; return to the stack's top.
       this.index = index;
       this.sync();
       return;

@@ -25,3 +25,4 @@ export * from './adaptive_modal_curve';
 export * from './system_sound';
 export * from './modal_bottom_sheet';
 export * from './barrier';
+export * from './page_error_boundary';

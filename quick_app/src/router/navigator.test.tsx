@@ -16,6 +16,7 @@ import { prefetchRoute, ProxyNavigatorState } from './proxy_navigator';
 import type { LaterRoutes } from './app_page_router';
 import { NavigatorKey } from '../app/navigator_key';
 import { FakeHistory } from './test_support/fake_history';
+import { addressOpener } from './history_mirror';
 import { PLACE_KEY, placeAt } from './start_place';
 import type { AppNavigatorState } from './app_navigator';
 import { CheckGuardResult } from './route_table';
@@ -180,6 +181,28 @@ describe('the application navigator', () => {
     await act(() => fireEvent.click(retry));
     await screen.findByTestId('flaky');
     expect(loads.flaky).toBe(2);
+  });
+
+  it('shows a page that throws as its failure with a way back and a retry, the routes below untouched', async () => {
+    let throws = true;
+    function Broken(): ReactNode {
+      if (throws) throw new TypeError("Cannot read properties of undefined (reading 'id')");
+      return <Probe name="broken" />;
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { names } = await start(table([new PageRouter({ path: 'broken', builder: () => <Broken /> })]));
+    await act(() => void navs.login!.pushNamed('broken'));
+    await screen.findByText('Не удалось показать страницу');
+    expect(screen.getByTestId('login')).toBeTruthy();
+    throws = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await screen.findByTestId('broken');
+    throws = true;
+    await act(() => void navs.broken!.pushNamed('broken'));
+    const back = await screen.findByRole('button', { name: 'Назад' });
+    await act(() => fireEvent.click(back));
+    expect(names()).toEqual(['login', 'broken']);
+    quiet.mockRestore();
   });
 
   it('brings a route’s code ahead of its push without pushing it, says when it is in; the push then loads nothing', async () => {
@@ -430,6 +453,32 @@ describe('the back chain', () => {
     ]);
     expect(placeAt('#/list/8', history.state)).toEqual([{ name: 'list/8' }]);
     expect(placeAt('', history.state)).toEqual([]);
+  });
+
+  it('hands a place the address moved to outside its own entries to the opener; Back stays in order', async () => {
+    const opened: unknown[] = [];
+    addressOpener.open = (steps) => opened.push(steps);
+    try {
+      const { history, names } = await start(
+        table([new PageRouter({ path: 'list/:id', builder: () => <Probe name="list" /> })]),
+      );
+      await act(() => void navs.login!.pushNamed('list/7'));
+      await screen.findByTestId('list');
+      // Typed into the bar: an entry without the mirror's state.
+      await act(async () => history.typeAddress('/#/list/9'));
+      await tick();
+      expect(opened).toEqual([[{ name: 'list/9' }]]);
+      // Nothing opened it: the address shows the stack's top again, and Back pops as before.
+      expect(names()).toEqual(['login', 'list/7']);
+      expect(history.url).toBe('/#/list/7');
+      await act(async () => history.back());
+      await tick();
+      await tick();
+      expect(names()).toEqual(['login']);
+      expect(history.url).toBe('/#/login');
+    } finally {
+      addressOpener.open = null;
+    }
   });
 
   it('gives a popup page its own layout channel', async () => {

@@ -8,6 +8,7 @@ import type { RouteLocaleInfo } from './route_locale';
 import { ExitAppWidget } from './exit_app';
 import { ProxyNavigator, ProxyNavigatorState } from './proxy_navigator';
 import { RouterLayout, RouterLayoutContext } from './router_layout';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const RoutePageInfoContext = createContext<PageBuilder | null>(null);
 const RouteDataContext = createContext<Readonly<Record<string, unknown>> | null>(null);
@@ -77,7 +78,9 @@ function RoutedPage({ builder }: { builder: PageBuilder }): ReactNode {
   const body = builder.loader !== null ? <DeferredBody builder={builder} /> : builder.getBodyPage();
   let view: ReactNode = (
     <ProxyNavigator isRoot={false}>
-      <ExitAppWidget>{body}</ExitAppWidget>
+      <ExitAppWidget>
+        <PageErrorBoundary>{body}</PageErrorBoundary>
+      </ExitAppWidget>
     </ProxyNavigator>
   );
   if (hasData) view = <RouteDataContext.Provider value={data}>{view}</RouteDataContext.Provider>;

@@ -87,13 +87,21 @@ describe('toasts', () => {
     ]);
   });
 
-  it('keeps the width it measured, padding included, whatever box model the page uses', () => {
+  it('keeps the width it measured, padding included, and stays centred across whatever the column', () => {
+    // Measured before a phone column narrowed the overlay: its place across is not frozen.
     const measure = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue(DOMRect.fromRect({ x: 20, y: 300, width: 232, height: 40 }));
+      .mockReturnValue(DOMRect.fromRect({ x: 524, y: 300, width: 232, height: 40 }));
     act(() => Toast.of(null).show('Сохранено'));
     advance(20);
-    expect(shown()?.style).toMatchObject({ width: '232px', boxSizing: 'border-box', left: '20px' });
+    expect(shown()?.style).toMatchObject({
+      width: '232px',
+      boxSizing: 'border-box',
+      left: '0px',
+      right: '0px',
+      margin: '0px auto',
+      top: '300px',
+    });
     measure.mockRestore();
   });
 

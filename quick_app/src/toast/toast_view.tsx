@@ -17,7 +17,9 @@ const overlayStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-type Placement = { left: number; top?: number | string; bottom?: number; width: number };
+// Only the width and the height are fixed: across, the toast stays centred in the overlay, which a
+// phone column (set up after the toast may have been measured) narrows.
+type Placement = { top?: number | string; bottom?: number; width: number };
 
 function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
   const { theme } = entry;
@@ -35,10 +37,10 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
       const gravity = theme.gravity ?? ToastGravity.CENTER;
       setPlacement(
         gravity === ToastGravity.TOP
-          ? { left: rect.left, top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
+          ? { top: 'calc(env(safe-area-inset-top, 0px) + 50px)', width: rect.width }
           : gravity === ToastGravity.BOTTOM
-            ? { left: rect.left, bottom: 50, width: rect.width }
-            : { left: rect.left, top: rect.top, width: rect.width },
+            ? { bottom: 50, width: rect.width }
+            : { top: rect.top, width: rect.width },
       );
       setVisible(true);
       fadeOut = setTimeout(() => setVisible(false), live + fade);
@@ -61,11 +63,12 @@ function ToastBox({ entry }: { entry: ToastEntry }): ReactNode {
     ...(placement !== null
       ? {
           position: 'absolute',
-          left: placement.left,
+          left: 0,
+          right: 0,
           top: placement.top,
           bottom: placement.bottom,
           width: placement.width,
-          margin: 0,
+          margin: '0 auto',
         }
       : {}),
   };

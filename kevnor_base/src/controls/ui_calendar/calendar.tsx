@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   cssColor,
   TableIcon,
@@ -14,6 +22,7 @@ import {
   CALENDAR_MIN_DATE,
   CalendarViewType,
   calendarWidth,
+  clampDay,
   dayBackwardAvailable,
   dayDisabled,
   dayForwardAvailable,
@@ -31,13 +40,14 @@ import {
   monthBackwardAvailable,
   monthDisabled,
   monthForwardAvailable,
+  movedDay,
   rangeMarks,
   UiCalendarMode,
   VIEW_MAX_DATE,
   VIEW_MIN_DATE,
   WEEKDAY_KEYS,
   WEEKDAY_TEXTS,
-  weekdayInset,
+  weekRows,
   yearBackwardAvailable,
   yearDisabled,
   yearForwardAvailable,
@@ -163,125 +173,224 @@ export interface DayCalendarProps {
   viewKey?: ControlKey;
 }
 
-/** The days of a month in seven columns, Monday first, between two arrows. */
+const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** A day as a reader names it: "28 ноября 2026". */
+const dayName = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric' });
+const weekdayName = new Intl.DateTimeFormat('ru-RU', { weekday: 'long' });
+
+let headings = 0;
+
+/**
+ * The days of a month as a grid of weeks, Monday first, between two arrows: one day of the shown
+ * month takes the Tab stop, the arrows, Home, End and Page Up/Down move it, Enter or Space
+ * chooses it.
+ */
 export function DayCalendarWidget(props: DayCalendarProps): ReactNode {
   const palette = usePalette(props.viewKey);
   const { months, weekdays } = useCalendarTexts();
+  const minDate = midnight(props.minDate ?? VIEW_MIN_DATE());
+  const maxDate = midnight(props.maxDate ?? VIEW_MAX_DATE());
+  const [focusDay, setFocusDay] = useState(() => clampDay(props.currentDate, minDate, maxDate));
   const [shown, setShown] = useState(() => ({
     month: props.currentDate.getMonth() + 1,
     year: props.currentDate.getFullYear(),
   }));
-  const minDate = midnight(props.minDate ?? VIEW_MIN_DATE());
-  const maxDate = midnight(props.maxDate ?? VIEW_MAX_DATE());
-  const columns = daysTable(shown.month, shown.year);
+  const [titleId] = useState(() => `qa-calendar-title-${++headings}`);
+  const gridRef = useRef<HTMLTableElement>(null);
+  /** A key moved the focused day: the focus follows it once drawn. */
+  const moved = useRef(false);
+  const rows = weekRows(daysTable(shown.month, shown.year));
   const forward = dayForwardAvailable(shown.month, shown.year, maxDate);
   const backward = dayBackwardAvailable(shown.month, shown.year, minDate);
   const p = dayInset(props.width);
-  const wp = weekdayInset(props.width);
+  const today = new Date();
+  const inShown = (d: Date) => d.getMonth() + 1 === shown.month && d.getFullYear() === shown.year;
+  // The day that takes the Tab stop is always one of the shown month.
+  const stop = inShown(focusDay)
+    ? focusDay
+    : clampDay(new Date(shown.year, shown.month - 1, Math.min(focusDay.getDate(), 28)), minDate, maxDate);
+  useLayoutEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    gridRef.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  });
   const step = (delta: number) =>
     setShown(({ month, year }) => {
       const index = year * 12 + (month - 1) + delta;
       return { month: (index % 12) + 1, year: Math.floor(index / 12) };
     });
+  const focusOn = (day: Date) => {
+    moved.current = true;
+    setFocusDay(day);
+    setShown({ month: day.getMonth() + 1, year: day.getFullYear() });
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTableElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!dayDisabled(stop, minDate, maxDate)) props.onSelectDay(stop);
+      return;
+    }
+    const next = movedDay(stop, event.key, event.shiftKey, minDate, maxDate);
+    if (next === null) return;
+    event.preventDefault();
+    focusOn(next);
+  };
   const current = props.currentDate;
   return (
     <div className="qa-calendar-days" style={{ padding: 17, display: 'flex', flexDirection: 'column' }}>
       <Header
         left={<Arrow name="arrow_left" available={backward} onPress={() => step(-1)} palette={palette} />}
         middle={
-          <>
-            <span
-              data-key={`month_${shown.month}_${shown.year}`}
+          <span id={titleId} aria-live="polite" style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+            <HeaderButton
+              dataKey={`month_${shown.month}_${shown.year}`}
               className="qa-calendar-month-name"
               style={headerText(700, true, palette)}
-              onClick={() => props.onChangeView(CalendarViewType.month)}
+              onPress={() => props.onChangeView(CalendarViewType.month)}
             >
               {months[shown.month - 1] ?? months[0]}
-            </span>
-            <span style={{ width: 15 }} />
-            <span
-              data-key={`year_${current.getMonth() + 1}_${current.getFullYear()}`}
+            </HeaderButton>
+            <HeaderButton
+              dataKey={`year_${current.getMonth() + 1}_${current.getFullYear()}`}
               className="qa-calendar-year-name"
               style={headerText(500, true, palette)}
-              onClick={() => props.onChangeView(CalendarViewType.year)}
+              onPress={() => props.onChangeView(CalendarViewType.year)}
             >
               {shown.year}
-            </span>
-          </>
+            </HeaderButton>
+          </span>
         }
         right={<Arrow name="arrow_right" available={forward} onPress={() => step(1)} palette={palette} />}
       />
-      <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        {weekdays.map((day) => (
-          <span
-            key={day}
-            style={{
-              width: 22,
-              height: 30,
-              padding: `0 ${wp}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: palette.muted,
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
-            {day}
-          </span>
-        ))}
-      </div>
-      <div className="qa-calendar-grid" style={{ display: 'flex', justifyContent: 'space-between' }}>
-        {columns.map((column, w) => (
-          <div key={w} style={{ display: 'flex', flexDirection: 'column' }}>
-            {column.map((cell, i) => {
-              const marks = rangeMarks(
-                cell,
-                props.startDate ?? null,
-                props.endDate ?? null,
-                minDate,
-                maxDate,
-                p,
-              );
-              const disabled = dayDisabled(cell, minDate, maxDate);
-              const radius = { all: '40px', left: '40px 0 0 40px', right: '0 40px 40px 0', none: '0' }[
-                marks.radius
-              ];
-              return (
-                <div
-                  key={i}
-                  data-key={
-                    cell ? `${cell.getDate()}_${cell.getMonth() + 1}_${cell.getFullYear()}` : undefined
-                  }
-                  className={cell ? 'qa-calendar-day' : 'qa-calendar-empty'}
-                  data-selected={(marks.selected && !disabled) || undefined}
-                  data-in-range={marks.inRange || undefined}
-                  data-disabled={(cell !== null && disabled) || undefined}
-                  onClick={cell && !disabled ? () => props.onSelectDay(cell) : undefined}
-                  style={{
-                    margin: `6px ${marks.marginRight}px 6px ${marks.marginLeft}px`,
-                    padding: `0 ${marks.paddingRight}px 0 ${marks.paddingLeft}px`,
-                    borderRadius: radius,
-                    background:
-                      marks.inRange && palette.selection !== null
-                        ? cssColor(((0x33 << 24) | (palette.selection & 0xffffff)) >>> 0)
-                        : 'transparent',
-                  }}
-                >
-                  <DayCalendarItem
-                    date={cell}
-                    isSelected={marks.selected}
-                    isDisabled={disabled}
-                    palette={palette}
-                  />
-                </div>
-              );
-            })}
-          </div>
-        ))}
-      </div>
+      <table
+        ref={gridRef}
+        role="grid"
+        aria-labelledby={titleId}
+        className="qa-calendar-grid"
+        onKeyDown={onKeyDown}
+        style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', marginTop: 16 }}
+      >
+        <thead>
+          <tr>
+            {weekdays.map((day, i) => (
+              <th
+                key={day}
+                scope="col"
+                abbr={weekdayName.format(new Date(2024, 0, 1 + i))}
+                className="qa-calendar-weekday"
+                style={{
+                  height: 30,
+                  padding: 0,
+                  textAlign: 'center',
+                  color: palette.muted,
+                  fontSize: 12,
+                  fontWeight: 600,
+                }}
+              >
+                {day}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((week, r) => (
+            <tr key={r}>
+              {week.map((cell, w) => {
+                const marks = rangeMarks(
+                  cell,
+                  props.startDate ?? null,
+                  props.endDate ?? null,
+                  minDate,
+                  maxDate,
+                  p,
+                );
+                const disabled = dayDisabled(cell, minDate, maxDate);
+                const radius = { all: '40px', left: '40px 0 0 40px', right: '0 40px 40px 0', none: '0' }[
+                  marks.radius
+                ];
+                const isToday = cell !== null && sameDay(cell, today);
+                const isStop = cell !== null && sameDay(cell, stop);
+                if (cell === null) return <td key={w} className="qa-calendar-empty" style={{ padding: 0 }} />;
+                return (
+                  <td
+                    key={w}
+                    role="gridcell"
+                    tabIndex={isStop ? 0 : -1}
+                    data-autofocus={isStop || undefined}
+                    aria-selected={marks.selected && !disabled}
+                    aria-disabled={disabled || undefined}
+                    aria-current={isToday ? 'date' : undefined}
+                    aria-label={`${dayName.format(cell)}${isToday ? ', сегодня' : ''}`}
+                    data-key={`${cell.getDate()}_${cell.getMonth() + 1}_${cell.getFullYear()}`}
+                    className="qa-calendar-day"
+                    data-selected={(marks.selected && !disabled) || undefined}
+                    data-in-range={marks.inRange || undefined}
+                    data-disabled={disabled || undefined}
+                    data-today={isToday || undefined}
+                    onClick={disabled ? undefined : () => props.onSelectDay(cell)}
+                    onFocus={() => {
+                      if (!isStop) setFocusDay(cell);
+                    }}
+                    style={{ padding: 0 }}
+                  >
+                    <div
+                      style={{
+                        margin: `6px ${marks.marginRight}px 6px ${marks.marginLeft}px`,
+                        padding: `0 ${marks.paddingRight}px 0 ${marks.paddingLeft}px`,
+                        borderRadius: radius,
+                        display: 'flex',
+                        justifyContent: 'center',
+                        background:
+                          marks.inRange && palette.selection !== null
+                            ? cssColor(((0x33 << 24) | (palette.selection & 0xffffff)) >>> 0)
+                            : 'transparent',
+                      }}
+                    >
+                      <DayCalendarItem
+                        date={cell}
+                        isSelected={marks.selected}
+                        isDisabled={disabled}
+                        palette={palette}
+                      />
+                    </div>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </div>
+  );
+}
+
+/** A header text that switches the view: a button, so the keyboard reaches it. */
+function HeaderButton({
+  dataKey,
+  className,
+  style,
+  onPress,
+  children,
+}: {
+  dataKey?: string;
+  className: string;
+  style: CSSProperties;
+  onPress?: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      className={className}
+      onClick={onPress}
+      style={{ border: 'none', background: 'transparent', padding: 0, fontFamily: 'inherit', ...style }}
+    >
+      {children}
+    </button>
   );
 }
 
@@ -303,6 +412,7 @@ export function DayCalendarItem({
   const filled = isSelected && !isDisabled;
   return (
     <div
+      className="qa-calendar-mark"
       onPointerEnter={reacts ? () => setHover(true) : undefined}
       onPointerLeave={reacts ? () => setHover(false) : undefined}
       style={{
@@ -362,12 +472,14 @@ export function MonthCalendarWidget(props: MonthCalendarProps): ReactNode {
           />
         }
         middle={
-          <span
-            className="qa-calendar-year-name"
-            style={headerText(700, true, palette)}
-            onClick={() => props.onChangeView(CalendarViewType.year)}
-          >
-            {year}
+          <span aria-live="polite">
+            <HeaderButton
+              className="qa-calendar-year-name"
+              style={headerText(700, true, palette)}
+              onPress={() => props.onChangeView(CalendarViewType.year)}
+            >
+              {year}
+            </HeaderButton>
           </span>
         }
         right={
@@ -423,7 +535,7 @@ export function YearCalendarWidget(props: YearCalendarProps): ReactNode {
       <Header
         left={<Arrow name="arrow_left" available={backward} onPress={() => move(-10)} palette={palette} />}
         middle={
-          <span className="qa-calendar-decade" style={headerText(700, false, palette)}>
+          <span aria-live="polite" className="qa-calendar-decade" style={headerText(700, false, palette)}>
             {`${decade.start + 1} – ${decade.end}`}
           </span>
         }
@@ -467,15 +579,22 @@ function OverviewCell({
 }): ReactNode {
   const [fontSize, setFontSize] = useState(sizes[0]);
   return (
-    <div
+    <button
+      type="button"
       data-key={dataKey}
       className="qa-calendar-cell"
       data-disabled={disabled || undefined}
       data-selected={selected || undefined}
+      data-autofocus={selected || undefined}
+      aria-disabled={disabled || undefined}
+      aria-current={selected || undefined}
       onClick={disabled ? undefined : onTap}
       onPointerEnter={disabled ? undefined : () => setFontSize(sizes[1])}
       onPointerLeave={disabled ? undefined : () => setFontSize(sizes[0])}
       style={{
+        border: 'none',
+        padding: 0,
+        fontFamily: 'inherit',
         aspectRatio: '1',
         display: 'flex',
         alignItems: 'center',
@@ -489,7 +608,7 @@ function OverviewCell({
       }}
     >
       {text}
-    </div>
+    </button>
   );
 }
 
@@ -506,6 +625,10 @@ export interface CalendarProps {
   /** Called once after the first frame with the calendar's laid-out size. */
   onRender?: ((size: { width: number; height: number } | null) => void) | null;
   viewKey?: ControlKey;
+  /** The focus goes into the calendar as it opens (it was opened from the keyboard). */
+  autoFocus?: boolean;
+  /** Escape in the web look: the owner closes the calendar and gives the focus back to its field. */
+  onEscape?: () => void;
 }
 
 interface CalendarDates {
@@ -553,6 +676,40 @@ export function Calendar(props: CalendarProps): ReactNode {
     // Reported once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Opened from the keyboard, the focus stays in the calendar while its views change under it.
+  const wantsFocus = useRef(props.autoFocus === true);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!wantsFocus.current || box === null) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && box.contains(active)) return;
+    (box.querySelector<HTMLElement>('[data-autofocus]') ?? box.querySelector<HTMLElement>('button'))?.focus();
+  });
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key === 'Escape' && !props.isMobile && props.onEscape) {
+      // Only the calendar closes, not the dialog around it.
+      event.preventDefault();
+      event.stopPropagation();
+      props.onEscape();
+    } else if (event.key === 'Tab') {
+      const stops = [
+        ...event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled]),[tabindex="0"]'),
+      ];
+      const [first, last] = event.shiftKey ? [stops.at(-1), stops[0]] : [stops[0], stops.at(-1)];
+      if (document.activeElement !== last) return;
+      event.preventDefault();
+      first?.focus();
+    }
+  };
+  const focusEvents = {
+    onFocus: () => (wantsFocus.current = true),
+    onBlur: (event: FocusEvent<HTMLDivElement>) => {
+      const to = event.relatedTarget as Node | null;
+      if (to !== null && !event.currentTarget.contains(to)) wantsFocus.current = false;
+    },
+    onKeyDown,
+  };
 
   const insert = (current: CalendarDates, date: Date): CalendarDates => {
     const next = insertDateInRange(current.startDate, current.endDate, date, props.mode);
@@ -635,10 +792,14 @@ export function Calendar(props: CalendarProps): ReactNode {
         className="qa-calendar"
         data-look="mobile"
         data-view={viewType}
+        {...focusEvents}
         style={{
           ...fixedText,
           width: '100%',
           height: 380,
+          // On a short window (a zoomed page) the sheet scrolls to every day.
+          maxHeight: '100dvh',
+          overflowY: 'auto',
           boxShadow: '0 -5px 15px rgba(173, 173, 173, 0.65)',
         }}
       >
@@ -653,6 +814,8 @@ export function Calendar(props: CalendarProps): ReactNode {
           <div
             data-key="calendar_header"
             className="qa-calendar-title"
+            role="heading"
+            aria-level={2}
             style={{
               height: 50,
               background: palette.primary,
@@ -678,6 +841,9 @@ export function Calendar(props: CalendarProps): ReactNode {
       className="qa-calendar"
       data-look="web"
       data-view={viewType}
+      role="dialog"
+      aria-label={text('calendar.headerText', 'Календарь')}
+      {...focusEvents}
       style={{
         ...fixedText,
         width: 340,

@@ -15,6 +15,8 @@ import {
   weekdayInset,
   yearDisabled,
   calendarWidth,
+  movedDay,
+  weekRows,
 } from './calendar_logic';
 import { parseLenient, modalOffset } from './ui_calendar_state';
 
@@ -42,6 +44,41 @@ describe('the day grid', () => {
     expect(grid.at(-1)).toBe(last);
     expect(grid).toHaveLength(count);
     expect(new Set(daysTable(month, year).map((c) => c.length)).size).toBe(1);
+  });
+});
+
+describe('the grid by keyboard', () => {
+  it('reads the columns as weeks', () => {
+    const weeks = weekRows(daysTable(9, 2024)).map((w) => w.map((c) => c?.getDate() ?? '.').join(' '));
+    expect(weeks.slice(0, 2)).toEqual(['. . . . . . 1', '2 3 4 5 6 7 8']);
+    expect(weeks).toEqual(rows(9, 2024));
+  });
+
+  const min = d(2024, 1, 10);
+  const max = d(2024, 12, 31);
+  it.each([
+    ['ArrowLeft', false, d(2024, 3, 1), d(2024, 2, 29)],
+    ['ArrowRight', false, d(2024, 2, 29), d(2024, 3, 1)],
+    ['ArrowUp', false, d(2024, 3, 5), d(2024, 2, 27)],
+    ['ArrowDown', false, d(2024, 3, 28), d(2024, 4, 4)],
+    // Wednesday 6 March: its week runs from Monday 4 to Sunday 10.
+    ['Home', false, d(2024, 3, 6), d(2024, 3, 4)],
+    ['End', false, d(2024, 3, 6), d(2024, 3, 10)],
+    // A day the next month lacks becomes its last.
+    ['PageDown', false, d(2024, 1, 31), d(2024, 2, 29)],
+    ['PageUp', false, d(2024, 3, 31), d(2024, 2, 29)],
+    ['PageDown', true, d(2023, 12, 15), d(2024, 12, 15)],
+    // Kept within the bounds.
+    ['PageUp', true, d(2024, 12, 15), d(2024, 1, 10)],
+    ['ArrowUp', false, d(2024, 1, 12), d(2024, 1, 10)],
+    ['PageDown', true, d(2024, 6, 1), d(2024, 12, 31)],
+    ['ArrowRight', false, d(2024, 12, 31), d(2024, 12, 31)],
+  ])('%s (shift %s) from %o', (key, shift, from, wanted) => {
+    expect(movedDay(from, key, shift, min, max)).toEqual(wanted);
+  });
+
+  it('leaves other keys to the calendar', () => {
+    expect(movedDay(d(2024, 3, 6), 'Enter', false, min, max)).toBeNull();
   });
 });
 

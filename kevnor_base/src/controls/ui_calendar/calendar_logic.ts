@@ -205,3 +205,65 @@ export function insertDateInRange(
 export function initialView(selectionMode: UiDateSelectionMode): CalendarViewType {
   return selectionMode === UiDateSelectionMode.month ? CalendarViewType.month : CalendarViewType.day;
 }
+
+/** The columns of `daysTable` read as weeks: one row of seven cells, Monday first, per week. */
+export function weekRows(columns: (Date | null)[][]): (Date | null)[][] {
+  const length = columns[0]?.length ?? 0;
+  return Array.from({ length }, (_, i) => columns.map((column) => column[i] ?? null));
+}
+
+/** The same day in another month; a day the month lacks becomes its last (31 March back one is 29 February). */
+export function addMonths(date: Date, months: number): Date {
+  const first = new Date(date.getFullYear(), date.getMonth() + months, 1);
+  const last = calculateDateInMoth(first);
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(date.getDate(), last));
+}
+
+/**
+ * Where a key moves the focused day of the grid: arrows by a day or a week, Home and End to the
+ * week's Monday and Sunday, Page Up and Down by a month (with Shift by a year); kept within the
+ * bounds. Null: the key does not move it.
+ */
+export function movedDay(date: Date, key: string, shift: boolean, minDate: Date, maxDate: Date): Date | null {
+  const day = (n: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
+  let next: Date;
+  switch (key) {
+    case 'ArrowLeft':
+      next = day(-1);
+      break;
+    case 'ArrowRight':
+      next = day(1);
+      break;
+    case 'ArrowUp':
+      next = day(-7);
+      break;
+    case 'ArrowDown':
+      next = day(7);
+      break;
+    case 'Home':
+      next = day(1 - weekday(date));
+      break;
+    case 'End':
+      next = day(7 - weekday(date));
+      break;
+    case 'PageUp':
+      next = addMonths(date, shift ? -12 : -1);
+      break;
+    case 'PageDown':
+      next = addMonths(date, shift ? 12 : 1);
+      break;
+    default:
+      return null;
+  }
+  return clampDay(next, minDate, maxDate);
+}
+
+/** A day kept within the bounds (both at midnight). */
+export function clampDay(date: Date, minDate: Date, maxDate: Date): Date {
+  const d = midnight(date);
+  const min = midnight(minDate);
+  const max = midnight(maxDate);
+  if (d.getTime() < min.getTime()) return min;
+  if (d.getTime() > max.getTime()) return max;
+  return d;
+}

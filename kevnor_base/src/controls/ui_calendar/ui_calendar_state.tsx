@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { debounceTime, filter, type Subscription } from 'rxjs';
 import {
   BorderRadius,
@@ -133,9 +132,58 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
 
   readonly handelNodeFocus = (): void => {
     if (this.focusNode.hasFocus) return;
-    this.emitDateFromInput();
-    this.forceHideModalCalendar();
+    if (!this.floating) {
+      this.emitDateFromInput();
+      return;
+    }
+    // The focus may be on its way into the open calendar (opened from the keyboard): it stays open.
+    queueMicrotask(() => {
+      if (this.focusNode.hasFocus || this.focusInCalendar()) return;
+      this.emitDateFromInput();
+      this.forceHideModalCalendar();
+    });
   };
+
+  /** The floating calendar's box, while it is open, and the field it belongs to. */
+  floatingBox: HTMLElement | null = null;
+  fieldElement: HTMLElement | null = null;
+  /** The next calendar takes the focus as it opens. */
+  private autoFocus = false;
+
+  focusInCalendar(): boolean {
+    const active = document.activeElement;
+    return active !== null && (this.floatingBox?.contains(active) ?? false);
+  }
+
+  /** Enter, Space or Alt+ArrowDown on the field open the calendar with the focus in its days. */
+  readonly onFieldKey = (event: KeyboardEvent<HTMLElement>): void => {
+    if ((event.target as HTMLElement).closest('.qa-calendar') !== null) return;
+    const opens =
+      (!event.altKey && (event.key === 'Enter' || event.key === ' ')) ||
+      (event.altKey && event.key === 'ArrowDown');
+    if (!opens || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    if (this.floating) {
+      this.floatingBox?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+      return;
+    }
+    // The phone's sheet is a route: the route's own focus handling names it and moves the focus in.
+    this.autoFocus = !this.isMobile;
+    this.buildCalendar(this.isMobile);
+  };
+
+  /** Escape in the floating calendar: it closes and the field has the focus again. */
+  readonly onCalendarEscape = (): void => {
+    this.forceHideModalCalendar();
+    this.focusNode.requestFocus();
+  };
+
+  /** The focus left the floating calendar for something outside it and its field. */
+  onCalendarBlur(to: Node | null): void {
+    if (to === null || this.floatingBox?.contains(to) === true || this.fieldElement?.contains(to) === true)
+      return;
+    this.forceHideModalCalendar();
+  }
 
   /** Typed text becomes the value: parsed, kept within the bounds; other text shows the value again. */
   emitDateFromInput(): void {
@@ -201,6 +249,8 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
       backgroundColor: constants.backgroundColor ?? 0xffffffff,
       borderRadius: BorderRadius.vertical({ top: 6 }),
       barrierColor: 0x00000000,
+      // Sized by the calendar, which scrolls on a short window, rather than cut at 9/16 of it.
+      isScrollControlled: true,
       builder: (close) => {
         this.closeSheet = close;
         return this.calendarView(true);
@@ -211,9 +261,12 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
   }
 
   private closeCalendar(): void {
+    // A day chosen from the keyboard gives the focus back to the field rather than to nothing.
+    const fromKeyboard = this.focusInCalendar();
     if (this.floating) this.forceHideModalCalendar();
     else this.closeSheet?.();
-    this.focusNode.unfocus();
+    if (fromKeyboard) this.focusNode.requestFocus();
+    else this.focusNode.unfocus();
   }
 
   setDate = (date: Date): void => {
@@ -235,6 +288,8 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
   };
 
   calendarView(isMobile: boolean, onRender?: (size: Size | null) => void): ReactNode {
+    const autoFocus = this.autoFocus;
+    this.autoFocus = false;
     return (
       <Calendar
         viewKey={this.viewKey}
@@ -248,6 +303,8 @@ export class UiCalendarState extends ElementsRef(ParentKey(UiDateRangeState)) {
         onChange={this.setDate}
         onRangeChange={this.setDateRange}
         onRender={onRender}
+        autoFocus={autoFocus}
+        onEscape={this.onCalendarEscape}
       />
     );
   }
@@ -275,13 +332,12 @@ function UiCalendarField({ state }: { state: UiCalendarState }): ReactNode {
   useThemeRecord(ConstantsTheme, state.viewKey);
   const theme = state.theme;
   const mobile = state.isMobile;
-  const fieldRef = useRef<HTMLDivElement>(null);
   const maxWidth = theme.maxWidth ?? null;
   return (
     <ElementsRefContext.Provider value={state}>
       <div
         ref={(el) => {
-          fieldRef.current = el;
+          state.fieldElement = el;
           state.ref(el);
         }}
         className="qa-ui-date-range"
@@ -289,6 +345,7 @@ function UiCalendarField({ state }: { state: UiCalendarState }): ReactNode {
         data-error={state.hasError || undefined}
         style={{ position: 'relative' }}
         onClick={mobile ? state.onFieldTap : undefined}
+        onKeyDown={state.onFieldKey}
       >
         <div style={mobile ? { pointerEvents: 'none' } : undefined}>
           <UiInput
@@ -304,20 +361,15 @@ function UiCalendarField({ state }: { state: UiCalendarState }): ReactNode {
             onTapOutside={() => {}}
           />
         </div>
+        {/* Drawn beside its field, so it stays inside the dialog that holds the field. */}
+        {state.floating && <FloatingCalendar state={state} />}
       </div>
-      {state.floating && <FloatingCalendar state={state} field={fieldRef} />}
     </ElementsRefContext.Provider>
   );
 }
 
 /** The wide windows' calendar: laid out once unseen, then shown where it fits, following the field. */
-function FloatingCalendar({
-  state,
-  field,
-}: {
-  state: UiCalendarState;
-  field: { readonly current: HTMLElement | null };
-}): ReactNode {
+function FloatingCalendar({ state }: { state: UiCalendarState }): ReactNode {
   const [size, setSize] = useState<Size | null>(state.calendarSize.value);
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -328,7 +380,8 @@ function FloatingCalendar({
     let frame = 0;
     const place = (): void => {
       const box = boxRef.current;
-      const anchor = field.current;
+      // The field is the box's parent: placed from it, the box moves with it.
+      const anchor = box?.parentElement ?? null;
       if (box !== null) {
         if (anchor === null || !anchor.isConnected) box.style.visibility = 'hidden';
         else {
@@ -340,15 +393,15 @@ function FloatingCalendar({
             c,
           );
           box.style.visibility = '';
-          box.style.left = `${r.left + window.scrollX + dx}px`;
-          box.style.top = `${r.top + window.scrollY + dy}px`;
+          box.style.left = `${dx}px`;
+          box.style.top = `${dy}px`;
         }
       }
       frame = requestAnimationFrame(place);
     };
     place();
     return () => cancelAnimationFrame(frame);
-  }, [state, field]);
+  }, [state]);
   useEffect(() => {
     const onDown = (event: PointerEvent): void => {
       const box = boxRef.current;
@@ -357,16 +410,19 @@ function FloatingCalendar({
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [state]);
-  return createPortal(
+  return (
     <div
-      ref={boxRef}
+      ref={(el) => {
+        boxRef.current = el;
+        state.floatingBox = el;
+      }}
       className="qa-floating-calendar"
       // Taps inside keep the focus in the field.
       onMouseDown={(e) => e.preventDefault()}
+      onBlur={(e) => state.onCalendarBlur(e.relatedTarget as Node | null)}
       style={{ position: 'absolute', zIndex: 1000, opacity: size === null ? 0 : 1 }}
     >
       {state.calendarView(false, (reported) => state.calendarSize.setValue(reported))}
-    </div>,
-    document.body,
+    </div>
   );
 }

@@ -163,9 +163,14 @@ describe('the accounts page', () => {
     page.cardFilterControl.setValue(card('8', 'nothing'));
     page.applyFilter();
     expect(ids(page.visibleAccounts)).toEqual([]);
+    // Changes reach a listener a microtask later, and the first listener also gets the earlier ones.
+    const settle = () => new Promise((done) => setTimeout(done, 0));
     const heard = vi.fn();
     page.cardFilterControl.valueChanges.subscribe(heard);
+    await settle();
+    heard.mockClear();
     page.clearFilter();
+    await settle();
     expect([
       ids(page.visibleAccounts),
       page.filterIsEmpty(),

@@ -4,7 +4,7 @@ import { ControlClient, startDevServer, type DevServer } from 'devserver';
 import { Injector } from 'quick_app';
 import { AuthData, HttpAuth } from 'kevnor_core';
 import { registerIdentity } from '../../../../kevnor_core/src/test_support/identity_registry';
-import { settle, shownToast, startPage } from '../../test_support/page_rig';
+import { RecordingNavigator, settle, shownToast, startPage } from '../../test_support/page_rig';
 import { LoginConfirmPageState } from './login_confirm_page_state';
 
 let server: DevServer;
@@ -70,6 +70,22 @@ describe('the second-factor dispatcher', () => {
     const { navigator } = await dispatch({});
     expect(navigator.log).toEqual(['push:/']);
     expect(shownToast()).toBe(toast);
+    await vi.waitFor(async () => expect(await control.requests('/json/auth/logout')).toHaveLength(1));
+  });
+
+  it('fails the sign-in when the flavour has no page for the data it got', async () => {
+    await control.fault({ path: '/json/auth/auth_data', status: 200, body: {} });
+    const navigator = new RecordingNavigator();
+    const push = navigator.api.pushNamed.bind(navigator.api);
+    Object.assign(navigator.api, {
+      pushNamed: (name: string, options?: { arguments?: unknown }) =>
+        name === 'login/default'
+          ? Promise.reject(new Error(`Not found page router for ${name}`))
+          : push(name, options),
+    });
+    startPage(new LoginConfirmPageState(), { navigator });
+    await vi.waitFor(() => expect(navigator.log).toEqual(['pop:undefined', 'push:/']));
+    expect(shownToast()).toBe('loginConfirm.error');
     await vi.waitFor(async () => expect(await control.requests('/json/auth/logout')).toHaveLength(1));
   });
 });

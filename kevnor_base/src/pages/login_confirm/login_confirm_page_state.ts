@@ -45,20 +45,24 @@ export class LoginConfirmPageState extends ElementsRef(
             arguments: { ...this.routeArguments, authData },
           });
         } else {
-          void navigator?.pushNamed('login/default', { arguments: { authData } });
+          // A flavour without a page for this second factor cannot go on: the sign-in failed.
+          navigator
+            ?.pushNamed('login/default', { arguments: { authData } })
+            .catch((error: unknown) => this.authDataFailed(error));
         }
       },
-      error: (error: unknown) => {
-        Injector.get(HttpAuth)
-          ?.logout()
-          .subscribe({ error: () => undefined });
-        const message =
-          error instanceof ServerErrorList && error.length > 0 && error[0]!.message
-            ? error[0]!.message
-            : null;
-        this.showToast(message ?? this.l10n('loginConfirm.error'));
-        void this.rootNavigator?.pushNamed('/');
-      },
+      error: (error: unknown) => this.authDataFailed(error),
     });
+  }
+
+  /** Signs out, tells why, and goes back to the start. */
+  authDataFailed(error: unknown): void {
+    Injector.get(HttpAuth)
+      ?.logout()
+      .subscribe({ error: () => undefined });
+    const message =
+      error instanceof ServerErrorList && error.length > 0 && error[0]!.message ? error[0]!.message : null;
+    this.showToast(message ?? this.l10n('loginConfirm.error'));
+    void this.rootNavigator?.pushNamed('/');
   }
 }

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from 'quick_app';
 /**
  * The controller of a horizontal paged strip: which (fractional) page the strip stands on.
  * A strip attaches its scroll box; scrolling tells the listeners.
@@ -52,7 +53,8 @@ export class PageController {
     const strip = this.strips.length === 1 ? this.strips[0]! : null;
     if (strip === null) return;
     const left = page * strip.clientWidth * this.viewportFraction;
-    if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior: 'smooth' });
+    if (typeof strip.scrollTo === 'function')
+      strip.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     else strip.scrollLeft = left;
   }
 

@@ -75,24 +75,55 @@ function Avatar({
   );
 }
 
+/**
+ * A row's box: a button of its own in the panel; in the drop-down the menu's row is the control
+ * (one stop, run by its keys), so the box is plain.
+ */
+function RowBox({
+  inMenu,
+  onTap,
+  testId,
+  style,
+  children,
+}: {
+  inMenu: boolean;
+  onTap: () => void;
+  testId: string;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  if (inMenu)
+    return (
+      <div className="kb-customer-row" data-testid={testId} style={style}>
+        {children}
+      </div>
+    );
+  return (
+    <button type="button" className="kb-customer-row" data-testid={testId} onClick={onTap} style={style}>
+      {children}
+    </button>
+  );
+}
+
 function CustomerRow({
   state,
   customer,
   onTap,
   font,
+  inMenu,
 }: {
   state: CustomerSelectState;
   customer: Customer;
   onTap: () => void;
   font?: string;
+  inMenu: boolean;
 }) {
   const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
   return (
-    <button
-      type="button"
-      className="kb-customer-row"
-      data-testid={`customer-${customer.id}`}
-      onClick={onTap}
+    <RowBox
+      inMenu={inMenu}
+      testId={`customer-${customer.id}`}
+      onTap={onTap}
       style={{ ...rowStyle, fontFamily: font }}
     >
       <Avatar
@@ -111,7 +142,7 @@ function CustomerRow({
       >
         {customer.name}
       </span>
-    </button>
+    </RowBox>
   );
 }
 
@@ -120,22 +151,23 @@ function ActionRow({
   action,
   onTap,
   font,
+  inMenu,
 }: {
   state: CustomerSelectState;
   action: CustomerMenuAction;
   onTap: () => void;
   font?: string;
+  inMenu: boolean;
 }) {
   const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
   const color = cssColor(state.theme.iconColor ?? constants.textColor);
   // Our own drawings first: the icon font is not shipped with the application.
   const Icon: IconData | null = tableIcon(action.icon);
   return (
-    <button
-      type="button"
-      className="kb-customer-row"
-      data-testid={`action-${action.icon}`}
-      onClick={onTap}
+    <RowBox
+      inMenu={inMenu}
+      testId={`action-${action.icon}`}
+      onTap={onTap}
       style={{ ...rowStyle, minHeight: 16, fontFamily: font }}
     >
       <span
@@ -154,7 +186,7 @@ function ActionRow({
       <span style={{ fontSize: constants.textSize ?? 15, fontWeight: state.theme.fontWeight ?? 500, color }}>
         {action.text}
       </span>
-    </button>
+    </RowBox>
   );
 }
 
@@ -187,40 +219,39 @@ function Divider({ state }: { state: CustomerSelectState }): ReactNode {
 }
 
 type MenuRowKind = 'customer' | 'divider' | 'action';
+interface MenuRow {
+  key: string;
+  kind: MenuRowKind;
+  node: ReactNode;
+  onTap?: () => void;
+}
 
 /** The rows of a menu, for the panel (`wide` false) or the drop-down, which closes by itself. */
 function menuRows(
   state: CustomerSelectState,
   wide: boolean,
   font?: string,
-): { key: string; kind: MenuRowKind; node: ReactNode }[] {
+): MenuRow[] {
   const menu = state.menu();
-  const rows: { key: string; kind: MenuRowKind; node: ReactNode }[] = menu.customers.map((customer) => ({
-    key: `c${customer.id}`,
-    kind: 'customer',
-    node: (
-      <CustomerRow
-        font={font}
-        state={state}
-        customer={customer}
-        onTap={() => state.pickCustomer(customer, wide)}
-      />
-    ),
-  }));
+  const rows: MenuRow[] = menu.customers.map((customer) => {
+    const onTap = () => state.pickCustomer(customer, wide);
+    return {
+      key: `c${customer.id}`,
+      kind: 'customer',
+      onTap,
+      node: <CustomerRow font={font} state={state} customer={customer} onTap={onTap} inMenu={wide} />,
+    };
+  });
   if (menu.divider) rows.push({ key: 'divider', kind: 'divider', node: <Divider state={state} /> });
-  for (const action of menu.actions)
+  for (const action of menu.actions) {
+    const onTap = () => (wide ? action.run() : state.runFromPanel(action));
     rows.push({
       key: action.icon,
       kind: 'action',
-      node: (
-        <ActionRow
-          font={font}
-          state={state}
-          action={action}
-          onTap={() => (wide ? action.run() : state.runFromPanel(action))}
-        />
-      ),
+      onTap,
+      node: <ActionRow font={font} state={state} action={action} onTap={onTap} inMenu={wide} />,
     });
+  }
   return rows;
 }
 
@@ -356,6 +387,7 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
     <div data-testid="customer-select" style={{ minWidth: 0 }}>
       <UiDropdown
         theme={dropdownTheme}
+        label={customer.name}
         itemBuilder={() =>
           menuRows(state, true, font).map((row) =>
             row.kind === 'divider' ? (
@@ -363,6 +395,7 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
             ) : (
               <PopupMenuItem
                 key={row.key}
+                onTap={row.onTap}
                 height={row.kind === 'customer' ? 48 : 16}
                 padding={EdgeInsets.zero}
               >

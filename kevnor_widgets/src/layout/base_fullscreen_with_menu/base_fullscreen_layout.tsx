@@ -124,12 +124,22 @@ export function BaseFullscreenLayout({
     <SubstrateArea safeAreaColor={constants?.backgroundColor} color={constants?.backgroundColor}>
       <ParentScrollController controller={body}>
         <div className="kw-fullscreen" style={{ position: 'relative', height: '100dvh', display: 'flex' }}>
-          {centred ? [sideArea('left'), bodyBox, sideArea('right')] : bodyBox}
+          {/* The header first: drawn at the top, it is read and reached by Tab before the page. */}
           {header !== undefined && header !== null && (
-            <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: centred ? 0 : '0 16px' }}>
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                zIndex: 1,
+                padding: centred ? 0 : '0 16px',
+              }}
+            >
               <CustomHeader controller={body} header={header} height={headerHeight} width={maxWidth} />
             </div>
           )}
+          {centred ? [sideArea('left'), bodyBox, sideArea('right')] : bodyBox}
         </div>
       </ParentScrollController>
     </SubstrateArea>

@@ -56,12 +56,15 @@ export function readDate(key: string, text: string, dateOnly = false): Date {
   return localDate(match.slice(1), key, text);
 }
 
-const ISO_8601 =
+// The extended form ("2024-03-05T10:15:30") and the basic one ("20240305T101530"), never mixed.
+const ISO_8601_EXTENDED =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_8601_BASIC =
+  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?:\d{2})?)?)?$/;
 
 /** Checks an ISO-8601 date or date-time text (fields within the calendar and the clock). */
 export function checkIsoDate(key: string, text: string): void {
-  const match = ISO_8601.exec(text);
+  const match = ISO_8601_EXTENDED.exec(text) ?? ISO_8601_BASIC.exec(text);
   if (!match) throw new JsonKindError(`"${key}" is not an ISO-8601 date: ${text}`);
   const [year, month, day, hours, minutes, seconds] = match.slice(1, 7);
   localDate([day!, month!, year!, hours ?? '0', minutes ?? '0', seconds ?? '0'], key, text);

@@ -49,12 +49,18 @@ describe('operation readers', () => {
     ['INPAYMENT', -20.0, 20],
     ['INPAYMENT', 100, 100],
   ])('sign %s amount %d as %d in both readers', (operationType, amount, expected) => {
-    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
-    expect(Operation.fromJson({ ...detail, operationType, amount }).amount).toEqual(Amount.fromJson(expected));
+    expect(OperationShort.fromJson({ ...row, operationType, amount }).amount).toEqual(
+      Amount.fromJson(expected),
+    );
+    expect(Operation.fromJson({ ...detail, operationType, amount }).amount).toEqual(
+      Amount.fromJson(expected),
+    );
   });
 
   it('keeps a refund of zero at 0, not -0', () => {
-    expect(Operation.fromJson({ ...detail, operationType: 'REFUND', amount: 0.0 }).amount.toString()).toBe('0.00');
+    expect(Operation.fromJson({ ...detail, operationType: 'REFUND', amount: 0.0 }).amount.toString()).toBe(
+      '0.00',
+    );
   });
 
   it('reads the type case-blind, the date locally and the detail without a blank date', () => {
@@ -148,16 +154,27 @@ describe('trade point and employee readers', () => {
       () => TSP.fromJson({ ...tsp, registrationDate: '05.03.2024' }),
     ],
     ['a full one with a numeric city', () => TSP.fromJson({ ...tsp, city: 77 })],
+    ...['20240230', '2024-0305', '20240305T10:15', '202403051015'].map(
+      (registrationDate): [string, () => unknown] => [
+        `a full one registered on ${registrationDate}`,
+        () => TSP.fromJson({ ...tsp, registrationDate }),
+      ],
+    ),
   ])('refuse %s', (_, read) => {
     expect(read).toThrow();
   });
 
-  it.each(['2024-03-05', '2024-03-05T10:15:30', '2024-03-05T10:15:30.123+03:00', '2024-03-05 10:15Z'])(
-    'accepts the registration date %s',
-    (registrationDate) => {
-      expect(TSP.fromJson({ ...tsp, registrationDate }).id).toBe(11);
-    },
-  );
+  it.each([
+    '2024-03-05',
+    '2024-03-05T10:15:30',
+    '2024-03-05T10:15:30.123+03:00',
+    '2024-03-05 10:15Z',
+    '20240305',
+    '20240305T101530',
+    '20240305T1015+0300',
+  ])('accepts the registration date %s', (registrationDate) => {
+    expect(TSP.fromJson({ ...tsp, registrationDate }).id).toBe(11);
+  });
 
   it('reads an employee without its lists, and checks every trade point of a search entry', () => {
     expect(Employee.fromJson(employee).employeeId).toBe(301);

@@ -9,12 +9,13 @@ import {
   usePageBuilder,
   useRoute,
   useRouteAware,
+  useRouterLayout,
   type EventData,
   TableIcon,
 } from 'quick_app';
 import type { Subscription } from 'rxjs';
 import { colorOf, useConstants } from '../constants';
-import { UiLogo, UiTabs } from 'kevnor_widgets';
+import { UiLogo, UiTabs, UiTabsTheme } from 'kevnor_widgets';
 import { CustomerSelectSlot } from './customer_select_slot';
 import {
   activeTabIndex,
@@ -23,6 +24,12 @@ import {
   PORTAL_TABS,
   type NavigationLink,
 } from './header_logic';
+
+/** A page that handles the title bar's "Назад" itself while it shows a view of its own. */
+export interface LayoutBack {
+  /** True when the press was handled: the page stays. */
+  layoutBack(): boolean;
+}
 
 /** Carried by every customer selector the headers build; a new one makes them start afresh. */
 let avatarKey = 'avatar';
@@ -45,12 +52,21 @@ function useControlValue<T>(control: FormControl<T> | null | undefined): T | und
   return control?.value;
 }
 
+/** The tab bar's look with no tab marked: no underline, every title in the unselected grey. */
+function noTabMarked(constants: ReturnType<typeof useConstants>): UiTabsTheme {
+  return new UiTabsTheme({
+    indicatorColor: 0x00000000,
+    labelColor: constants.secondaryTextColor ?? 0xff8a9ba5,
+  });
+}
+
 /** The header of the merchant main layouts: a title bar, or the customer bar with the logout button. */
 export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }: HeaderWebProps): ReactNode {
   const { l10n } = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
   const builder = usePageBuilder();
+  const routerLayout = useRouterLayout();
   const constants = useConstants();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [overlayOpen, setOverlayOpen] = useState(false);
@@ -89,6 +105,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
   const textColor = colorOf(constants.textColor, 0xff000000);
   const grey = colorOf(constants.secondaryTextColor, 0xff8a9ba5);
 
+  const toSummary = () => {
+    if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+  };
+
   if (isMobile && typeof titleText === 'string' && titleText !== '') {
     const action = headerAction?.value?.() ?? null;
     return (
@@ -100,6 +120,8 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
           className="merchant-header-back"
           style={roundButton}
           onClick={() => {
+            // The page may take the press for a view of its own (the code shown alone).
+            if ((routerLayout.page as Partial<LayoutBack> | null)?.layoutBack?.() === true) return;
             if (navigator.canPop()) navigator.pop();
             else void navigator.pushNamedAndRemoveUntil('/summary', () => false);
           }}
@@ -159,8 +181,10 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   alignItems: 'center',
                   overflow: 'hidden',
                 }}
-                onClick={() => {
-                  if (route?.settings.name !== 'summary') void navigator.pushNamed('/summary');
+                tabIndex={0}
+                onClick={toSummary}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') toSummary();
                 }}
               >
                 {/* The logo picture is 40 px high: drawn at the box's 30. */}
@@ -172,6 +196,8 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
               <div style={{ flex: 1, minWidth: 0 }}>
                 <UiTabs
                   viewKey="list_type_layout_header"
+                  // A page of no section (settings, a refund) marks no tab: the bar would mark the first.
+                  theme={tabControl.value < 0 ? noTabMarked(constants) : undefined}
                   control={tabControl}
                   tabs={links.map((link, index) => ({ value: index, text: l10n(link.title) }))}
                 />

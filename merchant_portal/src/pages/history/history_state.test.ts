@@ -182,14 +182,31 @@ describe('paging and resets', () => {
     expect(history.asks).toHaveLength(2);
   });
 
-  it('a failed page clears loading and keeps the rows', async () => {
+  it('a failed later page keeps the rows, is asked once, and again only on its retry', async () => {
     const state = start();
     await vi.advanceTimersByTimeAsync(0);
     history.answer(rows(10));
+    const drawn = state.rows;
     state.showMore();
     history.last.reply.error(new Error('down'));
-    expect([state.loading, state.allLoaded, state.rows.length]).toEqual([false, false, 10]);
-    expect(state.firstPageFailed).toBe(false);
+    expect([state.loading, state.rows.length, state.firstPageFailed]).toEqual([false, 10, false]);
+    expect([state.paged.nextPageFailed, state.paged.stopped]).toEqual([true, true]);
+    // The list building its last rows again asks nothing.
+    state.showMore();
+    state.showMore();
+    expect(history.asks).toHaveLength(2);
+    state.paged.retryNextPage();
+    expect([history.asks.length, history.last.filter.offset, state.paged.nextPageFailed]).toEqual([
+      3,
+      10,
+      false,
+    ]);
+    history.answer(rows(4));
+    // A page arrives in a new array: what a render drew stays as it drew it, and so after a reset.
+    expect([drawn.length, state.rows.length]).toEqual([10, 14]);
+    const before = state.rows;
+    state.resetSearch();
+    expect([before.length, state.rows.length]).toEqual([14, 0]);
   });
 
   it('a failed first page ends the loader with a retry that asks again from the top', async () => {

@@ -61,7 +61,11 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   readonly paged = new PagedRows<OperationShort>(
     MERCHANT_PAGE_SIZE,
     (offset) => this.historyService.history({ ...this.appliedFilter(), offset }),
-    { loaded: () => this.detectChanges(), failed: () => this.detectChanges() },
+    {
+      loaded: () => this.detectChanges(),
+      failed: () => this.detectChanges(),
+      asked: () => this.detectChanges(),
+    },
   );
   started = false;
   readonly search = new FormControl<string>('');
@@ -152,7 +156,6 @@ export abstract class HistoryState extends HistoryStateBase implements RouteAwar
   get firstPageFailed(): boolean {
     return this.paged.firstPageFailed;
   }
-
 
   get offset(): number {
     return this.paged.offset;

@@ -18,7 +18,7 @@ import {
   usePageState,
   TableIcon,
 } from 'quick_app';
-import { LoadFailed } from '../load_failed';
+import { LoadFailed, NextPageFailed } from '../load_failed';
 import { toDateText } from 'kevnor_core';
 import { UiDateRange } from 'kevnor_controls';
 import { Direction, DocStatus, ShadowSide } from 'kevnor_widgets';
@@ -109,16 +109,18 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       />,
     );
   }
+  // The rows this render drew: a reset or a new page replaces the array, never this one.
+  const rows = state.rows;
   const list = separatedGroup(
-    (i) => <HistoryRow row={state.rows[i]!} state={state} secondary={secondary} />,
-    state.rows.length,
+    (i) => <HistoryRow row={rows[i]!} state={state} secondary={secondary} />,
+    rows.length,
     () => <div style={{ height: 1, background: separator }} />,
     {
-      headerHash: nothingFound ? null : (i) => hashOf(state.rows[i]!),
+      headerHash: nothingFound ? null : (i) => hashOf(rows[i]!),
       headerBuilder: (i) => (
-        <DayHeader date={state.rows[i]?.operationDate ?? null} separator={separator} l10n={l10n} />
+        <DayHeader date={rows[i]?.operationDate ?? null} separator={separator} l10n={l10n} />
       ),
-      allUploaded: state.allLoaded || state.firstPageFailed,
+      allUploaded: state.paged.stopped,
       loaderBuilder: () => (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '14px 0' }}>
           <div style={{ width: 40, height: 40 }}>
@@ -136,6 +138,9 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
       <CustomScroll
         listView={<div className="mp-history-list">{list}</div>}
         afterView={[
+          state.paged.nextPageFailed ? (
+            <NextPageFailed key="more" onRetry={() => state.paged.retryNextPage()} />
+          ) : null,
           state.firstPageFailed ? (
             <LoadFailed
               key="failed"

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   Amount,
   BLocBuilder,
@@ -14,7 +14,7 @@ import {
   useElementRef,
   usePageState,
 } from 'quick_app';
-import { StringUtils, toDateTextWithTime } from 'kevnor_core';
+import { StringUtils, toDateTextWithTime, type ConstantsTheme } from 'kevnor_core';
 import {
   ConfirmDoc,
   DocumentTitleAction,
@@ -30,6 +30,7 @@ import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { hintInput } from '../../themes/hint_input_key';
+import { fieldBox, transparentOutlines, TRANSPARENT } from '../../themes/merchant_login_themes';
 import { downloadIcon } from '../payment/payment_view';
 import { RUB_SIGN } from '../rub_sign';
 import { FormThemes } from '../form_themes_scope';
@@ -40,8 +41,36 @@ import {
   REFUND_CODE,
 } from './refund_state';
 
-/** Read-only inputs take the height of their content. */
-const refundThemes = [new UiInputTheme({ key: 'readOnly', height: -1 })];
+/**
+ * The form's read-only fields drawn as the amount's box (same grey, same height), without the outline
+ * that marks a field to type in.
+ */
+function refundThemes(constants: ConstantsTheme): object[] {
+  return [
+    new UiInputTheme({
+      key: 'readOnly',
+      height: -1,
+      decoration: fieldBox(constants.backgroundColor ?? 0xfff3f5f6, 10),
+      fillColor: TRANSPARENT,
+      ...transparentOutlines(10),
+    }),
+  ];
+}
+
+/** The payee's name, masked phone and bank, as the sign and result views show them. */
+function payeeBlocks(state: MerchantEmployeeB2cSbpEditState): ReactNode[] {
+  const t = (key: string) => state.text(key);
+  return [
+    <ViewBlock key="payeeName" label={t('payeeName')} value={state.payeeName.value} />,
+    <div key="phone" className="merchant-phone">
+      <ViewBlock
+        label={t('payeeTypeValue')}
+        value={StringUtils.formatPhone(state.payeeTypeValue.value ?? '')}
+      />
+    </div>,
+    <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
+  ];
+}
 
 const money = (value: Amount | null): string | null => (value === null ? null : value.abs().toString());
 
@@ -85,8 +114,10 @@ class ResultBloc extends BLocBuilder<MerchantEmployeeB2cSbpMobileViewState> {
 function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): ReactNode {
   useElementRef(state);
   usePageNavigation(state);
+  const constants = useConstants();
+  const themes = useMemo(() => refundThemes(constants), [constants]);
   return (
-    <FormThemes extra={refundThemes}>
+    <FormThemes extra={themes}>
       <PageScope state={state}>
         {() =>
           state.invalidRoute ? (
@@ -140,18 +171,21 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
   const input = (
     key: string,
     control: FormControl<any>,
-    options: { amount?: boolean; readOnly?: boolean },
+    options: { amount?: boolean; readOnly?: boolean; money?: boolean },
   ) => (
     <InputBlock
       key={key}
       fieldKey={key}
       child={
-        <div style={{ alignSelf: 'stretch' }}>
+        <div
+          style={{ alignSelf: 'stretch' }}
+          className={key === 'payeeTypeValue' ? 'merchant-phone' : undefined}
+        >
           <UiInput
             viewKey={hintInput(key)}
             control={control}
             placeholder={t(key)}
-            theme={options.amount ? amountTheme : null}
+            theme={options.amount || options.money ? amountTheme : null}
             // The empty type is plain text; the label floats only for an input with a type.
             type={options.amount ? 'amount' : ''}
             readOnly={options.readOnly ?? false}
@@ -166,7 +200,7 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
     <FormDocumentScaffold
       withHeader={false}
       blocks={[
-        input('refOperationAmount', state.refOperationAmount, { amount: true, readOnly: true }),
+        input('refOperationAmount', state.refOperationAmountText, { money: true, readOnly: true }),
         input('payeeName', state.payeeName, { readOnly: true }),
         input('payeeTypeValue', state.payeeTypeValue, { readOnly: true }),
         input('payeeBankName', state.payeeBankName, { readOnly: true }),
@@ -207,13 +241,7 @@ function SignView({ state }: { state: MerchantEmployeeB2cSbpMobileSignState }): 
           type={ViewScaffoldType.amount}
           currency={currency}
         />,
-        <ViewBlock key="payeeName" label={t('payeeName')} value={state.payeeName.value} />,
-        <ViewBlock
-          key="phone"
-          label={t('payeeTypeValue')}
-          value={StringUtils.formatPhone(state.payeeTypeValue.value ?? '')}
-        />,
-        <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
+        ...payeeBlocks(state),
         <ViewBlock
           key="amount"
           label={t('amount')}
@@ -260,9 +288,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
       )}
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <div style={{ fontSize: 18, fontWeight: 500 }}>
-          {stateLabel(t, status)}
-        </div>
+        <div style={{ fontSize: 18, fontWeight: 500 }}>{stateLabel(t, status)}</div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 28, fontWeight: 500 }}>
           <UiAmount
@@ -297,15 +323,7 @@ function ResultView({ state }: { state: MerchantEmployeeB2cSbpMobileViewState })
       </div>
       <FormDocumentScaffold
         withHeader={false}
-        blocks={[
-          <ViewBlock key="payeeName" label={t('payeeName')} value={state.payeeName.value} />,
-          <ViewBlock
-            key="phone"
-            label={t('payeeTypeValue')}
-            value={StringUtils.formatPhone(state.payeeTypeValue.value ?? '')}
-          />,
-          <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
-        ]}
+        blocks={[...payeeBlocks(state)]}
         buttonsBlock={[
           <UiButton key="done" title={t('doneButtonLabel')} onPressed={() => state.leaveFlow()} />,
         ]}

@@ -1,4 +1,4 @@
-import { finalize } from 'rxjs';
+import { catchError, defaultIfEmpty, finalize, map, mergeMap, of } from 'rxjs';
 import { Amount, FormControl, FormError, InFlight, Injector, isServerErrorList, L10n } from 'quick_app';
 import {
   clearPetitionRouters,
@@ -9,6 +9,7 @@ import {
   signingOutcome,
 } from 'kevnor_core';
 import { PageNavigation } from 'kevnor_base';
+import { UNKNOWN_OUTCOME_TEXT } from 'kevnor_widgets';
 import { HistoryService } from '../../core/history/history_service';
 import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
@@ -16,10 +17,15 @@ import { moduleText } from '../module_text';
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
 
+/** "1 350,00" of an amount, every digit of it. */
+export function amountDigits(amount: Amount): string {
+  const [whole, fraction] = amount.toString().split('.');
+  return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')},${fraction}`;
+}
+
 /** "1 350,00 ₽" of an amount. */
 export function amountText(amount: Amount): string {
-  const [whole, fraction] = amount.toString().split('.');
-  return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')},${fraction}\u00a0₽`;
+  return `${amountDigits(amount)}\u00a0₽`;
 }
 
 /**
@@ -38,7 +44,8 @@ export function refundAmountFault(
   if (amount.compare(refOperationAmount) > 0) return { code: 'max', key: 'errors.amount.max' };
   if (refunded !== null) {
     const rest = refOperationAmount.minus(refunded);
-    if (rest.compare(Amount.ZERO) <= 0) return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
+    if (rest.compare(Amount.ZERO) <= 0)
+      return { code: 'max', key: 'errors.amount.refunded', rest: Amount.ZERO };
     if (amount.compare(rest) > 0) return { code: 'max', key: 'errors.amount.rest', rest };
   }
   return null;
@@ -54,6 +61,8 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
   readonly payeeName = new DataFormControl<string>('payeeName', { kind: 'text' });
   readonly payeeBankName = new DataFormControl<string>('payeeBankName', { kind: 'text' });
   readonly amount = new DataFormControl<Amount | null>('amount', { kind: 'amount' });
+  /** The original amount as shown: whole, where a typed amount stops at 14 digits. */
+  readonly refOperationAmountText = new FormControl<string>('');
   readonly operationId = new DataFormControl<string | null>('operationId', { kind: 'text' });
   readonly saving = new FormControl<boolean>(false);
   /** The save under way: "Продолжить" saves once however often it is pressed. */
@@ -98,6 +107,15 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
       if (isServerErrorList(error)) this.loadFailure = error.message;
       throw error;
     }
+  }
+
+  override deserializeFields(fields: Record<string, unknown>): void {
+    super.deserializeFields(fields);
+    const original = this.refOperationAmount.value;
+    // Grouped as the amount field groups what is typed.
+    this.refOperationAmountText.setValue(
+      original === null ? '' : amountDigits(original).replace(/\u00a0/g, ' '),
+    );
   }
 
   override getPetitionService(): PetitionService {
@@ -177,14 +195,29 @@ export abstract class MerchantEmployeeB2cSbpEditState extends RefundFormBase {
 
   saveAndSign(): void {
     this.doSave()
-      .pipe(finalize(() => this.saveRun.end()))
+      .pipe(
+        // The sign page reads the draft by this id: one the bank will not give back is no draft.
+        mergeMap((id) =>
+          idParam(id) === null
+            ? of(false)
+            : this.getPetitionService()
+                .petitionInfo(REFUND_CODE, null, String(id), { withSignatures: false })
+                .pipe(
+                  map((info) => typeof info === 'object' && info !== null && !Array.isArray(info)),
+                  catchError(() => of(false)),
+                  defaultIfEmpty(false),
+                ),
+        ),
+        finalize(() => this.saveRun.end()),
+      )
       .subscribe({
-        next: (id) => {
+        next: (readable) => {
           // "[]", "{}" or a text is no document to sign: the sign page would not find it.
-          if (idParam(id) !== null) void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${id}`);
+          if (readable) void this.navigator?.pushNamed(`/petition/${REFUND_CODE}/sign/${this.petitionId}`);
           else {
             this.petitionId = null;
-            this.doSaveDoOnError(id);
+            this.doSaveDoOnError(null);
+            this.detectChanges();
           }
         },
         error: () => undefined,
@@ -241,8 +274,12 @@ export class MerchantEmployeeB2cSbpSignState extends MerchantEmployeeB2cSbpEditS
         return;
       }
       const contextId = SigningMemo.recall(REFUND_CODE, this.petitionId);
-      if (contextId !== null && (await signingOutcome(this.getPetitionService(), contextId)) === true)
-        this.showResult();
+      if (contextId === null) return;
+      const outcome = await signingOutcome(this.getPetitionService(), contextId);
+      if (outcome === true) this.showResult();
+      // "Подтвердить" reads the refund afresh and goes on to its result if it was signed.
+      else if (outcome === null)
+        this.rejectArr([new FormError('unknownOutcome', null, UNKNOWN_OUTCOME_TEXT)]);
     } finally {
       this.checking.setValue(false);
       this.detectChanges();

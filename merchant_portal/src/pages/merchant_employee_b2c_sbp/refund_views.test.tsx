@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { Injector, RouteSettings, type AppRoute, type NavigatorApi } from 'quick_app';
 import type { HistoryService } from '../../core/history/history_service';
-import { MerchantEmployeeB2cSbpMobileSignState, MerchantEmployeeB2cSbpMobileViewState } from './refund_pages';
+import {
+  MerchantEmployeeB2cSbpMobileEditState,
+  MerchantEmployeeB2cSbpMobileSignState,
+  MerchantEmployeeB2cSbpMobileViewState,
+} from './refund_pages';
 import type { MerchantEmployeeB2cSbpEditState } from './refund_state';
 
 afterEach(() => Injector.resetForTests());
@@ -58,6 +62,17 @@ describe('the refund result page', () => {
     expect(state.download.value).toBe(true);
     act(() => download.next({ received: 10 }));
     expect(state.download.value).toBe(false);
+  });
+});
+
+describe('the refund form', () => {
+  it('shows the original amount whole, sixteen digits and all', () => {
+    const state = loaded(new MerchantEmployeeB2cSbpMobileEditState(), {
+      refOperationAmount: '1234567890123456.78',
+    });
+    const root = view(state);
+    const shown = [...root.querySelectorAll('input')].map((input) => input.value);
+    expect(shown).toContain('1 234 567 890 123 456,78');
   });
 });
 

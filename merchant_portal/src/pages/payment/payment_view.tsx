@@ -213,7 +213,9 @@ function PaymentViewView({ state }: { state: PaymentMobileViewState }): ReactNod
     text('operationType', state.l10n(`sbpOperationType.${op.operationType.name}`)),
     text('purpose', op.purpose),
     text(incoming ? 'counterpartyName' : 'payeeName', op.counterpartyName),
-    text(incoming ? 'counterpartyPhone' : 'payeePhone', StringUtils.formatPhone(op.counterpartyPhone)),
+    <div key="phone" className="merchant-phone">
+      {text(incoming ? 'counterpartyPhone' : 'payeePhone', StringUtils.formatPhone(op.counterpartyPhone))}
+    </div>,
     text(incoming ? 'counterpartyBankName' : 'payeeBankName', op.counterpartyBankName),
     text('tspName', op.tsp.brandName),
   ];

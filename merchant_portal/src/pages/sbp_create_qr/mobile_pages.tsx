@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   BLocBuilder,
+  LiveText,
   createPageState,
   CustomScroll,
   EdgeInsets,
@@ -85,7 +86,7 @@ function ViewActions({ state }: { state: SbpCreateQrMobileViewState }): ReactNod
   const actions = [
     { id: 'qr-share', title: state.l10n('send'), icon: 'share', size: 20, run: () => state.shareFile() },
     { id: 'qr-save', title: state.l10n('save'), icon: 'download', size: 20, run: () => state.downloadQr() },
-    { id: 'qr-delete', title: state.l10n('delete'), icon: 'close', size: 18, run: () => state.deleteQr() },
+    { id: 'qr-delete', title: state.l10n('delete'), icon: 'close', size: 20, run: () => state.deleteQr() },
   ];
   return (
     <div
@@ -136,6 +137,12 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
   const c = useConstants();
   const scroll = useParentScrollController();
   const l10n = (key: string) => state.l10n(key);
+  // Back from the code alone, the focus returns to the button that opened it.
+  const openRef = (button: HTMLButtonElement | null) => {
+    if (button === null || !state.focusOpenButton) return;
+    state.focusOpenButton = false;
+    button.focus();
+  };
   return (
     <QrLoaded state={state} onBack={() => state.done(true)} backLabel={l10n('doneButtonLabel')}>
       {(qr) => (
@@ -148,6 +155,7 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
           >
             <button
               type="button"
+              ref={openRef}
               data-testid="qr-open"
               onClick={() => state.setViewBloc()}
               style={{
@@ -167,6 +175,7 @@ function SbpCreateQrMobileInfoView({ state }: { state: SbpCreateQrMobileViewStat
             >
               <span style={{ fontSize: 16, fontWeight: 500 }}>{l10n('openQr')}</span>
               <span
+                aria-hidden="true"
                 style={{
                   width: 46,
                   height: 46,
@@ -211,8 +220,29 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
   const dynamic = qr.qrcType === PartyIdentifierType.QRDyn;
   const outcome = dynamic && status !== null && FINAL.includes(status) ? status : null;
   const look = outcome ? statusLook(outcome, c) : null;
+  const outcomeText = outcome ? l10n(`statusMessage.${outcome.name}`) : null;
+  const failed = outcome !== null && outcome !== SbpOperationStatus.ACWP;
+  // Said once each: the waiting, then the outcome (a failure at once; a failed status request
+  // says itself); the code's timers are not.
+  const waiting = dynamic && outcome === null && state.statusError === null;
+  const polite = waiting ? l10n('wait') : outcome !== null && !failed ? outcomeText! : '';
+  const urgent = failed ? outcomeText! : '';
+  const box = useRef<HTMLDivElement>(null);
+  // The focus comes into the code as it opens, and onto the outcome's button once it is there
+  // (the live region says the outcome).
+  useLayoutEffect(() => {
+    box.current?.querySelector<HTMLElement>('[data-testid="qr-outcome"] button, [data-focus-first]')?.focus();
+  }, [outcome]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) state.closeQr();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
   return (
     <div
+      ref={box}
       className="qr-fullscreen"
       data-testid="qr-fullscreen"
       style={{
@@ -239,9 +269,9 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
           }}
         >
           <div style={{ flex: 1 }} />
-          <div style={{ fontSize: 18, fontWeight: 700, color: c.text, textAlign: 'center' }}>
-            {l10n(`statusMessage.${outcome.name}`)}
-          </div>
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: c.text, textAlign: 'center' }}>
+            {outcomeText}
+          </h2>
           <div style={{ height: 40 }} />
           <div
             style={{
@@ -263,9 +293,20 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
         </div>
       ) : (
         <>
-          <div style={{ fontSize: 18, fontWeight: 700, color: c.text, textAlign: 'center', maxWidth: 326 }}>
+          <h2
+            tabIndex={-1}
+            data-focus-first=""
+            style={{
+              margin: 0,
+              fontSize: 18,
+              fontWeight: 700,
+              color: c.text,
+              textAlign: 'center',
+              maxWidth: 326,
+            }}
+          >
             {l10n('qrScanTitle')}
-          </div>
+          </h2>
           <div style={{ height: 40 }} />
           <div data-testid="qr-code" style={{ background: c.block, padding: 12 }}>
             <SbpQrPicture payload={qr.payload} {...QR_PICTURES.fullScreen} />
@@ -285,13 +326,18 @@ function ViewQrBlocView({ state }: { state: SbpCreateQrMobileViewState }): React
             <>
               <div style={{ height: 40 }} />
               <div data-testid="qr-wait" style={{ display: 'flex', alignItems: 'center', gap: 19 }}>
-                <Progress size={30} color={c.accent} />
-                <span style={{ fontSize: 16, fontWeight: 400, color: c.secondary }}>{l10n('wait')}</span>
+                <Progress size={30} color={c.accent} label={l10n('wait')} />
+                {/* Read from the live region below. */}
+                <span aria-hidden="true" style={{ fontSize: 16, fontWeight: 400, color: c.secondary }}>
+                  {l10n('wait')}
+                </span>
               </div>
             </>
           )}
         </>
       )}
+      <LiveText text={polite} hidden />
+      <LiveText text={urgent} assertive hidden />
     </div>
   );
 }

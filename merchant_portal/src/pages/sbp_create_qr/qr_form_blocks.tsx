@@ -74,8 +74,12 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
   const dynamic = kind === PartyIdentifierType.QRDyn;
   const binds = dynamic || kind === PartyIdentifierType.QRSub;
   const t = (key: string) => state.l10n(key);
+  // The empty type is plain text whose label floats above what was typed, as on the other fields.
   const text = (field: 'name' | 'redirectUrl', placeholder: string) =>
-    block(field, <UiInput viewKey={hintInput(field)} control={state[field]} placeholder={t(placeholder)} />);
+    block(
+      field,
+      <UiInput viewKey={hintInput(field)} type="" control={state[field]} placeholder={t(placeholder)} />,
+    );
 
   const name = text('name', 'namePlaceholder');
   const kindBlock = block(

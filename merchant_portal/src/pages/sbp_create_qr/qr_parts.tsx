@@ -104,10 +104,10 @@ export function TextAction({
   );
 }
 
-export function Progress({ size, color }: { size: number; color: string }): ReactNode {
+export function Progress({ size, color, label }: { size: number; color: string; label?: string }): ReactNode {
   return (
     <span style={{ width: size, height: size, display: 'inline-flex', flex: 'none' }}>
-      <CircularProgressIndicator color={color} strokeWidth={3} />
+      <CircularProgressIndicator color={color} strokeWidth={3} label={label} />
     </span>
   );
 }

@@ -27,6 +27,8 @@ const errors = {
   'common.error.create.sbp.qr': 'При формировании QR произошла ошибка, попробуйте позднее или обратитесь в банк',
   'subscriptionPurpose.nullable': 'Назначение привязки счета не заполнено',
   'redirectUrl.invalid': 'Адрес должен начинаться с https:// или http://',
+  'redirectUrl.size': 'Не больше 2048 символов',
+  'amount.binding': 'У QR с привязкой нет суммы: оставьте поле пустым',
 };
 
 /** The portal pages' texts of the QR module. */

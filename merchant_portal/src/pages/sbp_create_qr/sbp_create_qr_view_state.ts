@@ -10,6 +10,7 @@ import type { SbpQr } from '../../core/records/merchant_records';
 import { LIFETIME_END_ARGUMENT, SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { isNoReply } from '../../core/merchant_api';
 import { sharePdf } from './share_pdf';
+import type { LayoutBack } from '../../layouts/main/header_web';
 
 export const PING_INTERVAL_MS = 2000;
 /**
@@ -206,7 +207,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
     layout?.setPage(this);
     layout?.setTitle(qr.name);
     layout?.setPageCode('sbp_create_qr_view', {
-      args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId },
+      args: { tspName: qr.merchantName, tspId: qr.sbpRetailMerchantRegisterDataId, qrName: qr.name },
     });
     this.loading.setValue(false);
     const end = lifetimeEndOf(this.params[LIFETIME_END_ARGUMENT]);
@@ -337,7 +338,7 @@ export class SbpCreateQrViewState extends QrLoadingState implements RouteAware {
 }
 
 /** The phone's QR view: an information view, then the code alone at full brightness. */
-export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
+export class SbpCreateQrMobileViewState extends SbpCreateQrViewState implements LayoutBack {
   showsQr = false;
 
   override onInitPage(): unknown {
@@ -346,12 +347,37 @@ export class SbpCreateQrMobileViewState extends SbpCreateQrViewState {
     return super.onInitPage();
   }
 
+  /** The information view takes the focus to its open button when it comes back. */
+  focusOpenButton = false;
+  /** The code is shown alone. */
+  qrShown = false;
+
   setViewBloc(): void {
     this.showsQr = true;
-    const type = this.viewBlocs[1];
+    this.qrShown = true;
+    this.showView(1);
+    void this.setApplicationBrightness().catch(() => undefined);
+  }
+
+  /** Back from the code alone to the information view, the focus on the button that opened it. */
+  closeQr(): void {
+    this.qrShown = false;
+    this.handBackBrightness();
+    this.focusOpenButton = true;
+    this.showView(0);
+  }
+
+  /** The title bar's "Назад" on the code alone goes back to the information view. */
+  layoutBack(): boolean {
+    if (!this.qrShown) return false;
+    this.closeQr();
+    return true;
+  }
+
+  private showView(index: number): void {
+    const type = this.viewBlocs[index];
     if (type !== undefined) this.bloc = Object.getPrototypeOf(type).constructor;
     this.detectChanges();
-    void this.setApplicationBrightness().catch(() => undefined);
   }
 
   async setApplicationBrightness(): Promise<void> {

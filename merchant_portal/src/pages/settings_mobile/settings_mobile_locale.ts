@@ -47,7 +47,8 @@ export function pinPageBaseTexts(): TextMap {
     safety: {
       invalidPin: 'Пин-код и подтверждение не совпадают',
       buttons: { skip_pin: 'Пропустить' },
-      successesAddPin: 'Пин-код успешно установлен!',
+      // The merchant's one wording of the event, as its own texts give it.
+      successesAddPin: 'Пин-код установлен',
       failedAddPin: 'Произошла ошибка. Попробуйте повторить позже',
       registrationFailed: 'Не удалось зарегистрировать устройство. Попробуйте ещё раз',
       dialog: {

@@ -187,6 +187,13 @@ export class SettingsMobilePageState extends UnSubscriber(
       this.settingsService.setCustomerLogo(file).subscribe({
         next: (event) => {
           if (event.uploadId === null) return;
+          // Stored only when the bank names what it stored.
+          if (event.uploadId === '') {
+            this.errors.push(new FormError('invalid', 'logo', this.l10n('errors.logo.invalid')));
+            this.showErrors();
+            this.detectChanges();
+            return;
+          }
           this.getLogo(this.customerId);
           this.eventService.next('updateLogo');
         },
@@ -394,7 +401,8 @@ function LogoCircle({ state }: { state: SettingsMobilePageState }): ReactNode {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 36,
+              // Clear of the circle's edge and of the camera badge on it.
+              fontSize: 28,
               fontWeight: 500,
               color: colorOf(constants.onPrimaryColor, 0xffffffff),
             }}

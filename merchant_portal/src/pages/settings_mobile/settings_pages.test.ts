@@ -193,6 +193,11 @@ describe('the settings page', () => {
       ['invalid', 'errors.logo.invalid'],
     ],
     ['a lost connection', { path: '/json/customer/set_logo', drop: true }, ['invalid', NO_CONNECTION_TEXT]],
+    ...(['{}', '[]', 'null', '', '<html></html>'] as const).map((text): [string, Fault, [string, string]] => [
+      `a reply of ${text || 'nothing'} that names no stored logo`,
+      { path: '/json/customer/set_logo', status: 200, text, contentType: 'application/json' },
+      ['invalid', 'errors.logo.invalid'],
+    ]),
   ])('shows %s under the logo', async (_name, fault, shown) => {
     const control = await signedIn();
     const { state, loaded } = startPage(new SettingsMobilePageState());
@@ -227,10 +232,12 @@ describe('after the SMS code', () => {
 describe('PIN creation before any sign-in', () => {
   it.each([
     ['refuses a registration the server did not confirm', 'reg-unknown', false],
-    ['registers the device by phone and goes to the login', 'reg-guid-1', true],
-  ])('%s', async (_name, guid, registered) => {
+    ['registers the device by phone and goes to the login', null, true],
+  ])('%s', async (_name, asked, registered) => {
     const control = new ControlClient(server().url);
     await control.reset();
+    // The identifier the bank's SMS link would carry: a fresh one from the stand-in.
+    const guid = asked ?? (await control.registration());
     LocalAuthPlatform.instance = new FakeLocalAuth([]);
     await registerIdentity(server().url);
     const { state, navigator } = startPage(new MerchantPinState(), {

@@ -85,6 +85,7 @@ export function SmsOtpView({ state }: { state: MerchantSmsOtpPageState }): React
     >
       <p
         data-testid="sms-message"
+        className="merchant-phone"
         style={{ margin: 0, textAlign: 'center', fontSize: 15, lineHeight: '21px', color }}
       >
         {state.l10n('loginConfirm.smsOtp.message', {

@@ -47,10 +47,9 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
       ),
     {
       loaded: () => this.detectChanges(),
-      // A later page leaves the list as it was; a failed first page offers a retry.
-      failed: (firstPage) => {
-        if (firstPage) this.detectChanges();
-      },
+      // Either failure shows a retry: the first page's in place of the list, a later one's under it.
+      failed: () => this.detectChanges(),
+      asked: () => this.detectChanges(),
     },
   );
   started = false;

@@ -21,7 +21,7 @@ import { colorOf, useConstants } from '../../layouts/constants';
 import { FilterHeader } from '../../widgets/filter_header/filter_header';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
 import { SummaryMobileStateBase } from './summary_mobile_state';
-import { LoadFailed } from '../load_failed';
+import { LoadFailed, NextPageFailed } from '../load_failed';
 
 /** The group key of a row: the calendar day it was created on; undated rows share one key. */
 export function qrHashBuilder(row: ShortSbpQr): string {
@@ -128,7 +128,7 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
     {
       headerBuilder: (i) => SummaryMobileView.buildQrHeader(translate, rows[i]!, theme),
       headerHash: (i) => qrHashBuilder(rows[i]!),
-      allUploaded: state.allLoaded || state.firstPageFailed,
+      allUploaded: state.paged.stopped,
       loaderBuilder: () => (
         <div style={{ background: white, padding: '14px 0', display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: 40, height: 40 }}>
@@ -145,6 +145,11 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
       <CustomScroll
         listView={list}
         afterView={[
+          state.paged.nextPageFailed ? (
+            <div key="more" style={{ background: white }}>
+              <NextPageFailed onRetry={() => state.paged.retryNextPage()} />
+            </div>
+          ) : null,
           state.firstPageFailed ? (
             <div key="failed" style={emptyStyle(white)}>
               <LoadFailed

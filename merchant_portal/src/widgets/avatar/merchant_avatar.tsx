@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Injector, usePageState } from 'quick_app';
-import { ImageService, StringUtils, UserService } from 'kevnor_core';
-import { AvatarWidgetState } from 'kevnor_base';
+import type { ReactNode } from 'react';
+import { Injector } from 'quick_app';
+import { StringUtils, UserService } from 'kevnor_core';
+import { AvatarWidget, AvatarWidgetState } from 'kevnor_base';
+import { Img } from 'kevnor_widgets';
 import { colorOf, useConstants } from '../../layouts/constants';
 
 /** The merchant avatar: the customer's logo, else the initials of the user (or of the customer). */
@@ -25,45 +26,20 @@ export class MerchantAvatarWidgetState extends AvatarWidgetState {
     name ??= this.currentCustomer?.name ?? null;
     return StringUtils.getNameAbbreviation(name, (key, options) => this.l10n(key, options)) ?? '';
   }
+
+  /** The round picture alone, drawn at once: no menu, not a button. */
+  override buildAvatar(): ReactNode {
+    return <MerchantAvatarPicture state={this} />;
+  }
 }
 
 /** The factory the flavour files under the base state's type. */
 export const merchantAvatarStateFactory = (): AvatarWidgetState => new MerchantAvatarWidgetState();
 
-/** The state the registry's factory makes, else the base one. */
-function createAvatarState(): AvatarWidgetState {
-  const factory = Injector.get(AvatarWidgetState) as unknown;
-  return typeof factory === 'function' ? (factory as () => AvatarWidgetState)() : new AvatarWidgetState();
-}
-
-/** The logo's bytes as an object URL while it is shown; null while loading or when there is none. */
-function useLogo(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let live = true;
-    let objectUrl: string | null = null;
-    void Injector.get(ImageService)
-      ?.loadImg(path)
-      .then((bytes) => {
-        if (!live || bytes === null || bytes.length === 0) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
-        setUrl(objectUrl);
-      });
-    return () => {
-      live = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
-  return url;
-}
-
-/** A round 34 px avatar: the logo, or the initials on the accent colour while it loads or lacks. */
-export function MerchantAvatar(): ReactNode {
-  const state = usePageState(createAvatarState);
+/** A round 34 px avatar: the logo, or the initials on the accent colour while it loads, lacks or fails. */
+function MerchantAvatarPicture({ state }: { state: MerchantAvatarWidgetState }): ReactNode {
   const constants = useConstants();
-  const logo = useLogo(state.mounted && state.currentCustomer !== null ? state.photoUrl : null);
-  const circle = (
+  const circle = (): ReactNode => (
     <div
       className="merchant-avatar-initials"
       style={{
@@ -82,13 +58,28 @@ export function MerchantAvatar(): ReactNode {
       {state.mounted ? state.customerName : ''}
     </div>
   );
+  // The logo's address names the customer: until one is known there is nothing to load.
+  const known = state.mounted && state.currentCustomer !== null;
   return (
     <div className="merchant-avatar" style={{ width: 34, height: 34, borderRadius: 24, overflow: 'hidden' }}>
-      {logo === null ? (
-        circle
+      {known ? (
+        <Img
+          photoUrl={state.photoUrl}
+          width={34}
+          height={34}
+          fit="cover"
+          style={{ borderRadius: 38 }}
+          loadingBuilder={circle}
+          errorBuilder={circle}
+        />
       ) : (
-        <img src={logo} alt="" style={{ width: 34, height: 34, objectFit: 'cover', borderRadius: 38 }} />
+        circle()
       )}
     </div>
   );
+}
+
+/** The header avatar as the merchant flavour draws it. */
+export function MerchantAvatar(): ReactNode {
+  return <AvatarWidget />;
 }

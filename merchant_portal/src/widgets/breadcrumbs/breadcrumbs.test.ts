@@ -37,12 +37,12 @@ describe('merchant breadcrumb trails', () => {
     ],
     [
       'sbp_create_qr_view',
-      { tspName: 'Кофейня', tspId: 17 },
+      { tspName: 'Кофейня', tspId: 17, qrName: 'Касса №2' },
       [
         ['Главная', '/summary'],
         ['Кофейня', '/tsp/17'],
         ['Мои QR-коды', '/qr/list/17'],
-        ['Создать QR-код', undefined],
+        ['Касса №2', undefined],
       ],
     ],
     [

@@ -1,4 +1,5 @@
 import type { BrowserHistoryPort } from '../history_mirror';
+import { placeAt, type PlaceStep } from '../start_place';
 
 /** A session history in memory: entries, a cursor, and popstate delivered on the next task. */
 export class FakeHistory implements BrowserHistoryPort {
@@ -42,6 +43,18 @@ export class FakeHistory implements BrowserHistoryPort {
 
   urlFor(name: string): string {
     return `/#/${name}`;
+  }
+
+  get addressPlace(): readonly PlaceStep[] {
+    const url = this.url;
+    return placeAt(url.includes('#') ? url.slice(url.indexOf('#')) : '', this.state);
+  }
+
+  /** An address typed into the bar: a new entry without state. */
+  typeAddress(url: string): void {
+    this.pushState(null, url);
+    const state = this.state;
+    setTimeout(() => this.listeners.forEach((l) => l(state)), 0);
   }
 
   onPopState(listener: (state: unknown) => void): () => void {

@@ -1,0 +1,696 @@
+import { execFile } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+import { ControlClient } from './control_client';
+import { Tab, lastCode, type Answer } from './http_tab';
+import { CODE_LIFE_MS, PASSWORD_LOCK_MS } from './routes/auth';
+import { REGISTRATION_LIFE_MS } from './routes/mkey';
+import { SEEDED_PAYMENTS, type MerchantData } from './routes/merchant_seed';
+import type { StoredPetition } from './routes/petitions';
+import type { StoredLogo } from './routes/customer_logo';
+
+// What a hostile client tries at HTTP level, against the stand-in itself: each row is a way around
+// a check that a bank never leaves open.
+
+const run = promisify(execFile);
+const printed: Array<{ login: string; guid: string }> = [];
+let server: DevServer;
+let control: ControlClient;
+beforeAll(async () => {
+  server = await startDevServer({ onSms: () => {}, onRegistration: (r) => printed.push(r) });
+  control = new ControlClient(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  printed.length = 0;
+  await control.reset();
+});
+
+const REFUND = 'merchant_employee_b2c_sbp';
+const PETITION = '/sbp-merchant/petition';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+const merchant = () => server.state.shared.merchant as MerchantData;
+const petitions = () => server.state.shared.petitions as Record<string, StoredPetition>;
+const signedIn = (login = 'merchant', password = 'merchant123') => Tab.signIn(server, login, password);
+const refused = (code: string, field: string | null = null) => ({
+  status: 400,
+  json: [expect.objectContaining({ code, field })],
+});
+
+function logoForm(): FormData {
+  const form = new FormData();
+  form.append('logo', new Blob([PNG], { type: 'application/octet-stream' }), 'logo.png');
+  return form;
+}
+
+const isSignedIn = async (tab: Tab) => (await tab.send('/json/user/info', {})).status === 200;
+
+/** A refund of `payment` saved by the form; its petition id. */
+async function saveRefund(
+  tab: Tab,
+  amount: unknown,
+  payment: number = SEEDED_PAYMENTS.full,
+): Promise<Answer> {
+  return tab.send(`${PETITION}/save`, {
+    itemCode: REFUND,
+    petitionId: null,
+    fields: { operationId: String(payment), amount },
+  });
+}
+
+const preSign = (tab: Tab, ids: string[]) =>
+  tab.send(`${PETITION}/pre_sign`, { bulkList: ids.map((id) => ({ id, operationType: REFUND })) });
+
+/** Save, pre-sign and sign a refund; the petition id and the sign answer. */
+async function refund(tab: Tab, amount: unknown, payment: number = SEEDED_PAYMENTS.full) {
+  const saved = await saveRefund(tab, amount, payment);
+  const id = saved.json.petitionId as string;
+  const pre = await preSign(tab, [id]);
+  const signed = await tab.send(`${PETITION}/sign`, {
+    contextId: pre.json.contextId,
+    signData: lastCode(server, 'merchant'),
+  });
+  return { id, signed };
+}
+
+/** A QR code of customer 101 made through the API; the creation's answer. */
+function createQr(tab: Tab, fields: Record<string, unknown>, prefix = '/sbp-merchant') {
+  const tsp = merchant().tsps.find((t) => t.customerId === 101 && t.status === 'ACTIVE')!;
+  return tab.send(`${prefix}/qr/create`, {
+    fields: {
+      name: 'Касса',
+      merchantId: tsp.merchantId,
+      accountNumber: tsp.accountNumber,
+      qrcType: 'QRStat',
+      amount: null,
+      paymentPurpose: 'Оплата',
+      redirectUrl: null,
+      ...fields,
+    },
+  });
+}
+
+/** The text of a PDF as poppler reads it, spaces folded. */
+async function pdfText(bytes: Buffer): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'standin-form-'));
+  try {
+    const file = path.join(dir, 'form.pdf');
+    await writeFile(file, bytes);
+    return (await run('pdftotext', [file, '-'])).stdout.replace(/\s+/g, ' ');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function pdfOf(tab: Tab, method: string, p: string, body?: unknown): Promise<string> {
+  const reply = await fetch(server.url + p, {
+    method,
+    headers: {
+      cookie: [...tab.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+      'X-XSRF-TOKEN': tab.xsrf,
+      'content-type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+  return pdfText(Buffer.from(await reply.arrayBuffer()));
+}
+
+/** A request with a Host header of our choosing (fetch sets its own). */
+function withHost(host: string, p: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${server.url}${p}`, { headers: { host } }, (reply) => {
+      let body = '';
+      reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the anti-forgery check, whatever the path looks like', () => {
+  const logoUnchanged = async () =>
+    (server.state.shared.logos as Record<string, StoredLogo>)['101'] === undefined;
+  const qrCount = () => merchant().qrs.length;
+  it.each([
+    {
+      what: 'an upload under an upper-case prefix, without the token',
+      path: '/JSON/customer/set_logo',
+      xsrf: false,
+      status: 403,
+      logo: true,
+    },
+    {
+      what: 'a sign-out in mixed case, without the token',
+      path: '/Json/auth/logout',
+      xsrf: false,
+      status: 403,
+    },
+    {
+      what: 'a sign-out in mixed case, with the token: no such path',
+      path: '/Json/auth/logout',
+      xsrf: true,
+      status: 404,
+    },
+    {
+      what: 'a QR code under the upper-case merchant prefix',
+      path: '/SBP-MERCHANT/qr/create',
+      xsrf: false,
+      status: 403,
+      qr: true,
+    },
+    {
+      what: 'a QR code under a percent-encoded prefix',
+      path: '/sbp%2dmerchant/qr/create',
+      xsrf: true,
+      status: 404,
+      qr: true,
+    },
+  ])('$what: $status', async ({ path: p, xsrf, status, logo, qr }) => {
+    const tab = await signedIn();
+    const before = qrCount();
+    server.state.requests = [];
+    const answer = logo
+      ? await tab.request('POST', p, { body: logoForm(), xsrf })
+      : qr
+        ? await createQr(tab, {}, p.replace('/qr/create', ''))
+        : await tab.send(p, {}, { xsrf });
+    if (qr && !xsrf) {
+      // The helper always sends the token: ask again without it.
+      const bare = await fetch(server.url + p, {
+        method: 'POST',
+        headers: { cookie: `SESSION=${tab.session}`, 'content-type': 'application/json' },
+        body: '{"fields":{}}',
+      });
+      expect(bare.status).toBe(403);
+    } else expect(answer.status).toBe(status);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(server.state.requests.map((r) => r.path)).toContain(p);
+    expect(await isSignedIn(tab)).toBe(true);
+    expect(await logoUnchanged()).toBe(true);
+    expect(qrCount()).toBe(before);
+  });
+});
+
+describe('errors are the bank’s error list, never a stack', () => {
+  it.each([
+    { what: 'a malformed JSON body', send: (t: Tab) => t.send('/json/auth/login', '{"login":'), status: 400 },
+    {
+      what: 'a body over 5 MB',
+      send: (t: Tab) => t.send('/json/auth/login', JSON.stringify({ pad: 'x'.repeat(6 * 1024 * 1024) })),
+      status: 413,
+    },
+    { what: 'a bad percent escape', send: (t: Tab) => t.request('GET', '/json/%E0%A4%A/x'), status: 400 },
+    {
+      what: 'a key named like an object’s own',
+      send: (t: Tab) => t.request('GET', '/push/get_challenge?key_hash=constructor'),
+      status: 400,
+    },
+    {
+      what: 'a signing context named like an object’s own',
+      send: async (t: Tab) => {
+        const tab = await signedIn();
+        void t;
+        return tab.send(`${PETITION}/sign`, { contextId: 'constructor', signData: '1' });
+      },
+      status: 400,
+    },
+  ])('$what', async ({ send, status }) => {
+    const tab = new Tab(server);
+    await tab.start();
+    const answer = await send(tab);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual([
+      expect.objectContaining({ code: expect.any(String), message: expect.stringMatching(/[а-яё]/i) }),
+    ]);
+    expect(answer.text).not.toMatch(/\bat \S+:\d+|node_modules|\/src\//);
+  });
+});
+
+describe('documents of another customer, and documents past deleting', () => {
+  const seeded = () => JSON.stringify([petitions()['501'], petitions()['502']]);
+  it.each([
+    {
+      what: 'spreadsheet',
+      path: '/download/petitions/xls',
+      body: { petitionId: '501', id: 'payment_order' },
+    },
+    { what: 'PDF', path: '/download/petitions/pdf', body: { petitionId: '501', id: 'payment_order' } },
+    {
+      what: 'ticket',
+      path: '/download/petitions/print_ticket',
+      body: { petitionId: '501', id: 'payment_order' },
+    },
+    { what: 'revoke', path: '/api/petition/revoke', body: { id: '502', operationType: REFUND } },
+    {
+      what: 'remove signature',
+      path: '/json/petitions/remove_signature',
+      body: { petitionId: '501', itemCode: 'payment_order' },
+    },
+    { what: 'delete', path: '/api/petition/delete', body: { id: '502', operationType: REFUND } },
+    {
+      what: 'bulk delete',
+      path: '/json/group_documents/bulk_delete',
+      body: { bulkList: [{ id: '501', operationType: 'payment_order' }] },
+    },
+  ])("another customer's $what is not found", async ({ path: p, body }) => {
+    const before = seeded();
+    const demo = await signedIn('demo', 'demo');
+    expect(await demo.send(p, body)).toMatchObject(refused('PETITION_NOT_FOUND'));
+    expect(seeded()).toBe(before);
+  });
+
+  it.each([
+    {
+      what: 'a signed refund',
+      path: '/api/petition/delete',
+      body: { id: '502', operationType: REFUND },
+      code: 'PETITION_SIGNED',
+    },
+    {
+      what: 'a signed order, in bulk',
+      path: '/json/group_documents/bulk_delete',
+      body: { bulkList: [{ id: '501' }] },
+      code: 'PETITION_SIGNED',
+    },
+  ])('the own $what is not deleted', async ({ path: p, body, code }) => {
+    const tab = await signedIn();
+    expect(await tab.send(p, body)).toMatchObject(refused(code));
+    expect(petitions()).toHaveProperty('501');
+    expect(petitions()).toHaveProperty('502');
+  });
+
+  it('a draft in signing is neither deleted nor revoked, and its signing still completes', async () => {
+    const tab = await signedIn();
+    const id = (await saveRefund(tab, 100)).json.petitionId as string;
+    const pre = await preSign(tab, [id]);
+    const demo = await signedIn('demo', 'demo');
+    expect(await demo.send('/api/petition/delete', { id, operationType: REFUND })).toMatchObject(
+      refused('PETITION_NOT_FOUND'),
+    );
+    expect(await tab.send('/api/petition/delete', { id, operationType: REFUND })).toMatchObject(
+      refused('PETITION_IN_SIGNING'),
+    );
+    expect(await tab.send('/api/petition/revoke', { id, operationType: REFUND })).toMatchObject(
+      refused('PETITION_IN_SIGNING'),
+    );
+    const signed = await tab.send(`${PETITION}/sign`, {
+      contextId: pre.json.contextId,
+      signData: lastCode(server, 'merchant'),
+    });
+    expect(signed.json).toMatchObject({ success: true });
+  });
+});
+
+describe('refunds counted from what was paid', () => {
+  const amountRefused = (message: RegExp) => ({
+    status: 400,
+    json: [
+      expect.objectContaining({ code: 'invalid', field: 'amount', message: expect.stringMatching(message) }),
+    ],
+  });
+  it.each([
+    {
+      what: 'a signed refund deleted and asked again',
+      run: async (tab: Tab) => {
+        const { id } = await refund(tab, 1350);
+        await tab.send('/api/petition/delete', { id, operationType: REFUND });
+        await tab.send('/json/group_documents/bulk_delete', { bulkList: [{ id }] });
+        return saveRefund(tab, 1350);
+      },
+      expected: refused('max', 'amount'),
+    },
+    {
+      what: 'two refunds of one payment in one signing, each under the rest alone',
+      run: async (tab: Tab) => {
+        const a = (await saveRefund(tab, 1000)).json.petitionId as string;
+        const b = (await saveRefund(tab, 1000)).json.petitionId as string;
+        return preSign(tab, [a, b]);
+      },
+      expected: refused('max', 'amount'),
+    },
+    {
+      what: 'a signing list that names one refund twice',
+      run: async (tab: Tab) => {
+        const a = (await saveRefund(tab, 100)).json.petitionId as string;
+        return preSign(tab, [a, a]);
+      },
+      expected: refused('PETITION_TWICE'),
+    },
+    {
+      what: 'an amount with a comma',
+      run: (tab: Tab) => saveRefund(tab, '100,50'),
+      expected: amountRefused(/запятой/),
+    },
+    {
+      what: 'an amount with spaces',
+      run: (tab: Tab) => saveRefund(tab, ' 200 '),
+      expected: amountRefused(/пробел/),
+    },
+    {
+      what: 'an amount text with an exponent',
+      run: (tab: Tab) => saveRefund(tab, '1e2'),
+      expected: amountRefused(/порядк/),
+    },
+    {
+      what: 'a number token with an exponent',
+      run: (tab: Tab) =>
+        tab.send(
+          `${PETITION}/save`,
+          `{"itemCode":"${REFUND}","petitionId":null,"fields":{"operationId":"${SEEDED_PAYMENTS.full}","amount":1e2}}`,
+        ),
+      expected: amountRefused(/порядк/),
+    },
+    {
+      what: 'a number token with three decimals',
+      run: (tab: Tab) =>
+        tab.send(
+          `${PETITION}/save`,
+          `{"itemCode":"${REFUND}","petitionId":null,"fields":{"operationId":"${SEEDED_PAYMENTS.full}","amount":100.505}}`,
+        ),
+      expected: amountRefused(/двух знаков/),
+    },
+    {
+      what: 'a plain decimal text is kept as the amount it says',
+      run: async (tab: Tab) => {
+        const id = (await saveRefund(tab, '100.50')).json.petitionId as string;
+        return { status: 200, json: petitions()[id]!.fields.amount };
+      },
+      expected: { status: 200, json: 100.5 },
+    },
+  ])('$what', async ({ run, expected }) => {
+    const tab = await signedIn();
+    expect(await run(tab)).toMatchObject(expected);
+  });
+});
+
+describe('codes and passwords cannot be guessed', () => {
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+  it.each([
+    {
+      what: 'a sixth sign-in code in a quarter of an hour',
+      run: async (tab: Tab) => {
+        await tab.login('merchant', 'merchant123');
+        for (let i = 0; i < 4; i++)
+          expect((await tab.send('/json/auth/auth_data', { refresh: true })).status).toBe(200);
+        return tab.send('/json/auth/auth_data', { refresh: true });
+      },
+      expected: {
+        status: 400,
+        json: [
+          expect.objectContaining({ code: 'code.too_many', message: expect.stringMatching(/через \d+ мин/) }),
+        ],
+      },
+    },
+    {
+      what: 'a new code brings no fresh tries once ten are spent',
+      run: async (tab: Tab) => {
+        await tab.login('merchant', 'merchant123');
+        for (let round = 0; round < 2; round++) {
+          const code = lastCode(server, 'merchant');
+          for (let i = 0; i < 5; i++) await tab.send('/json/auth/auth', { auth_code: wrong(code) });
+          if (round === 0) await tab.send('/json/auth/auth_data', { refresh: true });
+        }
+        return tab.send('/json/auth/auth', { auth_code: lastCode(server, 'merchant') });
+      },
+      expected: refused('code.locked', 'auth_code'),
+    },
+    {
+      what: 'an acknowledgement code past its life',
+      run: async (tab: Tab) => {
+        await signedInInto(tab);
+        const ack = await tab.send('/json/payment/req_ack', { paymentId: 'pay-7001' });
+        await control.moveClock(CODE_LIFE_MS + 1000);
+        return tab.send('/json/payment/ack', {
+          contextId: ack.json.contextId,
+          smsOtp: lastCode(server, 'merchant'),
+        });
+      },
+      expected: refused('code.expired', 'smsOtp'),
+    },
+    {
+      what: 'an acknowledgement code after five wrong tries',
+      run: async (tab: Tab) => {
+        await signedInInto(tab);
+        const ack = await tab.send('/json/payment/req_ack', { paymentId: 'pay-7001' });
+        const code = lastCode(server, 'merchant');
+        for (let i = 0; i < 5; i++)
+          await tab.send('/json/payment/ack', { contextId: ack.json.contextId, smsOtp: wrong(code) });
+        return tab.send('/json/payment/ack', { contextId: ack.json.contextId, smsOtp: code });
+      },
+      expected: refused('code.locked', 'smsOtp'),
+    },
+    {
+      what: 'the right password after five wrong ones, until the lock ends',
+      run: async (tab: Tab) => {
+        await tab.start();
+        for (let i = 0; i < 5; i++)
+          await tab.send('/json/auth/login', { login: 'merchant', password: 'guess' });
+        const locked = await tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' });
+        await control.moveClock(PASSWORD_LOCK_MS + 1000);
+        expect(
+          (await tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' })).status,
+        ).toBe(200);
+        return locked;
+      },
+      expected: {
+        status: 400,
+        json: [
+          expect.objectContaining({ code: 'login.locked', message: expect.stringMatching(/заблокирован/) }),
+        ],
+      },
+    },
+    {
+      what: 'an unknown login answers as a known one does',
+      run: async (tab: Tab) => {
+        await tab.start();
+        const answers = async (login: string) => {
+          const texts = [];
+          for (let i = 0; i < 6; i++)
+            texts.push((await tab.send('/json/auth/login', { login, password: 'guess' })).text);
+          return texts;
+        };
+        const known = await answers('merchant');
+        expect(await answers('nobody')).toEqual(known);
+        return { status: 400, json: JSON.parse(known.at(-1)!) };
+      },
+      expected: refused('login.locked'),
+    },
+    {
+      what: 'the control API’s reset lifts every limit',
+      run: async (tab: Tab) => {
+        await tab.start();
+        for (let i = 0; i < 5; i++)
+          await tab.send('/json/auth/login', { login: 'merchant', password: 'guess' });
+        expect(
+          await tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' }),
+        ).toMatchObject(refused('login.locked'));
+        await control.reset();
+        await tab.start();
+        return tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' });
+      },
+      expected: { status: 200 },
+    },
+  ])('$what', async ({ run, expected }) => {
+    expect(await run(new Tab(server))).toMatchObject(expected);
+  });
+});
+
+/** Signs the merchant in within this tab. */
+async function signedInInto(tab: Tab): Promise<void> {
+  const code = await tab.login('merchant', 'merchant123');
+  expect((await tab.send('/json/auth/auth', { auth_code: code })).json).toEqual({ state: 'logged' });
+}
+
+describe('registration identifiers and host names', () => {
+  const deviceKey = () =>
+    (
+      generateKeyPairSync('ec', { namedCurve: 'secp521r1' }).publicKey.export({
+        type: 'spki',
+        format: 'der',
+      }) as Buffer
+    ).toString('base64');
+  const register = async (guid: string) => {
+    const tab = new Tab(server);
+    await tab.start();
+    return (await tab.send('/json/reg_by_phone/reg_by_phone', { guid, sharedKey: deviceKey() })).json;
+  };
+  it.each([
+    { what: 'the old fixed identifier', run: () => register('reg-guid-1'), expected: { success: false } },
+    {
+      what: 'the printed identifier, a second time',
+      run: async () => {
+        const [issued] = printed;
+        expect(issued).toEqual({ login: 'merchant', guid: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+        expect(await register(issued!.guid)).toMatchObject({ success: true, login: 'merchant' });
+        return register(issued!.guid);
+      },
+      expected: { success: false },
+    },
+    {
+      what: 'an identifier from the control API, a day later',
+      run: async () => {
+        const guid = await control.registration();
+        await control.moveClock(REGISTRATION_LIFE_MS + 1000);
+        return register(guid);
+      },
+      expected: { success: false },
+    },
+    {
+      what: 'a name rebound to this machine',
+      run: async () => {
+        const answer = await withHost('evil.example', '/json/server/config');
+        return { status: answer.status, body: JSON.parse(answer.body) };
+      },
+      expected: { status: 421, body: [expect.objectContaining({ code: 'host.unknown' })] },
+    },
+  ])('$what is refused', async ({ run, expected }) => {
+    expect(await run()).toMatchObject(expected);
+  });
+});
+
+describe('sessions and loose ends', () => {
+  it.each([
+    {
+      what: 'a session idle past the configured time ends on the server',
+      run: async (tab: Tab) => {
+        await control.moveClock(10_800_000 + 1000);
+        return (await tab.send('/json/user/info', {})).status;
+      },
+      expected: 401,
+    },
+    {
+      what: 'the token read before sign-in is refused after it',
+      run: async () => {
+        const tab = new Tab(server);
+        const code = await tab.login('merchant', 'merchant123');
+        const before = tab.xsrf;
+        await tab.send('/json/auth/auth', { auth_code: code });
+        expect(tab.xsrf).not.toBe(before);
+        return (await tab.send('/json/auth/logout', {}, { headers: { 'X-XSRF-TOKEN': before } })).status;
+      },
+      expected: 403,
+    },
+    {
+      what: 'a signing left open at sign-out completes nothing after the next sign-in',
+      run: async (tab: Tab) => {
+        const id = (await saveRefund(tab, 100)).json.petitionId as string;
+        const pre = await preSign(tab, [id]);
+        const code = lastCode(server, 'merchant');
+        await tab.send('/json/auth/logout', {});
+        await signedInInto(tab);
+        const answer = await tab.send(`${PETITION}/sign`, { contextId: pre.json.contextId, signData: code });
+        expect(petitions()[id]!.state).toBe('draft');
+        return answer.status;
+      },
+      expected: 400,
+    },
+    {
+      what: 'an upload while signed out',
+      run: async () => {
+        const tab = new Tab(server);
+        await tab.start();
+        return (await tab.request('POST', '/json/customer/set_logo', { body: logoForm() })).status;
+      },
+      expected: 401,
+    },
+    {
+      what: 'a return address over 2 048 characters',
+      run: async (tab: Tab) =>
+        (await createQr(tab, { redirectUrl: `https://shop.example/${'a'.repeat(2048)}` })).json,
+      expected: { errors: [{ code: 'size', field: 'redirectUrl' }] },
+    },
+    {
+      what: 'the clock moved by the control API ages a sign-in code',
+      run: async () => {
+        const tab = new Tab(server);
+        const code = await tab.login('merchant', 'merchant123');
+        await control.moveClock(CODE_LIFE_MS + 1000);
+        return (await tab.send('/json/auth/auth', { auth_code: code })).json[0].code;
+      },
+      expected: 'code.expired',
+    },
+  ])('$what', async ({ run, expected }) => {
+    expect(await run(await signedIn())).toEqual(expected);
+  });
+});
+
+describe('printed forms and links say what the code and the operation are', () => {
+  it.each([
+    {
+      what: 'a static code with an amount carries its sum and currency',
+      run: async (tab: Tab) => {
+        const id = (await createQr(tab, { amount: 500 })).json.petitionId as number;
+        return (await tab.request('GET', `/sbp-merchant/qr/${id}`)).json.payload as string;
+      },
+      expected: expect.stringMatching(/[?&]type=01&.*sum=50000&cur=RUB/),
+    },
+    {
+      what: 'a binding code takes no amount',
+      run: async (tab: Tab) =>
+        (await createQr(tab, { qrcType: 'QRSub', amount: 10, subscriptionPurpose: 'Подписка на кофе' })).json,
+      expected: { errors: [{ code: 'binding', field: 'amount' }] },
+    },
+    {
+      what: 'a binding code prints its purpose under a title that is not a payment’s',
+      run: async (tab: Tab) => {
+        const id = (await createQr(tab, { qrcType: 'QRSub', subscriptionPurpose: 'Подписка на кофе' })).json
+          .petitionId as number;
+        const text = await pdfOf(tab, 'GET', `/sbp-merchant/qr/${id}/print/pdf`);
+        expect(text).not.toMatch(/для оплаты|Сумма|Указывает покупатель/);
+        return text;
+      },
+      expected: expect.stringMatching(
+        /привязки счета.*QR с привязкой.*Назначение привязки счета Подписка на кофе/,
+      ),
+    },
+    {
+      what: 'a signed refund prints its signing date, operation number and the operation’s state',
+      run: async (tab: Tab) => {
+        const { id } = await refund(tab, 100);
+        const operation = merchant().operations[0]!;
+        const text = await pdfOf(tab, 'POST', '/sbp-merchant/petition/printPdf', {
+          petitionId: Number(id),
+          petitionCode: REFUND,
+        });
+        expect(text).toContain(`Операция возврата № ${operation.id}`);
+        return text;
+      },
+      expected: expect.stringMatching(/Дата подписания \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}.*Статус Исполнен/),
+    },
+    {
+      what: 'a refund operation names the employee who signed it',
+      run: async (tab: Tab) => {
+        await refund(tab, 100);
+        const history = await tab.send('/sbp-merchant/operation/history', {
+          max: 1,
+          offset: 0,
+          filterType: 'REFUND',
+          merchants: [],
+          employeeIds: [],
+        });
+        return history.json[0].employeeFio;
+      },
+      expected: merchantEmployee(),
+    },
+  ])('$what', async ({ run, expected }) => {
+    expect(await run(await signedIn())).toEqual(expected);
+  });
+});
+
+/** The fio of the merchant's own employee record (customer 101), read when the row runs. */
+function merchantEmployee() {
+  return {
+    asymmetricMatch: (fio: unknown) =>
+      fio === merchant().employees.find((e) => e.login === 'merchant' && e.customerId === 101)?.fio,
+    toString: () => "the signing employee's name",
+  };
+}
