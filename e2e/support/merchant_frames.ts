@@ -45,9 +45,11 @@ export async function openSignedIn(options: FrameOptions): Promise<{ context: Br
 
 /** The history with its filter panel open. */
 export async function openHistoryFilter(page: Page): Promise<void> {
-  await page
+  // The page on top: a section opened over the summary leaves the summary's bar below it.
+  const shown = page.locator('.qa-route:not([inert])');
+  await shown
     .getByRole('tab', { name: 'Мои операции' })
-    .or(page.getByText('Мои операции', { exact: true }))
+    .or(shown.getByText('Мои операции', { exact: true }))
     .first()
     .click();
   await page.locator('.mp-history-row').first().waitFor();

@@ -25,7 +25,8 @@ async function load(page: Page, path: string): Promise<void> {
 async function landsOn(page: Page, content: Locator, expected: string): Promise<void> {
   await content.first().waitFor();
   expect(await hash(page)).toBe(expected);
-  expect(await shown(page).last().getAttribute('data-route')).toBe(expected.slice(2));
+  // A progress dialog may still sit over the page a moment.
+  await expect.poll(() => shown(page).last().getAttribute('data-route'), SETTLED).toBe(expected.slice(2));
 }
 
 /** The phone's PIN pad, or the code cells of the wide form. */

@@ -53,7 +53,7 @@ describe('forced colours', () => {
     await page.keyboard.type('1234');
     await page.getByTestId('summary').waitFor();
     await look('filter button', '.summary-filter-button', ['border-top-style']);
-    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.locator('.qa-route:not([inert])').getByText('Настройки', { exact: true }).first().click();
     await page.getByTestId('safety-header').click();
     await page.getByTestId('pin-switch').waitFor();
     await look('switch on', '[data-testid="pin-switch"] .qa-ui-switch-track', ['background-color']);
@@ -116,7 +116,7 @@ describe('reduced motion', () => {
       media: { reducedMotion: 'reduce' },
     });
     const steps: Array<[string, string[]]> = [];
-    await page.getByText('Мои операции', { exact: true }).first().click();
+    await page.locator('.qa-route:not([inert])').getByText('Мои операции', { exact: true }).first().click();
     await page.locator('.mp-history-row').first().waitFor();
     steps.push([
       'side panel',
@@ -134,7 +134,7 @@ describe('reduced motion', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.getByTestId('history-filter').waitFor({ state: 'detached' });
-    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.locator('.qa-route:not([inert])').getByText('Настройки', { exact: true }).first().click();
     await page.getByTestId('safety-block').waitFor();
     const folded = String(
       await page.getByTestId('safety-block').evaluate((el) => (el as HTMLElement).offsetHeight),
