@@ -1,4 +1,4 @@
-import { catchError, defer, EMPTY, take, type Observable, Subscription } from 'rxjs';
+import { type Observable, Subscription } from 'rxjs';
 
 /**
  * Handles the events of `source` one run at a time: the first starts `run` at once; those that come
@@ -24,19 +24,30 @@ export function coalesce<T>(
       pending = null;
       if (next !== null && !subscription.closed) start(next.value);
     };
+    const failed = (error: unknown) => {
+      console.log(`event not handled: ${String(error)}`);
+      finish();
+    };
+    // Plain subscription rather than defer/take/catchError: this runs in the entry, and those
+    // operators bring rxjs's whole conversion layer with them.
     const inner = new Subscription();
     running = inner;
-    inner.add(
-      defer(() => run(value))
-        .pipe(
-          take(1),
-          catchError((error: unknown) => {
-            console.log(`event not handled: ${String(error)}`);
-            return EMPTY;
-          }),
-        )
-        .subscribe({ next: finish, complete: finish }),
-    );
+    try {
+      inner.add(
+        run(value).subscribe({
+          next: () => {
+            finish();
+            inner.unsubscribe();
+          },
+          error: failed,
+          complete: finish,
+        }),
+      );
+    } catch (error) {
+      failed(error);
+    }
+    // A first value given during subscribe: its run is over.
+    if (done) inner.unsubscribe();
   };
   subscription.add(
     source.subscribe((value) => {
