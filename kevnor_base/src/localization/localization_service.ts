@@ -12,7 +12,7 @@ import {
   type TextMap,
 } from 'quick_app';
 import { ApiClient, coalesce } from 'kevnor_core';
-import { firstValueFrom, from, map, type Subscription } from 'rxjs';
+import { firstValueFrom, map, Observable, type Subscription } from 'rxjs';
 
 /** The server's text source: the languages the bank offers and their texts, reloaded on demand. */
 export class LocalizationService extends LocalizationProvider implements PostConstruct {
@@ -60,7 +60,13 @@ export class LocalizationService extends LocalizationProvider implements PostCon
           );
           if (named) loads.push(entry.load({ refresh: true }));
         }
-        return from(Promise.allSettled(loads));
+        // Not `from(promise)`: this runs in the entry, and `from` brings rxjs's conversion layer.
+        return new Observable<unknown>((subscriber) => {
+          void Promise.allSettled(loads).then((settled) => {
+            subscriber.next(settled);
+            subscriber.complete();
+          });
+        });
       },
       (pending, next) => [...pending, ...next],
     );
