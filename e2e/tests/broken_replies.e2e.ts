@@ -3,7 +3,7 @@ import { SEEDED_PAYMENTS } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
-import { PETITION, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
+import { PETITION, sent, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -311,6 +311,55 @@ describe('merchant screens against broken replies', () => {
     expect(await failed.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
     await cleanText(other.page);
     await other.context.close();
+  });
+
+  it('codes: the try that locks a code offers a new one at once, on the sign-in page and in the refund dialog', async () => {
+    const resend = (page: Page) =>
+      page.locator('.kw-timer[data-finished="true"]', { hasText: 'Отправить повторно' });
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    const refusals = async (path: string, count: number) =>
+      settled(async () => (await control().requests(path)).length).toBe(count);
+
+    const signIn = await openPage('/', PHONE);
+    let page = signIn.page;
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    const cells = page.locator('input[autocomplete="one-time-code"]').first();
+    for (let i = 1; i <= 5; i++) {
+      await cells.fill(wrong((await sent()).at(-1)!.code));
+      await refusals('/json/auth/auth', i);
+    }
+    await page.getByText('Код заблокирован').waitFor();
+    await resend(page).click();
+    await settled(async () => (await sent()).length).toBe(2);
+    await page.getByText('Время действия кода').waitFor();
+    await cells.fill((await sent()).at(-1)!.code);
+    await page.getByTestId('sms-page').waitFor({ state: 'detached' });
+    await signIn.context.close();
+
+    const refund = await openSignedIn();
+    page = refund.page;
+    await toSignPage(page, '10');
+    await typeCode(page);
+    const first = (await sent()).length;
+    for (let i = 1; i <= 5; i++) {
+      await page.locator('input[name="smsOtp"]').fill(wrong((await sent()).at(-1)!.code));
+      await smsConfirm(page).click();
+      await refusals(`${PETITION}/sign`, i);
+      await smsConfirm(page).waitFor();
+    }
+    await page.locator('.qa-sms-otp-provider').getByText('Код заблокирован').waitFor();
+    await shot(page, 'code-locked-390');
+    await resend(page).click();
+    await settled(async () => (await sent()).length).toBe(first + 1);
+    await page.locator('input[name="smsOtp"]').fill((await sent()).at(-1)!.code);
+    await smsConfirm(page).click();
+    await page.getByText('Осуществлен возврат').waitFor();
+    await cleanText(page);
+    await refund.context.close();
   });
 
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
