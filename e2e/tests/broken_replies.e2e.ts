@@ -270,23 +270,35 @@ describe('merchant screens against broken replies', () => {
     await opened.context.close();
   });
 
-  it('list: the history cleared and scrolled at once neither throws nor unmounts', async () => {
+  it('list: the history cleared and scrolled while its first page is on its way neither throws nor unmounts', async () => {
     const opened = await openSummary();
     const { page } = opened;
+    const history = '/sbp-merchant/operation/history';
     await page.getByText('Мои операции').first().click();
     await page.locator('.mp-history-row').first().waitFor();
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
-    await settled(async () => (await control().requests('/sbp-merchant/operation/history')).length).toBe(2);
-    await control().fault({ path: '/sbp-merchant/operation/history', delayMs: 200, status: undefined });
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
-      await page.locator('.mp-history-filter').click();
-      await page.getByRole('button', { name: 'Очистить' }).click();
-      await page.mouse.wheel(0, -1500);
-      await page.mouse.wheel(0, 3000);
-    }
+    await settled(async () => (await control().requests(history)).length).toBeGreaterThan(1);
+    await page.waitForTimeout(1000);
+    const before = (await control().requests(history)).length;
+    // The cleared list's first page is held while the rows drawn before are scrolled away and back.
+    await control().fault({ path: history, delayMs: 3000, status: undefined });
+    await page.locator('.mp-history-filter').click();
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
+    await settled(async () => (await control().requests(history)).length).toBe(before + 1);
+    // The page's own scroll box, moved from end to start: rows not drawn since the clear are built.
+    await page.evaluate(async () => {
+      const box = document.querySelector('.mp-history-list')!.closest('.merchant-main-body')!;
+      for (const down of [true, false, true]) {
+        box.scrollTo({ top: down ? box.scrollHeight : 0 });
+        await new Promise((settle) => setTimeout(settle, 150));
+      }
+    });
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
+    await control().clearFaults(history);
     await page.locator('.mp-history-row').first().waitFor();
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
     expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await opened.context.close();
   });
