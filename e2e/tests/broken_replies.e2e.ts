@@ -30,6 +30,11 @@ async function openSummary() {
 
 const UNKNOWN = 'результат подписания пока неизвестен';
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('merchant screens against broken replies', () => {
@@ -365,13 +370,61 @@ describe('merchant screens against broken replies', () => {
     }
     await page.locator('.qa-sms-otp-provider').getByText('Код заблокирован').waitFor();
     await shot(page, 'code-locked-390');
+    // A resend the bank failed sent no code: nothing is counted down, and it may be asked again.
+    await control().fault({ path: `${PETITION}/pre_sign`, status: 500, text: '<html>down</html>', times: 1 });
+    await resend(page).click();
+    await refusals(`${PETITION}/pre_sign`, 2);
+    await smsConfirm(page).waitFor();
+    expect(await page.locator('.qa-sms-otp-provider').innerText()).not.toContain('Время действия');
+    await cleanText(page);
     await resend(page).click();
     await settled(async () => (await sent()).length).toBe(first + 1);
+    await page.locator('.qa-sms-otp-provider').getByText('Время действия кода').waitFor();
     await page.locator('input[name="smsOtp"]').fill((await sent()).at(-1)!.code);
     await smsConfirm(page).click();
     await page.getByText('Осуществлен возврат').waitFor();
     await cleanText(page);
     await refund.context.close();
+  });
+
+  it('sign-in: data the code step cannot use fail the sign-in on the login with a message', async () => {
+    await control().fault({ path: '/json/auth/auth_data', status: 200, body: {}, times: 1 });
+    const { page, context, errors } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await settled(async () => (await control().requests('/json/auth/logout')).length).toBe(1);
+    await page.getByTestId('login-view').last().waitFor();
+    await page.getByText('Что-то пошло не так').waitFor();
+    await shot(page, 'sign-in-no-data-390');
+    expect(await page.getByTestId('sms-page').count()).toBe(0);
+    await cleanText(page);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('settings: a logo upload answered without the stored id is a failure under the logo', async () => {
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.web.settings.button.enabled': true });
+    const { page, context } = await openSummary();
+    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('settings-page').waitFor();
+    const logos = async () =>
+      (await control().requests()).filter((r) => r.path.startsWith('/download/customer/get_logo/')).length;
+    const shown = await logos();
+    for (const [i, text] of ['{}', '[]', 'null', '<html></html>'].entries()) {
+      await control().fault({ path: '/json/customer/set_logo', status: 200, text, times: 1 });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('settings-logo').click();
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+      await settled(async () => (await control().requests('/json/customer/set_logo')).length).toBe(i + 1);
+      await page.locator('.qa-ui-errors[data-field="logo"]').filter({ hasText: /\p{L}/u }).waitFor();
+    }
+    await shot(page, 'logo-no-id-390');
+    await cleanText(page);
+    expect(await logos()).toBe(shown);
+    await context.close();
   });
 
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
