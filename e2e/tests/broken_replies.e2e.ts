@@ -327,6 +327,14 @@ describe('merchant screens against broken replies', () => {
     await failed.waitFor();
     expect(await failed.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
     await cleanText(other.page);
+    // A refund saved but not signed is no refund made: its view names its state and offers no PDF.
+    const draft = await toSignPage(other.page, '300');
+    await go(other.page, `/petition/merchant_employee_b2c_sbp/view/${draft}`);
+    const result = other.page.locator('.mp-refund-result');
+    await result.getByText('Создан').waitFor();
+    expect(await result.getByText('Сохранить').count()).toBe(0);
+    await shot(other.page, 'refund-unsigned-390');
+    await cleanText(other.page);
     await other.context.close();
   });
 
