@@ -435,6 +435,29 @@ describe('merchant screens against broken replies', () => {
     await context.close();
   });
 
+  it('form: the refund form shows a sixteen-digit original amount whole', async () => {
+    const { page, context } = await openSignedIn();
+    // The bank's reply carries the amount as a number token no double holds.
+    await page.route('**/sbp-merchant/petition/info', async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replace(
+        /("name":"refOperationAmount"[^{}]*?"value":)-?[\d.]+/,
+        '$11234567890123456.78',
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    await go(page, `/petition/payment/view/INPAYMENT/${SEEDED_PAYMENTS.full}`);
+    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.locator('.mp-refund').waitFor();
+    await settled(() =>
+      page
+        .locator('.mp-refund input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+    ).toContain('1 234 567 890 123 456,78');
+    await shot(page, 'refund-long-amount-390');
+    await context.close();
+  });
+
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {
     let { page, context } = await openSignedIn();
     const cancel = () => page.locator('.qa-sms-otp-provider').getByRole('button', { name: 'Отмена' });
