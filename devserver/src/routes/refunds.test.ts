@@ -227,6 +227,16 @@ describe('sign-in codes and the session', () => {
     expect(await tab.send('/json/auth/auth', { auth_code: right })).toMatchObject(refused(code, 'auth_code'));
   });
 
+  it('takes a code for as long as its configuration tells the screens to count', async () => {
+    const tab = new Tab();
+    const config = (await tab.request('GET', '/json/server/config')).json as Record<string, unknown>;
+    const seconds = config['ibank.sms_opt.life.time'];
+    expect(seconds).toBe(CODE_LIFE_MS / 1000);
+    const right = await tab.login('merchant', 'merchant123');
+    await moveClock(Number(seconds) * 1000 - 2000);
+    expect((await tab.send('/json/auth/auth', { auth_code: right })).json).toEqual({ state: 'logged' });
+  });
+
   it('gives the session a new identifier at sign-in; the old one is not signed in', async () => {
     const tab = new Tab();
     const code = await tab.login('merchant', 'merchant123');
