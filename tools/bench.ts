@@ -45,8 +45,10 @@ const GOALS = {
 // when an enabled, visible text input first appears and the first task after it (for the login
 // prerendered in the HTML: the native field, before any script), told to the harness at once so that
 // it taps and types there; when the application has taken the prerendered login over (hydrated: the
-// form is its own); when the first key typed has been painted (the task after the frame that follows
-// its input event); the press of "Войти"; and when each watched element first appears.
+// form is its own); when the first key typed has been painted (the browser's own time of the frame
+// that shows it, from the event timing of the key's events; the task after the frame that follows its
+// input event where the paint came too soon for the browser to report it); the press of "Войти"; and
+// when each watched element first appears.
 const PROBE = `
   var probe = (window.__login = { changedAt: 0, seen: {} });
   var watched = ['[data-testid="sms-page"]', '[data-testid="create-pin"]', '.summary-qr'];
@@ -55,6 +57,12 @@ const PROBE = `
       if (e.name === 'first-contentful-paint') probe.paintAt = e.startTime;
     });
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      if (probe.keyAt === undefined || !/^(keydown|keypress|beforeinput|input)$/.test(e.name)) return;
+      probe.keyPaintedAt = Math.max(probe.keyPaintedAt || 0, e.startTime + e.duration);
+    });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   document.addEventListener('keydown', function () {
     if (probe.keyAt === undefined) probe.keyAt = performance.now();
   }, true);
@@ -525,6 +533,7 @@ interface Probe {
   inputAt?: number;
   startedAt?: number;
   keyShownAt?: number;
+  keyPaintedAt?: number;
   pressAt?: number;
   seen: Record<string, number>;
 }
@@ -647,8 +656,15 @@ async function coldRun(
     }
     // Typed the moment the field showed; pressed late, through the harness once the page is idle.
     if (mode === 'late') await login.press('m');
+    // A paint within 16 ms of the key has no event timing: the frame's task stands for it.
     await page.waitForFunction(
-      () => (window as unknown as { __login: Probe }).__login.keyShownAt !== undefined,
+      () => {
+        const probe = (window as unknown as { __login: Probe }).__login;
+        return (
+          probe.keyPaintedAt !== undefined ||
+          (probe.keyShownAt !== undefined && performance.now() - probe.keyShownAt > 500)
+        );
+      },
       null,
       { timeout: 60_000, polling: 50 },
     );
@@ -682,7 +698,7 @@ async function coldRun(
     const takenBytes = atKeyTransfers
       .filter((t) => t.endMs <= startedMs)
       .reduce((sum, t) => sum + t.bytes, 0);
-    const keyShownMs = Math.round(atKey.keyShownAt!);
+    const keyShownMs = Math.round(atKey.keyPaintedAt ?? atKey.keyShownAt!);
     // The session state is asked for once the configuration is in, for the sign-in: the login shows
     // and takes keys without it, so its bytes and round trip are not the key's.
     const forKey = atKeyTransfers.filter((t) => new URL(t.url).pathname !== '/json/server/state');
