@@ -490,3 +490,52 @@ describe('the paid dynamic code by keyboard and screen reader', () => {
     60_000,
   );
 });
+
+describe("the phone frame's customer menu by keyboard", () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  // A phone's avatar slides a panel down (a modal dialog of buttons); the phone column on a wide
+  // window drops the menu down.
+  it.each([
+    ['390', PHONE, '[data-testid="customer-panel"] [role="dialog"]'],
+    ['1280', WIDE, '[role="menu"]'],
+  ])(
+    'opens from the avatar with the focus inside, Escape gives it back, an entry runs by Enter (%s)',
+    async (_, viewport, popup) => {
+      const { page, context } = await openPage('about:blank', viewport);
+      await signInContext(context);
+      await page.goto('/');
+      await page.locator('.summary-qr').first().waitFor();
+      const avatar = (f: Focused) => f.role === 'button' && f.testId === 'customer-select';
+      await tabTo(page, avatar, 'the avatar');
+      const { name } = await focused(page);
+      expect(name).not.toBe('');
+      expect(await focused(page)).toMatchObject({ expanded: 'false' });
+      const inside = () => page.evaluate((sel) => document.activeElement?.closest(sel) != null, popup);
+      const panel = popup.includes('dialog');
+      for (const key of ['Enter', ' ']) {
+        await page.keyboard.press(key);
+        await expect.poll(inside).toBe(true);
+        expect(await page.locator(popup).getAttribute('aria-label')).toBe(name);
+        if (panel) {
+          // The barrier covers the page: Tab goes round the panel.
+          for (let i = 0; i < 8; i++) await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+          expect(await inside()).toBe(true);
+        }
+        await page.keyboard.press('Escape');
+        await page.locator(popup).waitFor({ state: 'detached' });
+        await focusSettles(page, (f) => avatar(f) && f.expanded === 'false');
+      }
+      await page.keyboard.press('Enter');
+      await expect.poll(inside).toBe(true);
+      await tabTo(page, (f) => f.text === 'Настройки', 'the settings entry');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('settings-page').waitFor();
+      await focusSettles(page, pageStart('Настройки'));
+      await context.close();
+    },
+  );
+});
