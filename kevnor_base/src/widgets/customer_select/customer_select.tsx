@@ -359,6 +359,7 @@ function SlidingPanel({
       />
       <div
         ref={panelRef}
+        className="kb-customer-panel"
         role="dialog"
         aria-modal="true"
         aria-label={label}
