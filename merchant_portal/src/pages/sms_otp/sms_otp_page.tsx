@@ -14,6 +14,7 @@ import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { PIN_OFFER_ROUTE } from '../login/after_second_factor';
+import { askAheadOfSummary } from '../../layouts/main/ahead_of_summary';
 import { useConstants } from '../../layouts/constants';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
@@ -40,6 +41,8 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
       this.navigator?.pop();
       return;
     }
+    // Signed in: every way on ends at the summary.
+    askAheadOfSummary();
     if (this.pinCodeService.canCreatePin()) {
       void navigator?.pushNamedAndRemoveUntil(PIN_OFFER_ROUTE, () => false);
       return;
