@@ -1,9 +1,10 @@
-import { combineLatest, Observable, ReplaySubject } from 'rxjs';
+import { combineLatest, firstValueFrom, Observable, ReplaySubject } from 'rxjs';
 import { CustomerCache, Injector } from 'quick_app';
 import { CustomerService, UserService } from 'kevnor_core';
 import { MerchantService } from '../../core/merchant/merchant_service';
 import { QRService } from '../../core/qr/qr_service';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
+import { FACES_HOLD } from '../../first_requests/files_ahead';
 
 // Once the code is accepted the session has its customer, and the summary is where every way on
 // ends: its start-up load and its first page are asked at once, beside the PIN offer, instead of one
@@ -31,10 +32,18 @@ export function firstQrPage(qrService: QRService): Observable<ShortSbpQr[]> {
 export function askAheadOfSummary(): void {
   const cache = Injector.get(CustomerCache);
   if (!cache) return;
+  const asked: Observable<unknown>[] = [];
   if (Injector.get(CustomerService) && Injector.get(UserService) && Injector.get(MerchantService))
-    keepAhead(cache, START_UP_LOADS, startUpLoads());
+    asked.push(keepAhead(cache, START_UP_LOADS, startUpLoads()));
   const qrService = Injector.get(QRService);
-  if (qrService) keepAhead(cache, FIRST_QR_PAGE, firstQrPage(qrService));
+  if (qrService) asked.push(keepAhead(cache, FIRST_QR_PAGE, firstQrPage(qrService)));
+  // Web faces not yet asked for wait for these replies: with the code typed at once, their bytes
+  // would hold back what the summary waits for.
+  if (typeof window !== 'undefined') {
+    (window as unknown as Record<string, unknown>)[FACES_HOLD] = Promise.allSettled(
+      asked.map((stream) => firstValueFrom(stream)),
+    );
+  }
 }
 
 /** The start-up load asked ahead, still under way or delivered; null when there is none. */
@@ -47,7 +56,7 @@ export function takeFirstQrPage(): Observable<ShortSbpQr[]> | null {
   return takeAhead(FIRST_QR_PAGE) as Observable<ShortSbpQr[]> | null;
 }
 
-function keepAhead(cache: CustomerCache, key: string, stream: Observable<unknown>): void {
+function keepAhead(cache: CustomerCache, key: string, stream: Observable<unknown>): Observable<unknown> {
   const reply = new ReplaySubject<unknown>(1);
   cache.set(key, reply);
   stream.subscribe({
@@ -59,6 +68,7 @@ function keepAhead(cache: CustomerCache, key: string, stream: Observable<unknown
     },
     complete: () => reply.complete(),
   });
+  return reply;
 }
 
 function takeAhead(key: string): Observable<unknown> | null {
