@@ -168,29 +168,41 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
-  it('holds the web faces back until the summary’s replies are in when the code comes before them', async () => {
-    const { page, context, errors } = await openPage('about:blank', PHONE);
-    let holding = true;
-    const held: Array<() => Promise<void>> = [];
-    await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) =>
-      holding ? void held.push(() => route.continue()) : route.continue(),
-    );
-    const seen: string[] = [];
-    page.on('request', (r) => void (/inter-(latin|cyrillic)-\d+-normal/.test(r.url()) && seen.push('face')));
-    page.on('response', (r) => void (HELD.some((path) => r.url().includes(path)) && seen.push('reply')));
-    for (const path of HELD) await control().fault({ path, delayMs: HOLD_MS, times: 1 });
-    await page.goto(localhost('/'));
-    await expect.poll(() => held.length).toBe(1);
-    await passwordAndCode(page);
-    await expect.poll(async () => (await control().requests('/json/customer/list')).length).toBe(1);
-    holding = false;
-    for (const release of held.splice(0)) await release();
-    await page.getByTestId('create-pin').waitFor();
-    await expect.poll(() => seen.includes('face'), { timeout: 10_000 }).toBe(true);
-    expect(seen.slice(0, seen.indexOf('face'))).toEqual(['reply', 'reply', 'reply']);
-    expect(realErrors(errors)).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    // The signed-in file (and so the faces after it) comes while the code is checked.
+    ['while the code is checked', '/json/auth/auth'],
+    // It comes once the code was accepted and the summary's replies were asked.
+    ['once it was accepted', '/json/customer/list'],
+  ])(
+    'holds the web faces back until the summary’s replies are in: the file ahead of them comes %s',
+    async (_name, asked) => {
+      const { page, context, errors } = await openPage('about:blank', PHONE);
+      let holding = true;
+      const held: Array<() => Promise<void>> = [];
+      await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) =>
+        holding ? void held.push(() => route.continue()) : route.continue(),
+      );
+      const seen: string[] = [];
+      page.on(
+        'request',
+        (r) => void (/inter-(latin|cyrillic)-\d+-normal/.test(r.url()) && seen.push('face')),
+      );
+      page.on('response', (r) => void (HELD.some((path) => r.url().includes(path)) && seen.push('reply')));
+      for (const path of [...HELD, '/json/auth/auth'])
+        await control().fault({ path, delayMs: HOLD_MS, times: 1 });
+      await page.goto(localhost('/'));
+      await expect.poll(() => held.length).toBe(1);
+      await passwordAndCode(page);
+      await expect.poll(async () => (await control().requests(asked)).length, { timeout: 10_000 }).toBe(1);
+      holding = false;
+      for (const release of held.splice(0)) await release();
+      await page.getByTestId('create-pin').waitFor();
+      await expect.poll(() => seen.includes('face'), { timeout: 10_000 }).toBe(true);
+      expect(seen.slice(0, seen.indexOf('face'))).toEqual(['reply', 'reply', 'reply']);
+      expect(realErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('asks the summary’s first page itself when the early one failed, and offers a retry when that fails too', async () => {
     const { page, context } = await openApp();

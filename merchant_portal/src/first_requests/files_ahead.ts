@@ -16,33 +16,31 @@ export interface LineEstimate {
 }
 
 /**
- * When to ask for the registry file, the second file and the signed-in file, in the page's clock, or
- * null when the line is not known. The entry is asked for as the head comes in (`headIn`) and its bytes flow from a
+ * When to ask for the registry file and the second file, in the page's clock, or null when the line
+ * is not known. The entry is asked for as the head comes in (`headIn`) and its bytes flow from a
  * round trip later, or from the document's last bytes if those come later; the registry file's
- * follow the entry's, the second file's the registry file's, the signed-in file's the second's, each
- * its bytes over the line's rate. Each is asked a round trip before the bytes ahead of it end.
+ * follow the entry's, the second file's the registry file's, each its bytes over the line's rate.
+ * Each is asked a round trip before the bytes ahead of it end.
  */
 export function aheadMoments(
   headIn: number,
   documentEnd: number,
-  bytes: { entry: number; registry: number; rest: number },
+  bytes: { entry: number; registry: number },
   line: LineEstimate | undefined,
-): { registry: number; rest: number; signedIn?: number } | null {
+): { registry: number; rest: number } | null {
   const rate = Number(line?.downlink) * 125; // bytes a millisecond
   const roundTrip = line?.rtt ?? 0;
   // Any of them unknown (NaN) or none: no moment.
   if (!(rate * bytes.entry * bytes.registry > 0)) return null;
   const registry = Math.max(headIn + roundTrip, documentEnd) + bytes.entry / rate - roundTrip;
-  const rest = registry + bytes.registry / rate;
-  // The signed-in file holds the PIN offer: in by the time a code typed at once is checked.
-  return bytes.rest > 0 ? { registry, rest, signedIn: rest + bytes.rest / rate } : { registry, rest };
+  return { registry, rest: registry + bytes.registry / rate };
 }
 
 /**
  * Fetches (does not run) the after-login files one after another, at the latest from when the entry
  * has run, so they download while the entry hydrates the login rather than after: a press of "Войти"
- * waits for the first alone, so nothing shares the line with it. Where the line is known, the three
- * are asked sooner, at their moments; else the signed-in file follows the second. The web faces
+ * waits for the first alone, so nothing shares the line with it. Where the line is known, the first
+ * two are asked sooner, at their moments. The signed-in file follows the second, and the web faces
  * (off in the HTML) come last, after what the application holds them for: the login is drawn in the
  * fallback until then anyway, and their bytes would share the line with what a press waits for.
  */
@@ -71,11 +69,7 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
     const at = aheadMoments(
       headIn,
       nav?.responseEnd || clock.now(),
-      {
-        entry: Number(entry?.dataset.bytes),
-        registry: Number(registry?.dataset.bytes),
-        rest: Number(rest?.dataset.bytes),
-      },
+      { entry: Number(entry?.dataset.bytes), registry: Number(registry?.dataset.bytes) },
       line,
     );
     const moment = (ms: number | undefined) =>
@@ -86,13 +80,8 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
       else resolve();
     });
     const registryIn = Promise.race([entryRan, moment(at?.registry)]).then(() => fetchAhead(registry));
-    const restAsked = Promise.race([registryIn, moment(at?.rest)]).then(() => clock.now());
-    const restIn = restAsked.then(() => fetchAhead(rest));
-    // Counted from when the second was asked: asked late, its bytes end later too.
-    const signedInAt = (asked: number) =>
-      at?.signedIn === undefined ? undefined : Math.max(at.signedIn, asked + at.signedIn - at.rest);
-    void restAsked
-      .then((asked) => Promise.race([restIn, moment(signedInAt(asked))]))
+    void Promise.race([registryIn, moment(at?.rest)])
+      .then(() => fetchAhead(rest))
       .then(() => fetchAhead(signedIn))
       .then(() => (doc.defaultView as unknown as Record<string, unknown> | null)?.[FACES_HOLD])
       .then(() => doc.querySelector('style[data-later-faces]')?.removeAttribute('media'));

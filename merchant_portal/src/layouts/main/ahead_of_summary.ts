@@ -39,11 +39,30 @@ export function askAheadOfSummary(): void {
   if (qrService) asked.push(keepAhead(cache, FIRST_QR_PAGE, firstQrPage(qrService)));
   // Web faces not yet asked for wait for these replies: with the code typed at once, their bytes
   // would hold back what the summary waits for.
-  if (typeof window !== 'undefined') {
-    (window as unknown as Record<string, unknown>)[FACES_HOLD] = Promise.allSettled(
-      asked.map((stream) => firstValueFrom(stream)),
-    );
-  }
+  const settled = Promise.allSettled(asked.map((stream) => firstValueFrom(stream)));
+  releaseFaces(settled);
+  if (typeof window !== 'undefined') (window as unknown as Record<string, unknown>)[FACES_HOLD] = settled;
+}
+
+let facesHeld: ((after: Promise<unknown> | undefined) => void) | null = null;
+
+/**
+ * A code is being checked: web faces not yet asked for wait until it is, and, once it is accepted,
+ * for the replies asked then.
+ */
+export function holdFacesForCode(): void {
+  if (typeof window === 'undefined') return;
+  releaseFaces();
+  (window as unknown as Record<string, unknown>)[FACES_HOLD] = new Promise<unknown>(
+    (resolve) => (facesHeld = resolve),
+  );
+}
+
+/** The code was refused or the sign-in left: the faces wait no more (or for `after` alone). */
+export function releaseFaces(after?: Promise<unknown>): void {
+  const release = facesHeld;
+  facesHeld = null;
+  release?.(after);
 }
 
 /** The start-up load asked ahead, still under way or delivered; null when there is none. */
