@@ -141,6 +141,7 @@ describe('the start stage', () => {
     expect(has('kevnor_core/src/product/product_filter.ts')).toBe(true);
     for (const later of [
       'kevnor_core/src/product/product.ts',
+      'kevnor_core/src/api_client/download.ts',
       'merchant_portal/src/core/records/merchant_records.ts',
       'merchant_portal/src/core/qr/qr_requests.ts',
       'merchant_portal/src/core/history/history_requests.ts',
