@@ -105,7 +105,7 @@ const PROBE = `
 `;
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = html.match(/<script type="module"[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
+const entry = html.match(/<meta name="entry-script" content="\/(assets\/[^"]+\.js)"/)?.[1];
 // What the first page loads before any deferred import: the entry and its preloaded chunks.
 const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) =>
   path.join(dist, m[1]!),

@@ -7,7 +7,7 @@ import { explore } from 'source-map-explorer';
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'merchant_portal/dist');
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = html.match(/<script type="module"[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1];
+const entry = html.match(/<meta name="entry-script" content="\/(assets\/[^"]+\.js)"/)?.[1];
 if (entry === undefined) throw new Error('no entry script in index.html');
 
 const result = await explore(

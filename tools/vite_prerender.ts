@@ -76,6 +76,16 @@ export function headScript(code: string): string {
   return `<script>${code}</script>`;
 }
 
+/**
+ * The entry's script tag as a module preload: fetched as soon as the head is read, as before, but
+ * run by the first script once the parse has ended (`askAhead`), in a task of its own.
+ */
+export function entryAsPreload(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  if (!tag.test(html)) throw new Error('index.html has no entry script to preload');
+  return html.replace(tag, '<link rel="modulepreload" crossorigin href="$1">');
+}
+
 export function prerenderLogin(entry: string, firstScript: string): Plugin {
   let outDir = '';
   let root = '';
@@ -126,7 +136,10 @@ export function prerenderLogin(entry: string, firstScript: string): Plugin {
         const script = await buildClassicScript(root, firstScript, path.join(serverDir, 'first'));
         const file = path.join(outDir, 'index.html');
         const html = withFirstPage(fs.readFileSync(file, 'utf8'), pages, outDir);
-        fs.writeFileSync(file, html.replace('<meta charset="UTF-8" />', `$&\n    ${headScript(script)}`));
+        fs.writeFileSync(
+          file,
+          entryAsPreload(html).replace('<meta charset="UTF-8" />', `$&\n    ${headScript(script)}`),
+        );
       } finally {
         fs.rmSync(serverDir, { recursive: true, force: true });
       }

@@ -199,6 +199,36 @@ describe('the login painted from the HTML', () => {
     await context.close();
   });
 
+  it('runs the application’s script once the parse has ended, in a task of its own, from its one fetch', async () => {
+    const opened = await openPage('about:blank');
+    const { page } = opened;
+    // A key typed as the login shows waits for no script run in the parse's last task.
+    await page.addInitScript(() => {
+      const order: string[] = ((window as unknown as { __order: string[] }).__order = []);
+      document.addEventListener('DOMContentLoaded', () => order.push('parsed'));
+      document.addEventListener(
+        'load',
+        (event) => {
+          if (event.target instanceof HTMLScriptElement && event.target.type === 'module')
+            order.push('entry ran');
+        },
+        true,
+      );
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => ENTRY.test(request.url()) && asked.push(request.url()));
+    await page.goto('/');
+    await page.waitForSelector('[data-first-draw][data-started]', { state: 'attached' });
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+      'parsed',
+      'entry ran',
+    ]);
+    expect(asked).toHaveLength(1);
+    expect(opened.errors).toEqual([]);
+    expect(opened.violations).toEqual([]);
+    await opened.context.close();
+  });
+
   it('says so when the application’s script does not come', async () => {
     const { page, context } = await openPage('about:blank');
     await page.route(ENTRY, (route) => route.abort());

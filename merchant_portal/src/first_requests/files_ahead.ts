@@ -1,3 +1,5 @@
+import { runEntry } from './run_entry';
+
 // The registry file is what a press of "Войти" waits for, and the second after-login file what the
 // sign-in's next page waits for. Asked once the entry has run, each a round trip after the bytes
 // ahead of it; asked from the head, each a round trip before them, their bytes follow the entry's
@@ -42,7 +44,8 @@ export function aheadMoments(
  * waits for the first alone, so nothing shares the line with it. Where the line is known, the first
  * two are asked sooner, at their moments. The signed-in file follows the second, and the web faces
  * (off in the HTML) come last, after what the application holds them for: the login is drawn in the
- * fallback until then anyway, and their bytes would share the line with what a press waits for.
+ * fallback until then anyway, and their bytes would share the line with what a press waits for. The
+ * entry itself is run from here, once parsed.
  */
 export function askAhead(doc: Document, clock: Performance, line: LineEstimate | undefined): void {
   const headIn = clock.now();
@@ -75,9 +78,9 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
     const moment = (ms: number | undefined) =>
       new Promise<void>((resolve) => ms !== undefined && setTimeout(resolve, ms - clock.now()));
     const entryRan = new Promise<void>((resolve) => {
-      const script = doc.querySelector<HTMLScriptElement>('script[type=module][src]');
-      if (script) script.onload = script.onerror = () => resolve();
-      else resolve();
+      if (!entry?.content) return resolve();
+      const script = runEntry(doc, entry.content);
+      script.onload = script.onerror = () => resolve();
     });
     const registryIn = Promise.race([entryRan, moment(at?.registry)]).then(() => fetchAhead(registry));
     void Promise.race([registryIn, moment(at?.rest)])
@@ -86,7 +89,7 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
       .then(() => (doc.defaultView as unknown as Record<string, unknown> | null)?.[FACES_HOLD])
       .then(() => doc.querySelector('style[data-later-faces]')?.removeAttribute('media'));
   };
-  // Parsed (the document's last bytes in), before the deferred entry runs.
+  // Parsed (the document's last bytes in): the entry runs from here.
   if (doc.readyState !== 'loading') ask();
   else doc.addEventListener('readystatechange', ask, { once: true });
 }
