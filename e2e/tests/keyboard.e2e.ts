@@ -112,7 +112,7 @@ async function toSigningCode(page: Page): Promise<void> {
 }
 
 /** The start of a page a navigation came to: it has the focus, named by the page's heading. */
-const pageStart = (heading: string) => (f: Focused) => f.role === 'region' && f.name === heading;
+const pageStart = (heading: string) => (f: Focused) => f.role === 'group' && f.name === heading;
 
 /**
  * The skip link, then the bottom bar's section by its title. `at`: the heading of the page whose
