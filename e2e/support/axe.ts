@@ -31,9 +31,16 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa',
  */
 const LEFT_OUT: Record<string, boolean> = { region: false };
 
+/** Moderate rules that fail the run all the same: every page has one top-level `main` for its content. */
+const COUNTED_MODERATE = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+]);
+
 /**
- * The serious and critical WCAG 2.0–2.2 A/AA and best-practice violations on the page as it is now, one line per
- * element; a contrast finding is left out only when its exact pair of colours is in `kept`.
+ * The serious and critical WCAG 2.0–2.2 A/AA and best-practice violations on the page as it is now, with the
+ * `main` landmark rules, one line per element; a contrast finding is left out only when its exact pair of colours is in `kept`.
  */
 export async function axeViolations(page: Page, kept: readonly KeptContrast[] = []): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -52,7 +59,7 @@ export async function axeViolations(page: Page, kept: readonly KeptContrast[] = 
   );
   const lines: string[] = [];
   for (const rule of results as AxeResult[]) {
-    if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
+    if (rule.impact !== 'serious' && rule.impact !== 'critical' && !COUNTED_MODERATE.has(rule.id)) continue;
     for (const node of rule.nodes) {
       const data = node.any.find((check) => check.data?.fgColor)?.data;
       if (rule.id === 'color-contrast' && data) {

@@ -223,7 +223,7 @@ describe('axe-core on the screens off the road', () => {
     ['the phone frame at 390', false],
     ['the web frame at 1280', true],
   ])(
-    'finds nothing serious or critical on empty and failed lists, the customer menu, the code and its outcome, the session dialog (%s)',
+    'finds nothing serious or critical on empty and failed lists, the customer menu, the filter and its calendar, the settings, the code and its outcome, the session dialog (%s)',
     async (_name, web) => {
       const { page, context } = await signedIn(web);
       const found: string[] = [];
@@ -257,6 +257,30 @@ describe('axe-core on the screens off the road', () => {
       await page.locator('.mp-history-search input').fill('нет такой');
       await page.locator('.mp-history-failed').waitFor();
       await check('history, failed');
+      await page.locator('.mp-history-search input').fill('');
+      await page.locator('.mp-history-row').first().waitFor();
+      await page.locator('.mp-history-filter').click();
+      await page.getByTestId('history-filter').waitFor();
+      await check('history filter');
+      await page.locator('.mp-history-date-from input').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('.qa-calendar [role="grid"]').waitFor();
+      await check('calendar');
+      await page.keyboard.press('Escape');
+      await page.locator('.qa-calendar').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('history-filter').waitFor({ state: 'detached' });
+      if (web) {
+        await page.locator('.qa-route:not([inert]) .merchant-header [aria-haspopup="menu"]').first().focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: 'Настройки' }).focus();
+        await page.keyboard.press('Enter');
+      } else
+        await page.locator('.qa-route:not([inert]) .qa-bottom-nav-item', { hasText: 'Настройки' }).click();
+      await page.getByTestId('settings-page').waitFor();
+      await page.getByTestId('safety-header').click();
+      await page.getByTestId('pin-switch').waitFor();
+      await check('settings');
 
       const id = await createDynamicQr(context, '150');
       const { qrcId } = (await (await context.request.get(`/sbp-merchant/qr/${id}`)).json()) as {

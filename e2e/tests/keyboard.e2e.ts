@@ -71,8 +71,48 @@ async function focusSettles(page: Page, wanted: (f: Focused) => boolean): Promis
     });
 }
 
+/** The sign-in page, watched from its load: every press of a road below is a key. */
+async function openByKeys(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { pointerEvents: string[] }).pointerEvents = seen;
+    for (const type of ['pointerdown', 'mousedown', 'touchstart'])
+      window.addEventListener(type, (e) => e.isTrusted && seen.push(type), true);
+  });
+  await page.goto('/');
+  await page.getByTestId('login-view').waitFor();
+}
+
+/** No pointer ever touched the page, and it reported no error. */
+async function keysOnly(page: Page, errors: string[]): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { pointerEvents: string[] }).pointerEvents)).toEqual(
+    [],
+  );
+  expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+}
+
+/** From the history: an incoming payment, its refund, the focus on the amount. */
+async function toRefundAmount(page: Page): Promise<void> {
+  await tabTo(page, (f) => f.text.includes('Входящий платеж'), 'an incoming payment');
+  await page.keyboard.press('Enter');
+  await page.locator('.mp-payment').waitFor();
+  await tabTo(page, named('Возврат'), 'the refund button');
+  await page.keyboard.press('Enter');
+  await page.locator('.mp-refund').waitFor();
+  await tabTo(page, (f) => f.role === 'input' && f.name === 'Сумма возврата', 'the amount');
+}
+
+/** The refund sent for signing: the focus on the code field, the code sent. */
+async function toSigningCode(page: Page): Promise<void> {
+  await tabTo(page, named('Подтвердить'), 'the signing');
+  await page.keyboard.press('Enter');
+  await page.locator('.qa-sms-otp-provider').waitFor();
+  await focusSettles(page, (f) => f.role === 'input');
+  await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
+}
+
 /** The start of a page a navigation came to: it has the focus, named by the page's heading. */
-const pageStart = (heading: string) => (f: Focused) => f.role === 'region' && f.name === heading;
+const pageStart = (heading: string) => (f: Focused) => f.role === 'group' && f.name === heading;
 
 /**
  * The skip link, then the bottom bar's section by its title. `at`: the heading of the page whose
@@ -103,15 +143,7 @@ describe('the merchant road by keyboard alone', () => {
     'signs in, creates a QR code choosing its kind, switches the PIN off and on, files a refund (%s)',
     async (_name, viewport) => {
       const { page, context, errors } = await openPage('about:blank', viewport);
-      // Every press below is a key: no pointer ever touches the page.
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { pointerEvents: string[] }).pointerEvents = seen;
-        for (const type of ['pointerdown', 'mousedown', 'touchstart'])
-          window.addEventListener(type, (e) => e.isTrusted && seen.push(type), true);
-      });
-      await page.goto('/');
-      await page.getByTestId('login-view').waitFor();
+      await openByKeys(page);
 
       // Sign-in: login, password (the eye between them is a named toggle), Enter sends.
       await tabTo(page, named('Логин'), 'the login');
@@ -249,13 +281,7 @@ describe('the merchant road by keyboard alone', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('history-filter').waitFor({ state: 'detached' });
       await focusSettles(page, (f) => f.role === 'button' && f.name === 'Фильтры');
-      await tabTo(page, (f) => f.text.includes('Входящий платеж'), 'an incoming payment');
-      await page.keyboard.press('Enter');
-      await page.locator('.mp-payment').waitFor();
-      await tabTo(page, named('Возврат'), 'the refund button');
-      await page.keyboard.press('Enter');
-      await page.locator('.mp-refund').waitFor();
-      await tabTo(page, (f) => f.role === 'input' && f.name === 'Сумма возврата', 'the amount');
+      await toRefundAmount(page);
       await page.keyboard.type('99999999');
       await page.keyboard.press('Enter');
       const tooMuch = page.getByText('Нельзя ввести сумму больше, чем сумма исходной операции');
@@ -270,11 +296,7 @@ describe('the merchant road by keyboard alone', () => {
       await page.keyboard.press('Control+A');
       await page.keyboard.type('1');
       await page.keyboard.press('Enter');
-      await tabTo(page, named('Подтвердить'), 'the signing');
-      await page.keyboard.press('Enter');
-      await page.locator('.qa-sms-otp-provider').waitFor();
-      await focusSettles(page, (f) => f.role === 'input');
-      await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
+      await toSigningCode(page);
       // A wrong code sent by "Подтвердить": the buttons come back and the focus is on the code again.
       const right = (await lastSms()).code;
       await page.keyboard.type(right === '000000' ? '111111' : '000000');
@@ -291,10 +313,7 @@ describe('the merchant road by keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.getByText('Осуществлен возврат').waitFor();
 
-      expect(
-        await page.evaluate(() => (window as unknown as { pointerEvents: string[] }).pointerEvents),
-      ).toEqual([]);
-      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await keysOnly(page, errors);
       await context.close();
     },
     120_000,
@@ -306,6 +325,91 @@ describe('the web frame by keyboard alone', () => {
     await control().reset();
   });
   afterAll(closeBrowser);
+
+  it('signs in, opens a code, filters the history by the calendar, files a refund, opens the settings and signs out', async () => {
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.mobile': false });
+    const { page, context, errors } = await openPage('about:blank', WIDE);
+    await openByKeys(page);
+    await tabTo(page, named('Логин'), 'the login');
+    await page.keyboard.type('merchant');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('merchant123');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sms-page').waitFor();
+    await tabTo(page, named('Введите код подтверждения'), 'the SMS code');
+    await page.keyboard.type((await lastSms()).code);
+    await page.getByTestId('create-pin').waitFor();
+    await focusSettles(page, (f) => f.role === 'input' && f.name === 'Введите пин-код');
+    await page.keyboard.type('1234');
+    await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+    await page.keyboard.type('1234');
+    await page.locator('.merchant-main.web .summary-qr').first().waitFor();
+
+    // A code of the summary and back by the title bar's "Назад".
+    await tabTo(page, (f) => f.role === 'button' && f.text.startsWith('Оплата на кассе'), 'a code');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('qr-info').waitFor();
+    await focusSettles(page, (f) => f.role !== 'body');
+    await tabTo(page, named('Назад'), 'the back button', true);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('qr-info').waitFor({ state: 'detached' });
+    await focusSettles(page, (f) => f.role === 'button' && f.text.startsWith('Оплата на кассе'));
+
+    // The history by the header's tabs; the filter's date from its calendar.
+    await tabTo(page, (f) => f.role === 'tab', 'the header tabs', true);
+    for (let i = 0; i < 5 && (await focused(page)).text !== 'Мои операции'; i++)
+      await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.locator('.mp-history-row').first().waitFor();
+    await tabTo(page, (f) => f.role === 'button' && f.name === 'Фильтры', 'the filter button');
+    await page.keyboard.press('Enter');
+    await focusSettles(page, (f) => f.role === 'dialog' && f.name === 'Фильтры');
+    await tabTo(page, (f) => f.role === 'input' && f.name === 'Дата с', 'the start date');
+    await page.keyboard.press('Enter');
+    await focusSettles(page, (f) => f.role === 'gridcell');
+    await page.keyboard.press('ArrowRight');
+    const day = (await focused(page)).name;
+    await page.keyboard.press('Enter');
+    await focusSettles(page, (f) => f.role === 'input' && f.name === 'Дата с');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).not.toBe('');
+    expect(day).not.toBe('');
+    await tabTo(page, named('Применить'), 'the apply button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-filter').waitFor({ state: 'detached' });
+    await focusSettles(page, (f) => f.role !== 'body');
+
+    // A refund signed by the SMS code.
+    await toRefundAmount(page);
+    await page.keyboard.type('1');
+    await page.keyboard.press('Enter');
+    await toSigningCode(page);
+    await page.keyboard.type((await lastSms()).code);
+    await page.keyboard.press('Enter');
+    await page.getByText('Осуществлен возврат').first().waitFor();
+
+    // The settings from the customer menu, then the exit.
+    await tabTo(page, (f) => f.role === 'button' && f.testId === 'customer-select', 'the avatar', true);
+    await page.keyboard.press('Enter');
+    await focusSettles(page, (f) => f.role === 'menuitem');
+    for (let i = 0; i < 10 && (await focused(page)).text !== 'Настройки'; i++)
+      await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings-page').waitFor();
+    await focusSettles(page, (f) => f.role === 'h1' && f.text === 'Настройки');
+    await tabTo(page, (f) => f.testId === 'safety-header', 'the safety block');
+    if ((await focused(page)).expanded === 'false') await page.keyboard.press('Enter');
+    await tabTo(page, (f) => f.role === 'switch', 'the PIN switch');
+    expect(await focused(page)).toMatchObject({ name: 'Вход по пин-коду', checked: 'true' });
+    await tabTo(page, named('Выйти'), 'the exit', true);
+    await page.keyboard.press('Enter');
+    // With a PIN set the way back in is the PIN view, its heading focused.
+    await page.getByTestId('login-pin-view').waitFor();
+    await focusSettles(page, (f) => f.role === 'h1');
+
+    await keysOnly(page, errors);
+    await context.close();
+  }, 120_000);
 
   it.each([
     ['summary', 'Мои QR-коды', '.summary-qr'],

@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, control, passwordAndCode, PHONE, sharedBrowser } from '../support/app';
+import {
+  addVirtualAuthenticator,
+  baseUrl,
+  closeBrowser,
+  control,
+  openPage,
+  passwordAndCode,
+  PHONE,
+  sharedBrowser,
+  WIDE,
+} from '../support/app';
 import { LOOK_TIME } from '../support/look';
 import { openHistoryFilter, openSignedIn, settled } from '../support/merchant_frames';
 
@@ -311,6 +321,41 @@ describe('text spacing', () => {
     if (!inside(block, await row.boundingBox())) faults.push('the PIN row is cut');
     if (!inside(block, sw)) faults.push('the PIN switch is cut');
     expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it("clips neither row of the web frame's security block, the biometric one with it, spaced once open", async () => {
+    await control().reset();
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.mobile': false });
+    // WebAuthn refuses IP addresses as the relying party: the same server under its name.
+    const opened = await openPage(baseUrl().replace('127.0.0.1', 'localhost') + '/', WIDE);
+    const { page, context } = opened;
+    await addVirtualAuthenticator(opened, true);
+    await page.reload();
+    await page.getByTestId('login-view').waitFor();
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await page.keyboard.type('2468');
+    await expect.poll(() => page.getByTestId('pin-title').textContent()).toBe('Подтвердите код');
+    await page.keyboard.type('2468');
+    await page.getByRole('button', { name: 'Использовать' }).click();
+    await page.getByTestId('summary').waitFor();
+    await page.locator('.qa-route:not([inert]) .merchant-header [aria-haspopup="menu"]').first().click();
+    await page.getByRole('menuitem', { name: 'Настройки' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('safety-header').click();
+    await page.getByTestId('bio-row').waitFor();
+    await page.waitForTimeout(500);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    const rows = await page.getByTestId('safety-block').evaluate((block) => {
+      const box = block.getBoundingClientRect();
+      return ['pin-row', 'pin-switch', 'bio-row', 'bio-switch'].filter((id) => {
+        const r = block.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return r.top < box.top || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5;
+      });
+    });
+    expect(rows).toEqual([]);
     await context.close();
   });
 });

@@ -5,6 +5,11 @@ const FOCUSABLE =
 
 let titles = 0;
 
+/** What tells a control apart from the others of its page: its tag, name and text. */
+function looksOf(el: HTMLElement): string {
+  return `${el.tagName} ${el.getAttribute('aria-label') ?? ''} ${el.textContent ?? ''}`;
+}
+
 /** A control's own name: its label attribute or the elements it is labelled by, never its content. */
 function ownName(el: HTMLElement): string {
   const label = el.getAttribute('aria-label');
@@ -77,7 +82,7 @@ function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | und
  * popup or modal route.
  */
 export class RouteFocus {
-  private readonly openers = new WeakMap<AppRoute<any>, HTMLElement>();
+  private readonly openers = new WeakMap<AppRoute<any>, { element: HTMLElement; looks: string }>();
   private readonly seen = new WeakSet<AppRoute<any>>();
   private last: AppRoute<any> | null = null;
   /** What had the focus last: an opener made inert by the route above it has lost it already. */
@@ -85,6 +90,17 @@ export class RouteFocus {
 
   constructor(private readonly host: HTMLElement) {
     document.addEventListener('focusin', (event) => (this.focused = event.target as HTMLElement));
+  }
+
+  /**
+   * The control that opened `leaving`, in `root`: itself, or, when the page drew it anew meanwhile
+   * (a list reloaded on return), the control of the same kind, name and text.
+   */
+  private returnTo(leaving: AppRoute<any>, root: HTMLElement): HTMLElement | undefined {
+    const opener = this.openers.get(leaving);
+    if (opener === undefined) return undefined;
+    if (opener.element.isConnected) return root.contains(opener.element) ? opener.element : undefined;
+    return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => looksOf(el) === opener.looks);
   }
 
   /** The route on top is now `current` (`first`: the application's first route). */
@@ -116,28 +132,38 @@ export class RouteFocus {
     // The first route of the application keeps the focus where the page puts it.
     if (first || previous === null) return cleanup;
     const active = this.focused?.isConnected ? this.focused : null;
-    const back = returning ? this.openers.get(previous) : undefined;
-    if (back?.isConnected && root.contains(back)) {
+    const back = returning ? this.returnTo(previous, root) : undefined;
+    if (back !== undefined) {
       back.focus({ preventScroll: true });
       return cleanup;
     }
+    // An opener the page is drawing anew (its list reloads): the heading holds the focus until it
+    // is back, unless the focus moved on meanwhile.
+    let redrawn = returning ? this.openers.get(previous) : undefined;
+    if (redrawn?.element.isConnected === true) redrawn = undefined;
     const opener = !returning && active !== null && !root.contains(active) ? active : undefined;
-    if (opener) this.openers.set(current, opener);
+    if (opener) this.openers.set(current, { element: opener, looks: looksOf(opener) });
     // A dialog's heading may come after its first content (a spinner, a step before): the box is
     // named once it has one.
     const box = dialog ? root.querySelector<HTMLElement>('[role="dialog"]') : null;
     const unnamed = () =>
       box !== null && !box.hasAttribute('aria-label') && !box.hasAttribute('aria-labelledby');
     let focusDone = focusInto(root, dialog, opener);
-    if (focusDone && !unnamed()) return cleanup;
+    const placed = document.activeElement;
+    if (focusDone && !unnamed() && redrawn === undefined) return cleanup;
     observer = new MutationObserver(() => {
+      if (redrawn !== undefined) {
+        const again = focusDone && document.activeElement === placed ? this.returnTo(previous, root) : null;
+        if (again !== undefined) redrawn = undefined;
+        again?.focus({ preventScroll: true });
+      }
       if (!focusDone) {
         const now = document.activeElement;
         const untouched = now === null || now === document.body || now === active || !now.isConnected;
         focusDone = !untouched || focusInto(root, dialog, opener);
       }
       if (box !== null && unnamed() && box.textContent !== '') nameDialog(box, opener);
-      if (focusDone && !unnamed()) observer?.disconnect();
+      if (focusDone && !unnamed() && redrawn === undefined) observer?.disconnect();
     });
     observer.observe(root, { childList: true, subtree: true });
     return cleanup;

@@ -20,7 +20,7 @@ export function LoginLayout({ child }: { child: ReactNode }): ReactNode {
       data-layout="login"
       style={mobile ? { height: '100dvh', background: white } : webOuter(constants.backgroundColor)}
     >
-      <div style={mobile ? { height: '100%' } : webCard(white)}>
+      <main style={mobile ? { height: '100%' } : webCard(white)}>
         <ParentScrollController controller={bodyController}>
           <CustomScrollSettings
             shrinkWrap={!mobile}
@@ -31,7 +31,7 @@ export function LoginLayout({ child }: { child: ReactNode }): ReactNode {
             {child}
           </CustomScrollSettings>
         </ParentScrollController>
-      </div>
+      </main>
     </div>
   );
 }

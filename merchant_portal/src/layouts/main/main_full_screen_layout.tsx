@@ -146,8 +146,10 @@ export function MainFullScreenLayout(props: MainFullScreenLayoutProps): ReactNod
         <>
           <ControllerReport controller={controller} onController={props.onController} />
           <div style={{ height: WIDE_HEADER_HEIGHT }} />
-          <BeforePage {...props} />
-          {props.body}
+          <main className="merchant-main-content">
+            <BeforePage {...props} />
+            {props.body}
+          </main>
           <div style={{ height: 24 }} />
         </>
       )}

@@ -152,8 +152,9 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
       <div
         className="merchant-main-mobile"
         // After a navigation the focus comes to this start (named by the page's heading), so the
-        // skip link is the next Tab, as on a fresh load.
-        {...(hidden ? {} : { 'data-page-start': '', role: 'region' })}
+        // skip link is the next Tab, as on a fresh load. A group, not a landmark: the page's `main`
+        // inside it must stay top-level.
+        {...(hidden ? {} : { 'data-page-start': '', role: 'group' })}
         style={{
           position: 'relative',
           height: '100dvh',
@@ -181,12 +182,14 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
                 <HeaderWeb isMobile title={props.titleControl} headerAction={props.headerActionControl} />
               </div>
             )}
-            <ActionRow
-              actionsControl={props.actionsControl}
-              titleControl={props.titleControl}
-              padded={!props.inPetitionLayout}
-            />
-            {props.body}
+            <main className="merchant-main-content">
+              <ActionRow
+                actionsControl={props.actionsControl}
+                titleControl={props.titleControl}
+                padded={!props.inPetitionLayout}
+              />
+              {props.body}
+            </main>
           </div>
         </div>
         {hidden ? null : (
