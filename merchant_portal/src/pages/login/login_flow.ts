@@ -1,4 +1,4 @@
-import { Config, EventService, Injector, ServerErrorList } from 'quick_app';
+import { Config, EventService, Injector, ServerErrorList, prefetchRoute } from 'quick_app';
 import {
   BiometricService,
   DemoService,
@@ -70,6 +70,20 @@ export function sendPassword(state: LoginState): void {
       passwordLoginFailed(state, error);
     },
   });
+  void fetchSecondFactorPages(state);
+}
+
+/** The pages a password sign-in opens next: the confirmation, then its SMS code page. */
+const SECOND_FACTOR_PAGES = ['/login/confirm', 'login/sms_otp'];
+
+/**
+ * Runs the file with the second factor's pages and takes their code while the sign-in request is
+ * on the line, so its reply opens them at once rather than after that work. A failure only means
+ * the push loads them itself.
+ */
+async function fetchSecondFactorPages(state: LoginState): Promise<void> {
+  const navigator = state.rootNavigator;
+  for (const page of SECOND_FACTOR_PAGES) await prefetchRoute(navigator, page);
 }
 
 function passwordLoginFailed(state: LoginState, error: unknown): void {

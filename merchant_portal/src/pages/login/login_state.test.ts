@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { EventService, Injector, type BLocBuilder, type BLocType } from 'quick_app';
+import { EventService, Injector, prefetchRoute, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
 import {
   BiometricService,
@@ -22,6 +22,12 @@ import { withDevServer } from '../../core/test_support/merchant_world';
 import { ControlClient } from 'devserver';
 import { loginNext } from './login_routes';
 import { LoginState } from './login_state';
+
+// What the login brings ahead, seen from here; the test navigator brings nothing anyway.
+vi.mock('quick_app', async (original) => ({
+  ...(await original<typeof import('quick_app')>()),
+  prefetchRoute: vi.fn(() => Promise.resolve()),
+}));
 
 class PinView {}
 class TestLogin extends LoginState {
@@ -146,11 +152,22 @@ describe('the password login', () => {
     );
   });
 
-  it('opens the second factor for the SMS code', async () => {
+  it('opens the second factor for the SMS code, its pages\' code taken while the request is on the line', async () => {
     const { state, navigator } = await openLogin();
+    const taken: [page: string, pushesBefore: number][] = [];
+    vi.mocked(prefetchRoute).mockImplementation((_navigator, page) => {
+      taken.push([page, navigator.calls.filter((call) => call.op === 'push').length]);
+      return Promise.resolve();
+    });
     state.loginControl.setValue('merchant');
     state.passwordControl.setValue('merchant123');
     state.sendLogin();
+    await vi.waitFor(() =>
+      expect(taken.slice(0, 2)).toEqual([
+        ['/login/confirm', 0],
+        ['login/sms_otp', 0],
+      ]),
+    );
     await vi.waitFor(() =>
       expect(navigator.calls.at(-1)).toEqual({
         op: 'push',
