@@ -38,3 +38,4 @@ export * from './petitions';
 export * from './payment';
 export * from './push';
 export * from './sbp';
+export { replayLast } from './utils/loaded_stream';

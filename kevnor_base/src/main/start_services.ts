@@ -1,6 +1,6 @@
 import { Config, EventService, HttpMethod } from 'quick_app';
-import { HttpBankService, ImplConfigLoader, type StartConfig } from 'kevnor_core';
-import { type Observable, ReplaySubject } from 'rxjs';
+import { HttpBankService, ImplConfigLoader, replayLast, type StartConfig } from 'kevnor_core';
+import type { Observable } from 'rxjs';
 import { LocalizationService } from '../localization/localization_service';
 
 /** What the start services need of the flavour. */
@@ -22,7 +22,7 @@ export class StartServices {
   readonly configLoader: ImplConfigLoader;
   readonly localization = new LocalizationService();
   private begun = false;
-  private serverState: ReplaySubject<unknown> | null = null;
+  private serverState: Observable<unknown> | null = null;
   private stateTaken = false;
 
   constructor(flavour: StartFlavour) {
@@ -57,9 +57,7 @@ export class StartServices {
     // (The configuration's answer is one value.)
     this.configLoader.prefetchedReply?.subscribe({
       next: () => {
-        const reply = new ReplaySubject<unknown>(1);
-        this.serverState = reply;
-        this.http.send<unknown>(HttpMethod.POST, '/json/server/state').subscribe(reply);
+        this.serverState = replayLast(this.http.send<unknown>(HttpMethod.POST, '/json/server/state'));
       },
       // A configuration that did not come is asked again by the start, and the state after it.
       error: () => undefined,

@@ -1,6 +1,6 @@
 import { EventService, HttpHeader, HttpMethod, HttpResponse, Injector } from 'quick_app';
 import { Config } from 'quick_app';
-import { EMPTY, Observable, tap, throwError } from 'rxjs';
+import { EMPTY, Observable, throwError } from 'rxjs';
 import type { DownloadDto } from './download';
 import { DeviceUtils } from '../device_utils/device_utils';
 import { just } from '../utils/loaded_stream';
@@ -78,8 +78,11 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
     httpMethod: HttpMethod = HttpMethod.POST,
     needOpen = true,
   ): Observable<DownloadDto> {
-    return super.download(contentType, this.downloadPath(path), body, fileName, httpMethod, needOpen).pipe(
-      tap({
+    const download = super.download(contentType, this.downloadPath(path), body, fileName, httpMethod, needOpen);
+    // A plain stream rather than `tap`, which nothing else of the first script uses.
+    return new Observable<DownloadDto>((subscriber) =>
+      download.subscribe({
+        next: (value) => subscriber.next(value),
         error: (error: unknown) => {
           console.log('1 Interceptor  ', error);
           // A transfer that failed has loaded its part.
@@ -93,7 +96,9 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
               ' -----',
             );
           }
+          subscriber.error(error);
         },
+        complete: () => subscriber.complete(),
       }),
     );
   }

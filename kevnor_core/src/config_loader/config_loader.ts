@@ -1,10 +1,10 @@
 import { Config, deferredPart, EventService, HttpMethod, Injector } from 'quick_app';
-import { type Observable, ReplaySubject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { isPlainMap } from '../http/decode';
 import { SocketError } from '../http/transport';
 import type { StartConfig } from '../start_config';
-import { partStream } from '../utils/loaded_stream';
+import { partStream, replayLast } from '../utils/loaded_stream';
 
 /** The retrying load behind `init`: the bootstrap's call, after the first page, fetches it. */
 const initPart = deferredPart(() => import('./config_init'));
@@ -51,9 +51,7 @@ export abstract class ConfigLoader {
   /** Starts the first request now, over `client` when the registry cannot give one yet. */
   prefetch(client?: ApiClient): void {
     if (this.prefetched !== null) return;
-    const reply = new ReplaySubject<ConfigMap>(1);
-    this.prefetched = reply;
-    this.load(client).subscribe(reply);
+    this.prefetched = replayLast(this.load(client));
   }
 
   /** One value each time a configuration has been loaded and written; failures are retried forever. */

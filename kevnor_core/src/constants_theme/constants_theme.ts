@@ -131,182 +131,127 @@ export class ConstantsTheme {
   static readonly themeType = 'ConstantsTheme';
   readonly key: string | null;
   /** The logo control's asset path. */
-  readonly logoAsset: string | null;
+  declare readonly logoAsset: string | null;
   /** The SBP icon's asset path. */
-  readonly sbpIconAsset: string | null;
+  declare readonly sbpIconAsset: string | null;
   /** Base text size: headers, menu items, buttons, bottom navigation. */
-  readonly textSize: number | null;
+  declare readonly textSize: number | null;
   /** Error lines and inline links. */
-  readonly smallTextSize: number | null;
+  declare readonly smallTextSize: number | null;
   /** Tab bars of list headers. */
-  readonly tabTextSize: number | null;
+  declare readonly tabTextSize: number | null;
   /** Corner radius of inputs and phone selects. */
-  readonly fieldRadius: number | null;
+  declare readonly fieldRadius: number | null;
   /** Corner radius of buttons, icon buttons, popup buttons. */
-  readonly buttonRadius: number | null;
+  declare readonly buttonRadius: number | null;
   /** Standard gap and padding between blocks. */
-  readonly spacing: number | null;
+  declare readonly spacing: number | null;
   /** Page and block titles. */
-  readonly titleTextSize: number | null;
+  declare readonly titleTextSize: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraSize1: number | null;
+  declare readonly extraSize1: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraSize2: number | null;
+  declare readonly extraSize2: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor1: number | null;
+  declare readonly extraColor1: number | null;
   /** Border of the light button. */
-  readonly lightButtonBorderColor: number | null;
+  declare readonly lightButtonBorderColor: number | null;
   /** Text of the light button. */
-  readonly lightButtonTextColor: number | null;
+  declare readonly lightButtonTextColor: number | null;
   /** Accent: spinners, text buttons, accent icons, primary buttons. */
-  readonly primaryColor: number | null;
+  declare readonly primaryColor: number | null;
   /** Page and layout backgrounds, filled inputs, grey buttons. */
-  readonly backgroundColor: number | null;
+  declare readonly backgroundColor: number | null;
   /** Cards, containers, dialogs, light buttons. */
-  readonly surfaceColor: number | null;
+  declare readonly surfaceColor: number | null;
   /** Borders of read-only inputs and PIN cells. */
-  readonly inputBorderColor: number | null;
+  declare readonly inputBorderColor: number | null;
   /** Dropdown, avatar and customer menus. */
-  readonly menuColor: number | null;
+  declare readonly menuColor: number | null;
   /** Borders of read-only selects and inputs. */
-  readonly selectBorderColor: number | null;
+  declare readonly selectBorderColor: number | null;
   /** PIN cells, currency and periodic-payment items. */
-  readonly fillColor: number | null;
+  declare readonly fillColor: number | null;
   /** Error texts, error icons, rejected states. */
-  readonly errorColor: number | null;
+  declare readonly errorColor: number | null;
   /** Background of error warnings. */
-  readonly errorBackgroundColor: number | null;
+  declare readonly errorBackgroundColor: number | null;
   /** Underline of an input in error. */
-  readonly errorUnderlineColor: number | null;
+  declare readonly errorUnderlineColor: number | null;
   /** Texts and icons on accent backgrounds. */
-  readonly onPrimaryColor: number | null;
+  declare readonly onPrimaryColor: number | null;
   /** Borders of inputs, radio buttons and the bank select. */
-  readonly borderColor: number | null;
+  declare readonly borderColor: number | null;
   /** Read-only inputs and error boxes, product-select border. */
-  readonly readOnlyColor: number | null;
+  declare readonly readOnlyColor: number | null;
   /** Code input dialogs' texts and the code input's digits. */
-  readonly linkColor: number | null;
+  declare readonly linkColor: number | null;
   /** Secondary texts, hints, inactive icons and tabs. */
-  readonly secondaryTextColor: number | null;
+  declare readonly secondaryTextColor: number | null;
   /** Tooltips. */
-  readonly tooltipColor: number | null;
+  declare readonly tooltipColor: number | null;
   /** Main text. */
-  readonly textColor: number | null;
+  declare readonly textColor: number | null;
   /** Tab bars of list headers. */
-  readonly tabColor: number | null;
+  declare readonly tabColor: number | null;
   /** Round icon backgrounds, tab indicators. */
-  readonly iconBackgroundColor: number | null;
+  declare readonly iconBackgroundColor: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor2: number | null;
+  declare readonly extraColor2: number | null;
   /** Accepted and completed states. */
-  readonly successColor: number | null;
+  declare readonly successColor: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor3: number | null;
+  declare readonly extraColor3: number | null;
   /** Product image of debit cards. */
-  readonly debitCardColor: number | null;
+  declare readonly debitCardColor: number | null;
   /** Product image of loans. */
-  readonly loanColor: number | null;
+  declare readonly loanColor: number | null;
   /** Product image of premium cards; texts of the QR view. */
-  readonly premiumCardColor: number | null;
+  declare readonly premiumCardColor: number | null;
   /** Product image of credit cards. */
-  readonly creditCardColor: number | null;
+  declare readonly creditCardColor: number | null;
   /** Active tabs, default account image, empty bank icon. */
-  readonly activeTabColor: number | null;
+  declare readonly activeTabColor: number | null;
   /** Product image of accounts. */
-  readonly accountColor: number | null;
+  declare readonly accountColor: number | null;
   /** The SBP bank select, card panels. */
-  readonly bankSelectColor: number | null;
+  declare readonly bankSelectColor: number | null;
   /** Texts of the date range control. */
-  readonly dateRangeColor: number | null;
+  declare readonly dateRangeColor: number | null;
   /** Product image of savings accounts. */
-  readonly savingsAccountColor: number | null;
+  declare readonly savingsAccountColor: number | null;
   /** Fancy banners. */
-  readonly fancyBannerColor: number | null;
+  declare readonly fancyBannerColor: number | null;
   /** Regular banners, accounts for SBP payments. */
-  readonly regularBannerColor: number | null;
+  declare readonly regularBannerColor: number | null;
   /** Calendar selection, document action buttons, status icons. */
-  readonly accentColor: number | null;
+  declare readonly accentColor: number | null;
   /** Code input cells; the finance block's second card-system colour. */
-  readonly secondaryAccentColor: number | null;
+  declare readonly secondaryAccentColor: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor4: number | null;
+  declare readonly extraColor4: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor5: number | null;
+  declare readonly extraColor5: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor6: number | null;
+  declare readonly extraColor6: number | null;
   /** Set by the flavours; read by no component. */
-  readonly extraColor7: number | null;
+  declare readonly extraColor7: number | null;
   /** Document action buttons, the code timer, good values. */
-  readonly positiveColor: number | null;
+  declare readonly positiveColor: number | null;
   /** Radio buttons of the correspondence form. */
-  readonly radioBorderColor: number | null;
+  declare readonly radioBorderColor: number | null;
   /** Dark icons, borders of light and grey buttons. */
-  readonly darkIconColor: number | null;
+  declare readonly darkIconColor: number | null;
   /** Product image of deposits. */
-  readonly depositColor: number | null;
+  declare readonly depositColor: number | null;
   /** The SBP bank select. */
-  readonly sbpColor: number | null;
+  declare readonly sbpColor: number | null;
 
+  // Every field but the key is set from the one list the merge reads too.
   constructor(fields: ConstantsThemeFields = {}) {
     this.key = fields.key ?? null;
-    this.logoAsset = fields.logoAsset ?? null;
-    this.sbpIconAsset = fields.sbpIconAsset ?? null;
-    this.textSize = fields.textSize ?? null;
-    this.smallTextSize = fields.smallTextSize ?? null;
-    this.tabTextSize = fields.tabTextSize ?? null;
-    this.fieldRadius = fields.fieldRadius ?? null;
-    this.buttonRadius = fields.buttonRadius ?? null;
-    this.spacing = fields.spacing ?? null;
-    this.titleTextSize = fields.titleTextSize ?? null;
-    this.extraSize1 = fields.extraSize1 ?? null;
-    this.extraSize2 = fields.extraSize2 ?? null;
-    this.extraColor1 = fields.extraColor1 ?? null;
-    this.lightButtonBorderColor = fields.lightButtonBorderColor ?? null;
-    this.lightButtonTextColor = fields.lightButtonTextColor ?? null;
-    this.primaryColor = fields.primaryColor ?? null;
-    this.backgroundColor = fields.backgroundColor ?? null;
-    this.surfaceColor = fields.surfaceColor ?? null;
-    this.inputBorderColor = fields.inputBorderColor ?? null;
-    this.menuColor = fields.menuColor ?? null;
-    this.selectBorderColor = fields.selectBorderColor ?? null;
-    this.fillColor = fields.fillColor ?? null;
-    this.errorColor = fields.errorColor ?? null;
-    this.errorBackgroundColor = fields.errorBackgroundColor ?? null;
-    this.errorUnderlineColor = fields.errorUnderlineColor ?? null;
-    this.onPrimaryColor = fields.onPrimaryColor ?? null;
-    this.borderColor = fields.borderColor ?? null;
-    this.readOnlyColor = fields.readOnlyColor ?? null;
-    this.linkColor = fields.linkColor ?? null;
-    this.secondaryTextColor = fields.secondaryTextColor ?? null;
-    this.tooltipColor = fields.tooltipColor ?? null;
-    this.textColor = fields.textColor ?? null;
-    this.tabColor = fields.tabColor ?? null;
-    this.iconBackgroundColor = fields.iconBackgroundColor ?? null;
-    this.extraColor2 = fields.extraColor2 ?? null;
-    this.successColor = fields.successColor ?? null;
-    this.extraColor3 = fields.extraColor3 ?? null;
-    this.debitCardColor = fields.debitCardColor ?? null;
-    this.loanColor = fields.loanColor ?? null;
-    this.premiumCardColor = fields.premiumCardColor ?? null;
-    this.creditCardColor = fields.creditCardColor ?? null;
-    this.activeTabColor = fields.activeTabColor ?? null;
-    this.accountColor = fields.accountColor ?? null;
-    this.bankSelectColor = fields.bankSelectColor ?? null;
-    this.dateRangeColor = fields.dateRangeColor ?? null;
-    this.savingsAccountColor = fields.savingsAccountColor ?? null;
-    this.fancyBannerColor = fields.fancyBannerColor ?? null;
-    this.regularBannerColor = fields.regularBannerColor ?? null;
-    this.accentColor = fields.accentColor ?? null;
-    this.secondaryAccentColor = fields.secondaryAccentColor ?? null;
-    this.extraColor4 = fields.extraColor4 ?? null;
-    this.extraColor5 = fields.extraColor5 ?? null;
-    this.extraColor6 = fields.extraColor6 ?? null;
-    this.extraColor7 = fields.extraColor7 ?? null;
-    this.positiveColor = fields.positiveColor ?? null;
-    this.radioBorderColor = fields.radioBorderColor ?? null;
-    this.darkIconColor = fields.darkIconColor ?? null;
-    this.depositColor = fields.depositColor ?? null;
-    this.sbpColor = fields.sbpColor ?? null;
+    const own = this as unknown as Record<(typeof FIELD_NAMES)[number], unknown>;
+    for (const name of FIELD_NAMES) own[name] = fields[name] ?? null;
   }
 
   static getDefault(): ConstantsTheme {

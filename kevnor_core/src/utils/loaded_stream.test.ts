@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferredPart } from 'quick_app';
-import { from, Observable, of, Subject, switchMap, throwError } from 'rxjs';
-import { just, partStream, whenLoaded } from './loaded_stream';
+import { concat, from, NEVER, Observable, of, ReplaySubject, Subject, switchMap, throwError } from 'rxjs';
+import { just, partStream, replayLast, whenLoaded } from './loaded_stream';
 
 type Scenario = {
   loaded: () => Promise<number>;
@@ -60,6 +60,27 @@ describe('streams of loaded values', () => {
     const library = await trace(from(scenario.loaded()).pipe(switchMap(make)), scenario.leaveAfter);
     expect(ours).toEqual(library);
     expect(madeByOurs).toBe(made);
+  });
+
+  it.each<[string, () => Observable<string>]>([
+    ['values, then the end', () => of('a', 'b')],
+    ['a value, then a failure', () => concat(of('a'), throwError(() => new Error('lost')))],
+    [
+      'a value now and one a step later',
+      () =>
+        new Observable<string>((subscriber) => {
+          subscriber.next('a');
+          void Promise.resolve().then(() => subscriber.next('b'));
+        }),
+    ],
+    ['nothing yet', () => NEVER],
+  ])('replayLast gives early and late subscribers what ReplaySubject(1) does: %s', async (_name, source) => {
+    // Subscribed at once, and again once the source has run on.
+    const twice = async (stream: Observable<string>) => [await trace(stream), await trace(stream, 1)];
+    const library = new ReplaySubject<string>(1);
+    source().subscribe(library);
+    const expected = await twice(library);
+    expect(await twice(replayLast(source()))).toEqual(expected);
   });
 
   it('just gives one value, then the end, as of does', async () => {

@@ -1,14 +1,46 @@
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import type { DeferredPart } from 'quick_app';
 
-// The start services build their streams with these rather than with `of`, `from` and `switchMap`:
-// those bring the library's conversion helpers (and tslib) into the first script.
+// The start services build their streams with these rather than with `of`, `from`, `switchMap` and
+// `ReplaySubject`: those bring the library's conversion helpers (and tslib) or a class the first
+// script needs in one form only.
 
 /** One value, then the end, as `of(value)` gives it. */
 export function just<T>(value: T): Observable<T> {
   return new Observable<T>((subscriber) => {
     subscriber.next(value);
     subscriber.complete();
+  });
+}
+
+/**
+ * Subscribes to `source` at once and gives every subscriber what a `ReplaySubject(1)` fed by it
+ * would: the last value so far, the end or the failure once there, and what comes later as it comes.
+ */
+export function replayLast<T>(source: Observable<T>): Observable<T> {
+  const live = new Subject<T>();
+  let last: { value: T } | null = null;
+  let end: { failure: unknown } | 'complete' | null = null;
+  source.subscribe({
+    next: (value) => {
+      last = { value };
+      live.next(value);
+    },
+    error: (failure: unknown) => {
+      end = { failure };
+      live.error(failure);
+    },
+    complete: () => {
+      end = 'complete';
+      live.complete();
+    },
+  });
+  return new Observable<T>((subscriber) => {
+    if (last !== null) subscriber.next(last.value);
+    if (end === 'complete') subscriber.complete();
+    else if (end !== null) subscriber.error(end.failure);
+    else return live.subscribe(subscriber);
+    return undefined;
   });
 }
 

@@ -1,39 +1,45 @@
 import { EdgeInsets, BorderRadius } from 'quick_app';
+import { assignFields } from '../helper/assign_fields';
+
+// The record's fields, in the order the constructor sets them.
+const FIELDS = [
+  'key',
+  'height',
+  'padding',
+  'backgroundColor',
+  'borderColor',
+  'hintColor',
+  'overlayColor',
+  'borderRadius',
+  'placeholderText',
+  'placeholderStyle',
+  'defaultBankText',
+  'defaultBankStyle',
+  'showSearch',
+  'showDefaultBank',
+] as const;
 
 /** The theme of the fast-payment bank selector. */
 export class UiSbpBanksSelectTheme {
   static readonly themeType = 'UiSbpBanksSelectTheme';
-  readonly key: string | null;
-  readonly height: number | null;
-  readonly padding: EdgeInsets | null;
-  readonly backgroundColor: number | null;
+  declare readonly key: string | null;
+  declare readonly height: number | null;
+  declare readonly padding: EdgeInsets | null;
+  declare readonly backgroundColor: number | null;
   /** The border; the control table's "error" entry sets only this one. */
-  readonly borderColor: number | null;
-  readonly hintColor: number | null;
-  readonly overlayColor: number | null;
-  readonly borderRadius: BorderRadius | null;
-  readonly placeholderText: string | null;
-  readonly placeholderStyle: { readonly color: number; readonly fontSize?: number } | null;
-  readonly defaultBankText: string | null;
-  readonly defaultBankStyle: { readonly color: number; readonly fontSize?: number } | null;
-  readonly showSearch: boolean | null;
-  readonly showDefaultBank: boolean | null;
+  declare readonly borderColor: number | null;
+  declare readonly hintColor: number | null;
+  declare readonly overlayColor: number | null;
+  declare readonly borderRadius: BorderRadius | null;
+  declare readonly placeholderText: string | null;
+  declare readonly placeholderStyle: { readonly color: number; readonly fontSize?: number } | null;
+  declare readonly defaultBankText: string | null;
+  declare readonly defaultBankStyle: { readonly color: number; readonly fontSize?: number } | null;
+  declare readonly showSearch: boolean | null;
+  declare readonly showDefaultBank: boolean | null;
 
   constructor(fields: Partial<Omit<UiSbpBanksSelectTheme, 'merge'>> = {}) {
-    this.key = fields.key ?? null;
-    this.height = fields.height ?? null;
-    this.padding = fields.padding ?? null;
-    this.backgroundColor = fields.backgroundColor ?? null;
-    this.borderColor = fields.borderColor ?? null;
-    this.hintColor = fields.hintColor ?? null;
-    this.overlayColor = fields.overlayColor ?? null;
-    this.borderRadius = fields.borderRadius ?? null;
-    this.placeholderText = fields.placeholderText ?? null;
-    this.placeholderStyle = fields.placeholderStyle ?? null;
-    this.defaultBankText = fields.defaultBankText ?? null;
-    this.defaultBankStyle = fields.defaultBankStyle ?? null;
-    this.showSearch = fields.showSearch ?? null;
-    this.showDefaultBank = fields.showDefaultBank ?? null;
+    assignFields<UiSbpBanksSelectTheme>(this, fields, FIELDS);
   }
 
   static getDefault(): UiSbpBanksSelectTheme {

@@ -1,5 +1,5 @@
 import type { EdgeInsets, IconData } from 'quick_app';
-import { mergeFields, type RecordFields } from 'kevnor_widgets';
+import { assignFields, mergeFields, type RecordFields } from 'kevnor_widgets';
 
 /** A text style of the rate rows; the colour is ARGB. */
 export interface RateTextStyle {
@@ -10,70 +10,75 @@ export interface RateTextStyle {
 
 type Fields = RecordFields<CurrencyItemTheme>;
 
+// The record's fields, in the order the constructor sets them.
+const FIELDS = [
+  'key',
+  'valueStyle',
+  'labelStyle',
+  'nameStyle',
+  'riseColor',
+  'fallColor',
+  'borderColor',
+  'errorIcon',
+  'borderWidth',
+  'useIcons',
+  'singleRubBadge',
+  'hideNames',
+  'headerFontSize',
+  'headerColor',
+  'firstBadgeBackground',
+  'firstBadgeForeground',
+  'badgeSize',
+  'glyphSize',
+  'symbolFontSize',
+  'fractionDigits',
+  'text',
+  'width',
+  'size1',
+  'size2',
+  'size3',
+  'size4',
+  'padding',
+  'extra',
+] as const;
+
 /** The rows of the central-bank rates table (and the pages of the rates panel). */
 export class CurrencyItemTheme {
   static readonly themeType = 'CurrencyItemTheme';
-  readonly key: string | null;
-  readonly valueStyle: RateTextStyle | null;
-  readonly labelStyle: RateTextStyle | null;
-  readonly nameStyle: RateTextStyle | null;
-  readonly riseColor: number | null;
-  readonly fallColor: number | null;
-  readonly borderColor: number | null;
-  readonly errorIcon: IconData | null;
-  readonly borderWidth: number | null;
+  declare readonly key: string | null;
+  declare readonly valueStyle: RateTextStyle | null;
+  declare readonly labelStyle: RateTextStyle | null;
+  declare readonly nameStyle: RateTextStyle | null;
+  declare readonly riseColor: number | null;
+  declare readonly fallColor: number | null;
+  declare readonly borderColor: number | null;
+  declare readonly errorIcon: IconData | null;
+  declare readonly borderWidth: number | null;
   /** Currency badges instead of flag images. */
-  readonly useIcons: boolean | null;
+  declare readonly useIcons: boolean | null;
   /** With badges, a pair with RUB shows only the other currency's badge (unset counts as true). */
-  readonly singleRubBadge: boolean | null;
-  readonly hideNames: boolean | null;
-  readonly headerFontSize: number | null;
-  readonly headerColor: number | null;
-  readonly firstBadgeBackground: number | null;
-  readonly firstBadgeForeground: number | null;
-  readonly badgeSize: number | null;
-  readonly glyphSize: number | null;
-  readonly symbolFontSize: number | null;
-  readonly fractionDigits: number | null;
+  declare readonly singleRubBadge: boolean | null;
+  declare readonly hideNames: boolean | null;
+  declare readonly headerFontSize: number | null;
+  declare readonly headerColor: number | null;
+  declare readonly firstBadgeBackground: number | null;
+  declare readonly firstBadgeForeground: number | null;
+  declare readonly badgeSize: number | null;
+  declare readonly glyphSize: number | null;
+  declare readonly symbolFontSize: number | null;
+  declare readonly fractionDigits: number | null;
   // Carried for the flavours' records; nothing here reads them.
-  readonly text: string | null;
-  readonly width: number | null;
-  readonly size1: number | null;
-  readonly size2: number | null;
-  readonly size3: number | null;
-  readonly size4: number | null;
-  readonly padding: EdgeInsets | null;
-  readonly extra: unknown;
+  declare readonly text: string | null;
+  declare readonly width: number | null;
+  declare readonly size1: number | null;
+  declare readonly size2: number | null;
+  declare readonly size3: number | null;
+  declare readonly size4: number | null;
+  declare readonly padding: EdgeInsets | null;
+  declare readonly extra: unknown;
 
   constructor(fields: Fields = {}) {
-    this.key = fields.key ?? null;
-    this.valueStyle = fields.valueStyle ?? null;
-    this.labelStyle = fields.labelStyle ?? null;
-    this.nameStyle = fields.nameStyle ?? null;
-    this.riseColor = fields.riseColor ?? null;
-    this.fallColor = fields.fallColor ?? null;
-    this.borderColor = fields.borderColor ?? null;
-    this.errorIcon = fields.errorIcon ?? null;
-    this.borderWidth = fields.borderWidth ?? null;
-    this.useIcons = fields.useIcons ?? null;
-    this.singleRubBadge = fields.singleRubBadge ?? null;
-    this.hideNames = fields.hideNames ?? null;
-    this.headerFontSize = fields.headerFontSize ?? null;
-    this.headerColor = fields.headerColor ?? null;
-    this.firstBadgeBackground = fields.firstBadgeBackground ?? null;
-    this.firstBadgeForeground = fields.firstBadgeForeground ?? null;
-    this.badgeSize = fields.badgeSize ?? null;
-    this.glyphSize = fields.glyphSize ?? null;
-    this.symbolFontSize = fields.symbolFontSize ?? null;
-    this.fractionDigits = fields.fractionDigits ?? null;
-    this.text = fields.text ?? null;
-    this.width = fields.width ?? null;
-    this.size1 = fields.size1 ?? null;
-    this.size2 = fields.size2 ?? null;
-    this.size3 = fields.size3 ?? null;
-    this.size4 = fields.size4 ?? null;
-    this.padding = fields.padding ?? null;
-    this.extra = fields.extra ?? null;
+    assignFields<CurrencyItemTheme>(this, fields, FIELDS);
   }
 
   static getDefault(): CurrencyItemTheme {
