@@ -38,6 +38,7 @@ const GOALS = {
   warmPressRatio: 1.2,
   signInRoundTrips: 2,
   toSummaryRoundTrips: 6,
+  codeToSummaryRoundTrips: 2,
   toSummaryMs: 4500,
 };
 
@@ -306,6 +307,11 @@ try {
       bySummary.toSummary.roundTrips <= GOALS.toSummaryRoundTrips,
     `login → summary with its QR list, in total (press, SMS code, PIN offer skipped): ${bySummary.toSummary.ms} ms, ${bySummary.toSummary.requests} requests, ${bySummary.toSummary.roundTrips} sequential round trips (goal ≤ ${GOALS.toSummaryRoundTrips} and ≤ ${GOALS.toSummaryMs} ms): ${bySummary.toSummary.chain.join(' → ')}`,
   );
+  const byCode = [...early].sort((a, b) => a.codeToSummary.ms - b.codeToSummary.ms)[Math.floor(RUNS / 2)]!;
+  goal(
+    byCode.codeToSummary.roundTrips <= GOALS.codeToSummaryRoundTrips,
+    `SMS code → summary with its QR list (PIN offer skipped): ${byCode.codeToSummary.ms} ms, ${byCode.codeToSummary.roundTrips} sequential round trips to its first QR page (goal ≤ ${GOALS.codeToSummaryRoundTrips}): ${byCode.codeToSummary.chain.join(' → ')}`,
+  );
   for (const [name, pick] of [
     ['PIN offer, code sent → page shown', (r: ColdRun) => r.pinPage],
     ['QR form, tap → trade point filled', (r: ColdRun) => r.qrForm],
@@ -469,12 +475,17 @@ interface ColdRun {
   pressToSmsMs: number;
   signIn: Chain;
   toSummary: Chain;
+  /** From the code typed to the summary's first QR page. */
+  codeToSummary: Chain;
   pinPage: Chain;
   qrForm: Chain;
 }
 
-/** The requests started from `fromMs` and ended by `toMs`: their count and their longest chain. */
-function chainOf(transfers: Transfer[], fromMs: number, toMs: number): Chain {
+/**
+ * The requests started from `fromMs` and ended by `toMs`: their count and their longest chain, or
+ * the chain that leads to the first request `to` picks.
+ */
+function chainOf(transfers: Transfer[], fromMs: number, toMs: number, to?: (path: string) => boolean): Chain {
   const window = transfers.filter((t) => t.startMs >= fromMs && t.endMs <= toMs);
   // A request counts one more than the deepest request that had ended before it started.
   const depth = new Map<Transfer, { n: number; before: Transfer | null }>();
@@ -485,7 +496,8 @@ function chainOf(transfers: Transfer[], fromMs: number, toMs: number): Chain {
     depth.set(t, best);
   }
   let last: Transfer | null = null;
-  for (const [t, d] of depth) if (!last || d.n > depth.get(last)!.n) last = t;
+  if (to) last = [...depth.keys()].find((t) => to(new URL(t.url).pathname + new URL(t.url).search)) ?? null;
+  else for (const [t, d] of depth) if (!last || d.n > depth.get(last)!.n) last = t;
   const chain: string[] = [];
   for (let t = last; t; t = depth.get(t)!.before) {
     const address = new URL(t.url);
@@ -523,6 +535,7 @@ function pressOnly(at: Probe): ColdRun {
     pressToSmsMs: 0,
     signIn: noChain(),
     toSummary: noChain(),
+    codeToSummary: noChain(),
     pinPage: noChain(),
     qrForm: noChain(),
   };
@@ -727,6 +740,7 @@ async function coldRun(
       pressToSmsMs: 0,
       signIn: noChain(),
       toSummary: noChain(),
+      codeToSummary: noChain(),
       pinPage: noChain(),
       qrForm: noChain(),
     };
@@ -750,6 +764,9 @@ async function coldRun(
     await page.getByRole('button', { name: 'Пропустить' }).click();
     const summaryAt = await seenAt(page, '.summary-qr');
     run.toSummary = chainOf(await transfersOf(page), pressAt, summaryAt);
+    run.codeToSummary = chainOf(await transfersOf(page), codeAt, summaryAt, (path) =>
+      /\/qr\/list\?.*offset=0/.test(path),
+    );
 
     const tapAt = await nowOf(page);
     await page.getByText('Новый QR-код').first().click();

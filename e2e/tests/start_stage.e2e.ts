@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../support/app';
@@ -11,6 +13,19 @@ const REGISTRY = /\/assets\/after_login_start-[^/]+\.js$/;
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 // What the pages after the login need (their routes, texts, themes, icons), fetched after it.
 const LATER_PAGES = /\/assets\/after_login_rest-[^/]+\.js$/;
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/** The source modules of the served registry file, read from its source map beside the build. */
+function registrySources(): string[] {
+  const file = fs
+    .readdirSync(path.join(root, 'merchant_portal/dist/assets'))
+    .find((f) => REGISTRY.test(`/assets/${f}`));
+  if (file === undefined) throw new Error('no registry file in the build');
+  const map = path.join(root, 'merchant_portal/sourcemaps/assets', `${file}.map`);
+  const { sources } = JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[] };
+  return sources.map((source) => path.relative(root, path.resolve(path.dirname(map), source)));
+}
 
 /** Holds the scripts matching `held` until `release()`; records when each request was asked for. */
 async function holdRegistry(page: Page, held = REGISTRY): Promise<{ release(): void; asked: string[] }> {
@@ -118,6 +133,24 @@ describe('the start stage', () => {
     expect(await control().requests('/json/auth/auth_data')).toHaveLength(1);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
+  });
+
+  it('keeps what runs only after the sign-in out of the registry file, its light fronts in', () => {
+    const sources = registrySources();
+    const has = (module: string) => sources.includes(module);
+    expect(has('kevnor_base/src/main/base_registry.ts')).toBe(true);
+    expect(has('merchant_portal/src/core/qr/qr_service.ts')).toBe(true);
+    expect(has('kevnor_core/src/product/product_filter.ts')).toBe(true);
+    for (const later of [
+      'kevnor_core/src/product/product.ts',
+      'kevnor_core/src/api_client/download.ts',
+      'merchant_portal/src/core/records/merchant_records.ts',
+      'merchant_portal/src/core/qr/qr_requests.ts',
+      'merchant_portal/src/core/history/history_requests.ts',
+      'merchant_portal/src/core/merchant/merchant_requests.ts',
+    ]) {
+      expect(has(later), later).toBe(false);
+    }
   });
 
   it.each([
