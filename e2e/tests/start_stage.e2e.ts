@@ -9,6 +9,8 @@ afterAll(closeBrowser);
 // The registry part (the base table and bootstrap, the merchant's providers) comes in the script of
 // the step after the login is on screen.
 const REGISTRY = /\/assets\/after_login_start-[^/]+\.js$/;
+// The application's own script, the entry.
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
 // What the pages after the login need (their routes, texts, themes, icons), fetched after it.
 const LATER_PAGES = /\/assets\/after_login_rest-[^/]+\.js$/;
 
@@ -150,6 +152,55 @@ describe('the start stage', () => {
       expect(has(later), later).toBe(false);
     }
   });
+
+  it.each([
+    ['on the login while the registry is held', REGISTRY, '[data-first-draw][data-started]'],
+    ['before the application ran (its script held)', ENTRY, '[data-first-draw]'],
+  ])(
+    'a press made %s leaves before the later records, texts and event session start',
+    async (_name, held, pressOn) => {
+      const { page, context, errors } = await openPage('about:blank', PHONE);
+      // In the page's own clock: the later records and texts switched in; the requests' starts below.
+      await page.addInitScript(() => {
+        const at: Record<string, number> = ((window as unknown as { __at: typeof at }).__at = {});
+        new MutationObserver(() => {
+          for (const [name, selector] of [
+            ['records', '[data-themes="all"]'],
+            ['texts', '[data-texts="all"]'],
+          ] as const) {
+            if (at[name] === undefined && document.querySelector(selector)) at[name] = performance.now();
+          }
+        }).observe(document, { subtree: true, attributes: true, childList: true });
+      });
+      const script = await holdRegistry(page, held);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator(pressOn).first().waitFor({ state: 'attached' });
+      await page.locator('input[autocomplete="username"]:visible').fill('merchant');
+      await page.locator('input[autocomplete="current-password"]:visible').fill('merchant123');
+      await page.locator('.qa-ui-button:visible').click();
+      script.release();
+      await page.getByTestId('sms-page').waitFor();
+      const started = () =>
+        page.evaluate(() => {
+          const asked = (part: string) =>
+            performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.startTime;
+          const at = (window as unknown as { __at: Record<string, number> }).__at;
+          return {
+            login: asked('/json/auth/login'),
+            records: at.records,
+            texts: at.texts,
+            // The event session starts by bringing its code, then opens its socket.
+            session: asked('/assets/stomp_session_parts-'),
+          };
+        });
+      await expect.poll(async () => Object.values(await started()).every((t) => t !== undefined)).toBe(true);
+      const { login, ...later } = await started();
+      for (const [step, at] of Object.entries(later)) expect(at, step).toBeGreaterThan(login!);
+      expect(await control().requests('/json/auth/login')).toHaveLength(1);
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each([
     ['/', '#/summary', '[data-testid="summary"]'],
