@@ -132,11 +132,12 @@ export default defineConfig({
             // What every sign-in loads next, fetched as soon as the file above is in: the signed-in
             // frame with the customer selector and the document views (`signed_in_frame`), the summary
             // with its list, the PIN offer, the products, the input formatters, the popup the later
-            // pages share and the session's expiry notice. The event session's STOMP parts stay apart:
+            // pages share, the session's expiry notice, the merchant services' requests with their
+            // records and the file transfers (the login asks none of them). The event session's STOMP parts stay apart:
             // the bootstrap loads them, and neither file must grow for them.
             {
               name: 'signed_in',
-              test: /([\\/]src[\\/]main[\\/]signed_in_frame\.ts$|[\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$)/,
+              test: /([\\/]src[\\/]main[\\/]signed_in_frame\.ts$|[\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$|[\\/]core[\\/]merchant_services_part\.ts$|[\\/]api_client[\\/]transfers\.ts$)/,
               priority: 2,
             },
             // The QR pages and the history, the merchant's daily pages, with the selects and calendars

@@ -38,15 +38,18 @@ const GOALS = {
   warmPressRatio: 1.2,
   signInRoundTrips: 2,
   toSummaryRoundTrips: 6,
+  codeToSummaryRoundTrips: 2,
   toSummaryMs: 4500,
 };
 
 // In the page, in its own clock (milliseconds since navigation started): the first contentful paint;
 // when an enabled, visible text input first appears and the first task after it (for the login
-// prerendered in the HTML: the native field, before any script); when the application has taken the
-// prerendered login over (hydrated: the form is its own); when the first key typed has been painted
-// (the task after the frame that follows its input event); the press of "Войти"; and when each
-// watched element first appears.
+// prerendered in the HTML: the native field, before any script), told to the harness at once so that
+// it taps and types there; when the application has taken the prerendered login over (hydrated: the
+// form is its own); when the first key typed has been painted (the browser's own time of the frame
+// that shows it, from the event timing of the key's events; the task after the frame that follows its
+// input event where the paint came too soon for the browser to report it); the press of "Войти"; and
+// when each watched element first appears.
 const PROBE = `
   var probe = (window.__login = { changedAt: 0, seen: {} });
   var watched = ['[data-testid="sms-page"]', '[data-testid="create-pin"]', '.summary-qr'];
@@ -55,6 +58,12 @@ const PROBE = `
       if (e.name === 'first-contentful-paint') probe.paintAt = e.startTime;
     });
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      if (probe.keyAt === undefined || !/^(keydown|keypress|beforeinput|input)$/.test(e.name)) return;
+      probe.keyPaintedAt = Math.max(probe.keyPaintedAt || 0, e.startTime + e.duration);
+    });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   document.addEventListener('keydown', function () {
     if (probe.keyAt === undefined) probe.keyAt = performance.now();
   }, true);
@@ -87,6 +96,9 @@ const PROBE = `
       if (fields[i].readOnly || fields[i].getClientRects().length === 0) continue;
       probe.inputAt = performance.now();
       setTimeout(function () { probe.readyAt = performance.now(); }, 0);
+      // The harness taps the field and types the moment it shows, as a merchant does.
+      var box = fields[i].getBoundingClientRect();
+      if (window.__fieldShown) window.__fieldShown(JSON.stringify({ x: box.left + box.width / 2, y: box.top + box.height / 2 }));
       return;
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -229,7 +241,7 @@ try {
   const keyShown = med(early, (r) => r.keyShownMs);
   goal(
     keyShown <= GOALS.keyShownMs,
-    `a key typed into the login field appears: ${keyShown} ms (floor, React 19 with a two-field form in one brotli-11 script: ${med(react, (r) => r.keyShownMs)} ms; plain HTML form: ${med(plain, (r) => r.keyShownMs)} ms; goal ≤ ${GOALS.keyShownMs} ms)`,
+    `a key typed into the login field the moment it shows appears: ${keyShown} ms (floor, React 19 with a two-field form in one brotli-11 script: ${med(react, (r) => r.keyShownMs)} ms; plain HTML form: ${med(plain, (r) => r.keyShownMs)} ms; goal ≤ ${GOALS.keyShownMs} ms)`,
   );
   // The key goes into the prerendered native field, so its time is the HTML's and the harness's own
   // reaction to the field appearing; the plain HTML form, measured the same way, shows that part.
@@ -295,6 +307,11 @@ try {
       bySummary.toSummary.roundTrips <= GOALS.toSummaryRoundTrips,
     `login → summary with its QR list, in total (press, SMS code, PIN offer skipped): ${bySummary.toSummary.ms} ms, ${bySummary.toSummary.requests} requests, ${bySummary.toSummary.roundTrips} sequential round trips (goal ≤ ${GOALS.toSummaryRoundTrips} and ≤ ${GOALS.toSummaryMs} ms): ${bySummary.toSummary.chain.join(' → ')}`,
   );
+  const byCode = [...early].sort((a, b) => a.codeToSummary.ms - b.codeToSummary.ms)[Math.floor(RUNS / 2)]!;
+  goal(
+    byCode.codeToSummary.roundTrips <= GOALS.codeToSummaryRoundTrips,
+    `SMS code → summary with its QR list (PIN offer skipped): ${byCode.codeToSummary.ms} ms, ${byCode.codeToSummary.roundTrips} sequential round trips to its first QR page (goal ≤ ${GOALS.codeToSummaryRoundTrips}): ${byCode.codeToSummary.chain.join(' → ')}`,
+  );
   for (const [name, pick] of [
     ['PIN offer, code sent → page shown', (r: ColdRun) => r.pinPage],
     ['QR form, tap → trade point filled', (r: ColdRun) => r.qrForm],
@@ -311,7 +328,7 @@ try {
   console.log(`     second visit (the cache kept from a visit before), ${RUNS} runs each, medians:`);
   goal(
     warmKey <= warmFloorKey * GOALS.warmKeyRatio,
-    `  a key typed into the login field appears: ${warmKey} ms (floor, plain HTML form: ${warmFloorKey} ms); ${(warmKey / warmFloorKey).toFixed(2)}x (goal ≤ ${GOALS.warmKeyRatio}x); the application takes the login over at ${med(warm.early, (r) => r.startedMs)} ms`,
+    `  a key typed into the login field the moment it shows appears: ${warmKey} ms (floor, plain HTML form: ${warmFloorKey} ms); ${(warmKey / warmFloorKey).toFixed(2)}x (goal ≤ ${GOALS.warmKeyRatio}x); the application takes the login over at ${med(warm.early, (r) => r.startedMs)} ms`,
   );
   pressLines({ ...warm, floor: warm.press }, 'warm');
 
@@ -458,12 +475,17 @@ interface ColdRun {
   pressToSmsMs: number;
   signIn: Chain;
   toSummary: Chain;
+  /** From the code typed to the summary's first QR page. */
+  codeToSummary: Chain;
   pinPage: Chain;
   qrForm: Chain;
 }
 
-/** The requests started from `fromMs` and ended by `toMs`: their count and their longest chain. */
-function chainOf(transfers: Transfer[], fromMs: number, toMs: number): Chain {
+/**
+ * The requests started from `fromMs` and ended by `toMs`: their count and their longest chain, or
+ * the chain that leads to the first request `to` picks.
+ */
+function chainOf(transfers: Transfer[], fromMs: number, toMs: number, to?: (path: string) => boolean): Chain {
   const window = transfers.filter((t) => t.startMs >= fromMs && t.endMs <= toMs);
   // A request counts one more than the deepest request that had ended before it started.
   const depth = new Map<Transfer, { n: number; before: Transfer | null }>();
@@ -474,7 +496,8 @@ function chainOf(transfers: Transfer[], fromMs: number, toMs: number): Chain {
     depth.set(t, best);
   }
   let last: Transfer | null = null;
-  for (const [t, d] of depth) if (!last || d.n > depth.get(last)!.n) last = t;
+  if (to) last = [...depth.keys()].find((t) => to(new URL(t.url).pathname + new URL(t.url).search)) ?? null;
+  else for (const [t, d] of depth) if (!last || d.n > depth.get(last)!.n) last = t;
   const chain: string[] = [];
   for (let t = last; t; t = depth.get(t)!.before) {
     const address = new URL(t.url);
@@ -512,6 +535,7 @@ function pressOnly(at: Probe): ColdRun {
     pressToSmsMs: 0,
     signIn: noChain(),
     toSummary: noChain(),
+    codeToSummary: noChain(),
     pinPage: noChain(),
     qrForm: noChain(),
   };
@@ -522,6 +546,7 @@ interface Probe {
   inputAt?: number;
   startedAt?: number;
   keyShownAt?: number;
+  keyPaintedAt?: number;
   pressAt?: number;
   seen: Record<string, number>;
 }
@@ -560,10 +585,10 @@ function transfersOf(page: Page): Promise<Transfer[]> {
  * - "first-input": the login and password filled and "Войти" pressed the moment the field takes input
  *   (an autofill and a tap), before any script has come: the press must be kept;
  * - "typing": typed at a merchant's speed (5 characters a second from the field taking input), then pressed;
- * - "take-over": a key typed first (its time measured), "Войти" pressed once the application has the
+ * - "take-over": a key typed the moment the field shows (its time measured), "Войти" pressed once the application has the
  *   login; then the SMS code entered, the PIN offer skipped and the QR form opened from the summary;
  * - "late": as "take-over", but pressed once the after-login script is in and the page is idle;
- * - "floor": the key alone; "floor-press": on a floor page, the press once the page has loaded.
+ * - "floor": the key alone, typed the moment the field shows; "floor-press": on a floor page, the press once the page has loaded.
  */
 async function coldRun(
   browser: Browser,
@@ -596,6 +621,7 @@ async function coldRun(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
     // A text, not a function: the runner's transform would add helpers the page does not have.
     await page.addInitScript(PROBE);
+    if (mode === 'floor' || mode === 'take-over') await typeOnceShown(cdp);
 
     await page.goto(address, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -641,9 +667,17 @@ async function coldRun(
       );
       await page.waitForLoadState('networkidle');
     }
-    await login.press('m');
+    // Typed the moment the field showed; pressed late, through the harness once the page is idle.
+    if (mode === 'late') await login.press('m');
+    // A paint within 16 ms of the key has no event timing: the frame's task stands for it.
     await page.waitForFunction(
-      () => (window as unknown as { __login: Probe }).__login.keyShownAt !== undefined,
+      () => {
+        const probe = (window as unknown as { __login: Probe }).__login;
+        return (
+          probe.keyPaintedAt !== undefined ||
+          (probe.keyShownAt !== undefined && performance.now() - probe.keyShownAt > 500)
+        );
+      },
       null,
       { timeout: 60_000, polling: 50 },
     );
@@ -677,7 +711,7 @@ async function coldRun(
     const takenBytes = atKeyTransfers
       .filter((t) => t.endMs <= startedMs)
       .reduce((sum, t) => sum + t.bytes, 0);
-    const keyShownMs = Math.round(atKey.keyShownAt!);
+    const keyShownMs = Math.round(atKey.keyPaintedAt ?? atKey.keyShownAt!);
     // The session state is asked for once the configuration is in, for the sign-in: the login shows
     // and takes keys without it, so its bytes and round trip are not the key's.
     const forKey = atKeyTransfers.filter((t) => new URL(t.url).pathname !== '/json/server/state');
@@ -706,6 +740,7 @@ async function coldRun(
       pressToSmsMs: 0,
       signIn: noChain(),
       toSummary: noChain(),
+      codeToSummary: noChain(),
       pinPage: noChain(),
       qrForm: noChain(),
     };
@@ -729,6 +764,9 @@ async function coldRun(
     await page.getByRole('button', { name: 'Пропустить' }).click();
     const summaryAt = await seenAt(page, '.summary-qr');
     run.toSummary = chainOf(await transfersOf(page), pressAt, summaryAt);
+    run.codeToSummary = chainOf(await transfersOf(page), codeAt, summaryAt, (path) =>
+      /\/qr\/list\?.*offset=0/.test(path),
+    );
 
     const tapAt = await nowOf(page);
     await page.getByText('Новый QR-код').first().click();
@@ -761,6 +799,27 @@ async function coldRun(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Taps the field and types a key the moment the page says it shows (a binding the probe calls): the
+ * browser takes them as a merchant's tap and key, queued at once. Through the harness's own press,
+ * which first asks the page a few times whether the field is visible and still, each question waits
+ * for the page's main thread, and a busy start would count several times over.
+ */
+async function typeOnceShown(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__fieldShown' });
+  cdp.once('Runtime.bindingCalled', (event: { payload: string }) => {
+    const { x, y } = JSON.parse(event.payload) as { x: number; y: number };
+    const key = { key: 'm', code: 'KeyM', windowsVirtualKeyCode: 77 };
+    void Promise.all([
+      cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 }),
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'm', ...key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
+    ]).catch(() => undefined);
+  });
 }
 
 /** Scrolls a 10,000-row history to its end page by page, then through it; counts mounted rows. */

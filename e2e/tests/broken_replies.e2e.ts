@@ -3,7 +3,7 @@ import { SEEDED_PAYMENTS } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
-import { PETITION, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
+import { PETITION, sent, smsConfirm, toSignPage, typeCode } from '../support/refund_pages';
 
 const SHOTS = process.env.E2E_SHOTS ?? null;
 const settled = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -29,6 +29,11 @@ async function openSummary() {
 }
 
 const UNKNOWN = 'результат подписания пока неизвестен';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -270,23 +275,35 @@ describe('merchant screens against broken replies', () => {
     await opened.context.close();
   });
 
-  it('list: the history cleared and scrolled at once neither throws nor unmounts', async () => {
+  it('list: the history cleared and scrolled while its first page is on its way neither throws nor unmounts', async () => {
     const opened = await openSummary();
     const { page } = opened;
+    const history = '/sbp-merchant/operation/history';
     await page.getByText('Мои операции').first().click();
     await page.locator('.mp-history-row').first().waitFor();
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
-    await settled(async () => (await control().requests('/sbp-merchant/operation/history')).length).toBe(2);
-    await control().fault({ path: '/sbp-merchant/operation/history', delayMs: 200, status: undefined });
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
-      await page.locator('.mp-history-filter').click();
-      await page.getByRole('button', { name: 'Очистить' }).click();
-      await page.mouse.wheel(0, -1500);
-      await page.mouse.wheel(0, 3000);
-    }
+    await settled(async () => (await control().requests(history)).length).toBeGreaterThan(1);
+    await page.waitForTimeout(1000);
+    const before = (await control().requests(history)).length;
+    // The cleared list's first page is held while the rows drawn before are scrolled away and back.
+    await control().fault({ path: history, delayMs: 3000, status: undefined });
+    await page.locator('.mp-history-filter').click();
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    await page.locator('.merchant-filter-header').waitFor({ state: 'detached' });
+    await settled(async () => (await control().requests(history)).length).toBe(before + 1);
+    // The page's own scroll box, moved from end to start: rows not drawn since the clear are built.
+    await page.evaluate(async () => {
+      const box = document.querySelector('.mp-history-list')!.closest('.merchant-main-body')!;
+      for (const down of [true, false, true]) {
+        box.scrollTo({ top: down ? box.scrollHeight : 0 });
+        await new Promise((settle) => setTimeout(settle, 150));
+      }
+    });
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
+    await control().clearFaults(history);
     await page.locator('.mp-history-row').first().waitFor();
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
     expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await opened.context.close();
   });
@@ -310,7 +327,135 @@ describe('merchant screens against broken replies', () => {
     await failed.waitFor();
     expect(await failed.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
     await cleanText(other.page);
+    // A refund saved but not signed is no refund made: its view names its state and offers no PDF.
+    const draft = await toSignPage(other.page, '300');
+    await go(other.page, `/petition/merchant_employee_b2c_sbp/view/${draft}`);
+    const result = other.page.locator('.mp-refund-result');
+    await result.getByText('Создан').waitFor();
+    expect(await result.getByText('Сохранить').count()).toBe(0);
+    await shot(other.page, 'refund-unsigned-390');
+    await cleanText(other.page);
     await other.context.close();
+  });
+
+  it('codes: the try that locks a code offers a new one at once, on the sign-in page and in the refund dialog', async () => {
+    const resend = (page: Page) =>
+      page.locator('.kw-timer[data-finished="true"]', { hasText: 'Отправить повторно' });
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    const refusals = async (path: string, count: number) =>
+      settled(async () => (await control().requests(path)).length).toBe(count);
+
+    const signIn = await openPage('/', PHONE);
+    let page = signIn.page;
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    const cells = page.locator('input[autocomplete="one-time-code"]').first();
+    for (let i = 1; i <= 5; i++) {
+      await cells.fill(wrong((await sent()).at(-1)!.code));
+      await refusals('/json/auth/auth', i);
+    }
+    await page.getByText('Код заблокирован').waitFor();
+    await resend(page).click();
+    await settled(async () => (await sent()).length).toBe(2);
+    await page.getByText('Время действия кода').waitFor();
+    await cells.fill((await sent()).at(-1)!.code);
+    await page.getByTestId('sms-page').waitFor({ state: 'detached' });
+    await signIn.context.close();
+
+    const refund = await openSignedIn();
+    page = refund.page;
+    await toSignPage(page, '10');
+    await typeCode(page);
+    const first = (await sent()).length;
+    for (let i = 1; i <= 5; i++) {
+      await page.locator('input[name="smsOtp"]').fill(wrong((await sent()).at(-1)!.code));
+      await smsConfirm(page).click();
+      await refusals(`${PETITION}/sign`, i);
+      await smsConfirm(page).waitFor();
+    }
+    await page.locator('.qa-sms-otp-provider').getByText('Код заблокирован').waitFor();
+    await shot(page, 'code-locked-390');
+    // A resend the bank failed sent no code: nothing is counted down, and it may be asked again.
+    await control().fault({ path: `${PETITION}/pre_sign`, status: 500, text: '<html>down</html>', times: 1 });
+    await resend(page).click();
+    await refusals(`${PETITION}/pre_sign`, 2);
+    await smsConfirm(page).waitFor();
+    expect(await page.locator('.qa-sms-otp-provider').innerText()).not.toContain('Время действия');
+    await cleanText(page);
+    await resend(page).click();
+    await settled(async () => (await sent()).length).toBe(first + 1);
+    await page.locator('.qa-sms-otp-provider').getByText('Время действия кода').waitFor();
+    await page.locator('input[name="smsOtp"]').fill((await sent()).at(-1)!.code);
+    await smsConfirm(page).click();
+    await page.getByText('Осуществлен возврат').waitFor();
+    await cleanText(page);
+    await refund.context.close();
+  });
+
+  it('sign-in: data the code step cannot use fail the sign-in on the login with a message', async () => {
+    await control().fault({ path: '/json/auth/auth_data', status: 200, body: {}, times: 1 });
+    const { page, context, errors } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await settled(async () => (await control().requests('/json/auth/logout')).length).toBe(1);
+    await page.getByTestId('login-view').last().waitFor();
+    await page.getByText('Что-то пошло не так').waitFor();
+    await shot(page, 'sign-in-no-data-390');
+    expect(await page.getByTestId('sms-page').count()).toBe(0);
+    await cleanText(page);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('settings: a logo upload answered without the stored id is a failure under the logo', async () => {
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.merchant.web.settings.button.enabled': true });
+    const { page, context } = await openSummary();
+    await page.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('settings-page').waitFor();
+    const logos = async () =>
+      (await control().requests()).filter((r) => r.path.startsWith('/download/customer/get_logo/')).length;
+    const shown = await logos();
+    for (const [i, text] of ['{}', '[]', 'null', '<html></html>'].entries()) {
+      await control().fault({ path: '/json/customer/set_logo', status: 200, text, times: 1 });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('settings-logo').click();
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+      await settled(async () => (await control().requests('/json/customer/set_logo')).length).toBe(i + 1);
+      await page.locator('.qa-ui-errors[data-field="logo"]').filter({ hasText: /\p{L}/u }).waitFor();
+    }
+    await shot(page, 'logo-no-id-390');
+    await cleanText(page);
+    expect(await logos()).toBe(shown);
+    await context.close();
+  });
+
+  it('form: the refund form shows a sixteen-digit original amount whole', async () => {
+    const { page, context } = await openSignedIn();
+    // The bank's reply carries the amount as a number token no double holds.
+    await page.route('**/sbp-merchant/petition/info', async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replace(
+        /("name":"refOperationAmount"[^{}]*?"value":)-?[\d.]+/,
+        '$11234567890123456.78',
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    await go(page, `/petition/payment/view/INPAYMENT/${SEEDED_PAYMENTS.full}`);
+    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.locator('.mp-refund').waitFor();
+    await settled(() =>
+      page
+        .locator('.mp-refund input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+    ).toContain('1 234 567 890 123 456,78');
+    await shot(page, 'refund-long-amount-390');
+    await context.close();
   });
 
   it('refund: an unreadable sign reply, a broken signing state and an unconfirmed cancel end on the real outcome', async () => {

@@ -71,9 +71,20 @@ async function focusSettles(page: Page, wanted: (f: Focused) => boolean): Promis
     });
 }
 
-/** Skip link, then the bottom bar's section by its title. */
-async function openSection(page: Page, title: string): Promise<void> {
-  await tabTo(page, named('Перейти к разделам'), 'the skip link', true);
+/** The start of a page a navigation came to: it has the focus, named by the page's heading. */
+const pageStart = (heading: string) => (f: Focused) => f.role === 'region' && f.name === heading;
+
+/**
+ * The skip link, then the bottom bar's section by its title. `at`: the heading of the page whose
+ * start has the focus after a navigation (the link is its next stop), or null to go back to it.
+ */
+async function openSection(page: Page, title: string, at: string | null): Promise<void> {
+  if (at === null) await tabTo(page, named('Перейти к разделам'), 'the skip link', true);
+  else {
+    await focusSettles(page, pageStart(at));
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'button', text: 'Перейти к разделам' });
+  }
   await page.keyboard.press('Enter');
   await tabTo(page, (f) => f.text === title, title);
   await page.keyboard.press('Enter');
@@ -129,10 +140,10 @@ describe('the merchant road by keyboard alone', () => {
       await page.keyboard.type('1234');
       await page.locator('.summary-qr').first().waitFor();
 
-      // A QR code: the section past the endless list, the form's heading takes the focus.
-      await openSection(page, 'Новый QR-код');
+      // A QR code: the section past the endless list, the form's page named by its heading.
+      await openSection(page, 'Новый QR-код', 'Мои QR-коды');
       await page.getByTestId('qr-edit').waitFor();
-      await focusSettles(page, (f) => f.role === 'h1');
+      await focusSettles(page, pageStart('Новый QR-код'));
       await tabTo(page, (f) => f.role === 'input' && f.name === 'Название QR-кода', 'the name');
       await page.keyboard.type('Касса у входа');
       await tabTo(page, (f) => f.role === 'combobox', 'the kind');
@@ -192,8 +203,9 @@ describe('the merchant road by keyboard alone', () => {
       await page.locator('.merchant-skip-link').waitFor({ state: 'attached' });
 
       // The PIN off and on: Space on the switch asks first, as a tap does.
-      await openSection(page, 'Настройки');
+      await openSection(page, 'Настройки', null);
       await page.getByTestId('settings-page').waitFor();
+      await focusSettles(page, pageStart('Настройки'));
       await tabTo(page, (f) => f.testId === 'safety-header', 'the safety block');
       if ((await focused(page)).expanded === 'false') await page.keyboard.press('Enter');
       await tabTo(page, (f) => f.role === 'switch', 'the PIN switch');
@@ -223,7 +235,7 @@ describe('the merchant road by keyboard alone', () => {
       await expect.poll(async () => (await control().requests('/json/mkey/issue')).length).toBe(2);
 
       // A refund: a payment of the history, its amount sent by Enter, the code by Enter.
-      await openSection(page, 'Мои операции');
+      await openSection(page, 'Мои операции', 'Мои QR-коды');
       await page.locator('.mp-history-row').first().waitFor();
       // The filter panel takes the focus, keeps Tab inside, and gives it back on Escape.
       await tabTo(page, (f) => f.role === 'button' && f.name === 'Фильтры', 'the filter button');
@@ -476,5 +488,54 @@ describe('the paid dynamic code by keyboard and screen reader', () => {
       await context.close();
     },
     60_000,
+  );
+});
+
+describe("the phone frame's customer menu by keyboard", () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  // A phone's avatar slides a panel down (a modal dialog of buttons); the phone column on a wide
+  // window drops the menu down.
+  it.each([
+    ['390', PHONE, '[data-testid="customer-panel"] [role="dialog"]'],
+    ['1280', WIDE, '[role="menu"]'],
+  ])(
+    'opens from the avatar with the focus inside, Escape gives it back, an entry runs by Enter (%s)',
+    async (_, viewport, popup) => {
+      const { page, context } = await openPage('about:blank', viewport);
+      await signInContext(context);
+      await page.goto('/');
+      await page.locator('.summary-qr').first().waitFor();
+      const avatar = (f: Focused) => f.role === 'button' && f.testId === 'customer-select';
+      await tabTo(page, avatar, 'the avatar');
+      const { name } = await focused(page);
+      expect(name).not.toBe('');
+      expect(await focused(page)).toMatchObject({ expanded: 'false' });
+      const inside = () => page.evaluate((sel) => document.activeElement?.closest(sel) != null, popup);
+      const panel = popup.includes('dialog');
+      for (const key of ['Enter', ' ']) {
+        await page.keyboard.press(key);
+        await expect.poll(inside).toBe(true);
+        expect(await page.locator(popup).getAttribute('aria-label')).toBe(name);
+        if (panel) {
+          // The barrier covers the page: Tab goes round the panel.
+          for (let i = 0; i < 8; i++) await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+          expect(await inside()).toBe(true);
+        }
+        await page.keyboard.press('Escape');
+        await page.locator(popup).waitFor({ state: 'detached' });
+        await focusSettles(page, (f) => avatar(f) && f.expanded === 'false');
+      }
+      await page.keyboard.press('Enter');
+      await expect.poll(inside).toBe(true);
+      await tabTo(page, (f) => f.text === 'Настройки', 'the settings entry');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('settings-page').waitFor();
+      await focusSettles(page, pageStart('Настройки'));
+      await context.close();
+    },
   );
 });

@@ -80,6 +80,60 @@ describe('forced colours', () => {
   });
 });
 
+describe.each([
+  ['the web frame', true, 'dark'],
+  ['the web frame', true, 'light'],
+  ['the phone column', false, 'dark'],
+] as const)('forced colours in %s at 1280 (%s scheme)', (_, web, scheme) => {
+  it('keeps the customer menu, the header tab and the switch states visible', async () => {
+    const { page, context } = await openSignedIn({
+      viewport: { width: 1280, height: 800 },
+      web,
+      media: { forcedColors: 'active', colorScheme: scheme },
+    });
+    const [canvasText, highlight] = await Promise.all(
+      ['CanvasText', 'Highlight'].map((c) => resolved(page, c)),
+    );
+    const shown = page.locator('.qa-route:not([inert])');
+    const found: Array<[string, unknown]> = [];
+    const look = async (what: string, selector: string, properties: string[]) =>
+      found.push([what, await styleOf(page, selector, properties)]);
+    await shown.locator('.merchant-header [data-testid="customer-select"] [aria-haspopup]').first().click();
+    await look('customer menu', '.kc-dropdown-menu', ['border-top-style']);
+    await page.keyboard.press('Escape');
+    await page.locator('.kc-dropdown-menu').waitFor({ state: 'detached' });
+    if (web) {
+      await look('selected tab', '.qa-route:not([inert]) .qa-tab[aria-selected="true"]', ['color']);
+      await look('tab underline', '.qa-route:not([inert]) .qa-tab-indicator', ['background-color']);
+      // Settings are no tab's: none is drawn, or told, as the selected one.
+      await shown.locator('.merchant-header [data-testid="customer-select"] [aria-haspopup]').first().focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'Настройки' }).focus();
+      await page.keyboard.press('Enter');
+    } else await shown.getByText('Настройки', { exact: true }).first().click();
+    await page.getByTestId('settings-page').waitFor();
+    found.push([
+      'tabs marked on settings',
+      await shown.locator('.qa-tab-indicator, [aria-selected="true"]').count(),
+    ]);
+    await page.getByTestId('safety-header').click();
+    await page.getByTestId('pin-switch').waitFor();
+    await look('switch off', '[data-testid="pin-switch"] .qa-ui-switch-track', ['outline-color']);
+    expect(found).toEqual([
+      ['customer menu', ['solid']],
+      ...(web
+        ? [
+            ['selected tab', [highlight]],
+            ['tab underline', [highlight]],
+          ]
+        : []),
+      ['tabs marked on settings', 0],
+      ['switch off', [canvasText]],
+    ]);
+    await context.close();
+  });
+});
+
 /**
  * Samples, at every frame for 600 ms from now, a computed property of what the selector finds (the
  * height when the property is "height"); gives the distinct values seen once it was there.

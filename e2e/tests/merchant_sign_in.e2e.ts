@@ -141,6 +141,85 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
+  // What the summary waits for once the code is accepted; held so that an ask made after one of
+  // them answered shows in the log.
+  const HELD = ['/json/customer/list', '/json/user/info', '/sbp-merchant/employee/current'];
+  const HOLD_MS = 1500;
+  const firstPages = async () =>
+    (await control().requests('/sbp-merchant/qr/list')).filter((r) => r.query.offset === '0');
+
+  it('asks the summary’s start-up load and first page together, beside the PIN offer, once the code is accepted', async () => {
+    const { page, context, errors } = await openApp();
+    for (const path of HELD) await control().fault({ path, delayMs: HOLD_MS, times: 1 });
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await expect.poll(async () => (await firstPages()).length).toBe(1);
+    // Code → summary in two round trips: the code, then these four, each asked before any answered.
+    const [auth] = await control().requests('/json/auth/auth');
+    const held = await Promise.all(HELD.map(async (path) => (await control().requests(path))[0]!.at));
+    const asked = [...held, (await firstPages())[0]!.at];
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(auth!.at);
+    expect(Math.max(...asked)).toBeLessThan(Math.min(...held) + HOLD_MS);
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.locator('.summary-qr').first().waitFor();
+    // The summary took that page: it did not ask for it again.
+    expect(await firstPages()).toHaveLength(1);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    // The signed-in file (and so the faces after it) comes while the code is checked.
+    ['while the code is checked', '/json/auth/auth'],
+    // It comes once the code was accepted and the summary's replies were asked.
+    ['once it was accepted', '/json/customer/list'],
+  ])(
+    'holds the web faces back until the summary’s replies are in: the file ahead of them comes %s',
+    async (_name, asked) => {
+      const { page, context, errors } = await openPage('about:blank', PHONE);
+      let holding = true;
+      const held: Array<() => Promise<void>> = [];
+      await page.route(/\/assets\/signed_in-[\w-]+\.js$/, (route) =>
+        holding ? void held.push(() => route.continue()) : route.continue(),
+      );
+      const seen: string[] = [];
+      page.on(
+        'request',
+        (r) => void (/inter-(latin|cyrillic)-\d+-normal/.test(r.url()) && seen.push('face')),
+      );
+      page.on('response', (r) => void (HELD.some((path) => r.url().includes(path)) && seen.push('reply')));
+      for (const path of [...HELD, '/json/auth/auth'])
+        await control().fault({ path, delayMs: HOLD_MS, times: 1 });
+      await page.goto(localhost('/'));
+      await expect.poll(() => held.length).toBe(1);
+      await passwordAndCode(page);
+      await expect.poll(async () => (await control().requests(asked)).length, { timeout: 10_000 }).toBe(1);
+      holding = false;
+      for (const release of held.splice(0)) await release();
+      await page.getByTestId('create-pin').waitFor();
+      await expect.poll(() => seen.includes('face'), { timeout: 10_000 }).toBe(true);
+      expect(seen.slice(0, seen.indexOf('face'))).toEqual(['reply', 'reply', 'reply']);
+      expect(realErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('asks the summary’s first page itself when the early one failed, and offers a retry when that fails too', async () => {
+    const { page, context } = await openApp();
+    await control().fault({ path: '/sbp-merchant/qr/list', status: 500, times: 2 });
+    const early = page.waitForResponse((r) => r.url().includes('/sbp-merchant/qr/list'));
+    await passwordAndCode(page);
+    await page.getByTestId('create-pin').waitFor();
+    await (await early).finished();
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.locator('.summary-failed').waitFor();
+    await expect(page.getByRole('button', { name: 'Повторить' }).count()).resolves.toBe(1);
+    expect(await firstPages()).toHaveLength(2);
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await page.locator('.summary-qr').first().waitFor();
+    await context.close();
+  });
+
   it('shows the blocked notice one sentence a line', async () => {
     const { page, context } = await openApp();
     await control().fault({

@@ -68,8 +68,11 @@ describe('refunds that cannot lose money, in the browser', () => {
     // asks it and goes on to the result.
     await control().fault({ path: `${PETITION}/sign`, loseReply: true, times: 1 });
     await control().fault({ path: `${PETITION}/signing_state`, stall: true });
+    // The sign page may have asked the state when it opened after the first reload; only a new ask
+    // after the lost answer counts.
+    const asked = await requests('signing_state');
     await smsConfirm(page).click();
-    await expect.poll(async () => requests('signing_state')).toBe(1);
+    await expect.poll(async () => requests('signing_state')).toBeGreaterThan(asked);
     await page.reload();
     await page.getByTestId('home').waitFor();
     await control().clearFaults();

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, control, openPage, PHONE, signInContext, WIDE } from '../support/app';
@@ -7,8 +9,23 @@ afterAll(closeBrowser);
 // The registry part (the base table and bootstrap, the merchant's providers) comes in the script of
 // the step after the login is on screen.
 const REGISTRY = /\/assets\/after_login_start-[^/]+\.js$/;
+// The application's own script, the entry.
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
 // What the pages after the login need (their routes, texts, themes, icons), fetched after it.
 const LATER_PAGES = /\/assets\/after_login_rest-[^/]+\.js$/;
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/** The source modules of the served registry file, read from its source map beside the build. */
+function registrySources(): string[] {
+  const file = fs
+    .readdirSync(path.join(root, 'merchant_portal/dist/assets'))
+    .find((f) => REGISTRY.test(`/assets/${f}`));
+  if (file === undefined) throw new Error('no registry file in the build');
+  const map = path.join(root, 'merchant_portal/sourcemaps/assets', `${file}.map`);
+  const { sources } = JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[] };
+  return sources.map((source) => path.relative(root, path.resolve(path.dirname(map), source)));
+}
 
 /** Holds the scripts matching `held` until `release()`; records when each request was asked for. */
 async function holdRegistry(page: Page, held = REGISTRY): Promise<{ release(): void; asked: string[] }> {
@@ -117,6 +134,73 @@ describe('the start stage', () => {
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  it('keeps what runs only after the sign-in out of the registry file, its light fronts in', () => {
+    const sources = registrySources();
+    const has = (module: string) => sources.includes(module);
+    expect(has('kevnor_base/src/main/base_registry.ts')).toBe(true);
+    expect(has('merchant_portal/src/core/qr/qr_service.ts')).toBe(true);
+    expect(has('kevnor_core/src/product/product_filter.ts')).toBe(true);
+    for (const later of [
+      'kevnor_core/src/product/product.ts',
+      'kevnor_core/src/api_client/download.ts',
+      'merchant_portal/src/core/records/merchant_records.ts',
+      'merchant_portal/src/core/qr/qr_requests.ts',
+      'merchant_portal/src/core/history/history_requests.ts',
+      'merchant_portal/src/core/merchant/merchant_requests.ts',
+    ]) {
+      expect(has(later), later).toBe(false);
+    }
+  });
+
+  it.each([
+    ['on the login while the registry is held', REGISTRY, '[data-first-draw][data-started]'],
+    ['before the application ran (its script held)', ENTRY, '[data-first-draw]'],
+  ])(
+    'a press made %s leaves before the later records, texts and event session start',
+    async (_name, held, pressOn) => {
+      const { page, context, errors } = await openPage('about:blank', PHONE);
+      // In the page's own clock: the later records and texts switched in; the requests' starts below.
+      await page.addInitScript(() => {
+        const at: Record<string, number> = ((window as unknown as { __at: typeof at }).__at = {});
+        new MutationObserver(() => {
+          for (const [name, selector] of [
+            ['records', '[data-themes="all"]'],
+            ['texts', '[data-texts="all"]'],
+          ] as const) {
+            if (at[name] === undefined && document.querySelector(selector)) at[name] = performance.now();
+          }
+        }).observe(document, { subtree: true, attributes: true, childList: true });
+      });
+      const script = await holdRegistry(page, held);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator(pressOn).first().waitFor({ state: 'attached' });
+      await page.locator('input[autocomplete="username"]:visible').fill('merchant');
+      await page.locator('input[autocomplete="current-password"]:visible').fill('merchant123');
+      await page.locator('.qa-ui-button:visible').click();
+      script.release();
+      await page.getByTestId('sms-page').waitFor();
+      const started = () =>
+        page.evaluate(() => {
+          const asked = (part: string) =>
+            performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.startTime;
+          const at = (window as unknown as { __at: Record<string, number> }).__at;
+          return {
+            login: asked('/json/auth/login'),
+            records: at.records,
+            texts: at.texts,
+            // The event session starts by bringing its code, then opens its socket.
+            session: asked('/assets/stomp_session_parts-'),
+          };
+        });
+      await expect.poll(async () => Object.values(await started()).every((t) => t !== undefined)).toBe(true);
+      const { login, ...later } = await started();
+      for (const [step, at] of Object.entries(later)) expect(at, step).toBeGreaterThan(login!);
+      expect(await control().requests('/json/auth/login')).toHaveLength(1);
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each([
     ['/', '#/summary', '[data-testid="summary"]'],

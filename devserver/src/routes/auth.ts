@@ -104,15 +104,19 @@ export function codeClosed(ctx: RouteContext, sent: SentCode): Refusal | null {
   return null;
 }
 
-/** Counts a wrong code; the message tells how many tries are left, or that the code is locked. */
-export function wrongCode(ctx: RouteContext, sent: SentCode): string {
+/**
+ * Counts a wrong code; the message tells how many tries are left, or that the code is locked. The
+ * try that locks the code is refused as "code.locked", as any later one is, so the page may offer
+ * a new code at once.
+ */
+export function wrongCode(ctx: RouteContext, sent: SentCode): Refusal {
   sent.wrongTries += 1;
   const limit = limitOf(ctx, sent.login, sent.purpose);
   limit.wrong.push(ctx.state.now());
   const left = Math.min(CODE_TRIES - sent.wrongTries, WRONG_TRIES_PER_WINDOW - limit.wrong.length);
   return left > 0
-    ? `Неверный код подтверждения. Осталось попыток: ${left}`
-    : 'Неверный код подтверждения. Код заблокирован: запросите новый код';
+    ? { code: 'invalid', message: `Неверный код подтверждения. Осталось попыток: ${left}` }
+    : { code: CODE_LOCKED.code, message: 'Неверный код подтверждения. Код заблокирован: запросите новый код' };
 }
 
 interface PasswordTries {
@@ -221,7 +225,8 @@ export const authRoutes: RouteModule = {
           return;
         }
         if (code !== pending.code) {
-          badRequest(res, 'invalid', wrongCode(ctx, pending), 'auth_code');
+          const wrong = wrongCode(ctx, pending);
+          badRequest(res, wrong.code, wrong.message, 'auth_code');
           return;
         }
       }

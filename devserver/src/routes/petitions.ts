@@ -2,7 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
 import { own } from '../state';
-import { codeClosed, codeLimitRefusal, sendSms, wrongCode } from './auth';
+import { CODE_LOCKED, codeClosed, codeLimitRefusal, sendSms, wrongCode } from './auth';
 import { exactFields } from './merchant';
 import { isLosslessNumber } from 'lossless-json';
 import {
@@ -789,7 +789,9 @@ function sign(ctx: RouteContext, req: Request, res: Response): void {
       return;
     }
     if (bodyOf(req).signData !== context.sent.code) {
-      res.json({ success: false, needRetry: false, countSigned: 0, message: wrongCode(ctx, context.sent) });
+      const wrong = wrongCode(ctx, context.sent);
+      if (wrong.code === CODE_LOCKED.code) badRequest(res, wrong.code, wrong.message, 'smsOtp');
+      else res.json({ success: false, needRetry: false, countSigned: 0, message: wrong.message });
       return;
     }
   }
@@ -954,7 +956,7 @@ export const paymentAckRoutes: RouteModule = {
         return;
       }
       if (smsOtp !== ack.sent.code) {
-        res.json({ success: false, message: wrongCode(ctx, ack.sent) });
+        res.json({ success: false, message: wrongCode(ctx, ack.sent).message });
         return;
       }
       ack.done = true;

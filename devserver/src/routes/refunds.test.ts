@@ -166,9 +166,22 @@ describe('money cases of refunds and signing, against the stand-in over HTTP', (
         const code = lastCode('merchant');
         const wrong = code === '000000' ? '111111' : '000000';
         const answers = [];
-        for (let i = 0; i < 5; i++) answers.push((await tab.sign(pre.json.contextId, wrong)).json.message);
-        expect(answers.at(0)).toBe('Неверный код подтверждения. Осталось попыток: 4');
-        expect(answers.at(-1)).toBe('Неверный код подтверждения. Код заблокирован: запросите новый код');
+        for (let i = 0; i < 5; i++) answers.push(await tab.sign(pre.json.contextId, wrong));
+        expect(answers.at(0)).toMatchObject({
+          status: 200,
+          json: { success: false, message: 'Неверный код подтверждения. Осталось попыток: 4' },
+        });
+        // The try that locks the code says so as the later refusals do: a new code may be asked at once.
+        expect(answers.at(-1)).toMatchObject({
+          status: 400,
+          json: [
+            {
+              code: 'code.locked',
+              field: 'smsOtp',
+              message: 'Неверный код подтверждения. Код заблокирован: запросите новый код',
+            },
+          ],
+        });
         return tab.sign(pre.json.contextId, code);
       },
       expected: refused('code.locked', 'smsOtp'),
@@ -205,12 +218,23 @@ describe('sign-in codes and the session', () => {
   ])('refuses a right code once it is $what', async ({ wrongTries, clock, code }) => {
     const tab = new Tab();
     const right = await tab.login('merchant', 'merchant123');
-    for (let i = 0; i < wrongTries; i++) {
+    for (let i = 1; i <= wrongTries; i++) {
       const answer = await tab.send('/json/auth/auth', { auth_code: right === '000000' ? '1' : '000000' });
-      expect(answer).toMatchObject(refused('invalid', 'auth_code'));
+      // The try that locks the code is already the lock's refusal.
+      expect(answer).toMatchObject(refused(i < wrongTries ? 'invalid' : code, 'auth_code'));
     }
     await moveClock(clock);
     expect(await tab.send('/json/auth/auth', { auth_code: right })).toMatchObject(refused(code, 'auth_code'));
+  });
+
+  it('takes a code for as long as its configuration tells the screens to count', async () => {
+    const tab = new Tab();
+    const config = (await tab.request('GET', '/json/server/config')).json as Record<string, unknown>;
+    const seconds = config['ibank.sms_opt.life.time'];
+    expect(seconds).toBe(CODE_LIFE_MS / 1000);
+    const right = await tab.login('merchant', 'merchant123');
+    await moveClock(Number(seconds) * 1000 - 2000);
+    expect((await tab.send('/json/auth/auth', { auth_code: right })).json).toEqual({ state: 'logged' });
   });
 
   it('gives the session a new identifier at sign-in; the old one is not signed in', async () => {

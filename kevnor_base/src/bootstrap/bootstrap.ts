@@ -8,6 +8,7 @@ import {
   NavigatorKey,
   UserCache,
   pageKey,
+  StartStage,
   type QuickAppState,
 } from 'quick_app';
 import { delay, firstValueFrom, type Observable, type Subscription } from 'rxjs';
@@ -94,7 +95,8 @@ export function startWebSocket(): void {
   const config = Injector.get(Config);
   const uri = config?.get('ibank.websocket.uri');
   const port = config?.get('ibank.websocket.port');
-  void Promise.resolve()
+  // After a press that waits for the start: its request goes first.
+  void StartStage.afterWaitingPress()
     .then(() =>
       socket.activate(
         messagingSeams.makeSocketSettings(

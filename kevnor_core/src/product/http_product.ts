@@ -1,5 +1,5 @@
-import { deferredPart } from 'quick_app';
-import { defer, from, switchMap, type Observable } from 'rxjs';
+import { callLater, deferredService } from 'quick_app';
+import type { Observable } from 'rxjs';
 import type { Product } from './product';
 
 /** The product reader's interface: the customer's list and the request to refresh categories. */
@@ -10,19 +10,15 @@ export abstract class HttpProduct {
 
 /** Stands at start for the bank's reader, whose readers of every product kind load with its first request. */
 export class DeferredHttpProduct extends HttpProduct {
-  private readonly reader = deferredPart(() =>
+  private readonly reader = deferredService(() =>
     import('./http_product_service').then((m): HttpProduct => new m.HttpProductService()),
   );
 
-  private real(): Observable<HttpProduct> {
-    return defer(() => from(this.reader.load()));
-  }
-
   loadProduct(): Observable<Product[]> {
-    return this.real().pipe(switchMap((reader) => reader.loadProduct()));
+    return callLater(this.reader, (reader) => reader.loadProduct());
   }
 
   updateProducts(categories: readonly string[]): Observable<boolean> {
-    return this.real().pipe(switchMap((reader) => reader.updateProducts(categories)));
+    return callLater(this.reader, (reader) => reader.updateProducts(categories));
   }
 }

@@ -1,5 +1,9 @@
 import { Injector, UserCache } from 'quick_app';
 import { parseIso } from './json_read';
+import { enumValue, INTEGER_FIELDS, isEnumValue, type EnumValue } from './product_fields';
+import { productKinds } from './product_kinds';
+
+export { enumValue, INTEGER_FIELDS, isEnumValue, type EnumValue };
 
 /** The states a product can be in; member names double as the texts the server sends. */
 export const PRODUCT_STATES = [
@@ -57,29 +61,6 @@ export type AccountType = (typeof ACCOUNT_TYPES)[number];
 export const TRANCHE_STATES = ['open', 'close'] as const;
 export type TrancheState = (typeof TRANCHE_STATES)[number];
 
-/** An enumeration's member as a value: its enumeration's name and its own name. */
-export interface EnumValue {
-  readonly enumName: string;
-  readonly name: string;
-}
-
-const enumValues = new Map<string, EnumValue>();
-
-/** The shared value object of a member, so field maps can tell members from plain texts. */
-export function enumValue(enumName: string, name: string): EnumValue {
-  const full = `${enumName}.${name}`;
-  let value = enumValues.get(full);
-  if (!value) {
-    value = Object.freeze({ enumName, name, toString: () => full }) as EnumValue;
-    enumValues.set(full, value);
-  }
-  return value;
-}
-
-export function isEnumValue(value: unknown): value is EnumValue {
-  return typeof value === 'object' && value !== null && enumValues.get(String(value)) === value;
-}
-
 /**
  * Normalises a server state text: lower case, no "_", "closed" → "close". Member names are compared
  * without their "_" as well, so "lost_pin" finds its member rather than falling through.
@@ -103,14 +84,6 @@ export function findMember<T extends string>(
 
 /** Bank requisites live in the product's own fields; this record only marks their presence. */
 export class Requisites {}
-
-/** Fields whose values are integers; every other number of a field map is a real. */
-export const INTEGER_FIELDS: ReadonlySet<string> = new Set([
-  'customerId',
-  'prolongationCount',
-  'term',
-  'interestPaymentDay',
-]);
 
 /** One product of the current customer. Products compare by identity only. */
 export class Product {
@@ -533,3 +506,5 @@ export const EMPTY_PRODUCTS: Product = new Product().fillFromJson({
   name: 'Нет доступных счетов',
   customerId: -1,
 });
+
+productKinds.current = { Account, Card, Deposit, Loan };

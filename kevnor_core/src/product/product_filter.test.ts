@@ -202,3 +202,25 @@ describe('valueText', () => {
     expect(valueText(value, field)).toBe(expected);
   });
 });
+
+describe('the product classes, bound when their module loads', () => {
+  it('take no value for a product before they load, and tell every kind apart once they have', async () => {
+    vi.resetModules();
+    const { productKinds, isProductKind } = await import('./product_kinds');
+    const filter = new (await import('./product_filter')).ProductFilter();
+    const lookalike = { number: '40702810000000000001', state: 'open' } as unknown as Product;
+    expect([productKinds.current, isProductKind(lookalike, 'Card'), filter.isCard(lookalike)]).toEqual([
+      null,
+      false,
+      false,
+    ]);
+    const { Account, Card } = await import('./product');
+    const card = new Card();
+    expect([
+      isProductKind(card, 'Card'),
+      isProductKind(card, 'Account'),
+      filter.isCard(card),
+      filter.isAccount(new Account()),
+    ]).toEqual([true, false, true, true]);
+  });
+});

@@ -1,5 +1,7 @@
 import { Injector, type PostConstruct } from 'quick_app';
-import { Account, Card, Deposit, INTEGER_FIELDS, isEnumValue, Loan, Product } from './product';
+import type { Product } from './product';
+import { INTEGER_FIELDS, isEnumValue } from './product_fields';
+import { isProductKind, type ProductKind, type ProductOfKind } from './product_kinds';
 import { ProductService } from './product_service';
 
 /** A rule map: names to a leaf flag or a nested rule map, in the order they were written. */
@@ -63,30 +65,34 @@ export class ProductChecker {
     return Injector.get(ProductService)?.getProducts() ?? [];
   }
 
-  private openOf<T extends Product>(kind: abstract new () => T, test: (p: T) => boolean): boolean {
-    return this.productsList.some((p) => p instanceof kind && p.state === 'open' && test(p as T));
+  private openOf<K extends ProductKind>(kind: K, test: (p: ProductOfKind<K>) => boolean): boolean {
+    return this.productsList.some((p) => isProductKind(p, kind) && p.state === 'open' && test(p));
   }
 
-  isCard: Checker = (p) => p instanceof Card;
-  isAccount: Checker = (p) => p instanceof Account;
-  isDeposit: Checker = (p) => p instanceof Deposit;
-  isLoan: Checker = (p) => p instanceof Loan;
+  isCard: Checker = (p) => isProductKind(p, 'Card');
+  isAccount: Checker = (p) => isProductKind(p, 'Account');
+  isDeposit: Checker = (p) => isProductKind(p, 'Deposit');
+  isLoan: Checker = (p) => isProductKind(p, 'Loan');
   isSavupAccount: Checker = (p) =>
-    p instanceof Account && p.type !== 'metal' && p.attributes?.savupAccount === '1';
+    isProductKind(p, 'Account') && p.type !== 'metal' && p.attributes?.savupAccount === '1';
   isDepositAccount: Checker = (p) =>
-    p instanceof Account && this.openOf(Deposit, (d) => d.number === p.number);
-  isCardAccount: Checker = (p) => p instanceof Account && this.openOf(Card, (c) => c.number === p.number);
+    isProductKind(p, 'Account') && this.openOf('Deposit', (d) => d.number === p.number);
+  isCardAccount: Checker = (p) =>
+    isProductKind(p, 'Account') && this.openOf('Card', (c) => c.number === p.number);
   isAnyCardAccount: Checker = (p) =>
-    p instanceof Account && this.productsList.some((c) => c instanceof Card && c.number === p.number);
-  isAllAnyCardAccount: Checker = (p) => p instanceof Account && p.type === 'card';
+    isProductKind(p, 'Account') &&
+    this.productsList.some((c) => isProductKind(c, 'Card') && c.number === p.number);
+  isAllAnyCardAccount: Checker = (p) => isProductKind(p, 'Account') && p.type === 'card';
   isCreditCardLoan: Checker = (p) =>
-    p instanceof Loan && p.overdraft === true && this.openOf(Card, (c) => c.number === p.repaymentAccount);
+    isProductKind(p, 'Loan') &&
+    p.overdraft === true &&
+    this.openOf('Card', (c) => c.number === p.repaymentAccount);
   isLoanCard: Checker = (p) =>
-    (p instanceof Card || p instanceof Account) &&
-    this.openOf(Loan, (l) => l.overdraft === true && l.repaymentAccount === p.number);
+    (isProductKind(p, 'Card') || isProductKind(p, 'Account')) &&
+    this.openOf('Loan', (l) => l.overdraft === true && l.repaymentAccount === p.number);
   isPositiveBalance: Checker = (p) => p.availableBalance > 0;
   isLoanAccount: Checker = (p) => this.isLoanCard(p);
-  isLoanCardAccount: Checker = (p) => this.isLoanCard(p) && this.openOf(Card, (c) => c.number === p.number);
+  isLoanCardAccount: Checker = (p) => this.isLoanCard(p) && this.openOf('Card', (c) => c.number === p.number);
 
   getFilterList(): Map<string, Checker> {
     return new Map<string, Checker>([

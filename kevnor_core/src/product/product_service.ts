@@ -3,7 +3,8 @@ import { Config, CustomerCache, EventService, Injector, type PostConstruct } fro
 import { customerStamp, stampIsCurrent } from './customer_stamp';
 import { defer, forkJoin, map, of, type Observable, type Subscription } from 'rxjs';
 import { HttpProduct } from './http_product';
-import { Card, type Product } from './product';
+import type { Card, Product } from './product';
+import { productKinds } from './product_kinds';
 import { ProductFilter } from './product_filter';
 import { RightsService } from '../rights/rights_service';
 import { UpdateGate } from '../service/update_gate';
@@ -99,7 +100,8 @@ export class ProductService implements PostConstruct {
   }
 
   getCards(): Card[] {
-    return this.getTypedProducts(Card);
+    const kinds = productKinds.current;
+    return kinds === null ? [] : this.getTypedProducts(kinds.Card);
   }
 
   updateProducts(categories: readonly string[]): Observable<boolean> {

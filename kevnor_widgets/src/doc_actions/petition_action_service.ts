@@ -1,6 +1,6 @@
-import { deferredPart, isPostConstruct, type DeferredPart } from 'quick_app';
+import { callLater, deferredService, type DeferredPart } from 'quick_app';
 import { StringUtils, type PetitionForm } from 'kevnor_core';
-import { defer, from, of, switchMap, type Observable } from 'rxjs';
+import { defer, of, type Observable } from 'rxjs';
 
 /** An operation on a document; its values only say that it finished. */
 export type DocumentAction = (document: PetitionForm) => Observable<unknown>;
@@ -35,17 +35,11 @@ export class DeferredPetitionActions extends PetitionActionService {
 
   constructor(load: () => Promise<PetitionActionService>) {
     super();
-    this.implementation = deferredPart(async () => {
-      const service = await load();
-      if (isPostConstruct(service)) await service.postConstruct();
-      return service;
-    });
+    this.implementation = deferredService(load);
   }
 
   override execute(name: string, document: PetitionForm): Observable<unknown> {
-    return defer(() => from(this.implementation.load())).pipe(
-      switchMap((service) => service.execute(name, document)),
-    );
+    return callLater(this.implementation, (service) => service.execute(name, document));
   }
 }
 

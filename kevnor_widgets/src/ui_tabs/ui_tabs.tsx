@@ -32,6 +32,8 @@ export interface UiTabsProps extends ControlProps {
   tabs: readonly GTab[];
   emitAlways?: boolean;
   theme?: UiTabsTheme | null;
+  /** False: the page shown is none of the tabs, so no tab is told or drawn as selected. */
+  marked?: boolean;
 }
 
 /** The tab bar's state: the selected index follows the bound value; a tap writes the tab's value. */
@@ -104,6 +106,7 @@ export function UiTabs(props: UiTabsProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
   const [indicator, setIndicator] = useState<{ left: number; width: number } | null>(null);
   const index = state.index;
+  const marked = props.marked !== false;
   // The one tab a Tab reaches: the selected one, or the one the arrows moved to.
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
   useLayoutEffect(() => setFocusIndex(null), [index]);
@@ -168,14 +171,14 @@ export function UiTabs(props: UiTabsProps): ReactNode {
               key={i}
               tab={tab}
               focusable={i === (focusIndex ?? index)}
-              selected={i === index}
+              selected={marked && i === index}
               hover={hover}
               theme={theme}
               color={i === index ? labelColor : unselected}
               onTap={() => state.selected(i)}
             />
           ))}
-          {indicator !== null && (
+          {marked && indicator !== null && (
             <div
               className="qa-tab-indicator"
               style={{

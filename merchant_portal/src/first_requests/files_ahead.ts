@@ -3,6 +3,12 @@
 // ahead of it; asked from the head, each a round trip before them, their bytes follow the entry's
 // without a gap and share the line with nothing the take-over needs.
 
+/**
+ * The window property where the application may put a promise the web faces wait for: the replies
+ * a sign-in waits for come before the faces' bytes.
+ */
+export const FACES_HOLD = '__qaFacesHold';
+
 /** The browser's estimate of the line (`navigator.connection`): megabits a second, milliseconds. */
 export interface LineEstimate {
   readonly downlink?: number;
@@ -35,8 +41,8 @@ export function aheadMoments(
  * has run, so they download while the entry hydrates the login rather than after: a press of "Войти"
  * waits for the first alone, so nothing shares the line with it. Where the line is known, the first
  * two are asked sooner, at their moments. The signed-in file follows the second, and the web faces
- * (off in the HTML) come last: the login is drawn in the fallback until then anyway, and their bytes
- * would share the line with what a press waits for.
+ * (off in the HTML) come last, after what the application holds them for: the login is drawn in the
+ * fallback until then anyway, and their bytes would share the line with what a press waits for.
  */
 export function askAhead(doc: Document, clock: Performance, line: LineEstimate | undefined): void {
   const headIn = clock.now();
@@ -77,6 +83,7 @@ export function askAhead(doc: Document, clock: Performance, line: LineEstimate |
     void Promise.race([registryIn, moment(at?.rest)])
       .then(() => fetchAhead(rest))
       .then(() => fetchAhead(signedIn))
+      .then(() => (doc.defaultView as unknown as Record<string, unknown> | null)?.[FACES_HOLD])
       .then(() => doc.querySelector('style[data-later-faces]')?.removeAttribute('media'));
   };
   // Parsed (the document's last bytes in), before the deferred entry runs.

@@ -4,6 +4,7 @@ export * from './lifecycle';
 export * from './lifecycle_events';
 export * from './navigator_key';
 export * from './deferred';
+export * from './deferred_service';
 export * from './first_page';
 export * from './start_stage';
 export * from './module_collector';

@@ -2,6 +2,9 @@ import { markFirstPageShown, whenFirstPageShown } from './first_page';
 
 let watching = false;
 let shown = false;
+let pressesWaiting = 0;
+let pressesMade: Promise<void> = Promise.resolve();
+let openLater: () => void = () => {};
 
 function watch(): void {
   if (watching) return;
@@ -26,4 +29,22 @@ export const StartStage = {
     return shown;
   },
   markFirstPageShown,
+  /**
+   * Holds the later start steps (the later records and texts with the re-render they bring, the
+   * event session) while a press made before the application could act waits: its request goes
+   * first. The answer lets go, once; the page calls it once the press is made or cannot be.
+   */
+  holdForPress(): () => void {
+    if (pressesWaiting++ === 0) pressesMade = new Promise<void>((resolve) => (openLater = resolve));
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--pressesWaiting === 0) openLater();
+    };
+  },
+  /** Settles at once when no press waits, otherwise once every waiting press has been made. */
+  afterWaitingPress(): Promise<void> {
+    return pressesMade;
+  },
 };

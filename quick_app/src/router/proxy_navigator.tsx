@@ -8,6 +8,7 @@ import type { AppRoute } from './route';
 import type { PageBuilder } from './page_builder';
 import { viaLaterRouter } from './later_router_part';
 import { whenFirstPageShown } from '../app/first_page';
+import { StartStage } from '../app/start_stage';
 import { PageTextsAhead } from '../localization/page_texts_ahead';
 
 export type PushOptions = { arguments?: unknown };
@@ -26,8 +27,9 @@ export class ProxyNavigatorState implements NavigatorApi {
   static readonly pageLoadWaits = new Set<() => Promise<unknown>>();
 
   /**
-   * Loads `wait` once the first page is on screen (at once when `now`) and makes every page whose code
-   * loads with its route wait for it; a failed load is tried again by the next such page.
+   * Loads `wait` once the first page is on screen and no press made before the start waits (at once
+   * when `now`), and makes every page whose code loads with its route wait for it; a failed load is
+   * tried again by the next such page.
    */
   static waitFromFirstPage(
     wait: () => Promise<unknown>,
@@ -35,7 +37,9 @@ export class ProxyNavigatorState implements NavigatorApi {
     now = false,
   ): void {
     ProxyNavigatorState.pageLoadWaits.add(wait);
-    (now ? Promise.resolve() : whenFirstPageShown()).then(wait).catch(failed);
+    (now ? Promise.resolve() : whenFirstPageShown().then(() => StartStage.afterWaitingPress()))
+      .then(wait)
+      .catch(failed);
   }
 
   isRoot = false;

@@ -35,7 +35,8 @@ function nameDialog(box: HTMLElement, opener: HTMLElement | undefined): void {
 
 /**
  * Where focus goes in a route that comes up: a marked control (`data-autofocus`), else a dialog's
- * box, else the page's first-level heading (else its first heading). False: nothing to take it yet.
+ * box, else the page's first-level heading (else its first heading), or the start of a frame marked
+ * `data-page-start` once that heading is there. False: nothing to take it yet.
  */
 function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | undefined): boolean {
   // A control that took the focus as it mounted keeps it.
@@ -44,14 +45,27 @@ function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | und
   // A box still without content waits for it.
   if (box?.textContent === '') return false;
   if (box) nameDialog(box, opener);
+  const heading =
+    root.querySelector<HTMLElement>('h1,[role="heading"][aria-level="1"]') ??
+    root.querySelector<HTMLElement>('h2,[role="heading"]');
+  // A frame that starts with a skip link is entered at its start, named by the page's heading:
+  // the next Tab is the link, as on a fresh load.
+  const start = box ? null : root.querySelector<HTMLElement>('[data-page-start]');
+  if (start !== null && heading !== null) {
+    start.setAttribute('aria-labelledby', (heading.id ||= `qa-page-title-${++titles}`));
+  }
   const target =
     root.querySelector<HTMLElement>('[data-autofocus]') ??
     box ??
-    root.querySelector<HTMLElement>('h1,[role="heading"][aria-level="1"]') ??
-    root.querySelector<HTMLElement>('h2,[role="heading"]');
+    (start !== null && heading !== null ? start : heading);
   if (target === null || target.closest('[inert],[hidden]') !== null) return false;
-  // A heading or a box takes the focus without joining the Tab order.
-  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  // A heading or a box takes the focus without joining the Tab order; a frame only while it has it
+  // (a click on its text would otherwise focus the whole frame).
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {
+    target.tabIndex = -1;
+    if (target === start)
+      target.addEventListener('blur', () => target.removeAttribute('tabindex'), { once: true });
+  }
   target.focus({ preventScroll: true });
   return true;
 }

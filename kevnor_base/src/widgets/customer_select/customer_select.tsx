@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { BaseProgress } from '../progress';
 import { createPortal } from 'react-dom';
 import {
@@ -204,6 +212,18 @@ const rowStyle: CSSProperties = {
   textAlign: 'left',
 };
 
+/** The panel's opener draws only its face. */
+const faceButton: CSSProperties = {
+  display: 'block',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
 function Divider({ state }: { state: CustomerSelectState }): ReactNode {
   const constants = state.themeOf(ConstantsTheme) ?? ConstantsTheme.getDefault();
   return (
@@ -227,11 +247,7 @@ interface MenuRow {
 }
 
 /** The rows of a menu, for the panel (`wide` false) or the drop-down, which closes by itself. */
-function menuRows(
-  state: CustomerSelectState,
-  wide: boolean,
-  font?: string,
-): MenuRow[] {
+function menuRows(state: CustomerSelectState, wide: boolean, font?: string): MenuRow[] {
   const menu = state.menu();
   const rows: MenuRow[] = menu.customers.map((customer) => {
     const onTap = () => state.pickCustomer(customer, wide);
@@ -259,10 +275,15 @@ function menuRows(
 function SlidingPanel({
   state,
   anchor,
+  opener,
+  label,
   font,
 }: {
   state: CustomerSelectState;
   anchor: HTMLElement;
+  /** The face that opened it: the focus comes back to it when the panel goes. */
+  opener: HTMLElement | null;
+  label: string;
   font?: string;
 }): ReactNode {
   const rect = anchor.getBoundingClientRect();
@@ -291,6 +312,35 @@ function SlidingPanel({
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
   });
+  // The focus goes into the panel as it opens, and back to the face when it goes with the focus
+  // inside (Escape, a choice that stays on the page).
+  const shown = height !== null;
+  useLayoutEffect(() => {
+    if (shown) panelRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, [shown]);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    return () => {
+      if (panel?.contains(document.activeElement) === true) opener?.focus({ preventScroll: true });
+    };
+  }, [opener]);
+  const onKeyDown = (event: ReactKeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      opener?.focus({ preventScroll: true });
+      closeAnimated();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    // The barrier covers the page: Tab goes round the panel's rows.
+    const rows = [...(panelRef.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+    const [first, last] = [rows[0], rows.at(-1)];
+    const edge = event.shiftKey ? first : last;
+    if (edge === undefined || document.activeElement === edge) {
+      event.preventDefault();
+      (event.shiftKey ? last : first)?.focus();
+    }
+  };
   const transition = `${PANEL_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
   return createPortal(
     <div
@@ -309,6 +359,11 @@ function SlidingPanel({
       />
       <div
         ref={panelRef}
+        className="kb-customer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
           top: 1,
@@ -335,6 +390,7 @@ function SlidingPanel({
 
 function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNode {
   const anchorRef = useRef<HTMLDivElement>(null);
+  const faceRef = useRef<HTMLButtonElement>(null);
   const width = useViewWidth();
   const font = useInheritedFont(anchorRef);
   const narrow = width <= 600;
@@ -369,9 +425,26 @@ function CustomerSelectView({ state }: { state: CustomerSelectState }): ReactNod
     return (
       <div data-testid="customer-select" style={{ minWidth: 0 }}>
         {/* Only the face opens the panel: clicks inside the panel (a portal) bubble to this view too. */}
-        <div onClick={() => state.showOverlay()}>{face}</div>
+        <button
+          type="button"
+          ref={faceRef}
+          className="kb-customer-face"
+          aria-label={customer.name}
+          aria-haspopup="dialog"
+          aria-expanded={state.panelOpen}
+          onClick={() => state.showOverlay()}
+          style={faceButton}
+        >
+          {face}
+        </button>
         {state.panelOpen && anchorRef.current ? (
-          <SlidingPanel state={state} anchor={anchorRef.current} font={font} />
+          <SlidingPanel
+            state={state}
+            anchor={anchorRef.current}
+            opener={faceRef.current}
+            label={customer.name}
+            font={font}
+          />
         ) : null}
       </div>
     );

@@ -1,62 +1,26 @@
-import { HttpMethod, Injector, UserCache } from 'quick_app';
-import { defer, of, tap, throwError, type Observable } from 'rxjs';
-import { Employee, ShortEmployee, ShortTSP } from '../records/merchant_records';
-import type { SbpRetailMerchantStatus } from '../records/merchant_enums';
-import { MERCHANT_PAGE_SIZE, MerchantApiService, readList } from '../merchant_api';
+import { callLater, deferredService } from 'quick_app';
+import type { MerchantRequests } from './merchant_requests';
 
 export const CURRENT_EMPLOYEE_KEY = 'currentEmployee';
 
 /** The customer's employees and trade points, and the signed-in user's employee record. */
-export class MerchantService extends MerchantApiService {
-  private userCache!: UserCache;
-
-  override postConstruct(): void {
-    super.postConstruct();
-    this.userCache = Injector.require(UserCache);
-  }
+export class MerchantService {
+  private readonly requests = deferredService(() =>
+    import('../merchant_services_part').then((m): MerchantRequests => new m.MerchantRequests()),
+  );
 
   /** The first ten employees found by the text, sent as given. */
-  employeeList(search: string): Observable<ShortEmployee[]> {
-    return this.request(
-      () =>
-        this.apiClient.send(HttpMethod.POST, `${this.prefix}/employee/list`, {
-          searchString: search,
-          tspIds: null,
-          active: null,
-          max: MERCHANT_PAGE_SIZE,
-          offset: 0,
-        }),
-      readList(ShortEmployee.fromJson),
-    );
+  employeeList(search: string): ReturnType<MerchantRequests['employeeList']> {
+    return callLater(this.requests, (r) => r.employeeList(search));
   }
 
   /** The first ten trade points found by the text, optionally of one status and of the current customer. */
-  tspList(
-    search: string,
-    status: SbpRetailMerchantStatus | null = null,
-    byCurrentCustomer: boolean | null = null,
-  ): Observable<ShortTSP[]> {
-    return this.request(() => {
-      let query = `?offset=0&max=${MERCHANT_PAGE_SIZE}`;
-      if (search.trim() !== '') query += '&search=' + encodeURIComponent(search);
-      if (status !== null) query += '&status=' + status.name;
-      if (byCurrentCustomer !== null) query += '&byCurrentCustomer=' + String(byCurrentCustomer);
-      return this.apiClient.send(HttpMethod.GET, `${this.prefix}/tsp/list${query}`);
-    }, readList(ShortTSP.fromJson));
+  tspList(...args: Parameters<MerchantRequests['tspList']>): ReturnType<MerchantRequests['tspList']> {
+    return callLater(this.requests, (r) => r.tspList(...args));
   }
 
   /** The signed-in user's employee record, asked for once per session. */
-  initializeCurrentUserEmployee(): Observable<Employee> {
-    return defer(() => {
-      const cached = this.userCache.get(CURRENT_EMPLOYEE_KEY);
-      if (cached instanceof Employee) return of(cached);
-      if (cached !== null) {
-        return throwError(() => new TypeError(`"${CURRENT_EMPLOYEE_KEY}" holds no employee record`));
-      }
-      return this.request(
-        () => this.apiClient.send(HttpMethod.GET, `${this.prefix}/employee/current`),
-        Employee.fromJson,
-      ).pipe(tap((employee) => this.userCache.set(CURRENT_EMPLOYEE_KEY, employee)));
-    });
+  initializeCurrentUserEmployee(): ReturnType<MerchantRequests['initializeCurrentUserEmployee']> {
+    return callLater(this.requests, (r) => r.initializeCurrentUserEmployee());
   }
 }

@@ -198,6 +198,7 @@ export function HeaderWeb({ isMobile, title, headerAction, isUntrusted = false }
                   viewKey="list_type_layout_header"
                   // A page of no section (settings, a refund) marks no tab: the bar would mark the first.
                   theme={tabControl.value < 0 ? noTabMarked(constants) : undefined}
+                  marked={tabControl.value >= 0}
                   control={tabControl}
                   tabs={links.map((link, index) => ({ value: index, text: l10n(link.title) }))}
                 />

@@ -5,6 +5,7 @@ import { CustomerService, UserService } from 'kevnor_core';
 import { LayoutHeader, MobileBottomNavigationBar } from 'kevnor_widgets';
 import { MerchantService } from '../../core/merchant/merchant_service';
 import { APP_INITIALIZE, MainLayoutState } from './main_layout_state';
+import { askAheadOfSummary } from './ahead_of_summary';
 import { bottomBarHidden, navigationItems } from './main_mobile_layout';
 import { contentWidth } from './main_full_screen_layout';
 
@@ -74,6 +75,27 @@ describe('the start-up load', () => {
     // The next page of the same customer starts without loading.
     new MainLayoutState(false, false, () => {}).onInitPage();
     expect(asked()).toBe(1);
+  });
+
+  it.each([
+    ['answered', 1, true],
+    ['failed', 2, false],
+  ])('takes the load asked when the code was accepted, unless it %s', async (before, asks, ready) => {
+    const { loads, asked } = await services();
+    askAheadOfSummary();
+    expect(asked()).toBe(1);
+    if (before === 'answered') {
+      loads.customers.next(true);
+      loads.user.next(true);
+      loads.employee.next({});
+    } else {
+      loads.customers.error(new Error('offline'));
+      loads.customers = new Subject<boolean>();
+    }
+    const state = new MainLayoutState(false, false, () => {});
+    state.mounted = true;
+    state.onInitPage();
+    expect([asked(), state.initialized, state.loadFailed]).toEqual([asks, ready, false]);
   });
 
   it('offers a retry after a failed load instead of the spinner', async () => {

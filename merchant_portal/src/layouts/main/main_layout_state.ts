@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { combineLatest, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { Config, CustomerCache, FormControl, Injector, NullRouterLayoutState, UserCache } from 'quick_app';
 import type { RouterLayoutState } from 'quick_app';
-import { CustomerService, User, UserService } from 'kevnor_core';
+import { User } from 'kevnor_core';
 import { LayoutHeader, MobileBottomNavigationBar } from 'kevnor_widgets';
-import { MerchantService } from '../../core/merchant/merchant_service';
+import { startUpLoads, takeStartUpLoads } from './ahead_of_summary';
 
 /** The customer-cache flag: customers, user and employee were loaded for the current customer. */
 export const APP_INITIALIZE = 'appInitialize';
@@ -69,11 +69,8 @@ export class MainLayoutState {
   startLoads(): void {
     this.loadFailed = false;
     this.loads?.unsubscribe();
-    this.loads = combineLatest([
-      Injector.require(CustomerService).initialize(),
-      Injector.require(UserService).initialize(),
-      Injector.require(MerchantService).initializeCurrentUserEmployee(),
-    ]).subscribe({
+    // The load asked when the code was accepted, if it is still good; else its own.
+    this.loads = (takeStartUpLoads() ?? startUpLoads()).subscribe({
       next: () => {
         this.customerCache.set(APP_INITIALIZE, true);
         if (this.mounted) this.rebuild();

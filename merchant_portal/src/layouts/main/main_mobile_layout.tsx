@@ -151,6 +151,9 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
     <SubstrateArea safeAreaColor={grey} color={grey}>
       <div
         className="merchant-main-mobile"
+        // After a navigation the focus comes to this start (named by the page's heading), so the
+        // skip link is the next Tab, as on a fresh load.
+        {...(hidden ? {} : { 'data-page-start': '', role: 'region' })}
         style={{
           position: 'relative',
           height: '100dvh',

@@ -48,6 +48,8 @@ export abstract class LoginState extends UnSubscriber(
   ready = false;
   flow: LoginFlow | null = null;
   waitingLogin = false;
+  /** Holds the later start steps while a press waits for the services. */
+  private pressHold: (() => void) | null = null;
   /** True while this page's login spinner is open, so a late reply never closes another route. */
   spinnerOpen = false;
   /** The root state, handed over by the page's view; its `isLoaded` is awaited at start. */
@@ -81,15 +83,32 @@ export abstract class LoginState extends UnSubscriber(
     // Asked for with the registry part, not before: the first page's own requests go first.
     const services = StartStage.firstPageShown.then(() => loginServices.load());
     services.catch(() => undefined);
-    await this.app?.isLoaded?.catch(() => false);
-    const { loginFlow } = await (StartStage.isFirstPageShown ? services : loginServices.load());
-    await loginFlow.takeServices(this);
-    this.flow = loginFlow;
-    this.ready = true;
-    this.detectChanges();
-    const waiting = this.waitingLogin;
-    this.waitingLogin = false;
-    if (waiting) this.sendLogin();
+    try {
+      await this.app?.isLoaded?.catch(() => false);
+      const { loginFlow } = await (StartStage.isFirstPageShown ? services : loginServices.load());
+      await loginFlow.takeServices(this);
+      this.flow = loginFlow;
+      this.ready = true;
+      this.detectChanges();
+      const waiting = this.waitingLogin;
+      this.waitingLogin = false;
+      if (waiting) this.sendLogin();
+    } finally {
+      this.letPressGo();
+    }
+  }
+
+  override dispose(): void {
+    this.letPressGo();
+    super.dispose();
+  }
+
+  /** Lets the later start steps go once the waiting press has left (or never can). */
+  private letPressGo(): void {
+    const release = this.pressHold;
+    this.pressHold = null;
+    // The request leaves within the task; the steps follow it.
+    if (release !== null) setTimeout(release, 0);
   }
 
   override validateForm(): void {
@@ -106,6 +125,7 @@ export abstract class LoginState extends UnSubscriber(
     }
     if (this.flow === null) {
       this.waitingLogin = true;
+      this.pressHold ??= StartStage.holdForPress();
       return;
     }
     this.flow.sendPassword(this);

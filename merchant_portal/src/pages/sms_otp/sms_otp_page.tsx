@@ -14,6 +14,7 @@ import { UiPinInput } from 'kevnor_controls';
 import { firstValueFrom } from 'rxjs';
 import { ErrorLine } from '../../widgets/error_line';
 import { PIN_OFFER_ROUTE } from '../login/after_second_factor';
+import { askAheadOfSummary, holdFacesForCode, releaseFaces } from '../../layouts/main/ahead_of_summary';
 import { useConstants } from '../../layouts/constants';
 
 const FULL_WIDTH = new UiButtonTheme({ width: Infinity });
@@ -31,15 +32,36 @@ export class MerchantSmsOtpPageState extends SmsOtpPageState {
     return super.onInitPage();
   }
 
+  override confirm(): void {
+    const idle = !this.loading;
+    if (idle) holdFacesForCode();
+    super.confirm();
+    // Refused before it was sent (too short): nothing to wait for.
+    if (idle && !this.loading) releaseFaces();
+  }
+
+  override confirmFailed(error: unknown): void {
+    releaseFaces();
+    super.confirmFailed(error);
+  }
+
+  override onWillPopScope(): Promise<boolean> {
+    releaseFaces();
+    return super.onWillPopScope();
+  }
+
   override handleServerState(state: string): void {
     const navigator = this.rootNavigator;
     if (state === 'user_pending') {
+      releaseFaces();
       // No page waits for the bank's approval here: the user is told, signed out and sent back.
       this.showToast(this.l10n('login.userPending'));
       void firstValueFrom(Injector.require(HttpAuth).logout(), { defaultValue: null }).catch(() => null);
       this.navigator?.pop();
       return;
     }
+    // Signed in: every way on ends at the summary.
+    askAheadOfSummary();
     if (this.pinCodeService.canCreatePin()) {
       void navigator?.pushNamedAndRemoveUntil(PIN_OFFER_ROUTE, () => false);
       return;

@@ -1,7 +1,8 @@
 import { Amount } from 'quick_app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, type Subscriber } from 'rxjs';
-import { emptyPageContext, Injector, type NavigatorApi } from 'quick_app';
+import { CustomerCache, emptyPageContext, Injector, type NavigatorApi } from 'quick_app';
+import { askAheadOfSummary } from '../../layouts/main/ahead_of_summary';
 import { QRService } from '../../core/qr/qr_service';
 import { ShortSbpQr } from '../../core/records/merchant_records';
 import { SummaryMobileState, qrHashBuilder } from './summary_mobile_view';
@@ -66,7 +67,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   service = new FakeQrService();
   pops = 0;
-  await Injector.createProvider([{ provide: QRService, useValue: service }]);
+  await Injector.createProvider([
+    { provide: QRService, useValue: service },
+    { provide: CustomerCache, useValue: new CustomerCache() },
+  ]);
 });
 
 afterEach(() => {
@@ -133,6 +137,44 @@ describe('paging', () => {
     expect(fresh.firstPageFailed).toBe(true);
     fresh.retry();
     expect([service.last.offset, fresh.firstPageFailed]).toEqual([0, false]);
+  });
+});
+
+describe('the first page asked when the code was accepted', () => {
+  type Before = 'answered' | 'under way' | 'failed' | 'dropped';
+  it.each<[Before, number]>([
+    // What happened to the early ask before the summary mounted; asks in all.
+    ['answered', 1],
+    ['under way', 1],
+    // A failed early ask is not handed on: the page asks for itself.
+    ['failed', 2],
+    // A logout or a change of customer empties the customer cache: the page asks for itself.
+    ['dropped', 2],
+  ])('%s: %i asks in all', (before, asks) => {
+    askAheadOfSummary();
+    const early = service.last;
+    expect([early.offset, early.search, early.amountFrom, early.dateFrom]).toEqual([0, '', null, null]);
+    if (before === 'answered') service.answer(page(4), early);
+    if (before === 'failed') early.reply.error(new Error('offline'));
+    if (before === 'dropped') Injector.require(CustomerCache).clear();
+    const state = start();
+    expect(service.asks).toHaveLength(asks);
+    if (before === 'under way') service.answer(page(4), early);
+    if (service.last !== early) service.answer(page(4));
+    expect([state.rows.length, state.firstPageFailed]).toEqual([4, false]);
+    // Taken once: a reload asks the server again.
+    state.onOpenPage();
+    expect(service.asks).toHaveLength(asks + 1);
+  });
+
+  it('shows its error and a retry when the early ask fails under the mounted page', () => {
+    askAheadOfSummary();
+    const state = start();
+    expect(service.asks).toHaveLength(1);
+    service.last.reply.error(new Error('offline'));
+    expect(state.firstPageFailed).toBe(true);
+    state.retry();
+    expect([service.asks.length, service.last.offset, state.firstPageFailed]).toEqual([2, 0, false]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debounceTime, merge } from 'rxjs';
+import { debounceTime, merge, type Observable } from 'rxjs';
 import {
   BLoC,
   DetectChanges,
@@ -19,6 +19,7 @@ import { QRService } from '../../core/qr/qr_service';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
 import { MERCHANT_PAGE_SIZE } from '../../core/merchant_api';
 import { PagedRows } from '../paged_rows';
+import { takeFirstQrPage } from '../../layouts/main/ahead_of_summary';
 
 /** The search waits for this much quiet typing before it reloads. */
 export const SEARCH_QUIET_MS = 1000;
@@ -34,9 +35,12 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   UnSubscriber(L10n(DetectChanges(OnInitPage(BLoC(PageNavigation(PageState)))))),
 ) {
   qrService!: QRService;
+  /** The first page asked when the code was accepted, taken by the first load alone. */
+  private firstPageAhead: Observable<ShortSbpQr[]> | null = null;
   readonly paged = new PagedRows<ShortSbpQr>(
     MERCHANT_PAGE_SIZE,
     (offset) =>
+      this.takeFirstPageAhead(offset) ??
       this.qrService.qrList(
         this.amountFrom.value,
         this.amountTo.value,
@@ -84,6 +88,7 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
   override onInitPage(): unknown {
     this.routerLayout?.setPage(this);
     this.qrService = Injector.require(QRService);
+    this.firstPageAhead = takeFirstQrPage();
     this.paged.loading = false;
     this.find();
     this.subscriptions.push(
@@ -101,6 +106,12 @@ export abstract class SummaryMobileStateBase extends RouterInfo(
     this.started = true;
     this.detectChanges();
     return undefined;
+  }
+
+  private takeFirstPageAhead(offset: number): Observable<ShortSbpQr[]> | null {
+    const ahead = this.firstPageAhead;
+    this.firstPageAhead = null;
+    return offset === 0 ? ahead : null;
   }
 
   get rows(): ShortSbpQr[] {

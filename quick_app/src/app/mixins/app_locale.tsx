@@ -12,6 +12,7 @@ import { LocaleOverride, wrapLocaleBuilder } from '../../localization/locale_ove
 import { RouteLocales } from '../../router/route_locale';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
 import type { DeferredPart } from '../deferred';
+import { StartStage } from '../start_stage';
 
 /** What views and pages read of the texts layer of the root state. */
 export interface AppLocaleApi {
@@ -113,10 +114,13 @@ export function AppLocale<TBase extends QuickAppCtor>(Base: TBase) {
     loadLaterTexts(): Promise<void> {
       const parts = this.laterTexts;
       if (parts.every((part) => part.ready)) return Promise.resolve();
-      return Promise.all(parts.map((part) => part.load())).then(() => {
-        builtInTextsChanged();
-        if (!this.laterTextsIn) this.setState(() => (this.laterTextsIn = true));
-      });
+      // The merge and re-render wait for a press that waits for the start: its request goes first.
+      return Promise.all(parts.map((part) => part.load()))
+        .then(() => StartStage.afterWaitingPress())
+        .then(() => {
+          builtInTextsChanged();
+          if (!this.laterTextsIn) this.setState(() => (this.laterTextsIn = true));
+        });
     }
 
     get supportedLocales(): readonly AppLocaleId[] {

@@ -7,6 +7,7 @@ import { ThemeData } from '../../themes/theme_contract';
 import { ToastHost } from '../../toast/toast_slot';
 import { ProxyNavigatorState } from '../../router/proxy_navigator';
 import type { DeferredPart } from '../deferred';
+import { StartStage } from '../start_stage';
 
 export interface AppThemesApi {
   readonly themes: readonly unknown[];
@@ -66,9 +67,13 @@ export function AppThemes<TBase extends QuickAppCtor>(Base: TBase) {
     loadLaterThemes(): Promise<void> {
       const part = this.laterThemes;
       if (part === null) return Promise.resolve();
-      return part.load().then(() => {
-        if (!this.laterThemesIn) this.setState(() => (this.laterThemesIn = true));
-      });
+      // The level's rebuild waits for a press that waits for the start: its request goes first.
+      return part
+        .load()
+        .then(() => StartStage.afterWaitingPress())
+        .then(() => {
+          if (!this.laterThemesIn) this.setState(() => (this.laterThemesIn = true));
+        });
     }
 
     override initState(): void {
