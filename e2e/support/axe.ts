@@ -26,8 +26,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa',
 
 /**
  * Best-practice rules left out, each for its reason:
- * - "region": the framework's overlays (toasts, sheets, the menu layer) live outside the page's
- *   landmarks by design; the pages themselves are checked by the landmark rules that stay on.
+ * - "region": the overlays (toasts, sheets, the menu layer), the phone header's title block and the
+ *   routes the router keeps drawn in its stack sit outside the page's landmarks; the page's own
+ *   content is held by the landmark rules that stay on (one top-level `main`).
  */
 const LEFT_OUT: Record<string, boolean> = { region: false };
 
