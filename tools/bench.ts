@@ -48,8 +48,8 @@ const GOALS = {
 // it taps and types there; when the application has taken the prerendered login over (hydrated: the
 // form is its own); when the first key typed has been painted (the browser's own time of the frame
 // that shows it, from the event timing of the key's events; the task after the frame that follows its
-// input event where the paint came too soon for the browser to report it); the press of "Войти"; and
-// when each watched element first appears.
+// input event where the paint came too soon for the browser to report it), told to the harness too,
+// which asks the page nothing before; the press of "Войти"; and when each watched element first appears.
 const PROBE = `
   var probe = (window.__login = { changedAt: 0, seen: {} });
   var watched = ['[data-testid="sms-page"]', '[data-testid="create-pin"]', '.summary-qr'];
@@ -62,6 +62,7 @@ const PROBE = `
     list.getEntries().forEach(function (e) {
       if (probe.keyAt === undefined || !/^(keydown|keypress|beforeinput|input)$/.test(e.name)) return;
       probe.keyPaintedAt = Math.max(probe.keyPaintedAt || 0, e.startTime + e.duration);
+      keyTold();
     });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   document.addEventListener('keydown', function () {
@@ -71,9 +72,17 @@ const PROBE = `
     if (probe.keyAt === undefined || probe.keyShownAt !== undefined || probe.keyFrame) return;
     probe.keyFrame = true;
     requestAnimationFrame(function () {
-      setTimeout(function () { probe.keyShownAt = performance.now(); }, 0);
+      setTimeout(function () {
+        probe.keyShownAt = performance.now();
+        setTimeout(keyTold, 500);
+      }, 0);
     });
   }, true);
+  function keyTold() {
+    if (probe.keyTold || !window.__keyShown) return;
+    probe.keyTold = true;
+    window.__keyShown('');
+  }
   document.addEventListener('click', function (e) {
     var button = e.target && e.target.closest && e.target.closest('button');
     if (probe.pressAt === undefined && button && /Войти/.test(button.textContent || '')) {
@@ -621,9 +630,12 @@ async function coldRun(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
     // A text, not a function: the runner's transform would add helpers the page does not have.
     await page.addInitScript(PROBE);
-    if (mode === 'floor' || mode === 'take-over') await typeOnceShown(cdp);
+    const typed = mode === 'floor' || mode === 'take-over' ? await typeOnceShown(cdp) : undefined;
 
     await page.goto(address, { waitUntil: 'commit' });
+    // Nothing is asked of the page before the key is drawn: the harness's own script, evaluated in the
+    // page for its first question, would take the main thread in the middle of the parse.
+    if (typed) await typed.keyShown;
     await page.waitForFunction(
       () => (window as unknown as { __login: Probe }).__login.inputAt !== undefined,
       null,
@@ -807,10 +819,24 @@ async function coldRun(
  * which first asks the page a few times whether the field is visible and still, each question waits
  * for the page's main thread, and a busy start would count several times over.
  */
-async function typeOnceShown(cdp: CDPSession): Promise<void> {
+async function typeOnceShown(cdp: CDPSession): Promise<{ keyShown: Promise<void> }> {
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__fieldShown' });
-  cdp.once('Runtime.bindingCalled', (event: { payload: string }) => {
+  await cdp.send('Runtime.addBinding', { name: '__keyShown' });
+  // Told by the probe once the key is drawn, or once it has had its time to be.
+  const keyShown = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the key typed was never drawn')), 60_000);
+    const told = (event: { name: string }) => {
+      if (event.name !== '__keyShown') return;
+      clearTimeout(timer);
+      cdp.off('Runtime.bindingCalled', told);
+      resolve();
+    };
+    cdp.on('Runtime.bindingCalled', told);
+  });
+  const typeAt = (event: { name: string; payload: string }) => {
+    if (event.name !== '__fieldShown') return;
+    cdp.off('Runtime.bindingCalled', typeAt);
     const { x, y } = JSON.parse(event.payload) as { x: number; y: number };
     const key = { key: 'm', code: 'KeyM', windowsVirtualKeyCode: 77 };
     void Promise.all([
@@ -819,7 +845,9 @@ async function typeOnceShown(cdp: CDPSession): Promise<void> {
       cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'm', ...key }),
       cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
     ]).catch(() => undefined);
-  });
+  };
+  cdp.on('Runtime.bindingCalled', typeAt);
+  return { keyShown };
 }
 
 /** Scrolls a 10,000-row history to its end page by page, then through it; counts mounted rows. */
