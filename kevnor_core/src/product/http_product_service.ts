@@ -12,6 +12,7 @@ import {
   parseIso,
   parseLocalDate,
   parsedReal,
+  readInto,
   text,
   textForm,
   textOrEmpty,
@@ -97,11 +98,8 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.balance = 0;
   product.availableBalance = 0;
   product.id = textForm(json.id);
-  product.name = text(json, 'name');
-  product.currency = text(json, 'currency');
-  product.number = text(json, 'number');
-  product.allowInPayments = trueFlag(json, 'allowInPayments');
-  product.allowOutPayments = trueFlag(json, 'allowOutPayments');
+  readInto<Product, string | null>(product, json, text, ['name', 'currency', 'number']);
+  readInto<Product, boolean>(product, json, trueFlag, ['allowInPayments', 'allowOutPayments']);
   const defaultKey =
     json.defaultAccount !== null && json.defaultAccount !== undefined ? 'defaultAccount' : 'defaultCard';
   product.defaultAccount = flag(json, defaultKey) ?? false;
@@ -166,14 +164,11 @@ function parsedRealOf(json: Json, key: string): number | null {
 
 function readAccount(json: Json): Account {
   const account = readCommon(new Account(), json);
-  account.defaultName = text(json, 'defaultName');
-  account.tariffPlanName = text(json, 'tariffPlanName');
+  readInto(account, json, text, ['defaultName', 'tariffPlanName']);
   account.tariffPlanCode =
     json.tariffPlanCode === null || json.tariffPlanCode === undefined ? '' : textForm(json.tariffPlanCode);
   account.limitOverdraft = number(json, 'limitOverdraft');
-  account.hasRegistry = trueFlag(json, 'hasRegistry');
-  account.hasRegistry2 = trueFlag(json, 'hasRegistry2');
-  account.hasBlockage = trueFlag(json, 'hasBlockage');
+  readInto(account, json, trueFlag, ['hasRegistry', 'hasRegistry2', 'hasBlockage']);
   account.blockagesAmount = parsedRealOf(json, 'blockagesAmount');
   account.type = textOrEmpty(json, 'type');
   account.accountType = ACCOUNT_TYPES.find((t) => t === account.type) ?? null;
@@ -190,25 +185,20 @@ function readAccount(json: Json): Account {
   account.startDate = start ? requireDate(json, 'startDate', 'dd.MM.yyyy') : null;
   account.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
   account.interestRate = number(json, 'interestRate');
-  account.contractNumber = text(json, 'contractNumber');
-  account.kind = text(json, 'kind');
+  readInto(account, json, text, ['contractNumber', 'kind']);
   return account;
 }
 
 function readCard(json: Json): Card {
   const card = readCommon(new Card(), json);
-  card.level = textOrEmpty(json, 'level');
-  card.brand = textOrEmpty(json, 'brand');
-  card.tariffPlanName = textOrEmpty(json, 'tariffPlanName');
-  card.cardholderName = textOrEmpty(json, 'cardholderName');
+  readInto(card, json, textOrEmpty, ['level', 'brand', 'tariffPlanName', 'cardholderName']);
   card.pan = text(json, 'pan');
   const exp = text(json, 'expDate');
   if (card.endDate === null && exp) card.endDate = requireIso('expDate', exp);
   card.expDate = exp ?? '';
   card.cardId = textOrEmpty(json, 'cardId');
   card.locked = trueFlag(json, 'locked');
-  card.customName = textOrEmpty(json, 'customName');
-  card.cardType = textOrEmpty(json, 'cardType');
+  readInto(card, json, textOrEmpty, ['customName', 'cardType']);
   card.imgClass = text(json, 'imgClass');
   card.type = textOrEmpty(json, 'type');
   card.isEck = flag(json, 'isEck');
@@ -229,20 +219,19 @@ function realOrText(json: Json, key: string): number | null {
 
 function readDeposit(json: Json): Deposit {
   const deposit = readCommon(new Deposit(), json);
-  deposit.rate = number(json, 'rate');
-  deposit.minBalance = number(json, 'minBalance');
-  deposit.depositBalance = number(json, 'depositBalance');
-  deposit.percentAccrued = number(json, 'percentAccrued');
+  readInto(deposit, json, number, ['rate', 'minBalance', 'depositBalance', 'percentAccrued']);
   deposit.bankSystemId = text(json, 'bankSystemId');
   deposit.autoProlongation = flag(json, 'autoProlongation');
   deposit.prolongationCount = integer(json, 'prolongationCount');
-  deposit.percentPaidPeriod = text(json, 'percentPaidPeriod');
-  deposit.percentAccount = text(json, 'percentAccount');
-  deposit.closeAccount = text(json, 'closeAccount');
-  deposit.allowInPaymentsPeriod = text(json, 'allowInPaymentsPeriod');
-  deposit.allRemovedDepositDates = text(json, 'allRemovedDepositDates');
-  deposit.contractNumber = text(json, 'contractNumber');
-  deposit.openDate = text(json, 'openDate');
+  readInto(deposit, json, text, [
+    'percentPaidPeriod',
+    'percentAccount',
+    'closeAccount',
+    'allowInPaymentsPeriod',
+    'allRemovedDepositDates',
+    'contractNumber',
+    'openDate',
+  ]);
   if (typeof json.contractAmount === 'number') {
     deposit.contractAmount = number(json, 'contractAmount');
   } else {
@@ -254,26 +243,22 @@ function readDeposit(json: Json): Deposit {
   }
   deposit.amount = typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0;
   deposit.duration = text(json, 'duration');
-  deposit.allowInPayments = flag(json, 'allowInPayments');
-  deposit.allowOutPayments = flag(json, 'allowOutPayments');
+  readInto(deposit, json, flag, ['allowInPayments', 'allowOutPayments']);
   deposit.returnDate = text(json, 'returnDate');
   deposit.attributes = objectOrNull(json, 'additionalParams');
   deposit.offline = flag(json, 'offline');
-  deposit.mainAccount = text(json, 'mainAccount');
-  deposit.productCode = text(json, 'productCode');
-  deposit.capitalManageable = flag(json, 'capitalManageable');
-  deposit.percentManageable = flag(json, 'percentManageable');
-  deposit.offlineAllowOutPayments = flag(json, 'offlineAllowOutPayments');
+  readInto(deposit, json, text, ['mainAccount', 'productCode']);
+  readInto(deposit, json, flag, ['capitalManageable', 'percentManageable', 'offlineAllowOutPayments']);
   deposit.productName = text(json, 'productName');
   deposit.internalPercentAccount = flag(json, 'internalPercentAccount');
-  deposit.percentBankBic = text(json, 'percentBankBic');
-  deposit.percentBankName = text(json, 'percentBankName');
-  deposit.percentBankCorrespondentAccount = text(json, 'percentBankCorrespondentAccount');
+  readInto(deposit, json, text, ['percentBankBic', 'percentBankName', 'percentBankCorrespondentAccount']);
   deposit.internalCapitalAccount = flag(json, 'internalCapitalAccount');
-  deposit.capitalAccount = text(json, 'capitalAccount');
-  deposit.capitalBankBic = text(json, 'capitalBankBic');
-  deposit.capitalBankName = text(json, 'capitalBankName');
-  deposit.capitalBankCorrespondentAccount = text(json, 'capitalBankCorrespondentAccount');
+  readInto(deposit, json, text, [
+    'capitalAccount',
+    'capitalBankBic',
+    'capitalBankName',
+    'capitalBankCorrespondentAccount',
+  ]);
   const params = deposit.attributes;
   if (params) {
     const present = (key: string) => params[key] !== null && params[key] !== undefined;
@@ -303,14 +288,13 @@ function readLoan(json: Json): Loan {
   loan.outstandingInterestOutstandingAmountPenalties =
     number(json, 'outstandingInterestOutstandingAmountPenalties') ?? 0;
   loan.outstandingInterestOutstandingAmount = number(json, 'outstandingInterestOutstandingAmount') ?? 0;
-  loan.partialPaymentDate = text(json, 'partialPaymentDate');
-  loan.contractNumber = text(json, 'contractNumber');
-  loan.contractDate = text(json, 'contractDate');
-  loan.partialPaymentDateStart = text(json, 'partialPaymentDateStart');
-  loan.restAmount = number(json, 'restAmount');
-  loan.paymentAmount = number(json, 'paymentAmount');
-  loan.amount = number(json, 'amount');
-  loan.rate = number(json, 'rate');
+  readInto(loan, json, text, [
+    'partialPaymentDate',
+    'contractNumber',
+    'contractDate',
+    'partialPaymentDateStart',
+  ]);
+  readInto(loan, json, number, ['restAmount', 'paymentAmount', 'amount', 'rate']);
   loan.repaymentAccount = text(json, 'repaymentAccount');
   const balance = parsedRealOf(json, 'repaymentAccountBalance');
   if (balance === null) throw new JsonReadError('"repaymentAccountBalance": required real is missing');
@@ -318,11 +302,8 @@ function readLoan(json: Json): Loan {
   loan.term = integer(json, 'term');
   loan.overdraft = flag(json, 'overdraft');
   loan.interestPaymentDay = integer(json, 'interestPaymentDay');
-  loan.currency = text(json, 'currency');
-  loan.bankSystemId = text(json, 'bankSystemId');
-  loan.openDate = text(json, 'openDate');
-  loan.unusedLimitAmount = number(json, 'unusedLimitAmount');
-  loan.calcInterestAmount = number(json, 'calcInterestAmount');
+  readInto(loan, json, text, ['currency', 'bankSystemId', 'openDate']);
+  readInto(loan, json, number, ['unusedLimitAmount', 'calcInterestAmount']);
   loan.paymentDate = requireDate(json, 'paymentDate', 'yyyy-MM-dd');
   loan.lastWorkingDayOfMonth = requireDate(json, 'lastWorkingDayOfMonth', 'dd.MM.yyyy');
   if ('repaymentType' in json) loan.repaymentType = text(json, 'repaymentType');
@@ -340,8 +321,7 @@ function readLoan(json: Json): Loan {
 
 function readTranche(json: Json): Tranche {
   const tranche = new Tranche();
-  tranche.currency = text(json, 'currency');
-  tranche.type = text(json, 'type');
+  readInto(tranche, json, text, ['currency', 'type']);
   if (json.state !== null && json.state !== undefined) {
     const stateText = textForm(json.state).toLowerCase().replaceAll('closed', 'close');
     tranche.state = TRANCHE_STATES.find((s) => s === stateText) ?? null;

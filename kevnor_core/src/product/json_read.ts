@@ -119,3 +119,16 @@ export function parseLocalDate(value: string, pattern: 'dd.MM.yyyy' | 'yyyy-MM-d
   if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
   return date;
 }
+
+/** The fields of `T` that take a `V`. */
+type FieldsTaking<T, V> = { [K in keyof T]-?: [V] extends [T[K]] ? K : never }[keyof T] & string;
+
+/** Sets each of these fields, in the order given, from the key of its own name read with `read`. */
+export function readInto<T, V>(
+  target: T,
+  json: Json,
+  read: (json: Json, key: string) => V,
+  keys: readonly FieldsTaking<T, V>[],
+): void {
+  for (const key of keys) (target as Record<string, unknown>)[key] = read(json, key);
+}
