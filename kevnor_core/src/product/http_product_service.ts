@@ -12,7 +12,7 @@ import {
   parseIso,
   parseLocalDate,
   parsedReal,
-  readInto,
+  readFields,
   text,
   textForm,
   textOrEmpty,
@@ -98,8 +98,13 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.balance = 0;
   product.availableBalance = 0;
   product.id = textForm(json.id);
-  readInto<Product, string | null>(product, json, text, ['name', 'currency', 'number']);
-  readInto<Product, boolean>(product, json, trueFlag, ['allowInPayments', 'allowOutPayments']);
+  readFields<Product>(product, json, {
+    name: text,
+    currency: text,
+    number: text,
+    allowInPayments: trueFlag,
+    allowOutPayments: trueFlag,
+  });
   const defaultKey =
     json.defaultAccount !== null && json.defaultAccount !== undefined ? 'defaultAccount' : 'defaultCard';
   product.defaultAccount = flag(json, defaultKey) ?? false;
@@ -164,13 +169,20 @@ function parsedRealOf(json: Json, key: string): number | null {
 
 function readAccount(json: Json): Account {
   const account = readCommon(new Account(), json);
-  readInto(account, json, text, ['defaultName', 'tariffPlanName']);
+  readFields(account, json, {
+    defaultName: text,
+    tariffPlanName: text,
+  });
   account.tariffPlanCode =
     json.tariffPlanCode === null || json.tariffPlanCode === undefined ? '' : textForm(json.tariffPlanCode);
-  account.limitOverdraft = number(json, 'limitOverdraft');
-  readInto(account, json, trueFlag, ['hasRegistry', 'hasRegistry2', 'hasBlockage']);
-  account.blockagesAmount = parsedRealOf(json, 'blockagesAmount');
-  account.type = textOrEmpty(json, 'type');
+  readFields(account, json, {
+    limitOverdraft: number,
+    hasRegistry: trueFlag,
+    hasRegistry2: trueFlag,
+    hasBlockage: trueFlag,
+    blockagesAmount: parsedRealOf,
+    type: textOrEmpty,
+  });
   account.accountType = ACCOUNT_TYPES.find((t) => t === account.type) ?? null;
   // Unlike the other kinds, an account without usable requisites still gets empty bank texts.
   const r = isObject(json.requisites) ? json.requisites : {};
@@ -184,25 +196,36 @@ function readAccount(json: Json): Account {
   const start = text(json, 'startDate');
   account.startDate = start ? requireDate(json, 'startDate', 'dd.MM.yyyy') : null;
   account.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
-  account.interestRate = number(json, 'interestRate');
-  readInto(account, json, text, ['contractNumber', 'kind']);
+  readFields(account, json, {
+    interestRate: number,
+    contractNumber: text,
+    kind: text,
+  });
   return account;
 }
 
 function readCard(json: Json): Card {
   const card = readCommon(new Card(), json);
-  readInto(card, json, textOrEmpty, ['level', 'brand', 'tariffPlanName', 'cardholderName']);
-  card.pan = text(json, 'pan');
+  readFields(card, json, {
+    level: textOrEmpty,
+    brand: textOrEmpty,
+    tariffPlanName: textOrEmpty,
+    cardholderName: textOrEmpty,
+    pan: text,
+  });
   const exp = text(json, 'expDate');
   if (card.endDate === null && exp) card.endDate = requireIso('expDate', exp);
   card.expDate = exp ?? '';
-  card.cardId = textOrEmpty(json, 'cardId');
-  card.locked = trueFlag(json, 'locked');
-  readInto(card, json, textOrEmpty, ['customName', 'cardType']);
-  card.imgClass = text(json, 'imgClass');
-  card.type = textOrEmpty(json, 'type');
-  card.isEck = flag(json, 'isEck');
-  card.primaryAccount = text(json, 'primaryAccount');
+  readFields(card, json, {
+    cardId: textOrEmpty,
+    locked: trueFlag,
+    customName: textOrEmpty,
+    cardType: textOrEmpty,
+    imgClass: text,
+    type: textOrEmpty,
+    isEck: flag,
+    primaryAccount: text,
+  });
   if (json.lockedFromDbo !== null && json.lockedFromDbo !== undefined && card.attributes) {
     card.attributes.lockedFromDbo = json.lockedFromDbo;
   }
@@ -219,19 +242,22 @@ function realOrText(json: Json, key: string): number | null {
 
 function readDeposit(json: Json): Deposit {
   const deposit = readCommon(new Deposit(), json);
-  readInto(deposit, json, number, ['rate', 'minBalance', 'depositBalance', 'percentAccrued']);
-  deposit.bankSystemId = text(json, 'bankSystemId');
-  deposit.autoProlongation = flag(json, 'autoProlongation');
-  deposit.prolongationCount = integer(json, 'prolongationCount');
-  readInto(deposit, json, text, [
-    'percentPaidPeriod',
-    'percentAccount',
-    'closeAccount',
-    'allowInPaymentsPeriod',
-    'allRemovedDepositDates',
-    'contractNumber',
-    'openDate',
-  ]);
+  readFields(deposit, json, {
+    rate: number,
+    minBalance: number,
+    depositBalance: number,
+    percentAccrued: number,
+    bankSystemId: text,
+    autoProlongation: flag,
+    prolongationCount: integer,
+    percentPaidPeriod: text,
+    percentAccount: text,
+    closeAccount: text,
+    allowInPaymentsPeriod: text,
+    allRemovedDepositDates: text,
+    contractNumber: text,
+    openDate: text,
+  });
   if (typeof json.contractAmount === 'number') {
     deposit.contractAmount = number(json, 'contractAmount');
   } else {
@@ -242,23 +268,31 @@ function readDeposit(json: Json): Deposit {
     deposit.contractAmount = parsed;
   }
   deposit.amount = typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0;
-  deposit.duration = text(json, 'duration');
-  readInto(deposit, json, flag, ['allowInPayments', 'allowOutPayments']);
-  deposit.returnDate = text(json, 'returnDate');
+  readFields(deposit, json, {
+    duration: text,
+    allowInPayments: flag,
+    allowOutPayments: flag,
+    returnDate: text,
+  });
   deposit.attributes = objectOrNull(json, 'additionalParams');
-  deposit.offline = flag(json, 'offline');
-  readInto(deposit, json, text, ['mainAccount', 'productCode']);
-  readInto(deposit, json, flag, ['capitalManageable', 'percentManageable', 'offlineAllowOutPayments']);
-  deposit.productName = text(json, 'productName');
-  deposit.internalPercentAccount = flag(json, 'internalPercentAccount');
-  readInto(deposit, json, text, ['percentBankBic', 'percentBankName', 'percentBankCorrespondentAccount']);
-  deposit.internalCapitalAccount = flag(json, 'internalCapitalAccount');
-  readInto(deposit, json, text, [
-    'capitalAccount',
-    'capitalBankBic',
-    'capitalBankName',
-    'capitalBankCorrespondentAccount',
-  ]);
+  readFields(deposit, json, {
+    offline: flag,
+    mainAccount: text,
+    productCode: text,
+    capitalManageable: flag,
+    percentManageable: flag,
+    offlineAllowOutPayments: flag,
+    productName: text,
+    internalPercentAccount: flag,
+    percentBankBic: text,
+    percentBankName: text,
+    percentBankCorrespondentAccount: text,
+    internalCapitalAccount: flag,
+    capitalAccount: text,
+    capitalBankBic: text,
+    capitalBankName: text,
+    capitalBankCorrespondentAccount: text,
+  });
   const params = deposit.attributes;
   if (params) {
     const present = (key: string) => params[key] !== null && params[key] !== undefined;
@@ -288,22 +322,30 @@ function readLoan(json: Json): Loan {
   loan.outstandingInterestOutstandingAmountPenalties =
     number(json, 'outstandingInterestOutstandingAmountPenalties') ?? 0;
   loan.outstandingInterestOutstandingAmount = number(json, 'outstandingInterestOutstandingAmount') ?? 0;
-  readInto(loan, json, text, [
-    'partialPaymentDate',
-    'contractNumber',
-    'contractDate',
-    'partialPaymentDateStart',
-  ]);
-  readInto(loan, json, number, ['restAmount', 'paymentAmount', 'amount', 'rate']);
-  loan.repaymentAccount = text(json, 'repaymentAccount');
+  readFields(loan, json, {
+    partialPaymentDate: text,
+    contractNumber: text,
+    contractDate: text,
+    partialPaymentDateStart: text,
+    restAmount: number,
+    paymentAmount: number,
+    amount: number,
+    rate: number,
+    repaymentAccount: text,
+  });
   const balance = parsedRealOf(json, 'repaymentAccountBalance');
   if (balance === null) throw new JsonReadError('"repaymentAccountBalance": required real is missing');
   loan.repaymentAccountBalance = balance;
-  loan.term = integer(json, 'term');
-  loan.overdraft = flag(json, 'overdraft');
-  loan.interestPaymentDay = integer(json, 'interestPaymentDay');
-  readInto(loan, json, text, ['currency', 'bankSystemId', 'openDate']);
-  readInto(loan, json, number, ['unusedLimitAmount', 'calcInterestAmount']);
+  readFields(loan, json, {
+    term: integer,
+    overdraft: flag,
+    interestPaymentDay: integer,
+    currency: text,
+    bankSystemId: text,
+    openDate: text,
+    unusedLimitAmount: number,
+    calcInterestAmount: number,
+  });
   loan.paymentDate = requireDate(json, 'paymentDate', 'yyyy-MM-dd');
   loan.lastWorkingDayOfMonth = requireDate(json, 'lastWorkingDayOfMonth', 'dd.MM.yyyy');
   if ('repaymentType' in json) loan.repaymentType = text(json, 'repaymentType');
@@ -321,7 +363,10 @@ function readLoan(json: Json): Loan {
 
 function readTranche(json: Json): Tranche {
   const tranche = new Tranche();
-  readInto(tranche, json, text, ['currency', 'type']);
+  readFields(tranche, json, {
+    currency: text,
+    type: text,
+  });
   if (json.state !== null && json.state !== undefined) {
     const stateText = textForm(json.state).toLowerCase().replaceAll('closed', 'close');
     tranche.state = TRANCHE_STATES.find((s) => s === stateText) ?? null;

@@ -120,15 +120,11 @@ export function parseLocalDate(value: string, pattern: 'dd.MM.yyyy' | 'yyyy-MM-d
   return date;
 }
 
-/** The fields of `T` that take a `V`. */
-type FieldsTaking<T, V> = { [K in keyof T]-?: [V] extends [T[K]] ? K : never }[keyof T] & string;
+/** A reader for each of these fields of `T`, by its name, which is also its key in the JSON. */
+export type FieldReaders<T> = { [K in keyof T]?: (json: Json, key: string) => T[K] };
 
-/** Sets each of these fields, in the order given, from the key of its own name read with `read`. */
-export function readInto<T, V>(
-  target: T,
-  json: Json,
-  read: (json: Json, key: string) => V,
-  keys: readonly FieldsTaking<T, V>[],
-): void {
-  for (const key of keys) (target as Record<string, unknown>)[key] = read(json, key);
+/** Sets each field that has a reader, in the table's order, from the key of its own name. */
+export function readFields<T>(target: T, json: Json, readers: FieldReaders<T>): void {
+  for (const [key, read] of Object.entries(readers) as [string, (json: Json, key: string) => unknown][])
+    (target as Record<string, unknown>)[key] = read(json, key);
 }
