@@ -20,6 +20,7 @@ export * from './controls/ui_input_theme';
 export * from './controls/ui_input';
 export * from './controls/input_icon';
 export * from './controls/ui_label';
+export * from './controls/ui_label_theme';
 export * from './controls/ui_button';
 export * from './controls/ui_switch';
 export * from './controls/ui_switch_view';

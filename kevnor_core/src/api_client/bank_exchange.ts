@@ -7,7 +7,6 @@ import {
   HttpHeader,
   HttpMethod,
   HttpResponse,
-  isServerErrorList,
   ServerErrorList,
 } from 'quick_app';
 import { buildAddress, encodeBody, JSON_UTF8, queryOf, withQuery } from '../http/request';
@@ -27,18 +26,6 @@ export const GENERIC_ERROR = new FormError('nginx', null, 'Ошибка загр
 
 /** The bank's refusals of a one-time code it will take no more: a new one may be asked at once. */
 export const CLOSED_CODES: ReadonlySet<string> = new Set(['code.locked', 'code.expired']);
-
-const CLIENT_MADE = new Set([NO_INTERNET_ERROR.code, GATEWAY_TIMEOUT_ERROR.code, GENERIC_ERROR.code]);
-
-/**
- * The bank's own error list: what it answered, not one of the fixed errors the client makes when it
- * got no reply it could read (an HTML page, a time-out, no network).
- */
-export function isBankRefusal(failure: unknown): failure is ServerErrorList {
-  return (
-    isServerErrorList(failure) && failure.length > 0 && [...failure].every((e) => !CLIENT_MADE.has(e.code))
-  );
-}
 
 export const XSRF_COOKIE_NAME = 'XSRF-TOKEN';
 export const XSRF_HEADER_NAME = 'X-XSRF-TOKEN';

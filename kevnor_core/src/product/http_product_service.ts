@@ -12,6 +12,7 @@ import {
   parseIso,
   parseLocalDate,
   parsedReal,
+  readFields,
   text,
   textForm,
   textOrEmpty,
@@ -97,11 +98,13 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.balance = 0;
   product.availableBalance = 0;
   product.id = textForm(json.id);
-  product.name = text(json, 'name');
-  product.currency = text(json, 'currency');
-  product.number = text(json, 'number');
-  product.allowInPayments = trueFlag(json, 'allowInPayments');
-  product.allowOutPayments = trueFlag(json, 'allowOutPayments');
+  readFields<Product>(product, json, {
+    name: text,
+    currency: text,
+    number: text,
+    allowInPayments: trueFlag,
+    allowOutPayments: trueFlag,
+  });
   const defaultKey =
     json.defaultAccount !== null && json.defaultAccount !== undefined ? 'defaultAccount' : 'defaultCard';
   product.defaultAccount = flag(json, defaultKey) ?? false;
@@ -166,16 +169,20 @@ function parsedRealOf(json: Json, key: string): number | null {
 
 function readAccount(json: Json): Account {
   const account = readCommon(new Account(), json);
-  account.defaultName = text(json, 'defaultName');
-  account.tariffPlanName = text(json, 'tariffPlanName');
+  readFields(account, json, {
+    defaultName: text,
+    tariffPlanName: text,
+  });
   account.tariffPlanCode =
     json.tariffPlanCode === null || json.tariffPlanCode === undefined ? '' : textForm(json.tariffPlanCode);
-  account.limitOverdraft = number(json, 'limitOverdraft');
-  account.hasRegistry = trueFlag(json, 'hasRegistry');
-  account.hasRegistry2 = trueFlag(json, 'hasRegistry2');
-  account.hasBlockage = trueFlag(json, 'hasBlockage');
-  account.blockagesAmount = parsedRealOf(json, 'blockagesAmount');
-  account.type = textOrEmpty(json, 'type');
+  readFields(account, json, {
+    limitOverdraft: number,
+    hasRegistry: trueFlag,
+    hasRegistry2: trueFlag,
+    hasBlockage: trueFlag,
+    blockagesAmount: parsedRealOf,
+    type: textOrEmpty,
+  });
   account.accountType = ACCOUNT_TYPES.find((t) => t === account.type) ?? null;
   // Unlike the other kinds, an account without usable requisites still gets empty bank texts.
   const r = isObject(json.requisites) ? json.requisites : {};
@@ -189,30 +196,36 @@ function readAccount(json: Json): Account {
   const start = text(json, 'startDate');
   account.startDate = start ? requireDate(json, 'startDate', 'dd.MM.yyyy') : null;
   account.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
-  account.interestRate = number(json, 'interestRate');
-  account.contractNumber = text(json, 'contractNumber');
-  account.kind = text(json, 'kind');
+  readFields(account, json, {
+    interestRate: number,
+    contractNumber: text,
+    kind: text,
+  });
   return account;
 }
 
 function readCard(json: Json): Card {
   const card = readCommon(new Card(), json);
-  card.level = textOrEmpty(json, 'level');
-  card.brand = textOrEmpty(json, 'brand');
-  card.tariffPlanName = textOrEmpty(json, 'tariffPlanName');
-  card.cardholderName = textOrEmpty(json, 'cardholderName');
-  card.pan = text(json, 'pan');
+  readFields(card, json, {
+    level: textOrEmpty,
+    brand: textOrEmpty,
+    tariffPlanName: textOrEmpty,
+    cardholderName: textOrEmpty,
+    pan: text,
+  });
   const exp = text(json, 'expDate');
   if (card.endDate === null && exp) card.endDate = requireIso('expDate', exp);
   card.expDate = exp ?? '';
-  card.cardId = textOrEmpty(json, 'cardId');
-  card.locked = trueFlag(json, 'locked');
-  card.customName = textOrEmpty(json, 'customName');
-  card.cardType = textOrEmpty(json, 'cardType');
-  card.imgClass = text(json, 'imgClass');
-  card.type = textOrEmpty(json, 'type');
-  card.isEck = flag(json, 'isEck');
-  card.primaryAccount = text(json, 'primaryAccount');
+  readFields(card, json, {
+    cardId: textOrEmpty,
+    locked: trueFlag,
+    customName: textOrEmpty,
+    cardType: textOrEmpty,
+    imgClass: text,
+    type: textOrEmpty,
+    isEck: flag,
+    primaryAccount: text,
+  });
   if (json.lockedFromDbo !== null && json.lockedFromDbo !== undefined && card.attributes) {
     card.attributes.lockedFromDbo = json.lockedFromDbo;
   }
@@ -229,20 +242,22 @@ function realOrText(json: Json, key: string): number | null {
 
 function readDeposit(json: Json): Deposit {
   const deposit = readCommon(new Deposit(), json);
-  deposit.rate = number(json, 'rate');
-  deposit.minBalance = number(json, 'minBalance');
-  deposit.depositBalance = number(json, 'depositBalance');
-  deposit.percentAccrued = number(json, 'percentAccrued');
-  deposit.bankSystemId = text(json, 'bankSystemId');
-  deposit.autoProlongation = flag(json, 'autoProlongation');
-  deposit.prolongationCount = integer(json, 'prolongationCount');
-  deposit.percentPaidPeriod = text(json, 'percentPaidPeriod');
-  deposit.percentAccount = text(json, 'percentAccount');
-  deposit.closeAccount = text(json, 'closeAccount');
-  deposit.allowInPaymentsPeriod = text(json, 'allowInPaymentsPeriod');
-  deposit.allRemovedDepositDates = text(json, 'allRemovedDepositDates');
-  deposit.contractNumber = text(json, 'contractNumber');
-  deposit.openDate = text(json, 'openDate');
+  readFields(deposit, json, {
+    rate: number,
+    minBalance: number,
+    depositBalance: number,
+    percentAccrued: number,
+    bankSystemId: text,
+    autoProlongation: flag,
+    prolongationCount: integer,
+    percentPaidPeriod: text,
+    percentAccount: text,
+    closeAccount: text,
+    allowInPaymentsPeriod: text,
+    allRemovedDepositDates: text,
+    contractNumber: text,
+    openDate: text,
+  });
   if (typeof json.contractAmount === 'number') {
     deposit.contractAmount = number(json, 'contractAmount');
   } else {
@@ -253,27 +268,31 @@ function readDeposit(json: Json): Deposit {
     deposit.contractAmount = parsed;
   }
   deposit.amount = typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0;
-  deposit.duration = text(json, 'duration');
-  deposit.allowInPayments = flag(json, 'allowInPayments');
-  deposit.allowOutPayments = flag(json, 'allowOutPayments');
-  deposit.returnDate = text(json, 'returnDate');
+  readFields(deposit, json, {
+    duration: text,
+    allowInPayments: flag,
+    allowOutPayments: flag,
+    returnDate: text,
+  });
   deposit.attributes = objectOrNull(json, 'additionalParams');
-  deposit.offline = flag(json, 'offline');
-  deposit.mainAccount = text(json, 'mainAccount');
-  deposit.productCode = text(json, 'productCode');
-  deposit.capitalManageable = flag(json, 'capitalManageable');
-  deposit.percentManageable = flag(json, 'percentManageable');
-  deposit.offlineAllowOutPayments = flag(json, 'offlineAllowOutPayments');
-  deposit.productName = text(json, 'productName');
-  deposit.internalPercentAccount = flag(json, 'internalPercentAccount');
-  deposit.percentBankBic = text(json, 'percentBankBic');
-  deposit.percentBankName = text(json, 'percentBankName');
-  deposit.percentBankCorrespondentAccount = text(json, 'percentBankCorrespondentAccount');
-  deposit.internalCapitalAccount = flag(json, 'internalCapitalAccount');
-  deposit.capitalAccount = text(json, 'capitalAccount');
-  deposit.capitalBankBic = text(json, 'capitalBankBic');
-  deposit.capitalBankName = text(json, 'capitalBankName');
-  deposit.capitalBankCorrespondentAccount = text(json, 'capitalBankCorrespondentAccount');
+  readFields(deposit, json, {
+    offline: flag,
+    mainAccount: text,
+    productCode: text,
+    capitalManageable: flag,
+    percentManageable: flag,
+    offlineAllowOutPayments: flag,
+    productName: text,
+    internalPercentAccount: flag,
+    percentBankBic: text,
+    percentBankName: text,
+    percentBankCorrespondentAccount: text,
+    internalCapitalAccount: flag,
+    capitalAccount: text,
+    capitalBankBic: text,
+    capitalBankName: text,
+    capitalBankCorrespondentAccount: text,
+  });
   const params = deposit.attributes;
   if (params) {
     const present = (key: string) => params[key] !== null && params[key] !== undefined;
@@ -303,26 +322,30 @@ function readLoan(json: Json): Loan {
   loan.outstandingInterestOutstandingAmountPenalties =
     number(json, 'outstandingInterestOutstandingAmountPenalties') ?? 0;
   loan.outstandingInterestOutstandingAmount = number(json, 'outstandingInterestOutstandingAmount') ?? 0;
-  loan.partialPaymentDate = text(json, 'partialPaymentDate');
-  loan.contractNumber = text(json, 'contractNumber');
-  loan.contractDate = text(json, 'contractDate');
-  loan.partialPaymentDateStart = text(json, 'partialPaymentDateStart');
-  loan.restAmount = number(json, 'restAmount');
-  loan.paymentAmount = number(json, 'paymentAmount');
-  loan.amount = number(json, 'amount');
-  loan.rate = number(json, 'rate');
-  loan.repaymentAccount = text(json, 'repaymentAccount');
+  readFields(loan, json, {
+    partialPaymentDate: text,
+    contractNumber: text,
+    contractDate: text,
+    partialPaymentDateStart: text,
+    restAmount: number,
+    paymentAmount: number,
+    amount: number,
+    rate: number,
+    repaymentAccount: text,
+  });
   const balance = parsedRealOf(json, 'repaymentAccountBalance');
   if (balance === null) throw new JsonReadError('"repaymentAccountBalance": required real is missing');
   loan.repaymentAccountBalance = balance;
-  loan.term = integer(json, 'term');
-  loan.overdraft = flag(json, 'overdraft');
-  loan.interestPaymentDay = integer(json, 'interestPaymentDay');
-  loan.currency = text(json, 'currency');
-  loan.bankSystemId = text(json, 'bankSystemId');
-  loan.openDate = text(json, 'openDate');
-  loan.unusedLimitAmount = number(json, 'unusedLimitAmount');
-  loan.calcInterestAmount = number(json, 'calcInterestAmount');
+  readFields(loan, json, {
+    term: integer,
+    overdraft: flag,
+    interestPaymentDay: integer,
+    currency: text,
+    bankSystemId: text,
+    openDate: text,
+    unusedLimitAmount: number,
+    calcInterestAmount: number,
+  });
   loan.paymentDate = requireDate(json, 'paymentDate', 'yyyy-MM-dd');
   loan.lastWorkingDayOfMonth = requireDate(json, 'lastWorkingDayOfMonth', 'dd.MM.yyyy');
   if ('repaymentType' in json) loan.repaymentType = text(json, 'repaymentType');
@@ -340,8 +363,10 @@ function readLoan(json: Json): Loan {
 
 function readTranche(json: Json): Tranche {
   const tranche = new Tranche();
-  tranche.currency = text(json, 'currency');
-  tranche.type = text(json, 'type');
+  readFields(tranche, json, {
+    currency: text,
+    type: text,
+  });
   if (json.state !== null && json.state !== undefined) {
     const stateText = textForm(json.state).toLowerCase().replaceAll('closed', 'close');
     tranche.state = TRANCHE_STATES.find((s) => s === stateText) ?? null;

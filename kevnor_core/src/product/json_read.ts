@@ -119,3 +119,12 @@ export function parseLocalDate(value: string, pattern: 'dd.MM.yyyy' | 'yyyy-MM-d
   if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
   return date;
 }
+
+/** A reader for each of these fields of `T`, by its name, which is also its key in the JSON. */
+export type FieldReaders<T> = { [K in keyof T]?: (json: Json, key: string) => T[K] };
+
+/** Sets each field that has a reader, in the table's order, from the key of its own name. */
+export function readFields<T>(target: T, json: Json, readers: FieldReaders<T>): void {
+  for (const [key, read] of Object.entries(readers) as [string, (json: Json, key: string) => unknown][])
+    (target as Record<string, unknown>)[key] = read(json, key);
+}

@@ -130,32 +130,36 @@ export class Product {
 
   /** The field map: every field in declaration order, enumerations as member values. */
   toMap(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ['id', this.id],
-      ['name', this.name],
-      ['defaultName', this.defaultName],
-      ['number', this.number],
-      ['currency', this.currency],
-      ['balance', this.balance],
-      ['availableBalance', this.availableBalance],
-      ['allowInPayments', this.allowInPayments],
-      ['allowOutPayments', this.allowOutPayments],
-      ['defaultAccount', this.defaultAccount],
-      ['state', this.state === null ? null : enumValue('ProductState', this.state)],
-      ['customerId', this.customerId],
-      ['category', this.category],
-      ['bankName', this.bankName],
-      ['bankBic', this.bankBic],
-      ['bankInn', this.bankInn],
-      ['bankKpp', this.bankKpp],
-      ['bankCorrespondentAccount', this.bankCorrespondentAccount],
-      ['inn', this.inn],
-      ['kpp', this.kpp],
-      ['ownerName', this.ownerName],
-      ['correspondentAccount', this.correspondentAccount],
-      ['startDate', this.startDate],
-      ['endDate', this.endDate],
-    ]);
+    const map = new Map(
+      fieldEntries(this, [
+        'id',
+        'name',
+        'defaultName',
+        'number',
+        'currency',
+        'balance',
+        'availableBalance',
+        'allowInPayments',
+        'allowOutPayments',
+        'defaultAccount',
+        'state',
+        'customerId',
+        'category',
+        'bankName',
+        'bankBic',
+        'bankInn',
+        'bankKpp',
+        'bankCorrespondentAccount',
+        'inn',
+        'kpp',
+        'ownerName',
+        'correspondentAccount',
+        'startDate',
+        'endDate',
+      ]),
+    );
+    map.set('state', this.state === null ? null : enumValue('ProductState', this.state));
+    return map;
   }
 
   /** The simple reader used for the fixed selector products; returns this product. */
@@ -203,6 +207,14 @@ function currentCustomerId(): number | null {
   return typeof id === 'number' ? id : typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : null;
 }
 
+/** The entries of these fields, in the order given: a field map's plain part. */
+function fieldEntries<T extends object>(
+  product: T,
+  names: readonly (keyof T & string)[],
+): [string, unknown][] {
+  return names.map((name) => [name, product[name]]);
+}
+
 /** Adds a subclass's entries; a key already present keeps its position and takes the new value. */
 function extend(map: Map<string, unknown>, entries: [string, unknown][]): Map<string, unknown> {
   for (const [key, value] of entries) map.set(key, value);
@@ -238,33 +250,38 @@ export class Account extends Product {
   requisites: Requisites | null = null;
 
   override toMap(): Map<string, unknown> {
-    return extend(super.toMap(), [
-      ['hasBlockage', this.hasBlockage],
-      ['hasRegistry', this.hasRegistry],
-      ['hasRegistry2', this.hasRegistry2],
-      ['customName', this.customName],
-      ['tariffPlanName', this.tariffPlanName],
-      ['tariffPlanCode', this.tariffPlanCode],
-      ['chargeAmount', this.chargeAmount],
-      ['holdAmount', this.holdAmount],
-      ['limitOverdraft', this.limitOverdraft],
-      ['lockedAmount', this.lockedAmount],
-      ['blockagesAmount', this.blockagesAmount],
-      ['hidden', this.hidden],
-      ['order', this.order],
-      ['minBalance', this.minBalance],
-      ['chargeAmountRub', this.chargeAmountRub],
-      ['creditAmountRub', this.creditAmountRub],
-      ['availBalanceRub', this.availBalanceRub],
-      ['type', this.type],
-      ['accountType', this.accountType === null ? null : enumValue('AccountType', this.accountType)],
-      ['specType', this.specType],
-      ['mostActive', this.mostActive],
-      ['interestRate', this.interestRate],
-      ['iban', this.iban],
-      ['contractNumber', this.contractNumber],
-      ['kind', this.kind],
-    ]);
+    const map = extend(
+      super.toMap(),
+      fieldEntries(this, [
+        'hasBlockage',
+        'hasRegistry',
+        'hasRegistry2',
+        'customName',
+        'tariffPlanName',
+        'tariffPlanCode',
+        'chargeAmount',
+        'holdAmount',
+        'limitOverdraft',
+        'lockedAmount',
+        'blockagesAmount',
+        'hidden',
+        'order',
+        'minBalance',
+        'chargeAmountRub',
+        'creditAmountRub',
+        'availBalanceRub',
+        'type',
+        'accountType',
+        'specType',
+        'mostActive',
+        'interestRate',
+        'iban',
+        'contractNumber',
+        'kind',
+      ]),
+    );
+    map.set('accountType', this.accountType === null ? null : enumValue('AccountType', this.accountType));
+    return map;
   }
 }
 
@@ -285,22 +302,25 @@ export class Card extends Product {
   tariffPlanName: string | null = null;
 
   override toMap(): Map<string, unknown> {
-    return extend(super.toMap(), [
-      ['pan', this.pan],
-      ['cardholderName', this.cardholderName],
-      ['primaryAccount', this.primaryAccount],
-      ['expDate', this.expDate],
-      ['brand', this.brand],
-      ['level', this.level],
-      ['cardType', this.cardType],
-      ['locked', this.locked],
-      ['cardId', this.cardId],
-      ['customName', this.customName],
-      ['imgClass', this.imgClass],
-      ['type', this.type],
-      ['isEck', this.isEck],
-      ['tariffPlanName', this.tariffPlanName],
-    ]);
+    return extend(
+      super.toMap(),
+      fieldEntries(this, [
+        'pan',
+        'cardholderName',
+        'primaryAccount',
+        'expDate',
+        'brand',
+        'level',
+        'cardType',
+        'locked',
+        'cardId',
+        'customName',
+        'imgClass',
+        'type',
+        'isEck',
+        'tariffPlanName',
+      ]),
+    );
   }
 }
 
@@ -364,51 +384,54 @@ export class Deposit extends Product {
   }
 
   override toMap(): Map<string, unknown> {
-    return extend(super.toMap(), [
-      ['rate', this.rate],
-      ['bankSystemId', this.bankSystemId],
-      ['autoProlongation', this.autoProlongation],
-      ['prolongationCount', this.prolongationCount],
-      ['percentPaidPeriod', this.percentPaidPeriod],
-      ['percentAccount', this.percentAccount],
-      ['closeAccount', this.closeAccount],
-      ['contractNumber', this.contractNumber],
-      ['contractAmount', this.contractAmount],
-      ['openDate', this.openDate],
-      ['amount', this.amount],
-      ['minBalance', this.minBalance],
-      ['percentAccrued', this.percentAccrued],
-      ['sumWithdrawal', this.sumWithdrawal],
-      ['amountProlong', this.amountProlong],
-      ['returnDate', this.returnDate],
-      ['allowInPaymentsPeriod', this.allowInPaymentsPeriod],
-      ['allRemovedDepositDates', this.allRemovedDepositDates],
-      ['nextPercentPayDate', this.nextPercentPayDate],
-      ['depositBalance', this.depositBalance],
-      ['nextPercentSum', this.nextPercentSum],
-      ['duration', this.duration],
-      ['dateLastProl', this.dateLastProl],
-      ['allowInPayments', this.allowInPayments],
-      ['allowOutPayments', this.allowOutPayments],
-      ['requisites', this.requisites],
-      ['openingBalance', this.openingBalance],
-      ['mainAccount', this.mainAccount],
-      ['productCode', this.productCode],
-      ['capitalManageable', this.capitalManageable],
-      ['percentManageable', this.percentManageable],
-      ['offline', this.offline],
-      ['offlineAllowOutPayments', this.offlineAllowOutPayments],
-      ['productName', this.productName],
-      ['internalPercentAccount', this.internalPercentAccount],
-      ['percentBankBic', this.percentBankBic],
-      ['percentBankName', this.percentBankName],
-      ['percentBankCorrespondentAccount', this.percentBankCorrespondentAccount],
-      ['internalCapitalAccount', this.internalCapitalAccount],
-      ['capitalAccount', this.capitalAccount],
-      ['capitalBankBic', this.capitalBankBic],
-      ['capitalBankName', this.capitalBankName],
-      ['capitalBankCorrespondentAccount', this.capitalBankCorrespondentAccount],
-    ]);
+    return extend(
+      super.toMap(),
+      fieldEntries(this, [
+        'rate',
+        'bankSystemId',
+        'autoProlongation',
+        'prolongationCount',
+        'percentPaidPeriod',
+        'percentAccount',
+        'closeAccount',
+        'contractNumber',
+        'contractAmount',
+        'openDate',
+        'amount',
+        'minBalance',
+        'percentAccrued',
+        'sumWithdrawal',
+        'amountProlong',
+        'returnDate',
+        'allowInPaymentsPeriod',
+        'allRemovedDepositDates',
+        'nextPercentPayDate',
+        'depositBalance',
+        'nextPercentSum',
+        'duration',
+        'dateLastProl',
+        'allowInPayments',
+        'allowOutPayments',
+        'requisites',
+        'openingBalance',
+        'mainAccount',
+        'productCode',
+        'capitalManageable',
+        'percentManageable',
+        'offline',
+        'offlineAllowOutPayments',
+        'productName',
+        'internalPercentAccount',
+        'percentBankBic',
+        'percentBankName',
+        'percentBankCorrespondentAccount',
+        'internalCapitalAccount',
+        'capitalAccount',
+        'capitalBankBic',
+        'capitalBankName',
+        'capitalBankCorrespondentAccount',
+      ]),
+    );
   }
 }
 
@@ -449,36 +472,39 @@ export class Loan extends Product {
   repaymentType: string | null = null;
 
   override toMap(): Map<string, unknown> {
-    return extend(super.toMap(), [
-      ['partialPaymentAmount', this.partialPaymentAmount],
-      ['partialPaymentAmountPercent', this.partialPaymentAmountPercent],
-      ['partialPaymentDate', this.partialPaymentDate],
-      ['contractNumber', this.contractNumber],
-      ['contractDate', this.contractDate],
-      ['partialPaymentDateStart', this.partialPaymentDateStart],
-      ['restAmount', this.restAmount],
-      ['paymentAmount', this.paymentAmount],
-      ['amount', this.amount],
-      ['rate', this.rate],
-      ['unusedLimitAmount', this.unusedLimitAmount],
-      ['calcInterestAmount', this.calcInterestAmount],
-      ['repaymentAccount', this.repaymentAccount],
-      ['repaymentAccountBalance', this.repaymentAccountBalance],
-      ['term', this.term],
-      ['overdraft', this.overdraft],
-      ['interestPaymentDay', this.interestPaymentDay],
-      ['bankSystemId', this.bankSystemId],
-      ['openDate', this.openDate],
-      ['paymentDate', this.paymentDate],
-      ['requisites', this.requisites],
-      ['tranches', this.tranches],
-      ['lastWorkingDayOfMonth', this.lastWorkingDayOfMonth],
-      ['outstandingInterestAmountPenalties', this.outstandingInterestAmountPenalties],
-      ['interestOutstandingAmount', this.interestOutstandingAmount],
-      ['outstandingInterestOutstandingAmountPenalties', this.outstandingInterestOutstandingAmountPenalties],
-      ['outstandingInterestOutstandingAmount', this.outstandingInterestOutstandingAmount],
-      ['repaymentType', this.repaymentType],
-    ]);
+    return extend(
+      super.toMap(),
+      fieldEntries(this, [
+        'partialPaymentAmount',
+        'partialPaymentAmountPercent',
+        'partialPaymentDate',
+        'contractNumber',
+        'contractDate',
+        'partialPaymentDateStart',
+        'restAmount',
+        'paymentAmount',
+        'amount',
+        'rate',
+        'unusedLimitAmount',
+        'calcInterestAmount',
+        'repaymentAccount',
+        'repaymentAccountBalance',
+        'term',
+        'overdraft',
+        'interestPaymentDay',
+        'bankSystemId',
+        'openDate',
+        'paymentDate',
+        'requisites',
+        'tranches',
+        'lastWorkingDayOfMonth',
+        'outstandingInterestAmountPenalties',
+        'interestOutstandingAmount',
+        'outstandingInterestOutstandingAmountPenalties',
+        'outstandingInterestOutstandingAmount',
+        'repaymentType',
+      ]),
+    );
   }
 }
 

@@ -2,6 +2,7 @@ export * from './page_state';
 export * from './page_host';
 export * from './bloc';
 export * from './on_init_page';
+export * from './on_before_init';
 export * from './un_subscriber';
 export * from './detect_changes';
 export * from './form_errors';

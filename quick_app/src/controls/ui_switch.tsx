@@ -3,7 +3,7 @@ import type { FormControl } from '../forms/form_control';
 import { isTrue } from '../forms/func_utils';
 import { ControlState, type ControlProps } from './control_state';
 import { ElementError, ElementId, type FormController } from './controls_helpers';
-import { SwitcherElement } from './ui_label';
+import { SwitcherElement } from './ui_label_theme';
 
 export interface UiSwitchProps extends ControlProps {
   /** The switch value: a boolean, or absent. */

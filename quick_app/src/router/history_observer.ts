@@ -1,5 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
-import { RouteContext, type AppRoute } from './route';
+import type { AppRoute } from './route';
 import type { RouteSettings } from './route_settings';
 import type { NavigatorObserver } from './navigator_api';
 
@@ -62,21 +61,3 @@ export class NavHistoryObserver implements NavigatorObserver {
 
 /** The history of the application's navigator. */
 export const historyObserver = new NavHistoryObserver();
-
-/** Subscribes a page to what happens to the page routes around its own, while it is shown. */
-export function useRouteAware(aware: RouteAware, observer: NavHistoryObserver = historyObserver): void {
-  const route = useContext(RouteContext);
-  const latest = useRef(aware);
-  latest.current = aware;
-  useEffect(() => {
-    if (route === null) return;
-    const forward: RouteAware = {
-      didPush: () => latest.current.didPush?.(),
-      didPop: () => latest.current.didPop?.(),
-      didPushNext: () => latest.current.didPushNext?.(),
-      didPopNext: () => latest.current.didPopNext?.(),
-    };
-    observer.subscribe(forward, route);
-    return () => observer.unsubscribe(forward);
-  }, [route, observer]);
-}

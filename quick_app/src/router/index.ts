@@ -4,6 +4,7 @@ export * from './animation';
 export * from './route';
 export * from './navigator_api';
 export * from './history_observer';
+export * from './route_aware';
 export * from './history_mirror';
 export * from './start_place';
 export * from './app_navigator';

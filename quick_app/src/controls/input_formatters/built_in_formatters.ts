@@ -11,8 +11,8 @@ import {
   IntegerInputFormatter,
   PasswordInputFormatter,
   StringIntegerInputFormatter,
-  TextareaInputFormatter,
 } from './plain_formatters';
+import { TextareaInputFormatter } from './textarea_formatter';
 import type { UiInputFormatter } from './ui_input_formatter';
 
 /** The formatters every input knows, in lookup order; a new set for each input. */

@@ -1,6 +1,7 @@
 export * from './text_editing';
 export * from './ui_input_formatter';
 export * from './plain_formatters';
+export * from './textarea_formatter';
 export * from './amount_formatter';
 export * from './phone_formatters';
 export * from './grouped_number_formatters';

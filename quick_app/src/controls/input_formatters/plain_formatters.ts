@@ -1,7 +1,8 @@
-import { FilteringTextInputFormatter, type KeyboardType } from './text_editing';
+import { FilteringTextInputFormatter } from './text_editing';
 import { MaskInputFormatter, parseWholeNumber, UiInputFormatter, withoutSpaces } from './ui_input_formatter';
 
-const asTyped = (text: string): unknown => text;
+/** The text as typed, unchanged. */
+export const asTyped = (text: string): unknown => text;
 
 /** Plain text, stored as typed; also the fallback for keys no formatter has. */
 export class DefaultInputFormatter extends UiInputFormatter {
@@ -15,18 +16,6 @@ export class PasswordInputFormatter extends UiInputFormatter {
   readonly strToValue = asTyped;
   override get obscureText(): boolean {
     return true;
-  }
-}
-
-/** Multi-line text without a line limit. */
-export class TextareaInputFormatter extends UiInputFormatter {
-  readonly key = 'textarea';
-  readonly strToValue = asTyped;
-  override get nullMaxLines(): boolean {
-    return true;
-  }
-  override get keyboardType(): KeyboardType {
-    return 'multiline';
   }
 }
 
