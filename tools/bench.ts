@@ -154,13 +154,20 @@ const { startDevServer } = (await import(devserverModule)) as {
     state: { shared: Record<string, unknown>; reset(): void };
   }>;
 };
-const { launchChromium } = (await import(chromiumModule)) as { launchChromium(): Promise<Browser> };
+const { launchChromium } = (await import(chromiumModule)) as {
+  launchChromium(options?: { jsFlags?: readonly string[] }): Promise<Browser>;
+};
 const server = await startDevServer({
   staticDir: dist,
   control: true,
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist'), '/__floor': floorDir },
 });
-const browser = await launchChromium();
+// The harness's inspector session asks V8 for a stack with every Error made, and V8 then compiles
+// again, for their lines, the functions on the stack: at start that is the entry's whole module
+// body and React's, whose load makes five errors it keeps for later. A merchant's browser has no
+// inspector and does none of it (the entry runs ~190 ms sooner on the slow phone, measured through
+// a bare protocol session). With lines kept at compile time the harness adds no such cost.
+const browser = await launchChromium({ jsFlags: ['--no-enable-lazy-source-positions'] });
 const sms = () => (server.state.shared.sms as Array<{ code: string }>).at(-1)!.code;
 let over = false;
 try {

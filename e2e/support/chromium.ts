@@ -20,8 +20,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** `showScrollbars`: draws scroll bars, which headless Chromium hides unless told otherwise. */
-export async function launchChromium(options: { showScrollbars?: boolean } = {}): Promise<Browser> {
+/**
+ * `showScrollbars`: draws scroll bars, which headless Chromium hides unless told otherwise.
+ * `jsFlags`: V8 flags for every page of this browser.
+ */
+export async function launchChromium(
+  options: { showScrollbars?: boolean; jsFlags?: readonly string[] } = {},
+): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -29,6 +34,7 @@ export async function launchChromium(options: { showScrollbars?: boolean } = {})
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...(options.jsFlags?.length ? [`--js-flags=${options.jsFlags.join(' ')}`] : []),
   ];
   // The sandbox cannot start as root; ordinary users keep it.
   const chromiumSandbox = process.getuid?.() !== 0;

@@ -5,7 +5,10 @@ import { cssColor } from './theme_binding';
 export function definedFields<T extends object>(record: T | null | undefined): Partial<T> {
   const fields: Partial<T> = {};
   if (!record) return fields;
-  for (const [name, value] of Object.entries(record)) {
+  // Keys, not entries: a theme merge runs this on every record of the first page, and the pairs
+  // an entry list makes are garbage at once.
+  for (const name of Object.keys(record)) {
+    const value = (record as Record<string, unknown>)[name];
     if (value !== null && value !== undefined) (fields as Record<string, unknown>)[name] = value;
   }
   return fields;
