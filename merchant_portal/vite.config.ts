@@ -96,7 +96,7 @@ export default defineConfig({
     precompress(),
   ],
   resolve: {
-    // RxJS's ES2015 build: no down-levelled classes and no tslib helpers.
+    // RxJS's ES2015 build: no down-levelled classes; tslib only for its async-generator helpers.
     conditions: ['es2015', ...defaultClientConditions],
   },
   build: {
