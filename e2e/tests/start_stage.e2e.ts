@@ -114,7 +114,7 @@ describe('the start stage', () => {
     await context.close();
   });
 
-  it("sends the login while the later pages' script is held; the SMS code page follows once it comes", async () => {
+  it("sends the login and asks its second factor while the later pages' script is held; the SMS code page follows once it comes", async () => {
     const { page, context, errors } = await openPage('about:blank', PHONE);
     const later = await holdRegistry(page, LATER_PAGES);
     await page.goto('/');
@@ -123,9 +123,10 @@ describe('the start stage', () => {
     // Asked after the registry's script, at the latest once it is in: one at a time on the line.
     await expect.poll(() => later.asked.some((p) => LATER_PAGES.test(p))).toBe(true);
     await page.getByRole('button', { name: 'Войти' }).click();
-    // The login goes with the script still held; the confirm step's page (which asks for the second
-    // factor) and the SMS code page wait for it.
+    // The login goes with the script still held, and its reply asks for the second factor; the
+    // confirm step's page (which takes that answer) and the SMS code page wait for the script.
     await expect.poll(async () => (await control().requests('/json/auth/login')).length).toBe(1);
+    await expect.poll(async () => (await control().requests('/json/auth/auth_data')).length).toBe(1);
     expect(await page.getByTestId('sms-page').count()).toBe(0);
     later.release();
     await page.getByTestId('sms-page').waitFor();

@@ -1,5 +1,5 @@
 import { Config, HttpMethod, Injector, Preferences, type PostConstruct } from 'quick_app';
-import { map, type Observable } from 'rxjs';
+import { firstValueFrom, from, map, type Observable } from 'rxjs';
 import { KeyStore } from '../key_store/key_store';
 import { JsonKindError } from '../customers/json_fields';
 import { AuthData } from './auth_data';
@@ -11,6 +11,8 @@ export class AuthInfoService implements PostConstruct {
   config!: Config;
   apiClient!: ApiClient;
   keyStore: KeyStore | null = null;
+  /** The data asked for as the sign-in's reply came, for the confirmation page to take once. */
+  private authDataAhead: Promise<AuthData> | null = null;
 
   postConstruct(): void {
     this.prefs = Injector.require(Preferences);
@@ -19,7 +21,33 @@ export class AuthInfoService implements PostConstruct {
     this.keyStore = Injector.get(KeyStore);
   }
 
+  /**
+   * The pending confirmation's data: the answer asked for ahead when there is one (taken once, as
+   * it tells of one moment of the sign-in), else a request of its own.
+   */
   getAuthData(): Observable<AuthData> {
+    const ahead = this.authDataAhead;
+    this.authDataAhead = null;
+    return ahead ? from(ahead) : this.requestAuthData();
+  }
+
+  /**
+   * Asks for the confirmation's data now, as the sign-in's reply names a confirmation, so that the
+   * answer travels while the confirmation page's code is still coming; that page takes it.
+   */
+  askAuthDataAhead(): void {
+    const answer = firstValueFrom(this.requestAuthData());
+    // A failure is the taker's to report.
+    answer.catch(() => undefined);
+    this.authDataAhead = answer;
+  }
+
+  /** Forgets an answer asked for ahead that no page took: a new sign-in asks afresh. */
+  forgetAuthDataAhead(): void {
+    this.authDataAhead = null;
+  }
+
+  private requestAuthData(): Observable<AuthData> {
     return this.apiClient
       .send<unknown>(HttpMethod.POST, '/json/auth/auth_data', { resend: null })
       .pipe(map((reply) => AuthData.fromConfirmationJson(reply)));

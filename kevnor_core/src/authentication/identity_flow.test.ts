@@ -91,6 +91,36 @@ describe('password sign-in with an SMS code', () => {
     ]);
   });
 
+  it('hands the confirmation data asked ahead to one taker; later asks and a new sign-in ask afresh', async () => {
+    const info = Injector.require(AuthInfoService);
+    const asked = () => server.state.requestsTo('/json/auth/auth_data').length;
+    await firstValueFrom(auth().login('merchant', 'merchant123', 'merchant', 'sms_otp'));
+    info.askAuthDataAhead();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await settle();
+    const first = await firstValueFrom(info.getAuthData());
+    expect(asked()).toBe(1);
+    expect(first.providerType).toBe('sms_otp');
+    // The answer kept goes once: the next ask is the server's.
+    await firstValueFrom(info.getAuthData());
+    expect(asked()).toBe(2);
+    info.askAuthDataAhead();
+    info.forgetAuthDataAhead();
+    await firstValueFrom(info.getAuthData());
+    await settle();
+    expect(asked()).toBe(4);
+  });
+
+  it('fails the taker of an answer asked ahead with the server refusal', async () => {
+    await firstValueFrom(auth().login('merchant', 'merchant123', 'merchant', 'sms_otp'));
+    await control.fault({ path: '/json/auth/auth_data', status: 500, times: 1 });
+    const info = Injector.require(AuthInfoService);
+    info.askAuthDataAhead();
+    await settle();
+    await expect(firstValueFrom(info.getAuthData())).rejects.toBeInstanceOf(ServerErrorList);
+    expect(server.state.requestsTo('/json/auth/auth_data')).toHaveLength(1);
+  });
+
   it.each([
     ['a wrong password', 'merchant', 'nope', 'login.invalid'],
     ['an unknown login', 'nobody', 'merchant123', 'login.invalid'],

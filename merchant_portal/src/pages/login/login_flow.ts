@@ -1,5 +1,6 @@
 import { Config, EventService, Injector, ServerErrorList, prefetchRoute } from 'quick_app';
 import {
+  AuthInfoService,
   BiometricService,
   DemoService,
   HttpAuth,
@@ -59,6 +60,7 @@ export function sendPassword(state: LoginState): void {
   state.demoService?.trySetDemoUrl(login, password);
   closeKeyboard();
   openSpinner(state);
+  Injector.get(AuthInfoService)?.forgetAuthDataAhead();
   state.loginRequest = state.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
     next: (reply) => {
       state.loginRequest = null;
@@ -143,6 +145,7 @@ function loginByMkey(state: LoginState): void {
   state.loading = true;
   openSpinner(state);
   state.detectChanges();
+  Injector.get(AuthInfoService)?.forgetAuthDataAhead();
   state.httpAuth.loginByMkey(state.mkeyService.getDerivedHash(), 'merchant').subscribe({
     next: (reply) => {
       // Cancelled by the back button: the reply is left alone.
@@ -182,6 +185,9 @@ function goOn(state: LoginState, way: LoginWay, reply: string): void {
       void continueToPendingPlace();
       break;
     case 'confirm':
+      // The confirmation page asks for the second factor first thing: its answer travels while
+      // that page's code may still be on the line.
+      Injector.get(AuthInfoService)?.askAuthDataAhead();
       void navigator?.pushNamed(next.route, { arguments: next.arguments });
       void fetchAfterSecondFactor(navigator, state.pinCodeService);
       break;
