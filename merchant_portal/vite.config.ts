@@ -30,20 +30,22 @@ function sourceMapsAside(): Plugin {
 }
 
 /**
- * Marks the entry as run nearly whole at start: Chromium then compiles it while it downloads, off the
- * main thread, rather than function by function as the start calls them. The marking comment must
- * stand on the file's first line, which the minifier would drop, so it goes in once the files are
- * written; its source map moves down the one line.
+ * Marks the entry and the two after-login files as run at start: Chromium then compiles them while
+ * they download, off the main thread, rather than function by function as they are called. A press
+ * of "Войти" otherwise waits for the services' constructors and start-up hooks to be compiled one by
+ * one, and its reply for the confirmation and SMS code pages'. The marking comment must stand on the
+ * file's first line, which the minifier would drop, so it goes in once the files are written; its
+ * source map moves down the one line.
  */
-function entryCompileHint(): Plugin {
+function compileHints(chunks: readonly string[]): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'entry-compile-hint',
+    name: 'compile-hints',
     apply: 'build',
     writeBundle(options, bundle) {
       const outDir = options.dir ?? path.join(root, 'dist');
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunks.includes(chunk.name))) continue;
         const file = path.join(outDir, chunk.fileName);
         fs.writeFileSync(file, hint + fs.readFileSync(file, 'utf8'));
         const mapFile = `${file}.map`;
@@ -83,7 +85,7 @@ export default defineConfig({
     react(),
     dateFnsRussianOnly(),
     latinBasicFaces(),
-    entryCompileHint(),
+    compileHints(['after_login_start', 'after_login_rest']),
     sourceMapsAside(),
     pushWorker(fileURLToPath(new URL('../kevnor_base/src/background/push_worker.ts', import.meta.url))),
     laterScriptsInHtml({

@@ -10,7 +10,7 @@ describe('serving and starting the built application', () => {
   beforeEach(() => control().reset());
   afterAll(closeBrowser);
 
-  it('sends the brotli copies made by the build, caches hashed files for good, revalidates the page and serves no source maps', async () => {
+  it('sends the brotli copies made by the build, caches hashed files for good, revalidates the page, serves no source maps and marks the files the start runs whole', async () => {
     const { page, context } = await openPage('about:blank');
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -31,6 +31,9 @@ describe('serving and starting the built application', () => {
       expect(headers['content-encoding'], script.url()).toBe('br');
       expect(Number(headers['content-length']), script.url()).toBe(fs.statSync(copy).size);
       expect(body).not.toMatch(/sourceMappingURL/);
+      // What the start runs whole is compiled as it downloads: the marking stands on the first line.
+      const runWhole = /\/assets\/(index|after_login_start|after_login_rest)-[^/]+\.js$/.test(script.url());
+      expect(body.startsWith('//# allFunctionsCalledOnLoad\n'), script.url()).toBe(runWhole);
     }
 
     await context.close();
