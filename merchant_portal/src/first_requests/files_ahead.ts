@@ -45,10 +45,9 @@ export function aheadMoments(
  * Fetches (does not run) the after-login files one after another, at the latest from when the entry
  * has run, so they download while the entry hydrates the login rather than after: a press of "Войти"
  * waits for the first alone, so nothing shares the line with it. Where the line is known, each is
- * asked sooner, at its moment. The web faces
- * (off in the HTML) come last, after what the application holds them for: the login is drawn in the
- * fallback until then anyway, and their bytes would share the line with what a press waits for. The
- * entry itself is run from here, once parsed.
+ * asked sooner, at its moment. The web faces (off in the HTML) come last, after what the application
+ * holds them for: the login is drawn in the fallback until then anyway, and their bytes would share
+ * the line with what a press waits for. The entry itself is run from here, once parsed.
  */
 export function askAhead(doc: Document, clock: Performance, line: LineEstimate | undefined): void {
   const headIn = clock.now();
