@@ -12,6 +12,8 @@ export default defineConfig({
     globalSetup: ['./support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A slow machine runs the page's scripts slowly: what a test waits for may come seconds late.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: false,
   },
 });

@@ -50,6 +50,11 @@ export async function openPage(
     });
   });
   const page = await context.newPage();
+  // E2E_CPU_RATE=4 runs the page as on a machine that many times slower (races a fast one hides).
+  if (process.env.E2E_CPU_RATE) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_RATE) });
+  }
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
     if (msg.type() === 'error') errors.push(msg.text());

@@ -132,27 +132,27 @@ export function CollapseWidget({
     </div>
   );
   const height = state.height;
-  if (height === null || state.restingOpen) {
-    return (
-      <div className="kc-collapse" data-open={!state.collapsed}>
-        {content}
-      </div>
-    );
-  }
+  // One tree at rest and in motion: the content keeps its elements (and the focus in them) when
+  // an animation ends.
+  const resting = height === null || state.restingOpen;
   return (
     <div
       className="kc-collapse"
       data-open={!state.collapsed}
-      style={{
-        height,
-        width: state.childWidth ?? undefined,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-      }}
+      style={
+        resting
+          ? undefined
+          : {
+              height,
+              width: state.childWidth ?? undefined,
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-start',
+            }
+      }
     >
-      <div style={{ flex: 'none' }}>{content}</div>
+      <div style={resting ? undefined : { flex: 'none' }}>{content}</div>
     </div>
   );
 }
