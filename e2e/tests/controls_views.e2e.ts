@@ -73,6 +73,9 @@ describe.each([
     await page.waitForSelector(calendar);
     expect(await page.getAttribute(calendar, 'data-look')).toBe(size === PHONE ? 'mobile' : 'web');
     // Before the minimum (3 December 2026): grey and inert (marked disabled, so the click is forced).
+    // A forced click skips the wait for the sheet to end its slide: on a slow machine it would land
+    // where the day is not yet (on the barrier, which closes the sheet).
+    await page.locator(`${calendar} [data-key="4_12_2026"]`).click({ trial: true });
     await page.locator(`${calendar} [data-key="2_12_2026"]`).click({ force: true });
     expect(await page.$(calendar)).not.toBeNull();
     await page.click(`${calendar} [data-key="4_12_2026"]`);
