@@ -193,6 +193,10 @@ describe('the merchant look on every screen of the road', () => {
     }
     await page.getByTestId('settings-page').waitFor();
     await run.screen('settings');
+    // The safety block open, at rest: the sign-in switches in their rows.
+    await page.getByTestId('safety-header').click();
+    await page.getByTestId('pin-switch').waitFor();
+    await run.screen('settings-safety');
 
     // Signed out, the device's key offers the PIN.
     await page.locator('.merchant-logout').filter({ visible: true }).first().click();
