@@ -52,13 +52,17 @@ describe('a long list over the document scroll', () => {
     // At the end: one ask, and the page comes in below without moving the screen.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(() => loaded(page)).toBe(400);
-    const at = await page.evaluate(() => window.scrollY);
     const firstOnScreen = (await mountedRows(page)).find((r) => r.bottom > 0)!;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await page.evaluate(() => window.scrollY)).toBe(at);
+    // The rows on screen stay where they were. (On a slow machine a row above may be measured anew
+    // after the page: the document's offset then moves by as much, and the screen does not.)
+    const still = (await mountedRows(page)).find((r) => r.index === firstOnScreen.index);
+    expect(still?.top).toBeCloseTo(firstOnScreen.top, 0);
     expect((await mountedRows(page)).find((r) => r.bottom > 0)?.text).toBe(firstOnScreen.text);
     expect((await stats(page)).asks).toEqual({ 200: 1 });
-    expect((await stats(page)).offset).toBe(at);
+    // The controller follows the document's offset.
+    const at = await page.evaluate(() => window.scrollY);
+    await expect.poll(async () => (await stats(page)).offset).toBe(at);
 
     // All in: no loader; the last row is the 400th item; the first rows are gone.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
