@@ -80,6 +80,24 @@ describe('a long list over the document scroll', () => {
     await context.close();
   });
 
+  it('asks for the next page only for rows that stay built once measured', async () => {
+    // Tall rows, no extent past the screen, and each page in before any frame (the loader asks for
+    // the first): by their estimated sizes the second page's rows reach the last eight of twenty,
+    // by their real ones they are off screen.
+    const { page, context, errors } = await openPage(
+      `${fixturePath('paged_list')}&total=100&page=10&delay=0&extent=0&tall=1&first=0`,
+      PHONE,
+    );
+    await page.waitForSelector('.qa-paged-row');
+    await expect.poll(() => loaded(page)).toBe(20);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.waitForTimeout(300);
+    expect(await loaded(page)).toBe(20);
+    expect((await stats(page)).asks).toEqual({ 0: 1, 10: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('lays a horizontal list out in a row, mounts only the rows around the screen and pages at its end', async () => {
     const { page, context, errors } = await openPage(
       `${fixturePath('paged_list')}&total=120&page=60&dir=horizontal`,

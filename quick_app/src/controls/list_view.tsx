@@ -149,10 +149,34 @@ function ListBox({ style, children, ref }: CustomContainerComponentProps): React
   );
 }
 
-/** A mounted row; its mount is what asks for the next page near the end. */
+/**
+ * Runs `fn` once the next frame has been laid out, unless cancelled first. A new row is placed by
+ * estimated sizes; the frame measures the rows, and a row the measure moves away is unmounted
+ * (and cancels) before this runs.
+ */
+function afterMeasure(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    fn();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * A mounted row; its mount is what asks for the next page near the end. The ask waits for the
+ * rows' measure: a page that comes in before the rows above were measured would otherwise have
+ * rows built by estimate, and ask for a page no one sees.
+ */
 function ListRow({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   const list = useContext(ListContext)!;
-  useEffect(() => list.built(index), [list, index]);
+  useEffect(() => afterMeasure(() => list.built(index)), [list, index]);
   const row = list.rows.row(index);
   const item = row.kind === 'item';
   // The list holds only some of its items at a time: each tells its place among all.
