@@ -60,9 +60,16 @@ describe('a long list over the document scroll', () => {
     expect(still?.top).toBeCloseTo(firstOnScreen.top, 0);
     expect((await mountedRows(page)).find((r) => r.bottom > 0)?.text).toBe(firstOnScreen.text);
     expect((await stats(page)).asks).toEqual({ 200: 1 });
-    // The controller follows the document's offset.
-    const at = await page.evaluate(() => window.scrollY);
-    await expect.poll(async () => (await stats(page)).offset).toBe(at);
+    // The controller follows the document's offset (read together: a row measured anew may still
+    // move both).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const s = (window as unknown as { __pagedList: Stats }).__pagedList;
+          return s.controller.offset - window.scrollY;
+        }),
+      )
+      .toBe(0);
 
     // All in: no loader; the last row is the 400th item; the first rows are gone.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
