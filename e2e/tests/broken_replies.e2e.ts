@@ -254,7 +254,14 @@ describe('merchant screens against broken replies', () => {
     if (row.open !== null) await page.getByText(row.open).first().click();
     await page.locator(row.row).first().waitFor();
     const asked = async () => (await control().requests(row.path)).length;
-    const before = await asked();
+    // The list asks for its next page by itself once the first page's rows are measured (a frame
+    // later): that ask is made and answered before the fault, which is then the scroll's.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    let before = -1;
+    for (let n = await asked(); n !== before; n = await asked()) {
+      before = n;
+      await page.waitForTimeout(500);
+    }
     await control().fault({ path: row.path, status: 500, text: '<html>down</html>' });
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 6000);
