@@ -125,6 +125,8 @@ interface ListContextValue {
   rows: SeparatedRows;
   /** The list's size for a screen reader: the rows held once all are in, else -1 (not known yet). */
   total: number;
+  /** Whether a row built now would ask for the next page (its ask then waits for the measure). */
+  asks: (row: number) => boolean;
   built: (row: number) => void;
   box: { current: HTMLElement | null };
 }
@@ -176,7 +178,8 @@ function afterMeasure(fn: () => void): () => void {
  */
 function ListRow({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   const list = useContext(ListContext)!;
-  useEffect(() => afterMeasure(() => list.built(index)), [list, index]);
+  // Only the rows near the end wait for a frame; the rest have nothing to ask.
+  useEffect(() => (list.asks(index) ? afterMeasure(() => list.built(index)) : undefined), [list, index]);
   const row = list.rows.row(index);
   const item = row.kind === 'item';
   // The list holds only some of its items at a time: each tells its place among all.
@@ -241,12 +244,15 @@ function SeparatedGroupList({ rows, pager, itemBuilder, separatorBuilder, option
     rows,
     total: moreLoad === null || options.allUploaded === true ? rows.count : -1,
     box,
+    asks: (row) =>
+      moreLoad !== null &&
+      options.allUploaded !== true &&
+      !pager.asked &&
+      Math.floor(row / 2) >= rows.count - offsetLoaded,
     built: (row) => {
-      if (moreLoad === null || options.allUploaded === true || pager.asked) return;
-      if (Math.floor(row / 2) >= rows.count - offsetLoaded) {
-        pager.asked = true;
-        void moreLoad();
-      }
+      if (!list.asks(row)) return;
+      pager.asked = true;
+      void moreLoad!();
     },
   };
 
