@@ -142,18 +142,15 @@ export default defineConfig({
               test: /([\\/]src[\\/]main[\\/]signed_in_frame\.ts$|[\\/]pages[\\/](summary_mobile|create_pin)[\\/]|[\\/]product[\\/]http_product_service\.ts$|[\\/]input_formatters[\\/]built_in_formatters\.ts$|[\\/]pages[\\/]form_themes_scope\.tsx$|[\\/]themes[\\/]hint_input_key\.ts$|[\\/](check_expires_session_dialog|session_expires)[\\/]|[\\/](ui_popup|ui_autocomplete|ink_well)\.tsx$|[\\/]core[\\/]merchant_services_part\.ts$|[\\/]api_client[\\/]transfers\.ts$)/,
               priority: 2,
             },
-            // The QR pages and the history, the merchant's daily pages, with the selects and calendars
-            // they open.
+            // The pages after the summary, in one file: the QR pages and the history, the merchant's
+            // daily pages, with the selects and calendars they open; a payment's page (opened from the
+            // history) and its refund petition with the operation's confirmation; the settings, and
+            // the dialog that switches a forgotten PIN off. Apart, the second file cost 1.5 KB of
+            // gzip more in all (the bindings the two share with the files before) and a round trip
+            // on the way from the history to a payment.
             {
-              name: 'daily_pages',
-              test: /([\\/]src[\\/]pages[\\/](sbp_create_qr|history_mobile)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker)\.tsx?$)/,
-              priority: 1,
-            },
-            // A payment's page and its refund petition with the operation's confirmation, the
-            // settings, and the dialog that switches a forgotten PIN off.
-            {
-              name: 'other_pages',
-              test: /([\\/]src[\\/]pages[\\/](payment|merchant_employee_b2c_sbp|settings_mobile|biometric)[\\/]|[\\/](confirm_operation|biometric_page|reset_mkey)[\\/])/,
+              name: 'later_pages',
+              test: /([\\/]src[\\/]pages[\\/](sbp_create_qr|history_mobile|payment|merchant_employee_b2c_sbp|settings_mobile|biometric)[\\/]|[\\/](confirm_operation|biometric_page|reset_mkey)[\\/]|[\\/](qmb_ui_product_select_state|qmb_ui_select_state|ui_calendar_state|picker_state|ui_date_picker)\.tsx?$)/,
               priority: 1,
             },
             // The background handling of push messages, which loads whole with its first message.
