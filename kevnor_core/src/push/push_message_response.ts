@@ -1,4 +1,5 @@
-import { dateTimeSecondsToTimeZone, isJsonObject } from 'quick_app';
+import { lightFormat } from 'date-fns';
+import { isJsonObject } from 'quick_app';
 
 // ISO-8601 date-times as the server writes them, with or without seconds, fraction and zone.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -58,7 +59,8 @@ export class PushMessageResponse {
   toMap(): Record<string, unknown> {
     return {
       sender: this.sender,
-      time: dateTimeSecondsToTimeZone.format(this.time),
+      // date-fns itself: the app's date formats would bring their reader into the push worker.
+      time: lightFormat(this.time, "yyyy-MM-dd'T'HH:mm:ss"),
       msg_html: this.msgHtml,
       ip: this.ip,
       title: this.title,

@@ -1,3 +1,4 @@
+import { dateToTextTimeShort } from 'quick_app';
 import { lookupText, type TextLookup } from '../string_utils/text_lookup';
 
 /** Month names by month index, as the text keys "months.<name>" name them. */
@@ -41,5 +42,5 @@ export function toDateText(l10n: TextLookup, date: Date): string {
 /** "05 марта 2024 г., 09:07". */
 export function toDateTextWithTime(l10n: TextLookup, date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
-  return `${two(date.getDate())} ${month(l10n, date)} ${year} г., ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${two(date.getDate())} ${month(l10n, date)} ${year} г., ${dateToTextTimeShort.format(date)}`;
 }
