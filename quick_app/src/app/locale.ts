@@ -13,10 +13,6 @@ export class AppLocaleId {
   toString(): string {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
   }
-
-  toLanguageTag(): string {
-    return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
-  }
 }
 
 /** The current form of a language code: old codes ("iw", "in", "ji") compare as "he", "id", "yi". */

@@ -68,12 +68,6 @@ export class CacheMap<K, V> implements Iterable<[K, V]> {
   forEach(action: (key: K, value: V) => void): void {
     for (const [k, v] of this.entries) action(k, v);
   }
-
-  toObject(): Record<string, V> {
-    const out: Record<string, V> = {};
-    for (const [k, v] of this.entries) out[String(k)] = v;
-    return out;
-  }
 }
 
 /** Data of the current customer. */

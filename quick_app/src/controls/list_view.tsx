@@ -44,10 +44,6 @@ export class SeparatedRows {
 
   readonly loader: boolean;
 
-  get withHeaders(): boolean {
-    return this.keys !== null;
-  }
-
   row(i: number): RowKind {
     const last = i === this.rowCount - 1;
     if (this.loader && last) return { kind: 'loader' };

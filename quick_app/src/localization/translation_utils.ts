@@ -46,11 +46,6 @@ export class TranslationUtils {
     return result;
   }
 
-  /** The deep merge of one overriding value over a base value. */
-  static mergeDeepPair(base: unknown, override: unknown): unknown {
-    return mergeTwo(base, override);
-  }
-
   /**
    * Fills "{name}" placeholders. All placeholders are found in the original text first and filled
    * in one pass, so a value that itself holds "{other}" is not substituted again.
