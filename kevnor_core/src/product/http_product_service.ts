@@ -119,11 +119,13 @@ function readCommon<P extends Product>(product: P, json: Json): P {
     const r = objectOrNull(json, 'requisites') ?? {};
     product.bankName = textOrEmpty(r, 'bankName');
     product.bankBic = textOrEmpty(r, 'bic');
-    product.bankInn = textOrEmpty(r, 'bankInn');
-    product.bankKpp = textOrEmpty(r, 'bankKpp');
-    product.inn = textOrEmpty(r, 'inn');
-    product.kpp = textOrEmpty(r, 'kpp');
-    product.ownerName = textOrEmpty(r, 'ownerName');
+    readFields<Product>(product, r, {
+      bankInn: textOrEmpty,
+      bankKpp: textOrEmpty,
+      inn: textOrEmpty,
+      kpp: textOrEmpty,
+      ownerName: textOrEmpty,
+    });
     product.correspondentAccount = textOrEmpty(r, 'corrAccount');
     product.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
   }
@@ -147,6 +149,8 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.endDate = endText ? requireIso('endDate', endText) : null;
   return product;
 }
+
+const numberOrZero = (json: Json, key: string): number => number(json, key) ?? 0;
 
 function requireIso(key: string, value: string): Date {
   const date = parseIso(value);
@@ -184,18 +188,17 @@ function readAccount(json: Json): Account {
     type: textOrEmpty,
   });
   account.accountType = ACCOUNT_TYPES.find((t) => t === account.type) ?? null;
-  // Unlike the other kinds, an account without usable requisites still gets empty bank texts.
-  const r = isObject(json.requisites) ? json.requisites : {};
-  account.bankName = textOrEmpty(r, 'bankName');
-  account.bankBic = textOrEmpty(r, 'bic');
-  account.bankInn = textOrEmpty(r, 'bankInn');
-  account.bankKpp = textOrEmpty(r, 'bankKpp');
+  // Unlike the other kinds, an account without usable requisites still gets empty bank texts
+  // (usable ones were read with the other kinds' fields).
+  if (!isObject(json.requisites)) {
+    account.bankName = account.bankBic = account.bankInn = account.bankKpp = '';
+    account.bankCorrespondentAccount = '';
+  }
   account.iban = text(json, 'iban');
   account.requisites = new Requisites();
   account.availBalanceRub = number(json, 'availBalanceRub') ?? 0;
   const start = text(json, 'startDate');
   account.startDate = start ? requireDate(json, 'startDate', 'dd.MM.yyyy') : null;
-  account.bankCorrespondentAccount = textOrEmpty(r, 'corrAccount');
   readFields(account, json, {
     interestRate: number,
     contractNumber: text,
@@ -315,14 +318,13 @@ function readDeposit(json: Json): Deposit {
 function readLoan(json: Json): Loan {
   const loan = readCommon(new Loan(), json);
   loan.name = text(json, json.name !== null && json.name !== undefined ? 'name' : 'productName');
-  loan.partialPaymentAmount = number(json, 'partialPaymentAmount');
-  loan.partialPaymentAmountPercent = number(json, 'partialPaymentAmountPercent') ?? 0;
-  loan.outstandingInterestAmountPenalties = number(json, 'outstandingInterestAmountPenalties') ?? 0;
-  loan.interestOutstandingAmount = number(json, 'interestOutstandingAmount') ?? 0;
-  loan.outstandingInterestOutstandingAmountPenalties =
-    number(json, 'outstandingInterestOutstandingAmountPenalties') ?? 0;
-  loan.outstandingInterestOutstandingAmount = number(json, 'outstandingInterestOutstandingAmount') ?? 0;
   readFields(loan, json, {
+    partialPaymentAmount: number,
+    partialPaymentAmountPercent: numberOrZero,
+    outstandingInterestAmountPenalties: numberOrZero,
+    interestOutstandingAmount: numberOrZero,
+    outstandingInterestOutstandingAmountPenalties: numberOrZero,
+    outstandingInterestOutstandingAmount: numberOrZero,
     partialPaymentDate: text,
     contractNumber: text,
     contractDate: text,
