@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Injector, UserCache } from 'quick_app';
-import { ALL_ACCOUNT, Account, Deposit, EMPTY_PRODUCTS, NONE_PRODUCT, Product } from './product';
+import { ALL_ACCOUNT, Account, Card, Deposit, EMPTY_PRODUCTS, Loan, NONE_PRODUCT, Product } from './product';
 
 describe('fixed products', () => {
   it('are built once, with zero balances and no state or category', () => {
@@ -80,4 +80,19 @@ describe('field maps', () => {
     expect(fields.has('attributes')).toBe(false);
     expect(fields.size).toBe(24 + 25);
   });
+
+  // The maps follow the declared fields: a field declared without its initial value would be missing.
+  it.each([
+    ['card', () => new Card(), 24 + 14, 'pan', 'tariffPlanName'],
+    ['deposit', () => new Deposit(), 24 + 41, 'rate', 'capitalBankCorrespondentAccount'],
+    ['loan', () => new Loan(), 24 + 28, 'partialPaymentAmount', 'repaymentType'],
+  ] as const)(
+    'holds every field of a %s once, its own after the base ones',
+    (_kind, make, size, first, last) => {
+      const keys = [...make().toMap().keys()];
+      expect(new Set(keys).size).toBe(size);
+      expect(keys).toHaveLength(size);
+      expect([keys[23], keys[24], keys.at(-1)]).toEqual(['endDate', first, last]);
+    },
+  );
 });

@@ -82,6 +82,14 @@ export function findMember<T extends string>(
   return null;
 }
 
+/** The stored pairs behind the payment flags: the field map names them by their accessors. */
+const ACCESSOR_OF: Readonly<Record<string, string>> = {
+  baseAllowInPayments: 'allowInPayments',
+  baseAllowOutPayments: 'allowOutPayments',
+  depositAllowInPayments: 'allowInPayments',
+  depositAllowOutPayments: 'allowOutPayments',
+};
+
 /** Bank requisites live in the product's own fields; this record only marks their presence. */
 export class Requisites {}
 
@@ -128,36 +136,19 @@ export class Product {
     this.baseAllowOutPayments = value;
   }
 
-  /** The field map: every field in declaration order, enumerations as member values. */
+  /**
+   * The field map: every field in declaration order (the base class's first, a subclass's after),
+   * enumerations as member values. Every field is declared with its initial value, so the object's
+   * own keys are the fields in that order.
+   */
   toMap(): Map<string, unknown> {
-    const map = new Map(
-      fieldEntries(this, [
-        'id',
-        'name',
-        'defaultName',
-        'number',
-        'currency',
-        'balance',
-        'availableBalance',
-        'allowInPayments',
-        'allowOutPayments',
-        'defaultAccount',
-        'state',
-        'customerId',
-        'category',
-        'bankName',
-        'bankBic',
-        'bankInn',
-        'bankKpp',
-        'bankCorrespondentAccount',
-        'inn',
-        'kpp',
-        'ownerName',
-        'correspondentAccount',
-        'startDate',
-        'endDate',
-      ]),
-    );
+    const map = new Map<string, unknown>();
+    for (const field of Object.keys(this)) {
+      if (field === 'attributes') continue;
+      const key = ACCESSOR_OF[field] ?? field;
+      // A key already present keeps its position and takes the value again.
+      map.set(key, this[key as keyof this]);
+    }
     map.set('state', this.state === null ? null : enumValue('ProductState', this.state));
     return map;
   }
@@ -207,20 +198,6 @@ function currentCustomerId(): number | null {
   return typeof id === 'number' ? id : typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : null;
 }
 
-/** The entries of these fields, in the order given: a field map's plain part. */
-function fieldEntries<T extends object>(
-  product: T,
-  names: readonly (keyof T & string)[],
-): [string, unknown][] {
-  return names.map((name) => [name, product[name]]);
-}
-
-/** Adds a subclass's entries; a key already present keeps its position and takes the new value. */
-function extend(map: Map<string, unknown>, entries: [string, unknown][]): Map<string, unknown> {
-  for (const [key, value] of entries) map.set(key, value);
-  return map;
-}
-
 export class Account extends Product {
   hasBlockage = false;
   hasRegistry = false;
@@ -249,37 +226,10 @@ export class Account extends Product {
   kind: string | null = null;
   requisites: Requisites | null = null;
 
+  /** The base map and the account's own fields; its requisites are no part of it. */
   override toMap(): Map<string, unknown> {
-    const map = extend(
-      super.toMap(),
-      fieldEntries(this, [
-        'hasBlockage',
-        'hasRegistry',
-        'hasRegistry2',
-        'customName',
-        'tariffPlanName',
-        'tariffPlanCode',
-        'chargeAmount',
-        'holdAmount',
-        'limitOverdraft',
-        'lockedAmount',
-        'blockagesAmount',
-        'hidden',
-        'order',
-        'minBalance',
-        'chargeAmountRub',
-        'creditAmountRub',
-        'availBalanceRub',
-        'type',
-        'accountType',
-        'specType',
-        'mostActive',
-        'interestRate',
-        'iban',
-        'contractNumber',
-        'kind',
-      ]),
-    );
+    const map = super.toMap();
+    map.delete('requisites');
     map.set('accountType', this.accountType === null ? null : enumValue('AccountType', this.accountType));
     return map;
   }
@@ -300,28 +250,6 @@ export class Card extends Product {
   type: string | null = null;
   isEck: boolean | null = null;
   tariffPlanName: string | null = null;
-
-  override toMap(): Map<string, unknown> {
-    return extend(
-      super.toMap(),
-      fieldEntries(this, [
-        'pan',
-        'cardholderName',
-        'primaryAccount',
-        'expDate',
-        'brand',
-        'level',
-        'cardType',
-        'locked',
-        'cardId',
-        'customName',
-        'imgClass',
-        'type',
-        'isEck',
-        'tariffPlanName',
-      ]),
-    );
-  }
 }
 
 export class Deposit extends Product {
@@ -382,57 +310,6 @@ export class Deposit extends Product {
   override set allowOutPayments(value: boolean | null) {
     this.depositAllowOutPayments = value;
   }
-
-  override toMap(): Map<string, unknown> {
-    return extend(
-      super.toMap(),
-      fieldEntries(this, [
-        'rate',
-        'bankSystemId',
-        'autoProlongation',
-        'prolongationCount',
-        'percentPaidPeriod',
-        'percentAccount',
-        'closeAccount',
-        'contractNumber',
-        'contractAmount',
-        'openDate',
-        'amount',
-        'minBalance',
-        'percentAccrued',
-        'sumWithdrawal',
-        'amountProlong',
-        'returnDate',
-        'allowInPaymentsPeriod',
-        'allRemovedDepositDates',
-        'nextPercentPayDate',
-        'depositBalance',
-        'nextPercentSum',
-        'duration',
-        'dateLastProl',
-        'allowInPayments',
-        'allowOutPayments',
-        'requisites',
-        'openingBalance',
-        'mainAccount',
-        'productCode',
-        'capitalManageable',
-        'percentManageable',
-        'offline',
-        'offlineAllowOutPayments',
-        'productName',
-        'internalPercentAccount',
-        'percentBankBic',
-        'percentBankName',
-        'percentBankCorrespondentAccount',
-        'internalCapitalAccount',
-        'capitalAccount',
-        'capitalBankBic',
-        'capitalBankName',
-        'capitalBankCorrespondentAccount',
-      ]),
-    );
-  }
 }
 
 export class Tranche {
@@ -470,42 +347,6 @@ export class Loan extends Product {
   outstandingInterestOutstandingAmountPenalties = 0;
   outstandingInterestOutstandingAmount = 0;
   repaymentType: string | null = null;
-
-  override toMap(): Map<string, unknown> {
-    return extend(
-      super.toMap(),
-      fieldEntries(this, [
-        'partialPaymentAmount',
-        'partialPaymentAmountPercent',
-        'partialPaymentDate',
-        'contractNumber',
-        'contractDate',
-        'partialPaymentDateStart',
-        'restAmount',
-        'paymentAmount',
-        'amount',
-        'rate',
-        'unusedLimitAmount',
-        'calcInterestAmount',
-        'repaymentAccount',
-        'repaymentAccountBalance',
-        'term',
-        'overdraft',
-        'interestPaymentDay',
-        'bankSystemId',
-        'openDate',
-        'paymentDate',
-        'requisites',
-        'tranches',
-        'lastWorkingDayOfMonth',
-        'outstandingInterestAmountPenalties',
-        'interestOutstandingAmount',
-        'outstandingInterestOutstandingAmountPenalties',
-        'outstandingInterestOutstandingAmount',
-        'repaymentType',
-      ]),
-    );
-  }
 }
 
 /** The fixed selector choices; selectors recognise them by identity. */
