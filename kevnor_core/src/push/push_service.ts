@@ -75,17 +75,9 @@ const CHANGE_TOKEN_DETAILS = defaultChannel({
 
 /** The data of "readCodeInPushData": what the pages that read one-time codes take from a body. */
 export function readCodeData(body: PushMessageResponse): Record<string, unknown> {
-  return {
-    sender: body.sender,
-    ip: body.ip,
-    layout: body.layout,
-    msgHtml: body.msgHtml,
-    ticker: body.ticker,
-    tickerText: body.tickerText,
-    tickerTitle: body.tickerTitle,
-    time: body.time,
-    title: body.title,
-  };
+  // Every field of the body but its notification id.
+  const { notificationId: _id, ...data } = body;
+  return data;
 }
 
 /** Connects the application to the device's push services and handles what they deliver. */

@@ -31,18 +31,8 @@ export class User {
     );
   }
 
+  /** The fields under their own names, in the constructor's order. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      securityCommonName: this.securityCommonName,
-      securityUserId: this.securityUserId,
-      currentLogin: this.currentLogin,
-      emails: this.emails,
-      phones: this.phones,
-      accountFormat: this.accountFormat,
-      defaultCustomerId: this.defaultCustomerId,
-      printPaymentSignatures: this.printPaymentSignatures,
-      untrusted: this.untrusted,
-    };
+    return { ...this } as Record<string, unknown>;
   }
 }
