@@ -59,7 +59,8 @@ export class PushMessageResponse {
   toMap(): Record<string, unknown> {
     return {
       sender: this.sender,
-      // date-fns itself: the app's date formats would bring their reader into the push worker.
+      // The pattern of `dateTimeSecondsToTimeZone`, through date-fns itself: the app's date formats
+      // would bring their text reader into the push worker.
       time: lightFormat(this.time, "yyyy-MM-dd'T'HH:mm:ss"),
       msg_html: this.msgHtml,
       ip: this.ip,
