@@ -2,6 +2,7 @@ export * from './unavailable';
 export * from './firebase_messaging';
 export * from './huawei_push';
 export * from './rustore_push';
+export * from './notifications_platform';
 export * from './local_notifications';
 export * from './device_preferences';
 export * from './worker_protocol';
