@@ -1,4 +1,4 @@
-// What the push Service Worker may take: everything but the page's default platforms, which would
+// The push Service Worker's barrel: everything but the page's default platforms, which would
 // otherwise come along with the platform classes they install themselves on.
 export * from './unavailable';
 export * from './firebase_messaging';
