@@ -31,8 +31,9 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
         configFile: false,
         logLevel: 'warn',
         plugins: [noCoreBarrel()],
-        // RxJS's ES2015 build, as in the application.
-        resolve: { conditions: ['es2015', ...defaultClientConditions] },
+        // RxJS's ES2015 build, as in the application; the push plug-in's barrel without the page's
+        // default platforms.
+        resolve: { conditions: ['push-worker', 'es2015', ...defaultClientConditions] },
         build: {
           write: false,
           target: 'es2022',

@@ -3,11 +3,8 @@
 import { EventService, Injector, NavigatorKey, Provider, readyValue, type ProviderEntry } from 'quick_app';
 import type { RemoteMessage } from '@plugins/push';
 import { ApiClient, bankGetOf, KeyStore } from 'kevnor_core';
-import { handleBackgroundMessage } from './background_message';
+import { handleBackgroundMessage, trace } from './background_message';
 
-function trace(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** What the handler needs of the root state it runs for. */
 export interface BackgroundRoot {

@@ -16,7 +16,8 @@ import {
 export const DEFAULT_BACKGROUND_TITLE = 'Вам пришло уведомление';
 export const DEFAULT_BACKGROUND_BODY = 'Нажмите чтобы узнать подробнее';
 
-function trace(error: unknown): string {
+/** The error's stack, for the log; empty for what is not an error. */
+export function trace(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 

@@ -157,6 +157,11 @@ function single<T>(key: string, provide: unknown, make: () => T): RegistryEntry 
   return { key, provider: new Provider({ provide: provide as never, useFactory: factory(make) }) };
 }
 
+/** A service that is its own key, made without arguments. */
+function own(key: string, type: new () => unknown): RegistryEntry {
+  return single(key, type, () => new type());
+}
+
 /** A display formatter filed under its text key. */
 function formatterEntry(name: string): RegistryEntry {
   const formatter = valueFormatters[name];
@@ -202,8 +207,8 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 2 */ single('Preferences', Preferences, () => Preferences.getInstance()),
     /* 3 */ single('KeyStore', KeyStore, openKeyStore),
     /* 4 */ single('EventService', EventService, () => start.events),
-    /* 5 */ single('UserCache', UserCache, () => new UserCache()),
-    /* 6 */ single('CustomerCache', CustomerCache, () => new CustomerCache()),
+    /* 5 */ own('UserCache', UserCache),
+    /* 6 */ own('CustomerCache', CustomerCache),
     /* 7 */ {
       key: 'Config',
       provider: new Provider({
@@ -220,12 +225,8 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
         useFactory: positionalFactory((_config: StartConfig) => start.http),
       }),
     },
-    /* 9 */ single('ImageService', ImageService, () => new ImageService()),
-    /* 10 */ single(
-      'CheckExpiresSessionService',
-      CheckExpiresSessionService,
-      () => new CheckExpiresSessionService(),
-    ),
+    /* 9 */ own('ImageService', ImageService),
+    /* 10 */ own('CheckExpiresSessionService', CheckExpiresSessionService),
     /* 11 */ {
       key: 'WebSocketService',
       provider: new Provider({
@@ -245,12 +246,12 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
         ),
       }),
     },
-    /* 13 */ single('MultiQrService', MultiQrService, () => new MultiQrService()),
-    /* 14 */ single('ProductService', ProductService, () => new ProductService()),
-    /* 15 */ single('CustomerService', CustomerService, () => new CustomerService()),
-    /* 16 */ single('MkeyService', MkeyService, () => new MkeyService()),
-    /* 17 */ single('DocumentStateService', DocumentStateService, () => new DocumentStateService()),
-    /* 18 */ single('AuthInfoService', AuthInfoService, () => new AuthInfoService()),
+    /* 13 */ own('MultiQrService', MultiQrService),
+    /* 14 */ own('ProductService', ProductService),
+    /* 15 */ own('CustomerService', CustomerService),
+    /* 16 */ own('MkeyService', MkeyService),
+    /* 17 */ own('DocumentStateService', DocumentStateService),
+    /* 18 */ own('AuthInfoService', AuthInfoService),
     /* 19 */ {
       key: 'ConfigLoader',
       provider: new Provider({
@@ -268,23 +269,19 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
     /* 22 */ single('HttpProduct', HttpProduct, () => new DeferredHttpProduct()),
     /* 23 */ single('HttpCustomer', HttpCustomer, () => new ImplCustomerLoader()),
     /* 24 */ single('OperationService', OperationService, () => new ImplKvrOperationService()),
-    /* 25 */ single(
-      'IncorrectPaymentsService',
-      IncorrectPaymentsService,
-      () => new IncorrectPaymentsService(),
-    ),
-    /* 26 */ single('WarningService', WarningService, () => new WarningService()),
+    /* 25 */ own('IncorrectPaymentsService', IncorrectPaymentsService),
+    /* 26 */ own('WarningService', WarningService),
     /* 27 */ single('PetitionService', PetitionService, () => new ImplPetitionService()),
     // A later replacement of the petition service leaves the signing service bound to this one.
     /* 28 */ sameAs('SigningService', SigningService, PetitionService),
     /* 29 */ single('"SpringPetition"', 'SpringPetition', () => new SpringPetitionService()),
     /* 30 */ single('ContactsService', ContactsService, () => new ContactsService([])),
-    /* 31 */ single('SbpService', SbpService, () => new SbpService()),
+    /* 31 */ own('SbpService', SbpService),
     /* 32 */ sameAs('CookiesHttpClient', CookiesHttpClient, HttpBankService),
     /* 33 */ sameAs('ApiClient', ApiClient, HttpBankService),
     /* 34 */ single('"SpringPetitionActions"', 'SpringPetitionActions', deferredSpringPetitionActions),
-    /* 35 */ single('CurrencyExchangeService', CurrencyExchangeService, () => new CurrencyExchangeService()),
-    /* 36 */ single('ItemsService', ItemsService, () => new ItemsService()),
+    /* 35 */ own('CurrencyExchangeService', CurrencyExchangeService),
+    /* 36 */ own('ItemsService', ItemsService),
     /* 37 */ {
       key: 'Interceptor',
       provider: new Provider({
@@ -300,15 +297,15 @@ export function superProviderTable(flavour: RegistryFlavour): RegistryEntry[] {
 export function providerTable(start: StartServices | null = null): RegistryEntry[] {
   return [
     /* 38 */ single('WSConfig', WSConfig, () => new WSConfig('stomp', '9443', false)),
-    /* 39 */ single('ProcessStartedService', ProcessStartedService, () => new ProcessStartedService()),
-    /* 40 */ single('FastPaymentService', FastPaymentService, () => new FastPaymentService()),
-    /* 41 */ single('BadGatewayService', BadGatewayService, () => new BadGatewayService()),
+    /* 39 */ own('ProcessStartedService', ProcessStartedService),
+    /* 40 */ own('FastPaymentService', FastPaymentService),
+    /* 41 */ own('BadGatewayService', BadGatewayService),
     /* 42 */ single(
       'LocalizationProvider',
       LocalizationProvider,
       () => start?.localization ?? new LocalizationService(),
     ),
-    /* 43 */ single('PeriodicPaymentService', PeriodicPaymentService, () => new PeriodicPaymentService()),
+    /* 43 */ own('PeriodicPaymentService', PeriodicPaymentService),
     /* 44 */ lazyState('UiProductSelect', UiProductSelectKey, () =>
       import('../widgets/ui_product_select/qmb_ui_product_select_state').then(
         (m) => () => new m.QmbUiProductSelectState(),
@@ -324,44 +321,40 @@ export function providerTable(start: StartServices | null = null): RegistryEntry
         useFactory: factory(() => () => createPageState(QmbAttachItemState)),
       }),
     },
-    /* 47 */ single('MapService', MapService, () => new MapService()),
+    /* 47 */ own('MapService', MapService),
     /* 48 */ single('CorrespondenceService', CorrespondenceService, () => new ImplKvrCorrespondenceService()),
-    /* 49 */ single('AccountDetailsService', AccountDetailsService, () => new AccountDetailsService()),
-    /* 50 */ single('OpenAccountService', OpenAccountService, () => new OpenAccountService()),
-    /* 51 */ single('OpenVirtualCardService', OpenVirtualCardService, () => new OpenVirtualCardService()),
-    /* 52 */ single('CardDetailsService', CardDetailsService, () => new CardDetailsService()),
-    /* 53 */ single('DepositDetailsService', DepositDetailsService, () => new DepositDetailsService()),
-    /* 54 */ single('LoanDetailsService', LoanDetailsService, () => new LoanDetailsService()),
-    /* 55 */ single('AccountStatementService', AccountStatementService, () => new AccountStatementService()),
-    /* 56 */ single('RegistryService', RegistryService, () => new RegistryService()),
-    /* 57 */ single('CardStatementService', CardStatementService, () => new CardStatementService()),
-    /* 58 */ single('FraudService', FraudService, () => new FraudService()),
-    /* 59 */ single('CategoryService', CategoryService, () => new CategoryService()),
+    /* 49 */ own('AccountDetailsService', AccountDetailsService),
+    /* 50 */ own('OpenAccountService', OpenAccountService),
+    /* 51 */ own('OpenVirtualCardService', OpenVirtualCardService),
+    /* 52 */ own('CardDetailsService', CardDetailsService),
+    /* 53 */ own('DepositDetailsService', DepositDetailsService),
+    /* 54 */ own('LoanDetailsService', LoanDetailsService),
+    /* 55 */ own('AccountStatementService', AccountStatementService),
+    /* 56 */ own('RegistryService', RegistryService),
+    /* 57 */ own('CardStatementService', CardStatementService),
+    /* 58 */ own('FraudService', FraudService),
+    /* 59 */ own('CategoryService', CategoryService),
     /* 60 */ single('PinCodeService', PinCodeService, () => new PinCodeService('_pinCode')),
-    /* 61 */ single('SettingsService', SettingsService, () => new SettingsService()),
+    /* 61 */ own('SettingsService', SettingsService),
     /* 62 */ byValueType('BankInfoServiceImpl', () => new BankInfoServiceImpl()),
-    /* 63 */ single('NotificationsService', NotificationsService, () => new NotificationsService()),
-    /* 64 */ single('PaymentService', PaymentService, () => new PaymentService()),
+    /* 63 */ own('NotificationsService', NotificationsService),
+    /* 64 */ own('PaymentService', PaymentService),
     /* 65 */ single('BiometricService', BiometricService, () => new ImplBiometricService()),
     /* 66 */ single('MkeyService', MkeyService, () => new ImplMkeyService()),
-    /* 67 */ single('GisGmpService', GisGmpService, () => new GisGmpService()),
-    /* 68 */ single('ProductShowcaseService', ProductShowcaseService, () => new ProductShowcaseService()),
-    /* 69 */ single('ProductRenameService', ProductRenameService, () => new ProductRenameService()),
-    /* 70 */ single('ProductLimitsService', ProductLimitsService, () => new ProductLimitsService()),
+    /* 67 */ own('GisGmpService', GisGmpService),
+    /* 68 */ own('ProductShowcaseService', ProductShowcaseService),
+    /* 69 */ own('ProductRenameService', ProductRenameService),
+    /* 70 */ own('ProductLimitsService', ProductLimitsService),
     /* 71 */ single('PetitionActionService', PetitionActionService, deferredDocumentActions),
-    /* 72 */ single('OpenProductsService', OpenProductsService, () => new OpenProductsService()),
+    /* 72 */ own('OpenProductsService', OpenProductsService),
     /* 73 */ single(
       'CurrencyTransferService',
       CurrencyTransferService,
       () => new CurrencyTransferServiceImpl(),
     ),
-    /* 74 */ single('RestorePasswordService', RestorePasswordService, () => new RestorePasswordService()),
-    /* 75 */ single(
-      'ConfirmAfterResumeService',
-      ConfirmAfterResumeService,
-      () => new ConfirmAfterResumeService(),
-    ),
-    /* 76 */ single('PushService', PushService, () => new PushService()),
+    /* 74 */ own('RestorePasswordService', RestorePasswordService),
+    /* 75 */ own('ConfirmAfterResumeService', ConfirmAfterResumeService),
+    /* 76 */ own('PushService', PushService),
     // Every date field of the application is a calendar field.
     /* 77 */ lazyState('UiDateRange', UiDateRangeKey, () =>
       import('../controls/ui_calendar/ui_calendar_state').then((m) => () => new m.UiCalendarState()),
@@ -369,29 +362,25 @@ export function providerTable(start: StartServices | null = null): RegistryEntry
     /* 78 */ lazyState('UiDatePicker', UiDatePickerKey, () =>
       import('../controls/ui_calendar/picker_state').then((m) => () => new m.UiPickerCalendarState()),
     ),
-    /* 79 */ single('DictionaryService', DictionaryService, () => new DictionaryService()),
+    /* 79 */ own('DictionaryService', DictionaryService),
     /* 80 */ { key: 'ConfirmDocState', provider: confirmDocStateEntry() },
     /* 81 */ single(
       'CurrencyService',
       CurrencyService,
       () => new CurrencyService('currencies', 'currenciesCB', 'currenciesFavorite', false),
     ),
-    /* 82 */ single('RightsService', RightsService, () => new RightsService()),
-    /* 83 */ single('AccountsService', AccountsService, () => new AccountsService()),
-    /* 84 */ single('AnalyticsService', AnalyticsService, () => new AnalyticsService()),
+    /* 82 */ own('RightsService', RightsService),
+    /* 83 */ own('AccountsService', AccountsService),
+    /* 84 */ own('AnalyticsService', AnalyticsService),
     /* 85 */ single('GisGmpPersonalInfoService', GisGmpPersonalInfoService, makeGisGmpPersonalInfoService),
-    /* 86 */ single('VersionService', VersionService, () => new VersionService()),
-    /* 87 */ single('ProductFilter', ProductFilter, () => new ProductFilter()),
-    /* 88 */ single('DepositService', DepositService, () => new DepositService()),
-    /* 89 */ single('UserService', UserService, () => new UserService()),
-    /* 90 */ single('NewsService', NewsService, () => new NewsService()),
-    /* 91 */ single(
-      'CounterServiceInfoService',
-      CounterServiceInfoService,
-      () => new CounterServiceInfoService(),
-    ),
-    /* 92 */ single('PersonalSettingsService', PersonalSettingsService, () => new PersonalSettingsService()),
-    /* 93 */ single('FocusService', FocusService, () => new FocusService()),
+    /* 86 */ own('VersionService', VersionService),
+    /* 87 */ own('ProductFilter', ProductFilter),
+    /* 88 */ own('DepositService', DepositService),
+    /* 89 */ own('UserService', UserService),
+    /* 90 */ own('NewsService', NewsService),
+    /* 91 */ own('CounterServiceInfoService', CounterServiceInfoService),
+    /* 92 */ own('PersonalSettingsService', PersonalSettingsService),
+    /* 93 */ own('FocusService', FocusService),
     /* 94 */ {
       key: '"dateTime"',
       provider: new Provider({ provide: 'dateTime', useFactory: factory(() => dateTimeFormatter) }),
@@ -420,9 +409,9 @@ export function providerTable(start: StartServices | null = null): RegistryEntry
     /* 106 */ single('HttpRights', HttpRights, () => new ImplRightsLoader()),
     /* 107 */ sameAs('CustomerDataInitializer', CustomerDataInitializer, ProductService, true),
     /* 108 */ sameAs('CustomerDataInitializer', CustomerDataInitializer, RightsService, true),
-    /* 109 */ single('CounterpartyService', CounterpartyService, () => new CounterpartyService()),
-    /* 110 */ single('StoryService', StoryService, () => new StoryService()),
-    /* 111 */ single('ProductRouteInfoService', ProductRouteInfoService, () => new ProductRouteInfoService()),
-    /* 112 */ single('ExternalAppService', ExternalAppService, () => new ExternalAppService()),
+    /* 109 */ own('CounterpartyService', CounterpartyService),
+    /* 110 */ own('StoryService', StoryService),
+    /* 111 */ own('ProductRouteInfoService', ProductRouteInfoService),
+    /* 112 */ own('ExternalAppService', ExternalAppService),
   ];
 }

@@ -6,7 +6,7 @@ const frame: (cb: (time: number) => void) => number =
     : (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
 const cancelFrame: (id: number) => void =
   typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
-const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const now = (): number => performance.now();
 
 /** Announces the group's offset, only when it really changed. */
 class GroupOffsetNotifier extends ChangeNotifier {

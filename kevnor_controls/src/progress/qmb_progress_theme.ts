@@ -1,26 +1,22 @@
+import { definedFields } from 'quick_app';
+
+// The record's fields, in the order the constructor sets them.
+const FIELDS = ['key', 'color', 'strokeWidth', 'width', 'height'] as const;
+
+type ProgressFields = { -readonly [K in (typeof FIELDS)[number]]?: QmbProgressTheme[K] | null };
+
 /** The look of the base flavour's progress spinner. */
 export class QmbProgressTheme {
   static readonly themeType = 'QmbProgressTheme';
-  readonly key: string | null;
-  readonly color: number | null;
-  readonly strokeWidth: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
+  declare readonly key: string | null;
+  declare readonly color: number | null;
+  declare readonly strokeWidth: number | null;
+  declare readonly width: number | null;
+  declare readonly height: number | null;
 
-  constructor(
-    fields: {
-      key?: string | null;
-      color?: number | null;
-      strokeWidth?: number | null;
-      width?: number | null;
-      height?: number | null;
-    } = {},
-  ) {
-    this.key = fields.key ?? null;
-    this.color = fields.color ?? null;
-    this.strokeWidth = fields.strokeWidth ?? null;
-    this.width = fields.width ?? null;
-    this.height = fields.height ?? null;
+  constructor(fields: ProgressFields = {}) {
+    const own = this as unknown as Record<string, unknown>;
+    for (const name of FIELDS) own[name] = fields[name] ?? null;
   }
 
   static getDefault(): QmbProgressTheme {
@@ -29,11 +25,8 @@ export class QmbProgressTheme {
 
   merge(other: QmbProgressTheme | null | undefined): QmbProgressTheme {
     return new QmbProgressTheme({
-      key: this.key ?? other?.key,
-      color: this.color ?? other?.color,
-      strokeWidth: this.strokeWidth ?? other?.strokeWidth,
-      width: this.width ?? other?.width,
-      height: this.height ?? other?.height,
+      ...definedFields<ProgressFields>(other),
+      ...definedFields<ProgressFields>(this),
     });
   }
 }

@@ -53,11 +53,9 @@ export class UiAutocompleteTheme {
     return new UiAutocompleteTheme({ radius: 0, padding: new EdgeInsets(10, 5, 10, 5) });
   }
 
+  /** The key is not carried. */
   merge(other: UiAutocompleteTheme | null | undefined): UiAutocompleteTheme {
-    return new UiAutocompleteTheme({
-      radius: this.radius ?? other?.radius ?? null,
-      padding: this.padding ?? other?.padding ?? null,
-    });
+    return new UiAutocompleteTheme({ ...definedFields(other), ...definedFields(this), key: null });
   }
 }
 

@@ -1,36 +1,26 @@
-import { BorderRadius, BoxConstraints, EdgeInsets } from 'quick_app';
+import { BorderRadius, BoxConstraints, definedFields, EdgeInsets } from 'quick_app';
+
+// The record's fields, in the order the constructor sets them.
+const FIELDS = ['key', 'shape', 'color', 'offset', 'constraints', 'borderRadius', 'menuPadding'] as const;
+
+type DropdownFields = { -readonly [K in (typeof FIELDS)[number]]?: UiDropdownTheme[K] | null };
 
 /** The look of a drop-down menu. */
 export class UiDropdownTheme {
   static readonly themeType = 'UiDropdownTheme';
-  readonly key: string | null;
-  readonly shape: BorderRadius | null;
-  readonly color: number | null;
+  declare readonly key: string | null;
+  declare readonly shape: BorderRadius | null;
+  declare readonly color: number | null;
   /** From the anchor's bottom left corner. */
-  readonly offset: { dx: number; dy: number } | null;
-  readonly constraints: BoxConstraints | null;
+  declare readonly offset: { dx: number; dy: number } | null;
+  declare readonly constraints: BoxConstraints | null;
   /** Not read and not merged. */
-  readonly borderRadius: BorderRadius | null;
-  readonly menuPadding: EdgeInsets | null;
+  declare readonly borderRadius: BorderRadius | null;
+  declare readonly menuPadding: EdgeInsets | null;
 
-  constructor(
-    fields: {
-      key?: string | null;
-      shape?: BorderRadius | null;
-      color?: number | null;
-      offset?: { dx: number; dy: number } | null;
-      constraints?: BoxConstraints | null;
-      borderRadius?: BorderRadius | null;
-      menuPadding?: EdgeInsets | null;
-    } = {},
-  ) {
-    this.key = fields.key ?? null;
-    this.shape = fields.shape ?? null;
-    this.color = fields.color ?? null;
-    this.offset = fields.offset ?? null;
-    this.constraints = fields.constraints ?? null;
-    this.borderRadius = fields.borderRadius ?? null;
-    this.menuPadding = fields.menuPadding ?? null;
+  constructor(fields: DropdownFields = {}) {
+    const own = this as unknown as Record<string, unknown>;
+    for (const name of FIELDS) own[name] = fields[name] ?? null;
   }
 
   static getDefault(): UiDropdownTheme {
@@ -44,12 +34,10 @@ export class UiDropdownTheme {
   /** The key and the corner radii are not carried. */
   merge(other: UiDropdownTheme | null | undefined): UiDropdownTheme {
     return new UiDropdownTheme({
+      ...definedFields<DropdownFields>(other),
+      ...definedFields<DropdownFields>(this),
       key: this.key,
-      shape: this.shape ?? other?.shape,
-      color: this.color ?? other?.color,
-      offset: this.offset ?? other?.offset,
-      constraints: this.constraints ?? other?.constraints,
-      menuPadding: this.menuPadding ?? other?.menuPadding,
+      borderRadius: null,
     });
   }
 }

@@ -12,34 +12,25 @@ import {
 import { UiPinInput } from 'kevnor_controls';
 import { TimerWidget, type TimerTextStyle } from '../timer_widget/timer_widget';
 import { UiButtons, UiButtonsTheme } from '../ui_buttons';
+import { assignFields } from '../helper/assign_fields';
+import { mergeFields, type RecordFields } from '../helper/theme_record';
+
+// The record's fields, in the order the constructor sets them.
+const FIELDS = ['key', 'lineWidth', 'progressColor', 'textColor', 'errorColor', 'icon'] as const;
 
 /** Colours and sizes of the signing providers' views. */
 export class SignProviderTheme {
   static readonly themeType = 'SignProviderTheme';
-  readonly key: string | null;
-  readonly lineWidth: number | null;
-  readonly progressColor: number | null;
-  readonly textColor: number | null;
-  readonly errorColor: number | null;
+  declare readonly key: string | null;
+  declare readonly lineWidth: number | null;
+  declare readonly progressColor: number | null;
+  declare readonly textColor: number | null;
+  declare readonly errorColor: number | null;
   /** The name of the refresh icon. */
-  readonly icon: string | null;
+  declare readonly icon: string | null;
 
-  constructor(
-    fields: {
-      key?: string | null;
-      lineWidth?: number | null;
-      progressColor?: number | null;
-      textColor?: number | null;
-      errorColor?: number | null;
-      icon?: string | null;
-    } = {},
-  ) {
-    this.key = fields.key ?? null;
-    this.lineWidth = fields.lineWidth ?? null;
-    this.progressColor = fields.progressColor ?? null;
-    this.textColor = fields.textColor ?? null;
-    this.errorColor = fields.errorColor ?? null;
-    this.icon = fields.icon ?? null;
+  constructor(fields: RecordFields<SignProviderTheme> = {}) {
+    assignFields<SignProviderTheme>(this, fields, FIELDS);
   }
 
   static getDefault(): SignProviderTheme {
@@ -53,14 +44,7 @@ export class SignProviderTheme {
   }
 
   merge(other: SignProviderTheme | null | undefined): SignProviderTheme {
-    return new SignProviderTheme({
-      key: this.key ?? other?.key,
-      lineWidth: this.lineWidth ?? other?.lineWidth,
-      progressColor: this.progressColor ?? other?.progressColor,
-      textColor: this.textColor ?? other?.textColor,
-      errorColor: this.errorColor ?? other?.errorColor,
-      icon: this.icon ?? other?.icon,
-    });
+    return new SignProviderTheme(mergeFields(this, other));
   }
 }
 

@@ -85,6 +85,13 @@ export function actionFailure(error: unknown, fallback: () => FormError = printE
   return fallback();
 }
 
+/** A request of an action that failed without a server error of its own. */
+export const requestError = () =>
+  new FormError('REQUEST_ERROR', null, 'Не удалось выполнить действие. Попробуйте ещё раз');
+
+/** An action's request error as the server's first error, else REQUEST_ERROR. */
+const asRequestFailure = catchError((error: unknown) => throwError(() => actionFailure(error, requestError)));
+
 /** The operations every back end shares; the table is built once the registry is complete. */
 export class DocumentActions extends PetitionActionService implements PostConstruct {
   private services: {
@@ -189,7 +196,7 @@ export class DocumentActions extends PetitionActionService implements PostConstr
     return this.downloadBytes(contentType, path, body, true).pipe(map(() => true));
   }
 
-  private idPath(prefix: string, document: PetitionForm, key = 'id'): string {
+  protected idPath(prefix: string, document: PetitionForm, key = 'id'): string {
     const query = new URLSearchParams();
     query.set(key, document.code);
     query.set('petitionId', String(document.petitionId));
@@ -232,7 +239,7 @@ export class DocumentActions extends PetitionActionService implements PostConstr
     );
   }
 
-  private openKeepAll(navigator: NavigatorApi, name: string): Observable<unknown> {
+  protected openKeepAll(navigator: NavigatorApi, name: string): Observable<unknown> {
     void navigator.pushNamedAndRemoveUntil(name, keepAll);
     return done();
   }
@@ -331,7 +338,7 @@ export class DocumentActions extends PetitionActionService implements PostConstr
           if (!empty) void rootNavigatorOf().pushNamedAndRemoveUntil('history', keepAll);
           return !empty;
         }),
-        catchError((error: unknown) => throwError(() => actionFailure(error, () => requestError()))),
+        asRequestFailure,
       );
   }
 
@@ -368,7 +375,7 @@ export class DocumentActions extends PetitionActionService implements PostConstr
                 this.leaveAfterDelete(document, operationType, this.dataForLinkAfterDelete(operationType));
                 return new Observable<never>(() => undefined);
               }),
-              catchError((error: unknown) => throwError(() => actionFailure(error, () => requestError()))),
+              asRequestFailure,
             );
         }),
       );
@@ -420,26 +427,17 @@ export class DocumentActions extends PetitionActionService implements PostConstr
   }
 }
 
-/** A request of an action that failed without a server error of its own. */
-export const requestError = () =>
-  new FormError('REQUEST_ERROR', null, 'Не удалось выполнить действие. Попробуйте ещё раз');
-
 /** The json back end's actions: printing through the print dialog, sharing, templates, acknowledgement. */
 export class ImplDocumentActions extends DocumentActions {
   override printing(document: PetitionForm): Observable<unknown> {
     return defer(() =>
       this.printPdfBytes(
         PDF,
-        this.pdfPath(document),
+        this.idPath('/json/petitions/pdf', document),
         null,
         `${documentType(document)}_${document.petitionId}.pdf`,
       ),
     );
-  }
-
-  private pdfPath(document: PetitionForm): string {
-    const query = new URLSearchParams({ id: document.code, petitionId: String(document.petitionId) });
-    return `/json/petitions/pdf?${query.toString()}`;
   }
 
   /** The file name of a shared document: its type, "_", its order date, ".pdf". */
@@ -453,8 +451,7 @@ export class ImplDocumentActions extends DocumentActions {
       // The button is free at once; the share sheet comes when the file is there.
       subscriber.next(null);
       subscriber.complete();
-      const query = new URLSearchParams({ id: document.code, petitionId: String(document.petitionId) });
-      this.downloadBytes(PDF, `/download/petitions/pdf?${query.toString()}`, null, false)
+      this.downloadBytes(PDF, this.idPath('/download/petitions/pdf', document), null, false)
         .pipe(
           mergeMap((bytes) =>
             from(
@@ -514,16 +511,11 @@ export class SpringPetitionActions extends DocumentActions {
   }
 
   override edit(document: PetitionForm): Observable<unknown> {
-    return defer(() => this.openOnRoot(documentRoute(document, 'edit')));
+    return defer(() => this.openKeepAll(rootNavigatorOf(), documentRoute(document, 'edit')));
   }
 
   override sign(document: PetitionForm): Observable<unknown> {
-    return defer(() => this.openOnRoot(documentRoute(document, 'sign')));
-  }
-
-  private openOnRoot(name: string): Observable<unknown> {
-    void rootNavigatorOf().pushNamedAndRemoveUntil(name, keepAll);
-    return done();
+    return defer(() => this.openKeepAll(rootNavigatorOf(), documentRoute(document, 'sign')));
   }
 
   override exportPdf(document: PetitionForm): Observable<unknown> {
@@ -551,7 +543,7 @@ export class SpringPetitionActions extends DocumentActions {
         id: document.petitionId,
         operationType: documentType(document),
       }),
-    ).pipe(catchError((error: unknown) => throwError(() => actionFailure(error, () => requestError()))));
+    ).pipe(asRequestFailure);
   }
 
   override delete(document: PetitionForm): Observable<unknown> {
@@ -568,7 +560,7 @@ export class SpringPetitionActions extends DocumentActions {
                 this.leaveAfterDelete(document, operationType, args);
                 return new Observable<never>(() => undefined);
               }),
-              catchError((error: unknown) => throwError(() => actionFailure(error, () => requestError()))),
+              asRequestFailure,
             );
         }),
       );

@@ -17,6 +17,7 @@ import {
   type ControlKey,
 } from 'quick_app';
 import { ConstantsTheme } from 'kevnor_core';
+import { withAlpha } from '../ui_tabs/ui_tabs_theme';
 import {
   TitleTheme,
   InputTheme,
@@ -230,7 +231,7 @@ export function getStateInfoColor(
 
 /** With an alpha of `opacity` of the colour's own. */
 export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+  return withAlpha(argb, Math.round(opacity * 255));
 }
 
 export interface StateInfoBlockProps {

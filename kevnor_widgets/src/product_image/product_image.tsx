@@ -17,6 +17,7 @@ import { Account, Card, ConstantsTheme, Deposit, Loan, type Product } from 'kevn
 import { assetUrl } from '../helper/assets';
 import { type RecordFields } from '../helper/theme_record';
 import { ProductImageTheme } from './product_image_theme';
+import { withAlpha } from '../ui_tabs/ui_tabs_theme';
 
 // Inlined pictures: only this view draws them, so they are not in the shared asset table.
 const BRANDS = import.meta.glob<string>('../assets/images/{MC,MIR,VISA}.svg', {
@@ -301,9 +302,7 @@ function LockMark({ overlay, radius }: { overlay: number | null | undefined; rad
         justifyContent: 'center',
         borderRadius: radius,
         background:
-          overlay !== null && overlay !== undefined
-            ? cssColor(((0xcc << 24) | (overlay & 0xffffff)) >>> 0)
-            : undefined,
+          overlay !== null && overlay !== undefined ? cssColor(withAlpha(overlay, 0xcc)) : undefined,
       }}
     >
       {Lock ? <Lock size={20} color="rgba(0, 0, 0, 0.38)" /> : null}

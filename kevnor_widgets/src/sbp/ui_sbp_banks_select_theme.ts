@@ -18,6 +18,7 @@ const FIELDS = [
   'showSearch',
   'showDefaultBank',
 ] as const;
+const NO_DEFAULT: readonly string[] = ['key', 'showSearch', 'showDefaultBank'];
 
 /** The theme of the fast-payment bank selector. */
 export class UiSbpBanksSelectTheme {
@@ -62,24 +63,12 @@ export class UiSbpBanksSelectTheme {
 
   /** Each member: this theme's, else the other's, else the default's; key and flags have no default. */
   merge(other: UiSbpBanksSelectTheme | null | undefined): UiSbpBanksSelectTheme {
-    const d = defaultSbpBanksSelectTheme;
-    const pick = <K extends keyof UiSbpBanksSelectTheme>(k: K) => this[k] ?? other?.[k] ?? d[k];
-    return new UiSbpBanksSelectTheme({
-      key: this.key ?? other?.key ?? null,
-      height: pick('height'),
-      padding: pick('padding'),
-      backgroundColor: pick('backgroundColor'),
-      borderColor: pick('borderColor'),
-      hintColor: pick('hintColor'),
-      overlayColor: pick('overlayColor'),
-      borderRadius: pick('borderRadius'),
-      placeholderText: pick('placeholderText'),
-      placeholderStyle: pick('placeholderStyle'),
-      defaultBankText: pick('defaultBankText'),
-      defaultBankStyle: pick('defaultBankStyle'),
-      showSearch: this.showSearch ?? other?.showSearch ?? null,
-      showDefaultBank: this.showDefaultBank ?? other?.showDefaultBank ?? null,
-    });
+    const fields: Record<string, unknown> = {};
+    for (const name of FIELDS) {
+      const fallback = NO_DEFAULT.includes(name) ? null : defaultSbpBanksSelectTheme[name];
+      fields[name] = this[name] ?? other?.[name] ?? fallback;
+    }
+    return new UiSbpBanksSelectTheme(fields as Partial<UiSbpBanksSelectTheme>);
   }
 }
 

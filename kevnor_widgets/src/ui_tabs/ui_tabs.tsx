@@ -123,9 +123,7 @@ export function UiTabs(props: UiTabsProps): ReactNode {
   const weight = theme.indicatorWeight ?? 2;
   const labelColor = theme.labelColor ?? 0xff000000;
   const unselected = theme.unselectedLabelColor ?? withAlpha(labelColor, 0xb2);
-  const hover =
-    (theme.hoverColor != null && theme.hoverColor >>> 24 !== 0) ||
-    (theme.hoverIndicatorColor != null && theme.hoverIndicatorColor >>> 24 !== 0);
+  const hover = shown(theme.hoverColor) !== null || shown(theme.hoverIndicatorColor) !== null;
   const indicatorPadding = theme.indicatorPadding ?? EdgeInsets.zero;
   const height = theme.height ?? 46;
   const wide: CSSProperties = { position: 'absolute', left: -outset.left, right: -outset.right };
@@ -198,6 +196,11 @@ export function UiTabs(props: UiTabsProps): ReactNode {
   );
 }
 
+/** A hover colour the theme really shows: set and not fully transparent. */
+function shown(color: number | null | undefined): number | null {
+  return color != null && color >>> 24 !== 0 ? color : null;
+}
+
 /** Where an arrow, Home or End moves the focus from tab `at` of `count` (round the ends); null for other keys. */
 function tabTarget(key: string, at: number, count: number): number | null {
   switch (key) {
@@ -233,12 +236,8 @@ function TabButton({
 }): ReactNode {
   const [hovered, setHovered] = useState(false);
   const showHover = hover && hovered && !selected;
-  const hoverText =
-    showHover && theme.hoverColor != null && theme.hoverColor >>> 24 !== 0 ? theme.hoverColor : null;
-  const hoverLine =
-    showHover && theme.hoverIndicatorColor != null && theme.hoverIndicatorColor >>> 24 !== 0
-      ? theme.hoverIndicatorColor
-      : null;
+  const hoverText = showHover ? shown(theme.hoverColor) : null;
+  const hoverLine = showHover ? shown(theme.hoverIndicatorColor) : null;
   const weight = theme.indicatorWeight ?? 2;
   return (
     <button

@@ -110,10 +110,7 @@ export class UiGroupButtonTheme {
   }
 
   merge(other: UiGroupButtonTheme | null | undefined): UiGroupButtonTheme {
-    return new UiGroupButtonTheme({
-      spacing: this.spacing,
-      padding: this.padding ?? other?.padding ?? null,
-      backgroundColor: this.backgroundColor ?? other?.backgroundColor ?? null,
-    });
+    // This record's spacing always stands: it has a value of its own.
+    return new UiGroupButtonTheme({ ...definedFields(other ?? undefined), ...definedFields(this) });
   }
 }

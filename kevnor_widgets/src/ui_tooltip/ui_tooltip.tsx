@@ -37,8 +37,7 @@ const ALIGN: Record<TextAlignment, CSSProperties> = {
 };
 
 function paddingCss(p: EdgeInsets | null | undefined): string {
-  const e = p ?? EdgeInsets.zero;
-  return `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+  return (p ?? EdgeInsets.zero).toCss();
 }
 
 /** While the pointer rests on the icon, a box beside it in the overlay. */

@@ -101,43 +101,18 @@ export class RecordingFileOpener implements FileOpenerPlatform {
   }
 }
 
-let store: FileStorePlatform = new MemoryFileStore();
-let opener: FileOpenerPlatform = new BrowserFileOpener();
-let printing: PrintingPlatform = new BrowserPrinting();
-let share: SharePlatform = new BrowserShare();
-let picker: FilePickerPlatform = new BrowserFilePicker();
-OpenFilex.channel = new BrowserOpenFileChannel(() => store);
-
-export const Files = {
-  get store(): FileStorePlatform {
-    return store;
-  },
-  /** Replaces the active implementation (tests). */
-  set store(value: FileStorePlatform) {
-    store = value;
-  },
-  get opener(): FileOpenerPlatform {
-    return opener;
-  },
-  set opener(value: FileOpenerPlatform) {
-    opener = value;
-  },
-  get printing(): PrintingPlatform {
-    return printing;
-  },
-  set printing(value: PrintingPlatform) {
-    printing = value;
-  },
-  get share(): SharePlatform {
-    return share;
-  },
-  set share(value: SharePlatform) {
-    share = value;
-  },
-  get picker(): FilePickerPlatform {
-    return picker;
-  },
-  set picker(value: FilePickerPlatform) {
-    picker = value;
-  },
+/** The active platforms; each may be replaced (tests). */
+export const Files: {
+  store: FileStorePlatform;
+  opener: FileOpenerPlatform;
+  printing: PrintingPlatform;
+  share: SharePlatform;
+  picker: FilePickerPlatform;
+} = {
+  store: new MemoryFileStore(),
+  opener: new BrowserFileOpener(),
+  printing: new BrowserPrinting(),
+  share: new BrowserShare(),
+  picker: new BrowserFilePicker(),
 };
+OpenFilex.channel = new BrowserOpenFileChannel(() => Files.store);

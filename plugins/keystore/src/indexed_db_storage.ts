@@ -17,6 +17,22 @@ export function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Opens a database at version 1, making its object stores the first time. */
+export function openDatabase(
+  name: string,
+  stores: readonly string[],
+  idb: IDBFactory | null = null,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = (idb ?? indexedDB).open(name, 1);
+    request.onupgradeneeded = () => {
+      for (const store of stores) request.result.createObjectStore(store);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /** Resolves when the transaction commits. */
 export function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -46,15 +62,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
   ) {}
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
-      const request = this.idb.open(this.dbName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(ENTRIES);
-        request.result.createObjectStore(META);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    this.dbPromise ??= openDatabase(this.dbName, [ENTRIES, META], this.idb);
     return this.dbPromise;
   }
 

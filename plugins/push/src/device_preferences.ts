@@ -1,7 +1,7 @@
 // The key/value preferences that the page and the Service Worker share. Each context keeps its own
 // copy in memory, as the two engines of a phone do; a value one writes is seen by the other after a
 // reload. IndexedDB is the one storage both contexts can open.
-import { done, promised } from '@plugins/keystore';
+import { done, openDatabase, promised } from '@plugins/keystore';
 
 /** Where the shared preferences are kept. */
 export interface DevicePreferenceBackend {
@@ -24,15 +24,7 @@ export class DevicePreferencesDb {
   ) {}
 
   db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
-      const request = (this.idb ?? indexedDB).open(this.dbName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(PREFS);
-        request.result.createObjectStore(LAUNCH);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    this.dbPromise ??= openDatabase(this.dbName, [PREFS, LAUNCH], this.idb);
     return this.dbPromise;
   }
 

@@ -1,10 +1,3 @@
-export * from './unavailable';
-export * from './firebase_messaging';
-export * from './huawei_push';
-export * from './rustore_push';
+// The page's barrel: the worker's, and the page's default platforms.
+export * from './worker';
 export * from './local_notifications';
-export * from './device_preferences';
-export * from './worker_protocol';
-export * from './plain_text';
-export * from './worker_side';
-export * from './rustore_background';

@@ -6,13 +6,13 @@ import {
 } from './firebase_messaging';
 import { HuaweiPushPlatform, type HmsRemoteMessage } from './huawei_push';
 import { RuStorePushPlatform, type RuStoreCallbacks } from './rustore_push';
+import { BrowserPushPlatform } from './local_notifications';
 import {
-  BrowserPushPlatform,
   LocalNotificationsPlatform,
   type NotificationDetails,
   type NotificationLaunchDetails,
   type NotificationSettings,
-} from './local_notifications';
+} from './notifications_platform';
 import { PushEmitter } from './unavailable';
 
 export class FakeFirebaseMessaging extends FirebaseMessagingPlatform {

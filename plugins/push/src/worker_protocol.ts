@@ -1,5 +1,5 @@
 // The messages between the pages and the push Service Worker.
-import type { NotificationResponse } from './local_notifications';
+import type { NotificationResponse } from './notifications_platform';
 
 /** Where the built Service Worker is served; its scope is the whole application. */
 export const PUSH_WORKER_PATH = '/push_worker.js';

@@ -6,7 +6,7 @@ import {
   showWorkerNotification,
   type NotificationDetails,
   type NotificationLaunchDetails,
-} from './local_notifications';
+} from './notifications_platform';
 import type { ChannelCall, WorkerToPage } from './worker_protocol';
 
 interface Registration {

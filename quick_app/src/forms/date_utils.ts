@@ -93,15 +93,16 @@ function readNumericDate(pattern: string, text: string, reference: Date): Date |
   return date;
 }
 
-export const dateToText = new DateFormat('dd.MM.yyyy');
-export const dateToTextShort = new DateFormat('dd.MM.yy');
-export const dateToTextMonth = new DateFormat('MM.yyyy');
-export const dateToTextTimeShort = new DateFormat('HH:mm');
-export const dateTimeToText = new DateFormat('dd.MM.yyyy HH:mm:ss');
-export const dateTimeToShortText = new DateFormat('dd.MM.yyyy HH:mm');
-export const localDateFormat = new DateFormat('yyyy-MM-dd');
-export const dateTimeToTimeZone = new DateFormat("yyyy-MM-dd'T'HH:mm");
-export const dateTimeSecondsToTimeZone = new DateFormat("yyyy-MM-dd'T'HH:mm:ss");
+// Pure: a bundle leaves out the formats it does not use (the push worker uses one).
+export const dateToText = /* @__PURE__ */ new DateFormat('dd.MM.yyyy');
+export const dateToTextShort = /* @__PURE__ */ new DateFormat('dd.MM.yy');
+export const dateToTextMonth = /* @__PURE__ */ new DateFormat('MM.yyyy');
+export const dateToTextTimeShort = /* @__PURE__ */ new DateFormat('HH:mm');
+export const dateTimeToText = /* @__PURE__ */ new DateFormat('dd.MM.yyyy HH:mm:ss');
+export const dateTimeToShortText = /* @__PURE__ */ new DateFormat('dd.MM.yyyy HH:mm');
+export const localDateFormat = /* @__PURE__ */ new DateFormat('yyyy-MM-dd');
+export const dateTimeToTimeZone = /* @__PURE__ */ new DateFormat("yyyy-MM-dd'T'HH:mm");
+export const dateTimeSecondsToTimeZone = /* @__PURE__ */ new DateFormat("yyyy-MM-dd'T'HH:mm:ss");
 
 function parseInteger(text: string, source: string): number {
   if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new FormatException('Invalid date', source);

@@ -119,50 +119,26 @@ export class AvatarWidgetState extends ElementCascadeTheme(
   getMenu(isMobile: boolean): AvatarMenuEntry[] {
     const push = (route: string, args?: Record<string, unknown>) => () =>
       this.later(1, () => void this.navigator?.pushNamed(route, args ? { arguments: args } : undefined));
+    const entry = (id: string, icon: string, run: () => void): AvatarMenuEntry => ({
+      id,
+      text: this.l10n(`header.popup.${id}`),
+      icon,
+      run,
+    });
     const entries: AvatarMenuEntry[] = [
-      {
-        id: 'petition_history',
-        text: this.l10n('header.popup.petition_history'),
-        icon: 'zayavleniye',
-        run: push('petition_history'),
-      },
-      {
-        id: 'message',
-        text: this.l10n('header.popup.message'),
-        icon: 'message',
-        run: push('correspondence'),
-      },
-      { id: 'settings', text: this.l10n('header.popup.settings'), icon: 'settings', run: push('settings') },
+      entry('petition_history', 'zayavleniye', push('petition_history')),
+      entry('message', 'message', push('correspondence')),
+      entry('settings', 'settings', push('settings')),
     ];
     if (this.config.getBool(SHOW_PRODUCT_ARCHIVE_KEY) === true)
-      entries.push({
-        id: 'product_archive',
-        text: this.l10n('header.popup.product_archive'),
-        icon: 'archive',
-        run: push('product_archive'),
-      });
+      entries.push(entry('product_archive', 'archive', push('product_archive')));
     if (this.config.getBool(SHOW_LIMITS_KEY) === true)
-      entries.push({
-        id: 'limits',
-        text: this.l10n('header.popup.limits'),
-        icon: 'limit',
-        run: push('account/limits', { productType: 'customer' }),
-      });
+      entries.push(entry('limits', 'limit', push('account/limits', { productType: 'customer' })));
     if (isMobile)
-      entries.push({
-        id: 'info',
-        text: this.l10n('header.popup.info'),
-        icon: 'information',
-        run: () => this.later(100, () => this.openEndDrawer()),
-      });
+      entries.push(entry('info', 'information', () => this.later(100, () => this.openEndDrawer())));
     entries.push(
-      { id: 'news', text: this.l10n('header.popup.news'), icon: 'news', run: push('news') },
-      {
-        id: 'logout',
-        text: this.l10n('header.popup.logout'),
-        icon: 'exit',
-        run: () => Injector.get(EventService)?.next('logout', {}),
-      },
+      entry('news', 'news', push('news')),
+      entry('logout', 'exit', () => Injector.get(EventService)?.next('logout', {})),
     );
     return entries;
   }

@@ -5,6 +5,11 @@ interface EnumType<E> {
   readonly values: readonly E[];
 }
 
+/** The members an enumeration declares before its list, in their order. */
+function membersOf<E extends MerchantEnum>(type: object): E[] {
+  return Object.values(type).filter((value): value is E => value instanceof MerchantEnum);
+}
+
 /** A member of a merchant API enumeration: its wire text is its name. */
 abstract class MerchantEnum {
   protected constructor(
@@ -31,18 +36,14 @@ export class OperationType extends MerchantEnum {
   static readonly ALL = new OperationType('ALL', 0);
   static readonly INPAYMENT = new OperationType('INPAYMENT', 1);
   static readonly REFUND = new OperationType('REFUND', 2);
-  static readonly values: readonly OperationType[] = [
-    OperationType.ALL,
-    OperationType.INPAYMENT,
-    OperationType.REFUND,
-  ];
+  static readonly values: readonly OperationType[] = membersOf<OperationType>(OperationType);
 }
 
 export class EmployeeRole extends MerchantEnum {
   static readonly enumName = 'EmployeeRole';
   static readonly USER = new EmployeeRole('USER', 0);
   static readonly ADMINISTRATOR = new EmployeeRole('ADMINISTRATOR', 1);
-  static readonly values: readonly EmployeeRole[] = [EmployeeRole.USER, EmployeeRole.ADMINISTRATOR];
+  static readonly values: readonly EmployeeRole[] = membersOf<EmployeeRole>(EmployeeRole);
 }
 
 /** State of a trade point. */
@@ -51,11 +52,8 @@ export class SbpRetailMerchantStatus extends MerchantEnum {
   static readonly ACTIVE = new SbpRetailMerchantStatus('ACTIVE', 0);
   static readonly DISABLED = new SbpRetailMerchantStatus('DISABLED', 1);
   static readonly DELETED = new SbpRetailMerchantStatus('DELETED', 2);
-  static readonly values: readonly SbpRetailMerchantStatus[] = [
-    SbpRetailMerchantStatus.ACTIVE,
-    SbpRetailMerchantStatus.DISABLED,
-    SbpRetailMerchantStatus.DELETED,
-  ];
+  static readonly values: readonly SbpRetailMerchantStatus[] =
+    membersOf<SbpRetailMerchantStatus>(SbpRetailMerchantStatus);
 }
 
 /** Kind of a QR code: static, dynamic, subscription; `MTEL` no screen offers. */
@@ -65,12 +63,8 @@ export class PartyIdentifierType extends MerchantEnum {
   static readonly QRStat = new PartyIdentifierType('QRStat', 1);
   static readonly QRDyn = new PartyIdentifierType('QRDyn', 2);
   static readonly QRSub = new PartyIdentifierType('QRSub', 3);
-  static readonly values: readonly PartyIdentifierType[] = [
-    PartyIdentifierType.MTEL,
-    PartyIdentifierType.QRStat,
-    PartyIdentifierType.QRDyn,
-    PartyIdentifierType.QRSub,
-  ];
+  static readonly values: readonly PartyIdentifierType[] =
+    membersOf<PartyIdentifierType>(PartyIdentifierType);
 }
 
 /** Payment state of a dynamic QR code in the national payment system. */
@@ -87,17 +81,5 @@ export class SbpOperationStatus extends MerchantEnum {
   static readonly SMTI = new SbpOperationStatus('SMTI', 8);
   static readonly TIMED_OUT = new SbpOperationStatus('TIMED_OUT', 9);
   static readonly NTST = new SbpOperationStatus('NTST', 10);
-  static readonly values: readonly SbpOperationStatus[] = [
-    SbpOperationStatus.UNKNOWN,
-    SbpOperationStatus.ACWP,
-    SbpOperationStatus.ACTC,
-    SbpOperationStatus.RCVD,
-    SbpOperationStatus.RJCT,
-    SbpOperationStatus.CONF,
-    SbpOperationStatus.RJCR,
-    SbpOperationStatus.SMTC,
-    SbpOperationStatus.SMTI,
-    SbpOperationStatus.TIMED_OUT,
-    SbpOperationStatus.NTST,
-  ];
+  static readonly values: readonly SbpOperationStatus[] = membersOf<SbpOperationStatus>(SbpOperationStatus);
 }

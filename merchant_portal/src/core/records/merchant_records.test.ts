@@ -10,7 +10,13 @@ import {
   ShortTSP,
   TSP,
 } from './merchant_records';
-import { OperationType, SbpOperationStatus } from './merchant_enums';
+import {
+  EmployeeRole,
+  OperationType,
+  PartyIdentifierType,
+  SbpOperationStatus,
+  SbpRetailMerchantStatus,
+} from './merchant_enums';
 
 const row = { id: 7, operationType: 'INPAYMENT', amount: 10.5, operationDate: '05.03.2024 14:20:00' };
 const detail = {
@@ -137,6 +143,16 @@ describe('QR readers', () => {
     expect(SbpOperationStatus.fromString('acwp')).toBe(SbpOperationStatus.ACWP);
     expect(String(SbpOperationStatus.TIMED_OUT)).toBe('SbpOperationStatus.TIMED_OUT');
     expect(() => SbpOperationStatus.fromString('PAID')).toThrow();
+  });
+
+  it.each([
+    [OperationType, 3],
+    [EmployeeRole, 2],
+    [SbpRetailMerchantStatus, 3],
+    [PartyIdentifierType, 4],
+    [SbpOperationStatus, 11],
+  ])('an enumeration lists its members in their order (%#)', (type, count) => {
+    expect(type.values.map((member) => member.index)).toEqual([...Array(count).keys()]);
   });
 });
 

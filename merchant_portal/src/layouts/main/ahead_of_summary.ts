@@ -1,6 +1,6 @@
-import { combineLatest, firstValueFrom, Observable, ReplaySubject } from 'rxjs';
+import { combineLatest, firstValueFrom, Observable, tap } from 'rxjs';
 import { CustomerCache, Injector } from 'quick_app';
-import { CustomerService, UserService } from 'kevnor_core';
+import { CustomerService, replayLast, UserService } from 'kevnor_core';
 import { MerchantService } from '../../core/merchant/merchant_service';
 import { QRService } from '../../core/qr/qr_service';
 import type { ShortSbpQr } from '../../core/records/merchant_records';
@@ -76,17 +76,22 @@ export function takeFirstQrPage(): Observable<ShortSbpQr[]> | null {
 }
 
 function keepAhead(cache: CustomerCache, key: string, stream: Observable<unknown>): Observable<unknown> {
-  const reply = new ReplaySubject<unknown>(1);
-  cache.set(key, reply);
-  stream.subscribe({
-    next: (value) => reply.next(value),
-    error: (error: unknown) => {
-      // A failed ask is not handed on: the page asks again and shows its own error.
-      if (cache.get(key) === reply) cache.remove(key);
-      reply.error(error);
-    },
-    complete: () => reply.complete(),
-  });
+  let reply: Observable<unknown> | null = null;
+  let failed = false;
+  reply = replayLast(
+    stream.pipe(
+      tap({
+        error: () => {
+          // A failed ask is not handed on: the page asks again and shows its own error.
+          failed = true;
+          if (cache.get(key) === reply) cache.remove(key);
+        },
+      }),
+    ),
+  );
+  // A stream that fails as it is subscribed has failed before its reply could be kept.
+  if (failed) cache.remove(key);
+  else cache.set(key, reply);
   return reply;
 }
 

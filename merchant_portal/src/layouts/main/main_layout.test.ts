@@ -80,11 +80,15 @@ describe('the start-up load', () => {
   it.each([
     ['answered', 1, true],
     ['failed', 2, false],
+    ['failed as it was asked', 2, false],
   ])('takes the load asked when the code was accepted, unless it %s', async (before, asks, ready) => {
     const { loads, asked } = await services();
+    if (before === 'failed as it was asked') loads.customers.error(new Error('offline'));
     askAheadOfSummary();
     expect(asked()).toBe(1);
-    if (before === 'answered') {
+    if (before === 'failed as it was asked') {
+      loads.customers = new Subject<boolean>();
+    } else if (before === 'answered') {
       loads.customers.next(true);
       loads.user.next(true);
       loads.employee.next({});

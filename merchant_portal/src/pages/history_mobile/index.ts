@@ -1,1 +1,1 @@
-export { HistoryMobilePage, HistoryMobileState } from './history_mobile_page';
+export { HistoryMobilePage } from './history_mobile_page';

@@ -1,2 +1,2 @@
-export { PaymentMobileView, PaymentMobileViewState, PaymentViewState } from './payment_view';
+export { PaymentMobileView } from './payment_view';
 export { paymentTexts } from './payment_texts';

@@ -124,10 +124,6 @@ export class StatusPolling {
     }
   }
 
-  get isPaused(): boolean {
-    return this.paused;
-  }
-
   private attempt(): void {
     if (this.ended) return;
     if (this.paused) {

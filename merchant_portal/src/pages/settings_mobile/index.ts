@@ -1,3 +1,3 @@
-export { SettingsMobilePage, SettingsMobilePageState } from './settings_page';
-export { AddPinCode, AddPinCodeState } from './add_pin_code_page';
+export { SettingsMobilePage } from './settings_page';
+export { AddPinCode } from './add_pin_code_page';
 export { settingsMobileLocale } from './settings_mobile_locale';
