@@ -80,9 +80,28 @@ describe('document views', () => {
     await button('Выгрузить в Excel').getByRole('button').click();
     expect((await sheet).suggestedFilename()).toBe('payment_order_501.xls');
 
+    // Headless Chromium has no print dialog: its print manager takes a frame's print() as a bad
+    // message in some runs and kills the page. The frame's print is counted instead.
+    await page.evaluate(() => {
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+      const counts = window as unknown as { __printed: string[] };
+      counts.__printed = [];
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get(this: HTMLIFrameElement) {
+          const view = own.get!.call(this) as Window | null;
+          if (view !== null) view.print = () => void counts.__printed.push(this.src);
+          return view;
+        },
+      });
+    });
     await button('Печать').getByRole('button').click();
     await page.locator('iframe[aria-hidden="true"]').waitFor({ state: 'attached' });
     await expect.poll(async () => (await control().requests('/download/petitions/pdf')).length).toBe(1);
+    // Printed once, from the frame that holds the document.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed))
+      .toEqual([expect.stringMatching(/^blob:/)]);
     // The print dialog came and went: the button is free and no failure was shown.
     await expect
       .poll(() => button('Печать').getByRole('button').getAttribute('aria-busy'), { timeout: 10_000 })
