@@ -74,4 +74,3 @@ export * from './doc_scaffold/sign_info_widget';
 export * from './attach_files/attach_files';
 export * from './sbp';
 export { mergeFields, type RecordFields } from './helper/theme_record';
-export { assignFields } from './helper/assign_fields';

@@ -1,4 +1,4 @@
-import { definedFields } from 'quick_app';
+import { assignFields, definedFields } from 'quick_app';
 
 // The record's fields, in the order the constructor sets them.
 const FIELDS = ['key', 'color', 'strokeWidth', 'width', 'height'] as const;
@@ -15,8 +15,7 @@ export class QmbProgressTheme {
   declare readonly height: number | null;
 
   constructor(fields: ProgressFields = {}) {
-    const own = this as unknown as Record<string, unknown>;
-    for (const name of FIELDS) own[name] = fields[name] ?? null;
+    assignFields<QmbProgressTheme>(this, fields, FIELDS);
   }
 
   static getDefault(): QmbProgressTheme {

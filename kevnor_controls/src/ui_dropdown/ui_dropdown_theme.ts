@@ -1,4 +1,4 @@
-import { BorderRadius, BoxConstraints, definedFields, EdgeInsets } from 'quick_app';
+import { assignFields, BorderRadius, BoxConstraints, definedFields, EdgeInsets } from 'quick_app';
 
 // The record's fields, in the order the constructor sets them.
 const FIELDS = ['key', 'shape', 'color', 'offset', 'constraints', 'borderRadius', 'menuPadding'] as const;
@@ -19,8 +19,7 @@ export class UiDropdownTheme {
   declare readonly menuPadding: EdgeInsets | null;
 
   constructor(fields: DropdownFields = {}) {
-    const own = this as unknown as Record<string, unknown>;
-    for (const name of FIELDS) own[name] = fields[name] ?? null;
+    assignFields<UiDropdownTheme>(this, fields, FIELDS);
   }
 
   static getDefault(): UiDropdownTheme {

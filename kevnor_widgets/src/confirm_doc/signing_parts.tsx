@@ -1,6 +1,7 @@
 // Small pieces the signing and confirmation dialogs are drawn from.
 import type { CSSProperties, ReactNode } from 'react';
 import {
+  assignFields,
   CircularProgressIndicator,
   cssColor,
   UiButton,
@@ -12,7 +13,6 @@ import {
 import { UiPinInput } from 'kevnor_controls';
 import { TimerWidget, type TimerTextStyle } from '../timer_widget/timer_widget';
 import { UiButtons, UiButtonsTheme } from '../ui_buttons';
-import { assignFields } from '../helper/assign_fields';
 import { mergeFields, type RecordFields } from '../helper/theme_record';
 
 // The record's fields, in the order the constructor sets them.

@@ -1,5 +1,4 @@
-import { EdgeInsets, BorderRadius } from 'quick_app';
-import { assignFields } from '../helper/assign_fields';
+import { assignFields, EdgeInsets, BorderRadius } from 'quick_app';
 
 // The record's fields, in the order the constructor sets them.
 const FIELDS = [

@@ -14,6 +14,16 @@ export function definedFields<T extends object>(record: T | null | undefined): P
   return fields;
 }
 
+/** Sets each named field of a record from `fields`; an absent one is null. */
+export function assignFields<T extends object>(
+  self: T,
+  fields: { readonly [K in keyof T]?: T[K] | null },
+  names: readonly (keyof T)[],
+): void {
+  const own = self as Record<keyof T, unknown>;
+  for (const name of names) own[name] = fields[name] ?? null;
+}
+
 /** The named fields of any record that hold a value: merges that read "the field of the same name". */
 export function pickFields<T>(
   record: object | null | undefined,

@@ -1,5 +1,6 @@
 import type { EdgeInsets, IconData } from 'quick_app';
-import { assignFields, mergeFields, type RecordFields } from 'kevnor_widgets';
+import { assignFields } from 'quick_app';
+import { mergeFields, type RecordFields } from 'kevnor_widgets';
 
 /** A text style of the rate rows; the colour is ARGB. */
 export interface RateTextStyle {
