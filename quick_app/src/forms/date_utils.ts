@@ -93,7 +93,7 @@ function readNumericDate(pattern: string, text: string, reference: Date): Date |
   return date;
 }
 
-// Pure: a bundle leaves out the formats it does not use (the push worker uses one).
+// Pure: a bundle leaves out the formats it does not use (the push worker uses none).
 export const dateToText = /* @__PURE__ */ new DateFormat('dd.MM.yyyy');
 export const dateToTextShort = /* @__PURE__ */ new DateFormat('dd.MM.yy');
 export const dateToTextMonth = /* @__PURE__ */ new DateFormat('MM.yyyy');
