@@ -13,6 +13,13 @@ export interface ServerOptions {
    * On unless turned off: servers started in-process are test tooling; the command line asks for it.
    */
   control?: boolean;
+  /**
+   * Whether the request log (kept only with the control API, and given out masked) keeps secrets as
+   * they came, for in-process tests that check what a client sent; on unless turned off.
+   */
+  unmaskedLog?: boolean;
+  /** How often sessions idle past their time, and empty ones, are dropped (30 s unless a test asks). */
+  sessionSweepMs?: number;
   /** A name shown in logs, for example "demo". */
   name?: string;
   /** Told of every one-time code the stand-in sends, so a person running it can sign in. */
@@ -43,6 +50,11 @@ export interface RouteModule {
   register(router: Router, ctx: RouteContext): void;
   /** Seeds the module's shared data; runs at start and on every reset. */
   seed?(state: ServerState): void;
+}
+
+/** Whether the control API and the test tools are served (they are unless turned off). */
+export function controlOn(options: ServerOptions): boolean {
+  return options.control ?? true;
 }
 
 export function sessionOf(req: Request): Session {

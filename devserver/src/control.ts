@@ -1,5 +1,6 @@
 import express, { type Router } from 'express';
 import { maskLoggedRequest } from './mask';
+import { noStore } from './security';
 import { own, type Fault, type ServerState } from './state';
 import type { ServerOptions } from './context';
 import { issueRegistration } from './routes/mkey';
@@ -15,6 +16,7 @@ export const CONTROL_HEADER = 'X-Control';
 export function controlRouter(state: ServerState, options: ServerOptions = {}): Router {
   const router = express.Router({ caseSensitive: true });
   router.use((req, res, next) => {
+    noStore(res);
     if (req.get(CONTROL_HEADER) === '1') {
       next();
       return;

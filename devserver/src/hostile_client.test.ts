@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { generateKeyPairSync } from 'node:crypto';
+import { createHash, createHmac, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,11 +8,14 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './server';
+import type { ServerOptions } from './context';
 import { ControlClient } from './control_client';
 import { Tab, lastCode, type Answer } from './http_tab';
 import { CODE_LIFE_MS, PASSWORD_LOCK_MS } from './routes/auth';
 import { REGISTRATION_LIFE_MS } from './routes/mkey';
-import { SEEDED_PAYMENTS, type MerchantData } from './routes/merchant_seed';
+import { SEEDED_PAYMENTS, SEEDED_REFUND, type MerchantData } from './routes/merchant_seed';
+import { REQUEST_LOG_LIMIT } from './state';
+import type { IdentityData } from './routes/identity_seed';
 import type { StoredPetition } from './routes/petitions';
 import type { StoredLogo } from './routes/customer_logo';
 
@@ -229,6 +232,7 @@ describe('errors are the bank’s error list, never a stack', () => {
       expect.objectContaining({ code: expect.any(String), message: expect.stringMatching(/[а-яё]/i) }),
     ]);
     expect(answer.text).not.toMatch(/\bat \S+:\d+|node_modules|\/src\//);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 });
 
@@ -283,6 +287,48 @@ describe('documents of another customer, and documents past deleting', () => {
     expect(await tab.send(p, body)).toMatchObject(refused(code));
     expect(petitions()).toHaveProperty('501');
     expect(petitions()).toHaveProperty('502');
+  });
+
+  it.each([
+    {
+      what: 'signatures of the seeded refund removed',
+      id: async () => '503',
+      path: '/json/petitions/remove_signature',
+      body: (id: string) => ({ petitionId: id, itemCode: REFUND }),
+    },
+    {
+      what: 'the seeded refund revoked',
+      id: async () => '503',
+      path: '/api/petition/revoke',
+      body: (id: string) => ({ id, operationType: REFUND }),
+    },
+    {
+      what: 'signatures of a refund just paid out removed',
+      id: async (tab: Tab) => (await refund(tab, 100)).id,
+      path: '/json/petitions/remove_signature',
+      body: (id: string) => ({ petitionId: id, itemCode: REFUND }),
+    },
+    {
+      what: 'a refund just paid out revoked',
+      id: async (tab: Tab) => (await refund(tab, 100)).id,
+      path: '/api/petition/revoke',
+      body: (id: string) => ({ id, operationType: REFUND }),
+    },
+  ])('a paid refund keeps its record: $what is refused', async ({ id: made, path: p, body }) => {
+    const tab = await signedIn();
+    const id = await made(tab);
+    const before = JSON.stringify(petitions()[id]);
+    expect(await tab.send(p, body(id))).toMatchObject({
+      status: 400,
+      json: [
+        expect.objectContaining({
+          code: 'PETITION_EXECUTED',
+          message: expect.stringMatching(/^Документ исполнен банком: .+ нельзя$/),
+        }),
+      ],
+    });
+    expect(JSON.stringify(petitions()[id])).toBe(before);
+    expect(petitions()[id]!.signatures).not.toEqual([]);
   });
 
   it('a draft in signing is neither deleted nor revoked, and its signing still completes', async () => {
@@ -343,6 +389,33 @@ describe('refunds counted from what was paid', () => {
       expected: refused('PETITION_TWICE'),
     },
     {
+      what: 'a refund while another holds the whole rest in signing says it is in signing',
+      run: async (tab: Tab) => {
+        const held = (await saveRefund(tab, 1350)).json.petitionId as string;
+        expect((await preSign(tab, [held])).status).toBe(200);
+        return saveRefund(tab, 1);
+      },
+      expected: {
+        status: 400,
+        json: [
+          expect.objectContaining({
+            code: 'max',
+            field: 'amount',
+            message: expect.stringMatching(/на подписании/),
+          }),
+        ],
+      },
+    },
+    {
+      what: 'an amount of 99 999 999 999 999,99 is too large',
+      run: (tab: Tab) =>
+        tab.send(
+          `${PETITION}/save`,
+          `{"itemCode":"${REFUND}","petitionId":null,"fields":{"operationId":"${SEEDED_PAYMENTS.full}","amount":99999999999999.99}}`,
+        ),
+      expected: amountRefused(/слишком велика/),
+    },
+    {
       what: 'an amount with a comma',
       run: (tab: Tab) => saveRefund(tab, '100,50'),
       expected: amountRefused(/запятой/),
@@ -387,7 +460,42 @@ describe('refunds counted from what was paid', () => {
     const tab = await signedIn();
     expect(await run(tab)).toMatchObject(expected);
   });
+
+  it('the earlier refund that limits a payment is in the history, dated after it, with its petition', async () => {
+    const tab = await signedIn();
+    const history = await tab.send('/sbp-merchant/operation/history', {
+      max: 50,
+      offset: 0,
+      filterType: 'REFUND',
+      merchants: [],
+      employeeIds: [],
+    });
+    expect(history.json).toContainEqual(expect.objectContaining({ id: SEEDED_REFUND.id, amount: 550 }));
+    const at = (id: number) => merchant().operations.find((o) => o.id === id)!.at;
+    expect(at(SEEDED_REFUND.id)).toBeGreaterThan(at(SEEDED_PAYMENTS.partlyRefunded));
+    const signedAt = Date.parse(petitions()['503']!.signatures[0]!.signTime);
+    expect(signedAt).toBeGreaterThan(at(SEEDED_PAYMENTS.partlyRefunded));
+    expect(signedAt).toBeLessThanOrEqual(at(SEEDED_REFUND.id));
+    const text = await pdfOf(tab, 'POST', '/sbp-merchant/petition/printPdf', {
+      petitionId: 503,
+      petitionCode: REFUND,
+    });
+    expect(text).toMatch(new RegExp(`Операция возврата № ${SEEDED_REFUND.id} Статус Исполнен`));
+    // What is left of the payment is its amount less the refund the merchant sees.
+    expect((await saveRefund(tab, '1000.01', SEEDED_PAYMENTS.partlyRefunded)).json).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/не более 1\u00a0000,00/) }),
+    ]);
+  });
 });
+
+/** Five wrong passwords in this tab: the right one is refused as locked. */
+async function lockPassword(tab: Tab): Promise<void> {
+  await tab.start();
+  for (let i = 0; i < 5; i++) await tab.send('/json/auth/login', { login: 'merchant', password: 'guess' });
+  expect(await tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' })).toMatchObject(
+    refused('login.locked'),
+  );
+}
 
 describe('codes and passwords cannot be guessed', () => {
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -482,14 +590,104 @@ describe('codes and passwords cannot be guessed', () => {
       expected: refused('login.locked'),
     },
     {
+      what: 'a sign-in code a resend replaced is refused as replaced, and costs no try',
+      run: async (tab: Tab) => {
+        const first = await tab.login('merchant', 'merchant123');
+        let current = first;
+        while (current === first) {
+          await tab.send('/json/auth/auth_data', { refresh: true });
+          current = lastCode(server, 'merchant');
+        }
+        expect(await tab.send('/json/auth/auth', { auth_code: first })).toMatchObject({
+          status: 400,
+          json: [
+            expect.objectContaining({
+              code: 'code.replaced',
+              field: 'auth_code',
+              message: expect.stringMatching(/последнего SMS/),
+            }),
+          ],
+        });
+        return tab.send('/json/auth/auth', { auth_code: wrong(current) });
+      },
+      expected: {
+        status: 400,
+        json: [
+          expect.objectContaining({
+            code: 'invalid',
+            message: expect.stringMatching(/Осталось попыток: 4$/),
+          }),
+        ],
+      },
+    },
+    {
+      what: 'a signing code a resend replaced is refused as replaced, and costs no try',
+      run: async (tab: Tab) => {
+        await signedInInto(tab);
+        const id = (await saveRefund(tab, 100)).json.petitionId as string;
+        const pre = await preSign(tab, [id]);
+        const first = lastCode(server, 'merchant');
+        let current = first;
+        while (current === first) {
+          await preSign(tab, [id]);
+          current = lastCode(server, 'merchant');
+        }
+        const sign = (code: string) =>
+          tab.send(`${PETITION}/sign`, { contextId: pre.json.contextId, signData: code });
+        expect(await sign(first)).toMatchObject(refused('code.replaced', 'smsOtp'));
+        return sign(wrong(current));
+      },
+      expected: {
+        status: 200,
+        json: { success: false, message: 'Неверный код подтверждения. Осталось попыток: 4' },
+      },
+    },
+    {
+      what: 'a sign request without a code is refused before it counts a try',
+      run: async (tab: Tab) => {
+        await signedInInto(tab);
+        const id = (await saveRefund(tab, 100)).json.petitionId as string;
+        const pre = await preSign(tab, [id]);
+        const code = lastCode(server, 'merchant');
+        expect(await tab.send(`${PETITION}/sign`, { contextId: pre.json.contextId })).toMatchObject(
+          refused('code.required', 'smsOtp'),
+        );
+        return tab.send(`${PETITION}/sign`, { contextId: pre.json.contextId, signData: wrong(code) });
+      },
+      expected: {
+        status: 200,
+        json: { success: false, message: 'Неверный код подтверждения. Осталось попыток: 4' },
+      },
+    },
+    {
+      what: 'the device key signs in while five wrong passwords lock the password',
+      run: async (tab: Tab) => {
+        await lockPassword(tab);
+        // A device registered before: its key as the agreement left it.
+        const key = randomBytes(32);
+        const hash = createHash('sha256').update(key).digest('hex').toUpperCase();
+        (server.state.shared.identity as IdentityData).mkeys[hash] = {
+          login: 'merchant',
+          derivedKey: key.toString('base64'),
+        };
+        expect((await tab.send('/json/auth/mkey/login', { mkey: hash })).json).toEqual({
+          state: 'add_authorized',
+        });
+        const { challenge } = (await tab.send('/json/auth/auth_data', {})).json.providerData as {
+          challenge: string;
+        };
+        const random = randomBytes(32);
+        const mac = createHmac('sha256', key)
+          .update(Buffer.concat([Buffer.from(challenge, 'base64'), random]))
+          .digest();
+        return tab.send('/json/auth/auth', { auth_code: Buffer.concat([random, mac]).toString('base64') });
+      },
+      expected: { status: 200, json: { state: 'logged' } },
+    },
+    {
       what: 'the control API’s reset lifts every limit',
       run: async (tab: Tab) => {
-        await tab.start();
-        for (let i = 0; i < 5; i++)
-          await tab.send('/json/auth/login', { login: 'merchant', password: 'guess' });
-        expect(
-          await tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' }),
-        ).toMatchObject(refused('login.locked'));
+        await lockPassword(tab);
         await control.reset();
         await tab.start();
         return tab.send('/json/auth/login', { login: 'merchant', password: 'merchant123' });
@@ -814,6 +1012,130 @@ describe('the event endpoint behind the session', () => {
       expected: ['DENY', 'nosniff', true],
     },
   ])('$what is refused', async ({ run, expected }) => {
+    expect(await run()).toEqual(expected);
+  });
+});
+
+/** A second stand-in with its own options, closed after `run`. */
+async function withServer<T>(options: ServerOptions, run: (other: DevServer) => Promise<T>): Promise<T> {
+  const other = await startDevServer({ onSms: () => {}, ...options });
+  try {
+    return await run(other);
+  } finally {
+    await other.close();
+  }
+}
+
+describe('the transport tests’ file', () => {
+  const file = (query: string, on: DevServer = server) =>
+    new Tab(on).request('GET', `/download/petitions/pdf?${query}`);
+  it.each([
+    { what: 'a negative padding', query: 'id=5&pad=-1', status: 400, code: 'pad.invalid' },
+    { what: 'a padding of 300 MB', query: 'id=5&pad=300000000', status: 400, code: 'pad.invalid' },
+    { what: 'a padding that is no whole number', query: 'id=5&pad=1.5', status: 400, code: 'pad.invalid' },
+    {
+      what: 'a name with a line break',
+      query: `id=5&name=${encodeURIComponent('a\r\nSet-Cookie: x=1')}`,
+      status: 400,
+      code: 'name.invalid',
+    },
+    {
+      what: 'the file without the control API',
+      query: 'id=5',
+      status: 404,
+      code: 'not_found',
+      options: { control: false },
+    },
+  ])('$what is refused with the bank’s error list', async ({ query, status, code, options }) => {
+    const reply = options ? await withServer(options, (other) => file(query, other)) : await file(query);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.headers.get('content-disposition')).toBeNull();
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.json).toEqual([expect.objectContaining({ code, message: expect.stringMatching(/[а-я]/) })]);
+  });
+
+  it.each([
+    {
+      what: 'a name that tries to add a parameter',
+      query: `disposition=plain&name=${encodeURIComponent('a"; filename=evil.html')}`,
+      disposition: 'attachment; filename="a\\"; filename=evil.html"',
+    },
+    {
+      what: 'a name with an apostrophe and brackets',
+      query: `disposition=extended&name=${encodeURIComponent("чек's (1).pdf")}`,
+      disposition: "attachment; filename*=UTF-8''%D1%87%D0%B5%D0%BA%27s%20%281%29.pdf",
+    },
+    {
+      what: 'a Cyrillic name where only a plain one is asked',
+      query: `disposition=plain&name=${encodeURIComponent('чек.pdf')}`,
+      disposition: 'attachment; filename="___.pdf"',
+    },
+  ])('$what goes quoted as the header’s grammar wants', async ({ query, disposition }) => {
+    const reply = await file(`id=5&${query}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-disposition')).toBe(disposition);
+    expect(reply.text.startsWith('%PDF')).toBe(true);
+  });
+});
+
+describe('what a flood of requests leaves behind', () => {
+  it('requests without a cookie keep no session, and the cookie one of them gave still signs in', async () => {
+    await withServer({ sessionSweepMs: 10 }, async (other) => {
+      const flood = () =>
+        Promise.all(
+          Array.from({ length: 50 }, () => fetch(`${other.url}/json/server/config`).then((r) => r.text())),
+        );
+      const tab = new Tab(other);
+      await tab.start();
+      await flood();
+      await expect.poll(() => other.state.sessions.size).toBe(0);
+      const code = await tab.login('merchant', 'merchant123');
+      expect((await tab.send('/json/auth/auth', { auth_code: code })).json).toEqual({ state: 'logged' });
+      await flood();
+      // Only the signed-in session is kept.
+      await expect.poll(() => other.state.sessions.size).toBe(1);
+      expect((await tab.send('/json/user/info', {})).status).toBe(200);
+    });
+  });
+
+  it.each([
+    {
+      what: 'keeps the newest requests only',
+      run: async () => {
+        const tab = new Tab(server);
+        for (let batch = 0; batch < REQUEST_LOG_LIMIT + 50; batch += 50)
+          await Promise.all(
+            Array.from({ length: 50 }, (_, i) => tab.request('GET', `/json/echo?n=${batch + i}`)),
+          );
+        const kept = server.state.requestsTo('/json/echo');
+        return [kept.length, kept.some((r) => r.url === '/json/echo?n=0')];
+      },
+      expected: [REQUEST_LOG_LIMIT, false],
+    },
+    {
+      what: 'is not kept without the control API',
+      run: () =>
+        withServer({ control: false }, async (other) => {
+          await new Tab(other).login('merchant', 'merchant123');
+          return other.state.requests.length;
+        }),
+      expected: 0,
+    },
+    {
+      what: 'masks passwords, codes and cookies when asked to',
+      run: () =>
+        withServer({ unmaskedLog: false }, async (other) => {
+          const tab = new Tab(other);
+          const code = await tab.login('merchant', 'merchant123');
+          await tab.send('/json/auth/auth', { auth_code: code });
+          const [login] = other.state.requestsTo('/json/auth/login');
+          const [auth] = other.state.requestsTo('/json/auth/auth');
+          return [login!.body, auth!.body, login!.headers.cookie, login!.headers['x-xsrf-token']];
+        }),
+      expected: [{ login: 'merchant', password: '***' }, { auth_code: '***' }, '***', '***'],
+    },
+  ])('the request log $what', async ({ run, expected }) => {
     expect(await run()).toEqual(expected);
   });
 });

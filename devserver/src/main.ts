@@ -18,6 +18,8 @@ const server = await startDevServer({
   host,
   staticDir: path.join(root, 'merchant_portal/dist'),
   control,
+  // A person signs in here: the log keeps no password or code as it was typed.
+  unmaskedLog: false,
   // The test pages of the end-to-end suite, so layouts and controls can be seen before a route places them.
   extraStatic: { '/__e2e': path.join(root, 'e2e/dist') },
   // This console stands in for the user's phone.

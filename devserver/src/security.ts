@@ -136,6 +136,7 @@ export function loopbackOnly(req: Request, res: Response, next: NextFunction): v
     next();
     return;
   }
+  noStore(res);
   res.status(404).json([{ code: 'not_found', message: `Нет такого адреса: ${req.path}` }]);
 }
 
@@ -165,6 +166,7 @@ export function knownHostOnly(host: string | undefined): RequestHandler {
       next();
       return;
     }
+    noStore(res);
     res.status(421).json([{ code: 'host.unknown', field: null, message: 'Неизвестное имя сервера' }]);
   };
 }

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { controlRouter, CONTROL_PREFIX } from './control';
 import type { RouteContext, ServerOptions } from './context';
-import { sessionOf } from './context';
+import { controlOn, sessionOf } from './context';
 import { routeModules } from './routes/index';
 import { merchantServerName } from './routes/merchant';
 import { ServerState, type Session } from './state';
@@ -26,6 +26,8 @@ const API_PREFIXES = ['/json', '/api', '/download', '/push', '/rights', '/sbp-me
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const IDLE_LIMIT_KEY = 'merchant.session.max.age.time';
 const DEFAULT_IDLE_LIMIT_MS = 10_800_000;
+/** A logged body larger than this is noted by its size only. */
+const LOGGED_BODY_BYTES = 64 * 1024;
 
 /** Whether a path is the API's, in any letter case (routing is case-sensitive, the guards are not). */
 function isApiPath(p: string, state: ServerState): boolean {
@@ -79,7 +81,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
   app.use(securityHeaders(options.staticDir && path.join(options.staticDir, 'index.html')));
   app.use(knownHostOnly(options.host));
   // Scenario control and test pages are tooling: only when asked for, and only from this machine.
-  const testTools = options.control ?? true;
+  const testTools = controlOn(options);
   if (testTools) app.use(CONTROL_PREFIX, loopbackOnly, controlRouter(state, options));
   else app.use(CONTROL_PREFIX, (req, res) => notFound(req, res));
   // The build's files go as the build compressed them (see staticFiles); what has no compressed copy,
@@ -89,7 +91,7 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
 
   // Session and anti-forgery cookies on every answer, like the bank's server.
   app.use((req, res, next) => {
-    let session: Session | undefined = state.sessions.get(req.cookies?.[SESSION_COOKIE] ?? '');
+    let session: Session | undefined = state.sessionOf(String(req.cookies?.[SESSION_COOKIE] ?? ''));
     const now = state.now();
     if (session && now - session.seenAt > idleLimitMs(state)) {
       state.sessions.delete(session.id);
@@ -135,15 +137,21 @@ export function createApp(options: ServerOptions = {}, state = new ServerState()
       return;
     }
     noStore(res);
-    state.requests.push({
-      method: req.method,
-      path: req.path,
-      url: req.originalUrl,
-      query: { ...req.query },
-      headers: { ...req.headers },
-      body: req.body,
-      at: Date.now(),
-    });
+    if (testTools) {
+      const size = (req as unknown as { rawBody?: Buffer }).rawBody?.length ?? 0;
+      state.logRequest(
+        {
+          method: req.method,
+          path: req.path,
+          url: req.originalUrl,
+          query: { ...req.query },
+          headers: { ...req.headers },
+          body: size > LOGGED_BODY_BYTES ? `(${size} bytes, not kept)` : req.body,
+          at: Date.now(),
+        },
+        options.unmaskedLog ?? true,
+      );
+    }
     const fault = state.findFault(req.path);
     if (!fault) {
       next();
@@ -268,9 +276,17 @@ function notFound(req: Request, res: Response): void {
   bankError(res, 404, 'not_found', `Нет такого адреса: ${req.path}`);
 }
 
-/** The bank's error list with one entry. */
+/**
+ * The bank's error list with one entry, kept out of caches, as JSON whatever a route had begun to
+ * send (a file's type and name).
+ */
 function bankError(res: Response, status: number, code: string, message: string): void {
-  res.status(status).json([{ code, field: null, message }]);
+  noStore(res);
+  res.removeHeader('Content-Disposition');
+  res
+    .status(status)
+    .type('json')
+    .json([{ code, field: null, message }]);
 }
 
 /** What a failed request is told: the bank's error list, never the framework's page or a stack. */
@@ -329,6 +345,8 @@ export async function startDevServer(options: ServerOptions & { port?: number } 
     const users = (state.shared.identity as IdentityData).users;
     return users.some((u) => u.login === auth.login && u.customers.some((c) => c.id === customerId));
   };
+  const sweep = setInterval(() => state.sweepSessions(idleLimitMs(state)), options.sessionSweepMs ?? 30_000);
+  sweep.unref();
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -350,6 +368,7 @@ export async function startDevServer(options: ServerOptions & { port?: number } 
     url: `http://${shownHost}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweep);
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),

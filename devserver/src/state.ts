@@ -1,5 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { StompBroker } from './stomp_broker';
+import { maskLoggedRequest } from './mask';
+
+/** How many requests the log keeps, the newest. */
+export const REQUEST_LOG_LIMIT = 1000;
 
 /** A scripted answer for a path, set through the control API. */
 export interface Fault {
@@ -56,6 +60,10 @@ export class ServerState {
   private readonly resetHooks: Array<(state: ServerState) => void> = [];
   /** A fixed time the data is seeded at and dated with (screenshots); null: the real clock. */
   fixedTime: number | null = null;
+  /** Signs session identifiers and derives their anti-forgery tokens; a reset makes a new one. */
+  private sessionKey = randomBytes(32);
+  /** Empty sessions no request touched since the last sweep. */
+  private readonly untouched = new Set<string>();
 
   onReset(hook: (state: ServerState) => void): void {
     this.resetHooks.push(hook);
@@ -65,6 +73,8 @@ export class ServerState {
   reset(fixedTime: number | null = null): void {
     this.fixedTime = fixedTime;
     this.sessions.clear();
+    this.untouched.clear();
+    this.sessionKey = randomBytes(32);
     this.faults = [];
     this.requests = [];
     this.shared = {};
@@ -72,9 +82,16 @@ export class ServerState {
     for (const hook of this.resetHooks) hook(this);
   }
 
+  /** Logs a request, its secrets masked unless `unmasked`; the oldest beyond the limit go. */
+  logRequest(request: LoggedRequest, unmasked: boolean): void {
+    this.requests.push(unmasked ? request : maskLoggedRequest(request));
+    if (this.requests.length > REQUEST_LOG_LIMIT)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+  }
+
   /**
-   * The requests received for a path (every one without), unmasked: for tests in the same process
-   * that check what a client sent. The control API gives them out masked.
+   * The requests received for a path (every one without), as logged: unmasked for tests in the same
+   * process that check what a client sent. The control API gives them out masked.
    */
   requestsTo(path?: string): LoggedRequest[] {
     return path === undefined ? [...this.requests] : this.requests.filter((r) => r.path === path);
@@ -86,22 +103,64 @@ export class ServerState {
     return (this.fixedTime ?? Date.now()) + (typeof offset === 'number' ? offset : 0);
   }
 
+  private mac(purpose: string, text: string): string {
+    return createHmac('sha256', this.sessionKey).update(`${purpose}:${text}`).digest('hex').slice(0, 32);
+  }
+
   /**
-   * The same session under a new identifier. The old identifier is left with an empty session (not
-   * signed in), so a request still under way with it is refused rather than handed a new cookie.
+   * The session a cookie names. One that holds nothing is not kept: an identifier this server
+   * signed brings back its empty session, with the same anti-forgery token.
+   */
+  sessionOf(id: string): Session | undefined {
+    const kept = this.sessions.get(id);
+    if (kept) {
+      this.untouched.delete(id);
+      return kept;
+    }
+    if (!/^[0-9a-f]{64}$/.test(id)) return undefined;
+    const signed = Buffer.from(this.mac('session', id.slice(0, 32)));
+    if (!timingSafeEqual(Buffer.from(id.slice(32)), signed)) return undefined;
+    return this.keep({ id, xsrf: this.mac('xsrf', id), seenAt: this.now(), data: {} });
+  }
+
+  /**
+   * The same session under a new identifier, and a new anti-forgery token with it: one read before
+   * sign-in is no use after. The old identifier brings back an empty session (not signed in), so a
+   * request still under way with it is refused rather than handed a new cookie.
    */
   renewSession(old: Session): Session {
-    // The anti-forgery token changes with it: one read before sign-in is no use after.
-    const session: Session = { ...old, id: token(), xsrf: token() };
-    this.sessions.set(session.id, session);
-    this.sessions.set(old.id, { id: old.id, xsrf: old.xsrf, seenAt: old.seenAt, data: {} });
+    this.sessions.delete(old.id);
+    const session = this.newSession();
+    session.data = old.data;
+    session.seenAt = old.seenAt;
     return session;
   }
 
   newSession(): Session {
-    const session: Session = { id: token(), xsrf: token(), seenAt: this.now(), data: {} };
+    const random = token();
+    const id = random + this.mac('session', random);
+    return this.keep({ id, xsrf: this.mac('xsrf', id), seenAt: this.now(), data: {} });
+  }
+
+  private keep(session: Session): Session {
     this.sessions.set(session.id, session);
     return session;
+  }
+
+  /**
+   * Drops the sessions idle past `idleLimitMs`, and the empty ones no request touched since the last
+   * sweep (their cookie brings them back as they were): a flood of requests without a cookie leaves
+   * nothing behind.
+   */
+  sweepSessions(idleLimitMs: number): void {
+    const now = this.now();
+    for (const [id, session] of this.sessions) {
+      const empty = Object.keys(session.data).length === 0;
+      if (now - session.seenAt > idleLimitMs || (empty && this.untouched.has(id))) {
+        this.sessions.delete(id);
+        this.untouched.delete(id);
+      } else if (empty) this.untouched.add(id);
+    }
   }
 
   findFault(path: string): Fault | undefined {

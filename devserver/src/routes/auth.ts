@@ -75,7 +75,13 @@ export function codeLimitRefusal(ctx: RouteContext, login: string, purpose: Code
  * Sends a new one-time code: kept for the control API and handed to the `onSms` option, if any.
  * The caller has checked `codeLimitRefusal` first.
  */
-export function sendSms(ctx: RouteContext, login: string, phone: string, purpose: CodePurpose): SentCode {
+export function sendSms(
+  ctx: RouteContext,
+  login: string,
+  phone: string,
+  purpose: CodePurpose,
+  replacing?: SentCode,
+): SentCode {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // Numbered from the seeded start, so a reset stand-in numbers its codes the same way every time.
   const sent = ctx.state.shared.sms as SentSms[];
@@ -83,7 +89,8 @@ export function sendSms(ctx: RouteContext, login: string, phone: string, purpose
   sent.push({ login, phone, code, otpCode });
   limitOf(ctx, login, purpose).sent.push(ctx.state.now());
   ctx.options.onSms?.({ login, phone, code });
-  return { login, purpose, code, otpCode, sentAt: ctx.state.now(), wrongTries: 0 };
+  const replaced = replacing ? [...(replacing.replaced ?? []), replacing.code].slice(-CODES_PER_WINDOW) : [];
+  return { login, purpose, code, otpCode, sentAt: ctx.state.now(), wrongTries: 0, replaced };
 }
 
 export const CODE_EXPIRED = {
@@ -102,6 +109,25 @@ export function codeClosed(ctx: RouteContext, sent: SentCode): Refusal | null {
   if (limitOf(ctx, sent.login, sent.purpose).wrong.length >= WRONG_TRIES_PER_WINDOW)
     return codeLimitRefusal(ctx, sent.login, sent.purpose);
   return null;
+}
+
+export const CODE_MISSING = { code: 'code.required', message: 'Введите код из SMS' };
+export const CODE_REPLACED = {
+  code: 'code.replaced',
+  message: 'Этот код больше не действует: мы отправили новый. Введите код из последнего SMS',
+};
+
+/**
+ * What a code given for `sent` comes to: null when it is the right one, else why not. Only a wrong
+ * code costs a try; none given, or one a resend replaced, does not.
+ */
+export function codeRefusal(ctx: RouteContext, sent: SentCode, given: unknown): Refusal | null {
+  const closed = codeClosed(ctx, sent);
+  if (closed !== null) return closed;
+  if (typeof given !== 'string' || given.trim() === '') return CODE_MISSING;
+  if (given === sent.code) return null;
+  if (sent.replaced?.includes(given)) return CODE_REPLACED;
+  return wrongCode(ctx, sent);
 }
 
 /**
@@ -179,7 +205,11 @@ export const authRoutes: RouteModule = {
         badRequest(res, limited.code, limited.message);
         return;
       }
-      const sent = sendSms(ctx, user.login, user.phone, 'auth');
+      // A second sign-in in the same browser replaces the code the first one sent.
+      const before = authOf(session);
+      const replacing =
+        before.login === user.login && before.pending?.kind === 'sms' ? before.pending : undefined;
+      const sent = sendSms(ctx, user.login, user.phone, 'auth', replacing);
       session.data.auth = {
         state: 'add_authorized',
         login: user.login,
@@ -205,7 +235,7 @@ export const authRoutes: RouteModule = {
           badRequest(res, limited.code, limited.message);
           return;
         }
-        auth.pending = { kind: 'sms', ...sendSms(ctx, user.login, user.phone, 'auth') };
+        auth.pending = { kind: 'sms', ...sendSms(ctx, user.login, user.phone, 'auth', auth.pending) };
       }
       res.json({ phones: [user.phone], providerType: 'sms_otp', otpCode: auth.pending.otpCode });
     });
@@ -214,19 +244,14 @@ export const authRoutes: RouteModule = {
       const auth = authOf(ctx.session(req));
       const code = bodyOf(req).auth_code;
       const pending = auth.pending;
-      if (!pending || typeof code !== 'string') {
+      if (!pending) {
         badRequest(res, 'auth.not_pending', 'Нет входа, ожидающего подтверждения');
         return;
       }
       if (pending.kind === 'sms') {
-        const closed = codeClosed(ctx, pending);
-        if (closed !== null) {
-          badRequest(res, closed.code, closed.message, 'auth_code');
-          return;
-        }
-        if (code !== pending.code) {
-          const wrong = wrongCode(ctx, pending);
-          badRequest(res, wrong.code, wrong.message, 'auth_code');
+        const refused = codeRefusal(ctx, pending, code);
+        if (refused !== null) {
+          badRequest(res, refused.code, refused.message, 'auth_code');
           return;
         }
       }
@@ -236,6 +261,7 @@ export const authRoutes: RouteModule = {
         if (
           !key ||
           key.login !== auth.login ||
+          typeof code !== 'string' ||
           !verifyMkeySignature(Buffer.from(key.derivedKey, 'base64'), pending.challenge, code)
         ) {
           delete auth.pending;

@@ -1,9 +1,10 @@
 import type { NextFunction, Request, Response } from 'express';
 import type { RouteContext, RouteModule } from '../context';
-import { pdfOf, sendInParts } from './downloads';
+import { fileNameParameters, pdfOf, sendInParts } from './downloads';
 import { badRequest, bodyOf, currentCustomerId, loggedUser } from './identity_seed';
 import { inSigning, type StoredPetition } from './petitions';
 import { own } from '../state';
+import { MERCHANT_KEY, type MerchantData } from './merchant_seed';
 
 const petitions = (ctx: RouteContext) => ctx.state.shared.petitions as Record<string, StoredPetition>;
 
@@ -38,7 +39,7 @@ function documentOf(
 
 function sendFile(res: Response, bytes: Buffer, type: string, name: string): void {
   res.status(200).type(type);
-  res.setHeader('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`);
+  res.setHeader('Content-Disposition', `attachment; ${fileNameParameters(name).extended}`);
   sendInParts(res, bytes, true);
 }
 
@@ -49,6 +50,17 @@ function sheetOf(stored: StoredPetition): Buffer {
 }
 
 const ok = (res: Response) => res.json({ success: true });
+
+/**
+ * Why the signed document's record must stay as it is (a refund paid out by its operation in the
+ * history), in the words of the action refused; or null.
+ */
+function executedRefusal(ctx: RouteContext, doc: StoredPetition, action: string): [string, string] | null {
+  const operations = (ctx.state.shared[MERCHANT_KEY] as MerchantData | undefined)?.operations ?? [];
+  if (doc.refundOperationId === undefined || !operations.some((o) => o.id === doc.refundOperationId))
+    return null;
+  return ['PETITION_EXECUTED', `Документ исполнен банком: ${action} нельзя`];
+}
 
 /** Why the document may not be deleted (only a draft out of signing may), or null. */
 function deleteRefusal(ctx: RouteContext, doc: StoredPetition): [string, string] | null {
@@ -101,6 +113,11 @@ export const documentActionRoutes: RouteModule = {
         );
         return;
       }
+      const executed = executedRefusal(ctx, stored, 'снять с него подписи');
+      if (executed !== null) {
+        badRequest(res, ...executed);
+        return;
+      }
       stored.signatures = [];
       stored.stateCode = 'EDITABLE';
       stored.stateInfo = 'Подписи сняты, документ можно изменить';
@@ -145,6 +162,11 @@ export const documentActionRoutes: RouteModule = {
       if (!stored) return;
       if (inSigning(ctx, stored.id)) {
         badRequest(res, 'PETITION_IN_SIGNING', 'Документ на подписании: его можно отозвать после подписания');
+        return;
+      }
+      const executed = executedRefusal(ctx, stored, 'отозвать его');
+      if (executed !== null) {
+        badRequest(res, ...executed);
         return;
       }
       if (stored.stateCode === 'REVOKING' || stored.stateCode === 'REVOKED') {

@@ -1,5 +1,6 @@
 import type { Request, Response } from 'express';
-import type { RouteModule } from '../context';
+import { controlOn, type RouteModule } from '../context';
+import { badRequest } from './identity_seed';
 
 /** A small valid PDF whose text names the document. */
 export function pdfOf(title: string): Buffer {
@@ -7,13 +8,26 @@ export function pdfOf(title: string): Buffer {
   return Buffer.from(text, 'latin1');
 }
 
+/**
+ * A file name as Content-Disposition carries it: a quoted plain name (what is not printable ASCII
+ * becomes "_", quotes and backslashes escaped) and, for the real name, its UTF-8 form.
+ */
+export function fileNameParameters(name: string): { plain: string; extended: string } {
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '\\$&');
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return { plain: `filename="${ascii}"`, extended: `filename*=UTF-8''${encoded}` };
+}
+
 function dispositionOf(kind: unknown, name: string): string | null {
-  const extended = `filename*=UTF-8''${encodeURIComponent(name)}`;
+  const { plain, extended } = fileNameParameters(name);
   switch (kind) {
     case 'none':
       return null;
     case 'plain':
-      return `attachment; filename="${name}"`;
+      return `attachment; ${plain}`;
     case 'extended':
       return `attachment; ${extended}`;
     default:
@@ -44,10 +58,19 @@ export function sendInParts(res: Response, bytes: Buffer, withLength: boolean): 
   next();
 }
 
-/** Printed documents, answered as files with their name and length. */
+/** The largest padding the transport tests' file takes: enough for progress, never a memory hog. */
+export const PAD_LIMIT = 1024 * 1024;
+/** The longest name it takes. */
+const NAME_LIMIT = 255;
+
+/**
+ * The transport tests' file: a small PDF, padded, under a name and disposition of the caller's.
+ * Test tooling, served only with the control API.
+ */
 export const downloadRoutes: RouteModule = {
   name: 'downloads',
-  register(router) {
+  register(router, ctx) {
+    if (!controlOn(ctx.options)) return;
     // GET brings its values in the query, POST in a JSON body (the client sends null without one).
     router.all('/download/petitions/pdf', (req, res) => {
       const values = valuesOf(req);
@@ -56,16 +79,21 @@ export const downloadRoutes: RouteModule = {
         res.status(400).json([{ code: 'id.invalid', message: 'Документ не найден' }]);
         return;
       }
-      const name = typeof values.name === 'string' ? values.name : `чек_${id}.pdf`;
+      const pad = String(values.pad ?? 0);
+      if (!/^\d{1,7}$/.test(pad) || Number(pad) > PAD_LIMIT) {
+        badRequest(res, 'pad.invalid', 'Дополнение файла — целое число байт от 0 до 1 048 576', 'pad');
+        return;
+      }
+      const name = values.name ?? `чек_${id}.pdf`;
+      if (typeof name !== 'string' || name === '' || name.length > NAME_LIMIT || /\p{Cc}/u.test(name)) {
+        badRequest(res, 'name.invalid', 'Имя файла — от 1 до 255 знаков, без управляющих символов', 'name');
+        return;
+      }
       const disposition = dispositionOf(values.disposition, name);
       res.status(200).type('application/pdf');
       if (disposition) res.setHeader('Content-Disposition', disposition);
       const bytes = pdfOf(`petition ${id}`);
-      sendInParts(
-        res,
-        Buffer.concat([bytes, Buffer.alloc(Number(values.pad ?? 0), 0x20)]),
-        values.length !== '0',
-      );
+      sendInParts(res, Buffer.concat([bytes, Buffer.alloc(Number(pad), 0x20)]), values.length !== '0');
     });
   },
 };

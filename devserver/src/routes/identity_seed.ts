@@ -32,6 +32,8 @@ export interface SentCode {
   otpCode: number;
   sentAt: number;
   wrongTries: number;
+  /** The codes of the same step this one replaced (a resend), the latest last. */
+  replaced?: string[];
 }
 
 export interface IssuedRegistration {
@@ -134,9 +136,9 @@ export function identity(ctx: RouteContext): IdentityData {
   return ctx.state.shared.identity as IdentityData;
 }
 
+/** The session's sign-in; a session never signed in is not given one (it stays empty, and unkept). */
 export function authOf(session: Session): AuthSession {
-  session.data.auth ??= { state: 'not_authorized' } satisfies AuthSession;
-  return session.data.auth as AuthSession;
+  return (session.data.auth as AuthSession | undefined) ?? { state: 'not_authorized' };
 }
 
 export function userOf(ctx: RouteContext, login: string | undefined): SeedUser | undefined {

@@ -101,6 +101,8 @@ export interface MerchantOperation {
   bankSystemId: string;
   sbpOperationId: string;
   legalId: string;
+  /** A refund's payment: what it paid out counts against that payment's rest. */
+  refundOf?: number;
 }
 
 export interface MerchantData {
@@ -127,6 +129,8 @@ export const SEEDED_PAYMENTS = {
   /** An incoming payment of the demo customer (900). */
   otherCustomer: 890770,
 } as const;
+/** The earlier refund of 550,00 of `SEEDED_PAYMENTS.partlyRefunded`, paid out, in the history. */
+export const SEEDED_REFUND = { id: 890799, amount: 550 } as const;
 /** Control-API key: qrcId → statuses answered one per request, the last one repeated; null: no body. */
 export const QR_STATUS_SCRIPT_KEY = 'merchant.qrStatus';
 
@@ -322,7 +326,41 @@ export function merchantSeed(now = Date.now()): MerchantData {
   }
   operations.sort((a, b) => b.at - a.at);
   operations.forEach((op, i) => (op.id = 880_000 + operations.length - i));
+  // The operation after the partly refunded payment is the refund that took part of it.
+  const refunded = operations.find((o) => o.id === SEEDED_PAYMENTS.partlyRefunded)!;
+  const index = operations.findIndex((o) => o.id === SEEDED_REFUND.id);
+  const signer = employees.find((e) => e.customerId === refunded.customerId && e.role === 'ADMINISTRATOR')!;
+  operations[index] = refundOperation(
+    refunded,
+    SEEDED_REFUND.id,
+    SEEDED_REFUND.amount,
+    operations[index]!.at,
+    signer,
+  );
   return { tsps, employees, qrs, operations, nextPetitionId: petitionId };
+}
+
+/** The refund operation that pays `amount` back of `payment`, signed by `signer`. */
+export function refundOperation(
+  payment: MerchantOperation,
+  id: number,
+  amount: number,
+  at: number,
+  signer: Pick<MerchantEmployee, 'employeeId' | 'fio'>,
+): MerchantOperation {
+  return {
+    ...payment,
+    id,
+    operationType: 'REFUND',
+    amount,
+    feeAmount: 0,
+    at,
+    employeeId: signer.employeeId,
+    employeeFio: signer.fio,
+    state: 'COMPLETED',
+    sbpOperationId: `R${payment.sbpOperationId.slice(1)}`,
+    refundOf: payment.id,
+  };
 }
 
 export function seedMerchant(state: ServerState): void {

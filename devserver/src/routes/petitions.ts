@@ -2,7 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { RouteContext, RouteModule } from '../context';
 import type { ServerState } from '../state';
 import { own } from '../state';
-import { CODE_LOCKED, codeClosed, codeLimitRefusal, sendSms, wrongCode } from './auth';
+import { codeClosed, codeLimitRefusal, codeRefusal, sendSms, wrongCode } from './auth';
 import { exactFields } from './merchant';
 import { isLosslessNumber } from 'lossless-json';
 import {
@@ -13,7 +13,14 @@ import {
   type SeedUser,
   type SentCode,
 } from './identity_seed';
-import { MERCHANT_KEY, SEEDED_PAYMENTS, type MerchantData, type MerchantOperation } from './merchant_seed';
+import {
+  MERCHANT_KEY,
+  refundOperation,
+  SEEDED_PAYMENTS,
+  SEEDED_REFUND,
+  type MerchantData,
+  type MerchantOperation,
+} from './merchant_seed';
 
 /** One field of a document type as the description lists it. */
 interface FieldSeed {
@@ -96,6 +103,7 @@ export function kopecksOf(value: unknown): number | null {
 }
 
 const rubles = (kopecks: number): number => kopecks / 100;
+const sumOf = ({ paid, signing }: { paid: number; signing: number }) => paid + signing;
 
 /**
  * A refund amount as the request wrote it: a JSON number token or a plain decimal text ("100.50"),
@@ -116,6 +124,7 @@ export function amountRead(token: unknown): { kopecks: number } | { message: str
   if (/e/i.test(text))
     return { message: 'Сумма возврата записана с порядком (e): укажите её цифрами, например 100.50' };
   if (/^\d+\.\d{3,}$/.test(text)) return { message: 'В сумме возврата не больше двух знаков после точки' };
+  if (/^\d{14,}(\.\d{1,2})?$/.test(text)) return { message: 'Сумма возврата слишком велика' };
   const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text);
   if (!m) return { message: 'Сумма возврата должна быть положительным числом, например 100.50' };
   return { kopecks: Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) };
@@ -183,8 +192,11 @@ const petitionTypes: Record<string, PetitionType> = {
 
 export const defaultSigningScenario: SigningScenario = { provider: 'sms_otp', outcome: 'accepted', polls: 0 };
 
-/** Documents that exist from the start: a sent payment order and a signed refund. */
-export function seededPetitions(): Record<string, StoredPetition> {
+/**
+ * Documents that exist from the start: a sent payment order, a signed refund, and the petition of
+ * the seed's earlier refund, signed a little before `refundAt`, when its operation paid it out.
+ */
+export function seededPetitions(refundAt: number): Record<string, StoredPetition> {
   return {
     '501': {
       id: '501',
@@ -248,21 +260,28 @@ export function seededPetitions(): Record<string, StoredPetition> {
       },
       attachments: [],
       state: 'signed',
-      signatures: [{ signTime: '2026-12-27T06:10:00', signerName: 'Иванов Иван', type: 'Подпись' }],
-      createdAt: '2026-12-27T09:10',
+      signatures: [
+        { signTime: new Date(refundAt - 60_000).toISOString(), signerName: 'Иванов Иван', type: 'Подпись' },
+      ],
+      createdAt: localMinute(new Date(refundAt - 120_000)),
+      refundOperationId: SEEDED_REFUND.id,
     },
   };
 }
 
 /**
  * Kopecks paid out by refund operations, per refunded payment: what a payment's rest is counted
- * from, whatever becomes of the petitions. The earlier refund of the seed is in it.
+ * from, whatever becomes of the petitions. The seed's refund operations are in it.
  */
 export const PAID_REFUNDS_KEY = 'paidRefunds';
 
 function seedPetitions(state: ServerState): void {
-  state.shared.petitions = seededPetitions();
-  state.shared[PAID_REFUNDS_KEY] = { [String(SEEDED_PAYMENTS.partlyRefunded)]: 55_000 };
+  const operations = (state.shared[MERCHANT_KEY] as MerchantData).operations;
+  const paid: Record<string, number> = {};
+  for (const o of operations)
+    if (o.refundOf !== undefined) paid[o.refundOf] = (paid[o.refundOf] ?? 0) + (kopecksOf(o.amount) ?? 0);
+  state.shared[PAID_REFUNDS_KEY] = paid;
+  state.shared.petitions = seededPetitions(operations.find((o) => o.id === SEEDED_REFUND.id)!.at);
   state.shared.petitionSerial = 1000;
   state.shared.signing = { ...defaultSigningScenario };
   state.shared.signingContexts = {} as Record<string, SigningContext>;
@@ -362,21 +381,29 @@ const isRefusal = (value: MerchantOperation | Refusal): value is Refusal => 'cod
 const paidRefunds = (ctx: RouteContext) => ctx.state.shared[PAID_REFUNDS_KEY] as Record<string, number>;
 
 /**
- * Kopecks of a payment that refund operations paid and refunds in signing hold, `except` one
+ * Kopecks of a payment that refund operations paid and that refunds in signing hold, `except` one
  * petition (a signed one is taken back out of what was paid).
  */
-function refundedKopecks(ctx: RouteContext, operationId: number, except: string | null): number {
-  let taken = own(paidRefunds(ctx), String(operationId)) ?? 0;
+function refundedKopecks(
+  ctx: RouteContext,
+  operationId: number,
+  except: string | null,
+): { paid: number; signing: number } {
+  let paid = own(paidRefunds(ctx), String(operationId)) ?? 0;
+  let signing = 0;
   for (const p of Object.values(petitions(ctx))) {
     if (p.itemCode !== REFUND || String(p.fields.operationId) !== String(operationId)) continue;
     const amount = kopecksOf(p.fields.amount) ?? 0;
-    if (p.id === except) taken -= p.state === 'signed' ? amount : 0;
-    else if (p.state !== 'signed' && signingOf(ctx, p.id) !== null) taken += amount;
+    if (p.id === except) paid -= p.state === 'signed' ? amount : 0;
+    else if (p.state !== 'signed' && signingOf(ctx, p.id) !== null) signing += amount;
   }
-  return taken;
+  return { paid, signing };
 }
 
-/** The refund amount's fault against the payment's rest, or null when it fits. */
+/**
+ * The refund amount's fault against the payment's rest, or null when it fits. `alsoAsked` is what
+ * other refunds of the payment in the same signing take.
+ */
 function refundAmountRefusal(
   ctx: RouteContext,
   operation: MerchantOperation,
@@ -388,15 +415,16 @@ function refundAmountRefusal(
   if (asked === null || asked === 0)
     return { code: 'nullable', field: 'amount', message: 'Укажите сумму возврата' };
   const total = kopecksOf(operation.amount) ?? 0;
-  const rest = total - refundedKopecks(ctx, operation.id, petitionId) - alsoAsked;
+  const { paid, signing } = refundedKopecks(ctx, operation.id, petitionId);
+  const rest = total - paid - signing - alsoAsked;
   if (asked <= rest) return null;
+  const refusal = (message: string): Refusal => ({ code: 'max', field: 'amount', message });
+  if (paid >= total) return refusal('По этому платежу уже возвращена вся сумма');
   if (rest <= 0)
-    return { code: 'max', field: 'amount', message: 'По этому платежу уже возвращена вся сумма' };
-  return {
-    code: 'max',
-    field: 'amount',
-    message: `Сумма возврата больше остатка платежа: можно вернуть не более ${moneyText(rest)}`,
-  };
+    return refusal(
+      'Остаток платежа занят возвратом, который ещё на подписании. Новый возврат можно оформить, если то подписание отменят',
+    );
+  return refusal(`Сумма возврата больше остатка платежа: можно вернуть не более ${moneyText(rest)}`);
 }
 
 function describe(
@@ -437,7 +465,7 @@ function describe(
         type: 'money',
         readOnly: true,
         order: 10,
-        value: rubles(refundedKopecks(ctx, operation.id, stored?.id ?? null)),
+        value: rubles(sumOf(refundedKopecks(ctx, operation.id, stored?.id ?? null))),
       });
     if (stored?.state === 'signed')
       fields.push({
@@ -693,7 +721,7 @@ function preSign(ctx: RouteContext, req: Request, res: Response): void {
     badRequest(res, limited.code, limited.message, 'smsOtp');
     return;
   }
-  const sms = sendSms(ctx, user.login, user.phone, 'sign');
+  const sms = sendSms(ctx, user.login, user.phone, 'sign', open?.sent);
   const context: SigningContext = open ?? {
     contextId: `ctx-${Object.keys(contexts(ctx)).length + 1}-${Date.now().toString(36)}`,
     login: user.login,
@@ -783,17 +811,12 @@ function sign(ctx: RouteContext, req: Request, res: Response): void {
     return;
   }
   if (context.provider === 'sms_otp') {
-    const closed = codeClosed(ctx, context.sent);
-    if (closed !== null) {
-      badRequest(res, closed.code, closed.message, 'smsOtp');
-      return;
-    }
-    if (bodyOf(req).signData !== context.sent.code) {
-      const wrong = wrongCode(ctx, context.sent);
-      if (wrong.code === CODE_LOCKED.code) badRequest(res, wrong.code, wrong.message, 'smsOtp');
-      else res.json({ success: false, needRetry: false, countSigned: 0, message: wrong.message });
-      return;
-    }
+    const refused = codeRefusal(ctx, context.sent, bodyOf(req).signData);
+    // A wrong code leaves the signing open for another try; the other refusals are the bank's own.
+    if (refused?.code === 'invalid')
+      res.json({ success: false, needRetry: false, countSigned: 0, message: refused.message });
+    else if (refused !== null) badRequest(res, refused.code, refused.message, 'smsOtp');
+    if (refused !== null) return;
   }
   // What the code confirms is what was shown when the signing started.
   if (snapshotOf(ctx, context.docs) !== context.snapshot) {
@@ -987,16 +1010,10 @@ function addRefundOperation(ctx: RouteContext, refund: StoredPetition, signer: s
   const paid = paidRefunds(ctx);
   paid[String(original.id)] = (own(paid, String(original.id)) ?? 0) + amount;
   refund.refundOperationId = id;
-  data.operations.unshift({
-    ...original,
-    id,
-    employeeId: employee?.employeeId ?? 0,
-    employeeFio: employee?.fio ?? signerOf(ctx, signer),
-    operationType: 'REFUND',
-    amount: rubles(amount),
-    feeAmount: 0,
-    at: ctx.state.now(),
-    state: 'COMPLETED',
-    sbpOperationId: `R${original.sbpOperationId.slice(1)}`,
-  });
+  data.operations.unshift(
+    refundOperation(original, id, rubles(amount), ctx.state.now(), {
+      employeeId: employee?.employeeId ?? 0,
+      fio: employee?.fio ?? signerOf(ctx, signer),
+    }),
+  );
 }
