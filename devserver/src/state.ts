@@ -63,7 +63,7 @@ export class ServerState {
   /** Signs session identifiers and derives their anti-forgery tokens; a reset makes a new one. */
   private sessionKey = randomBytes(32);
   /** Empty sessions no request touched since the last sweep. */
-  private readonly untouched = new Set<string>();
+  private untouched = new Set<string>();
 
   onReset(hook: (state: ServerState) => void): void {
     this.resetHooks.push(hook);
@@ -143,6 +143,7 @@ export class ServerState {
   }
 
   private keep(session: Session): Session {
+    this.untouched.delete(session.id);
     this.sessions.set(session.id, session);
     return session;
   }
@@ -154,13 +155,13 @@ export class ServerState {
    */
   sweepSessions(idleLimitMs: number): void {
     const now = this.now();
+    const untouched = new Set<string>();
     for (const [id, session] of this.sessions) {
       const empty = Object.keys(session.data).length === 0;
-      if (now - session.seenAt > idleLimitMs || (empty && this.untouched.has(id))) {
-        this.sessions.delete(id);
-        this.untouched.delete(id);
-      } else if (empty) this.untouched.add(id);
+      if (now - session.seenAt > idleLimitMs || (empty && this.untouched.has(id))) this.sessions.delete(id);
+      else if (empty) untouched.add(id);
     }
+    this.untouched = untouched;
   }
 
   findFault(path: string): Fault | undefined {
