@@ -724,6 +724,10 @@ async function eventSocket(url: string, headers: Record<string, string> = {}) {
   };
 }
 
+/** Each request ([method, path, body]) to the stand-in, its reply as `read` takes it. */
+const askEndpoint = <T>(requests: string[][], read: (reply: Response) => Promise<T>) =>
+  Promise.all(requests.map(([method, p, body]) => fetch(server.url + p!, { method, body }).then(read)));
+
 describe('the event endpoint behind the session', () => {
   const socketOf = (headers: Record<string, string> = {}) => eventSocket(server.url, headers);
   const cookieOf = (tab: Tab) => ({ cookie: `SESSION=${tab.session}` });
@@ -801,6 +805,43 @@ describe('the event endpoint behind the session', () => {
           .status;
       },
       expected: 403,
+    },
+    {
+      what: 'an error of the endpoint in plain text, or kept by a cache',
+      run: () =>
+        askEndpoint(
+          [
+            ['GET', '/stomp/007/plain001/websocket'],
+            ['GET', '/stomp/nowhere/at/all/here'],
+            ['POST', '/stomp/007/plain001/xhr_send', '[broken'],
+          ],
+          async (reply) => [
+            reply.headers.get('content-type'),
+            reply.headers.get('cache-control'),
+            JSON.parse(await reply.text()) as unknown,
+          ],
+        ),
+      expected: ['request.invalid', 'not_found', 'request.invalid'].map((code) => [
+        'application/json; charset=utf-8',
+        'no-store',
+        [expect.objectContaining({ code, message: expect.stringMatching(/^[А-Я][а-я ]+$/) })],
+      ]),
+    },
+    {
+      what: 'a CORS grant on the info answer, a transport or an error',
+      run: () =>
+        askEndpoint(
+          [
+            ['GET', '/stomp/info'],
+            ['POST', '/stomp/007/grant001/xhr'],
+            ['POST', '/stomp/007/grant001/xhr_send', '[broken'],
+          ],
+          async (reply) => {
+            await reply.body?.cancel();
+            return reply.headers.get('access-control-allow-origin');
+          },
+        ),
+      expected: [null, null, null],
     },
     {
       what: 'an answer of the endpoint without the security headers',
