@@ -10,6 +10,7 @@ import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './server';
 import type { ServerOptions } from './context';
 import { ControlClient } from './control_client';
+import { eventBrokers } from './event_brokers';
 import { Tab, lastCode, type Answer } from './http_tab';
 import { CODE_LIFE_MS, PASSWORD_LOCK_MS } from './routes/auth';
 import { REGISTRATION_LIFE_MS } from './routes/mkey';
@@ -890,39 +891,43 @@ function merchantEmployee() {
   };
 }
 
+let sockets = 0;
+/** A SockJS session on the WebSocket transport of `url` with the given handshake headers, CONNECTed. */
+async function eventSocket(url: string, headers: Record<string, string> = {}) {
+  sockets += 1;
+  const socket = new WebSocket(`${url.replace('http:', 'ws:')}/stomp/007/evt${sockets}x/websocket`, {
+    headers,
+  });
+  const stompFrames: string[] = [];
+  socket.on('message', (data: Buffer) => {
+    const text = data.toString();
+    if (text[0] === 'a') stompFrames.push(...(JSON.parse(text.slice(1)) as string[]));
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const send = (text: string) => socket.send(JSON.stringify([text]));
+  send('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
+  await expect.poll(() => stompFrames.some((f) => f.startsWith('CONNECTED'))).toBe(true);
+  return {
+    socket,
+    stompFrames,
+    send,
+    async subscribe(destination: string) {
+      send(`SUBSCRIBE\nid:s-${destination}\ndestination:${destination}\n\n\0`);
+      // A SUBSCRIBE has no answer of its own: give the broker a moment to take it.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+  };
+}
+
+/** Each request ([method, path, body]) to the stand-in, its reply as `read` takes it. */
+const askEndpoint = <T>(requests: string[][], read: (reply: Response) => Promise<T>) =>
+  Promise.all(requests.map(([method, p, body]) => fetch(server.url + p!, { method, body }).then(read)));
+
 describe('the event endpoint behind the session', () => {
-  let sessions = 0;
-  /** A SockJS session on the WebSocket transport with the given handshake headers. */
-  async function socketOf(headers: Record<string, string> = {}) {
-    sessions += 1;
-    const socket = new WebSocket(
-      `${server.url.replace('http:', 'ws:')}/stomp/007/evt${sessions}x/websocket`,
-      {
-        headers,
-      },
-    );
-    const stompFrames: string[] = [];
-    socket.on('message', (data: Buffer) => {
-      const text = data.toString();
-      if (text[0] === 'a') stompFrames.push(...(JSON.parse(text.slice(1)) as string[]));
-    });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    const send = (text: string) => socket.send(JSON.stringify([text]));
-    send('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
-    await expect.poll(() => stompFrames.some((f) => f.startsWith('CONNECTED'))).toBe(true);
-    return {
-      socket,
-      stompFrames,
-      async subscribe(destination: string) {
-        send(`SUBSCRIBE\nid:s-${destination}\ndestination:${destination}\n\n\0`);
-        // A SUBSCRIBE has no answer of its own: give the broker a moment to take it.
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      },
-    };
-  }
+  const socketOf = (headers: Record<string, string> = {}) => eventSocket(server.url, headers);
   const cookieOf = (tab: Tab) => ({ cookie: `SESSION=${tab.session}` });
   const delivered = () => control.publish('/topic/101', { event: 'updateRights' });
   const refusedTopic = (frames: string[]) => frames.some((f) => /^ERROR\n[^]*message:Access refused/.test(f));
@@ -998,6 +1003,43 @@ describe('the event endpoint behind the session', () => {
           .status;
       },
       expected: 403,
+    },
+    {
+      what: 'an error of the endpoint in plain text, or kept by a cache',
+      run: () =>
+        askEndpoint(
+          [
+            ['GET', '/stomp/007/plain001/websocket'],
+            ['GET', '/stomp/nowhere/at/all/here'],
+            ['POST', '/stomp/007/plain001/xhr_send', '[broken'],
+          ],
+          async (reply) => [
+            reply.headers.get('content-type'),
+            reply.headers.get('cache-control'),
+            JSON.parse(await reply.text()) as unknown,
+          ],
+        ),
+      expected: ['request.invalid', 'not_found', 'request.invalid'].map((code) => [
+        'application/json; charset=utf-8',
+        'no-store',
+        [expect.objectContaining({ code, message: expect.stringMatching(/^[А-Я][а-я ]+$/) })],
+      ]),
+    },
+    {
+      what: 'a CORS grant on the info answer, a transport or an error',
+      run: () =>
+        askEndpoint(
+          [
+            ['GET', '/stomp/info'],
+            ['POST', '/stomp/007/grant001/xhr'],
+            ['POST', '/stomp/007/grant001/xhr_send', '[broken'],
+          ],
+          async (reply) => {
+            await reply.body?.cancel();
+            return reply.headers.get('access-control-allow-origin');
+          },
+        ),
+      expected: [null, null, null],
     },
     {
       what: 'an answer of the endpoint without the security headers',
@@ -1139,3 +1181,104 @@ describe('what a flood of requests leaves behind', () => {
     expect(await run()).toEqual(expected);
   });
 });
+
+/** Destinations no page of the application subscribes: wildcards, a broker's own forms, look-alikes. */
+const FOREIGN_DESTINATIONS = [
+  '/topic/*',
+  '/topic/#',
+  '/topic/>',
+  '/topic/101.#',
+  '/topic/0101',
+  '/exchange/amq.topic/#',
+  '/queue/events',
+  '/amq/queue/events',
+  '/temp-queue/events',
+  '/ws/topic/topic/#',
+  '/ws/topic/101',
+];
+const headerOf = (frame: string, name: string) => new RegExp(`\n${name}:([^\n]*)`).exec(frame)?.[1];
+
+// The same checks whichever broker serves the endpoint: the embedded one, or a real one behind the relay.
+for (const broker of eventBrokers()) {
+  describe.skipIf(broker.skip)(`the event destinations over ${broker.name}`, () => {
+    let own: DevServer;
+    let ownControl: ControlClient;
+    beforeAll(async () => {
+      own = await startDevServer({ stompBroker: broker.upstream ?? '' });
+      ownControl = new ControlClient(own.url);
+    });
+    afterAll(() => own.close());
+    beforeEach(() => ownControl.reset());
+
+    /**
+     * Publishes to each of `others`, then to `last` once the socket holds it; answers every MESSAGE
+     * the socket got by then, as [destination, subscription].
+     */
+    async function delivered(
+      events: Awaited<ReturnType<typeof eventSocket>>,
+      last: string,
+      others: string[],
+    ) {
+      const live = async () => (await ownControl.stompSubscriptions()).map((s) => s.destination);
+      await expect.poll(live).toContain(last);
+      for (const destination of others) await ownControl.publish(destination, { event: 'updateRights' });
+      await ownControl.publish(last, { event: 'updateRights', params: { last: true } });
+      await expect.poll(() => events.stompFrames.some((f) => f.includes('"last":true'))).toBe(true);
+      events.socket.close();
+      return events.stompFrames
+        .filter((f) => f.startsWith('MESSAGE\n'))
+        .map((f) => [headerOf(f, 'destination'), headerOf(f, 'subscription')]);
+    }
+
+    it.each([
+      { who: 'no cookie', headers: async () => ({}) },
+      {
+        who: 'the other customer (demo)',
+        headers: async () => ({ cookie: `SESSION=${(await Tab.signIn(own, 'demo', 'demo')).session}` }),
+      },
+    ])(
+      'a socket with $who: an ERROR for each other destination, and nothing through it',
+      async ({ headers }) => {
+        const events = await eventSocket(own.url, await headers());
+        [...FOREIGN_DESTINATIONS, '/topic/101'].forEach((destination, i) =>
+          events.send(`SUBSCRIBE\nid:bad${i}\ndestination:${destination}\n\n\0`),
+        );
+        events.send('SUBSCRIBE\nid:good\ndestination:/topic/common\n\n\0');
+        await expect
+          .poll(() =>
+            events.stompFrames.filter((f) => f.startsWith('ERROR\n')).map((f) => headerOf(f, 'message')),
+          )
+          .toEqual([...FOREIGN_DESTINATIONS.map(() => 'Unknown destination'), 'Access refused']);
+        expect(await delivered(events, '/topic/common', ['/topic/101', '/topic/102'])).toEqual([
+          ['/topic/common', 'good'],
+        ]);
+      },
+    );
+
+    it('a signed-in socket gets its topics under the names it subscribed to', async () => {
+      const tab = await Tab.signIn(own, 'merchant', 'merchant123');
+      const events = await eventSocket(own.url, { cookie: `SESSION=${tab.session}` });
+      events.send('SUBSCRIBE\nid:common\ndestination:/ws/topic/topic/common\n\n\0');
+      events.send('SUBSCRIBE\nid:own\ndestination:/topic/101\n\n\0');
+      await expect.poll(async () => (await ownControl.stompSubscriptions()).length).toBe(2);
+      expect(await delivered(events, '/topic/101', ['/ws/topic/topic/common'])).toEqual([
+        ['/ws/topic/topic/common', 'common'],
+        ['/topic/101', 'own'],
+      ]);
+    });
+
+    it.each([
+      ['runs past its NUL', 60],
+      ['ends before its NUL', 2],
+    ])('a frame whose content-length %s is dropped, and the next one taken', async (_name, length) => {
+      const events = await eventSocket(own.url);
+      events.send(
+        `SUBSCRIBE\nid:bad\ndestination:/ws/topic/topic/common\ncontent-length:${length}\n\nxyz\0` +
+          'SUBSCRIBE\nid:good\ndestination:/topic/common\n\n\0',
+      );
+      expect(await delivered(events, '/topic/common', ['/ws/topic/topic/common'])).toEqual([
+        ['/topic/common', 'good'],
+      ]);
+    });
+  });
+}

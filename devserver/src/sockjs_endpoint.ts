@@ -1,4 +1,4 @@
-import type http from 'node:http';
+import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import sockjs from 'sockjs';
 
@@ -82,6 +82,39 @@ export interface HandshakeGuard {
   bankSession(req: http.IncomingMessage): string | null;
 }
 
+const refusedBody = (message: string) => JSON.stringify([{ code: 'events.refused', field: null, message }]);
+
+/**
+ * The reference server's own errors (plain text, cacheable) go out as the bank's error list with
+ * no-store, as every other error of the stand-in.
+ */
+function errorsAsBankList(res: http.ServerResponse): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: http.OutgoingHttpHeaders) => void;
+  const end = res.end.bind(res) as (body?: string) => void;
+  let failed = false;
+  res.writeHead = ((status: number, headers?: http.OutgoingHttpHeaders) => {
+    if (status >= 400) {
+      failed = true;
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.removeHeader('Expires');
+    }
+    writeHead(status, headers);
+    return res;
+  }) as typeof res.writeHead;
+  res.end = ((...args: unknown[]) => {
+    if (!failed) return (end as (...a: unknown[]) => void)(...args);
+    const [code, message] =
+      res.statusCode === 404
+        ? ['not_found', 'Нет такого адреса']
+        : res.statusCode >= 500 && String(args[0]).startsWith('500 - ')
+          ? ['server.error', 'Внутренняя ошибка сервера. Повторите попытку позже']
+          : ['request.invalid', 'Неверный запрос'];
+    end(JSON.stringify([{ code, field: null, message }]));
+    return res;
+  }) as typeof res.end;
+}
+
 /** The SockJS session a request belongs to ("server/session" of its path); null for none. */
 function sessionKey(url: string, prefix: string): string | null {
   const parts = new URL(url, 'http://stand-in').pathname.slice(prefix.length).split('/').filter(Boolean);
@@ -119,12 +152,16 @@ export function installSockJs(
     const path = new URL(req.url ?? '', 'http://stand-in').pathname;
     return path === prefix || path.startsWith(`${prefix}/`);
   };
-  const endpoint = sockjs.createServer({
+  // The reference server takes `disable_cors`; its typings do not list it.
+  const options: sockjs.ServerOptions & { disable_cors: boolean } = {
     prefix,
     heartbeat_delay: heartbeatMs,
     disconnect_delay: 5_000,
+    // Only pages of this origin reach the endpoint: no CORS grant, to "*" or any other.
+    disable_cors: true,
     log: () => undefined,
-  });
+  };
+  const endpoint = sockjs.createServer(options);
   endpoint.on('connection', (conn: sockjs.Connection | null) => {
     // The reference server reports a connection already gone as null.
     if (!conn) return;
@@ -161,12 +198,14 @@ export function installSockJs(
         ? { status: 404, message: 'Нет такого адреса' }
         : refusal(req);
       if (!refused) {
+        errorsAsBankList(res);
         pass();
         return;
       }
       res.statusCode = refused.status;
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
-      res.end(JSON.stringify([{ code: 'events.refused', field: null, message: refused.message }]));
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(refusedBody(refused.message));
     });
   });
   // Remember each upgrade's socket, so a session can be cut as a network would cut it.
@@ -178,7 +217,12 @@ export function installSockJs(
     if (ours(req)) {
       const refused = refusal(req);
       if (refused) {
-        socket.end(`HTTP/1.1 ${refused.status} Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        const body = Buffer.from(refusedBody(refused.message));
+        socket.end(
+          `HTTP/1.1 ${refused.status} ${http.STATUS_CODES[refused.status] ?? ''}\r\nConnection: close\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+            `Content-Length: ${body.length}\r\n\r\n${body.toString()}`,
+        );
         return;
       }
     }

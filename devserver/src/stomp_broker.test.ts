@@ -1,7 +1,10 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { ControlClient } from './control_client';
+import { ClientFrameReader, frameText, type Frame } from './stomp_frames';
+import { PUBLISH_TIMEOUT_MS } from './stomp_relay';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -12,8 +15,9 @@ afterAll(() => server.close());
 /** A bare SockJS session on the WebSocket transport: every frame the broker sends, as text. */
 async function openSession(
   session: string,
+  url = server.url,
 ): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<void> }> {
-  const socket = new WebSocket(`${server.url.replace('http:', 'ws:')}/stomp/042/${session}/websocket`);
+  const socket = new WebSocket(`${url.replace('http:', 'ws:')}/stomp/042/${session}/websocket`);
   const frames: string[] = [];
   socket.on('message', (data: Buffer) => frames.push(data.toString()));
   const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
@@ -96,4 +100,86 @@ describe('the embedded broker keeps the rules of a real one', () => {
     expect(stompOf(frames)[2]).toMatch(/\ncontent-length:3\n\n\{\uFFFD\}\0$/);
     socket.close();
   });
+});
+
+/**
+ * A STOMP broker on a local port that answers CONNECT and hands every other frame to `act`: the
+ * faults a real broker shows only now and then, on demand.
+ */
+async function misbehavingBroker(act: (frame: Frame, socket: net.Socket) => void) {
+  const broker = net.createServer((socket) => {
+    const reader = new ClientFrameReader();
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk: Buffer) => {
+      for (const frame of reader.push(chunk.toString()))
+        if (frame.command === 'CONNECT') socket.write(frameText('CONNECTED', { version: '1.2' }));
+        else act(frame, socket);
+    });
+  });
+  await new Promise<void>((resolve) => broker.listen(0, '127.0.0.1', resolve));
+  const { port } = broker.address() as net.AddressInfo;
+  const relay = await startDevServer({ stompBroker: `127.0.0.1:${port}` });
+  return {
+    relay,
+    control: new ControlClient(relay.url),
+    close: async () => {
+      await relay.close();
+      broker.close();
+    },
+  };
+}
+
+describe('the relay in front of a broker that misbehaves', () => {
+  const message = (length: number, body: string) =>
+    `MESSAGE\ndestination:/topic/elsewhere\nsubscription:a\nmessage-id:1\ncontent-length:${length}\n\n${body}\0`;
+  it.each([
+    ['runs past its NUL', 40],
+    ['ends before its NUL', 3],
+  ])('drops a MESSAGE whose content-length %s and delivers the next', async (_name, length) => {
+    const { relay, close } = await misbehavingBroker((frame, socket) => {
+      if (frame.command !== 'SUBSCRIBE') return;
+      socket.write(frameText('RECEIPT', { 'receipt-id': frame.headers.get('receipt') ?? '' }));
+      socket.write(message(length, '{"n":1}') + message(7, '{"n":2}'));
+    });
+    try {
+      const { socket, frames } = await openSession('broken01', relay.url);
+      socket.send(stomp('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0'));
+      socket.send(stomp('SUBSCRIBE\nid:a\ndestination:/topic/common\n\n\0'));
+      await vi.waitFor(() => expect(stompOf(frames)).toHaveLength(2));
+      expect(stompOf(frames)[1]).toBe(
+        'MESSAGE\ndestination:/topic/common\nsubscription:a\nmessage-id:1\ncontent-length:7\n\n{"n":2}\0',
+      );
+      socket.close();
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    [
+      'closes the connection before the receipt: at once',
+      (_f: Frame, socket: net.Socket) => socket.destroy(),
+      0,
+    ],
+    ['never confirms it: after the time-out', () => undefined, PUBLISH_TIMEOUT_MS],
+  ])(
+    'fails a publish whose broker %s, and the next publish is answered',
+    async (_name, act, after) => {
+      const { control, close } = await misbehavingBroker((frame, socket) => {
+        if (frame.command === 'SEND' && frame.body === '{"n":1}') act(frame, socket);
+        else if (frame.command === 'SEND')
+          socket.write(frameText('RECEIPT', { 'receipt-id': frame.headers.get('receipt') ?? '' }));
+      });
+      try {
+        const started = Date.now();
+        await expect(control.publish('/topic/common', { n: 1 })).rejects.toThrow(/502/);
+        expect(Date.now() - started).toBeGreaterThanOrEqual(after - 100);
+        expect(Date.now() - started).toBeLessThan(after + 2000);
+        expect(await control.publish('/topic/common', { n: 2 })).toBe(0);
+      } finally {
+        await close();
+      }
+    },
+    PUBLISH_TIMEOUT_MS + 5000,
+  );
 });

@@ -56,9 +56,10 @@ export interface BrokerBackend {
   close(): void;
 }
 
-const KNOWN_DESTINATIONS = /^\/(?:topic|queue|ws)\/./;
+/** The topics every socket may read: the application subscribes both on connecting. */
+const COMMON_TOPICS = new Set(['/ws/topic/topic/common', '/topic/common']);
 /** A customer's own topic: its events are for that customer's signed-in sessions only. */
-export const CUSTOMER_TOPIC = /^\/topic\/(\d+)$/;
+export const CUSTOMER_TOPIC = /^\/topic\/([1-9]\d*)$/;
 
 /** The heart-beats both sides keep: what the broker sends, what it waits for; 0 is none. */
 function negotiate(offer: string | undefined): { send: number; expect: number } {
@@ -67,6 +68,17 @@ function negotiate(offer: string | undefined): { send: number; expect: number } 
     send: clientWants > 0 ? Math.max(clientWants, MIN_HEART_BEAT_MS) : 0,
     expect: clientSends > 0 ? Math.max(clientSends, MIN_HEART_BEAT_MS) : 0,
   };
+}
+
+/** An ERROR frame that leaves the session open, as a broker sends for what it will not do. */
+function sendError(peer: Peer, message: string, body: string): void {
+  peer.link.write(
+    frameText(
+      'ERROR',
+      { message, 'content-type': 'text/plain', 'content-length': String(Buffer.byteLength(body)) },
+      body,
+    ),
+  );
 }
 
 /**
@@ -99,15 +111,11 @@ export class EmbeddedBroker implements BrokerBackend {
           this.refuse(peer, 'SUBSCRIBE needs a session, a destination and an id');
           return;
         }
-        if (!KNOWN_DESTINATIONS.test(destination)) {
-          this.error(peer, 'Unknown destination', `'${destination}' is not a valid destination.`);
-          return;
-        }
         peer.subscriptions.set(id, { id, destination, live: true });
         return;
       case 'UNSUBSCRIBE':
         if (!id || !peer.subscriptions.delete(id)) {
-          this.error(peer, 'No subscription found', `Subscription to "id='${id ?? ''}'" not found.`);
+          sendError(peer, 'No subscription found', `Subscription to "id='${id ?? ''}'" not found.`);
         }
         return;
       case 'DISCONNECT': {
@@ -127,7 +135,7 @@ export class EmbeddedBroker implements BrokerBackend {
   private connect(peer: Peer, frame: Frame): void {
     if (this.refusing) {
       // A real broker says so and keeps the socket a while before it closes it.
-      this.error(peer, 'Bad CONNECT', 'Access refused');
+      sendError(peer, 'Bad CONNECT', 'Access refused');
       const hold = setTimeout(() => peer.link.close(), REFUSED_HOLD_MS);
       hold.unref();
       peer.timers.push(hold);
@@ -160,18 +168,8 @@ export class EmbeddedBroker implements BrokerBackend {
     for (const timer of peer.timers) timer.unref();
   }
 
-  private error(peer: Peer, message: string, body: string): void {
-    peer.link.write(
-      frameText(
-        'ERROR',
-        { message, 'content-type': 'text/plain', 'content-length': String(Buffer.byteLength(body)) },
-        body,
-      ),
-    );
-  }
-
   private refuse(peer: Peer, message: string): void {
-    this.error(peer, message, message);
+    sendError(peer, message, message);
     peer.link.close(3000, 'refused');
   }
 
@@ -315,25 +313,29 @@ export class StompBroker {
       session: connecting ? peer.link.id : undefined,
       at: Date.now(),
     });
-    const customer =
-      frame.command === 'SUBSCRIBE' ? CUSTOMER_TOPIC.exec(frame.headers.get('destination') ?? '') : null;
-    if (customer && !this.mayReceive(peer.link.bankSession, Number(customer[1]))) {
-      // The session goes on with what it may have; this topic is not among it.
-      const body = `No access to ${customer[0]}: the session that opened this socket is not signed in for it.`;
-      peer.link.write(
-        frameText(
-          'ERROR',
-          {
-            message: 'Access refused',
-            'content-type': 'text/plain',
-            'content-length': String(Buffer.byteLength(body)),
-          },
-          body,
-        ),
-      );
-      return;
-    }
+    if (frame.command === 'SUBSCRIBE' && !this.mayRead(peer, frame.headers.get('destination') ?? '')) return;
     this.backend.frame(peer, frame);
+  }
+
+  /**
+   * Whether the socket may subscribe `destination`, whichever broker serves it: the common topics,
+   * and a customer's topic while its session is signed in for that customer. Anything else (a
+   * wildcard, a broker's own forms) would read past those checks; the session goes on without it.
+   */
+  private mayRead(peer: Peer, destination: string): boolean {
+    if (COMMON_TOPICS.has(destination)) return true;
+    const customer = CUSTOMER_TOPIC.exec(destination);
+    if (!customer) {
+      sendError(peer, 'Unknown destination', `'${destination}' is not a valid destination.`);
+      return false;
+    }
+    if (this.mayReceive(peer.link.bankSession, Number(customer[1]))) return true;
+    sendError(
+      peer,
+      'Access refused',
+      `No access to ${destination}: the session that opened this socket is not signed in for it.`,
+    );
+    return false;
   }
 
   /** Ends the customer-topic subscriptions of the sockets a bank session opened (at its sign-out). */

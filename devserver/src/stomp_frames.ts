@@ -43,7 +43,8 @@ export function frameOf(command: string, headers: Map<string, string>, body = ''
 
 /**
  * Cuts a client's text stream into frames at each NUL; bare line ends between frames are
- * heart-beats. The client side sends text bodies only, so a NUL always ends a frame.
+ * heart-beats. The client side sends text bodies only, so a NUL always ends a frame; one whose
+ * content-length says otherwise is dropped (passed on, it would make a broker read into the next).
  */
 export class ClientFrameReader {
   private buffer = '';
@@ -57,7 +58,9 @@ export class ClientFrameReader {
       const text = this.buffer.slice(0, nul).replace(/^[\r\n]+/, '');
       this.buffer = this.buffer.slice(nul + 1);
       const frame = parseFrame(text);
-      if (frame) frames.push(frame);
+      const length = frame?.headers.get('content-length');
+      if (frame && (length === undefined || length === String(Buffer.byteLength(frame.body))))
+        frames.push(frame);
     }
     if (/^[\r\n]+$/.test(this.buffer)) this.buffer = '';
     return frames;
@@ -69,7 +72,8 @@ const LF = 0x0a;
 
 /**
  * Cuts a broker's byte stream into frames by content-length (by the NUL without it). Each frame
- * comes out as its bytes; heart-beats as a single line end.
+ * comes out as its bytes; heart-beats as a single line end. A frame whose content-length does not
+ * end at a NUL is dropped up to its first NUL, so the frames after it still come out.
  */
 export class ByteFrameReader {
   private buffer: Buffer = Buffer.alloc(0);
@@ -87,13 +91,19 @@ export class ByteFrameReader {
       if (headEnd < 0) return out;
       const head = this.buffer.subarray(0, headEnd).toString('utf8');
       const length = /(?:^|\n)content-length:(\d+)/.exec(head)?.[1];
-      let end: number;
+      let end = -1;
       if (length !== undefined) {
         end = headEnd + 2 + Number(length);
         if (this.buffer.length <= end) return out;
-      } else {
-        end = this.buffer.indexOf(NUL, headEnd + 2);
-        if (end < 0) return out;
+      }
+      if (end < 0 || this.buffer[end] !== NUL) {
+        const nul = this.buffer.indexOf(NUL, headEnd + 2);
+        if (nul < 0) return out;
+        if (end >= 0) {
+          this.buffer = this.buffer.subarray(nul + 1);
+          continue;
+        }
+        end = nul;
       }
       out.push(this.buffer.subarray(0, end + 1));
       this.buffer = this.buffer.subarray(end + 1);

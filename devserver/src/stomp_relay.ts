@@ -13,6 +13,20 @@ function parseAddress(address: string): { host: string; port: number } {
   return { host: address.slice(0, at), port };
 }
 
+/** How long a publish waits for the broker's receipt. */
+export const PUBLISH_TIMEOUT_MS = 5000;
+
+interface Waiting {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+interface Publisher {
+  socket: net.Socket;
+  /** The publishes waiting for their receipts, by receipt id. */
+  waiting: Map<string, Waiting>;
+}
+
 interface Upstream {
   socket: net.Socket;
   reader: ByteFrameReader;
@@ -28,7 +42,7 @@ export class StompRelay implements BrokerBackend {
   private readonly address: { host: string; port: number };
   private readonly namespace = `s${randomBytes(4).toString('hex')}`;
   private readonly upstreams = new Map<Peer, Upstream>();
-  private publisher: Promise<{ socket: net.Socket; waiting: Map<string, () => void> }> | null = null;
+  private publisher: Promise<Publisher> | null = null;
   private nextReceipt = 1;
   refusing = false;
 
@@ -36,10 +50,12 @@ export class StompRelay implements BrokerBackend {
     this.address = parseAddress(address);
   }
 
-  /** A destination of the application as the broker knows it; others go as they are. */
+  /**
+   * A destination as the broker knows it: a plain name in this server's namespace, never a
+   * wildcard or a header of its own.
+   */
   private mapped(destination: string): string {
-    if (!/^\/(?:topic|ws)\//.test(destination)) return destination;
-    return `/topic/${this.namespace}.${destination.slice(1).replace(/[/.]/g, '_')}`;
+    return `/topic/${this.namespace}.${destination.slice(1).replace(/[^A-Za-z0-9]/g, '_')}`;
   }
 
   open(peer: Peer): void {
@@ -69,7 +85,25 @@ export class StompRelay implements BrokerBackend {
       }
     }
     if (text.startsWith('CONNECTED\n')) peer.connected = true;
+    if (text.startsWith('MESSAGE\n')) {
+      this.deliver(peer, text);
+      return;
+    }
     peer.link.write(text);
+  }
+
+  /** A MESSAGE reaches the page under the destination it subscribed to, not the broker's name. */
+  private deliver(peer: Peer, text: string): void {
+    const headEnd = text.indexOf('\n\n');
+    const head = parseFrame(text.slice(0, headEnd));
+    const sub = peer.subscriptions.get(head?.headers.get('subscription') ?? '');
+    // One still on its way after an UNSUBSCRIBE is for no subscription of the page.
+    if (!sub) return;
+    const lines = text
+      .slice(0, headEnd)
+      .split('\n')
+      .map((line) => (line.startsWith('destination:') ? `destination:${sub.destination}` : line));
+    peer.link.write(lines.join('\n') + text.slice(headEnd));
   }
 
   frame(peer: Peer, frame: Frame): void {
@@ -108,18 +142,18 @@ export class StompRelay implements BrokerBackend {
   }
 
   /** One connection of the stand-in itself publishes, each SEND confirmed by a receipt. */
-  private connectPublisher(): Promise<{ socket: net.Socket; waiting: Map<string, () => void> }> {
+  private connectPublisher(): Promise<Publisher> {
     this.publisher ??= new Promise((resolve, reject) => {
       const socket = net.connect(this.address.port, this.address.host);
       const reader = new ByteFrameReader();
-      const waiting = new Map<string, () => void>();
+      const waiting = new Map<string, Waiting>();
       socket.on('data', (chunk: Buffer) => {
         for (const bytes of reader.push(chunk)) {
           const frame = parseFrame(bytes.toString('utf8').replace(/\0$/, ''));
           if (frame?.command === 'CONNECTED') resolve({ socket, waiting });
           if (frame?.command === 'RECEIPT') {
             const id = frame.headers.get('receipt-id') ?? '';
-            waiting.get(id)?.();
+            waiting.get(id)?.resolve();
             waiting.delete(id);
           }
         }
@@ -127,7 +161,11 @@ export class StompRelay implements BrokerBackend {
       socket.on('error', (error) => reject(error));
       socket.on('close', () => {
         this.publisher = null;
-        reject(new Error('The broker closed the publishing connection'));
+        const gone = new Error('The broker closed the publishing connection');
+        reject(gone);
+        // Its receipts will never come: every publish still waiting fails now.
+        for (const wait of waiting.values()) wait.reject(gone);
+        waiting.clear();
       });
       socket.write('CONNECT\naccept-version:1.2\nhost:/\nheart-beat:0,0\n\n\0');
     });
@@ -135,9 +173,25 @@ export class StompRelay implements BrokerBackend {
   }
 
   async publish(destination: string, body: Buffer): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        // A broker that does not confirm in time is stuck: the next publish opens a fresh connection.
+        void this.publisher?.then(({ socket }) => socket.destroy()).catch(() => undefined);
+        reject(new Error(`The broker did not confirm the publish in ${PUBLISH_TIMEOUT_MS} ms`));
+      }, PUBLISH_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([this.send(destination, body), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(destination: string, body: Buffer): Promise<void> {
     const { socket, waiting } = await this.connectPublisher();
     const receipt = `publish-${this.nextReceipt++}`;
-    const done = new Promise<void>((resolve) => waiting.set(receipt, resolve));
+    const done = new Promise<void>((resolve, reject) => waiting.set(receipt, { resolve, reject }));
     const head =
       `SEND\ndestination:${this.mapped(destination)}\ncontent-type:application/json;charset=UTF-8\n` +
       `content-length:${body.length}\nreceipt:${receipt}\n\n`;

@@ -130,8 +130,8 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
     });
     beforeEach(() => control.reset());
     it('connects with the offered heart-beats and subscribes the common topics before the queued ones', async () => {
-      await startSession(server.url, ['/topic/101', '/topic/extra']);
-      await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/extra'));
+      await startSession(server.url, ['/topic/101', '/topic/102']);
+      await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/102'));
       const frames = await control.stompFrames();
       expect(frames[0]).toMatchObject({
         command: 'CONNECT',
@@ -141,7 +141,7 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         ['SUBSCRIBE', '/ws/topic/topic/common'],
         ['SUBSCRIBE', '/topic/common'],
         ['SUBSCRIBE', '/topic/101'],
-        ['SUBSCRIBE', '/topic/extra'],
+        ['SUBSCRIBE', '/topic/102'],
       ]);
       expect(log[0]).toBe(`WS connect  ${server.url}/stomp`);
     });
