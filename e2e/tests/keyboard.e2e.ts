@@ -789,4 +789,66 @@ describe('the sections, the focus after a close, the refund form and the web fra
     },
     90_000,
   );
+
+  /** The refund form of the history's first incoming payment. */
+  async function openRefund(page: Page): Promise<void> {
+    await openHistory(page);
+    await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
+    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.locator('.mp-refund input').first().waitFor();
+  }
+
+  it.each([
+    ['the phone frame', false],
+    ['the web frame', true],
+  ])(
+    'opens the refund form in the amount, the values above it read but no Tab stops (%s)',
+    async (_n, web) => {
+      const { page, context } = await summary(web);
+      await openRefund(page);
+      const amount = (f: Focused) => f.role === 'input' && f.name === 'Сумма возврата';
+      await focusSettles(page, amount);
+      // Digits typed as the form opens are the amount.
+      await page.keyboard.type('1');
+      const values = page.locator('.mp-refund input[readonly]');
+      expect(
+        await values.evaluateAll((all) =>
+          all.map((el) => [
+            el.getAttribute('aria-label'),
+            (el as HTMLInputElement).value !== '',
+            el.tabIndex,
+          ]),
+        ),
+      ).toEqual([
+        ['Сумма исходной операции', true, -1],
+        ['Получатель', true, -1],
+        ['Номер телефона получателя', true, -1],
+        ['Банк получателя', true, -1],
+      ]);
+      // Back from the amount: out of the form, past the values.
+      await page.keyboard.press('Shift+Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.mp-refund') == null)).toBe(true);
+      // In the web frame the values stand as text, without a field's box.
+      const box = await values
+        .first()
+        .evaluate((el) => getComputedStyle(el.closest('.qa-ui-input')!).backgroundColor);
+      expect(box === 'rgba(0, 0, 0, 0)').toBe(web);
+      // Forth again: the amount is the next stop.
+      await page.keyboard.press('Tab');
+      expect(amount(await focused(page))).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.locator('.mp-refund').getByRole('button', { name: 'Подтвердить' }).waitFor();
+      await context.close();
+    },
+  );
+
+  it('follows the web frame’s breadcrumb links by keyboard', async () => {
+    const { page, context } = await summary(true);
+    await openRefund(page);
+    await tabTo(page, (f) => f.role === 'link' && f.text === 'История операций', 'the trail', true);
+    await page.keyboard.press('Enter');
+    await page.locator('.qa-route:not([inert]) .mp-history-row').first().waitFor();
+    expect(await page.locator('.qa-route:not([inert]) .mp-refund').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -59,10 +59,10 @@ function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | und
   if (start !== null && heading !== null) {
     start.setAttribute('aria-labelledby', (heading.id ||= `qa-page-title-${++titles}`));
   }
+  // A marked box gives the focus to its field.
+  const marked = root.querySelector<HTMLElement>('[data-autofocus]');
   const target =
-    root.querySelector<HTMLElement>('[data-autofocus]') ??
-    box ??
-    (start !== null && heading !== null ? start : heading);
+    marked?.querySelector('input') ?? marked ?? box ?? (start !== null && heading !== null ? start : heading);
   return target !== null && target.closest('[inert],[hidden]') === null && take(target);
 }
 
