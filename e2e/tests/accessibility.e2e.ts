@@ -353,3 +353,26 @@ describe('names, headings and descriptions a screen reader reads', () => {
     await context.close();
   });
 });
+
+describe('axe-core on the web frame’s QR form', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  it('finds nothing serious or critical with the kind list open, named and tied to its combobox', async () => {
+    const { page, context } = await openWebFrame();
+    // The web frame offers no entry to the form: it is opened by its address.
+    await page.goto('/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    const kind = page.getByRole('combobox', { name: 'Вид QR' });
+    await kind.click();
+    const list = page.getByRole('listbox', { name: 'Вид QR' });
+    await list.waitFor();
+    expect(await kind.getAttribute('aria-controls')).toBe(await list.getAttribute('id'));
+    const found: string[] = [];
+    await checkScreen(page, found, 'QR kinds, web frame');
+    expect(found).toEqual([]);
+    await context.close();
+  });
+});

@@ -111,6 +111,17 @@ async function toSigningCode(page: Page): Promise<void> {
   await expect.poll(async () => (await control().getShared<SentSms[]>('sms')).length).toBeGreaterThan(1);
 }
 
+/** From the history: a refund of 1 ₽ of an incoming payment, signed by the code sent. */
+async function refundByKeys(page: Page): Promise<void> {
+  await toRefundAmount(page);
+  await page.keyboard.type('1');
+  await page.keyboard.press('Enter');
+  await toSigningCode(page);
+  await page.keyboard.type((await lastSms()).code);
+  await page.keyboard.press('Enter');
+  await page.getByText('Осуществлен возврат').first().waitFor();
+}
+
 /** The start of a page a navigation came to: it has the focus, named by the page's heading. */
 const pageStart = (heading: string) => (f: Focused) => f.role === 'group' && f.name === heading;
 
@@ -380,13 +391,7 @@ describe('the web frame by keyboard alone', () => {
     await focusSettles(page, (f) => f.role !== 'body');
 
     // A refund signed by the SMS code.
-    await toRefundAmount(page);
-    await page.keyboard.type('1');
-    await page.keyboard.press('Enter');
-    await toSigningCode(page);
-    await page.keyboard.type((await lastSms()).code);
-    await page.keyboard.press('Enter');
-    await page.getByText('Осуществлен возврат').first().waitFor();
+    await refundByKeys(page);
 
     // The settings from the customer menu, then the exit.
     await tabTo(page, (f) => f.role === 'button' && f.testId === 'customer-select', 'the avatar', true);
@@ -642,4 +647,208 @@ describe("the phone frame's customer menu by keyboard", () => {
       await context.close();
     },
   );
+});
+
+describe('the sections, the focus after a close, the refund form and the web frame by keys', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  /** Ids the document holds more than once. */
+  const twiceIds = (page: Page) =>
+    page.evaluate(() => {
+      const seen = new Set<string>();
+      return [...document.querySelectorAll('[id]')]
+        .map((el) => el.id)
+        .filter((id) => seen.size === seen.add(id).size);
+    });
+  /** The focus is in the bar of the page on top (never in a page kept under it). */
+  const inOwnBar = (page: Page) =>
+    page.evaluate(
+      () => document.activeElement?.closest('.qa-route:not([inert]) .merchant-bottom-bar') != null,
+    );
+  /** The focus is on the page on top: its start, its heading or a control of it; never the body. */
+  const onTopPage = (page: Page) =>
+    page.evaluate(() => {
+      const at = document.activeElement;
+      return at !== null && at !== document.body && at.closest('.qa-route:not([inert])') !== null;
+    });
+
+  it.each([
+    ['390', PHONE],
+    ['1280', WIDE],
+  ])(
+    'reaches its own bar by the skip link on every section, past the history’s endless list (%s)',
+    async (_n, viewport) => {
+      const { page, context } = await openPage('about:blank', viewport);
+      await signInContext(context);
+      await page.goto('/');
+      await page.locator('.summary-qr').first().waitFor();
+      await tabTo(page, named('Перейти к разделам'), 'the skip link');
+      await page.keyboard.press('Enter');
+      expect(await inOwnBar(page)).toBe(true);
+      for (const [section, shown] of [
+        ['Мои операции', '.mp-history-row'],
+        ['Новый QR-код', '[data-testid="qr-edit"]'],
+        ['Настройки', '[data-testid="settings-page"]'],
+        ['Мои QR-коды', '.summary-qr'],
+      ] as const) {
+        await tabTo(page, (f) => f.text === section, section);
+        await page.keyboard.press('Enter');
+        await page.locator(`.qa-route:not([inert]) ${shown}`).first().waitFor();
+        // The page's start, then its skip link, then its own bar.
+        await focusSettles(page, (f) => f.role === 'group' && f.name !== '');
+        await page.keyboard.press('Tab');
+        expect(await focused(page)).toMatchObject({ role: 'button', text: 'Перейти к разделам' });
+        await page.keyboard.press('Enter');
+        expect([section, await inOwnBar(page)]).toEqual([section, true]);
+        expect(await twiceIds(page)).toEqual([]);
+      }
+      await context.close();
+    },
+    90_000,
+  );
+
+  /** The signed-in merchant on the summary: the phone frame at 390, or the web frame. */
+  async function summary(web: boolean) {
+    if (web) return openWebFrame();
+    const opened = await openPage('about:blank', PHONE);
+    await signInContext(opened.context);
+    await opened.page.goto('/');
+    await opened.page.locator('.summary-qr').first().waitFor();
+    return opened;
+  }
+  const startOrHeading = (f: Focused) => ['group', 'h1', 'h2'].includes(f.role);
+  /** The history from the header's tab (web frame) or the bar of the page on top. */
+  async function openHistory(page: Page): Promise<void> {
+    const top = page.locator('.qa-route:not([inert])');
+    await top
+      .getByRole('tab', { name: 'Мои операции' })
+      .or(top.locator('.qa-bottom-nav-item', { hasText: 'Мои операции' }))
+      .first()
+      .click();
+    await top.locator('.mp-history-row').first().waitFor();
+  }
+
+  it.each([
+    ['the phone frame', false],
+    ['the web frame', true],
+  ])(
+    'puts the focus on the history’s start after the refund’s "Готово" (%s)',
+    async (_n, web) => {
+      const { page, context } = await summary(web);
+      await openHistory(page);
+      // Past the page's start (its text holds the rows').
+      await tabTo(page, (f) => f.role === 'button' && f.name === 'Фильтры', 'the filter button');
+      await refundByKeys(page);
+      await tabTo(page, named('Готово'), 'the done button');
+      await page.keyboard.press('Enter');
+      await page.locator('.mp-refund-result').waitFor({ state: 'detached' });
+      await page.locator('.qa-route:not([inert]) .mp-history-row').first().waitFor();
+      await focusSettles(page, startOrHeading);
+      expect(await onTopPage(page)).toBe(true);
+      await context.close();
+    },
+    90_000,
+  );
+
+  it.each([
+    ['the phone frame', false],
+    ['the web frame', true],
+  ])(
+    'puts the focus on the page, or back where it was, after the session dialog’s "Продолжить" (%s)',
+    async (_n, web) => {
+      // The warning comes 5 s after the last request.
+      const config = await control().getShared<Record<string, unknown>>('config');
+      await control().setShared('config', { ...config, 'merchant.session.max.age.time': 125_000 });
+      const { page, context } = await summary(web);
+      const dialog = page.getByTestId('session-expires');
+      const goOn = async () => {
+        await dialog.waitFor({ timeout: 20_000 });
+        await focusSettles(page, (f) => f.role === 'dialog');
+        await tabTo(page, named('Продолжить'), 'the dialog button');
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+      };
+      // Over a page nothing was focused on: its start or heading.
+      await goOn();
+      await focusSettles(page, startOrHeading);
+      // Over the start of a page a section opened: the start again.
+      await openHistory(page);
+      await focusSettles(page, startOrHeading);
+      const start = await focused(page);
+      await goOn();
+      await focusSettles(page, (f) => f.role === start.role && f.name === start.name);
+      expect(await onTopPage(page)).toBe(true);
+      // Over a focused control: back on it.
+      await tabTo(page, (f) => f.role === 'button' && f.name === 'Фильтры', 'the filter button');
+      await goOn();
+      await focusSettles(page, (f) => f.role === 'button' && f.name === 'Фильтры');
+      await context.close();
+    },
+    90_000,
+  );
+
+  /** The refund form of the history's first incoming payment. */
+  async function openRefund(page: Page): Promise<void> {
+    await openHistory(page);
+    await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
+    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.locator('.mp-refund input').first().waitFor();
+  }
+
+  it.each([
+    ['the phone frame', false],
+    ['the web frame', true],
+  ])(
+    'opens the refund form in the amount, the values above it read but no Tab stops (%s)',
+    async (_n, web) => {
+      const { page, context } = await summary(web);
+      await openRefund(page);
+      const amount = (f: Focused) => f.role === 'input' && f.name === 'Сумма возврата';
+      await focusSettles(page, amount);
+      // Digits typed as the form opens are the amount.
+      await page.keyboard.type('1');
+      const values = page.locator('.mp-refund input[readonly]');
+      expect(
+        await values.evaluateAll((all) =>
+          all.map((el) => [
+            el.getAttribute('aria-label'),
+            (el as HTMLInputElement).value !== '',
+            el.tabIndex,
+          ]),
+        ),
+      ).toEqual([
+        ['Сумма исходной операции', true, -1],
+        ['Получатель', true, -1],
+        ['Номер телефона получателя', true, -1],
+        ['Банк получателя', true, -1],
+      ]);
+      // Back from the amount: out of the form, past the values.
+      await page.keyboard.press('Shift+Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.mp-refund') == null)).toBe(true);
+      // In the web frame the values stand as text, without a field's box.
+      const box = await values
+        .first()
+        .evaluate((el) => getComputedStyle(el.closest('.qa-ui-input')!).backgroundColor);
+      expect(box === 'rgba(0, 0, 0, 0)').toBe(web);
+      // Forth again: the amount is the next stop.
+      await page.keyboard.press('Tab');
+      expect(amount(await focused(page))).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.locator('.mp-refund').getByRole('button', { name: 'Подтвердить' }).waitFor();
+      await context.close();
+    },
+  );
+
+  it('follows the web frame’s breadcrumb links by keyboard', async () => {
+    const { page, context } = await summary(true);
+    await openRefund(page);
+    await tabTo(page, (f) => f.role === 'link' && f.text === 'История операций', 'the trail', true);
+    await page.keyboard.press('Enter');
+    await page.locator('.qa-route:not([inert]) .mp-history-row').first().waitFor();
+    expect(await page.locator('.qa-route:not([inert]) .mp-refund').count()).toBe(0);
+    await context.close();
+  });
 });

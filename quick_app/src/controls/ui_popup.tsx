@@ -193,6 +193,8 @@ export interface UiPopupProps {
   theme?: UiPopupTheme | null;
   onToggle?: ((open: boolean) => void) | null;
   children?: ReactNode;
+  /** The list's id and name, for the control that owns it (`aria-controls`). */
+  list?: { id: string; label?: string };
 }
 
 /**
@@ -234,7 +236,7 @@ export function UiPopup(props: UiPopupProps): ReactNode {
               return Promise.resolve(false);
             }}
           >
-            <PopupBlock popup={state} itemBuilder={props.itemBuilder} />
+            <PopupBlock popup={state} itemBuilder={props.itemBuilder} list={props.list} />
           </OnWillPopScope>,
           document.body,
         )}
@@ -266,9 +268,11 @@ function shadowOf(elevation: number, color: number): string | undefined {
 function PopupBlock({
   popup,
   itemBuilder,
+  list,
 }: {
   popup: UiPopupState;
   itemBuilder: (index: number) => ReactNode;
+  list: UiPopupProps['list'];
 }): ReactNode {
   const theme = popup.theme;
   const [block] = useState(() => new PopupBlockState(popup, theme));
@@ -380,6 +384,8 @@ function PopupBlock({
         <div style={surface}>
           <div
             role="listbox"
+            id={list?.id}
+            aria-label={list?.label}
             className="qa-ui-popup-list"
             style={{
               height: '100%',

@@ -320,6 +320,7 @@ export class UiSelectState<T = unknown>
         controller={this.popupController}
         onToggle={this.popupToggleCallback}
         itemBuilder={(i) => this.popupRow(i)}
+        list={{ id: this.rowId, label: this.props.label ?? undefined }}
       >
         <div
           ref={this.attachNode}
@@ -333,6 +334,7 @@ export class UiSelectState<T = unknown>
           aria-haspopup="listbox"
           aria-required={this.props.required === true || undefined}
           aria-expanded={this.open}
+          aria-controls={this.open ? this.rowId : undefined}
           aria-activedescendant={active}
           aria-disabled={!enabled || undefined}
           tabIndex={enabled ? 0 : undefined}

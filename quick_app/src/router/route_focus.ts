@@ -59,20 +59,26 @@ function focusInto(root: HTMLElement, dialog: boolean, opener: HTMLElement | und
   if (start !== null && heading !== null) {
     start.setAttribute('aria-labelledby', (heading.id ||= `qa-page-title-${++titles}`));
   }
+  // A marked box gives the focus to its field.
+  const marked = root.querySelector<HTMLElement>('[data-autofocus]');
   const target =
-    root.querySelector<HTMLElement>('[data-autofocus]') ??
-    box ??
-    (start !== null && heading !== null ? start : heading);
-  if (target === null || target.closest('[inert],[hidden]') !== null) return false;
-  // A heading or a box takes the focus without joining the Tab order; a frame only while it has it
-  // (a click on its text would otherwise focus the whole frame).
-  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {
-    target.tabIndex = -1;
-    if (target === start)
-      target.addEventListener('blur', () => target.removeAttribute('tabindex'), { once: true });
+    marked?.querySelector('input') ?? marked ?? box ?? (start !== null && heading !== null ? start : heading);
+  return target !== null && target.closest('[inert],[hidden]') === null && take(target);
+}
+
+/**
+ * Focuses `el`. A heading or a box takes the focus without joining the Tab order; a frame's start
+ * only while it has it (a click on its text would otherwise focus the whole frame), so it is made
+ * focusable again each time it is given the focus back.
+ */
+function take(el: HTMLElement): boolean {
+  if (!el.matches(FOCUSABLE) && !el.hasAttribute('tabindex')) {
+    el.tabIndex = -1;
+    if (el.hasAttribute('data-page-start'))
+      el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true });
   }
-  target.focus({ preventScroll: true });
-  return true;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
 }
 
 /**
@@ -133,10 +139,7 @@ export class RouteFocus {
     if (first || previous === null) return cleanup;
     const active = this.focused?.isConnected ? this.focused : null;
     const back = returning ? this.returnTo(previous, root) : undefined;
-    if (back !== undefined) {
-      back.focus({ preventScroll: true });
-      return cleanup;
-    }
+    if (back !== undefined && take(back)) return cleanup;
     // An opener the page is drawing anew (its list reloads): the heading holds the focus until it
     // is back, unless the focus moved on meanwhile.
     let redrawn = returning ? this.openers.get(previous) : undefined;
@@ -155,7 +158,7 @@ export class RouteFocus {
       if (redrawn !== undefined) {
         const again = focusDone && document.activeElement === placed ? this.returnTo(previous, root) : null;
         if (again !== undefined) redrawn = undefined;
-        again?.focus({ preventScroll: true });
+        if (again) take(again);
       }
       if (!focusDone) {
         const now = document.activeElement;

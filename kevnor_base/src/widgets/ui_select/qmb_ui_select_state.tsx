@@ -115,6 +115,7 @@ export class QmbUiSelectState<T = unknown> extends UiSelectState<T> {
         <div style={{ height: 8, flex: 'none' }} />
         <div
           role="listbox"
+          id={this.rowId}
           aria-label={this.props.label ?? undefined}
           onKeyDown={moveInList}
           style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }}

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import {
   Config,
   FormControl,
@@ -193,7 +193,7 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
           </div>
         </div>
         {hidden ? null : (
-          <div className="merchant-bottom-bar" id={BOTTOM_BAR_ID} style={{ flex: 'none' }}>
+          <div className="merchant-bottom-bar" style={{ flex: 'none' }}>
             <BottomBar control={props.bottomBarControl} />
           </div>
         )}
@@ -202,12 +202,12 @@ export function MainMobileLayout(props: MainMobileLayoutProps): ReactNode {
   );
 }
 
-const BOTTOM_BAR_ID = 'merchant-bottom-bar';
-
-/** The skip link's press: the first section of the bottom bar takes the focus. */
-function toBottomBar(): void {
-  document
-    .getElementById(BOTTOM_BAR_ID)
-    ?.querySelector<HTMLElement>('button,a[href],[tabindex="0"]')
+/**
+ * The skip link's press: the first section of its own frame's bar takes the focus (the pages kept
+ * under the one on top hold bars of their own).
+ */
+function toBottomBar(event: MouseEvent<HTMLElement>): void {
+  event.currentTarget.parentElement
+    ?.querySelector<HTMLElement>(':scope > .merchant-bottom-bar :is(button,a[href],[tabindex="0"])')
     ?.focus();
 }

@@ -25,7 +25,7 @@ import {
   ViewBlock,
   ViewScaffoldType,
 } from 'kevnor_widgets';
-import { BaseTexts, documentsTextGroup, usePageNavigation } from 'kevnor_base';
+import { BaseTexts, documentsTextGroup, useAdaptiveMobile, usePageNavigation } from 'kevnor_base';
 import { colorOf, useConstants } from '../../layouts/constants';
 import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
@@ -43,15 +43,15 @@ import {
 } from './refund_state';
 
 /**
- * The form's read-only fields drawn as the amount's box (same grey, same height), without the outline
- * that marks a field to type in.
+ * The form's read-only fields: on the phone drawn as the amount's box (same grey, same height),
+ * without the outline that marks a field to type in; in the web frame as text, without the box.
  */
-function refundThemes(constants: ConstantsTheme): object[] {
+function refundThemes(constants: ConstantsTheme, mobile: boolean): object[] {
   return [
     new UiInputTheme({
       key: 'readOnly',
       height: -1,
-      decoration: fieldBox(constants.backgroundColor ?? 0xfff3f5f6, 10),
+      decoration: fieldBox(mobile ? (constants.backgroundColor ?? 0xfff3f5f6) : TRANSPARENT, 10),
       fillColor: TRANSPARENT,
       ...transparentOutlines(10),
     }),
@@ -72,6 +72,8 @@ function payeeBlocks(state: MerchantEmployeeB2cSbpEditState): ReactNode[] {
     <ViewBlock key="bank" label={t('payeeBankName')} value={state.payeeBankName.value} />,
   ];
 }
+
+const skipTab = (box: HTMLElement | null) => box?.querySelector('input')?.setAttribute('tabindex', '-1');
 
 const money = (value: Amount | null): string | null => (value === null ? null : value.abs().toString());
 
@@ -116,7 +118,8 @@ function RefundPage({ state }: { state: MerchantEmployeeB2cSbpEditState }): Reac
   useElementRef(state);
   usePageNavigation(state);
   const constants = useConstants();
-  const themes = useMemo(() => refundThemes(constants), [constants]);
+  const mobile = useAdaptiveMobile();
+  const themes = useMemo(() => refundThemes(constants, mobile), [constants, mobile]);
   return (
     <FormThemes extra={themes}>
       <PageScope state={state}>
@@ -185,6 +188,9 @@ function EditView({ state }: { state: MerchantEmployeeB2cSbpMobileEditState }): 
         <div
           style={{ alignSelf: 'stretch' }}
           className={key === 'payeeTypeValue' ? 'merchant-phone' : undefined}
+          // The form opens in the amount; the values above it are read, not Tab stops.
+          data-autofocus={options.amount || undefined}
+          ref={options.readOnly ? skipTab : undefined}
         >
           <UiInput
             viewKey={hintInput(key)}

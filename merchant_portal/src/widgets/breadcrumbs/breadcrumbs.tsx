@@ -49,11 +49,19 @@ function BreadcrumbItem({
   const [hovered, setHovered] = useState(false);
   const navigator = useNavigator();
   const url = entry.url;
+  const follow = () => {
+    if (url !== undefined) void navigator.pushNamed(url);
+  };
   return (
     <span
       className="merchant-breadcrumb"
       data-url={url}
       role={url === undefined ? undefined : 'link'}
+      // A link by keyboard too: a Tab stop that Enter follows.
+      tabIndex={url === undefined ? undefined : 0}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') follow();
+      }}
       style={{
         fontSize: 12,
         fontWeight: 400,
@@ -62,9 +70,7 @@ function BreadcrumbItem({
       }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
-      onClick={() => {
-        if (url !== undefined) void navigator.pushNamed(url);
-      }}
+      onClick={follow}
     >
       {entry.title}
     </span>
