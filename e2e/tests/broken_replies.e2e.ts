@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_PAYMENTS } from 'devserver';
+import { SEEDED_PAYMENTS, type Fault } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
@@ -190,28 +190,45 @@ describe('merchant screens against broken replies', () => {
     await context.close();
   });
 
-  it('form: a create whose reply is lost or unreadable makes no second code; the next press opens the one made', async () => {
-    const { page, context } = await openSignedIn();
-    await go(page, '/petition/sbp_create_qr');
-    await page.getByTestId('qr-edit').waitFor();
-    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
-    await block(page, 'name').locator('input').fill('Касса у окна');
-    await page.click('.qa-ui-select[data-key="qrcType"]');
-    await page.click('.qa-select-item >> text=Динамический');
-    await block(page, 'amount').locator('input').fill('150');
-    await block(page, 'qrTtl').locator('input').fill('30');
-    // The bank makes the code; its reply names none.
-    await control().fault({ path: '/sbp-merchant/qr/create', replaceReply: true, body: {}, times: 1 });
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByText('QR-код мог быть создан').first().waitFor();
-    await shot(page, 'broken-qr-create-390');
-    await cleanText(page);
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByTestId('qr-info').waitFor();
-    expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
-    expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
-    await context.close();
-  });
+  // The bank writes its times without a zone, in its own (the stand-in's Moscow): a phone in
+  // another zone finds the code all the same.
+  it.each<{ reply: string; fault: Omit<Fault, 'path'>; zone?: string }>([
+    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow' },
+    {
+      reply: 'is cut',
+      fault: { replaceReply: true, text: '{"petitionId":', contentType: 'application/json' },
+      zone: 'Asia/Yekaterinburg',
+    },
+    {
+      reply: 'has wrong types',
+      fault: { replaceReply: true, body: { petitionId: '5' } },
+      zone: 'America/New_York',
+    },
+  ])(
+    'form: a create whose reply $reply makes no second code, the phone in $zone; the next press opens the one made',
+    async ({ fault, zone }) => {
+      const { page, context } = await openSignedIn(PHONE, { timezoneId: zone });
+      await go(page, '/petition/sbp_create_qr');
+      await page.getByTestId('qr-edit').waitFor();
+      await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+      await block(page, 'name').locator('input').fill('Касса у окна');
+      await page.click('.qa-ui-select[data-key="qrcType"]');
+      await page.click('.qa-select-item >> text=Динамический');
+      await block(page, 'amount').locator('input').fill('150');
+      await block(page, 'qrTtl').locator('input').fill('30');
+      // The bank makes the code; its reply does not tell.
+      await control().fault({ path: '/sbp-merchant/qr/create', ...fault, times: 1 });
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await page.getByText('QR-код мог быть создан').first().waitFor();
+      await shot(page, 'broken-qr-create-390');
+      await cleanText(page);
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await page.getByTestId('qr-info').waitFor();
+      expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
+      expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
+      await context.close();
+    },
+  );
 
   it('form: a refund description it cannot read is a failed load with a retry; a save without an id says so', async () => {
     const opened = await openSummary();

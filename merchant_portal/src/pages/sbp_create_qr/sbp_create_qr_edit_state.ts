@@ -235,7 +235,7 @@ export class SbpCreateQrEditState extends FormErrors(
         qr.name === name &&
         (amount === null ? qr.amount === null : qr.amount !== null && qr.amount.compare(amount) === 0) &&
         qr.dateCreated !== null &&
-        Math.abs(Date.now() - qr.dateCreated.getTime()) <= MADE_WITHIN_MS,
+        Math.abs(Date.now() - bankTime(qr.dateCreated)) <= MADE_WITHIN_MS,
     );
     for (const candidate of recent.slice(0, 3)) {
       const qr = await firstValueFrom(this.qrService.getQr(candidate.petitionId));
@@ -309,6 +309,12 @@ function toFormError(entry: unknown): FormError {
 
 /** How long after it was made a code found by the look-up counts as the one a lost create made. */
 const MADE_WITHIN_MS = 10 * 60_000;
+
+/**
+ * The instant of a time the bank wrote without a zone, which the records read as the phone's
+ * local time: the bank writes Moscow's (UTC+3, no summer time), whatever zone the phone is in.
+ */
+const bankTime = (date: Date): number => date.getTime() - (date.getTimezoneOffset() + 180) * 60_000;
 
 export const QR_UNKNOWN_OUTCOME =
   'Нет ответа банка: QR-код мог быть создан. Нажмите «Продолжить», чтобы найти его или создать, если его нет';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
 import { Amount, FormError, ServerErrorList } from 'quick_app';
 import {
@@ -183,7 +183,10 @@ describe('the QR creation form', () => {
     expect(run.pushed).toEqual(pushed);
   });
 
-  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number]>([
+  // The bank writes Moscow's time without a zone; the phone may be anywhere.
+  const made = [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }];
+  const dynamic = { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' };
+  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number, string?]>([
     [
       'opens the code a lost create made',
       [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }],
@@ -205,12 +208,30 @@ describe('the QR creation form', () => {
       ['/petition/sbp_create_qr/view/70'],
       2,
     ],
-  ])('after an unknown outcome, a second press %s', async (_name, list, full, pushed, creates) => {
+    [
+      'opens it on a phone in Yekaterinburg, two hours ahead',
+      made,
+      dynamic,
+      ['/petition/sbp_create_qr/view/61'],
+      1,
+      'Asia/Yekaterinburg',
+    ],
+    [
+      'opens it on a phone in New York, hours behind',
+      made,
+      dynamic,
+      ['/petition/sbp_create_qr/view/61'],
+      1,
+      'America/New_York',
+    ],
+  ])('after an unknown outcome, a second press %s', async (_name, list, full, pushed, creates, zone) => {
     const stamp = (when: unknown) => {
-      const at = new Date(Date.now() - (when === 'now' ? 60_000 : 3_600_000));
+      const at = new Date(Date.now() + 3 * 3_600_000 - (when === 'now' ? 60_000 : 3_600_000));
       const p = (n: number) => String(n).padStart(2, '0');
-      return `${p(at.getDate())}.${p(at.getMonth() + 1)}.${at.getFullYear()} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+      return `${p(at.getUTCDate())}.${p(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${p(at.getUTCHours())}:${p(at.getUTCMinutes())}:${p(at.getUTCSeconds())}`;
     };
+    if (zone !== undefined) process.env.TZ = zone;
+    onTestFinished(() => void (process.env.TZ = 'Europe/Moscow'));
     const run = sent(of({}));
     const state = run.state;
     state.qrcType.setValue(PartyIdentifierType.QRDyn);
