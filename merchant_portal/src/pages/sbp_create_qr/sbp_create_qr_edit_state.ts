@@ -320,11 +320,12 @@ export const QR_UNKNOWN_OUTCOME =
   'Нет ответа банка: QR-код мог быть создан. Нажмите «Продолжить», чтобы найти его или создать, если его нет';
 
 export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
+export const NO_ACTIVE_TSP = 'Нет активных торговых точек для QR-кода';
 
 /** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
 export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
-  /** The trade point did not load: the field says so and offers a retry. */
-  tspFailed = false;
+  /** Why no trade point is chosen (it did not load, there is none): the field says so, with a retry. */
+  tspProblem: string | null = null;
 
   override init(): void {
     this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
@@ -332,16 +333,17 @@ export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
   }
 
   loadTsp(): void {
-    this.tspFailed = false;
+    this.tspProblem = null;
     this.subscriptions.push(
       this.searchTsp('').subscribe({
         next: (list) => {
           const first = list[0];
           if (first !== undefined) this.onTSPSelect(first);
+          else this.tspProblem = NO_ACTIVE_TSP;
           this.detectChanges();
         },
         error: () => {
-          this.tspFailed = true;
+          this.tspProblem = TSP_LOAD_FAILED;
           this.detectChanges();
         },
       }),

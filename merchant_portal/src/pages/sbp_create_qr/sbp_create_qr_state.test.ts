@@ -8,7 +8,12 @@ import {
 } from '../../core/records/merchant_enums';
 import { SbpQr, ShortSbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
-import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import {
+  NO_ACTIVE_TSP,
+  SbpCreateMobileQrEditState,
+  SbpCreateQrEditState,
+  TSP_LOAD_FAILED,
+} from './sbp_create_qr_edit_state';
 import {
   qrIdOf,
   SbpCreateQrMobileViewState,
@@ -141,6 +146,18 @@ describe('the QR creation form', () => {
     state.merchantService = { tspList } as unknown as SbpCreateQrEditState['merchantService'];
     state.searchTsp('Коф');
     expect(tspList).toHaveBeenCalledWith('Коф', SbpRetailMerchantStatus.ACTIVE, true);
+  });
+
+  it.each<[string, Observable<ShortTSP[]>, string | null, string | null]>([
+    ['the first trade point', of([tsp(), tsp('1'.repeat(20))]), 'Кофейня', null],
+    ['no trade point', of([]), null, NO_ACTIVE_TSP],
+    ['a failed load', throwError(() => new JsonKindError('not a list')), null, TSP_LOAD_FAILED],
+  ])('the phone form given %s shows it or says why not', (_name, list, shown, problem) => {
+    const state = new SbpCreateMobileQrEditState();
+    state.mounted = true;
+    state.merchantService = { tspList: () => list } as unknown as SbpCreateQrEditState['merchantService'];
+    state.init();
+    expect([state.tspSearch.value, state.tspProblem]).toEqual([shown, problem]);
   });
 
   function sent(reply: Observable<Record<string, unknown>>, alone = false) {
