@@ -35,6 +35,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const REFUSED = { code: 'operation.refused', message: 'Операция отклонена банком' };
+
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('merchant screens against broken replies', () => {
@@ -127,6 +129,11 @@ describe('merchant screens against broken replies', () => {
     });
     await action(page, 'Удалить').click();
     await page.getByText('Не удалось удалить QR-код').waitFor();
+    await page.getByTestId('qr-info').waitFor();
+    // Nor did one the bank refused in a 200: it says why.
+    await control().fault({ path: `/sbp-merchant/qr/delete/${qr.petitionId}`, status: 200, body: [REFUSED] });
+    await action(page, 'Удалить').click();
+    await page.getByText(REFUSED.message).waitFor();
     await page.getByTestId('qr-info').waitFor();
     expect((await context.request.get(`/sbp-merchant/qr/${qr.petitionId}`)).status()).toBe(200);
     expect(downloads).toBe(0);
@@ -453,6 +460,12 @@ describe('merchant screens against broken replies', () => {
       await settled(async () => (await control().requests('/json/customer/set_logo')).length).toBe(i + 1);
       await page.locator('.qa-ui-errors[data-field="logo"]').filter({ hasText: /\p{L}/u }).waitFor();
     }
+    // The bank's refusal in a 200 is told in its words.
+    await control().fault({ path: '/json/customer/set_logo', status: 200, body: [REFUSED], times: 1 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('.qa-ui-errors[data-field="logo"]').getByText(REFUSED.message).waitFor();
     await shot(page, 'logo-no-id-390');
     await cleanText(page);
     expect(await logos()).toBe(shown);
@@ -530,6 +543,65 @@ describe('merchant screens against broken replies', () => {
     await cancel().click();
     await done();
     expect((await control().requests(`${PETITION}/cancel_sign`)).length).toBe(1);
+    await context.close();
+  });
+
+  // ---- Printed forms, the phone form's trade point and mistyped settings ----
+
+  it.each<{ reply: string; fault: Omit<Fault, 'path'> }>([
+    { reply: '500 with HTML', fault: { status: 500, text: '<html>Ошибка</html>' } },
+    { reply: '{}', fault: { status: 200, body: {} } },
+    { reply: 'a redirect', fault: { status: 302, headers: { location: '/login' }, text: '' } },
+    {
+      reply: 'a PDF without its end',
+      fault: { status: 200, text: '%PDF-1.4\n1 0 obj<</Type/Catalog>>', contentType: 'application/pdf' },
+    },
+  ])("files: the payment's PDF answered with $reply says it did not come", async ({ fault }) => {
+    const { page, context } = await openSignedIn();
+    await go(page, `/petition/payment/view/INPAYMENT/${SEEDED_PAYMENTS.full}`);
+    await page.locator('.mp-payment').waitFor();
+    await control().fault({ path: '/sbp-merchant/petition/printPdf', ...fault });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await action(page, 'Сохранить').click();
+    await page.getByText('Не удалось получить PDF').waitFor();
+    await action(page, 'Сохранить').waitFor();
+    await shot(page, 'broken-payment-pdf-390');
+    await cleanText(page);
+    expect(downloads).toBe(0);
+    await context.close();
+  });
+
+  it('form: no active trade point is said in the field, and the form sends nothing', async () => {
+    const { page, context } = await openSignedIn();
+    await control().fault({ path: '/sbp-merchant/tsp/list', status: 200, body: [] });
+    await go(page, '/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    const problem = block(page, 'merchantId').locator('.qr-tsp-problem');
+    await problem.getByText('Нет активных торговых точек для QR-кода').waitFor();
+    await shot(page, 'broken-no-tsp-390');
+    await block(page, 'name').locator('input').fill('Касса');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText('ТСП не выбрано').waitFor();
+    expect(await control().requests('/sbp-merchant/qr/create')).toEqual([]);
+    await cleanText(page);
+    await context.close();
+  });
+
+  it('settings: a text where a number belongs falls back to its default, the SMS page drawn', async () => {
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.sms_opt.life.time': '300' });
+    const { page, context, errors } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    await settled(() => page.getByTestId('sms-page').innerText()).toMatch(
+      /Время действия кода: (1:00|0:5\d)/,
+    );
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 });
