@@ -261,6 +261,10 @@ describe('merchant screens against broken replies', () => {
       await page.getByRole('button', { name: 'Продолжить' }).waitFor();
       expect(await page.getByText('Страница не найдена').count()).toBe(0);
     }
+    // The bank's refusal in a 200 is told in its words.
+    await control().fault({ path: '/sbp-merchant/petition/save', status: 200, body: [REFUSED], times: 1 });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText(REFUSED.message).waitFor();
     await cleanText(page);
     await opened.context.close();
   });
