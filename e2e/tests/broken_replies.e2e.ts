@@ -197,24 +197,43 @@ describe('merchant screens against broken replies', () => {
     await context.close();
   });
 
-  // The bank writes its times without a zone, in its own (the stand-in's Moscow): a phone in
-  // another zone finds the code all the same.
-  it.each<{ reply: string; fault: Omit<Fault, 'path'>; zone?: string }>([
-    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow' },
+  // The bank writes its times without a zone, in its own (the stand-in's Moscow, unless the
+  // configuration names another): a phone in another zone finds the code all the same.
+  it.each<{ reply: string; fault: Omit<Fault, 'path'>; zone: string; bank: number }>([
+    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow', bank: 180 },
     {
       reply: 'is cut',
       fault: { replaceReply: true, text: '{"petitionId":', contentType: 'application/json' },
       zone: 'Asia/Yekaterinburg',
+      bank: 180,
     },
     {
       reply: 'has wrong types',
       fault: { replaceReply: true, body: { petitionId: '5' } },
       zone: 'America/New_York',
+      bank: 180,
     },
+    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow', bank: 0 },
   ])(
-    'form: a create whose reply $reply makes no second code, the phone in $zone; the next press opens the one made',
-    async ({ fault, zone }) => {
+    'form: a create whose reply $reply makes no second code, the phone in $zone, the bank $bank min east of UTC',
+    async ({ fault, zone, bank }) => {
+      if (bank !== 180) {
+        const config = await control().getShared<Record<string, unknown>>('config');
+        await control().setShared('config', { ...config, 'ibank.server.time.zone.offset': bank });
+      }
       const { page, context } = await openSignedIn(PHONE, { timezoneId: zone });
+      // A bank in another zone than the stand-in's: its list's times are written in that zone.
+      if (bank !== 180)
+        await page.route(/\/sbp-merchant\/qr\/list\?/, async (route) => {
+          const reply = await route.fetch();
+          const rows = (await reply.json()) as Array<{ dateCreated: string }>;
+          for (const row of rows) {
+            const [d, m, y, h, mi, sec] = row.dateCreated.split(/[. :]/).map(Number) as number[];
+            const at = new Date(Date.UTC(y!, m! - 1, d, h, mi, sec) + (bank - 180) * 60_000);
+            row.dateCreated = at.toISOString().replace(/^(\d+)-(\d+)-(\d+)T([\d:]+).*/, '$3.$2.$1 $4');
+          }
+          await route.fulfill({ response: reply, json: rows });
+        });
       await go(page, '/petition/sbp_create_qr');
       await page.getByTestId('qr-edit').waitFor();
       await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');

@@ -1,5 +1,6 @@
 import {
   BLoC,
+  Config,
   DetectChanges,
   ElementsRef,
   FormControl,
@@ -227,6 +228,7 @@ export class SbpCreateQrEditState extends FormErrors(
     const amount = this.amount.value ?? null;
     const kind = this.qrcType.value;
     const tsp = this.tsp.value;
+    const offset = Injector.require(Config).getInt(BANK_ZONE_KEY) ?? MOSCOW_OFFSET;
     const list = await firstValueFrom(this.qrService.qrList(amount, amount, null, null, 0, name), {
       defaultValue: [],
     });
@@ -235,7 +237,7 @@ export class SbpCreateQrEditState extends FormErrors(
         qr.name === name &&
         (amount === null ? qr.amount === null : qr.amount !== null && qr.amount.compare(amount) === 0) &&
         qr.dateCreated !== null &&
-        Math.abs(Date.now() - bankTime(qr.dateCreated)) <= MADE_WITHIN_MS,
+        Math.abs(Date.now() - bankTime(qr.dateCreated, offset)) <= MADE_WITHIN_MS,
     );
     for (const candidate of recent.slice(0, 3)) {
       const qr = await firstValueFrom(this.qrService.getQr(candidate.petitionId));
@@ -310,11 +312,17 @@ function toFormError(entry: unknown): FormError {
 /** How long after it was made a code found by the look-up counts as the one a lost create made. */
 const MADE_WITHIN_MS = 10 * 60_000;
 
+/** The bank's zone, in minutes east of UTC: it writes its times without one. */
+export const BANK_ZONE_KEY = 'ibank.server.time.zone.offset';
+/** Moscow's: UTC+3, no summer time. */
+const MOSCOW_OFFSET = 180;
+
 /**
- * The instant of a time the bank wrote without a zone, which the records read as the phone's
- * local time: the bank writes Moscow's (UTC+3, no summer time), whatever zone the phone is in.
+ * The instant of a time the bank wrote without a zone, in its own (`offset`), which the records
+ * read as the phone's local time: the same whatever zone the phone is in.
  */
-const bankTime = (date: Date): number => date.getTime() - (date.getTimezoneOffset() + 180) * 60_000;
+const bankTime = (date: Date, offset: number): number =>
+  date.getTime() - (date.getTimezoneOffset() + offset) * 60_000;
 
 export const QR_UNKNOWN_OUTCOME =
   'Нет ответа банка: QR-код мог быть создан. Нажмите «Продолжить», чтобы найти его или создать, если его нет';

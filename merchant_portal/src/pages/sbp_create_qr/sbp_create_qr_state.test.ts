@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
-import { Amount, FormError, ServerErrorList } from 'quick_app';
+import { Amount, Config, FormError, Injector, Provider, readyValue, ServerErrorList } from 'quick_app';
 import {
   PartyIdentifierType,
   SbpOperationStatus,
@@ -9,6 +9,7 @@ import {
 import { SbpQr, ShortSbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
 import {
+  BANK_ZONE_KEY,
   NO_ACTIVE_TSP,
   SbpCreateMobileQrEditState,
   SbpCreateQrEditState,
@@ -200,17 +201,14 @@ describe('the QR creation form', () => {
     expect(run.pushed).toEqual(pushed);
   });
 
-  // The bank writes Moscow's time without a zone; the phone may be anywhere.
+  // The bank writes its time without a zone, Moscow's unless the configuration names another; the
+  // phone may be anywhere.
   const made = [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }];
   const dynamic = { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' };
-  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number, string?]>([
-    [
-      'opens the code a lost create made',
-      [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }],
-      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
-      ['/petition/sbp_create_qr/view/61'],
-      1,
-    ],
+  const opened = ['/petition/sbp_create_qr/view/61'];
+  type Zones = { phone?: string; bank?: number };
+  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number, Zones?]>([
+    ['opens the code a lost create made', made, dynamic, opened, 1],
     [
       'creates one when the list has no such code',
       [{ petitionId: 62, name: 'Касса', qrcId: 'AD62', amount: 150, dateCreated: 'now' }],
@@ -221,7 +219,7 @@ describe('the QR creation form', () => {
     [
       'creates one when the list has only an older code',
       [{ petitionId: 63, name: 'Касса', qrcId: 'AD63', amount: 150, dateCreated: 'old' }],
-      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
+      dynamic,
       ['/petition/sbp_create_qr/view/70'],
       2,
     ],
@@ -229,43 +227,62 @@ describe('the QR creation form', () => {
       'opens it on a phone in Yekaterinburg, two hours ahead',
       made,
       dynamic,
-      ['/petition/sbp_create_qr/view/61'],
+      opened,
       1,
-      'Asia/Yekaterinburg',
+      { phone: 'Asia/Yekaterinburg' },
     ],
     [
       'opens it on a phone in New York, hours behind',
       made,
       dynamic,
-      ['/petition/sbp_create_qr/view/61'],
+      opened,
       1,
-      'America/New_York',
+      { phone: 'America/New_York' },
     ],
-  ])('after an unknown outcome, a second press %s', async (_name, list, full, pushed, creates, zone) => {
-    const stamp = (when: unknown) => {
-      const at = new Date(Date.now() + 3 * 3_600_000 - (when === 'now' ? 60_000 : 3_600_000));
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${p(at.getUTCDate())}.${p(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${p(at.getUTCHours())}:${p(at.getUTCMinutes())}:${p(at.getUTCSeconds())}`;
-    };
-    if (zone !== undefined) process.env.TZ = zone;
-    onTestFinished(() => void (process.env.TZ = 'Europe/Moscow'));
-    const run = sent(of({}));
-    const state = run.state;
-    state.qrcType.setValue(PartyIdentifierType.QRDyn);
-    state.qrTtl.setValue(30);
-    state.amount.setValue(Amount.parse('150'));
-    const rows = list.map((row) => ShortSbpQr.fromJson({ ...row, dateCreated: stamp(row.dateCreated) }));
-    const createQr = vi.fn(() => of({ errors: [], petitionId: 70 }));
-    const qrList = vi.fn(() => of(rows));
-    const getQr = vi.fn((id: number) =>
-      of({ petitionId: id, ...full, qrcType: PartyIdentifierType.fromString(full.qrcType as string) }),
-    );
-    Object.assign(state.qrService, { createQr, qrList, getQr });
-    state.submit();
-    await vi.waitFor(() => expect(run.pushed).toEqual(pushed));
-    expect(qrList).toHaveBeenCalledWith(Amount.parse('150'), Amount.parse('150'), null, null, 0, 'Касса');
-    expect(createQr.mock.calls.length + 1).toBe(creates);
-  });
+    ['opens it from a bank in UTC that says so', made, dynamic, opened, 1, { bank: 0 }],
+    [
+      'opens it from a bank in Vladivostok, the phone in Kaliningrad',
+      made,
+      dynamic,
+      opened,
+      1,
+      { phone: 'Europe/Kaliningrad', bank: 600 },
+    ],
+  ])(
+    'after an unknown outcome, a second press %s',
+    async (_name, list, full, pushed, creates, zones = {}) => {
+      const bank = zones.bank ?? 180;
+      const stamp = (when: unknown) => {
+        const at = new Date(Date.now() + bank * 60_000 - (when === 'now' ? 60_000 : 3_600_000));
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${p(at.getUTCDate())}.${p(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${p(at.getUTCHours())}:${p(at.getUTCMinutes())}:${p(at.getUTCSeconds())}`;
+      };
+      const config = new Config();
+      if (zones.bank !== undefined) config.set(BANK_ZONE_KEY, zones.bank);
+      await Injector.createProvider([new Provider({ provide: Config, useFactory: readyValue(config) })]);
+      if (zones.phone !== undefined) process.env.TZ = zones.phone;
+      onTestFinished(() => {
+        process.env.TZ = 'Europe/Moscow';
+        Injector.resetForTests();
+      });
+      const run = sent(of({}));
+      const state = run.state;
+      state.qrcType.setValue(PartyIdentifierType.QRDyn);
+      state.qrTtl.setValue(30);
+      state.amount.setValue(Amount.parse('150'));
+      const rows = list.map((row) => ShortSbpQr.fromJson({ ...row, dateCreated: stamp(row.dateCreated) }));
+      const createQr = vi.fn(() => of({ errors: [], petitionId: 70 }));
+      const qrList = vi.fn(() => of(rows));
+      const getQr = vi.fn((id: number) =>
+        of({ petitionId: id, ...full, qrcType: PartyIdentifierType.fromString(full.qrcType as string) }),
+      );
+      Object.assign(state.qrService, { createQr, qrList, getQr });
+      state.submit();
+      await vi.waitFor(() => expect(run.pushed).toEqual(pushed));
+      expect(qrList).toHaveBeenCalledWith(Amount.parse('150'), Amount.parse('150'), null, null, 0, 'Касса');
+      expect(createQr.mock.calls.length + 1).toBe(creates);
+    },
+  );
 
   it('leaves no form under a created code: reached alone, the summary takes its place', () => {
     expect(sent(of({ errors: [], petitionId: 58 }), true).pushed).toEqual([
