@@ -39,8 +39,10 @@ export interface OpenedPage {
 export async function openPage(
   path: string,
   viewport: { width: number; height: number } = PHONE,
+  /** The phone's time zone, when it is not the stand-in's. */
+  timezoneId?: string,
 ): Promise<OpenedPage> {
-  const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl() });
+  const context = await (await sharedBrowser()).newContext({ viewport, baseURL: baseUrl(), timezoneId });
   const violations: string[] = [];
   await context.exposeFunction('__reportViolation', (text: string) => void violations.push(text));
   await context.addInitScript(() => {

@@ -4,9 +4,9 @@ import { fixturePath, openPage, PHONE, signInContext } from './app';
 /** The merchant's pages over the stand-in, signed in through the API; `qrOpen(path)` pushes a route. */
 export async function openSignedIn(
   viewport: { width: number; height: number } = PHONE,
-  { clock = false }: { clock?: boolean } = {},
+  { clock = false, timezoneId }: { clock?: boolean; timezoneId?: string } = {},
 ) {
-  const opened = await openPage('about:blank', viewport);
+  const opened = await openPage('about:blank', viewport, timezoneId);
   // The page's own clock, moved on by the test (`page.clock.fastForward`) where a wait is minutes.
   if (clock) await opened.page.clock.install();
   await signInContext(opened.context);

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_PAYMENTS } from 'devserver';
+import { SEEDED_PAYMENTS, type Fault } from 'devserver';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createDynamicQr, openPage, PHONE, signInContext } from '../support/app';
 import { openSignedIn, go, block } from '../support/qr_pages';
@@ -34,6 +34,8 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+const REFUSED = { code: 'operation.refused', message: 'Операция отклонена банком' };
 
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -128,6 +130,11 @@ describe('merchant screens against broken replies', () => {
     await action(page, 'Удалить').click();
     await page.getByText('Не удалось удалить QR-код').waitFor();
     await page.getByTestId('qr-info').waitFor();
+    // Nor did one the bank refused in a 200: it says why.
+    await control().fault({ path: `/sbp-merchant/qr/delete/${qr.petitionId}`, status: 200, body: [REFUSED] });
+    await action(page, 'Удалить').click();
+    await page.getByText(REFUSED.message).waitFor();
+    await page.getByTestId('qr-info').waitFor();
     expect((await context.request.get(`/sbp-merchant/qr/${qr.petitionId}`)).status()).toBe(200);
     expect(downloads).toBe(0);
     await cleanText(page);
@@ -190,28 +197,64 @@ describe('merchant screens against broken replies', () => {
     await context.close();
   });
 
-  it('form: a create whose reply is lost or unreadable makes no second code; the next press opens the one made', async () => {
-    const { page, context } = await openSignedIn();
-    await go(page, '/petition/sbp_create_qr');
-    await page.getByTestId('qr-edit').waitFor();
-    await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
-    await block(page, 'name').locator('input').fill('Касса у окна');
-    await page.click('.qa-ui-select[data-key="qrcType"]');
-    await page.click('.qa-select-item >> text=Динамический');
-    await block(page, 'amount').locator('input').fill('150');
-    await block(page, 'qrTtl').locator('input').fill('30');
-    // The bank makes the code; its reply names none.
-    await control().fault({ path: '/sbp-merchant/qr/create', replaceReply: true, body: {}, times: 1 });
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByText('QR-код мог быть создан').first().waitFor();
-    await shot(page, 'broken-qr-create-390');
-    await cleanText(page);
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByTestId('qr-info').waitFor();
-    expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
-    expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
-    await context.close();
-  });
+  // The bank writes its times without a zone, in its own (the stand-in's Moscow, unless the
+  // configuration names another): a phone in another zone finds the code all the same.
+  it.each<{ reply: string; fault: Omit<Fault, 'path'>; zone: string; bank: number }>([
+    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow', bank: 180 },
+    {
+      reply: 'is cut',
+      fault: { replaceReply: true, text: '{"petitionId":', contentType: 'application/json' },
+      zone: 'Asia/Yekaterinburg',
+      bank: 180,
+    },
+    {
+      reply: 'has wrong types',
+      fault: { replaceReply: true, body: { petitionId: '5' } },
+      zone: 'America/New_York',
+      bank: 180,
+    },
+    { reply: 'names no code', fault: { replaceReply: true, body: {} }, zone: 'Europe/Moscow', bank: 0 },
+  ])(
+    'form: a create whose reply $reply makes no second code, the phone in $zone, the bank $bank min east of UTC',
+    async ({ fault, zone, bank }) => {
+      if (bank !== 180) {
+        const config = await control().getShared<Record<string, unknown>>('config');
+        await control().setShared('config', { ...config, 'ibank.server.time.zone.offset': bank });
+      }
+      const { page, context } = await openSignedIn(PHONE, { timezoneId: zone });
+      // A bank in another zone than the stand-in's: its list's times are written in that zone.
+      if (bank !== 180)
+        await page.route(/\/sbp-merchant\/qr\/list\?/, async (route) => {
+          const reply = await route.fetch();
+          const rows = (await reply.json()) as Array<{ dateCreated: string }>;
+          for (const row of rows) {
+            const [d, m, y, h, mi, sec] = row.dateCreated.split(/[. :]/).map(Number) as number[];
+            const at = new Date(Date.UTC(y!, m! - 1, d, h, mi, sec) + (bank - 180) * 60_000);
+            row.dateCreated = at.toISOString().replace(/^(\d+)-(\d+)-(\d+)T([\d:]+).*/, '$3.$2.$1 $4');
+          }
+          await route.fulfill({ response: reply, json: rows });
+        });
+      await go(page, '/petition/sbp_create_qr');
+      await page.getByTestId('qr-edit').waitFor();
+      await settled(() => block(page, 'merchantId').locator('input').inputValue()).not.toBe('');
+      await block(page, 'name').locator('input').fill('Касса у окна');
+      await page.click('.qa-ui-select[data-key="qrcType"]');
+      await page.click('.qa-select-item >> text=Динамический');
+      await block(page, 'amount').locator('input').fill('150');
+      await block(page, 'qrTtl').locator('input').fill('30');
+      // The bank makes the code; its reply does not tell.
+      await control().fault({ path: '/sbp-merchant/qr/create', ...fault, times: 1 });
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await page.getByText('QR-код мог быть создан').first().waitFor();
+      await shot(page, 'broken-qr-create-390');
+      await cleanText(page);
+      await page.getByRole('button', { name: 'Продолжить' }).click();
+      await page.getByTestId('qr-info').waitFor();
+      expect(await page.getByTestId('qr-info').innerText()).toContain('Касса у окна');
+      expect((await control().requests('/sbp-merchant/qr/create')).length).toBe(1);
+      await context.close();
+    },
+  );
 
   it('form: a refund description it cannot read is a failed load with a retry; a save without an id says so', async () => {
     const opened = await openSummary();
@@ -237,6 +280,10 @@ describe('merchant screens against broken replies', () => {
       await page.getByRole('button', { name: 'Продолжить' }).waitFor();
       expect(await page.getByText('Страница не найдена').count()).toBe(0);
     }
+    // The bank's refusal in a 200 is told in its words.
+    await control().fault({ path: '/sbp-merchant/petition/save', status: 200, body: [REFUSED], times: 1 });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText(REFUSED.message).waitFor();
     await cleanText(page);
     await opened.context.close();
   });
@@ -436,6 +483,12 @@ describe('merchant screens against broken replies', () => {
       await settled(async () => (await control().requests('/json/customer/set_logo')).length).toBe(i + 1);
       await page.locator('.qa-ui-errors[data-field="logo"]').filter({ hasText: /\p{L}/u }).waitFor();
     }
+    // The bank's refusal in a 200 is told in its words.
+    await control().fault({ path: '/json/customer/set_logo', status: 200, body: [REFUSED], times: 1 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('.qa-ui-errors[data-field="logo"]').getByText(REFUSED.message).waitFor();
     await shot(page, 'logo-no-id-390');
     await cleanText(page);
     expect(await logos()).toBe(shown);
@@ -513,6 +566,65 @@ describe('merchant screens against broken replies', () => {
     await cancel().click();
     await done();
     expect((await control().requests(`${PETITION}/cancel_sign`)).length).toBe(1);
+    await context.close();
+  });
+
+  // ---- Printed forms, the phone form's trade point and mistyped settings ----
+
+  it.each<{ reply: string; fault: Omit<Fault, 'path'> }>([
+    { reply: '500 with HTML', fault: { status: 500, text: '<html>Ошибка</html>' } },
+    { reply: '{}', fault: { status: 200, body: {} } },
+    { reply: 'a redirect', fault: { status: 302, headers: { location: '/login' }, text: '' } },
+    {
+      reply: 'a PDF without its end',
+      fault: { status: 200, text: '%PDF-1.4\n1 0 obj<</Type/Catalog>>', contentType: 'application/pdf' },
+    },
+  ])("files: the payment's PDF answered with $reply says it did not come", async ({ fault }) => {
+    const { page, context } = await openSignedIn();
+    await go(page, `/petition/payment/view/INPAYMENT/${SEEDED_PAYMENTS.full}`);
+    await page.locator('.mp-payment').waitFor();
+    await control().fault({ path: '/sbp-merchant/petition/printPdf', ...fault });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await action(page, 'Сохранить').click();
+    await page.getByText('Не удалось получить PDF').waitFor();
+    await action(page, 'Сохранить').waitFor();
+    await shot(page, 'broken-payment-pdf-390');
+    await cleanText(page);
+    expect(downloads).toBe(0);
+    await context.close();
+  });
+
+  it('form: no active trade point is said in the field, and the form sends nothing', async () => {
+    const { page, context } = await openSignedIn();
+    await control().fault({ path: '/sbp-merchant/tsp/list', status: 200, body: [] });
+    await go(page, '/petition/sbp_create_qr');
+    await page.getByTestId('qr-edit').waitFor();
+    const problem = block(page, 'merchantId').locator('.qr-tsp-problem');
+    await problem.getByText('Нет активных торговых точек для QR-кода').waitFor();
+    await shot(page, 'broken-no-tsp-390');
+    await block(page, 'name').locator('input').fill('Касса');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText('ТСП не выбрано').waitFor();
+    expect(await control().requests('/sbp-merchant/qr/create')).toEqual([]);
+    await cleanText(page);
+    await context.close();
+  });
+
+  it('settings: a text where a number belongs falls back to its default, the SMS page drawn', async () => {
+    const config = await control().getShared<Record<string, unknown>>('config');
+    await control().setShared('config', { ...config, 'ibank.sms_opt.life.time': '300' });
+    const { page, context, errors } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    await settled(() => page.getByTestId('sms-page').innerText()).toMatch(
+      /Время действия кода: (1:00|0:5\d)/,
+    );
+    expect(await page.locator('.qa-page-error').count()).toBe(0);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 });

@@ -13,6 +13,8 @@ export const seededConfig: Record<string, unknown> = {
   // The one-time codes' lifetime in seconds, as the stand-in enforces it: screens count it down.
   'ibank.sms_opt.life.time': CODE_LIFE_MS / 1000,
   'merchant.session.max.age.time': 10_800_000,
+  // The zone its times are written in, without a zone (minutes east of UTC): the server's own.
+  'ibank.server.time.zone.offset': -new Date().getTimezoneOffset(),
   // The base home's my-finance block: its blocks in order, and which products each holds.
   'ibank.front.my_finance.blocks': {
     myFinance: {},

@@ -206,6 +206,11 @@ describe('uploads', () => {
       [{ code: 'logo.size', message: 'Велик' }],
     ],
     ['a page that is not JSON', { status: 500, text: '<html>oops</html>' }, {}],
+    [
+      'the error list of a 200',
+      { status: 200, body: [{ code: 'operation.refused', message: 'Операция отклонена банком' }] },
+      [{ code: 'operation.refused', message: 'Операция отклонена банком' }],
+    ],
   ])('fails with %s', async (_name, fault, expected) => {
     await control.fault({ path: '/json/customer/set_logo', ...fault });
     const error = await all(

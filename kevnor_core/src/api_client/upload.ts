@@ -120,8 +120,8 @@ export class PostClient {
           if (controller.signal.aborted) throw error;
           console.log('Json decode error: ', error, error instanceof Error ? error.stack : '');
         }
-        if (reply.status !== 200) {
-          // A refusal keeps what the server said, its error list included.
+        if (reply.status !== 200 || (Array.isArray(decoded) && decoded.length > 0)) {
+          // A refusal keeps what the server said, its error list included (even in a 200).
           console.log('error response ', decoded);
           throw new UploadRejected(reply.status, decoded ?? {});
         }

@@ -79,9 +79,10 @@ describe('FastPaymentService against the stand-in bank', () => {
     expect((await bank.control.requests('/json/items/currency_template'))[0]?.body).toEqual(currencyBody);
   });
 
-  it('fails on a configuration flag of another kind', async () => {
+  it('reads a configuration flag of another kind as unset', async () => {
     const { items } = await start({ 'ibank.template.get.withAmount': 'true' });
-    await expect(firstValueFrom(items.loadTemplateItem())).rejects.toThrow(TypeError);
+    await firstValueFrom(items.loadTemplateItem());
+    expect((await bank.control.requests('/json/items/template'))[0]!.body).toEqual({});
   });
 
   it('refuses a transfer list with a numeric code, caching nothing', async () => {

@@ -13,6 +13,7 @@ import {
   type ImplPetitionService,
 } from './petition_service';
 import { SigningState } from './signing_state';
+import { isBankRefusal } from '../api_client/bank_refusal';
 
 const REFUND = 'merchant_employee_b2c_sbp';
 /** A payment of the signed-in customer that may be refunded. */
@@ -132,6 +133,15 @@ describe('petition back ends', () => {
     await control.fault({ path: '/json/petitions/save', status: 200, body });
     const service = Injector.require(PetitionService);
     await expect(firstValueFrom(service.savePetition({}, REFUND, '7'))).resolves.toEqual(expected);
+  });
+
+  it("refuses a save in the bank's words when its error list comes with a 200", async () => {
+    await start();
+    const refused = { code: 'operation.refused', message: 'Операция отклонена банком' };
+    await control.fault({ path: '/json/petitions/save', status: 200, body: [refused] });
+    const service = Injector.require(PetitionService);
+    const error = await firstValueFrom(service.savePetition({}, REFUND, '7')).catch((e: unknown) => e);
+    expect(isBankRefusal(error) && error.message).toBe(refused.message);
   });
 
   it.each<[string, unknown, 'state' | 'retry' | 'type']>([

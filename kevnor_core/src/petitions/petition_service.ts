@@ -2,6 +2,7 @@ import { Config, HttpMethod, Injector, type PostConstruct } from 'quick_app';
 import { defer, map, throwError, type Observable } from 'rxjs';
 import { ApiClient } from '../api_client/api_client';
 import { HttpBankService } from '../api_client/interceptor_bank_client';
+import { mapError } from '../api_client/bank_exchange';
 import { flag, isObject, JsonReadError } from '../product/json_read';
 import { SigningState } from './signing_state';
 
@@ -55,6 +56,8 @@ export abstract class PetitionService extends SigningService {
 
 /** The saved document's id: the reply's "petitionId" when it is an object, else the reply itself. */
 function savedId(reply: unknown): unknown {
+  // The bank's error list is its refusal, even in a 200.
+  if (Array.isArray(reply) && reply.length > 0) throw mapError(reply);
   if (isObject(reply)) return reply['petitionId'] ?? null;
   return reply ?? null;
 }

@@ -202,7 +202,9 @@ describe('ProductService loads', () => {
     expect(service.getProducts()).toEqual([]);
   });
 
-  it('fails to set up with a non-flag admin mode', async () => {
-    await expect(setUp({ 'ibank.admin_mode.enabled': 'yes' })).rejects.toThrow(TypeError);
+  it('reads a non-flag admin mode as off', async () => {
+    const { reader, service } = await setUp({ 'ibank.admin_mode.enabled': 'yes' });
+    await firstValueFrom(service.initialize());
+    expect(reader.loads).toHaveLength(1);
   });
 });

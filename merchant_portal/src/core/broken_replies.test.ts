@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
-import { Amount, Injector } from 'quick_app';
+import { Amount, FormControl, Injector } from 'quick_app';
 import type { Fault } from 'devserver';
 import { HistoryService } from './history/history_service';
 import { MerchantService } from './merchant/merchant_service';
 import { QRService } from './qr/qr_service';
 import { OperationType } from './records/merchant_enums';
 import { signInMerchant, withDevServer } from './test_support/merchant_world';
+import { DELETE_FAILED, failureText } from '../pages/sbp_create_qr/sbp_create_qr_view_state';
+import { DOWNLOAD_FAILED, downloadPdf } from '../pages/pdf_download';
 
 const devServer = withDevServer();
+
+const REFUSED = { code: 'operation.refused', message: 'Операция отклонена банком' };
 
 /** Every broken or hostile reply the stand-in can give in place of the real one. */
 const BROKEN: Array<[string, Omit<Fault, 'path'>]> = [
@@ -23,6 +27,7 @@ const BROKEN: Array<[string, Omit<Fault, 'path'>]> = [
   ['302 to a sign-in page', { status: 302, headers: { location: '/login' }, text: '' }],
   ['200 with HTML', { status: 200, text: '<html><script>alert(1)</script></html>' }],
   ['truncated JSON', { status: 200, text: '[{"petitionId": 1, "na', contentType: 'application/json' }],
+  ["the bank's error list in a 200", { status: 200, body: [REFUSED] }],
 ];
 
 /** What a stream did: its values, or the error it ended with. */
@@ -63,7 +68,7 @@ const calls: Array<[string, string, () => Observable<unknown>]> = [
 
 /** Replies that are a value after all: an empty list is an empty page, a null status is no status. */
 const VALID: Record<string, Record<string, unknown[]>> = {
-  '[]': { qrList: [[]], history: [[]], tspList: [[]], employeeList: [[]], deleteQr: [true] },
+  '[]': { qrList: [[]], history: [[]], tspList: [[]], employeeList: [[]] },
   '{}': { createQr: [{}], deleteQr: [true] },
   'an empty body': { getQrStatus: [null] },
   null: { getQrStatus: [null] },
@@ -83,6 +88,13 @@ describe('merchant services against broken replies', () => {
     expect(seen).toEqual(expected);
   });
 
+  it("refuses a delete in the bank's words when its error list comes with a 200", async () => {
+    const { control } = await signInMerchant(devServer());
+    await control.fault({ path: '/sbp-merchant/qr/delete/5001', status: 200, body: [REFUSED] });
+    const { error } = await outcome(Injector.require(QRService).deleteQr(5001));
+    expect(failureText(error, DELETE_FAILED)).toBe(REFUSED.message);
+  });
+
   it('ends quietly after the logout event on 401', async () => {
     const { control } = await signInMerchant(devServer());
     for (const [, path, run] of calls) {
@@ -100,7 +112,13 @@ describe('merchant services against broken replies', () => {
       { status: 200, text: '%PDF-1.4\n1 0 obj<</Type/Catalog', contentType: 'application/pdf' },
     ],
     ['an empty body', { status: 200, text: '', contentType: 'application/pdf' }],
-  ])('hands over no PDF that is %s', async (_name, fault) => {
+    ['[]', { status: 200, body: [] }],
+    ['null', { status: 200, text: 'null', contentType: 'application/json' }],
+    ['500 with HTML', { status: 500, text: '<html>down</html>' }],
+    ['403', { status: 403, body: [{ code: 'forbidden', message: 'Доступ запрещён' }] }],
+    ['404 with HTML', { status: 404, text: '<h1>Not found</h1>' }],
+    ['a redirect', { status: 302, headers: { location: '/login' }, text: '' }],
+  ])('hands over no PDF that is %s, and the page says so', async (_name, fault) => {
     const { control } = await signInMerchant(devServer());
     await control.fault({ path: '/sbp-merchant/qr/5001/print/pdf', ...fault });
     const result = await new Promise<string>((resolve) => {
@@ -115,5 +133,16 @@ describe('merchant services against broken replies', () => {
     await control.fault({ path: '/sbp-merchant/petition/printPdf', ...fault });
     const pdf = await outcome(Injector.require(HistoryService).downloadPdf('inpayment', 1));
     expect(pdf.error).toBeDefined();
+    // The payment's and the refund's "Сохранить".
+    const toasts: string[] = [];
+    const page = {
+      download: new FormControl(false),
+      mounted: true,
+      detectChanges: () => undefined,
+      showToast: (text: string) => void toasts.push(text),
+    };
+    downloadPdf(page, Injector.require(HistoryService).downloadPdf('inpayment', 1));
+    await vi.waitFor(() => expect(toasts).toEqual([DOWNLOAD_FAILED]));
+    expect(page.download.value).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from './config';
 import { CacheMap } from '../caches/cache_map';
 
@@ -30,8 +30,11 @@ describe('Config typed reads', () => {
     ['rate', 'int'],
     ['list', 'map'],
     ['flag', 'string'],
-  ] as const)('%s as %s is a type error', (key, kind) => {
-    expect(() => config.getValue(key, kind)).toThrow(TypeError);
+  ] as const)('%s as %s reads as absent, with a log line', (key, kind) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(config.getValue(key, kind)).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`Config "${key}" holds`));
+    log.mockRestore();
   });
 });
 

@@ -31,14 +31,16 @@ export function isKind(value: unknown, kind: ValueKind): boolean {
 
 /** The application-wide configuration: the environment defaults overlaid by the server's "ibank." keys. */
 export class Config extends CacheMap<string, unknown> {
-  /** The value as the asked kind; null when absent; a type error when it holds another kind. */
+  /**
+   * The value as the asked kind; null when absent. A value of another kind is logged and read as
+   * absent: the caller's default serves, and a bank's mistyped setting breaks no page.
+   */
   getValue<K extends ValueKind>(key: string, kind: K): KindType[K] | null {
     const value = this.get(key);
     if (value === null || value === undefined) return null;
-    if (!isKind(value, kind)) {
-      throw new TypeError(`Config "${key}" holds ${typeof value}, not ${kind}`);
-    }
-    return value as KindType[K];
+    if (isKind(value, kind)) return value as KindType[K];
+    console.log(`Config "${key}" holds ${typeof value}, not ${kind}`);
+    return null;
   }
 
   getBool(key: string): boolean | null {

@@ -3,7 +3,7 @@ import { DownloadDto } from 'kevnor_core';
 import type { Observable } from 'rxjs';
 import { SbpQr, ShortSbpQr } from '../records/merchant_records';
 import { SbpOperationStatus } from '../records/merchant_enums';
-import { JsonKindError, RedirectReply, required } from 'kevnor_core';
+import { mapError, required } from 'kevnor_core';
 import {
   idSegment,
   MERCHANT_PAGE_SIZE,
@@ -63,20 +63,16 @@ export class QRRequests extends MerchantApiService {
   }
 
   /**
-   * True once the server confirmed with JSON: a redirect (to a sign-in page, say), an HTML page or
-   * an empty body says nothing about the code, which may well be there still.
+   * True once the server confirmed with a JSON object. Its error list, even in a 200, is a refusal;
+   * a redirect (to a sign-in page, say), an HTML page, an empty body or another list says nothing
+   * about the code, which may well be there still.
    */
   deleteQr(id: number): Observable<boolean> {
     return this.request(
       () => this.apiClient.send(HttpMethod.POST, `${this.prefix}/qr/delete/${idSegment(id)}`),
       (reply) => {
-        if (
-          reply === null ||
-          reply === undefined ||
-          typeof reply === 'string' ||
-          reply instanceof RedirectReply
-        )
-          throw new JsonKindError('the deletion was not confirmed');
+        if (Array.isArray(reply) && reply.length > 0) throw mapError(reply);
+        readObject(reply);
         return true;
       },
     );

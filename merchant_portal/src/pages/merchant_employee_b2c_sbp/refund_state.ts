@@ -25,6 +25,7 @@ import { UNKNOWN_OUTCOME_TEXT } from 'kevnor_widgets';
 import { HistoryService } from '../../core/history/history_service';
 import { idParam } from '../route_params';
 import { moduleText } from '../module_text';
+import { downloadPdf } from '../pdf_download';
 
 export const REFUND_CODE = 'merchant_employee_b2c_sbp';
 export const REFUND_SAVE_FAILED = 'Не удалось сохранить возврат';
@@ -418,18 +419,6 @@ export class MerchantEmployeeB2cSbpViewState extends MerchantEmployeeB2cSbpSignS
 
   downloadPdf(): void {
     const id = idParam(this.routeArguments['id']);
-    if (id === null) return;
-    this.download.setValue(true);
-    this.detectChanges();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      this.download.setValue(false);
-      this.detectChanges();
-    };
-    this.historyService
-      .downloadPdf(REFUND_CODE, id)
-      .subscribe({ next: settle, error: settle, complete: settle });
+    if (id !== null) downloadPdf(this, this.historyService.downloadPdf(REFUND_CODE, id));
   }
 }

@@ -29,6 +29,7 @@ import { PetitionStatus } from '../../widgets/petition_status/petition_status';
 import { NotFoundPage } from '../not_found/not_found_page';
 import { LoadFailed } from '../load_failed';
 import { FormThemes } from '../form_themes_scope';
+import { downloadPdf } from '../pdf_download';
 import { idParam, operationTypeParam } from '../route_params';
 import { moduleText } from '../module_text';
 import { RUB_SIGN } from '../rub_sign';
@@ -110,18 +111,7 @@ export class PaymentViewState extends PaymentViewBase {
   downloadPdf(): void {
     const id = this.operationId;
     if (id === null || this.operation === null) return;
-    this.download.setValue(true);
-    this.detectChanges();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      this.download.setValue(false);
-      this.detectChanges();
-    };
-    this.historyService
-      .downloadPdf(pdfCodeOf(this.operation.operationType), id)
-      .subscribe({ next: settle, error: settle, complete: settle });
+    downloadPdf(this, this.historyService.downloadPdf(pdfCodeOf(this.operation.operationType), id));
   }
 
   /** Only an incoming payment in a final successful state can be refunded. */

@@ -21,7 +21,6 @@ import {
   PAYMENT_PURPOSE_MAX,
   SbpCreateMobileQrEditState,
   SUBSCRIPTION_PURPOSE_MAX,
-  TSP_LOAD_FAILED,
   type SbpCreateQrEditState,
 } from './sbp_create_qr_edit_state';
 import { useConstants, useFormValue } from './qr_parts';
@@ -137,9 +136,9 @@ function formBlocks(state: SbpCreateQrEditState, arrangement: Arrangement): Reac
       />
     ),
     // Why the phone's read-only trade point is empty, with a retry.
-    state instanceof SbpCreateMobileQrEditState && state.tspFailed ? (
+    state instanceof SbpCreateMobileQrEditState && state.tspProblem !== null ? (
       <LoadFailed
-        text={TSP_LOAD_FAILED}
+        text={state.tspProblem}
         onRetry={() => state.loadTsp()}
         back={false}
         padding="8px 0 0"

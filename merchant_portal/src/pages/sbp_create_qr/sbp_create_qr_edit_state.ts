@@ -1,5 +1,6 @@
 import {
   BLoC,
+  Config,
   DetectChanges,
   ElementsRef,
   FormControl,
@@ -227,6 +228,7 @@ export class SbpCreateQrEditState extends FormErrors(
     const amount = this.amount.value ?? null;
     const kind = this.qrcType.value;
     const tsp = this.tsp.value;
+    const offset = Injector.require(Config).getInt(BANK_ZONE_KEY) ?? MOSCOW_OFFSET;
     const list = await firstValueFrom(this.qrService.qrList(amount, amount, null, null, 0, name), {
       defaultValue: [],
     });
@@ -235,7 +237,7 @@ export class SbpCreateQrEditState extends FormErrors(
         qr.name === name &&
         (amount === null ? qr.amount === null : qr.amount !== null && qr.amount.compare(amount) === 0) &&
         qr.dateCreated !== null &&
-        Math.abs(Date.now() - qr.dateCreated.getTime()) <= MADE_WITHIN_MS,
+        Math.abs(Date.now() - bankTime(qr.dateCreated, offset)) <= MADE_WITHIN_MS,
     );
     for (const candidate of recent.slice(0, 3)) {
       const qr = await firstValueFrom(this.qrService.getQr(candidate.petitionId));
@@ -310,15 +312,28 @@ function toFormError(entry: unknown): FormError {
 /** How long after it was made a code found by the look-up counts as the one a lost create made. */
 const MADE_WITHIN_MS = 10 * 60_000;
 
+/** The bank's zone, in minutes east of UTC: it writes its times without one. */
+export const BANK_ZONE_KEY = 'ibank.server.time.zone.offset';
+/** Moscow's: UTC+3, no summer time. */
+const MOSCOW_OFFSET = 180;
+
+/**
+ * The instant of a time the bank wrote without a zone, in its own (`offset`), which the records
+ * read as the phone's local time: the same whatever zone the phone is in.
+ */
+const bankTime = (date: Date, offset: number): number =>
+  date.getTime() - (date.getTimezoneOffset() + offset) * 60_000;
+
 export const QR_UNKNOWN_OUTCOME =
   'Нет ответа банка: QR-код мог быть создан. Нажмите «Продолжить», чтобы найти его или создать, если его нет';
 
 export const TSP_LOAD_FAILED = 'Не удалось загрузить торговую точку';
+export const NO_ACTIVE_TSP = 'Нет активных торговых точек для QR-кода';
 
 /** The phone arrangement: no title or page codes; the first active trade point is chosen at once. */
 export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
-  /** The trade point did not load: the field says so and offers a retry. */
-  tspFailed = false;
+  /** Why no trade point is chosen (it did not load, there is none): the field says so, with a retry. */
+  tspProblem: string | null = null;
 
   override init(): void {
     this.subscriptions.push(this.qrcType.valueChanges.subscribe(() => this.detectChanges()));
@@ -326,16 +341,17 @@ export class SbpCreateMobileQrEditState extends SbpCreateQrEditState {
   }
 
   loadTsp(): void {
-    this.tspFailed = false;
+    this.tspProblem = null;
     this.subscriptions.push(
       this.searchTsp('').subscribe({
         next: (list) => {
           const first = list[0];
           if (first !== undefined) this.onTSPSelect(first);
+          else this.tspProblem = NO_ACTIVE_TSP;
           this.detectChanges();
         },
         error: () => {
-          this.tspFailed = true;
+          this.tspProblem = TSP_LOAD_FAILED;
           this.detectChanges();
         },
       }),

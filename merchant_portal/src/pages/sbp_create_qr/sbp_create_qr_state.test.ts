@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EMPTY, NEVER, Observable, of, throwError } from 'rxjs';
-import { Amount, FormError, ServerErrorList } from 'quick_app';
+import { Amount, Config, FormError, Injector, Provider, readyValue, ServerErrorList } from 'quick_app';
 import {
   PartyIdentifierType,
   SbpOperationStatus,
@@ -8,7 +8,13 @@ import {
 } from '../../core/records/merchant_enums';
 import { SbpQr, ShortSbpQr, ShortTSP } from '../../core/records/merchant_records';
 import type { QRService } from '../../core/qr/qr_service';
-import { SbpCreateQrEditState } from './sbp_create_qr_edit_state';
+import {
+  BANK_ZONE_KEY,
+  NO_ACTIVE_TSP,
+  SbpCreateMobileQrEditState,
+  SbpCreateQrEditState,
+  TSP_LOAD_FAILED,
+} from './sbp_create_qr_edit_state';
 import {
   qrIdOf,
   SbpCreateQrMobileViewState,
@@ -143,6 +149,18 @@ describe('the QR creation form', () => {
     expect(tspList).toHaveBeenCalledWith('Коф', SbpRetailMerchantStatus.ACTIVE, true);
   });
 
+  it.each<[string, Observable<ShortTSP[]>, string | null, string | null]>([
+    ['the first trade point', of([tsp(), tsp('1'.repeat(20))]), 'Кофейня', null],
+    ['no trade point', of([]), null, NO_ACTIVE_TSP],
+    ['a failed load', throwError(() => new JsonKindError('not a list')), null, TSP_LOAD_FAILED],
+  ])('the phone form given %s shows it or says why not', (_name, list, shown, problem) => {
+    const state = new SbpCreateMobileQrEditState();
+    state.mounted = true;
+    state.merchantService = { tspList: () => list } as unknown as SbpCreateQrEditState['merchantService'];
+    state.init();
+    expect([state.tspSearch.value, state.tspProblem]).toEqual([shown, problem]);
+  });
+
   function sent(reply: Observable<Record<string, unknown>>, alone = false) {
     const state = form({ purpose: '  ' });
     const pushed: string[] = [];
@@ -183,14 +201,14 @@ describe('the QR creation form', () => {
     expect(run.pushed).toEqual(pushed);
   });
 
-  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number]>([
-    [
-      'opens the code a lost create made',
-      [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }],
-      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
-      ['/petition/sbp_create_qr/view/61'],
-      1,
-    ],
+  // The bank writes its time without a zone, Moscow's unless the configuration names another; the
+  // phone may be anywhere.
+  const made = [{ petitionId: 61, name: 'Касса', qrcId: 'AD61', amount: 150, dateCreated: 'now' }];
+  const dynamic = { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' };
+  const opened = ['/petition/sbp_create_qr/view/61'];
+  type Zones = { phone?: string; bank?: number };
+  it.each<[string, Array<Record<string, unknown>>, Record<string, unknown>, string[], number, Zones?]>([
+    ['opens the code a lost create made', made, dynamic, opened, 1],
     [
       'creates one when the list has no such code',
       [{ petitionId: 62, name: 'Касса', qrcId: 'AD62', amount: 150, dateCreated: 'now' }],
@@ -201,33 +219,70 @@ describe('the QR creation form', () => {
     [
       'creates one when the list has only an older code',
       [{ petitionId: 63, name: 'Касса', qrcId: 'AD63', amount: 150, dateCreated: 'old' }],
-      { qrcType: 'QRDyn', sbpRetailMerchantRegisterDataId: '7' },
+      dynamic,
       ['/petition/sbp_create_qr/view/70'],
       2,
     ],
-  ])('after an unknown outcome, a second press %s', async (_name, list, full, pushed, creates) => {
-    const stamp = (when: unknown) => {
-      const at = new Date(Date.now() - (when === 'now' ? 60_000 : 3_600_000));
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${p(at.getDate())}.${p(at.getMonth() + 1)}.${at.getFullYear()} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
-    };
-    const run = sent(of({}));
-    const state = run.state;
-    state.qrcType.setValue(PartyIdentifierType.QRDyn);
-    state.qrTtl.setValue(30);
-    state.amount.setValue(Amount.parse('150'));
-    const rows = list.map((row) => ShortSbpQr.fromJson({ ...row, dateCreated: stamp(row.dateCreated) }));
-    const createQr = vi.fn(() => of({ errors: [], petitionId: 70 }));
-    const qrList = vi.fn(() => of(rows));
-    const getQr = vi.fn((id: number) =>
-      of({ petitionId: id, ...full, qrcType: PartyIdentifierType.fromString(full.qrcType as string) }),
-    );
-    Object.assign(state.qrService, { createQr, qrList, getQr });
-    state.submit();
-    await vi.waitFor(() => expect(run.pushed).toEqual(pushed));
-    expect(qrList).toHaveBeenCalledWith(Amount.parse('150'), Amount.parse('150'), null, null, 0, 'Касса');
-    expect(createQr.mock.calls.length + 1).toBe(creates);
-  });
+    [
+      'opens it on a phone in Yekaterinburg, two hours ahead',
+      made,
+      dynamic,
+      opened,
+      1,
+      { phone: 'Asia/Yekaterinburg' },
+    ],
+    [
+      'opens it on a phone in New York, hours behind',
+      made,
+      dynamic,
+      opened,
+      1,
+      { phone: 'America/New_York' },
+    ],
+    ['opens it from a bank in UTC that says so', made, dynamic, opened, 1, { bank: 0 }],
+    [
+      'opens it from a bank in Vladivostok, the phone in Kaliningrad',
+      made,
+      dynamic,
+      opened,
+      1,
+      { phone: 'Europe/Kaliningrad', bank: 600 },
+    ],
+  ])(
+    'after an unknown outcome, a second press %s',
+    async (_name, list, full, pushed, creates, zones = {}) => {
+      const bank = zones.bank ?? 180;
+      const stamp = (when: unknown) => {
+        const at = new Date(Date.now() + bank * 60_000 - (when === 'now' ? 60_000 : 3_600_000));
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${p(at.getUTCDate())}.${p(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${p(at.getUTCHours())}:${p(at.getUTCMinutes())}:${p(at.getUTCSeconds())}`;
+      };
+      const config = new Config();
+      if (zones.bank !== undefined) config.set(BANK_ZONE_KEY, zones.bank);
+      await Injector.createProvider([new Provider({ provide: Config, useFactory: readyValue(config) })]);
+      if (zones.phone !== undefined) process.env.TZ = zones.phone;
+      onTestFinished(() => {
+        process.env.TZ = 'Europe/Moscow';
+        Injector.resetForTests();
+      });
+      const run = sent(of({}));
+      const state = run.state;
+      state.qrcType.setValue(PartyIdentifierType.QRDyn);
+      state.qrTtl.setValue(30);
+      state.amount.setValue(Amount.parse('150'));
+      const rows = list.map((row) => ShortSbpQr.fromJson({ ...row, dateCreated: stamp(row.dateCreated) }));
+      const createQr = vi.fn(() => of({ errors: [], petitionId: 70 }));
+      const qrList = vi.fn(() => of(rows));
+      const getQr = vi.fn((id: number) =>
+        of({ petitionId: id, ...full, qrcType: PartyIdentifierType.fromString(full.qrcType as string) }),
+      );
+      Object.assign(state.qrService, { createQr, qrList, getQr });
+      state.submit();
+      await vi.waitFor(() => expect(run.pushed).toEqual(pushed));
+      expect(qrList).toHaveBeenCalledWith(Amount.parse('150'), Amount.parse('150'), null, null, 0, 'Касса');
+      expect(createQr.mock.calls.length + 1).toBe(creates);
+    },
+  );
 
   it('leaves no form under a created code: reached alone, the summary takes its place', () => {
     expect(sent(of({ errors: [], petitionId: 58 }), true).pushed).toEqual([

@@ -10,6 +10,7 @@ import type { SbpQr } from '../../core/records/merchant_records';
 import { LIFETIME_END_ARGUMENT, SbpCreateQrEditState } from './sbp_create_qr_edit_state';
 import { isNoReply } from '../../core/merchant_api';
 import { sharePdf } from './share_pdf';
+import { DOWNLOAD_FAILED } from '../pdf_download';
 import type { LayoutBack } from '../../layouts/main/header_web';
 
 export const PING_INTERVAL_MS = 2000;
@@ -46,7 +47,6 @@ function backToQrList(navigator: SbpCreateQrViewState['navigator'], qr: SbpQr): 
 
 export const LOAD_FAILED = 'Не удалось загрузить QR-код';
 export const DELETE_FAILED = 'Не удалось удалить QR-код';
-export const DOWNLOAD_FAILED = 'Не удалось получить PDF';
 export const STATUS_FAILED = 'Не удалось узнать статус оплаты';
 export const STATUS_UNKNOWN_AFTER_LIFETIME = 'Время жизни QR-кода истекло, а результат оплаты не пришёл';
 
