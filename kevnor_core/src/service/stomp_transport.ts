@@ -17,6 +17,8 @@ export interface BrokerError {
   message: string;
   /** The subscription the broker ended, when it names one. */
   subscription?: string;
+  /** The destination whose SUBSCRIBE the broker refused, when the ERROR tells which. */
+  refused?: string;
 }
 
 export interface SocketClose {
@@ -55,6 +57,8 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
   // A wrong address fails here, not inside an attempt.
   sockJsTransportUrl(url);
   let current: InstanceType<typeof Client> | null = null;
+  /** The current client's SUBSCRIBEs by their receipt. */
+  let asked = new Map<string, string>();
 
   const attempt = () => {
     const guard = new StompFrameGuard((command) =>
@@ -75,9 +79,16 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
       },
       onStompError: (frame) => {
         if (current !== client) return;
+        const { message = frame.command, subscription } = frame.headers;
+        // ActiveMQ answers the SUBSCRIBE's receipt; RabbitMQ, and a relay that puts its own receipts,
+        // only name the destination in the text: the longest name found there wins.
+        const text = message + frame.body;
         handlers.onBrokerError({
-          message: frame.headers.message ?? frame.command,
-          subscription: frame.headers.subscription,
+          message,
+          subscription,
+          refused:
+            asked.get(frame.headers['receipt-id'] ?? '') ??
+            [...asked.values()].filter((d) => text.includes(d)).sort((a, b) => b.length - a.length)[0],
         });
       },
       onWebSocketError: (event) => {
@@ -107,13 +118,16 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
     },
     start: () => {
       release();
+      asked = new Map();
       current = attempt();
       current.activate();
     },
     subscribe: (destination, handler) => {
       const client = current;
       if (!client?.connected) throw new Error('The STOMP session is not connected');
-      const subscription = client.subscribe(destination, (message) => handler(message.body));
+      const receipt = `r${asked.size}`;
+      asked.set(receipt, destination);
+      const subscription = client.subscribe(destination, (message) => handler(message.body), { receipt });
       return () => {
         if (client.connected) subscription.unsubscribe();
       };

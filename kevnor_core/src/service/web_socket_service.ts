@@ -30,13 +30,22 @@ export const STABLE_MS = 30_000;
  * doubling up to 30 s, each grown wait drawn at random from its upper half, so that many pages behind
  * a restarted broker do not all come back in the same second.
  */
-export function restoreDelay(failures: number, random: () => number = Math.random): number {
+export function restoreDelay(
+  failures: number,
+  random: () => number = Math.random,
+  most = RESTORE_MAX_MS,
+): number {
   if (failures <= 2) return RESTORE_MS;
-  const grown = Math.min(RESTORE_MAX_MS, RESTORE_MS * 2 ** (failures - 2));
+  const grown = Math.min(most, RESTORE_MS * 2 ** (failures - 2));
   return Math.round(grown / 2 + (random() * grown) / 2);
 }
-/** A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. */
+/**
+ * A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. A
+ * close that follows a refused SUBSCRIBE this soon is the refusal's own.
+ */
 export const ERROR_CLOSE_MS = 1000;
+/** The longest wait before a refused topic is asked again. */
+export const REFUSED_MAX_MS = 300_000;
 /**
  * Put on the bus after every restore: what the session may have missed meanwhile is reloaded by
  * the listeners of these (products, rights, letters and notifications counters, rates, warnings).
@@ -128,6 +137,15 @@ export class WebSocketService implements PostConstruct {
   private attempting = false;
   /** Set on an ERROR the broker did not follow with a close. */
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Topics the broker refused: how often, whether still wanted, and the wait before they are asked
+   * again; meanwhile the session goes on without them.
+   */
+  private readonly refused = new Map<
+    string,
+    { n: number; wanted: boolean; timer?: ReturnType<typeof setTimeout> }
+  >();
+  private refusedAt = -ERROR_CLOSE_MS;
 
   postConstruct(): void {
     this.events = Injector.require(EventService);
@@ -178,6 +196,11 @@ export class WebSocketService implements PostConstruct {
   }
 
   subscribe(topic: string): void {
+    const held = this.refused.get(topic);
+    if (held?.timer) {
+      held.wanted = true;
+      return;
+    }
     if (!this.connected || !this.sth) {
       this.waiting.push(topic);
       return;
@@ -201,6 +224,7 @@ export class WebSocketService implements PostConstruct {
       if (topic.startsWith('/topic')) this.cancel(topic);
     }
     this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
+    for (const [topic, held] of this.refused) if (topic.startsWith('/topic')) held.wanted = false;
   }
 
   /**
@@ -262,8 +286,27 @@ export class WebSocketService implements PostConstruct {
    */
   private onBrokerError(error: BrokerError): void {
     this.onError(error.message);
-    if (this.errorTimer !== null) return;
     const sth = this.sth;
+    const topic = error.refused;
+    if (error.subscription === undefined && topic !== undefined) {
+      // The broker never took it: no UNSUBSCRIBE, and the other topics go on.
+      this.subscriptions.delete(topic);
+      this.refusedAt = Date.now();
+      const held = this.refused.get(topic) ?? { n: 0, wanted: true };
+      this.refused.set(topic, held);
+      held.n += 1;
+      held.wanted = true;
+      clearTimeout(held.timer);
+      held.timer = setTimeout(
+        () => {
+          held.timer = undefined;
+          if (held.wanted) this.subscribe(topic);
+        },
+        restoreDelay(held.n + 2, Math.random, REFUSED_MAX_MS),
+      );
+      return;
+    }
+    if (this.errorTimer !== null) return;
     if (error.subscription !== undefined) {
       sth?.drop();
       return;
@@ -285,8 +328,7 @@ export class WebSocketService implements PostConstruct {
       this.stableTimer = null;
       this.failures = 0;
     }, STABLE_MS);
-    for (const topic of COMMON_TOPICS) this.subscribe(topic);
-    const queued = this.waiting;
+    const queued = new Set([...COMMON_TOPICS, ...this.waiting]);
     this.waiting = [];
     for (const topic of queued) this.subscribe(topic);
     // Events sent while the session was away are lost: the listeners reload instead.
@@ -302,6 +344,8 @@ export class WebSocketService implements PostConstruct {
     this.attempting = false;
     this.clearErrorTimer();
     this.clearStableTimer();
+    // A broker that ends the session with the refusal of one topic: back at once without that topic.
+    const refusal = this.connected && Date.now() - this.refusedAt < ERROR_CLOSE_MS;
     if (this.connected) {
       this.waiting = [...this.subscriptions.keys(), ...this.waiting];
       this.subscriptions.clear();
@@ -309,13 +353,16 @@ export class WebSocketService implements PostConstruct {
     } else {
       console.log('WS Не удалось подключиться к сокету');
     }
-    this.failures += 1;
+    if (!refusal) this.failures += 1;
     this.restoring = true;
     if (this.restoreTimer !== null) return;
-    this.restoreTimer = setTimeout(() => {
-      this.restoreTimer = null;
-      this.tryRestore();
-    }, restoreDelay(this.failures));
+    this.restoreTimer = setTimeout(
+      () => {
+        this.restoreTimer = null;
+        this.tryRestore();
+      },
+      refusal ? 0 : restoreDelay(this.failures),
+    );
   }
 
   private clearStableTimer(): void {
