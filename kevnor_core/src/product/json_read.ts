@@ -70,7 +70,6 @@ export function integer(json: Json, key: string): number | null {
 export function textForm(value: unknown): string {
   if (absent(value)) return 'null';
   if (typeof value === 'string') return value;
-  if (value instanceof JsonDecimal) return value.text;
   return typeof value === 'object' ? stringifyJson(value) : String(value);
 }
 

@@ -17,8 +17,10 @@ export interface BrokerError {
   message: string;
   /** The subscription the broker ended, when it names one. */
   subscription?: string;
-  /** The destination whose SUBSCRIBE the broker refused, when the ERROR tells which. */
-  refused?: string;
+  /** The receipt of the frame it answers: a SUBSCRIBE asks for its destination as receipt. */
+  receipt?: string;
+  /** Its message and body, where a broker names the destination it refused. */
+  text: string;
 }
 
 export interface SocketClose {
@@ -57,8 +59,6 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
   // A wrong address fails here, not inside an attempt.
   sockJsTransportUrl(url);
   let current: InstanceType<typeof Client> | null = null;
-  /** The current client's SUBSCRIBEs by their receipt. */
-  let asked = new Map<string, string>();
 
   const attempt = () => {
     const guard = new StompFrameGuard((command) =>
@@ -80,15 +80,11 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
       onStompError: (frame) => {
         if (current !== client) return;
         const { message = frame.command, subscription } = frame.headers;
-        // ActiveMQ answers the SUBSCRIBE's receipt; RabbitMQ, and a relay that puts its own receipts,
-        // only name the destination in the text: the longest name found there wins.
-        const text = message + frame.body;
         handlers.onBrokerError({
           message,
           subscription,
-          refused:
-            asked.get(frame.headers['receipt-id'] ?? '') ??
-            [...asked.values()].filter((d) => text.includes(d)).sort((a, b) => b.length - a.length)[0],
+          receipt: frame.headers['receipt-id'],
+          text: message + frame.body,
         });
       },
       onWebSocketError: (event) => {
@@ -118,16 +114,15 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
     },
     start: () => {
       release();
-      asked = new Map();
       current = attempt();
       current.activate();
     },
     subscribe: (destination, handler) => {
       const client = current;
       if (!client?.connected) throw new Error('The STOMP session is not connected');
-      const receipt = `r${asked.size}`;
-      asked.set(receipt, destination);
-      const subscription = client.subscribe(destination, (message) => handler(message.body), { receipt });
+      const subscription = client.subscribe(destination, (message) => handler(message.body), {
+        receipt: destination,
+      });
       return () => {
         if (client.connected) subscription.unsubscribe();
       };

@@ -333,9 +333,9 @@ for (const { name: broker, upstream, skip } of brokers) {
           (await control.stompFrames()).filter((f) => f.destination === BAD_TOPIC).map((f) => f.at);
         await vi.waitFor(async () => expect(await asked()).toHaveLength(3), { timeout: 10_000 });
         const [first, second, third] = await asked();
-        // 1 to 2 s, then 2 to 4 s: once a second, as before, would be a session and a reload each time.
-        expect(second! - first!).toBeGreaterThanOrEqual(900);
-        expect(third! - second!).toBeGreaterThanOrEqual(1900);
+        // 2 s, then 4 s: once a second, as before, would be a session and a reload each time.
+        expect(second! - first!).toBeGreaterThanOrEqual(1900);
+        expect(third! - second!).toBeGreaterThanOrEqual(3900);
         await delivers(events, 'between the refusals');
         const frames = await control.stompFrames();
         expect(await connects()).toBe(1);
@@ -482,7 +482,7 @@ describe('WebSocketService restore', () => {
     }
     /** An ERROR frame, refusing `refused` when given, and the close that may follow it. */
     brokerError(refused?: string, close = false): void {
-      this.handlers.onBrokerError({ message: 'Unknown destination', refused });
+      this.handlers.onBrokerError({ message: 'Unknown destination', receipt: refused, text: '' });
       if (close) this.fail();
     }
     stop(): void {}
@@ -536,7 +536,6 @@ describe('WebSocketService restore', () => {
   ])(
     'a broker that refuses one topic and %s: the others go on, the refused one waits ever longer',
     async (_name, close) => {
-      vi.spyOn(Math, 'random').mockReturnValue(0.99999);
       const { ws, transport } = await scripted();
       const t = transport();
       ws.subscribe('/topic/101');

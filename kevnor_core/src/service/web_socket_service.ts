@@ -1,4 +1,10 @@
-import { EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
+import {
+  EventService,
+  Injector,
+  isJsonObject as isObject,
+  type EventData,
+  type PostConstruct,
+} from 'quick_app';
 import { ApiClient } from '../api_client/api_client';
 import {
   sockJsStompTransport,
@@ -30,13 +36,9 @@ export const STABLE_MS = 30_000;
  * doubling up to 30 s, each grown wait drawn at random from its upper half, so that many pages behind
  * a restarted broker do not all come back in the same second.
  */
-export function restoreDelay(
-  failures: number,
-  random: () => number = Math.random,
-  most = RESTORE_MAX_MS,
-): number {
+export function restoreDelay(failures: number, random: () => number = Math.random): number {
   if (failures <= 2) return RESTORE_MS;
-  const grown = Math.min(most, RESTORE_MS * 2 ** (failures - 2));
+  const grown = Math.min(RESTORE_MAX_MS, RESTORE_MS * 2 ** (failures - 2));
   return Math.round(grown / 2 + (random() * grown) / 2);
 }
 /**
@@ -59,7 +61,12 @@ export const RELOAD_EVENTS = [
   'updateWarnings',
 ];
 
-const PRODUCT_MARKERS = ['account', 'deposit', 'loan', 'card'];
+/** Keys whose presence renames a message, the last that applies first: the data is then the whole body. */
+const MARKERS: [string[], string][] = [
+  [['bankMessage'], 'updateBankMessages'],
+  [['authProvider'], 'changeCustomerSubs'],
+  [['account', 'deposit', 'loan', 'card'], 'updateProducts'],
+];
 
 /**
  * Events the server may announce by name. Anything else (the application's own events such as
@@ -95,10 +102,6 @@ export function describeFailure(error: unknown): string {
   return 'нет связи';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   return Array.isArray(value) ? 'array' : typeof value;
@@ -132,19 +135,15 @@ export class WebSocketService implements PostConstruct {
   private failures = 0;
   /** Set from a loss or a failed attempt until the session is back: what it missed is then reloaded. */
   private restoring = false;
-  private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer?: ReturnType<typeof setTimeout>;
   /** A connection attempt whose outcome is not known yet; restore ticks wait for it. */
   private attempting = false;
   /** Set on an ERROR the broker did not follow with a close. */
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * Topics the broker refused: how often, whether still wanted, and the wait before they are asked
-   * again; meanwhile the session goes on without them.
-   */
-  private readonly refused = new Map<
-    string,
-    { n: number; wanted: boolean; timer?: ReturnType<typeof setTimeout> }
-  >();
+  private errorTimer?: ReturnType<typeof setTimeout>;
+  /** How often the broker refused each topic. */
+  private readonly refusals = new Map<string, number>();
+  /** Refused topics still wanted, waiting to be asked again; meanwhile the session goes on without them. */
+  private readonly held = new Set<string>();
   private refusedAt = -ERROR_CLOSE_MS;
 
   postConstruct(): void {
@@ -158,7 +157,7 @@ export class WebSocketService implements PostConstruct {
     try {
       base = Injector.require(ApiClient).getUrl();
     } catch {
-      base = '';
+      // no bank client: the page's own address
     }
     let url: string;
     try {
@@ -172,11 +171,7 @@ export class WebSocketService implements PostConstruct {
       // A new address: the topics of the old session move over to the new one.
       this.sth.stop();
       this.waiting = [...this.subscriptions.keys(), ...this.waiting];
-      this.subscriptions.clear();
-      this.connected = false;
-      this.stopRestore();
-      this.clearErrorTimer();
-      this.clearStableTimer();
+      this.reset();
     }
     let transport: StompTransport;
     try {
@@ -196,11 +191,7 @@ export class WebSocketService implements PostConstruct {
   }
 
   subscribe(topic: string): void {
-    const held = this.refused.get(topic);
-    if (held?.timer) {
-      held.wanted = true;
-      return;
-    }
+    if (this.held.has(topic)) return;
     if (!this.connected || !this.sth) {
       this.waiting.push(topic);
       return;
@@ -224,7 +215,7 @@ export class WebSocketService implements PostConstruct {
       if (topic.startsWith('/topic')) this.cancel(topic);
     }
     this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
-    for (const [topic, held] of this.refused) if (topic.startsWith('/topic')) held.wanted = false;
+    for (const topic of this.held) if (topic.startsWith('/topic')) this.held.delete(topic);
   }
 
   /**
@@ -240,14 +231,10 @@ export class WebSocketService implements PostConstruct {
       (topic) =>
         !topic.startsWith('/topic') && !COMMON_TOPICS.includes(topic as (typeof COMMON_TOPICS)[number]),
     );
-    this.subscriptions.clear();
     this.waiting = [...new Set(kept)];
-    this.connected = false;
+    this.reset();
     // Everything is loaded afresh after a sign-in or a sign-out: nothing to make good.
     this.restoring = false;
-    this.stopRestore();
-    this.clearErrorTimer();
-    this.clearStableTimer();
     this.attempting = true;
     sth.start();
   }
@@ -287,32 +274,32 @@ export class WebSocketService implements PostConstruct {
   private onBrokerError(error: BrokerError): void {
     this.onError(error.message);
     const sth = this.sth;
-    const topic = error.refused;
+    // ActiveMQ answers the SUBSCRIBE's receipt; RabbitMQ, and a relay that puts receipts of its own,
+    // only name the destination in the text: the longest of this connection's topics named there.
+    const asked = [...this.subscriptions.keys()];
+    const topic = asked.includes(error.receipt!)
+      ? error.receipt!
+      : asked.filter((t) => error.text.includes(t)).sort((a, b) => b.length - a.length)[0];
     if (error.subscription === undefined && topic !== undefined) {
       // The broker never took it: no UNSUBSCRIBE, and the other topics go on.
       this.subscriptions.delete(topic);
       this.refusedAt = Date.now();
-      const held = this.refused.get(topic) ?? { n: 0, wanted: true };
-      this.refused.set(topic, held);
-      held.n += 1;
-      held.wanted = true;
-      clearTimeout(held.timer);
-      held.timer = setTimeout(
-        () => {
-          held.timer = undefined;
-          if (held.wanted) this.subscribe(topic);
-        },
-        restoreDelay(held.n + 2, Math.random, REFUSED_MAX_MS),
+      const n = (this.refusals.get(topic) ?? 0) + 1;
+      this.refusals.set(topic, n);
+      this.held.add(topic);
+      setTimeout(
+        () => this.held.delete(topic) && this.subscribe(topic),
+        Math.min(REFUSED_MAX_MS, RESTORE_MS * 2 ** n),
       );
       return;
     }
-    if (this.errorTimer !== null) return;
+    if (this.errorTimer) return;
     if (error.subscription !== undefined) {
       sth?.drop();
       return;
     }
     this.errorTimer = setTimeout(() => {
-      this.errorTimer = null;
+      this.errorTimer = undefined;
       if (this.sth === sth) sth?.drop();
     }, ERROR_CLOSE_MS);
   }
@@ -323,11 +310,8 @@ export class WebSocketService implements PostConstruct {
     this.restoring = false;
     this.connected = true;
     this.stopRestore();
-    this.clearStableTimer();
-    this.stableTimer = setTimeout(() => {
-      this.stableTimer = null;
-      this.failures = 0;
-    }, STABLE_MS);
+    this.halt();
+    this.stableTimer = setTimeout(() => (this.failures = 0), STABLE_MS);
     const queued = new Set([...COMMON_TOPICS, ...this.waiting]);
     this.waiting = [];
     for (const topic of queued) this.subscribe(topic);
@@ -342,8 +326,7 @@ export class WebSocketService implements PostConstruct {
   private done(close?: SocketClose): void {
     if (close) this.onError(close);
     this.attempting = false;
-    this.clearErrorTimer();
-    this.clearStableTimer();
+    this.halt();
     // A broker that ends the session with the refusal of one topic: back at once without that topic.
     const refusal = this.connected && Date.now() - this.refusedAt < ERROR_CLOSE_MS;
     if (this.connected) {
@@ -365,18 +348,22 @@ export class WebSocketService implements PostConstruct {
     );
   }
 
-  private clearStableTimer(): void {
-    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
-    this.stableTimer = null;
+  /** Forgets the current connection's topics and timers. */
+  private reset(): void {
+    this.subscriptions.clear();
+    this.connected = false;
+    this.stopRestore();
+    this.halt();
   }
 
-  private clearErrorTimer(): void {
-    if (this.errorTimer !== null) clearTimeout(this.errorTimer);
-    this.errorTimer = null;
+  private halt(): void {
+    clearTimeout(this.errorTimer);
+    clearTimeout(this.stableTimer);
+    this.errorTimer = this.stableTimer = undefined;
   }
 
   private stopRestore(): void {
-    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
+    clearTimeout(this.restoreTimer ?? undefined);
     this.restoreTimer = null;
   }
 
@@ -407,27 +394,15 @@ export class WebSocketService implements PostConstruct {
     }
     let event = typeof named === 'string' ? named : null;
     let data: EventData | undefined = isObject(params) ? params : undefined;
-    let fromMarker = false;
-    if (PRODUCT_MARKERS.some((key) => key in parsed)) {
-      event = 'updateProducts';
-      data = parsed;
-      fromMarker = true;
-    }
-    if ('authProvider' in parsed) {
-      event = 'changeCustomerSubs';
-      data = parsed;
-      fromMarker = true;
-    }
-    if ('bankMessage' in parsed) {
-      event = 'updateBankMessages';
-      data = undefined;
-      fromMarker = true;
-    }
-    if (!event) return;
-    if (!fromMarker && !SERVER_EVENTS.has(event)) {
+    const marker = MARKERS.find(([keys]) => keys.some((key) => key in parsed))?.[1];
+    if (marker) {
+      event = marker;
+      // "bankMessage" carries no data.
+      data = marker === 'updateBankMessages' ? undefined : parsed;
+    } else if (event && !SERVER_EVENTS.has(event)) {
       console.log(`WebSocket message dropped: "${event}" is not a server event`);
       return;
     }
-    this.events.next(event, data);
+    if (event) this.events.next(event, data);
   }
 }

@@ -31,7 +31,7 @@ export class CurrencyWidgetState extends ElementCascadeTheme(
   currencyService: CurrencyService | null = null;
   readonly currencies = new FormControl<CurrencyRateModel[]>([]);
   /** The user's favourite currency codes, read again when the server says they changed. */
-  favoriteCurrs: string[] = [];
+  favoriteCurrs?: string[];
   count = 0;
   blocks: CurrencyRateModel[][] = [];
   pageController: PageController | null = null;
