@@ -226,7 +226,7 @@ export class WebSocketService implements PostConstruct {
   renew(): void {
     const sth = this.sth;
     if (!sth) return;
-    console.log('WS: вход или выход, сессия событий открывается заново');
+    console.log('WS renew');
     const kept = [...this.subscriptions.keys(), ...this.waiting].filter(
       (topic) =>
         !topic.startsWith('/topic') && !COMMON_TOPICS.includes(topic as (typeof COMMON_TOPICS)[number]),
