@@ -58,12 +58,17 @@ describe('KeyStore over a storage', () => {
     expect(store.getString('k')).toBe('v');
   });
 
-  it('forgets at once on remove and clear', async () => {
+  it('forgets at once on remove and clear, and after a restart too', async () => {
     const storage = new MemorySecureStorage();
     const store = await KeyStore.getInstance(storage);
-    void store.setString('a', '1');
+    void store.setString('_pinCode', '1');
     void store.setString('b', '2');
     await expect(store.remove('absent')).resolves.toBe(true);
+    const removing = store.remove('_pinCode');
+    expect(store.getString('_pinCode')).toBeNull();
+    await removing;
+    const restarted = await KeyStore.getInstance(storage);
+    expect([restarted.getString('_pinCode'), restarted.getString('b')]).toEqual([null, '2']);
     const clearing = store.clear();
     expect(store.getKeys().size).toBe(0);
     await clearing;
@@ -80,8 +85,15 @@ describe('KeyStore over IndexedDB', () => {
     first.close();
 
     const second = new IndexedDbSecureStorage(name);
-    expect((await KeyStore.getInstance(second)).getString('mkeyDerivedKey')).toBe('c2VjcmV0LWRlcml2ZWQta2V5');
+    const reopened = await KeyStore.getInstance(second);
+    expect(reopened.getString('mkeyDerivedKey')).toBe('c2VjcmV0LWRlcml2ZWQta2V5');
+    await reopened.setString('_pinCode', '1234');
+    await reopened.remove('_pinCode');
     second.close();
+    // A removed PIN does not come back with the next start.
+    const third = new IndexedDbSecureStorage(name);
+    expect((await KeyStore.getInstance(third)).getString('_pinCode')).toBeNull();
+    third.close();
 
     const raw = await new Promise<unknown[]>((resolve) => {
       const open = indexedDB.open(name);

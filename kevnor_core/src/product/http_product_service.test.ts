@@ -100,6 +100,31 @@ describe('HttpProductService against the stand-in bank', () => {
     expect((await control.requests('/json/products/list'))[0]!.body).toEqual({ hideInvisible: true });
   });
 
+  it('keeps the digits of a number read as text and reads reals too long for a double as their nearest', async () => {
+    const long = '1234567890123456.78';
+    await control.fault({
+      path: '/json/products/list',
+      status: 200,
+      contentType: 'application/json',
+      text: `[{"category":"card","id":12345678901234567890,"balance":${long}},
+        {"category":"account","id":-98765432109876543210,"currency":"RUB","balance":{"RUB":${long}},"availableBalance":${long}},
+        {"category":"loan","id":3,"repaymentAccountBalance":${long},"state":12345678901234567890},
+        {"category":"deposit","id":4,"contractAmount":${long},"amount":${long}}]`,
+    });
+    const products = await firstValueFrom(service.loadProduct());
+    expect(products.map((p) => [p.id, p.balance, p.availableBalance])).toEqual([
+      ['12345678901234567890', Number(long), 0],
+      ['-98765432109876543210', Number(long), Number(long)],
+      ['3', 0, 0],
+      ['4', 0, Number(long)],
+    ]);
+    expect((products[2] as Loan).repaymentAccountBalance).toBe(Number(long));
+    expect([(products[3] as Deposit).contractAmount, (products[3] as Deposit).amount]).toEqual([
+      Number(long),
+      Number(long),
+    ]);
+  });
+
   it('fails the whole load on one bad element', async () => {
     await control.setShared('products', [
       { category: 'account', id: 1 },

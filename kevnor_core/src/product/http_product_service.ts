@@ -6,6 +6,7 @@ import { post } from './bank_client';
 import {
   flag,
   integer,
+  isNumeric,
   isObject,
   JsonReadError,
   number,
@@ -88,7 +89,7 @@ function objectOrNull(json: Json, key: string): Json | null {
 /** A number, or the entry under the currency of an object (absent/null counting as an empty one). */
 function amountOrByCurrency(json: Json, key: string, currency: string | null): number | null {
   const v = json[key];
-  if (typeof v === 'number') return number(json, key);
+  if (isNumeric(v)) return number(json, key);
   const byCurrency = objectOrNull(json, key) ?? {};
   if (currency === null) return null;
   return number(byCurrency, currency);
@@ -132,7 +133,7 @@ function readCommon<P extends Product>(product: P, json: Json): P {
   product.balance = amountOrByCurrency(json, 'balance', product.currency) ?? 0;
   // The candidate is checked only once it is final: a numeric "availableBalance" replaces "amount" unread.
   let available: unknown = 'amount' in json ? json.amount : null;
-  if (typeof json.availableBalance === 'number') {
+  if (isNumeric(json.availableBalance)) {
     available = json.availableBalance;
   } else {
     const byCurrency = objectOrNull(json, 'availableBalance') ?? {};
@@ -238,7 +239,7 @@ function readCard(json: Json): Card {
 /** A parameter that may come as a real or as its text. */
 function realOrText(json: Json, key: string): number | null {
   const v = json[key];
-  if (typeof v === 'number') return number(json, key);
+  if (isNumeric(v)) return number(json, key);
   const value = text(json, key);
   return value === null ? null : parsedReal(value);
 }
@@ -261,7 +262,7 @@ function readDeposit(json: Json): Deposit {
     contractNumber: text,
     openDate: text,
   });
-  if (typeof json.contractAmount === 'number') {
+  if (isNumeric(json.contractAmount)) {
     deposit.contractAmount = number(json, 'contractAmount');
   } else {
     const amountText = text(json, 'contractAmount') ?? '0.0';
@@ -270,7 +271,7 @@ function readDeposit(json: Json): Deposit {
       throw new JsonReadError(`"contractAmount": not a number ${JSON.stringify(amountText)}`);
     deposit.contractAmount = parsed;
   }
-  deposit.amount = typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0;
+  deposit.amount = isNumeric(json.amount) ? Number(textForm(json.amount)) : 0;
   readFields(deposit, json, {
     duration: text,
     allowInPayments: flag,

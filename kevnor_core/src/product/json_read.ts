@@ -1,4 +1,4 @@
-import { isJsonObject } from 'quick_app';
+import { isJsonObject, JsonDecimal, stringifyJson } from 'quick_app';
 
 /** Strict readers of JSON values by kind; a value of another kind fails the whole read. */
 export type Json = Record<string, unknown>;
@@ -40,12 +40,19 @@ export function trueFlag(json: Json, key: string): boolean {
   return json[key] === true;
 }
 
-/** Any finite JSON number (JSON does not tell 100 from 100.0), or null. */
+/** A JSON number token, one too long for a double included. */
+export const isNumeric = (v: unknown): boolean => typeof v === 'number' || v instanceof JsonDecimal;
+
+/**
+ * Any finite JSON number (JSON does not tell 100 from 100.0), one too long for a double as its
+ * nearest value, or null.
+ */
 export function number(json: Json, key: string): number | null {
   const v = json[key];
   if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'number', v);
-  return v;
+  const n = v instanceof JsonDecimal ? Number(v.text) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) fail(key, 'number', v);
+  return n;
 }
 
 /** A JSON integer within the exactly representable range, or null. */
@@ -56,11 +63,14 @@ export function integer(json: Json, key: string): number | null {
   return v;
 }
 
-/** The text form of a value: strings unchanged, numbers in decimal, absent as "null". */
+/**
+ * The text form of a value: strings unchanged, numbers in decimal (those too long for a double with
+ * their digits as sent), absent as "null".
+ */
 export function textForm(value: unknown): string {
   if (absent(value)) return 'null';
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'object' ? stringifyJson(value) : String(value);
 }
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

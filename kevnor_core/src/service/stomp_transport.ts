@@ -17,6 +17,10 @@ export interface BrokerError {
   message: string;
   /** The subscription the broker ended, when it names one. */
   subscription?: string;
+  /** The receipt of the frame it answers: a SUBSCRIBE asks for its destination as receipt. */
+  receipt?: string;
+  /** Its message and body, where a broker names the destination it refused. */
+  text: string;
 }
 
 export interface SocketClose {
@@ -75,9 +79,12 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
       },
       onStompError: (frame) => {
         if (current !== client) return;
+        const { message = frame.command, subscription } = frame.headers;
         handlers.onBrokerError({
-          message: frame.headers.message ?? frame.command,
-          subscription: frame.headers.subscription,
+          message,
+          subscription,
+          receipt: frame.headers['receipt-id'],
+          text: message + frame.body,
         });
       },
       onWebSocketError: (event) => {
@@ -113,7 +120,9 @@ export const sockJsStompTransport: StompTransportFactory = async (url, handlers)
     subscribe: (destination, handler) => {
       const client = current;
       if (!client?.connected) throw new Error('The STOMP session is not connected');
-      const subscription = client.subscribe(destination, (message) => handler(message.body));
+      const subscription = client.subscribe(destination, (message) => handler(message.body), {
+        receipt: destination,
+      });
       return () => {
         if (client.connected) subscription.unsubscribe();
       };

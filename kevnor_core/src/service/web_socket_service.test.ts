@@ -14,6 +14,7 @@ import {
 } from './stomp_transport';
 import {
   RELOAD_EVENTS,
+  ERROR_CLOSE_MS,
   restoreDelay,
   socketUrl,
   STABLE_MS,
@@ -115,11 +116,13 @@ async function delivers(events: EventService, marker: string): Promise<void> {
 }
 
 const brokers = eventBrokers();
-/** A destination the broker refuses with ERROR and keeps the socket: ActiveMQ takes any name (as a
- * queue), and its private instance lets no queue be read. */
-const BAD_TOPIC = { embedded: '/nowhere/x', rabbitmq: '/nowhere/x', activemq: '/queue/nowhere' } as const;
+/**
+ * A destination every broker refuses with an ERROR that names it, keeping the socket: RabbitMQ and the
+ * embedded broker know no such kind, ActiveMQ takes it for a queue and its private instance lets none be read.
+ */
+const BAD_TOPIC = '/nowhere/x';
 
-for (const { name: broker, upstream, kind, skip } of brokers) {
+for (const { name: broker, upstream, skip } of brokers) {
   describe.skipIf(skip)(`WebSocketService over ${broker}`, () => {
     beforeAll(async () => {
       server = await startDevServer({ stompBroker: upstream ?? '' });
@@ -135,7 +138,7 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
       const frames = await control.stompFrames();
       expect(frames[0]).toMatchObject({
         command: 'CONNECT',
-        headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': `${HEART_BEAT_MS},${HEART_BEAT_MS}` },
+        headers: { 'accept-version': '1.0,1.1,1.2', 'heart-beat': '4000,4000' },
       });
       expect(frames.slice(1).map((f) => [f.command, f.destination])).toEqual([
         ['SUBSCRIBE', '/ws/topic/topic/common'],
@@ -158,6 +161,9 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         'updateMessages',
         'logout',
         'redirectStartUrl',
+        // Each shares its start with a server event.
+        'updateRightsAll',
+        'updateMessage',
       ];
       for (const code of codes) events.getEvent(code).subscribe((data) => seen.push([code, data]));
 
@@ -165,6 +171,8 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         { event: 'updateRights' },
         { event: 'logout' },
         { event: 'redirectStartUrl', params: { url: 'x' } },
+        { event: 'updateRightsAll' },
+        { event: 'updateMessage', params: { count: 1 } },
         { card: { id: 201 }, event: 'updateRights' },
         { card: 1, bankMessage: true, event: 'updateRights' },
         { authProvider: 'sms' },
@@ -184,6 +192,7 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         ['updateMessages', { count: 3 }],
       ]);
       expect(log).toContain('WebSocket message dropped: "logout" is not a server event');
+      expect(log).toContain('WebSocket message dropped: "updateRightsAll" is not a server event');
       expect(log).toContain('WebSocket message dropped: the body is array, not an object');
       expect(log).toContain('WebSocket error parse  json (MESSAGE, 26 characters)');
       expect(log.join('\n')).not.toContain('4111');
@@ -277,6 +286,15 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         expect(await subscribedOnce()).toEqual(['/topic/101', '/topic/common', '/ws/topic/topic/common']);
       });
       expect(ws.restoreTimer).toBeNull();
+      // Once each on the new connection, and nothing cancelled there.
+      const frames = await control.stompFrames();
+      const newest = frames.at(-1)!.connection;
+      expect(frames.filter((f) => f.connection === newest).map((f) => [f.command, f.destination])).toEqual([
+        ['CONNECT', undefined],
+        ['SUBSCRIBE', '/ws/topic/topic/common'],
+        ['SUBSCRIBE', '/topic/common'],
+        ['SUBSCRIBE', '/topic/101'],
+      ]);
       const seen: EventData[] = [];
       events.getEvent('updateRights').subscribe((data) => seen.push(data));
       expect(await control.publish('/topic/101', { event: 'updateRights', params: { n: 1 } })).toBe(1);
@@ -309,27 +327,23 @@ for (const { name: broker, upstream, kind, skip } of brokers) {
         await delivers(events, 'after a failed start');
       });
 
-      it('restores a session whose broker sent ERROR and kept the socket (an unknown destination)', async () => {
-        const { ws, events } = await startSession(server.url, ['/topic/101']);
-        await vi.waitFor(() => expect(log).toContain('WS Subscribe on topic = /topic/101'));
-        ws.subscribe(BAD_TOPIC[kind]);
-        await vi.waitFor(() =>
-          expect(log.join('\n')).toMatch(/^WS connect {2}(Unknown destination|User .* is not authorized)/m),
-        );
-        await vi.waitFor(async () => expect(await connects()).toBeGreaterThan(1), { timeout: 5000 });
-        ws.unsubscribe();
-        ws.subscribe('/topic/101');
-        // Any later ERROR for the bad topic restores again; the good ones keep delivering.
-        await delivers(events, 'after an error frame');
-      });
-
-      it('comes back ever less often while the broker keeps refusing a subscription', async () => {
-        const { events } = await startSession(server.url, ['/topic/101', BAD_TOPIC[kind]]);
-        await vi.waitFor(async () => expect(await connects()).toBeGreaterThan(1), { timeout: 5000 });
-        await new Promise((resolve) => setTimeout(resolve, 12_000));
-        // Once a second, as before, would be a dozen sessions and as many rounds of reloads.
-        expect(await connects()).toBeLessThanOrEqual(7);
+      it('a refused topic costs that topic, not the session, and is asked again ever less often', async () => {
+        const { events } = await startSession(server.url, ['/topic/101', BAD_TOPIC]);
+        const asked = async () =>
+          (await control.stompFrames()).filter((f) => f.destination === BAD_TOPIC).map((f) => f.at);
+        await vi.waitFor(async () => expect(await asked()).toHaveLength(3), { timeout: 10_000 });
+        const [first, second, third] = await asked();
+        // 2 s, then 4 s: once a second, as before, would be a session and a reload each time.
+        expect(second! - first!).toBeGreaterThanOrEqual(1900);
+        expect(third! - second!).toBeGreaterThanOrEqual(3900);
         await delivers(events, 'between the refusals');
+        const frames = await control.stompFrames();
+        expect(await connects()).toBe(1);
+        // Nothing is cancelled that the broker never took.
+        expect(frames.filter((f) => f.command === 'UNSUBSCRIBE')).toEqual([]);
+        expect(frames.filter((f) => f.command === 'SUBSCRIBE' && f.destination !== BAD_TOPIC)).toHaveLength(
+          3,
+        );
       });
 
       it.skipIf(upstream)('restores at once when the broker cancels a subscription', async () => {
@@ -456,12 +470,20 @@ describe('WebSocketService restore', () => {
   class ScriptedTransport implements StompTransport {
     connected = false;
     starts = 0;
+    /** SUBSCRIBEs and UNSUBSCRIBEs sent, in order. */
+    readonly sent: string[] = [];
     constructor(private readonly handlers: StompHandlers) {}
     start(): void {
       this.starts += 1;
     }
-    subscribe(): () => void {
-      return () => undefined;
+    subscribe(topic: string): () => void {
+      this.sent.push(topic);
+      return () => this.sent.push(`-${topic}`);
+    }
+    /** An ERROR frame, refusing `refused` when given, and the close that may follow it. */
+    brokerError(refused?: string, close = false): void {
+      this.handlers.onBrokerError({ message: 'Unknown destination', receipt: refused, text: '' });
+      if (close) this.fail();
     }
     stop(): void {}
     drop(): void {
@@ -507,6 +529,50 @@ describe('WebSocketService restore', () => {
     }
     return waited;
   }
+
+  it.each([
+    ['keeps the socket', false],
+    ['closes the socket after the ERROR', true],
+  ])(
+    'a broker that refuses one topic and %s: the others go on, the refused one waits ever longer',
+    async (_name, close) => {
+      const { ws, transport } = await scripted();
+      const t = transport();
+      ws.subscribe('/topic/101');
+      t.succeed();
+      const others = ['/topic/common', '/topic/101'];
+      expect(t.sent).toEqual(['/ws/topic/topic/common', ...others]);
+      for (const wait of [2000, 4000, 8000, 16_000]) {
+        t.sent.length = 0;
+        const starts = t.starts;
+        t.brokerError('/ws/topic/topic/common', close);
+        await vi.advanceTimersByTimeAsync(0);
+        if (close) {
+          // Back at once, without the refused topic.
+          expect(t.starts).toBe(starts + 1);
+          t.succeed();
+        }
+        expect(t.sent).toEqual(close ? others : []);
+        t.sent.length = 0;
+        await vi.advanceTimersByTimeAsync(wait - 100);
+        expect(t.sent).toEqual([]);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(t.sent).toEqual(['/ws/topic/topic/common']);
+      }
+      expect(t.starts).toBe(close ? 5 : 1);
+    },
+  );
+
+  it('restores a session whose broker sent an ERROR it did not explain and kept the socket', async () => {
+    const { ws, transport } = await scripted();
+    const t = transport();
+    t.succeed();
+    t.brokerError();
+    await vi.advanceTimersByTimeAsync(ERROR_CLOSE_MS - 100);
+    expect(ws.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ws.connected).toBe(false);
+  });
 
   it.each<[number, number, number]>([
     [1, 1000, 1000],

@@ -1,4 +1,10 @@
-import { EventService, Injector, type EventData, type PostConstruct } from 'quick_app';
+import {
+  EventService,
+  Injector,
+  isJsonObject as isObject,
+  type EventData,
+  type PostConstruct,
+} from 'quick_app';
 import { ApiClient } from '../api_client/api_client';
 import {
   sockJsStompTransport,
@@ -35,8 +41,13 @@ export function restoreDelay(failures: number, random: () => number = Math.rando
   const grown = Math.min(RESTORE_MAX_MS, RESTORE_MS * 2 ** (failures - 2));
   return Math.round(grown / 2 + (random() * grown) / 2);
 }
-/** A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. */
+/**
+ * A broker that sends ERROR and keeps the socket has stopped serving it: the session is restored. A
+ * close that follows a refused SUBSCRIBE this soon is the refusal's own.
+ */
 export const ERROR_CLOSE_MS = 1000;
+/** The longest wait before a refused topic is asked again. */
+export const REFUSED_MAX_MS = 300_000;
 /**
  * Put on the bus after every restore: what the session may have missed meanwhile is reloaded by
  * the listeners of these (products, rights, letters and notifications counters, rates, warnings).
@@ -50,7 +61,12 @@ export const RELOAD_EVENTS = [
   'updateWarnings',
 ];
 
-const PRODUCT_MARKERS = ['account', 'deposit', 'loan', 'card'];
+/** Keys whose presence renames a message, the last that applies first: the data is then the whole body. */
+const MARKERS: [string[], string][] = [
+  [['bankMessage'], 'updateBankMessages'],
+  [['authProvider'], 'changeCustomerSubs'],
+  [['account', 'deposit', 'loan', 'card'], 'updateProducts'],
+];
 
 /**
  * Events the server may announce by name. Anything else (the application's own events such as
@@ -86,10 +102,6 @@ export function describeFailure(error: unknown): string {
   return 'нет связи';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   return Array.isArray(value) ? 'array' : typeof value;
@@ -123,11 +135,16 @@ export class WebSocketService implements PostConstruct {
   private failures = 0;
   /** Set from a loss or a failed attempt until the session is back: what it missed is then reloaded. */
   private restoring = false;
-  private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer?: ReturnType<typeof setTimeout>;
   /** A connection attempt whose outcome is not known yet; restore ticks wait for it. */
   private attempting = false;
   /** Set on an ERROR the broker did not follow with a close. */
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
+  private errorTimer?: ReturnType<typeof setTimeout>;
+  /** How often the broker refused each topic. */
+  private readonly refusals = new Map<string, number>();
+  /** Refused topics still wanted, waiting to be asked again; meanwhile the session goes on without them. */
+  private readonly held = new Set<string>();
+  private refusedAt = -ERROR_CLOSE_MS;
 
   postConstruct(): void {
     this.events = Injector.require(EventService);
@@ -140,7 +157,7 @@ export class WebSocketService implements PostConstruct {
     try {
       base = Injector.require(ApiClient).getUrl();
     } catch {
-      base = '';
+      // no bank client: the page's own address
     }
     let url: string;
     try {
@@ -154,11 +171,7 @@ export class WebSocketService implements PostConstruct {
       // A new address: the topics of the old session move over to the new one.
       this.sth.stop();
       this.waiting = [...this.subscriptions.keys(), ...this.waiting];
-      this.subscriptions.clear();
-      this.connected = false;
-      this.stopRestore();
-      this.clearErrorTimer();
-      this.clearStableTimer();
+      this.reset();
     }
     let transport: StompTransport;
     try {
@@ -178,6 +191,7 @@ export class WebSocketService implements PostConstruct {
   }
 
   subscribe(topic: string): void {
+    if (this.held.has(topic)) return;
     if (!this.connected || !this.sth) {
       this.waiting.push(topic);
       return;
@@ -201,6 +215,7 @@ export class WebSocketService implements PostConstruct {
       if (topic.startsWith('/topic')) this.cancel(topic);
     }
     this.waiting = this.waiting.filter((topic) => !topic.startsWith('/topic'));
+    for (const topic of this.held) if (topic.startsWith('/topic')) this.held.delete(topic);
   }
 
   /**
@@ -211,19 +226,15 @@ export class WebSocketService implements PostConstruct {
   renew(): void {
     const sth = this.sth;
     if (!sth) return;
-    console.log('WS: вход или выход, сессия событий открывается заново');
+    console.log('WS renew');
     const kept = [...this.subscriptions.keys(), ...this.waiting].filter(
       (topic) =>
         !topic.startsWith('/topic') && !COMMON_TOPICS.includes(topic as (typeof COMMON_TOPICS)[number]),
     );
-    this.subscriptions.clear();
     this.waiting = [...new Set(kept)];
-    this.connected = false;
+    this.reset();
     // Everything is loaded afresh after a sign-in or a sign-out: nothing to make good.
     this.restoring = false;
-    this.stopRestore();
-    this.clearErrorTimer();
-    this.clearStableTimer();
     this.attempting = true;
     sth.start();
   }
@@ -262,14 +273,33 @@ export class WebSocketService implements PostConstruct {
    */
   private onBrokerError(error: BrokerError): void {
     this.onError(error.message);
-    if (this.errorTimer !== null) return;
     const sth = this.sth;
+    // ActiveMQ answers the SUBSCRIBE's receipt; RabbitMQ, and a relay that puts receipts of its own,
+    // only name the destination in the text: the longest of this connection's topics named there.
+    const asked = [...this.subscriptions.keys()];
+    const topic = asked.includes(error.receipt!)
+      ? error.receipt!
+      : asked.filter((t) => error.text.includes(t)).sort((a, b) => b.length - a.length)[0];
+    if (error.subscription === undefined && topic !== undefined) {
+      // The broker never took it: no UNSUBSCRIBE, and the other topics go on.
+      this.subscriptions.delete(topic);
+      this.refusedAt = Date.now();
+      const n = (this.refusals.get(topic) ?? 0) + 1;
+      this.refusals.set(topic, n);
+      this.held.add(topic);
+      setTimeout(
+        () => this.held.delete(topic) && this.subscribe(topic),
+        Math.min(REFUSED_MAX_MS, RESTORE_MS * 2 ** n),
+      );
+      return;
+    }
+    if (this.errorTimer) return;
     if (error.subscription !== undefined) {
       sth?.drop();
       return;
     }
     this.errorTimer = setTimeout(() => {
-      this.errorTimer = null;
+      this.errorTimer = undefined;
       if (this.sth === sth) sth?.drop();
     }, ERROR_CLOSE_MS);
   }
@@ -280,13 +310,9 @@ export class WebSocketService implements PostConstruct {
     this.restoring = false;
     this.connected = true;
     this.stopRestore();
-    this.clearStableTimer();
-    this.stableTimer = setTimeout(() => {
-      this.stableTimer = null;
-      this.failures = 0;
-    }, STABLE_MS);
-    for (const topic of COMMON_TOPICS) this.subscribe(topic);
-    const queued = this.waiting;
+    this.halt();
+    this.stableTimer = setTimeout(() => (this.failures = 0), STABLE_MS);
+    const queued = new Set([...COMMON_TOPICS, ...this.waiting]);
     this.waiting = [];
     for (const topic of queued) this.subscribe(topic);
     // Events sent while the session was away are lost: the listeners reload instead.
@@ -300,8 +326,9 @@ export class WebSocketService implements PostConstruct {
   private done(close?: SocketClose): void {
     if (close) this.onError(close);
     this.attempting = false;
-    this.clearErrorTimer();
-    this.clearStableTimer();
+    this.halt();
+    // A broker that ends the session with the refusal of one topic: back at once without that topic.
+    const refusal = this.connected && Date.now() - this.refusedAt < ERROR_CLOSE_MS;
     if (this.connected) {
       this.waiting = [...this.subscriptions.keys(), ...this.waiting];
       this.subscriptions.clear();
@@ -309,27 +336,34 @@ export class WebSocketService implements PostConstruct {
     } else {
       console.log('WS Не удалось подключиться к сокету');
     }
-    this.failures += 1;
+    if (!refusal) this.failures += 1;
     this.restoring = true;
     if (this.restoreTimer !== null) return;
-    this.restoreTimer = setTimeout(() => {
-      this.restoreTimer = null;
-      this.tryRestore();
-    }, restoreDelay(this.failures));
+    this.restoreTimer = setTimeout(
+      () => {
+        this.restoreTimer = null;
+        this.tryRestore();
+      },
+      refusal ? 0 : restoreDelay(this.failures),
+    );
   }
 
-  private clearStableTimer(): void {
-    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
-    this.stableTimer = null;
+  /** Forgets the current connection's topics and timers. */
+  private reset(): void {
+    this.subscriptions.clear();
+    this.connected = false;
+    this.stopRestore();
+    this.halt();
   }
 
-  private clearErrorTimer(): void {
-    if (this.errorTimer !== null) clearTimeout(this.errorTimer);
-    this.errorTimer = null;
+  private halt(): void {
+    clearTimeout(this.errorTimer);
+    clearTimeout(this.stableTimer);
+    this.errorTimer = this.stableTimer = undefined;
   }
 
   private stopRestore(): void {
-    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
+    clearTimeout(this.restoreTimer ?? undefined);
     this.restoreTimer = null;
   }
 
@@ -360,27 +394,15 @@ export class WebSocketService implements PostConstruct {
     }
     let event = typeof named === 'string' ? named : null;
     let data: EventData | undefined = isObject(params) ? params : undefined;
-    let fromMarker = false;
-    if (PRODUCT_MARKERS.some((key) => key in parsed)) {
-      event = 'updateProducts';
-      data = parsed;
-      fromMarker = true;
-    }
-    if ('authProvider' in parsed) {
-      event = 'changeCustomerSubs';
-      data = parsed;
-      fromMarker = true;
-    }
-    if ('bankMessage' in parsed) {
-      event = 'updateBankMessages';
-      data = undefined;
-      fromMarker = true;
-    }
-    if (!event) return;
-    if (!fromMarker && !SERVER_EVENTS.has(event)) {
+    const marker = MARKERS.find(([keys]) => keys.some((key) => key in parsed))?.[1];
+    if (marker) {
+      event = marker;
+      // "bankMessage" carries no data.
+      data = marker === 'updateBankMessages' ? undefined : parsed;
+    } else if (event && !SERVER_EVENTS.has(event)) {
       console.log(`WebSocket message dropped: "${event}" is not a server event`);
       return;
     }
-    this.events.next(event, data);
+    if (event) this.events.next(event, data);
   }
 }

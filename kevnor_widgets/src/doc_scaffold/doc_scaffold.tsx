@@ -357,8 +357,9 @@ const ScaffoldContext = createContext<FormDocumentScaffoldProps | null>(null);
 
 /** The layout of every document form: header, state line, actions, blocks in a grid and buttons. */
 export function FormDocumentScaffold(props: FormDocumentScaffoldProps): ReactNode {
-  // A flavour's state may load with the document pages; the scaffold waits for it.
-  return useStateFactoryReady(FormDocumentScaffoldStateFactory) ? <Scaffold {...props} /> : null;
+  // A flavour's state may load with the document pages; the scaffold waits for it, and draws with
+  // the base state when it cannot load.
+  return useStateFactoryReady(FormDocumentScaffoldStateFactory, true) ? <Scaffold {...props} /> : null;
 }
 
 function Scaffold(props: FormDocumentScaffoldProps): ReactNode {

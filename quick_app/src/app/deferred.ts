@@ -79,11 +79,12 @@ export function isLazyStateFactory(value: unknown): value is LazyStateFactory {
 
 /**
  * Whether the state factory registered for a view type can be called now; a factory whose library
- * is not loaded yet is loaded, and the view renders again once it is.
+ * is not loaded yet is loaded, and the view renders again once it is (with `orBase`, also once the
+ * load has failed, for a view that then makes its base state).
  */
-export function useStateFactoryReady(type: Key): boolean {
+export function useStateFactoryReady(type: Key, orBase = false): boolean {
   const registered = DeferredIndex.getStateConst(type);
-  return useLoaded(isLazyStateFactory(registered) && !registered.ready ? registered : null);
+  return useLoaded(isLazyStateFactory(registered) && !registered.ready ? registered : null, orBase);
 }
 
 /** Loads the lazy state factories registered for these types (a route's loader brings them with its page). */
@@ -145,18 +146,19 @@ export function usePartReady(part: DeferredPart<unknown>, needed = true): boolea
   return useLoaded(part.ready || !needed ? null : part);
 }
 
-function useLoaded(waiting: { load(): Promise<unknown> } | null): boolean {
-  const [, setLoaded] = useState(false);
+function useLoaded(waiting: { load(): Promise<unknown> } | null, orFailed = false): boolean {
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (waiting === null) return;
     let live = true;
-    waiting.load().then(
-      () => live && setLoaded(true),
-      (error: unknown) => console.log('ee  ', error),
-    );
+    const settle = () => live && setSettled(true);
+    waiting.load().then(settle, (error: unknown) => {
+      console.log('ee  ', error);
+      settle();
+    });
     return () => {
       live = false;
     };
   }, [waiting]);
-  return waiting === null;
+  return waiting === null || (orFailed && settled);
 }

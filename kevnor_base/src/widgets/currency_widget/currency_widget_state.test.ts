@@ -148,6 +148,20 @@ describe('loading and updates', () => {
     expect([state.count, state.isLoading.value]).toEqual([2, false]);
   });
 
+  it('asks the favourite currencies again on every "favoriteRatesUpdate"', async () => {
+    const state = await openPanel();
+    await loaded(state);
+    const settings = '/json/personal_settings/get';
+    const bus = Injector.require(EventService);
+    bus.next('favoriteRatesUpdate');
+    await vi.waitFor(() => expect(state.favoriteCurrs).toEqual(['USD', 'EUR']));
+    // A second notice is a second request, not the list kept from the first.
+    await bank.control.fault({ path: settings, status: 200, body: { favorite_rates: ['CNY'] }, times: 1 });
+    bus.next('favoriteRatesUpdate');
+    await vi.waitFor(() => expect(state.favoriteCurrs).toEqual(['CNY']));
+    expect(await bank.control.requests(settings)).toHaveLength(2);
+  });
+
   it('applies a reload that overtakes the first answer, then the first answer', async () => {
     const state = await openPanel(rates(7), { path: LIST, delayMs: 400, times: 1 });
     const applied: number[] = [];

@@ -2,6 +2,7 @@ import {
   BLoC,
   DetectChanges,
   ElementCascadeTheme,
+  EventService,
   FormControl,
   Injector,
   L10n,
@@ -29,6 +30,8 @@ export class CurrencyWidgetState extends ElementCascadeTheme(
 ) {
   currencyService: CurrencyService | null = null;
   readonly currencies = new FormControl<CurrencyRateModel[]>([]);
+  /** The user's favourite currency codes, read again when the server says they changed. */
+  favoriteCurrs?: string[];
   count = 0;
   blocks: CurrencyRateModel[][] = [];
   pageController: PageController | null = null;
@@ -77,6 +80,15 @@ export class CurrencyWidgetState extends ElementCascadeTheme(
             error: () => undefined,
           });
       }),
+      Injector.require(EventService)
+        .getEvent('favoriteRatesUpdate')
+        .subscribe(() => {
+          service.customerCache?.set(service.favoriteKey, null);
+          service.getFavoriteCurrs().subscribe({
+            next: (codes) => (this.favoriteCurrs = codes),
+            error: () => undefined,
+          });
+        }),
     );
     return undefined;
   }
