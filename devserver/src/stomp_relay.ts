@@ -118,7 +118,12 @@ export class StompRelay implements BrokerBackend {
       }
     } else if (frame.command === 'SUBSCRIBE') {
       const destination = headers.get('destination') ?? '';
+      const ack = headers.get('ack');
+      // What a page's SUBSCRIBE says, no more: a broker's own headers (a queue to bind, durability) stay out.
+      headers.clear();
+      headers.set('id', id);
       headers.set('destination', this.mapped(destination));
+      if (ack) headers.set('ack', ack);
       headers.set('receipt', RECEIPT_PREFIX + id);
       peer.subscriptions.set(id, { id, destination, live: false });
     } else if (frame.command === 'UNSUBSCRIBE') {
