@@ -43,6 +43,7 @@ export class StompRelay implements BrokerBackend {
   private readonly namespace = `s${randomBytes(4).toString('hex')}`;
   private readonly upstreams = new Map<Peer, Upstream>();
   private publisher: Promise<Publisher> | null = null;
+  private publisherSocket: net.Socket | null = null;
   private nextReceipt = 1;
   refusing = false;
 
@@ -118,7 +119,12 @@ export class StompRelay implements BrokerBackend {
       }
     } else if (frame.command === 'SUBSCRIBE') {
       const destination = headers.get('destination') ?? '';
+      const ack = headers.get('ack');
+      // What a page's SUBSCRIBE says, no more: a broker's own headers (a queue to bind, durability) stay out.
+      headers.clear();
+      headers.set('id', id);
       headers.set('destination', this.mapped(destination));
+      if (ack) headers.set('ack', ack);
       headers.set('receipt', RECEIPT_PREFIX + id);
       peer.subscriptions.set(id, { id, destination, live: false });
     } else if (frame.command === 'UNSUBSCRIBE') {
@@ -145,6 +151,7 @@ export class StompRelay implements BrokerBackend {
   private connectPublisher(): Promise<Publisher> {
     this.publisher ??= new Promise((resolve, reject) => {
       const socket = net.connect(this.address.port, this.address.host);
+      this.publisherSocket = socket;
       const reader = new ByteFrameReader();
       const waiting = new Map<string, Waiting>();
       socket.on('data', (chunk: Buffer) => {
@@ -160,7 +167,7 @@ export class StompRelay implements BrokerBackend {
       });
       socket.on('error', (error) => reject(error));
       socket.on('close', () => {
-        this.publisher = null;
+        if (this.publisherSocket === socket) this.dropPublisher();
         const gone = new Error('The broker closed the publishing connection');
         reject(gone);
         // Its receipts will never come: every publish still waiting fails now.
@@ -177,7 +184,7 @@ export class StompRelay implements BrokerBackend {
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         // A broker that does not confirm in time is stuck: the next publish opens a fresh connection.
-        void this.publisher?.then(({ socket }) => socket.destroy()).catch(() => undefined);
+        this.dropPublisher();
         reject(new Error(`The broker did not confirm the publish in ${PUBLISH_TIMEOUT_MS} ms`));
       }, PUBLISH_TIMEOUT_MS);
     });
@@ -206,7 +213,12 @@ export class StompRelay implements BrokerBackend {
   close(): void {
     for (const upstream of this.upstreams.values()) upstream.socket.destroy();
     this.upstreams.clear();
-    void this.publisher?.then(({ socket }) => socket.destroy()).catch(() => undefined);
+    this.dropPublisher();
+  }
+
+  private dropPublisher(): void {
+    this.publisherSocket?.destroy();
+    this.publisherSocket = null;
     this.publisher = null;
   }
 }
