@@ -30,21 +30,20 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
 
 /**
  * Browser features: only what the application uses (WebAuthn for biometrics, WebOTP for SMS codes,
- * the clipboard, the share sheet), each for the own origin; the rest are off.
+ * the clipboard), each for the own origin; the rest are off. Only names Chromium knows: it logs the
+ * others on every load ("web-share" is the own origin's by default, Web Bluetooth is not built in).
  */
 export const PERMISSIONS_POLICY = [
   'publickey-credentials-get=(self)',
   'publickey-credentials-create=(self)',
   'otp-credentials=(self)',
   'clipboard-write=(self)',
-  'web-share=(self)',
   'camera=()',
   'microphone=()',
   'geolocation=()',
   'payment=()',
   'usb=()',
   'serial=()',
-  'bluetooth=()',
   'hid=()',
   'midi=()',
   'display-capture=()',

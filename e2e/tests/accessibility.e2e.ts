@@ -8,6 +8,7 @@ import {
   fixturePath,
   openPage,
   openWebFrame,
+  passwordAndCode,
   PHONE,
   signInContext,
   WIDE,
@@ -355,6 +356,8 @@ describe('names, headings and descriptions a screen reader reads', () => {
 });
 
 describe('axe-core on the web frame’s QR form', () => {
+
+describe('what a screen reader is told of progress and failures', () => {
   beforeEach(async () => {
     await control().reset();
   });
@@ -373,6 +376,60 @@ describe('axe-core on the web frame’s QR form', () => {
     const found: string[] = [];
     await checkScreen(page, found, 'QR kinds, web frame');
     expect(found).toEqual([]);
+
+  it('tells the PIN pad’s count once after each digit and each "Удалить", and nothing before', async () => {
+    const { page, context } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await passwordAndCode(page);
+    const pad = page.getByTestId('create-pin');
+    await pad.locator('.qa-pin-key[data-key="1"]').waitFor();
+    // Every text a polite region of the pad says, as it comes (the heading's steps aside).
+    await pad.evaluate((root) => {
+      const said: string[] = [];
+      (window as unknown as { __said: string[] }).__said = said;
+      const regions = () =>
+        [...root.querySelectorAll('[aria-live="polite"]:not([data-testid="pin-title"])')]
+          .map((el) => el.textContent)
+          .join(' | ');
+      said.push(regions());
+      new MutationObserver(() => {
+        if (said.at(-1) !== regions()) said.push(regions());
+      }).observe(root, { childList: true, characterData: true, subtree: true });
+    });
+    const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    await pad.locator('.qa-pin-key[data-key="1"]').click();
+    await expect.poll(said).toHaveLength(2);
+    await pad.locator('.qa-pin-key[data-key="2"]').click();
+    await expect.poll(said).toHaveLength(3);
+    await pad.getByRole('button', { name: 'Удалить' }).click();
+    await expect.poll(said).toHaveLength(4);
+    expect(await said()).toEqual(['', 'Введено 1 из 4', 'Введено 2 из 4', 'Введено 1 из 4']);
+    await context.close();
+  });
+
+  it.each([
+    ['the phone frame at 390', false],
+    ['the web frame at 1280', true],
+  ])('reads a failed list’s alert as its message alone, without its button (%s)', async (_, web) => {
+    const { page, context } = await signedIn(web);
+    const alerts = () =>
+      page
+        .getByRole('alert')
+        .evaluateAll((all) => all.map((el) => el.textContent ?? '').filter((text) => text !== ''));
+    await control().fault({ path: '/sbp-merchant/qr/list', status: 500, times: 1 });
+    await page.locator('.summary-search input').fill('нет такого');
+    await page.locator('.summary-failed').waitFor();
+    const found = [await alerts()];
+    await page.locator('.summary-search input').fill('');
+    await page.locator('.summary-qr').first().waitFor();
+    if (web) await page.getByRole('tab', { name: 'Мои операции' }).click();
+    else await openSection(page, 'Мои операции');
+    await page.locator('.mp-history-row').first().waitFor();
+    await control().fault({ path: '/sbp-merchant/operation/history', status: 500, times: 1 });
+    await page.locator('.mp-history-search input').fill('нет такой');
+    await page.locator('.mp-history-failed').waitFor();
+    found.push(await alerts());
+    expect(found).toEqual([['Не удалось загрузить QR-коды'], ['Не удалось загрузить операции']]);
     await context.close();
   });
 });

@@ -98,13 +98,14 @@ describe.each(FRAMES)('the calendar by keyboard at $frame', ({ frame, viewport, 
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
+    // The arrows say where they go: "Назад" is the page's own back.
     expect(stops).toEqual([
-      'button: Назад',
+      'button: Предыдущий месяц',
       'button: ',
       'button: ',
-      'button: Вперёд',
+      'button: Следующий месяц',
       'gridcell: 1 ноября 2026 г.',
-      'button: Назад',
+      'button: Предыдущий месяц',
     ]);
     await page.keyboard.press('Escape');
     await page.locator('.qa-calendar').waitFor({ state: 'detached' });

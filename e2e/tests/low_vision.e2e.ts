@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import {
   addVirtualAuthenticator,
   baseUrl,
@@ -356,6 +357,63 @@ describe('text spacing', () => {
       });
     });
     expect(rows).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['the phone frame at 390', PHONE, false],
+  ['the web frame at 1280', WIDE, true],
+])('the chosen day in forced colours, in %s', (_, viewport, web) => {
+  it.each(['dark', 'light'] as const)('shows its digit on its mark (%s scheme)', async (scheme) => {
+    const { page, context } = await openSignedIn({
+      viewport,
+      web,
+      media: { forcedColors: 'active', colorScheme: scheme },
+    });
+    await openHistoryFilter(page);
+    await page.locator('.mp-history-date-from input').focus();
+    await page.keyboard.press('Enter');
+    const mark = page.locator('.qa-calendar [aria-selected="true"] .qa-calendar-mark');
+    await mark.waitFor();
+    if (!web) await settled(page, '.qa-modal-box:has(.qa-calendar)');
+    // The digit's own box: the system's backplate behind a text fills it in one colour.
+    const box = await mark.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x + 1, y: r.y + 1, width: r.width - 2, height: r.height - 2 };
+    });
+    const shot = PNG.sync.read(await page.screenshot({ clip: box }));
+    const lightness = new Set<number>();
+    for (let i = 0; i < shot.data.length; i += 4)
+      lightness.add(Math.round((shot.data[i]! + shot.data[i + 1]! + shot.data[i + 2]!) / 3 / 32));
+    // The digit and the mark under it: far apart in lightness.
+    expect(Math.max(...lightness) - Math.min(...lightness)).toBeGreaterThanOrEqual(4);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['the phone frame', false],
+  ['the web frame', true],
+])('the calendar at 400 %% zoom of 1280 by 800, in %s', (_, web) => {
+  it('opens with its focused day in view, a day of the last week too', async () => {
+    const { page, context } = await openSignedIn({ viewport: { width: 320, height: 200 }, web });
+    await openHistoryFilter(page);
+    const open = async () => {
+      await page.locator('.mp-history-date-from input').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('.qa-calendar [role="grid"]').waitFor();
+      await settled(page, '.qa-modal-box:has(.qa-calendar)');
+    };
+    await open();
+    // 1 November, then four weeks on: 29 November, in the month's last row.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.locator('.qa-calendar').waitFor({ state: 'detached' });
+    await open();
+    expect(await focusShown(page)).toBe('29 ноября 2026 г.: shown');
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import { baseUrl, closeBrowser, control, PHONE, sharedBrowser, WIDE } from '../support/app';
 import { PNG } from 'pngjs';
 import { LOOK_TIME, LookRun, UPDATING, lookDifference } from '../support/look';
+import { FRAMES, openHistoryFilter, openSignedIn } from '../support/merchant_frames';
 
 interface SentSms {
   code: string;
@@ -207,5 +208,111 @@ describe('the merchant look on every screen of the road', () => {
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
     await context.close();
     if (!UPDATING) expect(run.failures).toEqual([]);
+  });
+});
+
+/** The rows of a picture that hold ink: a pixel off its first pixel's colour. */
+function inkRows(picture: Buffer): number[] {
+  const png = PNG.sync.read(picture);
+  const rows: number[] = [];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if ([0, 1, 2].some((c) => Math.abs(png.data[i + c]! - png.data[c]!) > 48)) {
+        rows.push(y);
+        break;
+      }
+    }
+  }
+  return rows;
+}
+
+describe.each(FRAMES)('the slips a newcomer sees at $frame', ({ frame, viewport, web }) => {
+  afterAll(closeBrowser);
+
+  it('cuts the search hint to one line with an ellipsis, the whole text kept for a reader', async () => {
+    const { page, context } = await openSignedIn({ viewport, web });
+    const found: Array<[string, unknown]> = [];
+    const look = async (name: string) => {
+      const input = page.locator(`.qa-route:not([inert]) ${name} input`);
+      await page.mouse.move(0, 0);
+      const rows = inkRows(await input.screenshot());
+      found.push([
+        name,
+        {
+          lines: rows.length > 0 && rows.at(-1)! - rows[0]! < 24 ? 1 : 2,
+          placeholder: await input.getAttribute('placeholder'),
+          cut: await input.evaluate(
+            (el: HTMLInputElement) =>
+              el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
+          ),
+        },
+      ]);
+    };
+    await page.locator('.summary-search input').waitFor();
+    await look('.summary-search');
+    await openHistoryFilter(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('history-filter').waitFor({ state: 'detached' });
+    await look('.mp-history-search');
+    const hint = { lines: 1, placeholder: 'Начните вводить название или назначение платежа', cut: true };
+    expect(found).toEqual([
+      ['.summary-search', hint],
+      ['.mp-history-search', hint],
+    ]);
+    await context.close();
+  });
+
+  it('keeps a floating label above the digits typed into its field from the first one on', async () => {
+    const { page, context } = await openSignedIn({ viewport, web });
+    await openHistoryFilter(page);
+    const field = page.locator('.mp-history-amount-to');
+    // The label's place at every frame, from the click on, while the field holds text.
+    await field.evaluate((root) => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const label = root.querySelector('.qa-ui-input-label')!;
+      const input = root.querySelector('input')!;
+      const end = performance.now() + 800;
+      const tick = () => {
+        const r = label.getBoundingClientRect();
+        const at = `${r.top.toFixed(1)} ${r.height.toFixed(1)}`;
+        if (input.value !== '' && seen.at(-1) !== at) seen.push(at);
+        if (performance.now() < end) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await field.locator('input').click();
+    await page.keyboard.type('2000');
+    await page.waitForTimeout(900);
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('draws "Не найдено" as one clean card with the list’s edges', async () => {
+    const { page, context } = await openSignedIn({ viewport, web });
+    await page
+      .locator('.qa-route:not([inert])')
+      .getByRole('tab', { name: 'Мои операции' })
+      .or(page.locator('.qa-route:not([inert])').getByText('Мои операции', { exact: true }))
+      .first()
+      .click();
+    await page.locator('.mp-history-row').first().waitFor();
+    await page.locator('.mp-history-search input').fill('нет такой операции');
+    await page.locator('.mp-history-not-found').getByText('Не найдено').waitFor();
+    await page.mouse.move(0, 0);
+    // From the top edge's white to the bottom edge's, a column near the card's side.
+    const [top, bottom] = await page
+      .locator('.mp-history .kw-shadow-side')
+      .evaluateAll((edges) => edges.map((el) => el.getBoundingClientRect()));
+    const column = PNG.sync.read(
+      await page.screenshot({
+        clip: { x: top!.x + 16, y: top!.y + 6, width: 1, height: bottom!.bottom - top!.y - 12 },
+      }),
+    );
+    const colours = new Set<string>();
+    for (let i = 0; i < column.data.length; i += 4) colours.add(column.data.slice(i, i + 3).join(','));
+    expect([frame, [...colours]]).toEqual([frame, ['255,255,255']]);
+    await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -7,6 +8,7 @@ import {
   openPage,
   passwordAndCode,
   PHONE,
+  sharedBrowser,
   signInContext,
   WIDE,
 } from '../support/app';
@@ -133,5 +135,31 @@ describe('logos and the sign-out after idle time', () => {
       'Сессия завершена. Войдите снова',
     );
     await shot(page, 'session-ended-390');
+  });
+});
+
+describe('the features the page may use', () => {
+  it('names only features the browser knows, as the README lists them for a proxy', async () => {
+    const context = await (await sharedBrowser()).newContext({ viewport: PHONE, baseURL: baseUrl() });
+    const page = await context.newPage();
+    const told: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.text().includes('Permissions-Policy')) told.push(msg.text());
+    });
+    const reply = await page.goto('/');
+    await page.getByTestId('login-view').waitFor();
+    const header = reply!.headers()['permissions-policy']!;
+    const named = header.split(', ').map((entry) => entry.split('=')[0]!);
+    const known = await page.evaluate(() =>
+      (document as unknown as { featurePolicy: { features(): string[] } }).featurePolicy.features(),
+    );
+    const readme = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const listed = /^Permissions-Policy: ([^]*?)\n(?=[A-Z][\w-]+: )/m.exec(readme)![1]!.replace(/\s+/g, ' ');
+    expect({ told, unknown: named.filter((name) => !known.includes(name)), listed }).toEqual({
+      told: [],
+      unknown: [],
+      listed: header,
+    });
+    await context.close();
   });
 });

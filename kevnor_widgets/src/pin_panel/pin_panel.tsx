@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Haptics } from '@plugins/haptics';
-import { BorderRadius, cssColor, TableIcon, useThemeRecord, type FormControl, type ViewKey } from 'quick_app';
+import {
+  BorderRadius,
+  cssColor,
+  LiveText,
+  TableIcon,
+  useThemeRecord,
+  type FormControl,
+  type ViewKey,
+} from 'quick_app';
 import { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
 
 export { PinIndicatorTheme, PinPanelTheme } from './pin_panel_theme';
@@ -31,7 +39,7 @@ export interface PinIndicatorProps {
 export function PinIndicator({ control, length }: PinIndicatorProps): ReactNode {
   const found = useThemeRecord(PinIndicatorTheme, null);
   const theme = found ?? PinIndicatorTheme.getDefault();
-  const [, setVersion] = useState(0);
+  const [changes, setVersion] = useState(0);
   useEffect(() => {
     const subscription = control.valueChanges.subscribe(() => setVersion((v) => v + 1));
     return () => subscription.unsubscribe();
@@ -60,6 +68,8 @@ export function PinIndicator({ control, length }: PinIndicatorProps): ReactNode 
   return (
     <div className="qa-pin-indicator" style={{ display: 'flex', justifyContent: 'center' }}>
       {dots}
+      {/* The dots are a picture: a reader hears the count after each digit or deletion. */}
+      <LiveText hidden text={changes ? `Введено ${entered} из ${length}` : ''} />
     </div>
   );
 }

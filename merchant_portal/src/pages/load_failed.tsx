@@ -24,10 +24,13 @@ export function LoadFailed({
   return (
     <div
       className={className}
-      role="alert"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding }}
     >
-      <span style={{ fontSize: 16, textAlign: 'center', color: colorOf(constants.textColor, 0xff001a34) }}>
+      {/* The alert is its message: its buttons are not read into it. */}
+      <span
+        role="alert"
+        style={{ fontSize: 16, textAlign: 'center', color: colorOf(constants.textColor, 0xff001a34) }}
+      >
         {text}
       </span>
       <div style={{ display: 'flex', gap: 16, width: '100%', maxWidth: 380 }}>

@@ -434,8 +434,6 @@ function UiInputView({
     theme.placeholderType !== PlaceholderType.static && props.type !== null && props.type !== undefined;
   const placeholder = props.placeholder ?? null;
   const hint = !floating && theme.hidePlaceholder !== true ? placeholder : null;
-  // A hint too long for one line is drawn over the empty field in as many lines as the theme allows.
-  const wrappedHint = hint !== null && (theme.hintLines ?? 1) > 1 && !multiLine;
   const labelUp = state.hasFocus || !empty;
 
   const underline = (color: number | null | undefined, fallback: number) =>
@@ -481,7 +479,7 @@ function UiInputView({
     name: state.id ?? undefined,
     // Under a floating label a blank placeholder lets the page's own style float the label over text
     // typed before the application started (`:placeholder-shown` tells an empty field).
-    placeholder: wrappedHint ? undefined : (hint ?? (floating && placeholder !== null ? ' ' : undefined)),
+    placeholder: hint ?? (floating && placeholder !== null ? ' ' : undefined),
     readOnly: state.readOnly,
     autoCapitalize: 'none',
     spellCheck: obscured ? false : undefined,
@@ -520,45 +518,6 @@ function UiInputView({
   ) : (
     <input {...common} type={obscured ? 'password' : 'text'} />
   );
-  const field = wrappedHint ? (
-    <span
-      style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex', alignSelf: 'stretch' }}
-    >
-      {input}
-      {empty && !state.composing && (
-        <span
-          className="qa-ui-input-hint"
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            pointerEvents: 'none',
-            // Without a theme colour, the grey the browser gives a placeholder (readable on white;
-            // GrayText is not).
-            color: cssColor(theme.placeholderColor) ?? '#757575',
-            fontSize,
-            lineHeight: 1.2,
-          }}
-        >
-          <span
-            style={{
-              display: '-webkit-box',
-              WebkitLineClamp: theme.hintLines ?? 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {hint}
-          </span>
-        </span>
-      )}
-    </span>
-  ) : (
-    input
-  );
-
   const fieldBox: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -601,6 +560,9 @@ function UiInputView({
           {!external && theme.icon}
           {floating && placeholder !== null && (
             <span
+              // A new label once there is text: it stands up at once, where one still sliding up
+              // from the field's middle would stand over the first digits typed.
+              key={String(empty)}
               className="qa-ui-input-label"
               aria-hidden
               onClick={() => state.focusNode.requestFocus()}
@@ -620,7 +582,7 @@ function UiInputView({
               {placeholder}
             </span>
           )}
-          {field}
+          {input}
           {theme.suffix != null && (
             <span
               className="qa-ui-input-suffix"

@@ -41,8 +41,6 @@ export class UiInputTheme {
   declare readonly hoverColor?: number | null;
   declare readonly placeholderType?: PlaceholderType | null;
   declare readonly hidePlaceholder?: boolean | null;
-  /** Lines a long hint wraps to while the field is empty; one (or unset): the browser's own hint. */
-  declare readonly hintLines?: number | null;
   declare readonly border?: InputBorder | null;
   declare readonly borderColor?: number | null;
   declare readonly focusBorder?: InputBorder | null;

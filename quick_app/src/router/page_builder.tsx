@@ -119,8 +119,8 @@ function DeferredBody({ builder }: { builder: PageBuilder }): ReactNode {
   if (state === 'loaded') return builder.getBodyPage();
   if (state === 'loading') return <div className="qa-deferred-loading" aria-busy="true" />;
   return (
-    <div className="qa-deferred-error" role="alert">
-      <p>{DEFERRED_LOAD_ERROR}</p>
+    <div className="qa-deferred-error">
+      <p role="alert">{DEFERRED_LOAD_ERROR}</p>
       <button type="button" onClick={() => setState('loading')}>
         {DEFERRED_LOAD_RETRY}
       </button>

@@ -32,7 +32,6 @@ function PageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <div
       className="qa-page-error"
-      role="alert"
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -41,7 +40,10 @@ function PageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
         padding: '48px 24px',
       }}
     >
-      <p style={{ margin: 0, fontSize: 16, textAlign: 'center' }}>{PAGE_FAILED_TEXT}</p>
+      {/* The alert is its message, without the buttons' names. */}
+      <p role="alert" style={{ margin: 0, fontSize: 16, textAlign: 'center' }}>
+        {PAGE_FAILED_TEXT}
+      </p>
       {navigator.canPop() && (
         <button type="button" onClick={() => navigator.pop()}>
           {PAGE_FAILED_BACK}

@@ -100,18 +100,21 @@ function Arrow({
   available,
   onPress,
   palette,
+  label,
 }: {
   name: 'arrow_left' | 'arrow_right';
   available: boolean;
   onPress: () => void;
   palette: Palette;
+  /** What the arrow steps to, where "Назад"/"Вперёд" would be taken for the page's back. */
+  label?: string;
 }): ReactNode {
   const color = available ? palette.text : palette.muted;
   return (
     <button
       type="button"
       className={`qa-calendar-${name}`}
-      aria-label={name === 'arrow_left' ? 'Назад' : 'Вперёд'}
+      aria-label={label ?? (name === 'arrow_left' ? 'Назад' : 'Вперёд')}
       aria-disabled={!available || undefined}
       onClick={available ? onPress : undefined}
       style={{
@@ -242,7 +245,15 @@ export function DayCalendarWidget(props: DayCalendarProps): ReactNode {
   return (
     <div className="qa-calendar-days" style={{ padding: 17, display: 'flex', flexDirection: 'column' }}>
       <Header
-        left={<Arrow name="arrow_left" available={backward} onPress={() => step(-1)} palette={palette} />}
+        left={
+          <Arrow
+            name="arrow_left"
+            available={backward}
+            onPress={() => step(-1)}
+            palette={palette}
+            label="Предыдущий месяц"
+          />
+        }
         middle={
           <span id={titleId} aria-live="polite" style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
             <HeaderButton
@@ -263,7 +274,15 @@ export function DayCalendarWidget(props: DayCalendarProps): ReactNode {
             </HeaderButton>
           </span>
         }
-        right={<Arrow name="arrow_right" available={forward} onPress={() => step(1)} palette={palette} />}
+        right={
+          <Arrow
+            name="arrow_right"
+            available={forward}
+            onPress={() => step(1)}
+            palette={palette}
+            label="Следующий месяц"
+          />
+        }
       />
       <table
         ref={gridRef}
@@ -675,6 +694,11 @@ export function Calendar(props: CalendarProps): ReactNode {
     return () => cancelAnimationFrame(frame);
     // Reported once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The focus comes without a scroll (the sheet is still sliding in): on a short window (a zoomed
+  // page) the sheet opens scrolled to the focused day.
+  useLayoutEffect(() => {
+    boxRef.current?.querySelector('[tabindex="0"]')?.scrollIntoView({ block: 'nearest' });
   }, []);
 
   // Opened from the keyboard, the focus stays in the calendar while its views change under it.

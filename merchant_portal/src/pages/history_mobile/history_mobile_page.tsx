@@ -77,7 +77,7 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
   const separator = colorOf(constants.borderColor, 0xffe4e8ee);
   const nothingFound = state.allLoaded && state.rows.length === 0;
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={secondary} />, hintLines: 2 }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={secondary} /> }),
     [secondary],
   );
   const chips: ReactNode[] = [];
@@ -156,7 +156,15 @@ function HistoryView({ state }: { state: HistoryMobileState }): ReactNode {
             <LiveText
               key="nf"
               className="mp-history-not-found"
-              style={{ display: 'block', textAlign: 'center', fontSize: 18, fontWeight: 500, marginTop: 16 }}
+              // Between the list's two shadow strips, on their white: one card with them.
+              style={{
+                display: 'block',
+                textAlign: 'center',
+                fontSize: 18,
+                fontWeight: 500,
+                paddingTop: 16,
+                background: '#fff',
+              }}
               text={l10n('history.notFound')}
             />
           ) : null,

@@ -118,7 +118,7 @@ function SummaryContent({ state }: { state: SummaryMobileState }): ReactNode {
   const white = colorOf(theme.surfaceColor, 0xffffffff);
   const grey = colorOf(theme.secondaryTextColor, 0xff8a9ba5);
   const searchTheme = useMemo(
-    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={grey} />, hintLines: 2 }),
+    () => new UiInputTheme({ suffix: <TableIcon name="search" size={16} color={grey} /> }),
     [grey],
   );
   const rows = state.rows;
