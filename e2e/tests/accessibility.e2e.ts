@@ -356,8 +356,6 @@ describe('names, headings and descriptions a screen reader reads', () => {
 });
 
 describe('axe-core on the web frame’s QR form', () => {
-
-describe('what a screen reader is told of progress and failures', () => {
   beforeEach(async () => {
     await control().reset();
   });
@@ -376,6 +374,15 @@ describe('what a screen reader is told of progress and failures', () => {
     const found: string[] = [];
     await checkScreen(page, found, 'QR kinds, web frame');
     expect(found).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('what a screen reader is told of progress and failures', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
 
   it('tells the PIN pad’s count once after each digit and each "Удалить", and nothing before', async () => {
     const { page, context } = await openPage('/', PHONE);
