@@ -87,7 +87,10 @@ export function getErrorMessage(
     if (value !== null && value !== undefined) break;
   }
   if (value === null || value === undefined)
-    return message || (field != null && code ? getErrorMessage(scope, null, code, null, args) : ERROR_FALLBACK_TEXT);
+    return (
+      message ||
+      (field != null && code ? getErrorMessage(scope, null, code, null, args) : ERROR_FALLBACK_TEXT)
+    );
   let text = typeof value === 'string' ? value : isTextMap(value) ? JSON.stringify(value) : String(value);
   if (args) text = TranslationUtils.interpolatePositional(text, args);
   return text;

@@ -87,6 +87,17 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
   const constants = useConstants();
   const error = constants.errorColor ?? 0xffda1844;
   const shown = state.showPasswordControl.value === true;
+  // A reload of a signed-in page that cannot start: the session may well be live.
+  if (state.startFailed && state.signedInStart)
+    return (
+      <div style={column} role="alert" data-testid="login-start-failed">
+        <UiLogo />
+        <Notice testId="start-failed" color={error}>
+          Не удалось загрузить данные. Проверьте соединение
+        </Notice>
+        <UiButton theme={FULL_WIDTH} title="Повторить" onPressed={() => location.reload()} />
+      </div>
+    );
   return (
     <CustomScroll>
       <div style={column} data-testid="login-view">

@@ -155,28 +155,34 @@ const unknownSaid = (state: SmsOtpPageState) =>
   expect(state.errors.map((e) => [e.field, e.message])).toEqual([['otpCode', OUTCOME_UNKNOWN_TEXT]]);
 
 describe('an answer to the code that cannot be read', () => {
-  it.each(UNREADABLE)('$what after the bank took the code: the session says so, and the sign-in goes on', async (reply) => {
-    const { state } = await openPage();
-    await control.fault({ path: '/json/auth/auth', replaceReply: true, status: 200, ...reply, times: 1 });
-    state.otpCodeControl.setValue((await lastCode()).code);
-    await until(() => state.accepted.length > 0);
-    expect(state.accepted).toEqual(['logged']);
-    expect(state.errors).toEqual([]);
-  });
+  it.each(UNREADABLE)(
+    '$what after the bank took the code: the session says so, and the sign-in goes on',
+    async (reply) => {
+      const { state } = await openPage();
+      await control.fault({ path: '/json/auth/auth', replaceReply: true, status: 200, ...reply, times: 1 });
+      state.otpCodeControl.setValue((await lastCode()).code);
+      await until(() => state.accepted.length > 0);
+      expect(state.accepted).toEqual(['logged']);
+      expect(state.errors).toEqual([]);
+    },
+  );
 
-  it.each(UNREADABLE)('$what before the bank saw it: unknown, said so, and the code typed again signs in', async (reply) => {
-    const { state } = await openPage();
-    await control.fault({ path: '/json/auth/auth', status: 200, ...reply, times: 1 });
-    const { code } = await lastCode();
-    state.otpCodeControl.setValue(code);
-    await until(() => state.errors.length > 0);
-    unknownSaid(state);
-    expect(state.loading).toBe(false);
-    expect(state.otpCodeControl.value).toBe('');
-    state.otpCodeControl.setValue(code);
-    await until(() => state.accepted.length > 0);
-    expect(state.accepted).toEqual(['logged']);
-  });
+  it.each(UNREADABLE)(
+    '$what before the bank saw it: unknown, said so, and the code typed again signs in',
+    async (reply) => {
+      const { state } = await openPage();
+      await control.fault({ path: '/json/auth/auth', status: 200, ...reply, times: 1 });
+      const { code } = await lastCode();
+      state.otpCodeControl.setValue(code);
+      await until(() => state.errors.length > 0);
+      unknownSaid(state);
+      expect(state.loading).toBe(false);
+      expect(state.otpCodeControl.value).toBe('');
+      state.otpCodeControl.setValue(code);
+      await until(() => state.accepted.length > 0);
+      expect(state.accepted).toEqual(['logged']);
+    },
+  );
 
   // The bank moves a session to a new cookie as it signs in: the lost reply took that cookie along.
   it('a reply lost with the new session in it is unknown, never silence', async () => {

@@ -25,7 +25,8 @@ import { PageNavigation } from '../../page_navigation';
 export const OTP_CODE = 'otpCode';
 
 /** The code went out, but what the bank made of it is not known, and the session does not tell. */
-export const OUTCOME_UNKNOWN_TEXT = 'Не удалось узнать, принят ли код. Введите код ещё раз или запросите новый';
+export const OUTCOME_UNKNOWN_TEXT =
+  'Не удалось узнать, принят ли код. Введите код ещё раз или запросите новый';
 
 /** The client's own errors for an answer it could not read or did not get: they tell nothing of the code. */
 const NO_ANSWER_CODES: ReadonlySet<string> = new Set(['nginx', 'no_internet_connection', 'gateway_timeout']);
