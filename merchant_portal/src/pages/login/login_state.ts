@@ -8,7 +8,6 @@ import {
   OnInitPage,
   PageState,
   StartStage,
-  isSignInRoad,
   startPlace,
   UnSubscriber,
   type BLocType,
@@ -52,8 +51,8 @@ export abstract class LoginState extends UnSubscriber(
   waitingLogin = false;
   /** The configuration failed while the page waited for it: it is asked again on its own. */
   startFailed = false;
-  /** The address was a signed-in page: while the start is failing, the form is no answer. */
-  readonly signedInStart = startPlace().some((step) => !isSignInRoad(step.name));
+  /** The address was a page past the login: while the start is failing, the form is no answer. */
+  readonly signedInStart = startPlace().some((step) => !/^\/*(login\b|$)/.test(step.name));
   /** Holds the later start steps while a press waits for the services. */
   private pressHold: (() => void) | null = null;
   /** Keeps "Войти" busy while its press waits. */
