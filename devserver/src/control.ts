@@ -45,6 +45,11 @@ export function controlRouter(state: ServerState, options: ServerOptions = {}): 
     state.shared.clockOffsetMs = offset;
     res.json({ now: state.now() });
   });
+  // A restart of the bank's server: every session (and its anti-forgery token) is gone, the data stays.
+  router.post('/sessions/end', (_req, res) => {
+    state.sessions.clear();
+    res.json({ ok: true });
+  });
   // A new registration identifier, as the bank's SMS link would carry it (printed on the console too).
   router.post('/registration', (req, res) => {
     const login = (req.body as { login?: unknown } | undefined)?.login ?? 'merchant';

@@ -628,3 +628,158 @@ describe('merchant screens against broken replies', () => {
     await context.close();
   });
 });
+
+// Sign-in and start-up: a broken reply on the way in leaves the merchant signed in where the bank
+// says so, and never silent.
+describe('sign-in and start-up against broken replies', () => {
+  beforeEach(async () => {
+    await control().reset();
+  });
+  afterAll(closeBrowser);
+
+  const HTML = '<html><body><script>alert(1)</script>Ошибка</body></html>';
+  const START_FAILED = 'Не удалось загрузить данные. Проверьте соединение';
+  const UNREADABLE = [
+    { what: 'empty', status: 200, text: '' },
+    { what: '[]', status: 200, body: [] },
+    { what: 'null', status: 200, text: 'null', contentType: 'application/json' },
+    { what: 'HTML', status: 500, text: HTML, contentType: 'text/html' },
+    { what: 'a redirect', status: 302, text: '', headers: { location: '/login' } },
+  ];
+
+  /** Signed in by cookie, then the summary's address reloaded with `fault` in place. */
+  async function reloadSummary(
+    opened: { page: Page },
+    fault: Parameters<ReturnType<typeof control>['fault']>[0],
+  ) {
+    await control().fault(fault);
+    // A load of its own: a running page told a new address could move it on before a reload.
+    await opened.page.goto('about:blank');
+    await opened.page.goto('/#/summary');
+  }
+
+  it.each([
+    {
+      load: 'customers',
+      path: '/json/customer/list',
+      failed: '.merchant-main-load-failed',
+      replies: [
+        ...UNREADABLE,
+        { what: '{}', status: 200, body: {} },
+        { what: 'a 403 page', status: 403, text: HTML, contentType: 'text/html' },
+        { what: 'a 404 page', status: 404, text: HTML, contentType: 'text/html' },
+        { what: 'a 200 page', status: 200, text: HTML, contentType: 'text/html' },
+        {
+          what: 'a 200 error list',
+          status: 200,
+          body: [{ code: 'customer.failed', message: 'Нет клиентов' }],
+        },
+      ],
+    },
+    // The login page stands while the start waits: it says so in place of the form.
+    {
+      load: 'configuration',
+      path: '/json/server/config',
+      failed: '[data-testid="login-start-failed"]',
+      replies: UNREADABLE,
+    },
+  ])(
+    'start: a signed-in reload whose $load cannot be read stays signed in, says so and loads on "Повторить"',
+    async (row) => {
+      const opened = await openSummary();
+      const { page } = opened;
+      const failed = page.locator(row.failed);
+      for (const { what, ...reply } of row.replies) {
+        await reloadSummary(opened, { path: row.path, ...reply });
+        await failed.getByText(START_FAILED).waitFor();
+        expect(await page.getByTestId('login-view').count(), what).toBe(0);
+        await cleanText(page);
+      }
+      await shot(page, `start-${row.load}-failed-390`);
+      await control().clearFaults(row.path);
+      await failed.getByRole('button', { name: 'Повторить' }).click();
+      await page.getByTestId('summary').waitFor();
+      await opened.context.close();
+    },
+    120_000,
+  );
+
+  it('sign-in: "Войти" with the configuration unreadable is busy, then says why; pressed again once it loads, it goes on', async () => {
+    await control().fault({ path: '/json/server/config', status: 200, text: HTML, contentType: 'text/html' });
+    const { page, context } = await openPage('/', PHONE);
+    await page.getByTestId('login-view').waitFor();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    const enter = page.getByRole('button', { name: 'Войти' });
+    await enter.click();
+    await page.locator('button[aria-busy="true"]').waitFor();
+    await page.getByText('Не удалось загрузить настройки банка').waitFor();
+    expect(await page.locator('button[aria-busy="true"]').count()).toBe(0);
+    await shot(page, 'sign-in-config-failed-390');
+    await cleanText(page);
+    await control().clearFaults('/json/server/config');
+    await enter.click();
+    await page.getByTestId('sms-page').waitFor();
+    await context.close();
+  });
+
+  it('code step: an unreadable answer goes on when the bank took the code, else says the outcome is unknown; a bare refusal reads as its code', async () => {
+    const toCode = async () => {
+      const opened = await openPage('/', PHONE);
+      await opened.page.getByTestId('login-view').waitFor();
+      await opened.page.getByLabel('Логин', { exact: true }).fill('merchant');
+      await opened.page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+      await opened.page.getByRole('button', { name: 'Войти' }).click();
+      await opened.page.getByTestId('sms-page').waitFor();
+      return opened;
+    };
+    const cells = (page: Page) => page.locator('input[autocomplete="one-time-code"]').first();
+    const code = async () => (await sent()).at(-1)!.code;
+    const path = '/json/auth/auth';
+
+    // Taken by the bank, its answer unreadable: the session tells, and the sign-in goes on.
+    for (const reply of [
+      { body: {} },
+      { text: HTML, contentType: 'text/html' },
+      { status: 302, text: '', headers: { location: '/login' } },
+    ]) {
+      const { page, context } = await toCode();
+      await control().fault({ path, replaceReply: true, status: 200, ...reply, times: 1 });
+      await cells(page).fill(await code());
+      await page.getByTestId('sms-page').waitFor({ state: 'detached' });
+      await context.close();
+    }
+
+    // Never seen by the bank: unknown, said so; the code typed again signs in.
+    const { page, context } = await toCode();
+    for (const reply of [...UNREADABLE, { status: 403, text: HTML }, { status: 404, text: HTML }]) {
+      await control().fault({ path, ...reply, times: 1 });
+      await cells(page).fill(await code());
+      await page.getByText('Не удалось узнать, принят ли код').first().waitFor();
+      expect(await page.getByText('Ошибка загрузки').count()).toBe(0);
+      await cleanText(page);
+      await control().clearFaults(path);
+    }
+    await shot(page, 'code-outcome-unknown-390');
+    // A refusal that brings no words: the text of its code.
+    await control().fault({
+      path,
+      status: 400,
+      body: [{ code: 'code.locked', field: 'auth_code', message: null }],
+      times: 1,
+    });
+    await cells(page).fill(await code());
+    await page.getByText('Код заблокирован. Запросите новый код').first().waitFor();
+    await cleanText(page);
+    await shot(page, 'code-locked-bare-390');
+    await context.close();
+
+    const again = await toCode();
+    await control().fault({ path, status: 500, text: HTML, contentType: 'text/html', times: 1 });
+    await cells(again.page).fill(await code());
+    await again.page.getByText('Не удалось узнать, принят ли код').first().waitFor();
+    await cells(again.page).fill(await code());
+    await again.page.getByTestId('sms-page').waitFor({ state: 'detached' });
+    await again.context.close();
+  }, 120_000);
+});

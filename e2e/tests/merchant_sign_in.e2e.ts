@@ -90,6 +90,41 @@ describe('merchant sign-in', () => {
     await context.close();
   });
 
+  // The bank ended the session while the page stood open: the first press gets the fresh one.
+  it.each([
+    ['its idle end', () => control().moveClock(3 * 3_600_000 + 60_000)],
+    [
+      'a restart of the bank',
+      async () => {
+        const reply = await fetch(`${baseUrl()}/__control/sessions/end`, {
+          method: 'POST',
+          headers: { 'X-Control': '1' },
+        });
+        expect(reply.ok).toBe(true);
+      },
+    ],
+  ])('signs in on the first press after %s, keeping what was typed', async (_name, end) => {
+    const { page, context, errors } = await openApp();
+    await expect.poll(async () => (await control().requests('/json/version/get_version')).length).toBe(1);
+    // The start's own requests are over: the press is the first to meet the ended session.
+    for (let before = -1, now = 0; now !== before; now = (await control().requests()).length) {
+      before = now;
+      await page.waitForTimeout(500);
+    }
+    await end();
+    await page.getByLabel('Логин', { exact: true }).fill('merchant');
+    await page.getByLabel('Пароль', { exact: true }).fill('merchant123');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByTestId('sms-page').waitFor();
+    expect((await control().requests('/json/auth/login')).length).toBe(2);
+    // Past the clean-up's wait: nothing takes the merchant back to an empty form.
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('sms-page').count()).toBe(1);
+    expect(await page.getByText('Неверный токен запроса').count()).toBe(0);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('reaches the SMS code screen with no script fetched after the press', async () => {
     const { page, context, errors } = await openApp();
     // The registry is in once its start request (the version) has gone out.

@@ -182,9 +182,10 @@ export async function openKeptStartUrl(): Promise<void> {
 }
 
 /**
- * Asks the server once whether the session is signed in; if so, brings up the customer and products.
- * "openedFromPush" when a tap on a notification opened the application, "failed" when a request
- * failed: in both the start link is not handled.
+ * Asks the server once whether the session is signed in; if so, brings up the customer and products
+ * (a failure of those leaves the session signed in). "openedFromPush" when a tap on a notification
+ * opened the application, "failed" when the state could not be had: in both the start link is not
+ * handled.
  */
 export async function initializeSignedInSession(): Promise<'ready' | 'openedFromPush' | 'failed'> {
   const auth = Injector.get(HttpAuth);
@@ -192,10 +193,15 @@ export async function initializeSignedInSession(): Promise<'ready' | 'openedFrom
     if (auth) {
       await firstOf(auth.serverState());
       if (auth.isLogged) {
-        const customers = Injector.get(CustomerService);
-        if (customers) await firstOf(customers.initialize());
-        const products = Injector.get(ProductService);
-        if (products) await firstOf(products.initialize());
+        try {
+          const customers = Injector.get(CustomerService);
+          if (customers) await firstOf(customers.initialize());
+          const products = Injector.get(ProductService);
+          if (products) await firstOf(products.initialize());
+        } catch (error) {
+          // Still signed in: the signed-in frame asks again and says so with a retry.
+          console.log(`start-up customer load failed: ${String(error)}`);
+        }
       }
     }
     const push = messagingSeams.push();

@@ -36,9 +36,23 @@ describe('start-up session check', () => {
     expect(await control.requests('/json/customer/list')).toEqual([]);
   });
 
-  it('goes on when the customer load fails', async () => {
+  // Only the bank's word ends a session: a customer list it cannot read leaves the start signed in.
+  it.each([
+    { what: 'a 500 list', status: 500, body: [{ code: 'x' }] },
+    { what: 'an empty body', status: 200, text: '' },
+    { what: '{}', status: 200, body: {} },
+    { what: '[]', status: 200, body: [] },
+    { what: 'null', status: 200, text: 'null', contentType: 'application/json' },
+    { what: 'a 500 page', status: 500, text: '<html>down</html>', contentType: 'text/html' },
+    { what: 'a 403 page', status: 403, text: '<html>no</html>', contentType: 'text/html' },
+    { what: 'a 404 page', status: 404, text: '<html>none</html>', contentType: 'text/html' },
+    { what: 'a 200 page', status: 200, text: '<html>ok</html>', contentType: 'text/html' },
+    { what: 'a redirect', status: 302, text: '', headers: { location: '/login' } },
+    { what: 'a 200 error list', status: 200, body: [{ code: 'x', message: 'Нет' }] },
+  ])('a signed-in start whose customers come as $what stays signed in and ready', async (reply) => {
     await control.fault({ path: '/json/server/state', status: 200, body: { state: 'logged' } });
-    await control.fault({ path: '/json/customer/list', status: 500, body: [{ code: 'x' }] });
-    await expect(initializeSignedInSession()).resolves.toBe('failed');
+    await control.fault({ path: '/json/customer/list', ...reply });
+    await expect(initializeSignedInSession()).resolves.toBe('ready');
+    expect(Injector.require(HttpAuth).isLogged).toBe(true);
   });
 });

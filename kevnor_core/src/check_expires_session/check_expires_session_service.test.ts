@@ -142,6 +142,22 @@ describe('logout handling', () => {
     expect([world.userCache.isEmpty, world.customerCache.isEmpty]).toEqual([true, true]);
   });
 
+  // The page may be sending its press again on the fresh session: a reset would empty its form.
+  it.each([[['']], [['', 'login']]])(
+    'leaves the login page of a start that never signed in alone on a 401 (%j)',
+    async (routes) => {
+      await setUpSession(CheckExpiresSessionService);
+      world.logged = false;
+      world.routes = routes;
+      world.events.next('logout', { '401': true });
+      // The press sent again has its answer and opens the code step before the clean-up's wait is over.
+      await seconds(0.1);
+      world.routes = ['', 'login/confirm'];
+      await seconds(2);
+      expect(world.log).toEqual([]);
+    },
+  );
+
   it.each(['login', 'mobile_sign/change_push_token'])(
     'clears the caches but stays on "%s"',
     async (route) => {

@@ -7,11 +7,11 @@ import {
   type EventData,
   type PostConstruct,
 } from 'quick_app';
-import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { HttpAuth } from '../authentication/http_auth_service';
 import { parseIso } from '../product/json_read';
 import { LAST_SESSION_UPDATE_TIME_KEY, LocalStorageCache } from './local_cache';
-import { customersOf, lastRouteName, sessionAuth, sessionNavigator } from './session_ports';
+import { atLoginStart, customersOf, lastRouteName, sessionAuth, sessionNavigator } from './session_ports';
 
 const WARNING_SECONDS = 120;
 const MIN_WARNING_DELAY = 5;
@@ -203,7 +203,11 @@ export class CheckExpiresSessionService implements PostConstruct {
     this.subscriptions.push(
       this.eventService
         .getEvent('logout')
-        .pipe(debounceTime(LOGOUT_DEBOUNCE_MS))
+        .pipe(
+          // Told where the 401 found the application: a press on the login answers its own.
+          map((data) => (data['401'] === true && atLoginStart() ? { ...data, atStart: true } : data)),
+          debounceTime(LOGOUT_DEBOUNCE_MS),
+        )
         .subscribe((data) => this.handleLogout(data)),
       this.eventService.getEvent('redirectStartUrl').subscribe(() => {
         timers.loggedOut = false;
@@ -228,7 +232,7 @@ export class CheckExpiresSessionService implements PostConstruct {
     } else if (logged) {
       this.cleanUp(ended);
       this.httpAuth.logout().subscribe({ error: () => undefined });
-    } else if (!timers.loggedOut) {
+    } else if (!timers.loggedOut && data.atStart !== true) {
       this.cleanUp();
     }
   }

@@ -33,3 +33,10 @@ export function lastRouteName(): string | null {
   const last = history.length > 0 ? history[history.length - 1]!.name : null;
   return last === null ? null : last.replace(/^\//, '');
 }
+
+/** Whether the application still shows only the login it opens on (dialogs over it aside). */
+export function atLoginStart(): boolean {
+  return historyObserver.history.every((route) =>
+    ['', 'login'].includes((route.name ?? '').replace(/^\/+/, '')),
+  );
+}

@@ -1,3 +1,4 @@
+import { StartStage } from 'quick_app';
 import { defer, from, map, retry, switchMap, throwIfEmpty, timer, type Observable } from 'rxjs';
 import { isPlainMap } from '../http/decode';
 import { EmptyConfigError, type ConfigLoader, type ConfigMap } from './config_loader';
@@ -20,6 +21,8 @@ export function initStream(loader: ConfigLoader): Observable<void> {
       retry({
         delay: (error: unknown) => {
           console.log(loader.retryLine(error));
+          // A page waiting on the start says so rather than wait in silence.
+          StartStage.stalled();
           return timer(loader.duration);
         },
       }),

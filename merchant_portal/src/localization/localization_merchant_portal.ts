@@ -1,6 +1,6 @@
 import type { TextMap } from 'quick_app';
 import { merchantBreadcrumbs } from './breadcrumbs';
-import { portalLoginTexts } from './login_texts';
+import { loginFieldErrors, portalLoginTexts } from './login_texts';
 
 type StateBadge = 'done' | 'wait' | 'error';
 
@@ -49,6 +49,7 @@ export function localizationDataMerchantPortal(): TextMap {
   return {
     breadcrumbs: merchantBreadcrumbs(),
     ...portalLoginTexts(),
+    errors: { ...loginFieldErrors(), 'code.locked': 'Код заблокирован. Запросите новый код' },
     loginConfirm: smsOtpTexts(),
     header: { tabs: { summary: 'ТСП', employees: 'Сотрудники', history: 'История операций' } },
     footer: {

@@ -5,6 +5,7 @@ let shown = false;
 let pressesWaiting = 0;
 let pressesMade: Promise<void> = Promise.resolve();
 let openLater: () => void = () => {};
+const stallListeners = new Set<() => void>();
 
 function watch(): void {
   if (watching) return;
@@ -46,5 +47,14 @@ export const StartStage = {
   /** Settles at once when no press waits, otherwise once every waiting press has been made. */
   afterWaitingPress(): Promise<void> {
     return pressesMade;
+  },
+  /** What the start waits for (the configuration) failed once; it is asked again on its own. */
+  stalled(): void {
+    for (const listener of stallListeners) listener();
+  },
+  /** Hears every `stalled` until the returned function is called. */
+  onStall(listener: () => void): () => void {
+    stallListeners.add(listener);
+    return () => stallListeners.delete(listener);
   },
 };

@@ -5,7 +5,7 @@ import { AppLocaleId } from '../app/locale';
 import { AppLocale } from '../app/mixins/app_locale';
 import { AppStateContext, QuickAppState } from '../app/quick_app_state';
 import { Preferences } from '../preferences/preferences';
-import { getErrorMessage, l10nLookup } from './l10n';
+import { ERROR_FALLBACK_TEXT, getErrorMessage, l10nLookup } from './l10n';
 import { L10nInfo, useTextsScope, type TextsScope } from './l10n_info';
 import { LocalizationProvider } from './localization_provider';
 import { LocaleOverride, wrapLocaleBuilder } from './locale_override';
@@ -96,8 +96,19 @@ describe('error texts', () => {
     expect(getErrorMessage(scope(page), field, code, 'server says')).toBe(expected);
   });
 
-  it('falls back to the key without a message, and fills positional arguments', () => {
-    expect(getErrorMessage(scope('pay'), 'common', 'unknown')).toBe('errors.common.unknown');
+  // A refusal without a message: its code's own text, else the general failure, never a key.
+  it.each([
+    ['auth_code', 'limit', null, 'Лимит страницы'],
+    ['auth_code', 'limit', '', 'Лимит страницы'],
+    ['common', 'unknown', null, ERROR_FALLBACK_TEXT],
+    ['auth_code', 'unknown', '', ERROR_FALLBACK_TEXT],
+    [null, 'unknown', null, ERROR_FALLBACK_TEXT],
+    [null, '', null, ERROR_FALLBACK_TEXT],
+  ])('field %s, code %s, message %j: %s', (field, code, message, expected) => {
+    expect(getErrorMessage(scope('pay'), field, code, message)).toBe(expected);
+  });
+
+  it('fills positional arguments', () => {
     expect(getErrorMessage(scope(null), 'amount', 'min', null, [3])).toBe('Не меньше 3 и ');
   });
 

@@ -56,9 +56,13 @@ export function l10nLookup<T = string>(scope: TextsScope, key: string, options: 
   return value as T;
 }
 
+/** What a refusal reads as when neither the texts nor the bank have words for it. */
+export const ERROR_FALLBACK_TEXT = 'Что-то пошло не так';
+
 /**
  * A server error as text: the page's and then the base error texts ("errors.field.code", for the
- * common line also "errors.code"), else the server message, else the key.
+ * common line also "errors.code"), else the server message, else the code's own text, else the
+ * general failure: a key never reaches the screen.
  */
 export function getErrorMessage(
   scope: TextsScope,
@@ -82,7 +86,11 @@ export function getErrorMessage(
     }
     if (value !== null && value !== undefined) break;
   }
-  if (value === null || value === undefined) return message ?? key;
+  if (value === null || value === undefined)
+    return (
+      message ||
+      (field != null && code ? getErrorMessage(scope, null, code, null, args) : ERROR_FALLBACK_TEXT)
+    );
   let text = typeof value === 'string' ? value : isTextMap(value) ? JSON.stringify(value) : String(value);
   if (args) text = TranslationUtils.interpolatePositional(text, args);
   return text;

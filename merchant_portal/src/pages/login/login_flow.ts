@@ -1,4 +1,5 @@
-import { Config, EventService, Injector, ServerErrorList, prefetchRoute } from 'quick_app';
+import { catchError, throwError, throwIfEmpty } from 'rxjs';
+import { Config, EventService, FormError, Injector, ServerErrorList, prefetchRoute } from 'quick_app';
 import {
   AuthInfoService,
   BiometricService,
@@ -61,18 +62,36 @@ export function sendPassword(state: LoginState): void {
   closeKeyboard();
   openSpinner(state);
   Injector.get(AuthInfoService)?.forgetAuthDataAhead();
-  state.loginRequest = state.httpAuth.login(login, password, 'merchant', 'sms_otp').subscribe({
-    next: (reply) => {
-      state.loginRequest = null;
-      closeSpinner(state);
-      goOn(state, 'password', reply);
-    },
-    error: (error: unknown) => {
-      state.loginRequest = null;
-      passwordLoginFailed(state, error);
-    },
-  });
+  const send = () =>
+    state.httpAuth.login(login, password, 'merchant', 'sms_otp').pipe(throwIfEmpty(sessionGone));
+  // A session the bank ended (idle, a restart) answers with a 401 or a stale token, and with the
+  // fresh session's cookies: the press is sent once more on them.
+  state.loginRequest = send()
+    .pipe(catchError((error: unknown) => (staleSession(error) ? send() : throwError(() => error))))
+    .subscribe({
+      next: (reply) => {
+        state.loginRequest = null;
+        closeSpinner(state);
+        goOn(state, 'password', reply);
+      },
+      error: (error: unknown) => {
+        state.loginRequest = null;
+        passwordLoginFailed(state, error);
+      },
+    });
   void fetchSecondFactorPages(state);
+}
+
+/** A 401 ends a request with no answer at all. */
+const sessionGone = () =>
+  ServerErrorList.fromErrors(
+    new FormError('session_ended', null, 'Банк завершил сессию. Нажмите «Войти» ещё раз'),
+  );
+
+function staleSession(error: unknown): boolean {
+  return (
+    error instanceof ServerErrorList && ['session_ended', 'xsrf_token_invalid'].includes(error.code ?? '')
+  );
 }
 
 /** The pages a password sign-in opens next: the confirmation, then its SMS code page. */

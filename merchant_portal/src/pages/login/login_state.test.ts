@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { EventService, Injector, prefetchRoute, type BLocBuilder, type BLocType } from 'quick_app';
+import { EventService, Injector, StartStage, prefetchRoute, type BLocBuilder, type BLocType } from 'quick_app';
 import { FakeLocalAuth, LocalAuthPlatform } from '@plugins/biometric_auth';
 import {
   BiometricService,
@@ -65,7 +65,14 @@ describe('what a server state leads to', () => {
 const server = withDevServer();
 
 async function openLogin(
-  options: { withKey?: boolean; biometric?: boolean; prompt?: boolean; args?: Record<string, unknown> } = {},
+  options: {
+    withKey?: boolean;
+    biometric?: boolean;
+    prompt?: boolean;
+    args?: Record<string, unknown>;
+    /** A root still loading: the page is not waited for. */
+    app?: LoginState['app'];
+  } = {},
 ) {
   const control = new ControlClient(server().url);
   await control.reset();
@@ -84,8 +91,10 @@ async function openLogin(
   Injector.require(EventService)
     .getEvent('redirectStartUrl')
     .subscribe(() => redirects++);
-  const page = startPage(new TestLogin(), { args: options.args });
-  await vi.waitFor(() => expect(page.state.ready).toBe(true));
+  const login = new TestLogin();
+  login.app = options.app ?? null;
+  const page = startPage(login, { args: options.args });
+  if (!options.app) await vi.waitFor(() => expect(page.state.ready).toBe(true));
   return { ...page, control, redirects: () => redirects };
 }
 
@@ -175,6 +184,73 @@ describe('the password login', () => {
         args: { providerType: 'sms_otp' },
       }),
     );
+  });
+});
+
+describe('a press while the start waits for the configuration', () => {
+  it('keeps "Войти" busy, says why at each failure, and a press made again goes once the start is done', async () => {
+    let loaded = (_: boolean): void => {};
+    const isLoaded = new Promise<boolean>((resolve) => (loaded = resolve));
+    const { state, control } = await openLogin({ app: { isLoaded } });
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('merchant123');
+    const press = state.sendLogin();
+    expect(press).toBeInstanceOf(Promise);
+    let settled = false;
+    void press?.then(() => (settled = true));
+    await settle(20);
+    expect([settled, state.errors]).toEqual([false, []]);
+    StartStage.stalled();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(state.errors.map((e) => [e.field, e.message])).toEqual([
+      ['password', 'Не удалось загрузить настройки банка. Проверьте соединение и нажмите «Войти» ещё раз'],
+    ]);
+    expect([state.loginControl.value, state.passwordControl.value]).toEqual(['merchant', 'merchant123']);
+    const again = state.sendLogin();
+    expect(state.errors).toEqual([]);
+    loaded(true);
+    await again;
+    await vi.waitFor(async () => expect(await control.requests('/json/auth/login')).toHaveLength(1));
+  });
+});
+
+/** The bank's server restarted: every session is gone. */
+const endSessions = async () => {
+  const reply = await fetch(`${server().url}/__control/sessions/end`, { method: 'POST', headers: { 'X-Control': '1' } });
+  expect(reply.ok).toBe(true);
+};
+const IDLE_END_MS = 3 * 3_600_000 + 60_000;
+
+describe('a press after the bank ended the session', () => {
+  it.each([
+    ['its idle end', (control: ControlClient) => control.moveClock(IDLE_END_MS)],
+    ['a restart', endSessions],
+  ])('after %s is sent once more on the fresh session and goes on', async (_name, end) => {
+    const { state, control, navigator } = await openLogin();
+    await end(control);
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('merchant123');
+    state.sendLogin();
+    await vi.waitFor(() =>
+      expect(navigator.calls.at(-1)).toEqual({ op: 'push', name: '/login/confirm', args: { providerType: 'sms_otp' } }),
+    );
+    expect(await control.requests('/json/auth/login')).toHaveLength(2);
+    expect(state.errors).toEqual([]);
+  });
+
+  it('says why when the fresh session is refused too, and asks only once more', async () => {
+    const { state, control } = await openLogin();
+    await control.fault({ path: '/json/auth/login', status: 401, body: [] });
+    state.loginControl.setValue('merchant');
+    state.passwordControl.setValue('merchant123');
+    state.sendLogin();
+    await vi.waitFor(() =>
+      expect(state.errors.map((e) => [e.field, e.message])).toEqual([
+        ['password', 'Банк завершил сессию. Нажмите «Войти» ещё раз'],
+      ]),
+    );
+    expect(await control.requests('/json/auth/login')).toHaveLength(2);
+    expect([state.loginControl.value, state.passwordControl.value]).toEqual(['merchant', 'merchant123']);
   });
 });
 

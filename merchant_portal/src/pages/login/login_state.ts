@@ -8,6 +8,7 @@ import {
   OnInitPage,
   PageState,
   StartStage,
+  startPlace,
   UnSubscriber,
   type BLocType,
   type Config,
@@ -48,8 +49,15 @@ export abstract class LoginState extends UnSubscriber(
   ready = false;
   flow: LoginFlow | null = null;
   waitingLogin = false;
+  /** The configuration failed while the page waited for it: it is asked again on its own. */
+  startFailed = false;
+  /** The address was a page past the login: while the start is failing, the form is no answer. */
+  readonly signedInStart = startPlace().some((step) => !/^\/*(login\b|$)/.test(step.name));
   /** Holds the later start steps while a press waits for the services. */
   private pressHold: (() => void) | null = null;
+  /** Keeps "Войти" busy while its press waits. */
+  private pressWait: Promise<void> | null = null;
+  private pressDone = (): void => {};
   /** True while this page's login spinner is open, so a late reply never closes another route. */
   spinnerOpen = false;
   /** The root state, handed over by the page's view; its `isLoaded` is awaited at start. */
@@ -83,6 +91,7 @@ export abstract class LoginState extends UnSubscriber(
     // Asked for with the registry part, not before: the first page's own requests go first.
     const services = StartStage.firstPageShown.then(() => loginServices.load());
     services.catch(() => undefined);
+    const stopHearing = StartStage.onStall(() => this.stalled());
     try {
       await this.app?.isLoaded?.catch(() => false);
       const { loginFlow } = await (StartStage.isFirstPageShown ? services : loginServices.load());
@@ -94,8 +103,24 @@ export abstract class LoginState extends UnSubscriber(
       this.waitingLogin = false;
       if (waiting) this.sendLogin();
     } finally {
+      stopHearing();
       this.letPressGo();
     }
+  }
+
+  /** The start failed once: a waiting press ends with a word, and may be made again. */
+  private stalled(): void {
+    this.startFailed = true;
+    if (this.waitingLogin) {
+      this.waitingLogin = false;
+      this.letPressGo();
+      this.reject('invalid', {
+        field: 'password',
+        message: 'Не удалось загрузить настройки банка. Проверьте соединение и нажмите «Войти» ещё раз',
+      });
+      this.showErrors();
+    }
+    this.detectChanges();
   }
 
   override dispose(): void {
@@ -107,6 +132,8 @@ export abstract class LoginState extends UnSubscriber(
   private letPressGo(): void {
     const release = this.pressHold;
     this.pressHold = null;
+    this.pressWait = null;
+    this.pressDone();
     // The request leaves within the task; the steps follow it.
     if (release !== null) setTimeout(release, 0);
   }
@@ -116,7 +143,7 @@ export abstract class LoginState extends UnSubscriber(
     if (!this.passwordControl.value) this.reject('nullable', { field: 'password' });
   }
 
-  sendLogin(): void {
+  sendLogin(): Promise<void> | void {
     this.blocked = false;
     this.sessionEnded = false;
     if (!this.validate()) {
@@ -126,7 +153,7 @@ export abstract class LoginState extends UnSubscriber(
     if (this.flow === null) {
       this.waitingLogin = true;
       this.pressHold ??= StartStage.holdForPress();
-      return;
+      return (this.pressWait ??= new Promise<void>((resolve) => (this.pressDone = resolve)));
     }
     this.flow.sendPassword(this);
   }

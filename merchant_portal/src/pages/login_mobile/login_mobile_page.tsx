@@ -87,12 +87,29 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
   const constants = useConstants();
   const error = constants.errorColor ?? 0xffda1844;
   const shown = state.showPasswordControl.value === true;
+  const logo = (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <UiLogo />
+    </div>
+  );
+  // A reload of a signed-in page that cannot start: the session may well be live.
+  if (state.startFailed && state.signedInStart)
+    return (
+      <CustomScroll>
+        <div style={column} role="alert" data-testid="login-start-failed">
+          {logo}
+          <div style={{ height: mobile ? 64 : 32 }} />
+          <Notice testId="start-failed" color={error}>
+            Не удалось загрузить данные. Проверьте соединение
+          </Notice>
+          <UiButton theme={FULL_WIDTH} title="Повторить" onPressed={() => location.reload()} />
+        </div>
+      </CustomScroll>
+    );
   return (
     <CustomScroll>
       <div style={column} data-testid="login-view">
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <UiLogo />
-        </div>
+        {logo}
         <div style={{ height: mobile ? 64 : 32 }} />
         <Title text={state.l10n('login.title')} />
         <div style={{ height: mobile ? 120 : 32 }} />

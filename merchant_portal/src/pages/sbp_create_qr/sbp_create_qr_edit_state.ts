@@ -2,6 +2,7 @@ import {
   BLoC,
   Config,
   DetectChanges,
+  ERROR_FALLBACK_TEXT,
   ElementsRef,
   FormControl,
   FormError,
@@ -115,7 +116,7 @@ export class SbpCreateQrEditState extends FormErrors(
   /** A server code this page has no text for reads as the field's or the form's general error. */
   override getErrorMessage(field: string | null, error: FormError): string {
     const text = super.getErrorMessage(field, error);
-    if (!text.startsWith('errors.')) return text;
+    if (text !== ERROR_FALLBACK_TEXT) return text;
     return field === null || field === 'common'
       ? this.l10n('errors.common.error.create.sbp.qr')
       : FIELD_ERROR_FALLBACK;

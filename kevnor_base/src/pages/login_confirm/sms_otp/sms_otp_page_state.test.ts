@@ -6,7 +6,7 @@ import { AuthInfoService, HttpAuth } from 'kevnor_core';
 import { FakeSmsConsent, NativeOtpHandler, OtpHandlerPlatform } from '@plugins/otp_handler';
 import { registerIdentity } from '../../../../../kevnor_core/src/test_support/identity_registry';
 import { settle, startPage } from '../../../test_support/page_rig';
-import { SmsOtpBLoC, SmsOtpPageState } from './sms_otp_page_state';
+import { OUTCOME_UNKNOWN_TEXT, SmsOtpBLoC, SmsOtpPageState } from './sms_otp_page_state';
 
 class View extends SmsOtpBLoC {
   builder() {
@@ -136,6 +136,72 @@ describe('confirming the code', () => {
       false,
     ]);
     expect(Injector.require(Config).get('ibank.front.pages')).toBeNull();
+  });
+});
+
+const HTML = '<html><body>Ошибка</body></html>';
+const UNREADABLE = [
+  { what: '{}', body: {} },
+  { what: '[]', body: [] },
+  { what: 'null', text: 'null', contentType: 'application/json' },
+  { what: 'an empty body', text: '' },
+  { what: 'HTML', text: HTML, contentType: 'text/html' },
+  { what: 'a redirect', status: 302, text: '', headers: { location: '/login' } },
+  { what: 'a 500 page', status: 500, text: HTML, contentType: 'text/html' },
+  { what: 'a 403 page', status: 403, text: HTML, contentType: 'text/html' },
+  { what: 'a 404 page', status: 404, text: HTML, contentType: 'text/html' },
+];
+const unknownSaid = (state: SmsOtpPageState) =>
+  expect(state.errors.map((e) => [e.field, e.message])).toEqual([['otpCode', OUTCOME_UNKNOWN_TEXT]]);
+
+describe('an answer to the code that cannot be read', () => {
+  it.each(UNREADABLE)(
+    '$what after the bank took the code: the session says so, and the sign-in goes on',
+    async (reply) => {
+      const { state } = await openPage();
+      await control.fault({ path: '/json/auth/auth', replaceReply: true, status: 200, ...reply, times: 1 });
+      state.otpCodeControl.setValue((await lastCode()).code);
+      await until(() => state.accepted.length > 0);
+      expect(state.accepted).toEqual(['logged']);
+      expect(state.errors).toEqual([]);
+    },
+  );
+
+  it.each(UNREADABLE)(
+    '$what before the bank saw it: unknown, said so, and the code typed again signs in',
+    async (reply) => {
+      const { state } = await openPage();
+      await control.fault({ path: '/json/auth/auth', status: 200, ...reply, times: 1 });
+      const { code } = await lastCode();
+      state.otpCodeControl.setValue(code);
+      await until(() => state.errors.length > 0);
+      unknownSaid(state);
+      expect(state.loading).toBe(false);
+      expect(state.otpCodeControl.value).toBe('');
+      state.otpCodeControl.setValue(code);
+      await until(() => state.accepted.length > 0);
+      expect(state.accepted).toEqual(['logged']);
+    },
+  );
+
+  // The bank moves a session to a new cookie as it signs in: the lost reply took that cookie along.
+  it('a reply lost with the new session in it is unknown, never silence', async () => {
+    const { state } = await openPage();
+    await control.fault({ path: '/json/auth/auth', loseReply: true, times: 1 });
+    state.otpCodeControl.setValue((await lastCode()).code);
+    await until(() => state.errors.length > 0);
+    unknownSaid(state);
+    expect(state.loading).toBe(false);
+  });
+
+  it('a dropped request with the session unreadable too is unknown', async () => {
+    const { state } = await openPage();
+    await control.fault({ path: '/json/auth/auth', drop: true, times: 1 });
+    await control.fault({ path: '/json/server/state', status: 200, body: {}, times: 1 });
+    state.otpCodeControl.setValue((await lastCode()).code);
+    await until(() => state.errors.length > 0);
+    unknownSaid(state);
+    expect(state.accepted).toEqual([]);
   });
 });
 

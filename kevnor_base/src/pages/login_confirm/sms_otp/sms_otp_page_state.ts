@@ -24,6 +24,13 @@ import { PageNavigation } from '../../page_navigation';
 /** The field name of the code: its input, its errors. */
 export const OTP_CODE = 'otpCode';
 
+/** The code went out, but what the bank made of it is not known, and the session does not tell. */
+export const OUTCOME_UNKNOWN_TEXT =
+  'Не удалось узнать, принят ли код. Введите код ещё раз или запросите новый';
+
+/** The client's own errors for an answer it could not read or did not get: they tell nothing of the code. */
+const NO_ANSWER_CODES: ReadonlySet<string> = new Set(['nginx', 'no_internet_connection', 'gateway_timeout']);
+
 /** "N 12: 123456" or "№12: 1234" in a push text: the code after the message number. */
 const PUSH_CODE = /(?:N|№)\s?\d+: (\d{4,6})/;
 
@@ -135,16 +142,36 @@ export abstract class SmsOtpPageState extends FormErrors(
   }
 
   confirmFailed(error: unknown): void {
+    // Only the bank's own list refuses a code; anything else leaves it unknown whether it was taken.
+    if (!(error instanceof ServerErrorList) || NO_ANSWER_CODES.has(error.code ?? 'nginx')) {
+      void this.askOutcome(error);
+      return;
+    }
     this.loading = false;
     this.otpCodeControl.setValue('');
     this.detectChanges();
-    if (error instanceof ServerErrorList) {
-      console.log(`Error confirm login: ${error.map((e) => `${e.code}: ${e.message}`).join(', ')}`);
-      const first = error[0];
-      if (first && CLOSED_CODES.has(first.code)) this.codeClosed = true;
-      if (first) this.reject(first.code, { field: OTP_CODE, message: first.message });
-      this.rejectArr(error);
+    console.log(`Error confirm login: ${error.map((e) => `${e.code}: ${e.message}`).join(', ')}`);
+    const first = error[0];
+    if (first && CLOSED_CODES.has(first.code)) this.codeClosed = true;
+    if (first) this.reject(first.code, { field: OTP_CODE, message: first.message });
+    this.rejectArr(error);
+  }
+
+  /** The session tells whether the code was taken: signed in goes on, anything else says it is unknown. */
+  async askOutcome(error: unknown): Promise<void> {
+    console.log(`code reply unreadable: ${String(error)}`);
+    const state = await firstValueFrom(this.httpAuth.serverState(), { defaultValue: null }).catch(() => null);
+    if (!this.mounted) return;
+    if (state !== null && this.httpAuth.isLogged) {
+      this.handleServerState(state);
+      return;
     }
+    this.loading = false;
+    this.otpCodeControl.setValue('', { emitEvent: false });
+    this.clearErrors();
+    this.reject('unknown', { field: OTP_CODE, message: OUTCOME_UNKNOWN_TEXT });
+    this.showErrors();
+    this.detectChanges();
   }
 
   /** Asks for a new code; true once the bank sent one (only then does the count-down start again). */
