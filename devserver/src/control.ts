@@ -47,7 +47,7 @@ export function controlRouter(state: ServerState, options: ServerOptions = {}): 
   });
   // A restart of the bank's server: every session (and its anti-forgery token) is gone, the data stays.
   router.post('/sessions/end', (_req, res) => {
-    state.sessions.clear();
+    state.endSessions();
     res.json({ ok: true });
   });
   // A new registration identifier, as the bank's SMS link would carry it (printed on the console too).

@@ -70,11 +70,16 @@ export class ServerState {
     hook(this);
   }
 
-  reset(fixedTime: number | null = null): void {
-    this.fixedTime = fixedTime;
+  /** Every session ends, as at a restart: the old cookies and their tokens are no longer taken. */
+  endSessions(): void {
     this.sessions.clear();
     this.untouched.clear();
     this.sessionKey = randomBytes(32);
+  }
+
+  reset(fixedTime: number | null = null): void {
+    this.fixedTime = fixedTime;
+    this.endSessions();
     this.faults = [];
     this.requests = [];
     this.shared = {};
