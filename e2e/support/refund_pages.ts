@@ -22,7 +22,7 @@ export async function toSignPage(
   payment = SEEDED_PAYMENTS.full,
 ): Promise<string> {
   await go(page, `/petition/payment/view/INPAYMENT/${payment}`);
-  await page.getByRole('button', { name: 'Возврат' }).click();
+  await page.getByRole('button', { name: 'Возврат', exact: true }).click();
   await page.locator('.mp-refund').waitFor();
   await amountInput(page).fill(amount);
   await page.getByRole('button', { name: 'Продолжить' }).click();

@@ -144,7 +144,7 @@ describe('axe-core on every screen of the merchant road', () => {
       await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
       await page.locator('.mp-payment').waitFor();
       await check('payment');
-      await page.getByRole('button', { name: 'Возврат' }).click();
+      await page.getByRole('button', { name: 'Возврат', exact: true }).click();
       await page.locator('.mp-refund').waitFor();
       const amount = page.getByRole('textbox', { name: 'Сумма возврата' });
       await amount.fill('99999999');

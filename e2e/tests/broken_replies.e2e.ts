@@ -263,7 +263,7 @@ describe('merchant screens against broken replies', () => {
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
     await page.locator('.mp-payment').waitFor();
     await control().fault({ path: '/sbp-merchant/petition/info', status: 200, body: { state: 5 }, times: 1 });
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
     const failed = page.locator('.mp-load-failed');
     await failed.getByText('Не удалось загрузить данные').waitFor();
     await failed.getByRole('button', { name: 'Повторить' }).click();
@@ -507,7 +507,7 @@ describe('merchant screens against broken replies', () => {
       await route.fulfill({ response: reply, body: text });
     });
     await go(page, `/petition/payment/view/INPAYMENT/${SEEDED_PAYMENTS.full}`);
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
     await page.locator('.mp-refund').waitFor();
     await settled(() =>
       page

@@ -75,7 +75,7 @@ describe('operations history, payment view and refund', () => {
     await page.locator('.mp-payment').waitFor();
     await expect(page.getByText('Идентификатор QR-кода')).toBeDefined();
     await shot(page, 'payment-390');
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
 
     // The refund form: an amount above the payment's is refused, a valid one goes on to signing.
     await page.locator('.mp-refund').waitFor();

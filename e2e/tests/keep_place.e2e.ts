@@ -195,7 +195,7 @@ describe('the merchant keeps their place', () => {
       await load(page, '/#/history');
       await rows(page).filter({ hasText: 'Входящий платеж' }).first().click();
       await page.locator('.mp-payment').waitFor();
-      await page.getByRole('button', { name: 'Возврат' }).click();
+      await page.getByRole('button', { name: 'Возврат', exact: true }).click();
       await page.locator('.mp-refund').waitFor();
       await page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input').fill('1');
       await page.getByRole('button', { name: 'Продолжить' }).click();

@@ -794,7 +794,7 @@ describe('the sections, the focus after a close, the refund form and the web fra
   async function openRefund(page: Page): Promise<void> {
     await openHistory(page);
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
     await page.locator('.mp-refund input').first().waitFor();
   }
 

@@ -148,7 +148,7 @@ describe('the merchant look on every screen of the road', () => {
     await page.locator('.mp-history-row').filter({ hasText: 'Входящий платеж' }).first().click();
     await page.locator('.mp-payment').waitFor();
     await run.screen('payment');
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
     await page.locator('.mp-refund').waitFor();
     await run.screen('refund');
     await page.locator('.kw-input-block:has(> .qa-ui-errors[data-field="amount"]) input').fill('1');

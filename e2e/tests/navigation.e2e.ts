@@ -142,11 +142,11 @@ describe('Back in the phone frame', () => {
       await rows(page).filter({ hasText: 'Входящий платеж' }).first().click();
       await payment(page).waitFor();
       const paymentRoute = (await hash(page)).slice(2);
-      await page.getByRole('button', { name: 'Возврат' }).click();
+      await page.getByRole('button', { name: 'Возврат', exact: true }).click();
       await page.locator('.mp-refund').waitFor();
       await back(page);
       await landsOn(page, payment(page), paymentRoute);
-      await page.getByRole('button', { name: 'Возврат' }).click();
+      await page.getByRole('button', { name: 'Возврат', exact: true }).click();
       await amountInput(page).fill('1');
       const form = (await hash(page)).slice(2);
       for (const reload of [false, true]) {

@@ -138,7 +138,7 @@ describe('refunds that cannot lose money, in the browser', () => {
     await before?.();
     const { page, context } = await openSignedIn();
     await go(page, `/petition/payment/view/INPAYMENT/${payment}`);
-    await page.getByRole('button', { name: 'Возврат' }).click();
+    await page.getByRole('button', { name: 'Возврат', exact: true }).click();
     await page.locator('.mp-refund').waitFor();
     await amountInput(page).fill(amount);
     await page.getByRole('button', { name: 'Продолжить' }).click();
@@ -156,7 +156,7 @@ describe('refunds that cannot lose money, in the browser', () => {
         .getByText(payment === SEEDED_PAYMENTS.rejected ? 'Отказан' : 'В работе')
         .first()
         .waitFor();
-      expect(await page.getByRole('button', { name: 'Возврат' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Возврат', exact: true }).count()).toBe(0);
     }
     await context.close();
   });
