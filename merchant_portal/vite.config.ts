@@ -100,6 +100,8 @@ export default defineConfig({
   resolve: {
     // RxJS's ES2015 build: no down-levelled classes; tslib only for its async-generator helpers.
     conditions: ['es2015', ...defaultClientConditions],
+    // Its four async helpers on the runtime's own async functions and generators.
+    alias: { tslib: fileURLToPath(new URL('src/main/tslib_native.ts', import.meta.url)) },
   },
   build: {
     outDir: 'dist',
