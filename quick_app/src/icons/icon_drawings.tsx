@@ -324,13 +324,13 @@ const FROM_SET: Readonly<Record<string, IconData>> = {
 const OWN: Readonly<Record<string, IconData>> = {
   sbp: ownIcon(
     <>
-      <path d="M0 22 L16 50 L16 78 L0 50 Z" fill="#5B57A2" />
-      <path d="M30 36 L44 28 L86 2 L40 30 Z" fill="#D90751" />
-      <path d="M30 36 L30 98 L44 88 L44 28 Z" fill="#FAB718" />
-      <path d="M86 2 L44 28 L86 54 L64 40 Z" fill="#ED6F26" />
-      <path d="M44 88 L86 54 L64 66 L44 78 Z" fill="#63B22F" />
-      <path d="M16 78 L30 98 L30 70 L16 50 Z" fill="#1487C9" />
-      <path d="M0 22 L30 36 L30 70 L16 50 Z" fill="#017F36" />
+      <path d="M0 22 16 50V78L0 50Z" fill="#5B57A2" />
+      <path d="M30 36 44 28 86 2 40 30Z" fill="#D90751" />
+      <path d="M30 36V98L44 88V28Z" fill="#FAB718" />
+      <path d="M86 2 44 28 86 54 64 40Z" fill="#ED6F26" />
+      <path d="M44 88 86 54 64 66 44 78Z" fill="#63B22F" />
+      <path d="M16 78 30 98V70L16 50Z" fill="#1487C9" />
+      <path d="M0 22 30 36V70L16 50Z" fill="#017F36" />
     </>,
     { viewBox: '0 0 90 100', ratio: 0.9, label: 'СБП' },
     {},
