@@ -178,7 +178,7 @@ export class SpringPetitionService extends ImplPetitionService {
   protected path(tail: string): string {
     const segment = this.serverSegment;
     if (!SEGMENT.test(segment))
-      throw new TypeError(`petition server segment is not a path segment: ${segment}`);
+      throw new TypeError(`not a path segment: ${segment}`);
     return `/${segment}/petition/${tail}`;
   }
 
