@@ -100,6 +100,8 @@ export default defineConfig({
   resolve: {
     // RxJS's ES2015 build: no down-levelled classes; tslib only for its async-generator helpers.
     conditions: ['es2015', ...defaultClientConditions],
+    // Its four async helpers on the runtime's own async functions and generators.
+    alias: { tslib: fileURLToPath(new URL('src/main/tslib_native.ts', import.meta.url)) },
   },
   build: {
     outDir: 'dist',
@@ -114,6 +116,9 @@ export default defineConfig({
     assetsInlineLimit: (file: string) =>
       /[\\/]kevnor_widgets[\\/]src[\\/]assets[\\/]images[\\/]/.test(file) ? false : undefined,
     rollupOptions: {
+      // Every imported constant written in where it is read: by default the bundler does so only in
+      // the tests of conditions, and the rest stay bindings that the chunks declare and import.
+      optimization: { inlineConst: { mode: 'all' } },
       output: {
         // What loads in one step comes in one file: each extra chunk costs a few hundred bytes of
         // gzip and a request. The entry keeps exactly what the first page needs; the after-login

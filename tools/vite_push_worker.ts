@@ -43,6 +43,8 @@ export function pushWorker(entry: string, fileName = 'push_worker.js'): Plugin {
           rollupOptions: {
             // The barrels the worker does import (the platform's, the plug-ins') bring only what it uses.
             experimental: { lazyBarrel: true },
+            // Imported constants written in where they are read, as in the application.
+            optimization: { inlineConst: { mode: 'all' } },
             input: entry,
             output: { format: 'iife', entryFileNames: fileName, codeSplitting: false },
           },

@@ -21,12 +21,12 @@ export class LocalizationService extends LocalizationProvider implements PostCon
   private subscription: Subscription | null = null;
 
   get http(): ApiClient {
-    if (this.httpClient === null) throw new Error('LocalizationService is used before postConstruct');
+    if (this.httpClient === null) throw new Error('LocalizationService: not constructed');
     return this.httpClient;
   }
 
   get config(): Config {
-    if (this.configMap === null) throw new Error('LocalizationService is used before postConstruct');
+    if (this.configMap === null) throw new Error('LocalizationService: not constructed');
     return this.configMap;
   }
 

@@ -166,8 +166,10 @@ export function baseIcons(): Record<string, IconGlyph> {
   return icons;
 }
 
-/** How many names the constant map holds and how many pairs are added after it. */
-export const BASE_ICON_COUNTS = {
-  constant: Object.keys(ICON_CODES).length,
-  added: ICON_ALIASES.reduce((n, [names]) => n + names.length, 0),
-};
+/** How many names the constant map holds and how many pairs are added after it (counted on call). */
+export function baseIconCounts(): { constant: number; added: number } {
+  return {
+    constant: Object.keys(ICON_CODES).length,
+    added: ICON_ALIASES.reduce((n, [names]) => n + names.length, 0),
+  };
+}

@@ -83,9 +83,9 @@ describe('base flavour themes and texts', () => {
 
 describe('base icons', () => {
   it('maps names to the icon font, later aliases replacing earlier names', async () => {
-    const { baseIcons, BASE_ICON_COUNTS } = await import('./base_icons');
+    const { baseIcons, baseIconCounts } = await import('./base_icons');
     const icons = baseIcons();
-    expect(BASE_ICON_COUNTS).toEqual({ constant: 117, added: 54 });
+    expect(baseIconCounts()).toEqual({ constant: 117, added: 54 });
     expect(icons.statement).toBe('\ue91f');
     expect([icons.fail, icons.delete, icons.canCancel]).toEqual([icons.close, icons.close, icons.close]);
     expect([icons.canSign, icons.accept, icons.stars]).toEqual(['\ue95c', '\ue970', '\ue96d']);

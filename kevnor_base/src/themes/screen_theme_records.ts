@@ -31,7 +31,7 @@ function assign<T extends object>(target: T, fields: object): void {
 
 function sameType<T>(type: abstract new (...a: never[]) => T, other: unknown): T | null {
   if (other === null || other === undefined) return null;
-  if (!(other instanceof type)) throw new TypeError('a theme record merges only with its own type');
+  if (!(other instanceof type)) throw new TypeError('theme record of another type');
   return other;
 }
 

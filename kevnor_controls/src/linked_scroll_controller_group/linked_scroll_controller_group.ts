@@ -48,7 +48,7 @@ export class LinkedScrollControllerGroup {
   get offset(): number {
     const first = this.attachedControllers[0];
     if (first === undefined)
-      throw new Error('LinkedScrollControllerGroup.offset needs an attached controller');
+      throw new Error('no attached controller');
     return first.offset;
   }
 

@@ -23,7 +23,7 @@ export class InterceptorBankClient extends DioClient implements ApiClient, Cooki
   }
 
   get deviceType(): string {
-    if (this.deviceTypeValue === null) throw new Error('deviceType is read before postConstruct');
+    if (this.deviceTypeValue === null) throw new Error('deviceType: not constructed');
     return this.deviceTypeValue;
   }
 

@@ -269,7 +269,7 @@ export class ConstantsTheme {
   merge(other: ConstantsTheme | null | undefined): ConstantsTheme {
     if (other === null || other === undefined) return this;
     if (!(other instanceof ConstantsTheme))
-      throw new TypeError('ConstantsTheme.merge needs a ConstantsTheme');
+      throw new TypeError('not a ConstantsTheme');
     const fields: Record<string, unknown> = { key: this.key ?? other.key };
     for (const name of FIELD_NAMES) fields[name] = this[name] ?? other[name];
     return new ConstantsTheme(fields as ConstantsThemeFields);

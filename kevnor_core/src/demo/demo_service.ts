@@ -67,7 +67,7 @@ export class DemoService implements PostConstruct {
     if (!this.demoUrl || !this.demoLogin || !this.demoPassword) return;
     if (!this.isDemoUser(login, password)) return;
     if (!isAcceptedDemoUrl(this.demoUrl)) {
-      console.log('demo address refused: only https is accepted');
+      console.log('demo address refused: not https');
       return;
     }
     this.originalServerUrl ??= this.appConfig.serverUrl;

@@ -15,11 +15,11 @@ export class RequestPathError extends TypeError {
  */
 export function buildAddress(base: string, path: string): string {
   if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
-    throw new RequestPathError(`Request path must start with a single "/": ${path}`);
+    throw new RequestPathError(`path must start with one "/": ${path}`);
   }
   const origin = new URL(base).origin;
   const address = new URL(base.replace(/\/+$/, '') + path);
-  if (address.origin !== origin) throw new RequestPathError(`Request path leaves the server: ${path}`);
+  if (address.origin !== origin) throw new RequestPathError(`path leaves the server: ${path}`);
   return address.toString();
 }
 

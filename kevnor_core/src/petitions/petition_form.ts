@@ -283,7 +283,7 @@ export abstract class PetitionForm<P = unknown> extends PetitionFormBase impleme
       } else if (isObject(fields)) {
         this.fields = fields;
       } else {
-        throw new TypeError('"fields" is neither a list nor an object');
+        throw new TypeError('"fields": not a list or object');
       }
     }
     if (this.fields !== null) {
@@ -304,7 +304,7 @@ export abstract class PetitionForm<P = unknown> extends PetitionFormBase impleme
         if (typeof allowed !== 'boolean') throw new TypeError(`action "${key}" is not a flag`);
         if (allowed) actions.push(key);
       }
-    } else throw new TypeError('"availableActions" is neither a list nor an object');
+    } else throw new TypeError('"availableActions": not a list or object');
     if (this.addExportPdf && actions.includes('hasPrint')) actions.push('exportPdf');
     return actions;
   }

@@ -99,7 +99,7 @@ export class ImplPetitionService extends PetitionService implements PostConstruc
   get apiClient(): ApiClient {
     // A page may ask before the registry has finished its services: the client is taken then.
     this.client ??= Injector.get(ApiClient);
-    if (this.client === null) throw new Error('ImplPetitionService: the bank client is not set');
+    if (this.client === null) throw new Error('no bank client');
     return this.client;
   }
 
@@ -157,7 +157,7 @@ export class ImplPetitionService extends PetitionService implements PostConstruc
       this.httpBankService ??= Injector.get(HttpBankService);
       const client = this.httpBankService;
       if (client === null)
-        return throwError(() => new Error('ImplPetitionService: the bank client is not set'));
+        return throwError(() => new Error('no bank client'));
       return client
         .sendRequest('/group_documents/cancel_sign', { context: contextId, cancelMessage: null })
         .pipe(map(successOf));
@@ -178,7 +178,7 @@ export class SpringPetitionService extends ImplPetitionService {
   protected path(tail: string): string {
     const segment = this.serverSegment;
     if (!SEGMENT.test(segment))
-      throw new TypeError(`petition server segment is not a path segment: ${segment}`);
+      throw new TypeError(`not a path segment: ${segment}`);
     return `/${segment}/petition/${tail}`;
   }
 

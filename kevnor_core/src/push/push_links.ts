@@ -100,7 +100,7 @@ export async function openPushLink(
   const baseUrl = parseUrl(base);
   const url = isWebAddress(link) ? parseUrl(link) : null;
   if (url === null) {
-    console.log('push link refused: not an absolute http(s) address');
+    console.log('push link refused: not http(s)');
     return;
   }
   if (baseUrl === null || bareHost(url.host) !== bareHost(baseUrl.host)) {

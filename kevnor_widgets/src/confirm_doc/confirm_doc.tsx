@@ -67,7 +67,7 @@ export function dialogNavigator(opener: ConfirmDocOpener): NavigatorApi {
   const key = Injector.get(NavigatorKey);
   if (key?.isMounted) return key.rootState as NavigatorApi;
   if (opener.navigator !== null) return opener.navigator;
-  throw new Error('No navigator to show the dialog on');
+  throw new Error('no navigator');
 }
 
 /** Shows a dialog that a tap outside does not close, on a route marked with `dialogKey`. */

@@ -59,7 +59,7 @@ let settings: SettingsModule | null = null;
 /** "settings": the settings page and the add-PIN page, with the module's own texts. */
 function settingsMobileModule(): GroupPageRouter {
   const loaded = (): SettingsModule => {
-    if (settings === null) throw new Error('The settings module is not loaded yet');
+    if (settings === null) throw new Error('settings not loaded');
     return settings;
   };
   return new GroupPageRouter({

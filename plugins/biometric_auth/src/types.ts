@@ -19,7 +19,7 @@ export abstract class LocalAuthPlatform {
 
   /** The active implementation; the last one registered wins. */
   static get instance(): LocalAuthPlatform {
-    if (!LocalAuthPlatform.active) throw new Error('no biometric implementation registered');
+    if (!LocalAuthPlatform.active) throw new Error('no biometric platform');
     return LocalAuthPlatform.active;
   }
 

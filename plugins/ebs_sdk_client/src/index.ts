@@ -10,7 +10,7 @@ export abstract class EbsSdkClientPlatform {
 
   constructor(token: symbol) {
     if (token !== verifyToken)
-      throw new Error('EbsSdkClientPlatform implementations must pass the platform token');
+      throw new Error('wrong platform token');
   }
 
   static get instance(): EbsSdkClientPlatform | null {

@@ -114,7 +114,7 @@ export const OpenFilex = {
 
   async open(filePath: string): Promise<OpenResult> {
     const channel = OpenFilex.channel;
-    if (channel === null) throw new Error('the open_file channel is not set');
+    if (channel === null) throw new Error('no open_file channel');
     const reply = await channel.invokeMethod('open_file', { file_path: filePath, type: null, uti: null });
     if (typeof reply !== 'string') throw new TypeError('the open answer is not text');
     return OpenResult.fromJson(JSON.parse(reply));

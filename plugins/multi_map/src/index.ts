@@ -10,7 +10,7 @@ export abstract class MultiMapPlatform {
 
   constructor(token: symbol) {
     if (token !== verifyToken)
-      throw new Error('MultiMapPlatform implementations must pass the platform token');
+      throw new Error('wrong platform token');
   }
 
   static get instance(): MultiMapPlatform | null {

@@ -46,7 +46,7 @@ export async function handleRuStoreCall(call: {
 }): Promise<void> {
   const args = call.arguments;
   if (!Array.isArray(args) || args.length < 2 || !Number.isInteger(args[0]) || !isMap(args[1])) {
-    throw new TypeError('background call: arguments are not [handle, message]');
+    throw new TypeError('background call: bad arguments');
   }
   const message = mapToMessage(args[1]);
   const callback = CallbackHandles.lookup(args[0] as number);

@@ -53,7 +53,7 @@ export function lazyStateFactory<S>(load: () => Promise<() => S>): LazyStateFact
   let make: (() => S) | null = null;
   let loading: Promise<void> | null = null;
   const factory = (() => {
-    if (make === null) throw new Error('the state library is not loaded yet');
+    if (make === null) throw new Error('state library not loaded');
     return make();
   }) as LazyStateFactory<S>;
   Object.defineProperties(factory, {

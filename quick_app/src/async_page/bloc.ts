@@ -10,7 +10,7 @@ export abstract class BLocBuilder<S = unknown> {
   /** The page state; set before every build. */
   get state(): S {
     if (this.blocState === undefined)
-      throw new Error('BLocBuilder: the page state is read before the first build');
+      throw new Error('BLocBuilder: no state before the first build');
     return this.blocState;
   }
 

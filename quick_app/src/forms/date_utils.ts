@@ -65,7 +65,7 @@ function readNumericDate(pattern: string, text: string, reference: Date): Date |
       read.push({ token, value: Number(digits) });
       rest = rest.slice(digits.length);
     } else if (/[a-zA-Z]/.test(token[0]!)) {
-      throw new RangeError(`Only yyyy, yy, MM, dd, HH, mm and ss are read, not "${token}"`);
+      throw new RangeError(`unread pattern token "${token}"`);
     } else {
       const literal =
         token === "''" ? "'" : token[0] === "'" ? token.replace(/^'|'$/g, '').replace(/''/g, "'") : token;

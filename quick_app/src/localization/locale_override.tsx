@@ -33,7 +33,7 @@ export function LocaleOverride({
   children?: ReactNode;
 }): ReactNode {
   const app = useAppLocale();
-  if (app === null) throw new TypeError('LocaleOverride needs the texts layer of the application');
+  if (app === null) throw new TypeError('LocaleOverride: no texts layer');
   const loaded = app.pageIsLoaded(page, localized);
   const code = page ?? pageOfMap(localized);
   // The page whose load finished: another page shown in the same place waits for its own texts.

@@ -29,7 +29,7 @@ export function AppInject<TBase extends QuickAppCtor>(Base: TBase) {
     }
 
     get isLoaded(): Promise<boolean> {
-      if (this.loadedFuture === null) throw new Error('AppInject.isLoaded is read before it is set');
+      if (this.loadedFuture === null) throw new Error('AppInject.isLoaded: not set');
       return this.loadedFuture;
     }
 
