@@ -96,7 +96,7 @@ export function LoginMobileView({ state }: { state: LoginMobileState }): ReactNo
   if (state.startFailed && state.signedInStart)
     return (
       <CustomScroll>
-        <div style={column} role="alert" data-testid="login-start-failed">
+        <div style={column} data-testid="login-start-failed">
           {logo}
           <div style={{ height: mobile ? 64 : 32 }} />
           <Notice testId="start-failed" color={error}>
